@@ -1,0 +1,50 @@
+// The API stand-in: speaks the service's API for tests and the demo, over an in-memory store.
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { Hono } from 'hono';
+import { fail, ok } from './envelope';
+
+export interface ServerOptions {
+  /** Folder of the built app to serve; omitted in unit tests. */
+  distDir?: string;
+}
+
+export const API_PREFIX = '/api';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ico': 'image/x-icon',
+};
+
+export function createApp(options: ServerOptions = {}) {
+  const app = new Hono();
+  const api = new Hono();
+
+  api.get('/health', (c) => ok(c, { status: 'UP' }));
+  api.all('*', (c) => fail(c, 'SYNF0404', '接口不存在'));
+
+  app.route(API_PREFIX, api);
+
+  const dist = options.distDir ? resolve(options.distDir) : undefined;
+  if (dist) {
+    app.get('*', (c) => {
+      const rel = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '');
+      let file = join(dist, rel);
+      // Never serve outside the build folder; unknown paths get the app (it routes itself).
+      if (!file.startsWith(dist) || !existsSync(file) || rel === '') file = join(dist, 'index.html');
+      else if (!extname(file)) file = join(dist, 'index.html');
+      const body = readFileSync(file);
+      return c.body(body, 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+    });
+  }
+  return app;
+}

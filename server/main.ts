@@ -1,0 +1,14 @@
+// Starts the API stand-in and serves the built app beside it.
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+
+const args = process.argv.slice(2);
+const portArg = args.indexOf('--port');
+const port = portArg >= 0 ? Number(args[portArg + 1]) : 5173;
+const demo = args.includes('--demo');
+
+const app = createApp({ distDir: 'dist' });
+serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, () => {
+  console.log(`Tandoro is running at http://127.0.0.1:${port}/`);
+  if (demo) console.log('Open it in a phone-sized window (390x844).');
+});

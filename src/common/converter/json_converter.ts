@@ -1,0 +1,40 @@
+// Shared helpers for the JSON forms of entities and carriers.
+import { z } from 'zod';
+
+/** Reads `json` through `schema`; a failure names the entity and the first bad key. */
+export function parseJson<S extends z.ZodType>(schema: S, json: unknown, entity: string): z.output<S> {
+  const result = schema.safeParse(json);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const key = issue?.path.length ? issue.path.join('.') : '(root)';
+  throw new TypeError(`${entity}: invalid JSON at "${key}": ${issue?.message ?? 'invalid'}`);
+}
+
+/** An integer field: any JSON number, fraction dropped. */
+export const int = () => z.number().transform((n) => Math.trunc(n));
+
+/** An optional integer field that takes `fallback` when missing or null. */
+export const intOr = (fallback: number) =>
+  z
+    .number()
+    .nullish()
+    .transform((n) => (n === null || n === undefined ? fallback : Math.trunc(n)));
+
+/** An optional integer that stays absent when missing or null. */
+export const intOpt = () =>
+  z
+    .number()
+    .nullish()
+    .transform((n) => (n === null || n === undefined ? undefined : Math.trunc(n)));
+
+/** An optional field that stays absent (undefined) when missing or null. */
+export const opt = <S extends z.ZodType>(schema: S) => schema.nullish().transform((v) => (v === null ? undefined : v));
+
+/** An optional field with a default when missing or null. */
+export const or = <S extends z.ZodType>(schema: S, fallback: z.output<S>) =>
+  schema.nullish().transform((v) => (v === null || v === undefined ? fallback : v));
+
+/** Absent values are written as JSON null. */
+export function nul<T>(value: T | undefined | null): T | null {
+  return value === undefined ? null : value;
+}

@@ -1,0 +1,60 @@
+import { Settings } from '../common/constant/settings';
+import { platform } from '../platform/platform';
+import type { GlobalState } from './global_state';
+import { FeedbackPublicInfo } from './vo/feedback_public_info';
+
+/** What code outside the view tree needs of the navigator. */
+export interface NavigatorHandle {
+  readonly mounted: boolean;
+  go(path: string, args?: Record<string, unknown>): void;
+}
+
+export type FeedbackInfoLoader = () => Promise<FeedbackPublicInfo>;
+
+export function defaultFeedbackPublicInfo(): FeedbackPublicInfo {
+  return new FeedbackPublicInfo(
+    Settings.feedbackBugReportUrl,
+    Settings.feedbackCommunityUrl,
+    Settings.feedbackFaqUrl,
+    '',
+    Settings.csEmail,
+    Settings.csWechat,
+    Settings.businessEmail,
+    '',
+    Settings.xiaohongshuUrl,
+    Settings.douyinUrl,
+  );
+}
+
+/** Process-wide values; never instantiated. */
+export class Global {
+  static navigatorKey: { current: NavigatorHandle | null } = { current: null };
+  static clientVersion = '0.0.0';
+  static ipLocation: string | undefined;
+  static appServerPubKey: string | undefined;
+  static secretKey: string | undefined;
+  static accessToken: string | undefined;
+  static feedbackPublicInfo: FeedbackPublicInfo = defaultFeedbackPublicInfo();
+  static #state: GlobalState | undefined;
+  /** How `init` loads the public feedback settings (the feedback repository). */
+  static feedbackInfoLoader: FeedbackInfoLoader = async () => defaultFeedbackPublicInfo();
+
+  static get state(): GlobalState {
+    if (!Global.#state) throw new Error('GlobalState not published yet');
+    return Global.#state;
+  }
+  static set state(value: GlobalState) {
+    Global.#state = value;
+  }
+  static get hasState(): boolean {
+    return Global.#state !== undefined;
+  }
+
+  static async init(): Promise<void> {
+    const p = platform();
+    Global.clientVersion = p.packageInfo.version;
+    Global.secretKey = (await p.secureStorage.read('secret_key')) ?? undefined;
+    Global.accessToken = (await p.secureStorage.read('access_token')) ?? undefined;
+    Global.feedbackPublicInfo = await Global.feedbackInfoLoader();
+  }
+}

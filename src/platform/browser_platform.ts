@@ -1,0 +1,22 @@
+import { BrowserAppProcess } from './app_process';
+import { SentryCrashReporter } from './crash_reporter';
+import { BrowserKeyValueStore } from './key_value_store';
+import { BrowserLauncher } from './launcher';
+import { buildPackageInfo } from './package_info';
+import type { PlatformServices } from './platform';
+import { BrowserSecureStorage } from './secure_storage';
+import { BrowserToaster } from './toast';
+import { WebWechatSdk } from './wechat_sdk';
+
+export function createBrowserPlatform(): PlatformServices {
+  return {
+    keyValueStore: new BrowserKeyValueStore(),
+    secureStorage: new BrowserSecureStorage(),
+    appProcess: new BrowserAppProcess(),
+    crashReporter: new SentryCrashReporter(),
+    toaster: new BrowserToaster(),
+    wechatSdk: new WebWechatSdk(),
+    packageInfo: buildPackageInfo,
+    launcher: new BrowserLauncher(),
+  };
+}

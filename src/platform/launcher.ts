@@ -1,0 +1,51 @@
+// Outside pages, the store page, the share sheet and the clipboard.
+
+export interface Launcher {
+  /** Opens a web address outside the app; false when it could not be opened. */
+  openUrl(url: string): Promise<boolean>;
+  share(text: string, title?: string): Promise<void>;
+  copyText(text: string): Promise<void>;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' || u.protocol === 'mailto:';
+  } catch {
+    return false;
+  }
+}
+
+export class BrowserLauncher implements Launcher {
+  async openUrl(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    return window.open(url, '_blank', 'noopener') !== null;
+  }
+  async share(text: string, title?: string): Promise<void> {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ text, title });
+      return;
+    }
+    await this.copyText(text);
+  }
+  async copyText(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
+  }
+}
+
+export class MemoryLauncher implements Launcher {
+  readonly opened: string[] = [];
+  readonly shared: string[] = [];
+  readonly copied: string[] = [];
+  async openUrl(url: string) {
+    if (!isWebAddress(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+  async share(text: string) {
+    this.shared.push(text);
+  }
+  async copyText(text: string) {
+    this.copied.push(text);
+  }
+}

@@ -1,0 +1,39 @@
+import { MemoryAppProcess } from './app_process';
+import { MemoryCrashReporter } from './crash_reporter';
+import { MemoryKeyValueStore } from './key_value_store';
+import { MemoryLauncher } from './launcher';
+import { installPlatform } from './platform';
+import { MemorySecureStorage } from './secure_storage';
+import { MemoryToaster } from './toast';
+import { FakeWechatSdk } from './wechat_sdk';
+
+export interface MemoryPlatform {
+  keyValueStore: MemoryKeyValueStore;
+  secureStorage: MemorySecureStorage;
+  appProcess: MemoryAppProcess;
+  crashReporter: MemoryCrashReporter;
+  toaster: MemoryToaster;
+  wechatSdk: FakeWechatSdk;
+  packageInfo: { version: string };
+  launcher: MemoryLauncher;
+}
+
+export function createMemoryPlatform(version = '1.0.0'): MemoryPlatform {
+  return {
+    keyValueStore: new MemoryKeyValueStore(),
+    secureStorage: new MemorySecureStorage(),
+    appProcess: new MemoryAppProcess(),
+    crashReporter: new MemoryCrashReporter(),
+    toaster: new MemoryToaster(),
+    wechatSdk: new FakeWechatSdk(),
+    packageInfo: { version },
+    launcher: new MemoryLauncher(),
+  };
+}
+
+/** Installs a fresh in-memory platform and returns it for assertions. */
+export function installMemoryPlatform(version?: string): MemoryPlatform {
+  const p = createMemoryPlatform(version);
+  installPlatform(p);
+  return p;
+}
