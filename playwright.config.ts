@@ -37,9 +37,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --e2e`,
+    // The browser tests run on a build with the test hooks switched on.
+    command: `VITE_E2E_HOOKS=1 npx vite build --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts --port ${port} --dist dist-e2e --e2e`,
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

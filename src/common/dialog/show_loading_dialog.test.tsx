@@ -1,0 +1,53 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test } from 'vitest';
+import { renderApp } from '../../test/render_app';
+import { overlays } from './overlay';
+import { dismissLoadingDialog, isLoadingDialogOpen, showLoadingDialog } from './show_loading_dialog';
+
+describe('loading dialog', () => {
+  test('a second show replaces the caption of the one dialog; one dismiss closes it', async () => {
+    renderApp({ initial: '/' });
+    await act(() => showLoadingDialog(undefined, { title: '处理中...' }));
+    await act(() => showLoadingDialog(undefined, { title: '保存中...' }));
+    expect(screen.getAllByTestId('loading-dialog-caption')).toHaveLength(1);
+    expect(screen.getByTestId('loading-dialog-caption')).toHaveTextContent('保存中...');
+    await act(() => dismissLoadingDialog());
+    await act(() => dismissLoadingDialog());
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog-caption')).toBeNull());
+    expect(overlays.entries).toHaveLength(0);
+  });
+
+  test('without a title it shows 加载中...', async () => {
+    renderApp({ initial: '/' });
+    await act(() => showLoadingDialog());
+    expect(screen.getByTestId('loading-dialog-caption')).toHaveTextContent('加载中...');
+    await act(() => dismissLoadingDialog());
+  });
+
+  test('closing an older dialog never clears the flag of a newer one', async () => {
+    renderApp({ initial: '/' });
+    await act(() => showLoadingDialog(undefined, { title: 'A' }));
+    await act(() => dismissLoadingDialog());
+    await act(() => showLoadingDialog(undefined, { title: 'B' }));
+    // Let the first dialog's closing settle after the second opened.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(isLoadingDialogOpen()).toBe(true);
+    await act(() => dismissLoadingDialog());
+    expect(isLoadingDialogOpen()).toBe(false);
+  });
+
+  test('after a tap outside, dismiss pops nothing and show opens a new dialog', async () => {
+    renderApp({ initial: '/' });
+    await act(() => showLoadingDialog(undefined, { title: '导入中...' }));
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    await userEvent.click(backdrop);
+    await waitFor(() => expect(isLoadingDialogOpen()).toBe(false));
+    await act(() => dismissLoadingDialog());
+    await act(() => showLoadingDialog(undefined, { title: '刷新中...' }));
+    expect(screen.getByTestId('loading-dialog-caption')).toHaveTextContent('刷新中...');
+    await act(() => dismissLoadingDialog());
+  });
+});

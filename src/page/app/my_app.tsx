@@ -1,0 +1,78 @@
+// The root view: app-wide providers, then the shell (theme, dark mode, navigator) rebuilt whenever
+// GlobalState notifies.
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider, useSnackbar } from 'notistack';
+import { useEffect } from 'react';
+import { OverlayHost, overlays } from '../../common/dialog/overlay';
+import { ThemeUtils } from '../../common/util/theme_utils';
+import { useNotifier } from '../../common/util/use_notifier';
+import { Global } from '../../model/global';
+import type { GlobalState } from '../../model/global_state';
+import { platform } from '../../platform/platform';
+import { BrowserToaster } from '../../platform/toast';
+import type { AppNavigator } from '../../route/app_navigator';
+import { appRouter } from '../../route/app_router';
+import { NavigatorView } from '../../route/navigator_view';
+import { AppProviders } from './app_providers';
+import { viewTreeRestarter } from './restarter';
+
+export function ToastBridge() {
+  const { enqueueSnackbar } = useSnackbar();
+  useEffect(() => {
+    const toaster = platform().toaster;
+    if (!(toaster instanceof BrowserToaster)) return;
+    toaster.attach((m) => enqueueSnackbar(m, { autoHideDuration: 2500 }));
+    return () => toaster.attach(null);
+  }, [enqueueSnackbar]);
+  return null;
+}
+
+function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavigator }) {
+  useNotifier(state);
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const mode = state.getDarkMode();
+  const dark = mode === 'dark' || (mode === 'system' && prefersDark);
+  const theme = dark ? ThemeUtils.darkTheme(state.theme) : ThemeUtils.lightTheme(state.theme);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        <ToastBridge />
+        <div
+          data-theme-mode={dark ? 'dark' : 'light'}
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', transition: 'background-color 200ms, color 200ms' }}
+        >
+          <NavigatorView navigator={navigator} />
+        </div>
+        <OverlayHost />
+      </SnackbarProvider>
+    </ThemeProvider>
+  );
+}
+
+export function MyApp({ navigator = appRouter() }: { navigator?: AppNavigator }) {
+  const state = Global.state;
+  return (
+    <AppProviders globalState={state}>
+      <AppShell state={state} navigator={navigator} />
+    </AppProviders>
+  );
+}
+
+/** The restarter at the root: a restart gives MyApp a new identity, so everything below is rebuilt. */
+export function RestartableApp({ navigator }: { navigator?: AppNavigator }) {
+  useNotifier(viewTreeRestarter);
+  useEffect(() => {
+    const nav = navigator ?? appRouter();
+    if (typeof window === 'undefined') return;
+    const detach = nav.attachHistory(window.history, window);
+    // The back gesture closes a dismissible overlay first.
+    nav.overlayBackHandler = () => overlays.handleBack();
+    return () => {
+      nav.overlayBackHandler = null;
+      detach();
+    };
+  }, [navigator]);
+  return <MyApp key={viewTreeRestarter.generation} navigator={navigator} />;
+}

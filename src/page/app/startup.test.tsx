@@ -1,0 +1,91 @@
+import { act, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AppInitializer } from '../../app_initializer';
+import {
+  AppInterruptFutureChainSignalException,
+  AppMessageFlagException,
+  AppUnexpectedException,
+} from '../../common/exception/app_exceptions';
+import { Global } from '../../model/global';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { platform } from '../../platform/platform';
+import { resetAppRouter } from '../../route/app_router';
+import { beforeSend, STARTUP_FAILURE_HINT, STARTUP_FAILURE_TOAST, startApplication } from './startup';
+
+const mem = () => platform() as unknown as MemoryPlatform;
+
+const roots: { root: ReturnType<typeof createRoot>; el: HTMLElement }[] = [];
+
+async function start(run: () => Promise<void> = AppInitializer.run) {
+  resetAppRouter();
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const root = createRoot(el);
+  roots.push({ root, el });
+  await act(async () => {
+    await startApplication(root, run);
+  });
+  return root;
+}
+
+afterEach(() => {
+  for (const { root, el } of roots.splice(0)) {
+    act(() => root.unmount());
+    el.remove();
+  }
+  Global.feedbackInfoLoader = async () => Global.feedbackPublicInfo;
+});
+
+describe('start-up', () => {
+  test('a first start writes the defaults and shows the splash', async () => {
+    await mem().secureStorage.write('access_token', 'tok');
+    await start();
+    expect(await screen.findByTestId('splash-caption')).toHaveTextContent('获取服务器状态...');
+    const kv = mem().keyValueStore;
+    expect(await kv.getString('app-theme')).toBe('default');
+    expect(await kv.getString('dark-mode')).toBe('system');
+    expect(await kv.getBool('is_app_initialized')).toBe(true);
+    expect(Global.accessToken).toBe('tok');
+    expect(Global.state.theme).toBe('default');
+    expect(mem().crashReporter.options).toMatchObject({ sampleRate: 0.7, tracesSampleRate: 0, profilesSampleRate: 0.3 });
+  });
+
+  test.each([
+    [true, 'ocean'],
+    [false, 'default'],
+  ])('with is_app_initialized=%s the stored theme becomes %s', async (initialized, theme) => {
+    const kv = mem().keyValueStore;
+    await kv.setBool('is_app_initialized', initialized);
+    await kv.setString('app-theme', 'ocean');
+    await start();
+    await act(async () => {});
+    expect(await kv.getString('app-theme')).toBe(theme);
+  });
+
+  test.each([
+    ['the runner', 'run'],
+    ['Global.init', 'init'],
+  ])('a failure of %s reports, toasts and exits with 0', async (_name, where) => {
+    const boom = new Error('db cannot open');
+    if (where === 'init') Global.feedbackInfoLoader = () => Promise.reject(boom);
+    await start(where === 'run' ? () => Promise.reject(boom) : AppInitializer.run);
+    expect(mem().toaster.messages).toContain(STARTUP_FAILURE_TOAST);
+    expect(mem().appProcess.exitCode).toBe(0);
+    expect(mem().crashReporter.sent).toEqual([{ error: boom, hint: { message: STARTUP_FAILURE_HINT } }]);
+    expect(await screen.findByText('应用已退出')).toBeInTheDocument();
+  });
+});
+
+describe('beforeSend', () => {
+  test('drops signals and message flags, sends the rest; an unexpected failure opens /error', () => {
+    const go = vi.fn();
+    Global.navigatorKey.current = { mounted: true, go };
+    expect(beforeSend(new AppInterruptFutureChainSignalException())).toBe(false);
+    expect(beforeSend(new AppMessageFlagException('m'))).toBe(false);
+    expect(beforeSend(new Error('x'))).toBe(true);
+    expect(go).not.toHaveBeenCalled();
+    expect(beforeSend(new AppUnexpectedException('u'))).toBe(true);
+    expect(go).toHaveBeenCalledWith('/error');
+  });
+});

@@ -1,0 +1,115 @@
+// Process start: portrait, system bars, Global, WeChat, crash reporting, then the runner; any
+// failure on the way takes the start-up failure path (report, toast, exit with code 0).
+import { Box, CssBaseline, Typography } from '@mui/material';
+import { SnackbarProvider } from 'notistack';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import type { Root } from 'react-dom/client';
+import { Settings } from '../../common/constant/settings';
+import { AppMessageFlagException, AppSignalException, AppUnexpectedException, isExactly } from '../../common/exception/app_exceptions';
+import { catchErrorHandler } from '../../common/util/future_error_handler';
+import { Log } from '../../common/util/log_utils';
+import { Global } from '../../model/global';
+import type { CrashReportHint } from '../../platform/crash_reporter';
+import { platform } from '../../platform/platform';
+import { RestartableApp, ToastBridge } from './my_app';
+
+const log = Log.getInstance();
+
+export const STARTUP_FAILURE_HINT = '【严重】客户端出现初始化异常，闪退';
+export const STARTUP_FAILURE_TOAST = '初始化失败，请反馈此问题给支持人员';
+
+/** The crash-report filter: drops signals and message flags; an unexpected failure opens "/error". */
+export function beforeSend(error: unknown, _hint: CrashReportHint = {}): boolean {
+  if (error instanceof AppSignalException || isExactly(error, AppMessageFlagException)) return false;
+  log.error(String(error), error, error instanceof Error ? error.stack : undefined);
+  if (isExactly(error, AppUnexpectedException)) {
+    log.error(`捕捉到未处理的异常,message=${(error as AppUnexpectedException).optionalMessage ?? 'null'}`);
+    const nav = Global.navigatorKey.current;
+    if (nav?.mounted) nav.go('/error');
+  }
+  return true;
+}
+
+function ClosedScreen() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography color="text.secondary">应用已退出</Typography>
+    </Box>
+  );
+}
+
+function subscribeExit(onChange: () => void) {
+  return platform().appProcess.onExit(onChange);
+}
+
+/** Shows the app until the process exits, then the closed screen (toasts still show). */
+function ProcessRoot({ children }: { children: ReactNode }) {
+  const exited = useSyncExternalStore(subscribeExit, () => platform().appProcess.exited);
+  if (!exited) return <>{children}</>;
+  return (
+    <>
+      <CssBaseline />
+      <SnackbarProvider anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        <ToastBridge />
+        <ClosedScreen />
+      </SnackbarProvider>
+    </>
+  );
+}
+
+/** The start-up failure path. */
+export function startupFailed(error: unknown): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  const p = platform();
+  p.crashReporter.captureException(error, stack, { message: STARTUP_FAILURE_HINT }).catch((e) => log.error('crash report failed', e));
+  log.error(String(error), error, stack);
+  p.toaster.show(STARTUP_FAILURE_TOAST);
+  void p.appProcess.closeTask().catch(() => undefined);
+  p.appProcess.exit(0);
+}
+
+function installTestHooks(): void {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  if (env?.VITE_E2E_HOOKS !== '1' || typeof window === 'undefined') return;
+  // Lets browser tests force an unexpected failure through the common error path.
+  window.addEventListener('tandoro:force-unexpected', () => catchErrorHandler()(new AppUnexpectedException('forced by test')));
+}
+
+export async function startApplication(root: Pick<Root, 'render'>, run: () => Promise<void>): Promise<void> {
+  const p = platform();
+  root.render(<ProcessRoot>{null}</ProcessRoot>);
+  await p.appProcess.lockPortrait();
+  await p.appProcess.showTopBarOnly();
+  try {
+    await Global.init();
+  } catch (e) {
+    // Nothing else would catch it and the app would stay blank: treat it as a start-up failure.
+    startupFailed(e);
+    return;
+  }
+  p.wechatSdk.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(() => undefined);
+  try {
+    await p.crashReporter.init({
+      dsn: Settings.sentryDsn,
+      sampleRate: 0.7,
+      tracesSampleRate: 0.0,
+      profilesSampleRate: 0.3,
+      beforeSend,
+    });
+  } catch (e) {
+    const stack = e instanceof Error ? e.stack : undefined;
+    p.toaster.show(`初始化崩溃报告客户端失败,error=${String(e)},stack=${String(stack)}`);
+    log.error('crash reporter failed to start', e, stack);
+  }
+  installTestHooks();
+  try {
+    await run();
+    root.render(
+      <ProcessRoot>
+        <RestartableApp />
+      </ProcessRoot>,
+    );
+  } catch (e) {
+    startupFailed(e);
+  }
+}

@@ -1,0 +1,114 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { renderApp } from '../test/render_app';
+import { AppNavigator, reqString, requireMap } from './app_navigator';
+import { routes } from './app_router';
+
+function nav(initial = '/splash') {
+  return new AppNavigator(routes, initial);
+}
+
+describe('AppNavigator', () => {
+  test('push resolves with what pop hands back; the lower screen stays in the stack', async () => {
+    const n = nav('/');
+    const result = n.push<string>('/vocabulary_plan');
+    expect(n.stack.map((e) => e.path)).toEqual(['/', '/vocabulary_plan']);
+    n.pop('changed');
+    await expect(result).resolves.toBe('changed');
+    expect(n.location).toBe('/');
+    expect(n.pop()).toBe(false);
+  });
+
+  test('go rebuilds the stack from the ancestors and ends pending pushes', async () => {
+    const n = nav('/');
+    const pending = n.push('/statistics');
+    n.go('/preference/general/theme');
+    expect(n.stack.map((e) => e.path)).toEqual(['/', '/preference', '/preference/general', '/preference/general/theme']);
+    await expect(pending).resolves.toBeUndefined();
+    n.go('/landing');
+    expect(n.stack.map((e) => e.path)).toEqual(['/landing']);
+  });
+
+  test('pushNamed opens the study plan', () => {
+    const n = nav('/');
+    void n.pushNamed('page_vocabulary_plan');
+    expect(n.location).toBe('/vocabulary_plan');
+  });
+
+  test.each([
+    ['/no-such-place', undefined],
+    ['/webview', undefined],
+    ['/webview', { title: 1, url: 'x' }],
+    ['/vocabulary-book-task-detail', { taskId: ['x'] }],
+    ['/login', 'not a map'],
+  ])('%s with %j gives the router error page, not a crash', (path, args) => {
+    const n = nav('/');
+    void n.push(path, args as never);
+    expect(n.current.page).toBeUndefined();
+    expect(n.current.error).toBeTruthy();
+  });
+
+  test.each([
+    [undefined, '/vocabulary-book-store'],
+    [{ from: 'plan' }, '/vocabulary-book-store'],
+  ])('the book store opens with extra %j', (args, path) => {
+    const n = nav('/');
+    void n.push(path, args);
+    expect(n.current.page).toBeDefined();
+  });
+
+  test('argument readers refuse the wrong kinds', () => {
+    expect(() => requireMap(undefined)).toThrow();
+    expect(() => reqString({ a: 2 }, 'a')).toThrow();
+    expect(reqString({ a: 'x' }, 'a')).toBe('x');
+  });
+
+  test('the system back pops, unless the top screen handles it', async () => {
+    const n = nav('/');
+    void n.push('/statistics');
+    let asked = 0;
+    n.setBackInterceptor(n.current.key, () => {
+      asked++;
+      return true;
+    });
+    await n.handleSystemBack();
+    expect(asked).toBe(1);
+    expect(n.location).toBe('/statistics');
+    n.setBackInterceptor(n.current.key, null);
+    await n.handleSystemBack();
+    expect(n.location).toBe('/');
+  });
+
+  test('the browser back button pops and history stays in step', async () => {
+    const n = nav('/');
+    const events = new EventTarget();
+    const calls: string[] = [];
+    const history = {
+      pushState: (_d: unknown, _u: string, url?: string) => calls.push(`push ${url}`),
+      replaceState: (_d: unknown, _u: string, url?: string) => calls.push(`replace ${url}`),
+      back: () => {
+        calls.push('back');
+        events.dispatchEvent(new Event('popstate'));
+      },
+    };
+    n.attachHistory(history, events as unknown as Window);
+    const opened = n.push('/statistics');
+    events.dispatchEvent(new Event('popstate')); // the learner presses back
+    await expect(opened).resolves.toBeUndefined();
+    expect(n.location).toBe('/');
+    expect(calls).toEqual(['replace /', 'push /statistics', 'push /statistics', 'back']);
+  });
+});
+
+describe('navigator view', () => {
+  test('renders the top screen, keeps lower ones mounted but hidden', async () => {
+    const { navigator, container } = renderApp({ initial: '/' });
+    act(() => void navigator.push('/statistics'));
+    expect(await screen.findByRole('heading', { name: '统计数据' })).toBeVisible();
+    const lower = container.querySelector('[data-route="/"]') as HTMLElement;
+    expect(lower).toBeInTheDocument();
+    expect(lower).not.toBeVisible();
+    act(() => void navigator.push('/nowhere'));
+    expect(screen.getByTestId('router-error')).toHaveTextContent('/nowhere');
+  });
+});

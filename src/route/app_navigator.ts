@@ -1,0 +1,249 @@
+// The navigator: a stack of entries built from the route table. Lower screens stay mounted (hidden),
+// `push` resolves with what `pop` hands back, `go` rebuilds the stack from the route's ancestors.
+// Arguments live in memory only; the browser's back button pops.
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../common/util/change_notifier';
+import { Log } from '../common/util/log_utils';
+import type { NavigatorHandle } from '../model/global';
+
+export type RouteArgs = Record<string, unknown> | undefined;
+
+export interface RouteDef {
+  path: string;
+  /** Optional route name for `pushNamed`. */
+  name?: string;
+  /** Builds the screen; throws `RouteArgumentError` for arguments of the wrong kind. */
+  build: (args: RouteArgs) => ReactNode;
+  /** The route below this one when the stack is rebuilt by `go`; undefined for a top-level route. */
+  parent?: string;
+}
+
+export class RouteArgumentError extends Error {}
+
+export interface StackEntry {
+  readonly key: number;
+  readonly path: string;
+  readonly args: RouteArgs;
+  /** The built screen, or undefined when the location matched nothing or the arguments were wrong. */
+  readonly page: ReactNode | undefined;
+  readonly error?: string;
+  resolve?: (value: unknown) => void;
+}
+
+/** Handles the system back gesture for a screen; returns true when it took care of it. */
+export type BackInterceptor = () => boolean | Promise<boolean>;
+
+interface HistoryLike {
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
+  back(): void;
+}
+
+export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
+  readonly #log = Log.getInstance();
+  readonly #routes = new Map<string, RouteDef>();
+  readonly #names = new Map<string, string>();
+  #stack: StackEntry[] = [];
+  #seq = 0;
+  #history: HistoryLike | null = null;
+  #expectedPops = 0;
+  readonly #interceptors = new Map<number, BackInterceptor>();
+  /** Asked first on the system back gesture (an open dialog closes before any screen pops). */
+  overlayBackHandler: (() => boolean) | null = null;
+
+  constructor(routes: RouteDef[], initialLocation: string) {
+    super();
+    for (const r of routes) {
+      this.#routes.set(r.path, r);
+      if (r.name) this.#names.set(r.name, r.path);
+    }
+    this.#stack = this.#buildStack(initialLocation, undefined);
+  }
+
+  get mounted(): boolean {
+    return true;
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.#stack;
+  }
+
+  get current(): StackEntry {
+    return this.#stack[this.#stack.length - 1];
+  }
+
+  get location(): string {
+    return this.current.path;
+  }
+
+  canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  /** Keeps the browser's history in step: one history entry per stack entry, back pops. */
+  attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
+    this.#history = history;
+    history.replaceState({ tandoro: this.#stack.length - 1 }, '', this.location);
+    const onPop = () => {
+      if (this.#expectedPops > 0) {
+        this.#expectedPops--;
+        return;
+      }
+      // The browser has already gone back one entry; put it back and let the screen decide.
+      history.pushState({ tandoro: this.#stack.length - 1 }, '', this.location);
+      void this.handleSystemBack();
+    };
+    target.addEventListener('popstate', onPop);
+    return () => {
+      target.removeEventListener('popstate', onPop);
+      this.#history = null;
+    };
+  }
+
+  /** Registers a back handler for an entry (a screen that asks before leaving). */
+  setBackInterceptor(entryKey: number, interceptor: BackInterceptor | null): void {
+    if (interceptor) this.#interceptors.set(entryKey, interceptor);
+    else this.#interceptors.delete(entryKey);
+  }
+
+  /** The system back gesture: the top screen's handler first, else a pop. */
+  async handleSystemBack(): Promise<void> {
+    if (this.overlayBackHandler?.()) return;
+    const top = this.current;
+    const interceptor = this.#interceptors.get(top.key);
+    if (interceptor) {
+      try {
+        if (await interceptor()) return;
+      } catch (e) {
+        this.#log.error('back handler failed', e);
+        return;
+      }
+    }
+    if (this.current === top) this.pop();
+  }
+
+  /** Replaces the whole stack by the location and its ancestors. */
+  go(path: string, args?: RouteArgs): void {
+    const old = this.#stack;
+    this.#stack = this.#buildStack(path, args);
+    for (const e of old) e.resolve?.(undefined);
+    this.#history?.replaceState({ tandoro: this.#stack.length - 1 }, '', this.location);
+    this.notifyListeners();
+  }
+
+  /** Puts the location on top; resolves with the value the pushed screen pops. */
+  push<T = unknown>(path: string, args?: RouteArgs): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = { ...this.#entry(path, args), resolve: resolve as (v: unknown) => void };
+      this.#stack = [...this.#stack, entry];
+      this.#history?.pushState({ tandoro: this.#stack.length - 1 }, '', this.location);
+      this.notifyListeners();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const path = this.#names.get(name);
+    return this.push<T>(path ?? `@${name}`, args);
+  }
+
+  /** Removes the top screen and hands `result` to whoever pushed it; the last screen stays. */
+  pop(result?: unknown): boolean {
+    if (this.#stack.length <= 1) return false;
+    const top = this.current;
+    this.#stack = this.#stack.slice(0, -1);
+    this.#interceptors.delete(top.key);
+    if (this.#history) {
+      this.#expectedPops++;
+      this.#history.back();
+    }
+    this.notifyListeners();
+    top.resolve?.(result);
+    return true;
+  }
+
+  #buildStack(path: string, args: RouteArgs): StackEntry[] {
+    const chain: string[] = [];
+    let def = this.#routes.get(path);
+    while (def?.parent) {
+      chain.unshift(def.parent);
+      def = this.#routes.get(def.parent);
+    }
+    return [...chain.map((p) => this.#entry(p, undefined)), this.#entry(path, args)];
+  }
+
+  #entry(path: string, args: RouteArgs): StackEntry {
+    const key = ++this.#seq;
+    const def = this.#routes.get(path);
+    if (!def) return { key, path, args, page: undefined, error: `找不到页面: ${path}` };
+    try {
+      return { key, path, args, page: def.build(args) };
+    } catch (e) {
+      if (!(e instanceof RouteArgumentError)) throw e;
+      this.#log.warn(`route ${path}: ${e.message}`);
+      return { key, path, args, page: undefined, error: `页面参数错误: ${path}` };
+    }
+  }
+}
+
+// Argument readers for route builders: each refuses a value of the wrong kind.
+
+function isMap(args: RouteArgs): args is Record<string, unknown> {
+  return typeof args === 'object' && args !== null && !Array.isArray(args);
+}
+
+export function requireMap(args: RouteArgs): Record<string, unknown> {
+  if (!isMap(args)) throw new RouteArgumentError('arguments required');
+  return args;
+}
+
+export function optionalMap(args: unknown): Record<string, unknown> {
+  if (args === undefined || args === null) return {};
+  if (!isMap(args as RouteArgs)) throw new RouteArgumentError('arguments must be a map');
+  return args as Record<string, unknown>;
+}
+
+export function reqString(map: Record<string, unknown>, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw new RouteArgumentError(`${key} must be text`);
+  return v;
+}
+
+export function optString(map: Record<string, unknown>, key: string): string | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new RouteArgumentError(`${key} must be text`);
+  return v;
+}
+
+export function optBool(map: Record<string, unknown>, key: string): boolean | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new RouteArgumentError(`${key} must be a boolean`);
+  return v;
+}
+
+export function reqStringList(map: Record<string, unknown>, key: string): string[] {
+  const v = map[key];
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new RouteArgumentError(`${key} must be a list of text`);
+  return v as string[];
+}
+
+export function optFunction<F>(map: Record<string, unknown>, key: string): F | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'function') throw new RouteArgumentError(`${key} must be a function`);
+  return v as F;
+}
+
+export function reqInstance<T>(map: Record<string, unknown>, key: string, type: new (...a: never[]) => T): T {
+  const v = map[key];
+  if (!(v instanceof type)) throw new RouteArgumentError(`${key} has the wrong type`);
+  return v;
+}
+
+export function optInstance<T>(map: Record<string, unknown>, key: string, type: new (...a: never[]) => T): T | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (!(v instanceof type)) throw new RouteArgumentError(`${key} has the wrong type`);
+  return v;
+}

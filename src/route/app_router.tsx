@@ -1,0 +1,237 @@
+// The route table: every location, its screen and how its arguments reach the screen.
+import { StatusErrorScreen } from '../common/status_page/status_error_screen';
+import { Global } from '../model/global';
+import { SplashScreen } from '../page/splash/splash_screen';
+import {
+  AppNavigator,
+  optBool,
+  optFunction,
+  optionalMap,
+  optString,
+  type RouteArgs,
+  RouteArgumentError,
+  type RouteDef,
+  reqString,
+  reqStringList,
+  requireMap,
+} from './app_navigator';
+import { PlaceholderScreen } from './placeholder_screen';
+
+function ph(title: string) {
+  return () => <PlaceholderScreen title={title} />;
+}
+
+function reqObject(map: Record<string, unknown>, key: string): object {
+  const v = map[key];
+  if (typeof v !== 'object' || v === null) throw new RouteArgumentError(`${key} must be an object`);
+  return v;
+}
+
+function optObject(map: Record<string, unknown>, key: string): object | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  return reqObject(map, key);
+}
+
+const topLevel: RouteDef[] = [
+  { path: '/', build: ph('塔朵词林') },
+  { path: '/splash', build: () => <SplashScreen /> },
+  { path: '/landing', build: ph('欢迎') },
+  {
+    path: '/login',
+    build: (a) => {
+      optBool(optionalMap(a), 'goRegister');
+      return <PlaceholderScreen title="登录" />;
+    },
+  },
+  {
+    path: '/login/set-password',
+    build: (a) => {
+      const m = requireMap(a);
+      for (const k of ['token', 'principal', 'principalType', 'domain']) reqString(m, k);
+      return <PlaceholderScreen title="设置密码" />;
+    },
+  },
+  {
+    path: '/account-setup',
+    build: (a) => {
+      const m = requireMap(a);
+      reqObject(m, 'account');
+      optString(m, 'identityToken');
+      return <PlaceholderScreen title="完善账号信息" />;
+    },
+  },
+  { path: '/agreement', build: ph('用户协议') },
+  { path: '/sdks', build: ph('第三方SDK列表') },
+  {
+    path: '/request-identity-verification',
+    build: (a) => {
+      const m = requireMap(a);
+      const title = reqString(m, 'title');
+      reqString(m, 'domain');
+      optString(m, 'defaultPrincipalType');
+      reqStringList(m, 'allowPrincipalTypes');
+      optFunction(m, 'validator');
+      return <PlaceholderScreen title={title} />;
+    },
+  },
+  { path: '/request-user-identity-verification', build: ph('身份验证') },
+  { path: '/contact-us', build: ph('联系我们') },
+  {
+    path: '/webview',
+    build: (a) => {
+      const m = requireMap(a);
+      const title = reqString(m, 'title');
+      reqString(m, 'url');
+      return <PlaceholderScreen title={title} />;
+    },
+  },
+  { path: '/feedback', build: ph('反馈') },
+  { path: '/feedback/bug-report', build: ph('问题反馈') },
+  { path: '/feedback/community', build: ph('用户社区') },
+  { path: '/error', build: () => <StatusErrorScreen /> },
+];
+
+/** Children of "/": path, builder, and the route below them when the stack is rebuilt. */
+const children: Omit<RouteDef, 'parent'>[] = [
+  { path: '/vocabulary-learning', build: ph('学习') },
+  { path: '/schedule-completed', build: ph('今日完成') },
+  { path: '/message', build: ph('消息') },
+  { path: '/message/account', build: ph('账号消息') },
+  { path: '/message/event_notification', build: ph('活动通知') },
+  { path: '/message/weekly_learning_report', build: ph('学习周报') },
+  { path: '/vocabulary_list', build: ph('单词列表') },
+  { path: '/vocabulary-book-list', build: ph('我的词汇书') },
+  {
+    path: '/vocabulary-book-task-detail',
+    build: (a) => {
+      reqString(requireMap(a), 'taskId');
+      return <PlaceholderScreen title="词汇书任务" />;
+    },
+  },
+  { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: ph('学习计划') },
+  { path: '/vocabulary-book-store', build: ph('词汇书商店') },
+  { path: '/preference', build: ph('设置') },
+  { path: '/preference/account', build: ph('账号设置') },
+  { path: '/preference/general', build: ph('通用设置') },
+  { path: '/preference/general/theme', build: ph('主题') },
+  { path: '/preference/general/component-style', build: ph('首页组件样式') },
+  {
+    path: '/preference/general/countdown',
+    build: (a) => {
+      optBool(optionalMap(a), 'enable');
+      return <PlaceholderScreen title="倒计时" />;
+    },
+  },
+  { path: '/preference/general/leader-board', build: ph('排行榜') },
+  { path: '/preference/notification', build: ph('通知设置') },
+  { path: '/preference/learning', build: ph('学习设置') },
+  { path: '/preference/learning/vocabulary-review', build: ph('复习流程') },
+  { path: '/preference/learning/vocabulary-exercise', build: ph('练习流程') },
+  { path: '/preference/learning/vocabulary-spell', build: ph('拼写流程') },
+  { path: '/preference/notebook', build: ph('生词本设置') },
+  { path: '/statistics', build: ph('统计数据') },
+  { path: '/note-list', build: ph('我的笔记') },
+  {
+    path: '/note-editor',
+    build: (a) => {
+      const m = requireMap(a);
+      const title = reqString(m, 'title');
+      reqString(m, 'entryId');
+      reqString(m, 'entry');
+      optObject(m, 'note');
+      return <PlaceholderScreen title={title} />;
+    },
+  },
+  { path: '/vocabulary-size-test', build: ph('词汇量测试') },
+  { path: '/vocabulary-size-test/algorithm/vocab_adapt/landing', build: ph('词汇量测试') },
+  {
+    path: '/vocabulary-size-test/algorithm/vocab_adapt/result',
+    build: (a) => {
+      reqString(requireMap(a), 'testId');
+      return <PlaceholderScreen title="测试结果" />;
+    },
+  },
+  { path: '/vocabulary-size-test/algorithm/vocab_adapt/process', build: ph('词汇量测试') },
+  {
+    path: '/vocabulary-size-test/algorithm/vocab_adapt/config',
+    build: (a) => {
+      const fromLanding = optionalMap(a).from === 'landing';
+      return <PlaceholderScreen title="测试设置" detail={fromLanding ? '来自测试首页' : undefined} />;
+    },
+  },
+  { path: '/vocabulary-notebook', build: ph('生词本') },
+  { path: '/search', build: ph('搜索') },
+  { path: '/search/result', build: ph('搜索结果') },
+  {
+    path: '/search-dictionary',
+    build: (a) => {
+      const m = optionalMap(a);
+      const title = optString(m, 'title');
+      optString(m, 'entryId');
+      const entry = optString(m, 'entry');
+      return <PlaceholderScreen title={title ?? entry ?? '词典'} />;
+    },
+  },
+  {
+    path: '/vocabulary-book-detail',
+    build: (a) => {
+      const m = optionalMap(a);
+      optString(m, 'bookId');
+      optString(m, 'followId');
+      return <PlaceholderScreen title="词汇书详情" />;
+    },
+  },
+  {
+    path: '/edit-vocabulary-book',
+    build: (a) => {
+      const m = requireMap(a);
+      reqString(m, 'type');
+      optString(m, 'bookId');
+      optString(m, 'taskId');
+      return <PlaceholderScreen title="编辑词汇书" />;
+    },
+  },
+  {
+    path: '/edit-vocabulary-book/preview',
+    build: (a) => {
+      const m = requireMap(a);
+      reqObject(m, 'previewVo');
+      const committable = optBool(m, 'committable') ?? false;
+      return <PlaceholderScreen title="预览" detail={committable ? '可提交' : undefined} />;
+    },
+  },
+];
+
+/** The ancestor of a child of "/": the longest other child whose path is a prefix of it, else "/". */
+function parentOf(path: string): string {
+  let best = '/';
+  for (const c of children) {
+    if (c.path !== path && path.startsWith(`${c.path}/`) && c.path.length > best.length) best = c.path;
+  }
+  return best;
+}
+
+export const routes: RouteDef[] = [...topLevel, ...children.map((c) => ({ ...c, parent: parentOf(c.path) }))];
+
+export const INITIAL_LOCATION = '/splash';
+
+let router: AppNavigator | null = null;
+
+/** The process's one navigator; created on first use and kept across view-tree restarts. */
+export function appRouter(): AppNavigator {
+  if (!router) {
+    router = new AppNavigator(routes, INITIAL_LOCATION);
+    Global.navigatorKey.current = router;
+  }
+  return router;
+}
+
+/** Tests start each case from a fresh navigator. */
+export function resetAppRouter(initial: string = INITIAL_LOCATION): AppNavigator {
+  router = new AppNavigator(routes, initial);
+  Global.navigatorKey.current = router;
+  return router;
+}
+
+export type { RouteArgs };

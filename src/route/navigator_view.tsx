@@ -1,0 +1,76 @@
+import { Box, Button, Typography } from '@mui/material';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { useNotifier } from '../common/util/use_notifier';
+import type { AppNavigator, BackInterceptor, StackEntry } from './app_navigator';
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const EntryContext = createContext<{ entry: StackEntry; isTop: boolean } | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorView');
+  return nav;
+}
+
+/** The stack entry the calling screen belongs to, and whether it is the visible one. */
+export function useRouteEntry(): { entry: StackEntry; isTop: boolean } {
+  const e = useContext(EntryContext);
+  if (!e) throw new Error('useRouteEntry outside a route');
+  return e;
+}
+
+/** Lets a screen answer the system back gesture itself (for example to ask before leaving). */
+export function useBackInterceptor(interceptor: BackInterceptor | null): void {
+  const nav = useNavigator();
+  const { entry } = useRouteEntry();
+  useEffect(() => {
+    nav.setBackInterceptor(entry.key, interceptor);
+    return () => nav.setBackInterceptor(entry.key, null);
+  }, [nav, entry.key, interceptor]);
+}
+
+/** The router's own page for a location that matches no route or has wrong arguments. */
+function RouterErrorPage({ message }: { message: string }) {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ p: 3, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
+      <Typography variant="h6">页面不存在</Typography>
+      <Typography color="text.secondary" data-testid="router-error">
+        {message}
+      </Typography>
+      <Button variant="contained" onClick={() => (nav.canPop() ? nav.pop() : nav.go('/'))}>
+        返回
+      </Button>
+    </Box>
+  );
+}
+
+function EntryView({ entry, isTop }: { entry: StackEntry; isTop: boolean }): ReactNode {
+  return (
+    <EntryContext.Provider value={{ entry, isTop }}>
+      <Box
+        data-route={entry.path}
+        aria-hidden={!isTop}
+        sx={{ position: 'absolute', inset: 0, display: isTop ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
+      >
+        {entry.page ?? <RouterErrorPage message={entry.error ?? entry.path} />}
+      </Box>
+    </EntryContext.Provider>
+  );
+}
+
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useNotifier(navigator);
+  const stack = navigator.stack;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {stack.map((entry, i) => (
+          <EntryView key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+export { NavigatorContext };
