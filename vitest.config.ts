@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    // Its ESM build has extensionless relative imports that only a bundler's resolver accepts.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,14 +1,457 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+// The colour themes a learner can pick. Each key yields a light and a dark MUI theme whose palette is
+// mapped from a Material 3 scheme; the whole scheme also rides on the theme as `theme.scheme`.
 
-const light = createTheme({ palette: { mode: 'light', primary: { main: '#004881' } } });
-const dark = createTheme({ palette: { mode: 'dark', primary: { main: '#9FC9FF' } } });
+import {
+  argbFromHex,
+  blueFromArgb,
+  DynamicScheme,
+  greenFromArgb,
+  Hct,
+  hexFromArgb,
+  redFromArgb,
+  SchemeTonalSpot,
+  TonalPalette,
+  Variant,
+} from '@material/material-color-utilities';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { Log } from './log_utils';
+import { M3_ROLES, type M3Role, type M3Scheme, type M3TypeScale } from './theme_types';
+
+/** One selectable theme, as the theme settings screen lists it. */
+export interface AppTheme {
+  readonly label: string;
+  readonly key: string;
+  /** The key's light theme; the settings screen draws its preview swatches from it. */
+  readonly themeData: Theme;
+}
+
+/** Seed colours of a named scheme. `m3` schemes take the stock Material 3 tonal-spot palettes of the seed. */
+interface Seeds {
+  readonly primary: string;
+  readonly secondary?: string;
+  readonly tertiary?: string;
+  readonly m3?: boolean;
+}
+
+const DEFAULT_KEY = 'default';
+
+// Registry order; "default" first. Seeds are picked to match each name's character.
+const NAMED: ReadonlyArray<readonly [key: string, label: string, seeds: Seeds]> = [
+  ['material', '紫霞翠波', { primary: '#6200EE', secondary: '#03DAC6', tertiary: '#018786' }],
+  ['materialHc', '碧海蓝天', { primary: '#0000BA', secondary: '#66FFF9', tertiary: '#006F6A' }],
+  ['blue', '晴空倒影', { primary: '#1565C0', secondary: '#0093C7', tertiary: '#2E7D9F' }],
+  ['indigo', '暮色苍穹', { primary: '#303F9F', secondary: '#5C6BC0', tertiary: '#7E57C2' }],
+  ['hippieBlue', '珊瑚潮汐', { primary: '#4D8DA4', secondary: '#E5825A', tertiary: '#48708A' }],
+  ['aquaBlue', '清泉涟漪', { primary: '#35A0CB', secondary: '#6FCFC2', tertiary: '#0F7D96' }],
+  ['brandBlue', '商海远航', { primary: '#3A5BA0', secondary: '#47567A', tertiary: '#8C6D1F' }],
+  ['deepBlue', '深海秘境', { primary: '#223A5E', secondary: '#144955', tertiary: '#3D6C8F' }],
+  ['sakura', '樱语春晓', { primary: '#C14F6E', secondary: '#E8A0B4', tertiary: '#8A9A5B' }],
+  ['mandyRed', '珊瑚晚霞', { primary: '#CD5758', secondary: '#E8A46A', tertiary: '#57C8D3' }],
+  ['red', '朱焰流金', { primary: '#C62828', secondary: '#E7A23B', tertiary: '#B26A00' }],
+  ['redWine', '酒红魅影', { primary: '#9B1B30', secondary: '#A57A70', tertiary: '#6B3A4A' }],
+  ['purpleBrown', '紫檀幽香', { primary: '#5E2750', secondary: '#8A6B5F', tertiary: '#A1673E' }],
+  ['green', '翠竹清风', { primary: '#2E7D32', secondary: '#4AA85A', tertiary: '#39766F' }],
+  ['money', '橄榄金石', { primary: '#7D7A2E', secondary: '#B39B43', tertiary: '#5F6B57' }],
+  ['jungle', '雨林密语', { primary: '#004E15', secondary: '#1B7E5C', tertiary: '#6B7B29' }],
+  ['greyLaw', '法典幽光', { primary: '#37474F', secondary: '#607D8B', tertiary: '#A7864F' }],
+  ['wasabi', '芥末星河', { primary: '#738625', secondary: '#B8C55D', tertiary: '#37507D' }],
+  ['gold', '金秋璀璨', { primary: '#B86914', secondary: '#D4A12F', tertiary: '#8C4A1A' }],
+  ['mango', '芒果甜梦', { primary: '#D58A00', secondary: '#E7A76B', tertiary: '#7E9A2E' }],
+  ['amber', '天火流云', { primary: '#E65100', secondary: '#FFA000', tertiary: '#8D7B9C' }],
+  ['vesuviusBurn', '火山熔岩', { primary: '#B1591C', secondary: '#D67D3E', tertiary: '#5C3A2E' }],
+  ['deepPurple', '紫极星空', { primary: '#3E1D8F', secondary: '#7C4DFF', tertiary: '#2D3A8C' }],
+  ['ebonyClay', '墨玉松烟', { primary: '#202541', secondary: '#4E6E58', tertiary: '#5D5F66' }],
+  ['barossa', '葡萄园晨露', { primary: '#5E1F3C', secondary: '#7A8C5A', tertiary: '#8AB4C6' }],
+  ['shark', '鲨鱼鳍浪花', { primary: '#25272A', secondary: '#4B7F9E', tertiary: '#7FA3B9' }],
+  ['bigStone', '金沙碧海', { primary: '#1C2E3E', secondary: '#E59A18', tertiary: '#0E7C86' }],
+  ['damask', '锦缎秋色', { primary: '#C96646', secondary: '#DAA36E', tertiary: '#8A5A2B' }],
+  ['bahamaBlue', '加勒比之梦', { primary: '#095D9E', secondary: '#3BB3C3', tertiary: '#FF8A65' }],
+  ['mallardGreen', '绿头鸭羽翼', { primary: '#2E5134', secondary: '#4A6E8C', tertiary: '#8A6A3E' }],
+  ['espresso', '咖啡醇韵', { primary: '#3C2A20', secondary: '#A0785A', tertiary: '#6E5A4B' }],
+  ['outerSpace', '星际穿越', { primary: '#2D383A', secondary: '#5B7A99', tertiary: '#8F6BB1' }],
+  ['blueWhale', '鲸歌海韵', { primary: '#042E4C', secondary: '#1E7C94', tertiary: '#5B8FB9' }],
+  ['sanJuanBlue', '粉黛蓝调', { primary: '#375778', secondary: '#E2A6B7', tertiary: '#6C7AA0' }],
+  ['rosewood', '红木暮光', { primary: '#6E1E24', secondary: '#B2704A', tertiary: '#7C5A72' }],
+  ['blumineBlue', '金阳碧波', { primary: '#18587A', secondary: '#E5A823', tertiary: '#3B9EA2' }],
+  ['breezeBlue', '蝶翼清风', { primary: '#3C8DBC', secondary: '#7FB5D9', tertiary: '#B47ED3' }],
+  ['materialBaseline', '紫霞暮色', { primary: '#6750A4', secondary: '#625B71', tertiary: '#7D5260' }],
+  ['verdunHemlock', '橄榄幽林', { primary: '#5A5F0C', secondary: '#5D6F3A', tertiary: '#3D5A47' }],
+  ['dellGenoa', '翠湖深潭', { primary: '#386A20', secondary: '#15736B', tertiary: '#2B5B6C' }],
+  ['redM3', '火焰之舞', { primary: '#F44336', m3: true }],
+  ['pinkM3', '樱花流星', { primary: '#E91E63', m3: true }],
+  ['purpleM3', '紫晶幻梦', { primary: '#9C27B0', m3: true }],
+  ['indigoM3', '靛蓝月影', { primary: '#3F51B5', m3: true }],
+  ['blueM3', '碧波橙霞', { primary: '#2196F3', tertiary: '#FF9800', m3: true }],
+  ['cyanM3', '青玉流烟', { primary: '#00BCD4', m3: true }],
+  ['tealM3', '湖光山色', { primary: '#009688', m3: true }],
+  ['greenM3', '翡翠天池', { primary: '#4CAF50', m3: true }],
+  ['limeM3', '青柠晨露', { primary: '#CDDC39', m3: true }],
+  ['yellowM3', '麦田金阳', { primary: '#FFEB3B', m3: true }],
+  ['orangeM3', '秋果暖阳', { primary: '#FF9800', m3: true }],
+  ['deepOrangeM3', '赤焰熔岩', { primary: '#FF5722', m3: true }],
+  ['custom', '极光幻境', { primary: '#008F7A', secondary: '#4062BB', tertiary: '#8E44AD' }],
+];
+
+const _themeNameMap: ReadonlyMap<string, string> = new Map([[DEFAULT_KEY, '词林晨光'], ...NAMED.map(([k, l]) => [k, l] as const)]);
+
+// ---------------------------------------------------------------------------------------------
+// Colour helpers
+
+function argb(hex: string): number {
+  return argbFromHex(hex);
+}
+
+/** Opaque "over" blend of `fg` onto `bg` at `alpha` (0..1), in sRGB like the native toolkit does. */
+function blend(bg: string, fg: string, alpha: number): string {
+  const b = argb(bg);
+  const f = argb(fg);
+  const mix = (x: number, y: number) => Math.round(x + (y - x) * alpha);
+  const r = mix(redFromArgb(b), redFromArgb(f));
+  const g = mix(greenFromArgb(b), greenFromArgb(f));
+  const bl = mix(blueFromArgb(b), blueFromArgb(f));
+  return hexFromArgb((0xff << 24) | (r << 16) | (g << 8) | bl).toUpperCase();
+}
+
+function toScheme(s: DynamicScheme): M3Scheme {
+  const out: Partial<Record<M3Role, string>> = {};
+  for (const role of M3_ROLES) out[role] = hexFromArgb(s[role]).toUpperCase();
+  return { brightness: s.isDark ? 'dark' : 'light', ...(out as Record<M3Role, string>) };
+}
+
+/** Tonal palettes that keep the hue and chroma of the given colours (brand fidelity). */
+function keyedScheme(seeds: Seeds, isDark: boolean, error?: string): DynamicScheme {
+  const source = Hct.fromInt(argb(seeds.primary));
+  const primary = TonalPalette.fromHct(source);
+  return new DynamicScheme({
+    sourceColorHct: source,
+    variant: Variant.TONAL_SPOT,
+    contrastLevel: 0,
+    isDark,
+    primaryPalette: primary,
+    secondaryPalette: seeds.secondary ? TonalPalette.fromInt(argb(seeds.secondary)) : TonalPalette.fromHueAndChroma(source.hue, 16),
+    tertiaryPalette: seeds.tertiary
+      ? TonalPalette.fromInt(argb(seeds.tertiary))
+      : TonalPalette.fromHueAndChroma((source.hue + 60) % 360, 24),
+    neutralPalette: TonalPalette.fromHueAndChroma(source.hue, 4),
+    neutralVariantPalette: TonalPalette.fromHueAndChroma(source.hue, 8),
+    errorPalette: error ? TonalPalette.fromInt(argb(error)) : undefined,
+  });
+}
+
+function namedScheme(seeds: Seeds, isDark: boolean): M3Scheme {
+  if (!seeds.m3) return toScheme(keyedScheme(seeds, isDark));
+  const stock = new SchemeTonalSpot(Hct.fromInt(argb(seeds.primary)), isDark, 0);
+  if (!seeds.tertiary) return toScheme(stock);
+  return toScheme(
+    new DynamicScheme({
+      sourceColorHct: stock.sourceColorHct,
+      variant: Variant.TONAL_SPOT,
+      contrastLevel: 0,
+      isDark,
+      primaryPalette: stock.primaryPalette,
+      secondaryPalette: stock.secondaryPalette,
+      tertiaryPalette: TonalPalette.fromHueAndChroma(Hct.fromInt(argb(seeds.tertiary)).hue, 48),
+      neutralPalette: stock.neutralPalette,
+      neutralVariantPalette: stock.neutralVariantPalette,
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The application's own colours
+
+// The app bar takes the page background colour, so the separate app-bar colour (#FFDBCF / #872100)
+// never shows and is not carried here.
+interface DefaultColours {
+  readonly primary: string;
+  readonly primaryContainer: string;
+  readonly secondary: string;
+  readonly secondaryContainer: string;
+  readonly tertiary: string;
+  readonly tertiaryContainer: string;
+  readonly error: string;
+  /** Surface blend with the primary colour, as a fraction; "strong" goes to `strongOn`. */
+  readonly blendLevel: number;
+  readonly strongOn: 'surface' | 'background';
+  readonly bottomAppBarElevation: number;
+}
+
+const DEFAULT_LIGHT: DefaultColours = {
+  primary: '#004881',
+  primaryContainer: '#D0E4FF',
+  secondary: '#AC3306',
+  secondaryContainer: '#FFDBCF',
+  tertiary: '#006875',
+  tertiaryContainer: '#95F0FF',
+  error: '#B00020',
+  blendLevel: 11,
+  strongOn: 'surface',
+  bottomAppBarElevation: 1,
+};
+
+const DEFAULT_DARK: DefaultColours = {
+  primary: '#9FC9FF',
+  primaryContainer: '#00325B',
+  secondary: '#FFB59D',
+  secondaryContainer: '#872100',
+  tertiary: '#86D2E1',
+  tertiaryContainer: '#004E59',
+  error: '#CF6679',
+  blendLevel: 15,
+  strongOn: 'background',
+  bottomAppBarElevation: 2,
+};
+
+const SURFACE_FAMILY = [
+  'surface',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+] as const satisfies readonly M3Role[];
+
+// Blend level n tints the "strong" side with n % of the primary colour and the other side with half
+// of that. The whole surface family moves together so the container order stays intact.
+function defaultScheme(c: DefaultColours, isDark: boolean): M3Scheme {
+  // Key the tonal palettes on the light colours so both brightnesses share one family.
+  const generated = toScheme(
+    keyedScheme(
+      { primary: DEFAULT_LIGHT.primary, secondary: DEFAULT_LIGHT.secondary, tertiary: DEFAULT_LIGHT.tertiary },
+      isDark,
+      DEFAULT_LIGHT.error,
+    ),
+  );
+  const strong = c.blendLevel / 100;
+  const weak = strong / 2;
+  const surfaceAlpha = c.strongOn === 'surface' ? strong : weak;
+  const backgroundAlpha = c.strongOn === 'background' ? strong : weak;
+  const surfaces: Partial<Record<M3Role, string>> = {};
+  for (const role of SURFACE_FAMILY) surfaces[role] = blend(generated[role], c.primary, surfaceAlpha);
+  return {
+    ...generated,
+    ...surfaces,
+    background: blend(generated.background, c.primary, backgroundAlpha),
+    primary: c.primary,
+    primaryContainer: c.primaryContainer,
+    secondary: c.secondary,
+    secondaryContainer: c.secondaryContainer,
+    tertiary: c.tertiary,
+    tertiaryContainer: c.tertiaryContainer,
+    error: c.error,
+    surfaceTint: c.primary,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// MUI theme assembly
+
+const FONT_FAMILY = [
+  'system-ui',
+  '-apple-system',
+  '"Segoe UI"',
+  'Roboto',
+  '"PingFang SC"',
+  '"Hiragino Sans GB"',
+  '"Microsoft YaHei"',
+  '"Noto Sans CJK SC"',
+  '"Source Han Sans SC"',
+  '"Helvetica Neue"',
+  'Arial',
+  'sans-serif',
+].join(',');
+
+// The M3 type scale as extra typography variants (`<Typography variant="titleMedium">`,
+// `theme.typography.titleMedium`). MUI's own variants stay at their defaults; roughly
+// display ≈ h1–h3, headline ≈ h4–h6, title ≈ subtitle1/2, body ≈ body1/2, label ≈ button/caption.
+const M3_TYPE: Record<M3TypeScale, readonly [size: number, lineHeight: number, weight: number, tracking: number]> = {
+  displayLarge: [57, 64, 400, -0.25],
+  displayMedium: [45, 52, 400, 0],
+  displaySmall: [36, 44, 400, 0],
+  headlineLarge: [32, 40, 400, 0],
+  headlineMedium: [28, 36, 400, 0],
+  headlineSmall: [24, 32, 400, 0],
+  titleLarge: [22, 28, 400, 0],
+  titleMedium: [16, 24, 500, 0.15],
+  titleSmall: [14, 20, 500, 0.1],
+  bodyLarge: [16, 24, 400, 0.5],
+  bodyMedium: [14, 20, 400, 0.25],
+  bodySmall: [12, 16, 400, 0.4],
+  labelLarge: [14, 20, 500, 0.1],
+  labelMedium: [12, 16, 500, 0.5],
+  labelSmall: [11, 16, 500, 0.5],
+};
+
+const M3_ELEMENT: Record<M3TypeScale, string> = {
+  displayLarge: 'h1',
+  displayMedium: 'h1',
+  displaySmall: 'h1',
+  headlineLarge: 'h2',
+  headlineMedium: 'h2',
+  headlineSmall: 'h2',
+  titleLarge: 'h3',
+  titleMedium: 'h3',
+  titleSmall: 'h3',
+  bodyLarge: 'p',
+  bodyMedium: 'p',
+  bodySmall: 'p',
+  labelLarge: 'span',
+  labelMedium: 'span',
+  labelSmall: 'span',
+};
+
+function typography(): NonNullable<ThemeOptions['typography']> {
+  const scale = Object.fromEntries(
+    Object.entries(M3_TYPE).map(([name, [size, lh, weight, tracking]]) => [
+      name,
+      {
+        fontFamily: FONT_FAMILY,
+        fontSize: `${size / 16}rem`,
+        lineHeight: `${lh / size}`,
+        fontWeight: weight,
+        letterSpacing: `${tracking / 16}rem`,
+      },
+    ]),
+  );
+  return { fontFamily: FONT_FAMILY, ...scale };
+}
+
+const VARIANT_MAPPING = {
+  h1: 'h1',
+  h2: 'h2',
+  h3: 'h3',
+  h4: 'h4',
+  h5: 'h5',
+  h6: 'h6',
+  subtitle1: 'h6',
+  subtitle2: 'h6',
+  body1: 'p',
+  body2: 'p',
+  inherit: 'p',
+  ...M3_ELEMENT,
+};
+
+function baseOptions(s: M3Scheme, bottomAppBarElevation: number): ThemeOptions {
+  return {
+    palette: {
+      mode: s.brightness,
+      primary: { main: s.primary, contrastText: s.onPrimary },
+      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      error: { main: s.error, contrastText: s.onError },
+      background: { default: s.background, paper: s.surface },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+      divider: s.outlineVariant,
+    },
+    scheme: s,
+    bottomAppBarElevation,
+    typography: typography(),
+    components: { MuiTypography: { defaultProps: { variantMapping: VARIANT_MAPPING } } },
+  };
+}
+
+function buildNamed(seeds: Seeds, isDark: boolean): Theme {
+  return createTheme(baseOptions(namedScheme(seeds, isDark), 0));
+}
+
+// Only the application's own theme carries component sub-themes (rounder corners, outlined inputs,
+// app bar in the page background colour); the named ones stay at MUI's defaults.
+function buildDefault(c: DefaultColours, isDark: boolean): Theme {
+  const s = defaultScheme(c, isDark);
+  const base = baseOptions(s, c.bottomAppBarElevation);
+  return createTheme({
+    ...base,
+    shape: { borderRadius: 12 },
+    components: {
+      ...base.components,
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: s.background, color: s.onSurface } },
+      },
+      MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
+      MuiCard: { styleOverrides: { root: { borderRadius: 12 } } },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
+      MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+    },
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The registry
+
+/** A theme built on first lookup; creating 106 MUI themes up front would slow the start. */
+class LazyTheme {
+  #theme: Theme | undefined;
+  constructor(private readonly build: () => Theme) {}
+  get(): Theme {
+    this.#theme ??= this.build();
+    return this.#theme;
+  }
+}
+
+let _lightThemeMap: Map<string, LazyTheme> | undefined;
+let _darkThemeMap: Map<string, LazyTheme> | undefined;
+let _log: Log | undefined;
+
+function lightMap(): Map<string, LazyTheme> {
+  _lightThemeMap ??= new Map([[DEFAULT_KEY, new LazyTheme(() => buildDefault(DEFAULT_LIGHT, false))]]);
+  return _lightThemeMap;
+}
+
+function darkMap(): Map<string, LazyTheme> {
+  _darkThemeMap ??= new Map([[DEFAULT_KEY, new LazyTheme(() => buildDefault(DEFAULT_DARK, true))]]);
+  return _darkThemeMap;
+}
+
+function log(): Log {
+  _log ??= Log.getInstance();
+  return _log;
+}
 
 export class ThemeUtils {
-  static init(): void {}
-  static lightTheme(_key: string): Theme {
-    return light;
+  private constructor() {}
+
+  /** Registers the light and dark theme of every named key; repeat calls replace them with equal themes. */
+  static init(): void {
+    const light = lightMap();
+    const dark = darkMap();
+    for (const [key, , seeds] of NAMED) {
+      light.set(key, new LazyTheme(() => buildNamed(seeds, false)));
+      dark.set(key, new LazyTheme(() => buildNamed(seeds, true)));
+    }
   }
-  static darkTheme(_key: string): Theme {
-    return dark;
+
+  static lightTheme(key: string): Theme {
+    const map = lightMap();
+    return (map.get(key) ?? map.get(DEFAULT_KEY)!).get();
+  }
+
+  static darkTheme(key: string): Theme {
+    const map = darkMap();
+    return (map.get(key) ?? map.get(DEFAULT_KEY)!).get();
+  }
+
+  static supportedThemes(): AppTheme[] {
+    const out: AppTheme[] = [
+      { label: ThemeUtils.mapThemeName(DEFAULT_KEY), key: DEFAULT_KEY, themeData: ThemeUtils.lightTheme(DEFAULT_KEY) },
+    ];
+    for (const [key] of NAMED) {
+      out.push({ label: ThemeUtils.mapThemeName(key), key, themeData: ThemeUtils.lightTheme(key) });
+    }
+    return out;
+  }
+
+  static mapThemeName(key: string): string {
+    const label = _themeNameMap.get(key);
+    if (label !== undefined) return label;
+    log().warn('没有找到对应的主题名:' + key);
+    return '未命名';
+  }
+
+  /** How many keys each theme table holds (light, dark). */
+  static tableSizes(): readonly [light: number, dark: number] {
+    return [lightMap().size, darkMap().size];
   }
 }
