@@ -2,7 +2,7 @@ import { BrowserAppProcess } from './app_process';
 import { SentryCrashReporter } from './crash_reporter';
 import { BrowserKeyValueStore } from './key_value_store';
 import { BrowserLauncher } from './launcher';
-import { buildPackageInfo } from './package_info';
+import { browserPackageInfo } from './package_info';
 import type { PlatformServices } from './platform';
 import { BrowserSecureStorage } from './secure_storage';
 import { BrowserToaster } from './toast';
@@ -16,7 +16,7 @@ export function createBrowserPlatform(): PlatformServices {
     crashReporter: new SentryCrashReporter(),
     toaster: new BrowserToaster(),
     wechatSdk: new WebWechatSdk(),
-    packageInfo: buildPackageInfo,
+    packageInfo: browserPackageInfo(),
     launcher: new BrowserLauncher(),
   };
 }

@@ -14,7 +14,7 @@ export interface MemoryPlatform {
   crashReporter: MemoryCrashReporter;
   toaster: MemoryToaster;
   wechatSdk: FakeWechatSdk;
-  packageInfo: { version: string };
+  packageInfo: { version: string; locales: string[]; timeZone: string };
   launcher: MemoryLauncher;
 }
 
@@ -26,7 +26,7 @@ export function createMemoryPlatform(version = '1.0.0'): MemoryPlatform {
     crashReporter: new MemoryCrashReporter(),
     toaster: new MemoryToaster(),
     wechatSdk: new FakeWechatSdk(),
-    packageInfo: { version },
+    packageInfo: { version, locales: ['zh-CN'], timeZone: 'Asia/Shanghai' },
     launcher: new MemoryLauncher(),
   };
 }

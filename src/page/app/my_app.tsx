@@ -1,12 +1,14 @@
 // The root view: app-wide providers, then the shell (theme, dark mode, navigator) rebuilt whenever
 // GlobalState notifies.
 import { CssBaseline, useMediaQuery } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { zhCN } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider, useSnackbar } from 'notistack';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { OverlayHost, overlays } from '../../common/dialog/overlay';
 import { ThemeUtils } from '../../common/util/theme_utils';
 import { useNotifier } from '../../common/util/use_notifier';
+import { SProvider } from '../../generated/l10n';
 import { Global } from '../../model/global';
 import type { GlobalState } from '../../model/global_state';
 import { platform } from '../../platform/platform';
@@ -33,18 +35,22 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const mode = state.getDarkMode();
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
-  const theme = dark ? ThemeUtils.darkTheme(state.theme) : ThemeUtils.lightTheme(state.theme);
+  const base = dark ? ThemeUtils.darkTheme(state.theme) : ThemeUtils.lightTheme(state.theme);
+  // MUI's own controls speak Chinese like the rest of the app.
+  const theme = useMemo(() => createTheme(base, zhCN), [base]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         <ToastBridge />
-        <div
-          data-theme-mode={dark ? 'dark' : 'light'}
-          style={{ height: '100%', display: 'flex', flexDirection: 'column', transition: 'background-color 200ms, color 200ms' }}
-        >
-          <NavigatorView navigator={navigator} />
-        </div>
+        <SProvider deviceLocale={platform().packageInfo.locales}>
+          <div
+            data-theme-mode={dark ? 'dark' : 'light'}
+            style={{ height: '100%', display: 'flex', flexDirection: 'column', transition: 'background-color 200ms, color 200ms' }}
+          >
+            <NavigatorView navigator={navigator} />
+          </div>
+        </SProvider>
         <OverlayHost />
       </SnackbarProvider>
     </ThemeProvider>
