@@ -3,10 +3,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
 import { fail, ok } from './envelope';
+import { ServerSecurity } from './signing';
 
 export interface ServerOptions {
   /** Folder of the built app to serve; omitted in unit tests. */
   distDir?: string;
+  /** Signature checks, session secrets and the server's key pair; made fresh when omitted. */
+  security?: ServerSecurity;
 }
 
 export const API_PREFIX = '/api';
@@ -29,7 +32,11 @@ export function createApp(options: ServerOptions = {}) {
   const app = new Hono();
   const api = new Hono();
 
+  const security = options.security ?? new ServerSecurity();
+
+  // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
+  api.use('*', security.middleware());
   api.all('*', (c) => fail(c, 'SYNF0404', '接口不存在'));
 
   app.route(API_PREFIX, api);

@@ -1,11 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+import { ExchangeLogger } from '../api/http/interceptor/exchange_logger';
 import { Log } from '../common/util/log_utils';
 import { installMemoryPlatform } from '../platform/memory_platform';
 
 // Quiet logs in tests; a test that asserts on logs installs its own sink.
 Log.sink = null;
+ExchangeLogger.sink = null;
 
 beforeEach(() => {
   installMemoryPlatform();

@@ -1,0 +1,63 @@
+// The one recipe for a client, and the failure handler that ends every request method.
+import { Settings } from '../../common/constant/settings';
+import { AppServerException } from '../../common/exception/app_exceptions';
+import { Log } from '../../common/util/log_utils';
+import { HttpClient } from './http_client';
+import { HttpClientError } from './http_exchange';
+import { AdditionalEnvInterceptor } from './interceptor/additional_env_interceptor';
+import { CleanFlagInterceptor } from './interceptor/clean_flag_interceptor';
+import { DecryptResponseInterceptor } from './interceptor/decrypt_response_interceptor';
+import { EncryptRequestInterceptor } from './interceptor/encrypt_request_interceptor';
+import { RequestLogInterceptor } from './interceptor/request_log_interceptor';
+import { ResponseLogInterceptor } from './interceptor/response_log_interceptor';
+import { RetryInterceptor } from './interceptor/retry_interceptor';
+import { SignRequestInterceptor } from './interceptor/sign_request_interceptor';
+import { StatusCodeInterceptor } from './interceptor/status_code_interceptor';
+import { TokenInterceptor } from './interceptor/token_interceptor';
+
+export const CONNECT_TIMEOUT_MS = 20_000;
+
+const log = Log.getInstance();
+
+/** The base URL setting, checked: it must name a host. */
+export function serverBaseUrl(): URL {
+  const base = new URL(Settings.serverBaseUrl);
+  if (!base.host) throw new TypeError('the server base URL names no host');
+  return base;
+}
+
+export function getHttpClient(): HttpClient {
+  const base = serverBaseUrl();
+  const client = new HttpClient({ baseUrl: base.href.replace(/\/+$/, ''), connectTimeoutMs: CONNECT_TIMEOUT_MS });
+  // The order is fixed: the signature must cover the exact request sent, and the version header
+  // is set after the request log.
+  client.interceptors.push(
+    new ResponseLogInterceptor(),
+    new StatusCodeInterceptor(),
+    new TokenInterceptor(),
+    new RetryInterceptor(client),
+    new EncryptRequestInterceptor(),
+    new DecryptResponseInterceptor(),
+    new SignRequestInterceptor(),
+    new CleanFlagInterceptor(),
+    new RequestLogInterceptor(),
+    new AdditionalEnvInterceptor(),
+  );
+  return client;
+}
+
+/** The unwrapped payload of a method that cannot do without it. */
+export function requiredData(data: unknown): unknown {
+  if (data === undefined || data === null) throw new AppServerException('服务器未返回数据');
+  return data;
+}
+
+/** Ends every request method: the caller sees the step's exception, the transport's error, or "未知错误原因". */
+export function catchHttpErrorHandle(error: unknown, stackTrace?: unknown): never {
+  log.error('request failed', error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
+  if (error instanceof HttpClientError) {
+    if (error.inner !== undefined && error.inner !== null) throw error.inner;
+    throw new AppServerException('未知错误原因');
+  }
+  throw error;
+}

@@ -1,0 +1,203 @@
+// Our HTTP client over fetch: a fixed chain of interceptor objects around one transport call.
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { HttpClientError, type HttpMethod, HttpRequest, HttpResponse, isMultipart, type RequestData } from './http_exchange';
+import { Handler, type Interceptor } from './interceptor/interceptor';
+import { CONTENT_TYPE_JSON, type QueryParameters } from './request_body';
+
+export interface RequestConfig {
+  query?: QueryParameters;
+  data?: RequestData;
+  contentType?: string;
+  headers?: Record<string, string>;
+  options?: Record<string, unknown>;
+}
+
+export interface HttpClientSettings {
+  baseUrl: string;
+  /** Time allowed until the reply's headers arrive. */
+  connectTimeoutMs: number;
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime.endsWith('+json');
+}
+
+function toError(request: HttpRequest, thrown: unknown): HttpClientError {
+  return thrown instanceof HttpClientError ? thrown : new HttpClientError({ type: 'unknown', request, inner: thrown });
+}
+
+/** The bytes a request sends; text and maps as UTF-8, multipart as its fixed encoding. */
+export async function requestBodyBytes(request: HttpRequest): Promise<Uint8Array | undefined> {
+  const data = request.data;
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return utf8ToBytes(data);
+  if (isMultipart(data)) return data.encode();
+  return utf8ToBytes(JSON.stringify(data));
+}
+
+export class HttpClient {
+  readonly interceptors: Interceptor[] = [];
+
+  constructor(readonly settings: HttpClientSettings) {}
+
+  get(path: string, config?: RequestConfig): Promise<HttpResponse> {
+    return this.request('GET', path, config);
+  }
+  post(path: string, config?: RequestConfig): Promise<HttpResponse> {
+    return this.request('POST', path, config);
+  }
+  put(path: string, config?: RequestConfig): Promise<HttpResponse> {
+    return this.request('PUT', path, config);
+  }
+  patch(path: string, config?: RequestConfig): Promise<HttpResponse> {
+    return this.request('PATCH', path, config);
+  }
+  delete(path: string, config?: RequestConfig): Promise<HttpResponse> {
+    return this.request('DELETE', path, config);
+  }
+
+  async request(method: HttpMethod, path: string, config: RequestConfig = {}): Promise<HttpResponse> {
+    const request = new HttpRequest({ method, path, baseUrl: this.settings.baseUrl, ...config });
+    if (request.data !== undefined && !request.contentType) {
+      request.contentType = isMultipart(request.data) ? request.data.contentType : CONTENT_TYPE_JSON;
+    } else if (isMultipart(request.data) && request.contentType?.startsWith('multipart/') && !request.contentType.includes('boundary=')) {
+      request.contentType = request.data.contentType;
+    }
+    // Encoded once before the chain: the signing step and every repeat see these very bytes.
+    if (isMultipart(request.data)) await request.data.encode();
+    return this.fetch(request);
+  }
+
+  /** Sends `request` through the whole chain; the retry step calls it again for a repeat. */
+  async fetch(request: HttpRequest): Promise<HttpResponse> {
+    const working = request.clone();
+    const steps = this.interceptors;
+    let current = working;
+
+    // Requests, from the first step to the last.
+    let failure: HttpClientError | undefined;
+    for (const step of steps) {
+      let outcome: Awaited<ReturnType<Interceptor['onRequest']>>;
+      try {
+        outcome = await step.onRequest(current, new Handler<HttpRequest>());
+      } catch (thrown) {
+        failure = toError(current, thrown);
+        break;
+      }
+      if (outcome.kind === 'resolve') return outcome.response;
+      if (outcome.kind === 'reject') {
+        if (!outcome.following) throw outcome.error;
+        failure = outcome.error;
+        break;
+      }
+      current = outcome.value;
+    }
+
+    // The transport, then replies in the same order.
+    if (!failure) {
+      let response: HttpResponse | undefined;
+      try {
+        response = await this.#send(current);
+      } catch (thrown) {
+        failure = toError(current, thrown);
+      }
+      if (response) {
+        for (const step of steps) {
+          let outcome: Awaited<ReturnType<Interceptor['onResponse']>>;
+          try {
+            outcome = await step.onResponse(response, new Handler<HttpResponse>());
+          } catch (thrown) {
+            failure = toError(current, thrown);
+            break;
+          }
+          if (outcome.kind === 'resolve') return outcome.response;
+          if (outcome.kind === 'reject') {
+            if (!outcome.following) throw outcome.error;
+            failure = outcome.error;
+            break;
+          }
+          response = outcome.value;
+        }
+        if (!failure) return response;
+      }
+    }
+
+    // Errors, again from the first step.
+    let error = failure as HttpClientError;
+    for (const step of steps) {
+      let outcome: Awaited<ReturnType<Interceptor['onError']>>;
+      try {
+        outcome = await step.onError(error, new Handler<HttpClientError>());
+      } catch (thrown) {
+        error = toError(current, thrown);
+        continue;
+      }
+      if (outcome.kind === 'resolve') return outcome.response;
+      if (outcome.kind === 'reject') throw outcome.error;
+      error = outcome.value;
+    }
+    throw error;
+  }
+
+  async #send(request: HttpRequest): Promise<HttpResponse> {
+    const url = request.uri;
+    const headers = new Headers(request.headers);
+    if (request.contentType) headers.set('content-type', request.contentType);
+    // fetch cannot send a GET body; it is not signed either.
+    const body = request.method === 'GET' ? undefined : await requestBodyBytes(request);
+
+    // fetch has no connect time-out of its own: abort when no reply headers came in time.
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.settings.connectTimeoutMs);
+    let reply: Response;
+    try {
+      reply = await globalThis.fetch(url.href, {
+        method: request.method,
+        headers,
+        body: body as BodyInit | undefined,
+        // fetch follows redirects itself and cannot cap their number; the final origin is checked below.
+        redirect: 'follow',
+        signal: controller.signal,
+        credentials: 'same-origin',
+      });
+    } catch (thrown) {
+      if (timedOut) throw new HttpClientError({ type: 'connectionTimeout', request });
+      throw new HttpClientError({ type: 'connectionError', request, inner: thrown });
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await reply.arrayBuffer());
+    } catch (thrown) {
+      throw new HttpClientError({ type: 'connectionError', request, inner: thrown });
+    }
+    const text = new TextDecoder('utf-8').decode(bytes);
+    const response = new HttpResponse(reply.status, reply.statusText, reply.headers, text, reply.url || url.href, request);
+    let decodeError: unknown;
+    if (isJsonContentType(reply.headers.get('content-type'))) {
+      try {
+        response.data = bytes.length === 0 ? undefined : JSON.parse(text);
+      } catch (thrown) {
+        decodeError = thrown;
+      }
+    }
+
+    // A redirect must not carry the exchange to another origin.
+    if (reply.redirected && reply.url && new URL(reply.url).origin !== url.origin) {
+      throw new HttpClientError({ type: 'badResponse', request, response });
+    }
+    if (reply.status < 200 || reply.status > 299) {
+      throw new HttpClientError({ type: 'badResponse', request, response });
+    }
+    if (decodeError !== undefined) throw new HttpClientError({ type: 'unknown', request, response, inner: decodeError });
+    return response;
+  }
+}

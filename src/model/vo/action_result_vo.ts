@@ -1,0 +1,51 @@
+// The answer of an endpoint that accepts or refuses an action of the learner.
+import { z } from 'zod';
+import { intOpt, opt, parseJson } from '../../common/converter/json_converter';
+
+const actionResultJson = z.object({
+  success: z.boolean(),
+  message: opt(z.string()),
+  code: intOpt(),
+  data: z.unknown().optional(),
+});
+
+/** No payload for a missing value or JSON null; otherwise the caller's reader. */
+export function nullableGenericFromJson<T>(json: unknown, fromJsonT: (json: unknown) => T): T | undefined {
+  return json === undefined || json === null ? undefined : fromJsonT(json);
+}
+
+export interface ActionResultInit<T> {
+  success: boolean;
+  message?: string;
+  code?: number;
+  data?: T;
+}
+
+export class ActionResultVo<T> {
+  success: boolean;
+  message: string | undefined;
+  code: number | undefined;
+  data: T | undefined;
+
+  constructor(init: ActionResultInit<T>) {
+    this.success = init.success;
+    this.message = init.message;
+    this.code = init.code;
+    this.data = init.data;
+  }
+
+  static fromJson<T>(json: unknown, fromJsonT: (json: unknown) => T): ActionResultVo<T> {
+    const j = parseJson(actionResultJson, json, 'ActionResultVo');
+    return new ActionResultVo<T>({
+      success: j.success,
+      message: j.message,
+      code: j.code,
+      data: nullableGenericFromJson(j.data, fromJsonT),
+    });
+  }
+
+  toString(): string {
+    const data = this.data === undefined ? 'null' : typeof this.data === 'object' ? JSON.stringify(this.data) : String(this.data);
+    return `ActionResultVo{success: ${this.success}, message: ${this.message ?? 'null'}, code: ${this.code ?? 'null'}, data: ${data}}`;
+  }
+}
