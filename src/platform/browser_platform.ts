@@ -1,5 +1,6 @@
 import { BrowserAppProcess } from './app_process';
 import { SentryCrashReporter } from './crash_reporter';
+import { WorkerDatabaseFactory } from './database';
 import { BrowserKeyValueStore } from './key_value_store';
 import { BrowserLauncher } from './launcher';
 import { browserPackageInfo } from './package_info';
@@ -18,5 +19,6 @@ export function createBrowserPlatform(): PlatformServices {
     wechatSdk: new WebWechatSdk(),
     packageInfo: browserPackageInfo(),
     launcher: new BrowserLauncher(),
+    databaseFactory: new WorkerDatabaseFactory(),
   };
 }
