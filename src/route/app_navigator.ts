@@ -100,6 +100,16 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
     };
   }
 
+  /**
+   * Steps the browser history back without touching the stack. An embedded frame that has navigated
+   * owns the newest history entries, so the step goes back inside that frame. False without history.
+   */
+  historyBack(): boolean {
+    if (!this.#history) return false;
+    this.#history.back();
+    return true;
+  }
+
   /** Registers a back handler for an entry (a screen that asks before leaving). */
   setBackInterceptor(entryKey: number, interceptor: BackInterceptor | null): void {
     if (interceptor) this.#interceptors.set(entryKey, interceptor);

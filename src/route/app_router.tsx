@@ -1,6 +1,10 @@
 // The route table: every location, its screen and how its arguments reach the screen.
 import { StatusErrorScreen } from '../common/status_page/status_error_screen';
+import { WebviewScreen } from '../common/widget/webview_screen';
 import { Global } from '../model/global';
+import { AgreementScreen } from '../page/app/agreement/agreement_screen';
+import { SdkListScreen } from '../page/app/agreement/sdk_list_screen';
+import { LandingScreen } from '../page/app/screen/landing_screen';
 import { SplashScreen } from '../page/splash/splash_screen';
 import {
   AppNavigator,
@@ -36,7 +40,7 @@ function optObject(map: Record<string, unknown>, key: string): object | undefine
 const topLevel: RouteDef[] = [
   { path: '/', build: ph('塔朵词林') },
   { path: '/splash', build: () => <SplashScreen /> },
-  { path: '/landing', build: ph('欢迎') },
+  { path: '/landing', build: () => <LandingScreen /> },
   {
     path: '/login',
     build: (a) => {
@@ -61,8 +65,8 @@ const topLevel: RouteDef[] = [
       return <PlaceholderScreen title="完善账号信息" />;
     },
   },
-  { path: '/agreement', build: ph('用户协议') },
-  { path: '/sdks', build: ph('第三方SDK列表') },
+  { path: '/agreement', build: () => <AgreementScreen /> },
+  { path: '/sdks', build: () => <SdkListScreen /> },
   {
     path: '/request-identity-verification',
     build: (a) => {
@@ -81,9 +85,7 @@ const topLevel: RouteDef[] = [
     path: '/webview',
     build: (a) => {
       const m = requireMap(a);
-      const title = reqString(m, 'title');
-      reqString(m, 'url');
-      return <PlaceholderScreen title={title} />;
+      return <WebviewScreen title={reqString(m, 'title')} url={reqString(m, 'url')} />;
     },
   },
   { path: '/feedback', build: ph('反馈') },

@@ -1,5 +1,6 @@
 // Mounts the real root view (providers, theme, navigator, overlays) for screen tests.
 import { render } from '@testing-library/react';
+import { overlays } from '../common/dialog/overlay';
 import { Global } from '../model/global';
 import { GlobalState } from '../model/global_state';
 import { MyApp } from '../page/app/my_app';
@@ -10,7 +11,11 @@ import { resetAppRouter } from '../route/app_router';
 
 export function renderApp(options: { initial?: string; args?: RouteArgs; state?: GlobalState } = {}) {
   if (options.state || !Global.hasState) Global.state = options.state ?? new GlobalState();
+  // Overlays outlive a render; a new app starts without any.
+  overlays.closeAll();
   const navigator = resetAppRouter(options.initial ?? '/splash');
+  // As at the root: the back gesture closes a shown overlay before any screen pops.
+  navigator.overlayBackHandler = () => overlays.handleBack(navigator.current.key);
   if (options.args !== undefined) navigator.go(options.initial ?? '/splash', options.args);
   const view = render(<MyApp navigator={navigator} />);
   return { ...view, navigator, platform: platform() as unknown as MemoryPlatform };

@@ -9,6 +9,34 @@ import { installMemoryPlatform } from '../platform/memory_platform';
 Log.sink = null;
 ExchangeLogger.sink = null;
 
+// jsdom has no layout observers; views that watch sizes or visibility get ones that never report.
+class SilentObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+const g = globalThis as Record<string, unknown>;
+g.ResizeObserver ??= SilentObserver;
+g.IntersectionObserver ??= SilentObserver;
+
+// No media query matches unless a test stubs `window.matchMedia` itself.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
 beforeEach(() => {
   installMemoryPlatform();
 });

@@ -2,7 +2,8 @@
 // the overlay closes with (undefined when dismissed).
 import { Dialog, DialogActions, DialogContent, DialogTitle, Drawer } from '@mui/material';
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import type { AppNavigator } from '../../route/app_navigator';
 import { ChangeNotifier } from '../util/change_notifier';
 import { useNotifier } from '../util/use_notifier';
 
@@ -12,12 +13,18 @@ export interface OverlayOptions {
   /** Whether a tap outside or the back gesture closes it (with undefined). Default true. */
   dismissible?: boolean;
   kind?: OverlayKind;
+  /**
+   * The navigator entry the overlay opens over. A screen pushed above that entry covers the overlay
+   * until it is popped again; when the entry leaves the stack the overlay closes with undefined.
+   */
+  anchor?: number;
 }
 
 interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   dismissible: boolean;
+  anchor?: number;
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
 }
@@ -50,7 +57,14 @@ class OverlayService extends ChangeNotifier {
     };
     this.#entries = [
       ...this.#entries,
-      { id, kind: options.kind ?? 'dialog', dismissible: options.dismissible ?? true, render: render as OverlayEntry['render'], close },
+      {
+        id,
+        kind: options.kind ?? 'dialog',
+        dismissible: options.dismissible ?? true,
+        anchor: options.anchor,
+        render: render as OverlayEntry['render'],
+        close,
+      },
     ];
     this.notifyListeners();
     return { id, result, close };
@@ -60,9 +74,23 @@ class OverlayService extends ChangeNotifier {
     return this.#entries.some((e) => e.id === id);
   }
 
-  /** The system back gesture: closes the top overlay if it may be dismissed; true when one is open. */
-  handleBack(): boolean {
-    const top = this.#entries[this.#entries.length - 1];
+  /** Whether the overlay shows over the navigator's top entry (one pushed from it covers it). */
+  isShown(entry: OverlayEntry, topEntryKey: number | undefined): boolean {
+    return entry.anchor === undefined || topEntryKey === undefined || entry.anchor === topEntryKey;
+  }
+
+  /** Closes the overlays whose entry has left the stack. */
+  syncWithStack(entryKeys: readonly number[]): void {
+    for (const e of [...this.#entries]) if (e.anchor !== undefined && !entryKeys.includes(e.anchor)) e.close(undefined);
+  }
+
+  /**
+   * The system back gesture: closes the top shown overlay if it may be dismissed; true when one is
+   * shown. Overlays covered by a pushed screen leave the gesture to that screen.
+   */
+  handleBack(topEntryKey?: number): boolean {
+    const shown = this.#entries.filter((e) => this.isShown(e, topEntryKey));
+    const top = shown[shown.length - 1];
     if (!top) return false;
     if (top.dismissible) top.close(undefined);
     return true;
@@ -120,27 +148,54 @@ export function showAlertDialog<T>(options: {
   );
 }
 
-export function OverlayHost() {
+export function OverlayHost({ navigator }: { navigator?: AppNavigator }) {
   useNotifier(overlays);
+  const [topKey, keys] = useStack(navigator);
+  useEffect(() => {
+    if (keys) overlays.syncWithStack(keys);
+  }, [keys]);
   return (
     <>
-      {overlays.entries.map((e) =>
-        e.kind === 'sheet' ? (
+      {overlays.entries.map((e) => {
+        const open = overlays.isShown(e, topKey);
+        return e.kind === 'sheet' ? (
           <Drawer
             key={e.id}
             anchor="bottom"
-            open
+            open={open}
             onClose={() => e.dismissible && e.close(undefined)}
+            ModalProps={{ keepMounted: true }}
             slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' } } }}
           >
             {e.render(e.close)}
           </Drawer>
         ) : (
-          <Dialog key={e.id} open onClose={() => e.dismissible && e.close(undefined)}>
+          <Dialog key={e.id} open={open} keepMounted onClose={() => e.dismissible && e.close(undefined)}>
             {e.render(e.close)}
           </Dialog>
-        ),
-      )}
+        );
+      })}
     </>
   );
+}
+
+const noStack = new ChangeNotifier();
+
+/** The navigator's top entry key and all entry keys, following its changes. */
+function useStack(navigator: AppNavigator | undefined): [number | undefined, readonly number[] | undefined] {
+  useNotifier(navigator ?? noStack);
+  if (!navigator) return [undefined, undefined];
+  const stack = navigator.stack;
+  return [stack[stack.length - 1]?.key, stackKeys(stack)];
+}
+
+const keyCache = new WeakMap<object, readonly number[]>();
+
+function stackKeys(stack: readonly { key: number }[]): readonly number[] {
+  let keys = keyCache.get(stack);
+  if (!keys) {
+    keys = stack.map((e) => e.key);
+    keyCache.set(stack, keys);
+  }
+  return keys;
 }

@@ -50,8 +50,8 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
           >
             <NavigatorView navigator={navigator} />
           </div>
+          <OverlayHost navigator={navigator} />
         </SProvider>
-        <OverlayHost />
       </SnackbarProvider>
     </ThemeProvider>
   );
@@ -74,7 +74,7 @@ export function RestartableApp({ navigator }: { navigator?: AppNavigator }) {
     if (typeof window === 'undefined') return;
     const detach = nav.attachHistory(window.history, window);
     // The back gesture closes a dismissible overlay first.
-    nav.overlayBackHandler = () => overlays.handleBack();
+    nav.overlayBackHandler = () => overlays.handleBack(nav.current.key);
     return () => {
       nav.overlayBackHandler = null;
       detach();

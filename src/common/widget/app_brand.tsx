@@ -1,0 +1,21 @@
+// The brand row of the account screens: logo, the English product name, a divider, the slogan.
+import { Box, Typography } from '@mui/material';
+import { AppLogo } from './app_logo';
+import { schemeColor } from './scheme_color';
+
+export function AppBrand({ slogan }: { slogan: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <AppLogo size={24} />
+      <Typography variant="subtitle1" component="span" sx={{ ml: 1, fontWeight: 500 }}>
+        Tandoro
+      </Typography>
+      <Box sx={{ width: 24, display: 'flex', justifyContent: 'center' }}>
+        <Box role="separator" aria-orientation="vertical" sx={{ width: 3, height: 20, bgcolor: (t) => schemeColor(t, 'outlineVariant') }} />
+      </Box>
+      <Typography variant="body2" component="span" sx={{ color: (t) => schemeColor(t, 'surfaceTint') }}>
+        {slogan}
+      </Typography>
+    </Box>
+  );
+}

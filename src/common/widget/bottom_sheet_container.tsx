@@ -1,0 +1,27 @@
+// The common frame of bottom sheets: a header (or a centred title), a divider, the content.
+// It never grows past 90 % of the screen; the viewport shrinks with the on-screen keyboard, so the
+// frame's bottom edge stays on the keyboard's top edge.
+import { Box, Divider, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export type BottomSheetContainerProps = { children: ReactNode } & (
+  | { title: string; header?: ReactNode }
+  | { title?: string; header: ReactNode }
+);
+
+export function BottomSheetContainer({ title, header, children }: BottomSheetContainerProps) {
+  return (
+    <Box
+      data-testid="bottom-sheet-container"
+      sx={{ display: 'flex', flexDirection: 'column', maxHeight: ['90vh', '90dvh'], minHeight: 0, overflow: 'hidden' }}
+    >
+      {header ?? (
+        <Typography variant="h6" component="h2" sx={{ textAlign: 'center', py: 1.5, px: 2 }}>
+          {title}
+        </Typography>
+      )}
+      <Divider />
+      <Box sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}

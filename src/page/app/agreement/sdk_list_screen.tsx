@@ -1,0 +1,45 @@
+// The page of "/sdks": the outside SDKs the app uses, each with its maker's privacy page.
+import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { useState } from 'react';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { useNavigator } from '../../../route/navigator_view';
+
+export class Sdk {
+  constructor(
+    readonly name: string,
+    readonly url: string,
+    readonly purpose: string,
+  ) {}
+}
+
+export function sdkList(): Sdk[] {
+  return [
+    new Sdk('Apple', 'https://www.apple.com/legal/privacy/', '用于通过 App Store 分发应用，以及使用 Apple 账号登录'),
+    new Sdk('微信', 'https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy', '用于使用微信账号登录'),
+    new Sdk('Sentry', 'https://sentry.io/privacy/', '用于客户端性能分析、错误日志收集上报等服务'),
+  ];
+}
+
+export function SdkListScreen() {
+  const nav = useNavigator();
+  const [sdks] = useState(sdkList);
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <BackAppBar title="第三方 SDK 列表" />
+      <List disablePadding sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default' }}>
+        {sdks.map((sdk, i) => {
+          const title = `${sdk.name}服务条款`;
+          return (
+            <Box key={sdk.name}>
+              {i > 0 && <Divider component="div" />}
+              <ListItemButton onClick={() => nav.push('/webview', { title, url: sdk.url }).catch(catchErrorHandler(nav))}>
+                <ListItemText primary={title} secondary={sdk.purpose} />
+              </ListItemButton>
+            </Box>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}

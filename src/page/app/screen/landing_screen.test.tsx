@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { parseLocale, S } from '../../../generated/l10n';
+import { mediaQueryList, stubSideBySideLayout } from '../../../test/layout_stub';
+import { renderApp } from '../../../test/render_app';
+import { buildBannerItems } from '../widget/landing_banner';
+
+// The app shows the Chinese name (the test platform's locale is zh-CN).
+await S.load(parseLocale('zh-CN'));
+const titles = buildBannerItems().map((i) => i.title);
+
+/** The title of the card on show and the index of the lit dot. */
+function shown(): [string, number] {
+  const title = screen.getByRole('heading', { level: 2 }).textContent ?? '';
+  const dots = screen.getAllByTestId('landing-dot');
+  return [title, dots.findIndex((d) => d.dataset.active === 'true')];
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('landing screen', () => {
+  test.each([
+    ['登录', undefined],
+    ['还没有账号？注册', { goRegister: true }],
+  ])('%s pushes the login screen with %j', async (label, args) => {
+    const { navigator } = renderApp({ initial: '/landing' });
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/landing', '/login']);
+    expect(navigator.current.args).toEqual(args);
+  });
+
+  test('联系我们 pushes the feedback hub', async () => {
+    const { navigator } = renderApp({ initial: '/landing' });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('塔朵词林');
+    await userEvent.click(screen.getByRole('button', { name: '联系我们' }));
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/landing', '/feedback']);
+  });
+});
+
+describe('landing carousel', () => {
+  let restoreLayout: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    restoreLayout = stubSideBySideLayout();
+  });
+  afterEach(() => {
+    restoreLayout();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  test('moves on every 5 s and comes back to the first card after the ninth', async () => {
+    renderApp({ initial: '/landing' });
+    await advance(0);
+    expect(shown()).toEqual([titles[0], 0]);
+    expect(titles[0]).toBe('欢迎使用塔朵词林');
+    await advance(4999);
+    expect(shown()).toEqual([titles[0], 0]);
+    await advance(1);
+    expect(shown()).toEqual([titles[1], 1]);
+    await advance(7 * 5000);
+    expect(shown()).toEqual([titles[8], 8]);
+    await advance(5000);
+    expect(shown()).toEqual([titles[0], 0]);
+  });
+
+  test.each(['pointerUp', 'pointerCancel'] as const)(
+    'waits while a finger is down and moves on a full 5 s after its %s',
+    async (release) => {
+      renderApp({ initial: '/landing' });
+      await advance(3000);
+      const banner = screen.getByTestId('landing-banner');
+      fireEvent.pointerDown(banner.querySelector('img')!, { pointerId: 7, pointerType: 'touch' });
+      await advance(12000);
+      expect(shown()).toEqual([titles[0], 0]);
+      fireEvent[release](banner.querySelector('img')!, { pointerId: 7, pointerType: 'touch' });
+      await advance(4999);
+      expect(shown()).toEqual([titles[0], 0]);
+      await advance(1);
+      expect(shown()).toEqual([titles[1], 1]);
+    },
+  );
+
+  test.each([
+    [false, '400px', '200px'],
+    [true, '320px', '160px'],
+  ])('a screen lower than 720 (%s) gets the %s carousel with %s pictures', async (short, carousel, picture) => {
+    vi.stubGlobal('matchMedia', (q: string) => mediaQueryList(q, short && q.includes('max-height')));
+    renderApp({ initial: '/landing' });
+    await advance(0);
+    const banner = screen.getByTestId('landing-banner');
+    expect(banner.firstElementChild).toHaveStyle({ height: carousel });
+    expect(banner.querySelector('img')).toHaveStyle({ height: picture });
+  });
+});
