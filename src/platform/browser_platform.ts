@@ -1,5 +1,6 @@
 import { BrowserAppProcess } from './app_process';
 import { SentryCrashReporter } from './crash_reporter';
+import { BrowserFileCache } from './file_cache';
 import { BrowserKeyValueStore } from './key_value_store';
 import { BrowserLauncher } from './launcher';
 import { browserPackageInfo } from './package_info';
@@ -12,6 +13,7 @@ export function createBrowserPlatform(): PlatformServices {
   return {
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
+    fileCache: new BrowserFileCache(),
     appProcess: new BrowserAppProcess(),
     crashReporter: new SentryCrashReporter(),
     toaster: new BrowserToaster(),

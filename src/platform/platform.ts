@@ -1,6 +1,7 @@
 // The platform services the app runs on: the browser's in the app, in-memory ones in tests.
 import type { AppProcess } from './app_process';
 import type { CrashReporter } from './crash_reporter';
+import type { FileCache } from './file_cache';
 import type { KeyValueStore } from './key_value_store';
 import type { Launcher } from './launcher';
 import type { PackageInfo } from './package_info';
@@ -11,6 +12,7 @@ import type { WechatSdk } from './wechat_sdk';
 export interface PlatformServices {
   keyValueStore: KeyValueStore;
   secureStorage: SecureStorage;
+  fileCache: FileCache;
   appProcess: AppProcess;
   crashReporter: CrashReporter;
   toaster: Toaster;

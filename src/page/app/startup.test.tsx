@@ -10,6 +10,7 @@ import {
 import { Global } from '../../model/global';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
+import { FeedbackRepository } from '../../repository/feedback_repository';
 import { resetAppRouter } from '../../route/app_router';
 import { beforeSend, STARTUP_FAILURE_HINT, STARTUP_FAILURE_TOAST, startApplication } from './startup';
 
@@ -34,7 +35,7 @@ afterEach(() => {
     act(() => root.unmount());
     el.remove();
   }
-  Global.feedbackInfoLoader = async () => Global.feedbackPublicInfo;
+  vi.restoreAllMocks();
 });
 
 describe('start-up', () => {
@@ -68,7 +69,7 @@ describe('start-up', () => {
     ['Global.init', 'init'],
   ])('a failure of %s reports, toasts and exits with 0', async (_name, where) => {
     const boom = new Error('db cannot open');
-    if (where === 'init') Global.feedbackInfoLoader = () => Promise.reject(boom);
+    if (where === 'init') vi.spyOn(FeedbackRepository.prototype, 'loadPublicInfo').mockRejectedValue(boom);
     await start(where === 'run' ? () => Promise.reject(boom) : AppInitializer.run);
     expect(mem().toaster.messages).toContain(STARTUP_FAILURE_TOAST);
     expect(mem().appProcess.exitCode).toBe(0);
