@@ -1,5 +1,6 @@
 import { BrowserAppProcess } from './app_process';
 import { SentryCrashReporter } from './crash_reporter';
+import { WorkerDatabaseFactory } from './database';
 import { BrowserFileCache } from './file_cache';
 import { BrowserKeyValueStore } from './key_value_store';
 import { BrowserLauncher } from './launcher';
@@ -20,5 +21,6 @@ export function createBrowserPlatform(): PlatformServices {
     wechatSdk: new WebWechatSdk(),
     packageInfo: browserPackageInfo(),
     launcher: new BrowserLauncher(),
+    databaseFactory: new WorkerDatabaseFactory(),
   };
 }

@@ -1,5 +1,6 @@
 import { MemoryAppProcess } from './app_process';
 import { MemoryCrashReporter } from './crash_reporter';
+import { MemoryDatabaseFactory } from './database';
 import { MemoryFileCache } from './file_cache';
 import { MemoryKeyValueStore } from './key_value_store';
 import { MemoryLauncher } from './launcher';
@@ -18,6 +19,7 @@ export interface MemoryPlatform {
   wechatSdk: FakeWechatSdk;
   packageInfo: { version: string; locales: string[]; timeZone: string };
   launcher: MemoryLauncher;
+  databaseFactory: MemoryDatabaseFactory;
 }
 
 export function createMemoryPlatform(version = '1.0.0'): MemoryPlatform {
@@ -31,6 +33,7 @@ export function createMemoryPlatform(version = '1.0.0'): MemoryPlatform {
     wechatSdk: new FakeWechatSdk(),
     packageInfo: { version, locales: ['zh-CN'], timeZone: 'Asia/Shanghai' },
     launcher: new MemoryLauncher(),
+    databaseFactory: new MemoryDatabaseFactory(),
   };
 }
 

@@ -1,6 +1,7 @@
 // The platform services the app runs on: the browser's in the app, in-memory ones in tests.
 import type { AppProcess } from './app_process';
 import type { CrashReporter } from './crash_reporter';
+import type { DatabaseFactory } from './database';
 import type { FileCache } from './file_cache';
 import type { KeyValueStore } from './key_value_store';
 import type { Launcher } from './launcher';
@@ -19,6 +20,7 @@ export interface PlatformServices {
   wechatSdk: WechatSdk;
   packageInfo: PackageInfo;
   launcher: Launcher;
+  databaseFactory: DatabaseFactory;
 }
 
 let current: PlatformServices | null = null;

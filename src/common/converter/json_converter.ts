@@ -1,5 +1,6 @@
 // Shared helpers for the JSON forms of entities and carriers.
 import { z } from 'zod';
+import { Iso8601DateTimeConverter } from './iso8601_date_time_converter';
 
 /** Reads `json` through `schema`; a failure names the entity and the first bad key. */
 export function parseJson<S extends z.ZodType>(schema: S, json: unknown, entity: string): z.output<S> {
@@ -37,4 +38,23 @@ export const or = <S extends z.ZodType>(schema: S, fallback: z.output<S>) =>
 /** Absent values are written as JSON null. */
 export function nul<T>(value: T | undefined | null): T | null {
   return value === undefined ? null : value;
+}
+
+/** A required ISO-8601 date-time text, parsed (a zone gives that instant, none gives local time). */
+export const isoDate = () =>
+  z.string().transform((text, ctx) => {
+    try {
+      return Iso8601DateTimeConverter.fromJson(text);
+    } catch {
+      ctx.addIssue({ code: 'custom', message: `not an ISO-8601 date-time: ${JSON.stringify(text)}` });
+      return z.NEVER;
+    }
+  });
+
+/** An optional ISO-8601 date-time: missing or null stays absent. */
+export const isoDateOpt = () => opt(isoDate());
+
+/** An optional date written as UTC ISO-8601 text, or null. */
+export function isoOrNull(date: Date | undefined): string | null {
+  return date === undefined ? null : Iso8601DateTimeConverter.toJson(date);
 }

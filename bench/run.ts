@@ -1,0 +1,4 @@
+// Benchmarks: the same database work through our Database on sqlite-wasm and directly on better-sqlite3.
+import { runDatabaseBenchmark } from './database_bench';
+
+await runDatabaseBenchmark();

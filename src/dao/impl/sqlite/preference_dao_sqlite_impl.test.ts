@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { Log, type LogRecord } from '../../../common/util/log_utils';
+import { PreferenceEntity, textPreferenceCodec } from '../../../model/data/preference_entity';
+import { openMemoryDatabase } from '../../../test/memory_database';
+import { PreferenceDao } from '../../preference_dao';
+
+const modifyDate = new Date('2025-03-01T00:00:00.000Z');
+const pref = (key: string, isSynced: boolean, isNoticed: boolean) =>
+  new PreferenceEntity(key, `v-${key}`, { modifyDate, isSynced, isNoticed });
+
+let dao: PreferenceDao;
+beforeEach(async () => {
+  await openMemoryDatabase();
+  dao = await PreferenceDao.getInstance();
+  for (const p of [pref('a', false, false), pref('b', true, false), pref('c', false, true), pref('d', true, true)]) await dao.insert(p);
+});
+afterEach(() => {
+  PreferenceEntity.codec = textPreferenceCodec;
+  Log.sink = null;
+});
+
+describe('PreferenceDao', () => {
+  test.each([
+    [{}, ['a', 'b', 'c', 'd']],
+    [{ isSynced: false }, ['a', 'c']],
+    [{ isNoticed: false }, ['a', 'b']],
+    [{ isSynced: false, isNoticed: false }, ['a']],
+    [{ isSynced: true, isNoticed: true }, ['d']],
+  ])('query %o returns %o', async (filter, keys) => {
+    expect((await dao.query(filter)).map((p) => p.key).sort()).toEqual(keys);
+  });
+
+  test('queryByName finds a row, or nothing; update and insertOrUpdate replace it', async () => {
+    expect(await dao.queryByName('missing')).toBeUndefined();
+    await dao.update(new PreferenceEntity('a', 'changed', { modifyDate, isSynced: true }));
+    expect((await dao.queryByName('a'))?.value).toBe('changed');
+    await dao.insertOrUpdate(new PreferenceEntity('a', 'again', { modifyDate }));
+    expect(await dao.query({})).toHaveLength(4);
+    expect((await dao.queryByName('a'))?.value).toBe('again');
+    await dao.deleteByKey('a');
+    expect(await dao.queryByName('a')).toBeUndefined();
+  });
+
+  test('a second insert of a key fails', async () => {
+    await expect(dao.insert(pref('a', false, false))).rejects.toThrow(/UNIQUE constraint failed/);
+  });
+
+  test('queryByName logs a value that does not decode and throws it on', async () => {
+    const records: LogRecord[] = [];
+    Log.sink = (r) => records.push(r);
+    PreferenceEntity.codec = {
+      ...textPreferenceCodec,
+      decode: () => {
+        throw new TypeError('not an int');
+      },
+    };
+    await expect(dao.queryByName('a')).rejects.toThrow('not an int');
+    expect(records.some((r) => r.level === 'error' && r.error instanceof TypeError)).toBe(true);
+  });
+});

@@ -1,0 +1,66 @@
+import { Log } from '../../../common/util/log_utils';
+import { PreferenceEntity } from '../../../model/data/preference_entity';
+import type { Database, SqlValue } from '../../../platform/database';
+import type { PreferenceDao, PreferenceQuery } from '../../preference_dao';
+import { DatabaseManager } from './database';
+
+const TABLE = 'preference';
+
+export class PreferenceDaoSqliteImpl implements PreferenceDao {
+  constructor(
+    private readonly db: Database,
+    private readonly log: Log,
+  ) {}
+
+  static async getInstance(): Promise<PreferenceDao> {
+    return new PreferenceDaoSqliteImpl(await DatabaseManager.getDatabase(), Log.getInstance());
+  }
+
+  async insert(entity: PreferenceEntity): Promise<PreferenceEntity> {
+    await this.db.insert(TABLE, entity.toSQLiteMap());
+    return entity;
+  }
+
+  async update(entity: PreferenceEntity): Promise<PreferenceEntity> {
+    await this.db.update(TABLE, entity.toSQLiteMap(), 'key=?', [entity.key]);
+    return entity;
+  }
+
+  async deleteByKey(key: string): Promise<void> {
+    await this.db.delete(TABLE, 'key=?', [key]);
+  }
+
+  async insertOrUpdate(entity: PreferenceEntity): Promise<void> {
+    const row = entity.toSQLiteMap();
+    await this.db.transaction(async (tx) => {
+      await tx.delete(TABLE, 'key=?', [entity.key]);
+      await tx.insert(TABLE, row);
+    });
+  }
+
+  async queryByName(key: string): Promise<PreferenceEntity | undefined> {
+    const rows = await this.db.query(TABLE, { where: 'key=?', args: [key] });
+    if (rows.length === 0) return undefined;
+    try {
+      return PreferenceEntity.fromSQLiteMap(rows[0]);
+    } catch (e) {
+      this.log.error(`preference "${key}" cannot be read`, e, e instanceof Error ? e.stack : undefined);
+      throw e;
+    }
+  }
+
+  async query(filter: PreferenceQuery = {}): Promise<PreferenceEntity[]> {
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    if (filter.isSynced !== undefined) {
+      conditions.push('isSynced = ?');
+      args.push(filter.isSynced ? 1 : 0);
+    }
+    if (filter.isNoticed !== undefined) {
+      conditions.push('isNoticed = ?');
+      args.push(filter.isNoticed ? 1 : 0);
+    }
+    const rows = await this.db.query(TABLE, conditions.length ? { where: conditions.join(' and '), args } : {});
+    return rows.map((r) => PreferenceEntity.fromSQLiteMap(r));
+  }
+}

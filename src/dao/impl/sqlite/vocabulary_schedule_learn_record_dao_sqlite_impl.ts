@@ -1,0 +1,78 @@
+import type { Log } from '../../../common/util/log_utils';
+import { VocabularyScheduleLearnRecordEntity } from '../../../model/data/vocabulary_schedule_learn_record_entity';
+import type { Database, SqlValue } from '../../../platform/database';
+import type { LearnRecordFilter, VocabularyScheduleLearnRecordDao } from '../../vocabulary_schedule_learn_record_dao';
+
+const TABLE = 'vocabulary_schedule_learn_record';
+
+/** The where clause of `query` and `count`: "where " and the conditions joined by " and ", or empty. */
+export function buildLearnRecordWhere(filter: LearnRecordFilter = {}): { clause: string; args: SqlValue[] } {
+  const conditions: string[] = [];
+  const args: SqlValue[] = [];
+  if (filter.scheduleId !== undefined) {
+    conditions.push('lastUpgradeScheduleId = ?');
+    args.push(filter.scheduleId);
+  }
+  if (filter.stageEq !== undefined) {
+    conditions.push('stage = ?');
+    args.push(filter.stageEq);
+  }
+  if (filter.stageGreater !== undefined) {
+    conditions.push('stage > ?');
+    args.push(filter.stageGreater);
+  }
+  const ids = filter.includeVocabularyIds;
+  if (ids && ids.length > 0) {
+    conditions.push(`entryId in (${ids.map(() => '?').join(', ')})`);
+    args.push(...ids);
+  }
+  if (filter.requireComplete) {
+    conditions.push('completion = ?');
+    args.push(1);
+  }
+  if (filter.requireUncompleted) {
+    conditions.push('completion != ?');
+    args.push(1);
+  }
+  return { clause: conditions.length ? `where ${conditions.join(' and ')}` : '', args };
+}
+
+export class VocabularyScheduleLearnRecordDaoSqliteImpl implements VocabularyScheduleLearnRecordDao {
+  constructor(
+    private readonly db: Database,
+    private readonly log: Log,
+  ) {}
+
+  async insert(record: VocabularyScheduleLearnRecordEntity): Promise<void> {
+    await this.db.insert(TABLE, record.toSQLiteMap());
+  }
+
+  async deleteById(id: string): Promise<void> {
+    await this.db.delete(TABLE, 'id=?', [id]);
+  }
+
+  async createOrUpdateById(record: VocabularyScheduleLearnRecordEntity): Promise<void> {
+    const row = record.toSQLiteMap();
+    await this.db.transaction(async (tx) => {
+      await tx.delete(TABLE, 'id=?', [record.id]);
+      await tx.insert(TABLE, row);
+    });
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.db.delete(TABLE);
+  }
+
+  async query(filter: LearnRecordFilter = {}): Promise<VocabularyScheduleLearnRecordEntity[]> {
+    const { clause, args } = buildLearnRecordWhere(filter);
+    this.log.debug(`learn record query: ${clause}`);
+    const rows = await this.db.rawQuery(`select * from ${TABLE} ${clause}`, args);
+    return rows.map((r) => VocabularyScheduleLearnRecordEntity.fromSQLiteMap(r));
+  }
+
+  async count(filter: LearnRecordFilter = {}): Promise<number> {
+    const { clause, args } = buildLearnRecordWhere(filter);
+    this.log.debug(`learn record count: ${clause}`);
+    return this.db.rawCount(`select count(*) from ${TABLE} ${clause}`, args);
+  }
+}

@@ -1,0 +1,44 @@
+// The learner's rating of how hard a word is; row form only.
+import { z } from 'zod';
+import { opt } from '../../common/converter/json_converter';
+import { parseRow, toSqlBool } from '../../common/converter/sqlite_row_converter';
+import type { SqlValues } from '../../platform/database';
+
+const metricRow = z.object({
+  entryId: z.string(),
+  difficulty: z.number(),
+  updateBy: opt(z.string()),
+  // Only 0 means "waiting to be pushed".
+  isSynced: z
+    .number()
+    .nullish()
+    .transform((v) => v !== 0),
+});
+
+export class EntryDifficultyMetric {
+  constructor(
+    readonly entryId: string,
+    readonly difficulty: number,
+    readonly updateBy?: string,
+    readonly isSynced?: boolean,
+  ) {}
+
+  static fromSQLiteMap(row: SqlValues): EntryDifficultyMetric {
+    const j = parseRow(metricRow, row, 'EntryDifficultyMetric');
+    return new EntryDifficultyMetric(j.entryId, j.difficulty, j.updateBy, j.isSynced);
+  }
+
+  /** An absent `isSynced` is left out, so that the column's default (synced) applies. */
+  toSQLiteMap(): SqlValues {
+    return {
+      entryId: this.entryId,
+      difficulty: this.difficulty,
+      updateBy: this.updateBy ?? null,
+      isSynced: this.isSynced === undefined ? undefined : toSqlBool(this.isSynced),
+    };
+  }
+
+  toString(): string {
+    return `EntryDifficultyMetric{entryId: ${this.entryId}, difficulty: ${this.difficulty}, updateBy: ${this.updateBy ?? 'null'}, isSynced: ${this.isSynced ?? 'null'}}`;
+  }
+}

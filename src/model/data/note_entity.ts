@@ -1,0 +1,158 @@
+// A learner's note on a dictionary entry, own or followed, and its full content.
+import { z } from 'zod';
+import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { int, intOr, isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
+import type { SqlValues } from '../../platform/database';
+
+const noteFields = {
+  id: z.string(),
+  entryId: z.string(),
+  entry: z.string(),
+  relation: z.string(),
+  summary: z.string(),
+  summaryContentType: z.string(),
+  summaryIncludeAllContent: z.boolean(),
+  contentId: z.string(),
+  content: opt(z.string()),
+  contentType: opt(z.string()),
+  creatorId: z.string(),
+  creatorUsername: opt(z.string()),
+  creatorAvatarPath: opt(z.string()),
+  createDate: isoDate(),
+  updateDate: isoDate(),
+  clones: int(),
+  follows: int(),
+  status: intOr(0),
+  privacy: int(),
+};
+const noteJson = z.object(noteFields);
+const noteRow = z.object({ ...noteFields, summaryIncludeAllContent: sqlBool(), status: int() });
+
+type NoteFields = z.output<typeof noteJson>;
+
+export class NoteEntity {
+  constructor(
+    readonly id: string,
+    readonly entryId: string,
+    readonly entry: string,
+    readonly relation: string,
+    readonly summary: string,
+    readonly summaryContentType: string,
+    readonly summaryIncludeAllContent: boolean,
+    readonly contentId: string,
+    readonly content: string | undefined,
+    readonly contentType: string | undefined,
+    readonly creatorId: string,
+    readonly creatorUsername: string | undefined,
+    readonly creatorAvatarPath: string | undefined,
+    readonly createDate: Date,
+    readonly updateDate: Date,
+    readonly clones: number,
+    readonly follows: number,
+    readonly status: number,
+    readonly privacy: number,
+  ) {}
+
+  static #from(j: NoteFields): NoteEntity {
+    return new NoteEntity(
+      j.id,
+      j.entryId,
+      j.entry,
+      j.relation,
+      j.summary,
+      j.summaryContentType,
+      j.summaryIncludeAllContent,
+      j.contentId,
+      j.content,
+      j.contentType,
+      j.creatorId,
+      j.creatorUsername,
+      j.creatorAvatarPath,
+      j.createDate,
+      j.updateDate,
+      j.clones,
+      j.follows,
+      j.status,
+      j.privacy,
+    );
+  }
+
+  static readonly schema = noteJson.transform((j) => NoteEntity.#from(j));
+
+  static fromJson(json: unknown): NoteEntity {
+    return parseJson(NoteEntity.schema, json, 'NoteEntity');
+  }
+
+  toJson() {
+    return {
+      id: this.id,
+      entryId: this.entryId,
+      entry: this.entry,
+      relation: this.relation,
+      summary: this.summary,
+      summaryContentType: this.summaryContentType,
+      summaryIncludeAllContent: this.summaryIncludeAllContent,
+      contentId: this.contentId,
+      content: nul(this.content),
+      contentType: nul(this.contentType),
+      creatorId: this.creatorId,
+      creatorUsername: nul(this.creatorUsername),
+      creatorAvatarPath: nul(this.creatorAvatarPath),
+      createDate: Iso8601DateTimeConverter.toJson(this.createDate),
+      updateDate: Iso8601DateTimeConverter.toJson(this.updateDate),
+      clones: this.clones,
+      follows: this.follows,
+      status: this.status,
+      privacy: this.privacy,
+    };
+  }
+
+  static fromSQLiteMap(row: SqlValues): NoteEntity {
+    return NoteEntity.#from(parseRow(noteRow, row, 'NoteEntity'));
+  }
+
+  toSQLiteMap(): SqlValues {
+    return {
+      id: this.id,
+      entryId: this.entryId,
+      entry: this.entry,
+      summary: this.summary,
+      summaryContentType: this.summaryContentType,
+      summaryIncludeAllContent: toSqlBool(this.summaryIncludeAllContent),
+      content: nul(this.content),
+      contentType: nul(this.contentType),
+      creatorId: this.creatorId,
+      creatorUsername: nul(this.creatorUsername),
+      creatorAvatarPath: nul(this.creatorAvatarPath),
+      relation: this.relation,
+      contentId: this.contentId,
+      createDate: Iso8601DateTimeConverter.toJson(this.createDate),
+      updateDate: Iso8601DateTimeConverter.toJson(this.updateDate),
+      clones: this.clones,
+      follows: this.follows,
+      privacy: this.privacy,
+      status: this.status,
+    };
+  }
+}
+
+const noteContentJson = z.object({ contentId: z.string(), content: z.string(), contentType: z.string() });
+
+export class NoteContent {
+  constructor(
+    readonly contentId: string,
+    readonly content: string,
+    readonly contentType: string,
+  ) {}
+
+  static readonly schema = noteContentJson.transform((j) => new NoteContent(j.contentId, j.content, j.contentType));
+
+  static fromJson(json: unknown): NoteContent {
+    return parseJson(NoteContent.schema, json, 'NoteContent');
+  }
+
+  toJson() {
+    return { contentId: this.contentId, content: this.content, contentType: this.contentType };
+  }
+}

@@ -1,0 +1,124 @@
+// One synced preference: key, typed value, previous value, modification date and flags.
+import { z } from 'zod';
+import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { int, isoDate, isoDateOpt, isoOrNull, opt, parseJson } from '../../common/converter/json_converter';
+import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
+import type { SqlValues } from '../../platform/database';
+
+/**
+ * Turns a preference's typed value into its stored text and back, by the key's type. The typed codec
+ * (`PreferenceUtils`) replaces the text codec below when it is installed in `PreferenceEntity.codec`.
+ */
+export interface PreferenceValueCodec {
+  encode(key: string, value: unknown): string | undefined;
+  decode(key: string, text: string | undefined): unknown;
+}
+
+/** Keeps values as text: strings unchanged, dates as UTC ISO text, lists and objects as JSON. */
+export const textPreferenceCodec: PreferenceValueCodec = {
+  encode(_key, value) {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'string') return value;
+    if (value instanceof Date) return Iso8601DateTimeConverter.toJson(value);
+    if (typeof value === 'object') return JSON.stringify(value);
+    return String(value);
+  },
+  decode(_key, text) {
+    return text;
+  },
+};
+
+export interface PreferenceEntityOptions {
+  modifyDate?: Date;
+  oldValue?: unknown;
+  isSynced?: boolean;
+  isNoticed?: boolean;
+  status?: number;
+}
+
+const preferenceJson = z.object({
+  key: z.string(),
+  modifyDate: isoDateOpt(),
+  value: opt(z.string()),
+  oldValue: opt(z.string()),
+  status: int(),
+});
+
+const preferenceRow = z.object({
+  key: z.string(),
+  modifyDate: isoDate(),
+  value: opt(z.string()),
+  oldValue: opt(z.string()),
+  isSynced: sqlBool(),
+  isNoticed: sqlBool(),
+});
+
+export class PreferenceEntity {
+  static codec: PreferenceValueCodec = textPreferenceCodec;
+
+  readonly key: string;
+  readonly modifyDate: Date | undefined;
+  readonly value: unknown;
+  readonly oldValue: unknown;
+  readonly isSynced: boolean;
+  readonly isNoticed: boolean;
+  /** The server's status of the row; 1 in a push result means accepted. Not stored locally. */
+  readonly status: number;
+
+  constructor(key: string, value: unknown, options: PreferenceEntityOptions = {}) {
+    this.key = key;
+    this.modifyDate = options.modifyDate;
+    this.value = value;
+    this.oldValue = options.oldValue;
+    this.isSynced = options.isSynced ?? false;
+    this.isNoticed = options.isNoticed ?? false;
+    this.status = options.status ?? 0;
+  }
+
+  /** The JSON form of the preference endpoints; it carries neither flag. */
+  static fromJson(json: unknown): PreferenceEntity {
+    const j = parseJson(preferenceJson, json, 'PreferenceEntity');
+    const codec = PreferenceEntity.codec;
+    return new PreferenceEntity(j.key, codec.decode(j.key, j.value), {
+      modifyDate: j.modifyDate,
+      oldValue: codec.decode(j.key, j.oldValue),
+      status: j.status,
+    });
+  }
+
+  toJson() {
+    const codec = PreferenceEntity.codec;
+    return {
+      key: this.key,
+      modifyDate: isoOrNull(this.modifyDate),
+      value: codec.encode(this.key, this.value) ?? null,
+      oldValue: codec.encode(this.key, this.oldValue) ?? null,
+      status: this.status,
+    };
+  }
+
+  static fromSQLiteMap(row: SqlValues): PreferenceEntity {
+    const j = parseRow(preferenceRow, row, 'PreferenceEntity');
+    const codec = PreferenceEntity.codec;
+    return new PreferenceEntity(j.key, codec.decode(j.key, j.value), {
+      modifyDate: j.modifyDate,
+      oldValue: codec.decode(j.key, j.oldValue),
+      isSynced: j.isSynced,
+      isNoticed: j.isNoticed,
+      status: 0,
+    });
+  }
+
+  /** The row of table "preference"; `status` is not stored. */
+  toSQLiteMap(): SqlValues {
+    const codec = PreferenceEntity.codec;
+    return {
+      key: this.key,
+      modifyDate: isoOrNull(this.modifyDate),
+      value: codec.encode(this.key, this.value) ?? null,
+      oldValue: codec.encode(this.key, this.oldValue) ?? null,
+      isSynced: toSqlBool(this.isSynced),
+      isNoticed: toSqlBool(this.isNoticed),
+    };
+  }
+}

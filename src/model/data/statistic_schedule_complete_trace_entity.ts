@@ -1,0 +1,51 @@
+// One day's planned and completed words; JSON only.
+import { z } from 'zod';
+import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { int, isoDate, parseJson } from '../../common/converter/json_converter';
+
+const completeJson = z.object({
+  id: z.string(),
+  date: isoDate(),
+  scheduleDiscoveryCount: int(),
+  completeDiscoveryCount: int(),
+  scheduleReviewCount: int(),
+  completeReviewCount: int(),
+});
+
+export class StatisticScheduleCompleteTraceEntity {
+  constructor(
+    readonly id: string,
+    readonly date: Date,
+    readonly scheduleDiscoveryCount: number,
+    readonly completeDiscoveryCount: number,
+    readonly scheduleReviewCount: number,
+    readonly completeReviewCount: number,
+  ) {}
+
+  static readonly schema = completeJson.transform(
+    (j) =>
+      new StatisticScheduleCompleteTraceEntity(
+        j.id,
+        j.date,
+        j.scheduleDiscoveryCount,
+        j.completeDiscoveryCount,
+        j.scheduleReviewCount,
+        j.completeReviewCount,
+      ),
+  );
+
+  static fromJson(json: unknown): StatisticScheduleCompleteTraceEntity {
+    return parseJson(StatisticScheduleCompleteTraceEntity.schema, json, 'StatisticScheduleCompleteTraceEntity');
+  }
+
+  toJson() {
+    return {
+      id: this.id,
+      date: Iso8601DateTimeConverter.toJson(this.date),
+      scheduleDiscoveryCount: this.scheduleDiscoveryCount,
+      completeDiscoveryCount: this.completeDiscoveryCount,
+      scheduleReviewCount: this.scheduleReviewCount,
+      completeReviewCount: this.completeReviewCount,
+    };
+  }
+}

@@ -1,0 +1,59 @@
+// The learner's follow of one version of a book.
+import { z } from 'zod';
+import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { int, isoDate, parseJson } from '../../common/converter/json_converter';
+import { parseRow } from '../../common/converter/sqlite_row_converter';
+import type { SqlValues } from '../../platform/database';
+
+const followJson = z.object({
+  followId: z.string(),
+  bookId: z.string(),
+  followVersion: z.string(),
+  followDate: isoDate(),
+  completedCount: int(),
+});
+const followRow = followJson.omit({ followVersion: true }).extend({ version: z.string() });
+
+export class VocabularyBookFollow {
+  constructor(
+    readonly followId: string,
+    readonly bookId: string,
+    readonly followVersion: string,
+    readonly followDate: Date,
+    readonly completedCount: number,
+  ) {}
+
+  static readonly schema = followJson.transform(
+    (j) => new VocabularyBookFollow(j.followId, j.bookId, j.followVersion, j.followDate, j.completedCount),
+  );
+
+  static fromJson(json: unknown): VocabularyBookFollow {
+    return parseJson(VocabularyBookFollow.schema, json, 'VocabularyBookFollow');
+  }
+
+  toJson() {
+    return {
+      followId: this.followId,
+      bookId: this.bookId,
+      followVersion: this.followVersion,
+      followDate: Iso8601DateTimeConverter.toJson(this.followDate),
+      completedCount: this.completedCount,
+    };
+  }
+
+  static fromSQLiteMap(row: SqlValues): VocabularyBookFollow {
+    const j = parseRow(followRow, row, 'VocabularyBookFollow');
+    return new VocabularyBookFollow(j.followId, j.bookId, j.version, j.followDate, j.completedCount);
+  }
+
+  /** The column `version` holds the followed version. */
+  toSQLiteMap(): SqlValues {
+    return {
+      followId: this.followId,
+      bookId: this.bookId,
+      version: this.followVersion,
+      followDate: Iso8601DateTimeConverter.toJson(this.followDate),
+      completedCount: this.completedCount,
+    };
+  }
+}

@@ -1,0 +1,24 @@
+// The books of one level, as the book store's index delivers them.
+import { z } from 'zod';
+import { int, parseJson } from '../../common/converter/json_converter';
+import { VocabularyBook } from './vocabulary_book';
+
+const groupedJson = z.object({ level: z.string(), order: int(), vocabularyBookList: z.array(VocabularyBook.schema) });
+
+export class VocabularyBookGroupedEntity {
+  constructor(
+    readonly level: string,
+    readonly order: number,
+    readonly vocabularyBookList: VocabularyBook[],
+  ) {}
+
+  static readonly schema = groupedJson.transform((j) => new VocabularyBookGroupedEntity(j.level, j.order, j.vocabularyBookList));
+
+  static fromJson(json: unknown): VocabularyBookGroupedEntity {
+    return parseJson(VocabularyBookGroupedEntity.schema, json, 'VocabularyBookGroupedEntity');
+  }
+
+  toJson() {
+    return { level: this.level, order: this.order, vocabularyBookList: this.vocabularyBookList.map((b) => b.toJson()) };
+  }
+}

@@ -1,0 +1,122 @@
+// A dictionary entry with its field groups, and its cached row in "vocabulary_en_dictionary".
+import { z } from 'zod';
+import { nul, opt, parseJson } from '../../common/converter/json_converter';
+import { jsonText, parseRow } from '../../common/converter/sqlite_row_converter';
+import type { SqlValues } from '../../platform/database';
+import { type JsonObject, VocabularyDictionaryFields } from './vocabulary_dictionary_fields';
+
+const jsonObject = () => z.record(z.string(), z.unknown());
+
+const entryJson = z.object({
+  entryId: z.string(),
+  entry: z.string(),
+  language: z.string(),
+  fields: VocabularyDictionaryFields.schema,
+  annotations: opt(jsonObject()),
+});
+
+const LIST_COLUMNS = [
+  'examples',
+  'phrases',
+  'simpleExplains',
+  'variations',
+  'simpleEeExplains',
+  'resemblances',
+  'mnemonics',
+  'similars',
+  'synonyms',
+  'antonyms',
+  'audios',
+  'prefixes',
+  'suffixes',
+  'etymas',
+  'llmBasicExplains',
+  'scScExercises',
+  'scVdmExercises',
+  'scDvmExercises',
+  'spScExercises',
+] as const;
+
+const OBJECT_COLUMNS = ['values', 'phonetics'] as const;
+
+// First the row's shape: every group column must be JSON text of an array (or object) or of null.
+const rowShape = z.object({
+  entryId: z.string(),
+  entry: z.string(),
+  language: z.string(),
+  plainExplain: z.string().nullable(),
+  plainEeExplain: z.string().nullable(),
+  annotations: jsonText(jsonObject().nullable()),
+  ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, jsonText(z.array(z.unknown()).nullable())])),
+  ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, jsonText(jsonObject().nullable())])),
+});
+
+export class VocabularyDictionaryEntity {
+  constructor(
+    readonly entryId: string,
+    readonly entry: string,
+    readonly language: string,
+    readonly fields: VocabularyDictionaryFields,
+    /** Local bookkeeping of the cached copy: "loaded" maps each group to the time it was loaded. */
+    public annotations?: JsonObject,
+  ) {}
+
+  static readonly schema = entryJson.transform(
+    (j) => new VocabularyDictionaryEntity(j.entryId, j.entry, j.language, j.fields, j.annotations),
+  );
+
+  static fromJson(json: unknown): VocabularyDictionaryEntity {
+    return parseJson(VocabularyDictionaryEntity.schema, json, 'VocabularyDictionaryEntity');
+  }
+
+  toJson() {
+    return {
+      entryId: this.entryId,
+      entry: this.entry,
+      language: this.language,
+      fields: this.fields.toJson(),
+      annotations: nul(this.annotations),
+    };
+  }
+
+  /** Rebuilds an entry from its row; a group that does not decode fails the whole read. */
+  static fromSQLiteMap(row: SqlValues): VocabularyDictionaryEntity {
+    const decoded = parseRow(rowShape, row, 'VocabularyDictionaryEntity') as Record<string, unknown> & z.output<typeof rowShape>;
+    const fields = parseRow(VocabularyDictionaryFields.schema, decoded, 'VocabularyDictionaryEntity');
+    return new VocabularyDictionaryEntity(decoded.entryId, decoded.entry, decoded.language, fields, decoded.annotations ?? undefined);
+  }
+
+  /** The 27 text columns in table order; absent objects are the JSON text "null". */
+  toSQLiteMap(): SqlValues {
+    const f = this.fields.toJson();
+    return {
+      entryId: this.entryId,
+      entry: this.entry,
+      language: this.language,
+      examples: JSON.stringify(f.examples),
+      phrases: JSON.stringify(f.phrases),
+      plainExplain: f.plainExplain,
+      simpleExplains: JSON.stringify(f.simpleExplains),
+      variations: JSON.stringify(f.variations),
+      values: JSON.stringify(f.values),
+      plainEeExplain: f.plainEeExplain,
+      simpleEeExplains: JSON.stringify(f.simpleEeExplains),
+      resemblances: JSON.stringify(f.resemblances),
+      phonetics: JSON.stringify(f.phonetics),
+      mnemonics: JSON.stringify(f.mnemonics),
+      scScExercises: JSON.stringify(f.scScExercises),
+      scVdmExercises: JSON.stringify(f.scVdmExercises),
+      scDvmExercises: JSON.stringify(f.scDvmExercises),
+      spScExercises: JSON.stringify(f.spScExercises),
+      similars: JSON.stringify(f.similars),
+      synonyms: JSON.stringify(f.synonyms),
+      antonyms: JSON.stringify(f.antonyms),
+      audios: JSON.stringify(f.audios),
+      prefixes: JSON.stringify(f.prefixes),
+      suffixes: JSON.stringify(f.suffixes),
+      etymas: JSON.stringify(f.etymas),
+      llmBasicExplains: JSON.stringify(f.llmBasicExplains),
+      annotations: JSON.stringify(nul(this.annotations)),
+    };
+  }
+}

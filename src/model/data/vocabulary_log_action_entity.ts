@@ -1,0 +1,46 @@
+// One answered action on a word in a schedule, kept until it is pushed.
+import { z } from 'zod';
+import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { int, isoDate, parseJson } from '../../common/converter/json_converter';
+import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
+import type { SqlValues } from '../../platform/database';
+
+const actionJson = z.object({ entryId: z.string(), scheduleId: z.string(), actionDate: isoDate(), action: int() });
+const actionRow = actionJson.extend({ actionDate: millisDate() });
+
+export class VocabularyLogActionEntity {
+  constructor(
+    readonly entryId: string,
+    readonly scheduleId: string,
+    readonly actionDate: Date,
+    readonly action: number,
+  ) {}
+
+  static readonly schema = actionJson.transform((j) => new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action));
+
+  static fromJson(json: unknown): VocabularyLogActionEntity {
+    return parseJson(VocabularyLogActionEntity.schema, json, 'VocabularyLogActionEntity');
+  }
+
+  toJson() {
+    return {
+      entryId: this.entryId,
+      scheduleId: this.scheduleId,
+      actionDate: Iso8601DateTimeConverter.toJson(this.actionDate),
+      action: this.action,
+    };
+  }
+
+  static fromSQLiteMap(row: SqlValues): VocabularyLogActionEntity {
+    const j = parseRow(actionRow, row, 'VocabularyLogActionEntity');
+    return new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action);
+  }
+
+  toSQLiteMap(): SqlValues {
+    return { entryId: this.entryId, scheduleId: this.scheduleId, actionDate: toMillis(this.actionDate), action: this.action };
+  }
+
+  toString(): string {
+    return `VocabularyLogActionEntity{entryId: ${this.entryId}, scheduleId: ${this.scheduleId}, actionDate: ${this.actionDate.toISOString()}, action: ${this.action}}`;
+  }
+}

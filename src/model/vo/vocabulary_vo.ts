@@ -1,0 +1,48 @@
+// The small word records of schedules, search history and book word lists.
+import { z } from 'zod';
+import { int, nul, opt, parseJson } from '../../common/converter/json_converter';
+
+const simpleVocabularyJson = z.object({ entryId: z.string(), entry: z.string() });
+
+/** A word named by its dictionary entry id. */
+export class SimpleVocabulary {
+  constructor(
+    readonly entryId: string,
+    readonly entry: string,
+  ) {}
+
+  static readonly schema = simpleVocabularyJson.transform((j) => new SimpleVocabulary(j.entryId, j.entry));
+
+  static fromJson(json: unknown): SimpleVocabulary {
+    return parseJson(SimpleVocabulary.schema, json, 'SimpleVocabulary');
+  }
+
+  toJson() {
+    return { entryId: this.entryId, entry: this.entry };
+  }
+
+  toString(): string {
+    return `SimpleVocabulary{entryId: ${this.entryId}, entry: ${this.entry}}`;
+  }
+}
+
+const simpleVocabularyOrderlyJson = z.object({ entryId: opt(z.string()), entry: z.string(), order: int() });
+
+/** A word of a book with its position. */
+export class SimpleVocabularyOrderly {
+  constructor(
+    readonly entryId: string | undefined,
+    readonly entry: string,
+    readonly order: number,
+  ) {}
+
+  static readonly schema = simpleVocabularyOrderlyJson.transform((j) => new SimpleVocabularyOrderly(j.entryId, j.entry, j.order));
+
+  static fromJson(json: unknown): SimpleVocabularyOrderly {
+    return parseJson(SimpleVocabularyOrderly.schema, json, 'SimpleVocabularyOrderly');
+  }
+
+  toJson() {
+    return { entryId: nul(this.entryId), entry: this.entry, order: this.order };
+  }
+}

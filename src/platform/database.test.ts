@@ -1,0 +1,131 @@
+import { describe, expect, test } from 'vitest';
+import { type Database, DatabaseException, MemoryDatabaseFactory, quoteIdentifier, SqliteResultCode } from './database';
+
+async function openWith(factory = new MemoryDatabaseFactory(), onCreate = async () => undefined): Promise<Database> {
+  return factory.open('t', {
+    version: 1,
+    onCreate: async (db) => {
+      await db.execute('CREATE TABLE item (id TEXT PRIMARY KEY, "values" TEXT, n INTEGER DEFAULT 7)');
+      await onCreate();
+    },
+  });
+}
+
+describe('statements', () => {
+  test('a keyword column is quoted in insert, update and query', async () => {
+    const db = await openWith();
+    await db.insert('item', { id: 'a', values: 'v1' });
+    await db.update('item', { values: 'v2' }, 'id = ?', ['a']);
+    expect(await db.query('item', { columns: ['id', 'values', 'n'] })).toEqual([{ id: 'a', values: 'v2', n: 7 }]);
+  });
+
+  test('values are bound, never spliced into the SQL', async () => {
+    const db = await openWith();
+    const hostile = "x'); DROP TABLE item; --";
+    await db.insert('item', { id: hostile });
+    expect(await db.query('item', { where: 'id = ?', args: [hostile] })).toHaveLength(1);
+    expect(await db.rawCount("SELECT count(*) FROM sqlite_master WHERE name = 'item'")).toBe(1);
+  });
+
+  test.each(['item; DROP TABLE item', 'a"b', '', '1abc'])('the identifier %j is refused', async (name) => {
+    expect(() => quoteIdentifier(name)).toThrow(DatabaseException);
+    const db = await openWith();
+    await expect(db.insert(name, { id: 'a' })).rejects.toThrow('invalid SQL identifier');
+  });
+
+  test('a primary-key conflict carries its result code', async () => {
+    const db = await openWith();
+    await db.insert('item', { id: 'a' });
+    const error = await db.insert('item', { id: 'a' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseException);
+    expect((error as DatabaseException).resultCode).toBe(SqliteResultCode.constraintPrimaryKey);
+    expect((error as DatabaseException).isPrimaryKeyConflict).toBe(true);
+  });
+
+  test('an undefined value leaves the column to its default', async () => {
+    const db = await openWith();
+    await db.insert('item', { id: 'a', n: undefined });
+    expect(await db.rawCount('SELECT n FROM item')).toBe(7);
+  });
+});
+
+describe('transactions', () => {
+  test('a failing transaction leaves nothing behind', async () => {
+    const db = await openWith();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.insert('item', { id: 'a' });
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await db.query('item')).toEqual([]);
+  });
+
+  test('other statements wait until the transaction ends', async () => {
+    const db = await openWith();
+    const seen: number[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const tx = db.transaction(async (t) => {
+      await t.insert('item', { id: 'a' });
+      await gate;
+      await t.delete('item', 'id = ?', ['a']);
+      await t.insert('item', { id: 'b' });
+    });
+    const outside = db.query('item').then((rows) => seen.push(rows.length));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual([]);
+    release();
+    await Promise.all([tx, outside]);
+    expect(seen).toEqual([1]);
+    expect(await db.query('item', { columns: ['id'] })).toEqual([{ id: 'b' }]);
+  });
+
+  test('a transaction executor cannot be used after it ended', async () => {
+    const db = await openWith();
+    let leaked: Parameters<Parameters<Database['transaction']>[0]>[0] | undefined;
+    await db.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked!.insert('item', { id: 'late' })).rejects.toThrow('transaction already ended');
+  });
+});
+
+describe('files', () => {
+  test('the create step runs once; a reopened file keeps its rows; a deleted file starts empty', async () => {
+    const factory = new MemoryDatabaseFactory();
+    let creates = 0;
+    const first = await openWith(factory, async () => {
+      creates++;
+    });
+    await first.insert('item', { id: 'a' });
+    await first.close();
+    await expect(first.query('item')).rejects.toThrow('closed');
+
+    const second = await openWith(factory, async () => {
+      creates++;
+    });
+    expect(await second.query('item', { columns: ['id'] })).toEqual([{ id: 'a' }]);
+    expect(creates).toBe(1);
+
+    await factory.deleteDatabase('t');
+    const third = await openWith(factory, async () => {
+      creates++;
+    });
+    expect(await third.query('item')).toEqual([]);
+    expect(creates).toBe(2);
+  });
+
+  test('a failing create step fails the open and records no version', async () => {
+    const factory = new MemoryDatabaseFactory();
+    await expect(
+      openWith(factory, async () => {
+        throw new Error('no space');
+      }),
+    ).rejects.toThrow('no space');
+    const db = await openWith(factory);
+    expect(await db.rawCount('PRAGMA user_version')).toBe(1);
+  });
+});

@@ -1,0 +1,70 @@
+// The database worker: owns the SQLite files on the opfs-sahpool VFS. Each statement runs synchronously
+// against OPFS access handles, and a commit is flushed before the answer is posted.
+
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse } from './database';
+import { describeSqliteError, SyncSqlEngine, silenceStatementWarnings } from './sqlite_engine';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const ready = (async () => {
+  const sqlite3: Sqlite3Static = await sqlite3InitModule();
+  silenceStatementWarnings(sqlite3);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tandoro-sahpool', directory: '/.tandoro-sahpool' });
+  return { sqlite3, pool };
+})();
+
+const open = new Map<string, SyncSqlEngine>();
+
+function path(name: string): string {
+  return `/${name}`;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  const { sqlite3, pool } = await ready;
+  switch (request.type) {
+    case 'open': {
+      if (!open.has(request.name)) {
+        const db = new pool.OpfsSAHPoolDb(path(request.name));
+        const engine = SyncSqlEngine.wrap(sqlite3, db);
+        // A commit returns only after its pages are flushed.
+        engine.run('PRAGMA synchronous = FULL', [], false);
+        open.set(request.name, engine);
+      }
+      return { id: request.id, ok: true };
+    }
+    case 'run': {
+      const engine = open.get(request.name);
+      if (!engine) throw new Error(`database "${request.name}" is not open`);
+      return { id: request.id, ok: true, result: engine.run(request.sql, request.args, request.returnRows) };
+    }
+    case 'close': {
+      open.get(request.name)?.close();
+      open.delete(request.name);
+      return { id: request.id, ok: true };
+    }
+    case 'delete': {
+      open.get(request.name)?.close();
+      open.delete(request.name);
+      pool.unlink(path(request.name));
+      pool.unlink(`${path(request.name)}-journal`);
+      return { id: request.id, ok: true };
+    }
+  }
+}
+
+// Requests are answered in the order they arrive; the main thread sends one statement at a time.
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = await handle(request);
+    } catch (e) {
+      response = { id: request.id, ok: false, error: describeSqliteError(e) };
+    }
+    scope.postMessage(response);
+  });
+};
