@@ -1,6 +1,8 @@
 // The service's public feedback addresses and texts: copied from the server into the device store,
 // and read back with built-in defaults for whatever is not stored.
 import { FeedbackRequest } from '../api/http/feedback_request';
+import { Iso8601DateTimeConverter } from '../common/converter/iso8601_date_time_converter';
+import { KeyValueStoreExtension } from '../common/extension/key_value_store_extension';
 import { Log } from '../common/util/log_utils';
 import { SessionGeneration } from '../common/util/session_generation';
 import { defaultFeedbackPublicInfo, FeedbackPublicInfo } from '../model/vo/feedback_public_info';
@@ -38,9 +40,9 @@ export class FeedbackRepository {
 
   async syncPublicInfo(): Promise<void> {
     const store = platform().keyValueStore;
-    const last = await store.getInt(FEEDBACK_SYNC_DATE_KEY);
-    if (last !== undefined && Date.now() - last < FEEDBACK_SYNC_INTERVAL_MS) {
-      this.log.info(`反馈公开数据上次同步时间:${new Date(last).toISOString()},本次无需同步`);
+    const last = await KeyValueStoreExtension.getDate(FEEDBACK_SYNC_DATE_KEY, store);
+    if (last !== undefined && Date.now() - last.getTime() < FEEDBACK_SYNC_INTERVAL_MS) {
+      this.log.info(`反馈公开数据上次同步时间:${Iso8601DateTimeConverter.toJson(last)},本次无需同步`);
       return;
     }
     const session = SessionGeneration.capture();
@@ -56,7 +58,7 @@ export class FeedbackRepository {
       if (text) notAwaited(this.log, key, store.setString(key, text));
       this.log.debug(`${key}=${value ?? 'null'}`);
     }
-    notAwaited(this.log, FEEDBACK_SYNC_DATE_KEY, store.setInt(FEEDBACK_SYNC_DATE_KEY, Date.now()));
+    KeyValueStoreExtension.setDate(FEEDBACK_SYNC_DATE_KEY, new Date(), store);
   }
 
   async loadPublicInfo(): Promise<FeedbackPublicInfo> {

@@ -1,7 +1,7 @@
 // The route table: every location, its screen and how its arguments reach the screen.
 import { StatusErrorScreen } from '../common/status_page/status_error_screen';
 import { Global } from '../model/global';
-import { SplashScreen } from '../page/splash/splash_screen';
+import { SplashScreen } from '../page/app/screen/splash_screen';
 import {
   AppNavigator,
   optBool,

@@ -1,24 +1,14 @@
 // The account as the server returns it, with its links to other platforms and its statistics.
 import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, nul, opt, or, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { AccountAuthorityVo } from './account_authority_vo';
-
-const date = () =>
-  z.string().transform((text, ctx) => {
-    try {
-      return Iso8601DateTimeConverter.fromJson(text);
-    } catch {
-      ctx.addIssue({ code: 'custom', message: 'not an ISO-8601 date-time' });
-      return z.NEVER;
-    }
-  });
 
 const joinJson = z.object({
   id: z.string(),
   platform: z.string(),
   username: opt(z.string()),
-  createDate: date(),
+  createDate: isoDate(),
   status: int(),
 });
 
@@ -53,7 +43,7 @@ const accountJson = z.object({
   username: opt(z.string()),
   email: opt(z.string()),
   phone: opt(z.string()),
-  createDate: date(),
+  createDate: isoDate(),
   region: opt(z.string()),
   gender: opt(z.string()),
   identity: opt(z.string()),
@@ -150,7 +140,7 @@ export class AccountVo {
   }
 }
 
-const statisticsJson = z.object({ asOfDate: date(), lifetimeShows: int() });
+const statisticsJson = z.object({ asOfDate: isoDate(), lifetimeShows: int() });
 
 export class AccountStatistics {
   constructor(

@@ -12,6 +12,7 @@ import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
 import { FeedbackRepository } from '../../repository/feedback_repository';
 import { resetAppRouter } from '../../route/app_router';
+import { HandshakeServerUseCase } from '../../usecase/handshake_server_use_case';
 import { beforeSend, STARTUP_FAILURE_HINT, STARTUP_FAILURE_TOAST, startApplication } from './startup';
 
 const mem = () => platform() as unknown as MemoryPlatform;
@@ -40,6 +41,8 @@ afterEach(() => {
 
 describe('start-up', () => {
   test('a first start writes the defaults and shows the splash', async () => {
+    // The splash waits on the server here; its steps have their own tests.
+    vi.spyOn(HandshakeServerUseCase.prototype, 'run').mockReturnValue(new Promise(() => {}));
     await mem().secureStorage.write('access_token', 'tok');
     await start();
     expect(await screen.findByTestId('splash-caption')).toHaveTextContent('获取服务器状态...');
