@@ -45,12 +45,14 @@ export function resetTokenRenewalState(): void {
   lastFailedFor = null;
 }
 
+/** Waits while a renewal runs. Callers read Global.accessToken right after, with no await between. */
 async function settledRenewal(): Promise<void> {
-  if (!renewalFlight.busy) return;
-  try {
-    await renewalFlight.run(async () => undefined);
-  } catch {
-    // The renewal's own caller handles its failure.
+  while (renewalFlight.busy) {
+    try {
+      await renewalFlight.run(async () => undefined);
+    } catch {
+      // The renewal's own caller handles its failure.
+    }
   }
 }
 
@@ -72,7 +74,7 @@ export class TokenInterceptor extends Interceptor {
       request.headers.delete('token');
       const tokenEndpoint = isTokenEndpoint(request);
       // A request that starts while a renewal runs goes with the renewed token, not without one.
-      if (!tokenEndpoint) await settledRenewal();
+      if (!tokenEndpoint && renewalFlight.busy) await settledRenewal();
       let token = Global.accessToken;
       if (token && !this.verifyToken(token)) token = tokenEndpoint ? undefined : await this._tryAutoRenewToken(token);
       if (token) request.headers.set('token', token);
@@ -89,7 +91,7 @@ export class TokenInterceptor extends Interceptor {
     if (isTokenEndpoint(error.request)) return handler.next(error);
     try {
       const sent = error.request.headers.get('token') ?? undefined;
-      await settledRenewal();
+      if (renewalFlight.busy) await settledRenewal();
       const current = Global.accessToken;
       let token: string | undefined;
       if (current && current !== sent) {
