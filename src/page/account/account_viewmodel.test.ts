@@ -1,8 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ExchangeLogger } from '../../api/http/interceptor/exchange_logger';
 import { AccountException } from '../../common/exception/account_exceptions';
 import { AppClientException, AppMessageFlagException, AppUnexpectedException, isExactly } from '../../common/exception/app_exceptions';
 import { base64ToBytes } from '../../common/util/crypto_utils';
+import { Log } from '../../common/util/log_utils';
 import { Global } from '../../model/global';
 import { AccountVo } from '../../model/vo/account_vo';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
@@ -121,14 +123,25 @@ describe('login result handling', () => {
     expect(mem().secureStorage.map.size).toBe(0);
   });
 
-  test('a password login against the stand-in sends a fresh 32-byte secret that then signs the requests', async () => {
+  test('a password login against the stand-in sends a fresh 32-byte secret that then signs the requests; no secret is logged', async () => {
     const { store } = useStandIn();
+    const lines: string[] = [];
+    Log.sink = (r) => lines.push(`${r.message} ${String(r.error ?? '')}`);
+    ExchangeLogger.sink = (l) => lines.push(l);
     const vm = new AccountViewModel();
-    const result = await vm.loginByPassword(store.demo.password, passedChallenge(store, store.demo.phone), store.demo.phone, 'phone');
+    const hToken = passedChallenge(store, store.demo.phone);
+    const result = await vm.loginByPassword(store.demo.password, hToken, store.demo.phone, 'phone');
     expect(result.success).toBe(true);
     expect(base64ToBytes(Global.secretKey ?? '')).toHaveLength(32);
     // The keyed signature with the new secret is accepted.
     expect((await vm.reloadAccountInfo()).id).toBe('demo-0001');
+    Log.sink = null;
+    ExchangeLogger.sink = null;
+    const logged = lines.join('\n');
+    expect(logged).toContain('/account/info');
+    for (const secret of [store.demo.password, hToken, result.token, Global.secretKey, Global.accessToken]) {
+      expect(logged).not.toContain(secret);
+    }
   });
 
   test('an unsupported principal type fails before any request', async () => {
