@@ -28,8 +28,10 @@ export const TOKEN_REFUSED_CODE = 'SYRQ11';
 /** The reply status that asks the retry step for a repeat. */
 export const RETRY_MARK_STATUS = 99;
 
+export const ACCESS_TOKEN_PATH = '/account/token/access-token';
+export const AUTO_LOGIN_PATH = '/account/try-auto-login';
 /** The endpoints that renew tokens: they never wait for, nor start, a renewal themselves. */
-export const TOKEN_ENDPOINTS: readonly string[] = ['/account/token/access-token', '/account/try-auto-login'];
+export const TOKEN_ENDPOINTS: readonly string[] = [ACCESS_TOKEN_PATH, AUTO_LOGIN_PATH];
 
 function isTokenEndpoint(request: HttpRequest): boolean {
   const p = request.path.split('?')[0].replace(/\/+$/, '');

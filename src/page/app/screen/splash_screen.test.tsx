@@ -105,6 +105,16 @@ describe('splash outcomes', () => {
     expect(mem().secureStorage.map.size).toBe(0);
   });
 
+  test('a refresh answer without a token ends on "/landing" with the tokens cleared', async () => {
+    // Readable and unexpired, but not one the server issued: it answers without an access token.
+    await mem().secureStorage.write(SecureKeys.refreshToken, jwtExpiringIn(72 * 3600));
+    await mem().secureStorage.write(SecureKeys.accessToken, jwtExpiringIn(600));
+    const { navigator } = renderApp();
+    await landsOn(navigator, '/landing');
+    expect(mem().secureStorage.map.has(SecureKeys.refreshToken)).toBe(false);
+    expect(mem().secureStorage.map.has(SecureKeys.accessToken)).toBe(false);
+  });
+
   test('an automatic login that fails ends on "/landing" and keeps the stored tokens', async () => {
     const nearlyExpired = jwtExpiringIn(600);
     await mem().secureStorage.write(SecureKeys.refreshToken, nearlyExpired);
