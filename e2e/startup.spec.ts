@@ -18,7 +18,7 @@ async function configure(page: Page, config: unknown) {
 test('a fresh browser goes through the splash to the landing screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/landing$/);
-  await expect(page.getByRole('heading', { name: '欢迎' })).toBeVisible();
+  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/startup-landing.png' });
 });
 
