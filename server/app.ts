@@ -3,6 +3,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
 import { fail, ok } from './envelope';
+import { FaultInjector, registerFaultControls } from './faults';
+import { LearningStore } from './learning_store';
+import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
+import { registerPreferenceRoutes } from './routes/preference';
 import { ServerSecurity } from './signing';
 
 export interface ServerOptions {
@@ -10,6 +14,12 @@ export interface ServerOptions {
   distDir?: string;
   /** Signature checks, session secrets and the server's key pair; made fresh when omitted. */
   security?: ServerSecurity;
+  /** Learning data and synced preferences; seeded with the demo account when omitted. */
+  learning?: LearningStore;
+  /** Injected failures; every signed API request passes through it. */
+  faults?: FaultInjector;
+  /** Mounts the test-only routes (fault injection, counters); the browser tests switch it on. */
+  testControls?: boolean;
 }
 
 export const API_PREFIX = '/api';
@@ -33,10 +43,19 @@ export function createApp(options: ServerOptions = {}) {
   const api = new Hono();
 
   const security = options.security ?? new ServerSecurity();
+  const learning = options.learning ?? new LearningStore();
+  const faults = options.faults ?? new FaultInjector(API_PREFIX);
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
+  if (options.testControls) {
+    registerFaultControls(api, faults);
+    registerLearningTestControls(api, learning);
+  }
   api.use('*', security.middleware());
+  api.use('*', faults.middleware());
+  registerLearningRoutes(api, learning);
+  registerPreferenceRoutes(api, learning);
   api.all('*', (c) => fail(c, 'SYNF0404', '接口不存在'));
 
   app.route(API_PREFIX, api);
