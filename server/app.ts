@@ -2,13 +2,19 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
+import { ContentStore } from './content_store';
 import { fail, ok } from './envelope';
 import { accountRoutes } from './routes/account';
+import { registerBooksRoutes } from './routes/books';
 import type { StandInDeps } from './routes/deps';
+import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
 import { e2eRoutes } from './routes/e2e';
 import { feedbackRoutes } from './routes/feedback';
 import { humanChallengeRoutes } from './routes/human_challenge';
+import { registerNotesRoutes } from './routes/notes';
+import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
+import { registerUsageRoutes } from './routes/usage';
 import { ServerSecurity } from './signing';
 import { Store } from './store';
 import { TokenIssuer } from './tokens';
@@ -47,15 +53,22 @@ export function createApp(options: ServerOptions = {}) {
   const security = options.security ?? new ServerSecurity();
   const store = options.store ?? new Store(security.publicKey);
   const deps: StandInDeps = { store, security, tokens: new TokenIssuer(store, security) };
+  const content = new ContentStore(deps);
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
   if (options.e2e) api.route('/', e2eRoutes(deps));
+  registerDictionaryAudioRoutes(api, content);
   api.use('*', security.middleware());
   api.route('/', systemRoutes(deps));
   api.route('/', feedbackRoutes(deps));
   api.route('/', humanChallengeRoutes(deps));
   api.route('/', accountRoutes(deps));
+  registerBooksRoutes(api, content);
+  registerDictionaryRoutes(api, content);
+  registerNotesRoutes(api, content);
+  registerUsageRoutes(api, content);
+  registerStatisticsRoutes(api, content);
   api.all('*', (c) => fail(c, 'SYNF0404', '接口不存在'));
 
   app.route(API_PREFIX, api);
