@@ -4,6 +4,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
 import { ContentStore } from './content_store';
 import { fail, ok } from './envelope';
+import { FaultInjector, registerFaultControls } from './faults';
+import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
 import { registerBooksRoutes } from './routes/books';
 import type { StandInDeps } from './routes/deps';
@@ -11,7 +13,9 @@ import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './route
 import { e2eRoutes } from './routes/e2e';
 import { feedbackRoutes } from './routes/feedback';
 import { humanChallengeRoutes } from './routes/human_challenge';
+import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
 import { registerNotesRoutes } from './routes/notes';
+import { registerPreferenceRoutes } from './routes/preference';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes } from './routes/usage';
@@ -28,6 +32,12 @@ export interface ServerOptions {
   store?: Store;
   /** Mounts the test-only controls of the browser tests. */
   e2e?: boolean;
+  /** Learning data and synced preferences; seeded with the demo account when omitted. */
+  learning?: LearningStore;
+  /** Injected failures; every signed API request passes through it. */
+  faults?: FaultInjector;
+  /** Mounts the test-only routes (fault injection, counters); the browser tests switch it on. */
+  testControls?: boolean;
 }
 
 export const API_PREFIX = '/api';
@@ -53,13 +63,22 @@ export function createApp(options: ServerOptions = {}) {
   const security = options.security ?? new ServerSecurity();
   const store = options.store ?? new Store(security.publicKey);
   const deps: StandInDeps = { store, security, tokens: new TokenIssuer(store, security) };
-  const content = new ContentStore(deps);
+  const learning = options.learning ?? new LearningStore();
+  const faults = options.faults ?? new FaultInjector(API_PREFIX);
+  const content = new ContentStore(deps, learning);
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
   if (options.e2e) api.route('/', e2eRoutes(deps));
+  if (options.testControls) {
+    registerFaultControls(api, faults);
+    registerLearningTestControls(api, learning);
+  }
   registerDictionaryAudioRoutes(api, content);
   api.use('*', security.middleware());
+  api.use('*', faults.middleware());
+  // A valid access token names the learner whose learning data and preferences a request touches.
+  api.use('*', deps.tokens.identify());
   api.route('/', systemRoutes(deps));
   api.route('/', feedbackRoutes(deps));
   api.route('/', humanChallengeRoutes(deps));
@@ -69,6 +88,8 @@ export function createApp(options: ServerOptions = {}) {
   registerNotesRoutes(api, content);
   registerUsageRoutes(api, content);
   registerStatisticsRoutes(api, content);
+  registerLearningRoutes(api, learning);
+  registerPreferenceRoutes(api, learning);
   api.all('*', (c) => fail(c, 'SYNF0404', '接口不存在'));
 
   app.route(API_PREFIX, api);

@@ -3,33 +3,18 @@
 import { randomUUID } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { AUDIO_ACCENTS, AUDIO_GENDERS, type AudioAccent, type AudioGender, audioPath, synthesizeWav } from './audio';
+import type { LearningStore } from './learning_store';
 import type { StandInDeps } from './routes/deps';
+import { SEED_BOOKS, type SeedBook, type SeedFollow, type SeedWord } from './seed';
 import { type SeedEntry, seedEntry } from './seed_dictionary';
 import type { AuthVariables } from './tokens';
 
-export interface ContentWord {
-  entryId: string;
-  word: string;
-}
+export type ContentWord = Pick<SeedWord, 'entryId' | 'word'>;
+export type ContentBook = SeedBook;
+export type ContentFollow = SeedFollow;
 
-export interface ContentBook {
-  bookId: string;
-  version: string;
-  title: string;
-  description: string;
-  tags: string[];
-  level: string;
-  creatorId: string;
-  createDate: string;
-  words: ContentWord[];
-}
-
-export interface ContentFollow {
-  followId: string;
-  bookId: string;
-  followVersion: string;
-  followDate: string;
-}
+/** The synced preference that tells devices when the learner's follow list last changed. */
+export const PREF_LAST_UPDATE_FOLLOW_BOOK = 'vocabulary-book/system/last-update-follow-book';
 
 export interface StoredNote {
   id: string;
@@ -70,37 +55,11 @@ export interface UserActivity {
   intervals: StoredInterval[];
 }
 
-/** Before the shared seed arrives: one small book that the demo account follows. */
-const LOCAL_BOOKS: ContentBook[] = [
-  {
-    bookId: 'book-daily-core',
-    version: '1',
-    title: '日常核心词汇',
-    description: '生活中最常用的基础单词',
-    tags: ['基础', '日常'],
-    level: 'basic',
-    creatorId: 'system',
-    createDate: '2025-01-01T00:00:00.000Z',
-    words: [
-      { entryId: 'e-1001', word: 'apple' },
-      { entryId: 'e-1002', word: 'river' },
-      { entryId: 'e-1003', word: 'window' },
-      { entryId: 'e-1012', word: 'friend' },
-    ],
-  },
-];
-const LOCAL_DEMO_FOLLOWS: ContentFollow[] = [
-  { followId: 'follow-demo-daily-core', bookId: 'book-daily-core', followVersion: '1', followDate: '2025-01-01T00:00:00.000Z' },
-];
-
 export const NOTE_PAGE_SIZE = 10;
 export const NOTE_MAX_LENGTH = 2000;
 
 export class ContentStore {
-  readonly books: ContentBook[];
   readonly #byEntryId = new Map<string, ContentWord>();
-  readonly #follows = new Map<string, Map<string, ContentFollow>>();
-  readonly #followChangedAt = new Map<string, Date>();
   readonly notes = new Map<string, StoredNote>();
   readonly events: StoredEvent[] = [];
   readonly #activity = new Map<string, UserActivity>();
@@ -109,14 +68,12 @@ export class ContentStore {
 
   constructor(
     readonly deps: StandInDeps,
-    books: ContentBook[] = LOCAL_BOOKS,
-    demoFollows: readonly ContentFollow[] = LOCAL_DEMO_FOLLOWS,
-    demoUserId = 'demo-0001',
-    readonly now: () => Date = () => new Date(),
+    /** Follows and synced preferences live with the learning data. */
+    readonly learning: LearningStore,
+    readonly books: readonly ContentBook[] = SEED_BOOKS,
+    readonly now: () => Date = () => learning.now(),
   ) {
-    this.books = books;
     for (const book of books) for (const w of book.words) this.#byEntryId.set(w.entryId, w);
-    for (const f of demoFollows) this.followsOf(demoUserId).set(f.followId, { ...f });
   }
 
   /** Lets through requests with a valid access token; the user id rides on the context. */
@@ -140,12 +97,7 @@ export class ContentStore {
   }
 
   followsOf(userId: string): Map<string, ContentFollow> {
-    let follows = this.#follows.get(userId);
-    if (!follows) {
-      follows = new Map();
-      this.#follows.set(userId, follows);
-    }
-    return follows;
+    return this.learning.user(userId).follows;
   }
 
   followOfBook(userId: string, bookId: string): ContentFollow | undefined {
@@ -163,7 +115,7 @@ export class ContentStore {
       followDate: this.now().toISOString(),
     };
     this.followsOf(userId).set(follow.followId, follow);
-    this.#followChangedAt.set(userId, this.now());
+    this.#followsChanged(userId);
     return follow;
   }
 
@@ -171,18 +123,18 @@ export class ContentStore {
     const follow = this.followOfBook(userId, bookId);
     if (!follow) return undefined;
     this.followsOf(userId).delete(follow.followId);
-    this.#followChangedAt.set(userId, this.now());
+    this.#followsChanged(userId);
     return follow;
   }
 
-  /** When the learner's follow list last changed on the server, if it did. */
-  followChangedAt(userId: string): Date | undefined {
-    return this.#followChangedAt.get(userId);
+  #followsChanged(userId: string): void {
+    const at = this.now().toISOString();
+    this.learning.setPreference(userId, PREF_LAST_UPDATE_FOLLOW_BOOK, at, at);
   }
 
   followerCount(bookId: string): number {
     let n = 0;
-    for (const follows of this.#follows.values()) for (const f of follows.values()) if (f.bookId === bookId) n++;
+    for (const userId of this.deps.store.accounts.keys()) if (this.followOfBook(userId, bookId)) n++;
     return n;
   }
 
