@@ -118,6 +118,16 @@ describe('follow sync', () => {
   });
 });
 
+describe('cache check', () => {
+  test('an upgrade empties the book cache and syncs the follows', async () => {
+    await (await dao()).insertBook(book());
+    server.use(http.get(FOLLOWS, () => envelope([followJson('f1', 'b1')])));
+    await new VocabularyBookRepository().onAppUpgraded();
+    expect(await (await dao()).selectBookByTableId('b1.3')).toBeUndefined();
+    expect(await localFollows()).toEqual(['f1']);
+  });
+});
+
 describe('queries', () => {
   test('no active follow id gives none without any request', async () => {
     expect(await new VocabularyBookRepository().getActiveVocabularyBook()).toBeUndefined();

@@ -10,6 +10,8 @@ export interface StandIn {
   store: Store;
   security: ServerSecurity;
   userId: string;
+  refreshToken: string;
+  secretKey: string;
 }
 
 const SECRET = Buffer.from(Array.from({ length: 32 }, (_, i) => (i * 7 + 3) % 256)).toString('base64');
@@ -27,5 +29,5 @@ export async function signedInStandIn(server: typeof mswServer): Promise<StandIn
   const refresh = await account.refreshAccessToken(String(login.token));
   Global.secretKey = SECRET;
   Global.accessToken = String(refresh.token);
-  return { store, security, userId: String(login.account?.id) };
+  return { store, security, userId: String(login.account?.id), refreshToken: String(login.token), secretKey: SECRET };
 }
