@@ -13,6 +13,9 @@ export const TOKEN_REFUSED = 'SYRQ1101';
 
 export type TokenKind = 'access' | 'refresh' | 'identity';
 
+/** The issuer the client checks; taken from the same variable as the client's build. */
+const ISSUER = process.env.VITE_TOKEN_ISSUER || Settings.tokenIssuer;
+
 export interface AuthVariables {
   userId: string;
 }
@@ -29,7 +32,7 @@ export class TokenIssuer {
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT({ typ: kind })
       .setProtectedHeader({ alg: 'HS256' })
-      .setIssuer(Settings.tokenIssuer)
+      .setIssuer(ISSUER)
       .setSubject(userId)
       .setIssuedAt(now)
       .setJti(randomBytes(8).toString('hex'))
@@ -53,7 +56,7 @@ export class TokenIssuer {
     if (typeof token !== 'string' || token === '') return undefined;
     if (kind === 'refresh' && this.store.revokedRefreshTokens.has(token)) return undefined;
     try {
-      const { payload } = await jwtVerify(token, this.#key, { issuer: Settings.tokenIssuer, algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.#key, { issuer: ISSUER, algorithms: ['HS256'] });
       if (payload.typ !== kind || typeof payload.sub !== 'string' || !this.store.accounts.has(payload.sub)) return undefined;
       return payload.sub;
     } catch {

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { ExchangeLogger } from '../api/http/interceptor/exchange_logger';
+import { overlays } from '../common/dialog/overlay';
 import { Log } from '../common/util/log_utils';
 import { installMemoryPlatform } from '../platform/memory_platform';
 
@@ -43,4 +44,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  // Overlays live outside the view tree; one left open must not leak into the next test.
+  overlays.closeAll();
 });

@@ -10,16 +10,13 @@ import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
 import type { HttpClient } from './http_client';
 import { SALT_SIGN_FLAG } from './http_exchange';
 import { ACCOUNT_INFO_FIELDS, ACCOUNT_SECURITY_FIELDS, oneOf, path } from './http_path';
+import { ACCESS_TOKEN_PATH, AUTO_LOGIN_PATH } from './interceptor/token_interceptor';
 import { MultipartBody } from './multipart_body';
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, formBody, jsonBody } from './request_body';
 
 const salted = { [SALT_SIGN_FLAG]: true };
 const dataMap = z.record(z.string(), z.unknown());
 const optText = (json: unknown): string => parseJson(z.string(), json, 'ActionResultVo.data');
-
-/** The paths of the token endpoints, which a refused token must never send into a renewal. */
-export const ACCESS_TOKEN_PATH = '/account/token/access-token';
-export const AUTO_LOGIN_PATH = '/account/try-auto-login';
 
 export type ThirdPartyPlatform = 'wechat';
 

@@ -28,8 +28,10 @@ export const TOKEN_REFUSED_CODE = 'SYRQ11';
 /** The reply status that asks the retry step for a repeat. */
 export const RETRY_MARK_STATUS = 99;
 
+export const ACCESS_TOKEN_PATH = '/account/token/access-token';
+export const AUTO_LOGIN_PATH = '/account/try-auto-login';
 /** The endpoints that renew tokens: they never wait for, nor start, a renewal themselves. */
-export const TOKEN_ENDPOINTS: readonly string[] = ['/account/token/access-token', '/account/try-auto-login'];
+export const TOKEN_ENDPOINTS: readonly string[] = [ACCESS_TOKEN_PATH, AUTO_LOGIN_PATH];
 
 function isTokenEndpoint(request: HttpRequest): boolean {
   const p = request.path.split('?')[0].replace(/\/+$/, '');
@@ -45,12 +47,14 @@ export function resetTokenRenewalState(): void {
   lastFailedFor = null;
 }
 
+/** Waits while a renewal runs. Callers read Global.accessToken right after, with no await between. */
 async function settledRenewal(): Promise<void> {
-  if (!renewalFlight.busy) return;
-  try {
-    await renewalFlight.run(async () => undefined);
-  } catch {
-    // The renewal's own caller handles its failure.
+  while (renewalFlight.busy) {
+    try {
+      await renewalFlight.run(async () => undefined);
+    } catch {
+      // The renewal's own caller handles its failure.
+    }
   }
 }
 
@@ -72,7 +76,7 @@ export class TokenInterceptor extends Interceptor {
       request.headers.delete('token');
       const tokenEndpoint = isTokenEndpoint(request);
       // A request that starts while a renewal runs goes with the renewed token, not without one.
-      if (!tokenEndpoint) await settledRenewal();
+      if (!tokenEndpoint && renewalFlight.busy) await settledRenewal();
       let token = Global.accessToken;
       if (token && !this.verifyToken(token)) token = tokenEndpoint ? undefined : await this._tryAutoRenewToken(token);
       if (token) request.headers.set('token', token);
@@ -89,7 +93,7 @@ export class TokenInterceptor extends Interceptor {
     if (isTokenEndpoint(error.request)) return handler.next(error);
     try {
       const sent = error.request.headers.get('token') ?? undefined;
-      await settledRenewal();
+      if (renewalFlight.busy) await settledRenewal();
       const current = Global.accessToken;
       let token: string | undefined;
       if (current && current !== sent) {

@@ -1,0 +1,57 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Each test sets the stand-in's answers for itself, from a fresh state.
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/__e2e/reset');
+});
+
+/** Screenshots after the dialog's fade-in, so that they show what the learner reads. */
+async function settledDialog(page: Page) {
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+}
+
+async function configure(page: Page, config: unknown) {
+  const answer = await page.request.post('/api/__e2e/config', { data: config });
+  expect(answer.ok()).toBe(true);
+}
+
+test('a fresh browser goes through the splash to the landing screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/landing$/);
+  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/startup-landing.png' });
+});
+
+test('a stopped server shows "服务暂不可用", which cannot be dismissed', async ({ page }) => {
+  await configure(page, { health: { 'system.status': 'stopped' } });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('服务暂不可用')).toBeVisible();
+  await expect(dialog.getByText('服务器暂不可用: 未知原因，请稍后再试')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await settledDialog(page);
+  await page.screenshot({ path: 'e2e/screenshots/startup-unavailable.png' });
+  await dialog.getByRole('button', { name: '退出' }).click();
+  await expect(page.getByText('应用已退出')).toBeVisible();
+});
+
+test('an outdated client shows "客户端过期"', async ({ page }) => {
+  await configure(page, { health: { 'system.status': 'running', 'min.client.version': '99.0.0' } });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('客户端过期')).toBeVisible();
+  await expect(dialog.getByText('客户端版本过低不能正常使用，请更新')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '升级客户端' })).toBeVisible();
+  await settledDialog(page);
+  await page.screenshot({ path: 'e2e/screenshots/startup-outdated.png' });
+});
+
+test('a planned stop is announced, then start-up goes on', async ({ page }) => {
+  await configure(page, { health: { 'system.status': 'plan_stop', 'system.plan.stop.message': '今晚 23 点停机维护' } });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('今晚 23 点停机维护')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/landing$/);
+});

@@ -1,0 +1,141 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { Store } from '../../../../server/store';
+import { Settings } from '../../../common/constant/settings';
+import { Global } from '../../../model/global';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import { platform } from '../../../platform/platform';
+import { SecureKeys, TokenService } from '../../../service/token_service';
+import { jwtExpiringIn } from '../../../test/jwt_fixtures';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { signInDemo, useStandIn } from '../../../test/stand_in';
+import { AccountViewModel } from '../../account/account_viewmodel';
+import { initApp, OUTDATED_CLIENT_MESSAGE } from './splash_screen';
+
+const server = installMswServer();
+const mem = () => platform() as unknown as MemoryPlatform;
+
+let store: Store;
+beforeEach(() => {
+  TokenService.install();
+  store = useStandIn().store;
+});
+
+/** A valid login on the device, then a new start of the process (Global read back from storage). */
+async function signedInAndRestarted() {
+  await signInDemo(store);
+  await Global.init();
+}
+
+const landsOn = (navigator: { location: string }, path: string) => waitFor(() => expect(navigator.location).toBe(path));
+
+describe('splash outcomes', () => {
+  test('a fresh installation ends on "/landing" without any toast', async () => {
+    const { navigator } = renderApp();
+    await landsOn(navigator, '/landing');
+    expect(mem().toaster.messages).toEqual([]);
+    expect(mem().secureStorage.map.has(SecureKeys.refreshToken)).toBe(false);
+  });
+
+  test('a valid login ends on "/" with the account loaded', async () => {
+    await signedInAndRestarted();
+    const { navigator } = renderApp();
+    await landsOn(navigator, '/');
+    expect(await mem().keyValueStore.getString('user_name')).toBe('塔朵同学');
+  });
+
+  test('a stopped server shows the exit dialog, which only "退出" closes', async () => {
+    store.health = { 'system.status': 'stopped' };
+    const { navigator } = renderApp();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('服务暂不可用')).toBeInTheDocument();
+    expect(within(dialog).getByText('服务器暂不可用: 未知原因，请稍后再试')).toBeInTheDocument();
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: '退出' }));
+    expect(mem().appProcess.exitCode).toBe(0);
+    expect(navigator.location).toBe('/splash');
+  });
+
+  test('an outdated client shows the upgrade dialog; "升级客户端" opens the store page and the dialog stays', async () => {
+    store.health = { 'system.status': 'running', 'min.client.version': '9.0.0' };
+    renderApp();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('客户端过期')).toBeInTheDocument();
+    expect(within(dialog).getByText(OUTDATED_CLIENT_MESSAGE)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: '升级客户端' }));
+    await waitFor(() => expect(mem().launcher.opened).toEqual([Settings.appStorePage]));
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(mem().appProcess.exitCode).toBeNull();
+  });
+
+  test('a planned stop warns with the announcement, then start-up goes on', async () => {
+    store.health = { 'system.status': 'plan_stop', 'system.plan.stop.message': '今晚 23 点停机维护' };
+    const { navigator } = renderApp();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('重要提醒')).toBeInTheDocument();
+    expect(within(dialog).getByText('今晚 23 点停机维护')).toBeInTheDocument();
+    expect(navigator.location).toBe('/splash');
+    await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await landsOn(navigator, '/landing');
+  });
+
+  test.each([
+    ['a handshake answer without "system.status"', () => (store.health = {})],
+    ['a version text that does not parse', () => (store.health = { 'system.status': 'running', 'min.client.version': 'v-next' })],
+    [
+      'a network failure during the handshake',
+      () => server.use(http.get(apiUrl('/console/system-environment/health'), () => HttpResponse.error())),
+    ],
+  ])('%s ends on the error page, never a blank splash', async (_name, arrange) => {
+    arrange();
+    const { navigator } = renderApp();
+    await landsOn(navigator, '/error');
+  });
+
+  test('ten days without activity wipe the device and end on "/landing"', async () => {
+    await signedInAndRestarted();
+    await mem().keyValueStore.setInt('date.last.activity', Date.now() - 864_000_000 - 60_000);
+    const { navigator } = renderApp();
+    await landsOn(navigator, '/landing');
+    expect(mem().secureStorage.map.size).toBe(0);
+  });
+
+  test('a refresh answer without a token ends on "/landing" with the tokens cleared', async () => {
+    // Readable and unexpired, but not one the server issued: it answers without an access token.
+    await mem().secureStorage.write(SecureKeys.refreshToken, jwtExpiringIn(72 * 3600));
+    await mem().secureStorage.write(SecureKeys.accessToken, jwtExpiringIn(600));
+    const { navigator } = renderApp();
+    await landsOn(navigator, '/landing');
+    expect(mem().secureStorage.map.has(SecureKeys.refreshToken)).toBe(false);
+    expect(mem().secureStorage.map.has(SecureKeys.accessToken)).toBe(false);
+  });
+
+  test('an automatic login that fails ends on "/landing" and keeps the stored tokens', async () => {
+    const nearlyExpired = jwtExpiringIn(600);
+    await mem().secureStorage.write(SecureKeys.refreshToken, nearlyExpired);
+    const { navigator } = renderApp();
+    await landsOn(navigator, '/landing');
+    expect(await mem().secureStorage.read(SecureKeys.refreshToken)).toBe(nearlyExpired);
+  });
+});
+
+describe('initApp', () => {
+  test('shows its captions in order with rising progress', async () => {
+    await signedInAndRestarted();
+    const steps: string[] = [];
+    await initApp(new AccountViewModel(), (caption, progress) => steps.push(`${caption} ${progress}`));
+    expect(steps).toEqual([
+      '获取服务器状态... 0.2',
+      '检查登录状态... 0.4',
+      '同步数据... 0.7',
+      '同步消息... 0.8',
+      '检查更新... 0.9',
+      '启动完成 1',
+    ]);
+  });
+});
