@@ -5,7 +5,7 @@ import type { MiddlewareHandler } from 'hono';
 import { AUDIO_ACCENTS, AUDIO_GENDERS, type AudioAccent, type AudioGender, audioPath, synthesizeWav } from './audio';
 import type { LearningStore } from './learning_store';
 import type { StandInDeps } from './routes/deps';
-import { SEED_BOOKS, type SeedBook, type SeedFollow, type SeedWord } from './seed';
+import { DEMO_ACCOUNT_ID, SEED_BOOKS, type SeedBook, type SeedFollow, type SeedWord } from './seed';
 import { type SeedEntry, seedEntry } from './seed_dictionary';
 import type { AuthVariables } from './tokens';
 
@@ -74,6 +74,18 @@ export class ContentStore {
     readonly now: () => Date = () => learning.now(),
   ) {
     for (const book of books) for (const w of book.words) this.#byEntryId.set(w.entryId, w);
+    this.#seedDemoLogin();
+  }
+
+  /** The demo login starts as the seed's demo learner: the same follows and synced preferences. */
+  #seedDemoLogin(): void {
+    const login = this.deps.store.findByPrincipal(this.deps.store.demo.phone, 'phone')?.id;
+    if (!login || login === DEMO_ACCOUNT_ID) return;
+    const seeded = this.learning.user(DEMO_ACCOUNT_ID);
+    const learner = this.learning.user(login);
+    if (learner.follows.size > 0 || learner.preferences.size > 0) return;
+    for (const [id, follow] of seeded.follows) learner.follows.set(id, { ...follow });
+    for (const row of seeded.preferences.values()) this.learning.setPreference(login, row.key, row.value, row.modifyDate);
   }
 
   /** Lets through requests with a valid access token; the user id rides on the context. */

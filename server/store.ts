@@ -1,7 +1,6 @@
 // The stand-in's in-memory data: accounts, the answers of the handshake, the public feedback settings,
 // the token lifetimes and the human challenges it issued. Each createApp gets its own store.
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
-import { DEMO_ACCOUNT_ID } from './seed';
 
 export interface StoredAccount {
   id: string;
@@ -104,7 +103,7 @@ export class Store {
     this.info = { 'client.location': '本地', 'app.security.public-key': this.publicKey };
     this.feedbackPublic = { 'app.contact.cs.announcements': '欢迎使用塔朵词林' };
     this.addAccount({
-      id: DEMO_ACCOUNT_ID,
+      id: 'demo-0001',
       username: '塔朵同学',
       email: this.demo.email,
       phone: this.demo.phone,
