@@ -269,11 +269,13 @@ describe('event log', () => {
 
   test('the watermark is the time before the request, sent as UTC text at the next sync', async () => {
     const bodies: { objectType: string; since: string }[] = [];
-    let answeredAt = 0;
+    let arrivedAt = 0;
     server.use(
       http.post(EVENTS, async ({ request }) => {
         bodies.push((await request.json()) as { objectType: string; since: string });
-        answeredAt = Date.now();
+        arrivedAt = Date.now();
+        // Time passes between the request and the answer.
+        await new Promise((r) => setTimeout(r, 10));
         return envelope(null);
       }),
     );
@@ -281,7 +283,7 @@ describe('event log', () => {
     await new NoteRepository().sync();
     const stored = (await KeyValueStoreExtension.getDate(LocalKeys.dateEventLogNoteLastSync))?.getTime() ?? 0;
     expect(stored).toBeGreaterThanOrEqual(before);
-    expect(stored).toBeLessThanOrEqual(answeredAt);
+    expect(stored).toBeLessThanOrEqual(arrivedAt);
     await new NoteRepository().sync();
     expect(bodies[1]).toEqual({ objectType: 'NOTE', since: new Date(stored).toISOString() });
   });
