@@ -2,17 +2,23 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
+import { ContentStore } from './content_store';
 import { fail, ok } from './envelope';
 import { FaultInjector, registerFaultControls } from './faults';
 import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
+import { registerBooksRoutes } from './routes/books';
 import type { StandInDeps } from './routes/deps';
+import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
 import { e2eRoutes } from './routes/e2e';
 import { feedbackRoutes } from './routes/feedback';
 import { humanChallengeRoutes } from './routes/human_challenge';
 import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
+import { registerNotesRoutes } from './routes/notes';
 import { registerPreferenceRoutes } from './routes/preference';
+import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
+import { registerUsageRoutes } from './routes/usage';
 import { ServerSecurity } from './signing';
 import { Store } from './store';
 import { TokenIssuer } from './tokens';
@@ -62,6 +68,7 @@ export function createApp(options: ServerOptions = {}) {
   const deps: StandInDeps = { store, security, tokens };
   const learning = options.learning ?? new LearningStore();
   const faults = options.faults ?? new FaultInjector(API_PREFIX);
+  const content = new ContentStore(deps, learning);
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
@@ -70,12 +77,20 @@ export function createApp(options: ServerOptions = {}) {
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
   }
+  registerDictionaryAudioRoutes(api, content);
   api.use('*', security.middleware());
   api.use('*', faults.middleware());
+  // A valid access token names the learner whose learning data and preferences a request touches.
+  api.use('*', deps.tokens.identify());
   api.route('/', systemRoutes(deps));
   api.route('/', feedbackRoutes(deps));
   api.route('/', humanChallengeRoutes(deps));
   api.route('/', accountRoutes(deps));
+  registerBooksRoutes(api, content);
+  registerDictionaryRoutes(api, content);
+  registerNotesRoutes(api, content);
+  registerUsageRoutes(api, content);
+  registerStatisticsRoutes(api, content);
   // The learner's own data needs a valid access token; the user id rides on the context.
   api.use('/schedule/*', tokens.requireLogin());
   api.use('/preference/*', tokens.requireLogin());

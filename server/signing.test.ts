@@ -62,7 +62,7 @@ describe('createApp', () => {
     ['a keyed request with an unknown token is refused', unknownToken, 'GET', {}, `refused ${SIGN_INVALID}`],
   ] as const)('%s', async (_name, arrange: () => void, method, config, expected) => {
     arrange();
-    expect(await send(method, '/book/b1', config as RequestConfig)).toBe(expected);
+    expect(await send(method, '/no-such-route/b1', config as RequestConfig)).toBe(expected);
   });
 
   test('the health probe needs no signature', async () => {
@@ -71,7 +71,7 @@ describe('createApp', () => {
 
   test('a salt that differs from the server one is refused', async () => {
     server.use(forwardApiTo(createApp({ security: new ServerSecurity({ salt: 'OtherSalt0', modulusLength: 1024 }) }).fetch));
-    expect(await send('GET', '/book/b1', { options: SALTED })).toBe(`refused ${SIGN_INVALID}`);
+    expect(await send('GET', '/no-such-route/b1', { options: SALTED })).toBe(`refused ${SIGN_INVALID}`);
   });
 });
 

@@ -64,6 +64,15 @@ export class TokenIssuer {
     }
   }
 
+  /** Puts the user of a valid access token on the context and lets every request through. */
+  identify(): MiddlewareHandler<{ Variables: Partial<AuthVariables> }> {
+    return async (c, next) => {
+      const userId = await this.verify(c.req.header('token'), 'access');
+      if (userId) c.set('userId', userId);
+      await next();
+    };
+  }
+
   /** Lets through only requests that carry a valid access token; the user id rides on the context. */
   requireLogin(): MiddlewareHandler<{ Variables: AuthVariables }> {
     return async (c, next) => {

@@ -1,0 +1,142 @@
+// Books, the book store's list and index, and the learner's follows.
+import type { Context, Hono } from 'hono';
+import type { ContentBook, ContentFollow, ContentStore } from '../content_store';
+import { fail, ok } from '../envelope';
+import { formFields } from './deps';
+
+const PAGE_SIZE = 10;
+const LEVEL_TITLES: Record<string, string> = { basic: '基础' };
+
+export function bookJson(content: ContentStore, book: ContentBook, withWords: boolean) {
+  return {
+    bookId: book.bookId,
+    version: book.version,
+    title: book.title,
+    createDate: book.createDate,
+    updateDate: book.createDate,
+    vocabularies: withWords ? book.words.map((w, i) => ({ entryId: w.entryId, entry: w.word, order: i + 1 })) : [],
+    count: book.words.length,
+    tags: book.tags,
+    description: book.description,
+    creatorId: book.creatorId,
+    creatorAvatarPath: null,
+    creatorUsername: '塔朵词林',
+    follows: content.followerCount(book.bookId),
+    level: book.level,
+    type: 'official',
+    publishable: true,
+    coverPath: null,
+    liveCoverBgPath: null,
+    audience: null,
+    goal: null,
+  };
+}
+
+const followJson = (f: ContentFollow) => ({
+  followId: f.followId,
+  bookId: f.bookId,
+  followVersion: f.followVersion,
+  followDate: f.followDate,
+  completedCount: 0,
+});
+
+function followBookJson(content: ContentStore, book: ContentBook, follow: ContentFollow | undefined) {
+  return {
+    ...bookJson(content, book, true),
+    followId: follow?.followId ?? null,
+    followVersion: follow?.followVersion ?? null,
+    followDate: follow?.followDate ?? null,
+    completedCount: 0,
+  };
+}
+
+/** A page number from the query: 1 when absent, refused when not a positive integer. */
+function pageOf(c: Context): number | undefined {
+  const text = c.req.query('page');
+  if (text === undefined || text === '') return 1;
+  const page = Number(text);
+  return Number.isInteger(page) && page >= 1 ? page : undefined;
+}
+
+const paged = <T>(items: T[], page: number) => items.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+const badParameter = (c: Context) => fail(c, 'SYRQ0400', '参数错误');
+const userOf = (c: Context) => c.get('userId') as string;
+
+export function registerBooksRoutes(api: Hono, content: ContentStore): void {
+  const login = content.requireLogin();
+
+  api.get('/book/follows', login, (c) => ok(c, [...content.followsOf(userOf(c)).values()].map(followJson)));
+
+  api.get('/book/follow-book/:followId', login, (c) => {
+    const follow = content.followsOf(userOf(c)).get(c.req.param('followId'));
+    const book = follow ? content.book(follow.bookId) : undefined;
+    return ok(c, follow && book ? followBookJson(content, book, follow) : null);
+  });
+
+  api.get('/book/follow-book', login, (c) => {
+    const page = pageOf(c);
+    if (page === undefined) return badParameter(c);
+    const followed = [...content.followsOf(userOf(c)).values()].flatMap((f) => {
+      const book = content.book(f.bookId);
+      return book ? [followBookJson(content, book, f)] : [];
+    });
+    return ok(c, paged(followed, page));
+  });
+
+  api.get('/book/list', login, (c) => {
+    const page = pageOf(c);
+    if (page === undefined) return badParameter(c);
+    const user = userOf(c);
+    const key = (c.req.query('keyWord') ?? '').trim().toLowerCase();
+    const creator = c.req.query('creator');
+    const level = c.req.query('level');
+    let books = content.books.filter(
+      (b) =>
+        key === '' ||
+        b.title.toLowerCase().includes(key) ||
+        b.description.toLowerCase().includes(key) ||
+        b.tags.some((t) => t.toLowerCase().includes(key)),
+    );
+    // "item1" shows the books not on the learner's shelf, "item2" the ones on it.
+    if (creator === 'item1') books = books.filter((b) => !content.followOfBook(user, b.bookId));
+    if (creator === 'item2') books = books.filter((b) => content.followOfBook(user, b.bookId));
+    // "item1" sorts by popularity, "item2" by newest.
+    if (level === 'item1') books = [...books].sort((a, b) => content.followerCount(b.bookId) - content.followerCount(a.bookId));
+    if (level === 'item2') books = [...books].sort((a, b) => b.createDate.localeCompare(a.createDate));
+    return ok(
+      c,
+      paged(books, page).map((b) => bookJson(content, b, false)),
+    );
+  });
+
+  api.get('/book/index', login, (c) => {
+    const levels = [...new Set(content.books.map((b) => b.level))];
+    return ok(
+      c,
+      levels.map((level, i) => ({
+        level: LEVEL_TITLES[level] ?? level,
+        order: i + 1,
+        vocabularyBookList: content.books.filter((b) => b.level === level).map((b) => bookJson(content, b, false)),
+      })),
+    );
+  });
+
+  api.post('/book/follow', login, async (c) => {
+    const { bookId } = await formFields(c.req);
+    const book = bookId ? content.book(bookId) : undefined;
+    if (!book) return ok(c, { success: false, message: '词书不存在', code: null, data: null });
+    return ok(c, { success: true, message: null, code: null, data: followJson(content.follow(userOf(c), book)) });
+  });
+
+  api.delete('/book/follow', login, (c) => {
+    const bookId = c.req.query('bookId') ?? '';
+    const follow = content.unfollow(userOf(c), bookId);
+    if (!follow) return ok(c, { success: false, message: '尚未关注该词书', code: null, data: null });
+    return ok(c, { success: true, message: null, code: null, data: followJson(follow) });
+  });
+
+  api.get('/book/:bookId', login, (c) => {
+    const book = content.book(c.req.param('bookId'));
+    return ok(c, book ? bookJson(content, book, true) : null);
+  });
+}

@@ -1,0 +1,31 @@
+// The learning intervals that the devices upload.
+import type { Context, Hono } from 'hono';
+import type { ContentStore, StoredInterval } from '../content_store';
+import { fail, ok } from '../envelope';
+import { jsonObject } from './deps';
+
+const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/;
+const MAX_METRICS = 1000;
+
+function intervalOf(value: unknown): StoredInterval | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { scheduleId, startDate, endDate } = value as Record<string, unknown>;
+  if (typeof scheduleId !== 'string' || scheduleId === '') return undefined;
+  if (typeof startDate !== 'string' || typeof endDate !== 'string' || !LOCAL_ISO.test(startDate) || !LOCAL_ISO.test(endDate))
+    return undefined;
+  // Both are the device's local times without a zone; only their difference matters here.
+  const seconds = Math.trunc((Date.parse(endDate) - Date.parse(startDate)) / 1000);
+  if (!Number.isFinite(seconds) || seconds < 0) return undefined;
+  return { scheduleId, startDate, endDate, seconds };
+}
+
+export function registerUsageRoutes(api: Hono, content: ContentStore): void {
+  api.post('/statistic/metric/learn-interval', content.requireLogin(), async (c: Context) => {
+    const metrics = (await jsonObject(c.req)).metrics;
+    if (!Array.isArray(metrics) || metrics.length > MAX_METRICS) return fail(c, 'SYRQ0400', '参数错误');
+    const intervals = metrics.map(intervalOf);
+    if (intervals.some((i) => i === undefined)) return fail(c, 'SYRQ0400', '参数错误');
+    content.activity(c.get('userId') as string).intervals.push(...(intervals as StoredInterval[]));
+    return ok(c);
+  });
+}
