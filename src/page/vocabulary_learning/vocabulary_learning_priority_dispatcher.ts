@@ -22,6 +22,9 @@ export abstract class VocabularyLearningPriorityDispatcher {
 
   /** The next word, taken out of its queue; nothing once both queues are empty. */
   abstract next(): SimpleVocabulary | undefined;
+
+  /** True once both queues are empty. */
+  abstract get isEmpty(): boolean;
 }
 
 abstract class TwoQueueStrategy extends VocabularyLearningPriorityDispatcher {
@@ -32,6 +35,10 @@ abstract class TwoQueueStrategy extends VocabularyLearningPriorityDispatcher {
     super();
     this.scheduleNewQueue = [...discoveries];
     this.scheduleReviewQueue = [...reviews];
+  }
+
+  get isEmpty(): boolean {
+    return this.scheduleNewQueue.length === 0 && this.scheduleReviewQueue.length === 0;
   }
 
   next(): SimpleVocabulary | undefined {
