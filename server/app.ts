@@ -3,13 +3,25 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
 import { fail, ok } from './envelope';
+import { accountRoutes } from './routes/account';
+import type { StandInDeps } from './routes/deps';
+import { e2eRoutes } from './routes/e2e';
+import { feedbackRoutes } from './routes/feedback';
+import { humanChallengeRoutes } from './routes/human_challenge';
+import { systemRoutes } from './routes/system';
 import { ServerSecurity } from './signing';
+import { Store } from './store';
+import { TokenIssuer } from './tokens';
 
 export interface ServerOptions {
   /** Folder of the built app to serve; omitted in unit tests. */
   distDir?: string;
   /** Signature checks, session secrets and the server's key pair; made fresh when omitted. */
   security?: ServerSecurity;
+  /** The in-memory data; a fresh one with the demo account when omitted. */
+  store?: Store;
+  /** Mounts the test-only controls of the browser tests. */
+  e2e?: boolean;
 }
 
 export const API_PREFIX = '/api';
@@ -33,10 +45,17 @@ export function createApp(options: ServerOptions = {}) {
   const api = new Hono();
 
   const security = options.security ?? new ServerSecurity();
+  const store = options.store ?? new Store(security.publicKey);
+  const deps: StandInDeps = { store, security, tokens: new TokenIssuer(store, security) };
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
+  if (options.e2e) api.route('/', e2eRoutes(deps));
   api.use('*', security.middleware());
+  api.route('/', systemRoutes(deps));
+  api.route('/', feedbackRoutes(deps));
+  api.route('/', humanChallengeRoutes(deps));
+  api.route('/', accountRoutes(deps));
   api.all('*', (c) => fail(c, 'SYNF0404', '接口不存在'));
 
   app.route(API_PREFIX, api);

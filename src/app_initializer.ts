@@ -1,19 +1,23 @@
 // Start-up of the app's state: database, GlobalState, themes and the first-run defaults.
 import { Log } from './common/util/log_utils';
 import { ThemeUtils } from './common/util/theme_utils';
+import { DatabaseManager } from './dao/impl/sqlite/database';
 import { Global } from './model/global';
 import { GlobalState } from './model/global_state';
 import type { KeyValueStore } from './platform/key_value_store';
 import { platform } from './platform/platform';
+import { TokenService } from './service/token_service';
 
 const log = Log.getInstance();
 
 export class AppInitializer {
-  /** Opens the local database; set by the database layer. */
-  static prepareDatabase: () => Promise<void> = async () => {};
+  static prepareDatabase(): Promise<void> {
+    return DatabaseManager.prepareDatabase();
+  }
 
   static async run(): Promise<void> {
     await AppInitializer.prepareDatabase();
+    TokenService.install();
     const state = new GlobalState();
     await state.initState();
     ThemeUtils.init();

@@ -20,6 +20,8 @@ export interface VocabularyBookDao {
   selectFollowByBookId(bookId: string): Promise<VocabularyBookFollow | undefined>;
   selectFollows(): Promise<VocabularyBookFollow[]>;
   deleteAllFollow(): Promise<void>;
+  /** Every follow row replaced by these, in one transaction. */
+  replaceAllFollow(follows: readonly VocabularyBookFollow[]): Promise<void>;
 }
 
 export const VocabularyBookDao = {

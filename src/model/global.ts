@@ -1,29 +1,12 @@
-import { Settings } from '../common/constant/settings';
 import { platform } from '../platform/platform';
+import { FeedbackRepository } from '../repository/feedback_repository';
 import type { GlobalState } from './global_state';
-import { FeedbackPublicInfo } from './vo/feedback_public_info';
+import { defaultFeedbackPublicInfo, type FeedbackPublicInfo } from './vo/feedback_public_info';
 
 /** What code outside the view tree needs of the navigator. */
 export interface NavigatorHandle {
   readonly mounted: boolean;
   go(path: string, args?: Record<string, unknown>): void;
-}
-
-export type FeedbackInfoLoader = () => Promise<FeedbackPublicInfo>;
-
-export function defaultFeedbackPublicInfo(): FeedbackPublicInfo {
-  return new FeedbackPublicInfo(
-    Settings.feedbackBugReportUrl,
-    Settings.feedbackCommunityUrl,
-    Settings.feedbackFaqUrl,
-    '',
-    Settings.csEmail,
-    Settings.csWechat,
-    Settings.businessEmail,
-    '',
-    Settings.xiaohongshuUrl,
-    Settings.douyinUrl,
-  );
 }
 
 /** Process-wide values; never instantiated. */
@@ -36,8 +19,6 @@ export class Global {
   static accessToken: string | undefined;
   static feedbackPublicInfo: FeedbackPublicInfo = defaultFeedbackPublicInfo();
   static #state: GlobalState | undefined;
-  /** How `init` loads the public feedback settings (the feedback repository). */
-  static feedbackInfoLoader: FeedbackInfoLoader = async () => defaultFeedbackPublicInfo();
 
   static get state(): GlobalState {
     if (!Global.#state) throw new Error('GlobalState not published yet');
@@ -55,6 +36,6 @@ export class Global {
     Global.clientVersion = p.packageInfo.version;
     Global.secretKey = (await p.secureStorage.read('secret_key')) ?? undefined;
     Global.accessToken = (await p.secureStorage.read('access_token')) ?? undefined;
-    Global.feedbackPublicInfo = await Global.feedbackInfoLoader();
+    Global.feedbackPublicInfo = await new FeedbackRepository().loadPublicInfo();
   }
 }

@@ -1,6 +1,7 @@
 import { BrowserAppProcess } from './app_process';
 import { SentryCrashReporter } from './crash_reporter';
 import { WorkerDatabaseFactory } from './database';
+import { BrowserFileCache } from './file_cache';
 import { BrowserKeyValueStore } from './key_value_store';
 import { BrowserLauncher } from './launcher';
 import { browserPackageInfo } from './package_info';
@@ -13,6 +14,7 @@ export function createBrowserPlatform(): PlatformServices {
   return {
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
+    fileCache: new BrowserFileCache(),
     appProcess: new BrowserAppProcess(),
     crashReporter: new SentryCrashReporter(),
     toaster: new BrowserToaster(),

@@ -1,6 +1,7 @@
 import { MemoryAppProcess } from './app_process';
 import { MemoryCrashReporter } from './crash_reporter';
 import { MemoryDatabaseFactory } from './database';
+import { MemoryFileCache } from './file_cache';
 import { MemoryKeyValueStore } from './key_value_store';
 import { MemoryLauncher } from './launcher';
 import { installPlatform } from './platform';
@@ -11,6 +12,7 @@ import { FakeWechatSdk } from './wechat_sdk';
 export interface MemoryPlatform {
   keyValueStore: MemoryKeyValueStore;
   secureStorage: MemorySecureStorage;
+  fileCache: MemoryFileCache;
   appProcess: MemoryAppProcess;
   crashReporter: MemoryCrashReporter;
   toaster: MemoryToaster;
@@ -24,6 +26,7 @@ export function createMemoryPlatform(version = '1.0.0'): MemoryPlatform {
   return {
     keyValueStore: new MemoryKeyValueStore(),
     secureStorage: new MemorySecureStorage(),
+    fileCache: new MemoryFileCache(),
     appProcess: new MemoryAppProcess(),
     crashReporter: new MemoryCrashReporter(),
     toaster: new MemoryToaster(),

@@ -2,6 +2,7 @@
 import type { AppProcess } from './app_process';
 import type { CrashReporter } from './crash_reporter';
 import type { DatabaseFactory } from './database';
+import type { FileCache } from './file_cache';
 import type { KeyValueStore } from './key_value_store';
 import type { Launcher } from './launcher';
 import type { PackageInfo } from './package_info';
@@ -12,6 +13,7 @@ import type { WechatSdk } from './wechat_sdk';
 export interface PlatformServices {
   keyValueStore: KeyValueStore;
   secureStorage: SecureStorage;
+  fileCache: FileCache;
   appProcess: AppProcess;
   crashReporter: CrashReporter;
   toaster: Toaster;

@@ -5,7 +5,7 @@ import { Global } from '../model/global';
 import { AgreementScreen } from '../page/app/agreement/agreement_screen';
 import { SdkListScreen } from '../page/app/agreement/sdk_list_screen';
 import { LandingScreen } from '../page/app/screen/landing_screen';
-import { SplashScreen } from '../page/splash/splash_screen';
+import { SplashScreen } from '../page/app/screen/splash_screen';
 import {
   AppNavigator,
   optBool,

@@ -2,7 +2,7 @@
 import { http, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { noTokenRenewal, TokenInterceptor } from '../api/http/interceptor/token_interceptor';
+import { noTokenRenewal, resetTokenRenewalState, TokenInterceptor } from '../api/http/interceptor/token_interceptor';
 import { Settings } from '../common/constant/settings';
 import { Global } from '../model/global';
 
@@ -37,4 +37,5 @@ export function resetHttpState(): void {
   Global.appServerPubKey = undefined;
   Global.clientVersion = '1.2.3';
   TokenInterceptor.renewal = noTokenRenewal;
+  resetTokenRenewalState();
 }

@@ -52,12 +52,28 @@ export function requiredData(data: unknown): unknown {
   return data;
 }
 
+// The errors thrown for requests that the server never answered (no connection, time-out, a reply
+// outside 2xx), so that a caller with an offline road can tell them from the server's refusals.
+const unanswered = new WeakSet<object>();
+
+/** True when `error` came from a request that got no answer from the server. */
+export function isUnansweredRequestError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unanswered.has(error);
+}
+
+function noAnswer(error: HttpClientError): boolean {
+  if (error.type === 'connectionTimeout' || error.type === 'connectionError') return true;
+  // A judged envelope always puts its exception inside; a bare bad response is an HTTP status.
+  return error.type === 'badResponse' && (error.inner === undefined || error.inner === null);
+}
+
 /** Ends every request method: the caller sees the step's exception, the transport's error, or "未知错误原因". */
 export function catchHttpErrorHandle(error: unknown, stackTrace?: unknown): never {
   log.error('request failed', error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
   if (error instanceof HttpClientError) {
-    if (error.inner !== undefined && error.inner !== null) throw error.inner;
-    throw new AppServerException('未知错误原因');
+    const thrown = error.inner !== undefined && error.inner !== null ? error.inner : new AppServerException('未知错误原因');
+    if (noAnswer(error) && typeof thrown === 'object' && thrown !== null) unanswered.add(thrown);
+    throw thrown;
   }
   throw error;
 }

@@ -1,5 +1,6 @@
 // Our HTTP client over fetch: a fixed chain of interceptor objects around one transport call.
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { SessionGeneration } from '../../common/util/session_generation';
 import { HttpClientError, type HttpMethod, HttpRequest, HttpResponse, isMultipart, type RequestData } from './http_exchange';
 import { Handler, type Interceptor } from './interceptor/interceptor';
 import { CONTENT_TYPE_JSON, type QueryParameters } from './request_body';
@@ -67,7 +68,16 @@ export class HttpClient {
     }
     // Encoded once before the chain: the signing step and every repeat see these very bytes.
     if (isMultipart(request.data)) await request.data.encode();
-    return this.fetch(request);
+    // A reply that arrives after a logout belongs to the previous learner: nobody may act on it.
+    const session = SessionGeneration.capture();
+    try {
+      const response = await this.fetch(request);
+      session.check();
+      return response;
+    } catch (thrown) {
+      session.check();
+      throw thrown;
+    }
   }
 
   /** Sends `request` through the whole chain; the retry step calls it again for a repeat. */

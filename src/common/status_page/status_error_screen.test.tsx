@@ -21,7 +21,9 @@ describe('error page', () => {
     await userEvent.click(screen.getByRole('button', { name: '清除缓存' }));
     await waitFor(() => expect(navigator.location).toBe('/splash'));
     expect(platform.secureStorage.map.size).toBe(0);
-    expect(await platform.keyValueStore.getKeys()).toEqual([]);
+    // Only the first-run defaults that the wipe writes again are left.
+    expect(await platform.keyValueStore.getString('user_id')).toBeUndefined();
+    expect(await platform.keyValueStore.getBool('is_app_initialized')).toBe(true);
   });
 
   test('a failed wipe stays on the page with the toast and no restart', async () => {

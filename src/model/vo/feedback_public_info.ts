@@ -1,3 +1,5 @@
+import { Settings } from '../../common/constant/settings';
+
 /** The service's public feedback addresses and texts. */
 export class FeedbackPublicInfo {
   constructor(
@@ -12,4 +14,20 @@ export class FeedbackPublicInfo {
     readonly xiaohongshuUrl: string,
     readonly douyinUrl: string,
   ) {}
+}
+
+/** The built-in values, for whatever the server has not published. */
+export function defaultFeedbackPublicInfo(): FeedbackPublicInfo {
+  return new FeedbackPublicInfo(
+    Settings.feedbackBugReportUrl,
+    Settings.feedbackCommunityUrl,
+    Settings.feedbackFaqUrl,
+    '',
+    Settings.csEmail,
+    Settings.csWechat,
+    Settings.businessEmail,
+    '',
+    Settings.xiaohongshuUrl,
+    Settings.douyinUrl,
+  );
 }

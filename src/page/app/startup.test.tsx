@@ -10,7 +10,9 @@ import {
 import { Global } from '../../model/global';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
+import { FeedbackRepository } from '../../repository/feedback_repository';
 import { resetAppRouter } from '../../route/app_router';
+import { HandshakeServerUseCase } from '../../usecase/handshake_server_use_case';
 import { beforeSend, STARTUP_FAILURE_HINT, STARTUP_FAILURE_TOAST, startApplication } from './startup';
 
 const mem = () => platform() as unknown as MemoryPlatform;
@@ -34,11 +36,13 @@ afterEach(() => {
     act(() => root.unmount());
     el.remove();
   }
-  Global.feedbackInfoLoader = async () => Global.feedbackPublicInfo;
+  vi.restoreAllMocks();
 });
 
 describe('start-up', () => {
   test('a first start writes the defaults and shows the splash', async () => {
+    // The splash waits on the server here; its steps have their own tests.
+    vi.spyOn(HandshakeServerUseCase.prototype, 'run').mockReturnValue(new Promise(() => {}));
     await mem().secureStorage.write('access_token', 'tok');
     await start();
     expect(await screen.findByTestId('splash-caption')).toHaveTextContent('获取服务器状态...');
@@ -68,7 +72,7 @@ describe('start-up', () => {
     ['Global.init', 'init'],
   ])('a failure of %s reports, toasts and exits with 0', async (_name, where) => {
     const boom = new Error('db cannot open');
-    if (where === 'init') Global.feedbackInfoLoader = () => Promise.reject(boom);
+    if (where === 'init') vi.spyOn(FeedbackRepository.prototype, 'loadPublicInfo').mockRejectedValue(boom);
     await start(where === 'run' ? () => Promise.reject(boom) : AppInitializer.run);
     expect(mem().toaster.messages).toContain(STARTUP_FAILURE_TOAST);
     expect(mem().appProcess.exitCode).toBe(0);

@@ -1,7 +1,9 @@
 // The access-token step: sets the header "token", renews an expired token before sending, and after the
 // server refused the token renews it and marks the reply (status 99) for the retry step.
+// Renewals are single-flight: one at a time for the whole process, and requests wait for it.
 import { AppServerBadCodeResponseException } from '../../../common/exception/app_exceptions';
 import { Log } from '../../../common/util/log_utils';
+import { SingleFlight } from '../../../common/util/single_flight';
 import { Global } from '../../../model/global';
 import { platform } from '../../../platform/platform';
 import { HttpClientError, type HttpRequest } from '../http_exchange';
@@ -26,6 +28,32 @@ export const TOKEN_REFUSED_CODE = 'SYRQ11';
 /** The reply status that asks the retry step for a repeat. */
 export const RETRY_MARK_STATUS = 99;
 
+/** The endpoints that renew tokens: they never wait for, nor start, a renewal themselves. */
+export const TOKEN_ENDPOINTS: readonly string[] = ['/account/token/access-token', '/account/try-auto-login'];
+
+function isTokenEndpoint(request: HttpRequest): boolean {
+  const p = request.path.split('?')[0].replace(/\/+$/, '');
+  return TOKEN_ENDPOINTS.includes(p);
+}
+
+const renewalFlight = new SingleFlight<string | undefined>();
+/** Set when a renewal gave nothing: refusals of that token, or of none, are not renewed again. */
+let lastFailedFor: { token: string | undefined } | null = null;
+
+/** Forgets the renewal memory; a new login starts clean. */
+export function resetTokenRenewalState(): void {
+  lastFailedFor = null;
+}
+
+async function settledRenewal(): Promise<void> {
+  if (!renewalFlight.busy) return;
+  try {
+    await renewalFlight.run(async () => undefined);
+  } catch {
+    // The renewal's own caller handles its failure.
+  }
+}
+
 export class TokenInterceptor extends Interceptor {
   static renewal: TokenRenewal = noTokenRenewal;
 
@@ -42,8 +70,11 @@ export class TokenInterceptor extends Interceptor {
   override async onRequest(request: HttpRequest, handler: Handler<HttpRequest>): Promise<Outcome<HttpRequest>> {
     try {
       request.headers.delete('token');
+      const tokenEndpoint = isTokenEndpoint(request);
+      // A request that starts while a renewal runs goes with the renewed token, not without one.
+      if (!tokenEndpoint) await settledRenewal();
       let token = Global.accessToken;
-      if (token && !this.verifyToken(token)) token = await this._tryAutoRenewToken();
+      if (token && !this.verifyToken(token)) token = tokenEndpoint ? undefined : await this._tryAutoRenewToken(token);
       if (token) request.headers.set('token', token);
       return handler.next(request);
     } catch (thrown) {
@@ -53,31 +84,49 @@ export class TokenInterceptor extends Interceptor {
 
   override async onError(error: HttpClientError, handler: Handler<HttpClientError>): Promise<Outcome<HttpClientError>> {
     const inner = error.inner;
-    if (inner instanceof AppServerBadCodeResponseException && inner.code.includes(TOKEN_REFUSED_CODE)) {
-      try {
-        const token = await this._tryAutoRenewToken();
+    if (!(inner instanceof AppServerBadCodeResponseException) || !inner.code.includes(TOKEN_REFUSED_CODE)) return handler.next(error);
+    // A refusal of the renewal itself would only start another renewal.
+    if (isTokenEndpoint(error.request)) return handler.next(error);
+    try {
+      const sent = error.request.headers.get('token') ?? undefined;
+      await settledRenewal();
+      const current = Global.accessToken;
+      let token: string | undefined;
+      if (current && current !== sent) {
+        // Renewed since this request left: just send it again with the current token.
+        token = current;
+      } else if (lastFailedFor && (sent === undefined || lastFailedFor.token === sent)) {
+        // The renewal for this token already gave nothing; the learner has been told once.
+        token = undefined;
+      } else {
+        token = await this._tryAutoRenewToken(sent);
         Global.accessToken = token;
-        const response = error.response;
-        if (token && response) response.status = RETRY_MARK_STATUS;
-      } catch (renewalError) {
-        this.log.warn('access token renewal failed', renewalError);
       }
+      const response = error.response;
+      if (token && response) response.status = RETRY_MARK_STATUS;
+    } catch (renewalError) {
+      this.log.warn('access token renewal failed', renewalError);
     }
     return handler.next(error);
   }
 
-  async _tryAutoRenewToken(): Promise<string | undefined> {
-    this.log.info('access token renewal started');
-    Global.accessToken = undefined;
-    const token = await TokenInterceptor.renewal.refreshAccessToken();
-    if (!token) {
-      this.log.warn('access token renewal gave no token');
-      platform().toaster.show('登录过期，请重新登录');
-      const navigator = Global.navigatorKey.current;
-      if (navigator?.mounted) navigator.go('/login');
-      return undefined;
-    }
-    this.log.info('access token renewal succeeded');
-    return token;
+  /** One renewal for all callers; the toast and the way to "/login" happen once per failed renewal. */
+  _tryAutoRenewToken(replacing?: string): Promise<string | undefined> {
+    return renewalFlight.run(async () => {
+      this.log.info('access token renewal started');
+      Global.accessToken = undefined;
+      const token = await TokenInterceptor.renewal.refreshAccessToken();
+      if (!token) {
+        lastFailedFor = { token: replacing };
+        this.log.warn('access token renewal gave no token');
+        platform().toaster.show('登录过期，请重新登录');
+        const navigator = Global.navigatorKey.current;
+        if (navigator?.mounted) navigator.go('/login');
+        return undefined;
+      }
+      lastFailedFor = null;
+      this.log.info('access token renewal succeeded');
+      return token;
+    });
   }
 }

@@ -74,4 +74,11 @@ export class VocabularyBookDaoSqliteImpl implements VocabularyBookDao {
   async deleteAllFollow(): Promise<void> {
     await this.db.delete(FOLLOW);
   }
+
+  async replaceAllFollow(follows: readonly VocabularyBookFollow[]): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.delete(FOLLOW);
+      for (const follow of follows) await tx.insert(FOLLOW, follow.toSQLiteMap());
+    });
+  }
 }

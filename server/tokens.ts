@@ -1,0 +1,73 @@
+// The stand-in's JSON Web Tokens, issued with jose under the token issuer setting and signed with a
+// key made at start (never a built-in one).
+import { randomBytes } from 'node:crypto';
+import type { Context, MiddlewareHandler } from 'hono';
+import { jwtVerify, SignJWT } from 'jose';
+import { Settings } from '../src/common/constant/settings';
+import { fail } from './envelope';
+import type { ServerSecurity } from './signing';
+import type { Store } from './store';
+
+/** The failure code of a refused access token (the client renews on any code holding "SYRQ11"). */
+export const TOKEN_REFUSED = 'SYRQ1101';
+
+export type TokenKind = 'access' | 'refresh' | 'identity';
+
+export interface AuthVariables {
+  userId: string;
+}
+
+export class TokenIssuer {
+  readonly #key = new Uint8Array(randomBytes(32));
+
+  constructor(
+    readonly store: Store,
+    readonly security: ServerSecurity,
+  ) {}
+
+  async issue(kind: TokenKind, userId: string, lifetimeSeconds: number): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ typ: kind })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer(Settings.tokenIssuer)
+      .setSubject(userId)
+      .setIssuedAt(now)
+      .setJti(randomBytes(8).toString('hex'))
+      .setExpirationTime(now + lifetimeSeconds)
+      .sign(this.#key);
+  }
+
+  async accessToken(userId: string): Promise<string> {
+    const token = await this.issue('access', userId, this.store.lifetimes.accessSeconds);
+    // Keyed signatures of the requests that carry this token are checked with the login's secret.
+    this.security.secrets.bindToken(token, userId);
+    return token;
+  }
+
+  refreshToken(userId: string): Promise<string> {
+    return this.issue('refresh', userId, this.store.lifetimes.refreshSeconds);
+  }
+
+  /** The user of a valid token of that kind, or undefined. */
+  async verify(token: unknown, kind: TokenKind): Promise<string | undefined> {
+    if (typeof token !== 'string' || token === '') return undefined;
+    if (kind === 'refresh' && this.store.revokedRefreshTokens.has(token)) return undefined;
+    try {
+      const { payload } = await jwtVerify(token, this.#key, { issuer: Settings.tokenIssuer, algorithms: ['HS256'] });
+      if (payload.typ !== kind || typeof payload.sub !== 'string' || !this.store.accounts.has(payload.sub)) return undefined;
+      return payload.sub;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Lets through only requests that carry a valid access token; the user id rides on the context. */
+  requireLogin(): MiddlewareHandler<{ Variables: AuthVariables }> {
+    return async (c, next) => {
+      const userId = await this.verify(c.req.header('token'), 'access');
+      if (!userId) return fail(c as unknown as Context, TOKEN_REFUSED, '登录已失效');
+      c.set('userId', userId);
+      await next();
+    };
+  }
+}

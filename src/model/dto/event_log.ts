@@ -1,0 +1,38 @@
+// One entry of the server's event log: something happened to an object (a note) on the server.
+import { z } from 'zod';
+import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { isoDate, parseJson } from '../../common/converter/json_converter';
+
+const eventLogJson = z.object({
+  id: z.string(),
+  action: z.string(),
+  objectType: z.string(),
+  objectId: z.string(),
+  createDate: isoDate(),
+});
+
+export class EventLog {
+  constructor(
+    readonly id: string,
+    readonly action: string,
+    readonly objectType: string,
+    readonly objectId: string,
+    readonly createDate: Date,
+  ) {}
+
+  static readonly schema = eventLogJson.transform((j) => new EventLog(j.id, j.action, j.objectType, j.objectId, j.createDate));
+
+  static fromJson(json: unknown): EventLog {
+    return parseJson(EventLog.schema, json, 'EventLog');
+  }
+
+  toJson() {
+    return {
+      id: this.id,
+      action: this.action,
+      objectType: this.objectType,
+      objectId: this.objectId,
+      createDate: Iso8601DateTimeConverter.toJson(this.createDate),
+    };
+  }
+}

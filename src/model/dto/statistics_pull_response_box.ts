@@ -1,0 +1,59 @@
+// The data object of the metric endpoints, and the activity counter it may carry.
+import { z } from 'zod';
+import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { int, intOpt, isoDate, isoDateOpt, nul, parseJson } from '../../common/converter/json_converter';
+import { nullableGenericFromJson } from '../vo/action_result_vo';
+
+const boxJson = z.object({
+  asOfDate: isoDateOpt(),
+  // Read to check its form, not kept.
+  suggestionSince: isoDateOpt(),
+  data: z.unknown().optional(),
+});
+
+export class StatisticsPullResponseBox<T> {
+  constructor(
+    readonly asOfDate: Date | undefined,
+    readonly data: T | undefined,
+  ) {}
+
+  static fromJson<T>(json: unknown, fromJsonT: (json: unknown) => T): StatisticsPullResponseBox<T> {
+    const j = parseJson(boxJson, json, 'StatisticsPullResponseBox');
+    return new StatisticsPullResponseBox<T>(j.asOfDate, nullableGenericFromJson(j.data, fromJsonT));
+  }
+}
+
+const summaryJson = z.object({
+  activityName: z.string(),
+  value: int(),
+  continuous: intOpt(),
+  startDate: isoDate(),
+});
+
+export class StatisticsActivityLogSummaryVo {
+  constructor(
+    /** "show" or "schedule-complete". */
+    readonly activityName: string,
+    readonly value: number,
+    /** The current run of consecutive days. */
+    readonly continuous: number | undefined,
+    readonly startDate: Date,
+  ) {}
+
+  static readonly schema = summaryJson.transform(
+    (j) => new StatisticsActivityLogSummaryVo(j.activityName, j.value, j.continuous, j.startDate),
+  );
+
+  static fromJson(json: unknown): StatisticsActivityLogSummaryVo {
+    return parseJson(StatisticsActivityLogSummaryVo.schema, json, 'StatisticsActivityLogSummaryVo');
+  }
+
+  toJson() {
+    return {
+      activityName: this.activityName,
+      value: this.value,
+      continuous: nul(this.continuous),
+      startDate: Iso8601DateTimeConverter.toJson(this.startDate),
+    };
+  }
+}

@@ -1,0 +1,25 @@
+// One look-up suggestion.
+import { z } from 'zod';
+import { nul, opt, parseJson } from '../../common/converter/json_converter';
+
+const suggestionJson = z.object({ entryId: z.string(), entry: z.string(), explain: opt(z.string()) });
+
+export class Suggestion {
+  constructor(
+    readonly entryId: string,
+    /** The headword. */
+    readonly entry: string,
+    /** A short explanation. */
+    readonly explain: string | undefined,
+  ) {}
+
+  static readonly schema = suggestionJson.transform((j) => new Suggestion(j.entryId, j.entry, j.explain));
+
+  static fromJson(json: unknown): Suggestion {
+    return parseJson(Suggestion.schema, json, 'Suggestion');
+  }
+
+  toJson() {
+    return { entryId: this.entryId, entry: this.entry, explain: nul(this.explain) };
+  }
+}

@@ -1,0 +1,17 @@
+import { z } from 'zod';
+import { parseJson } from '../../common/converter/json_converter';
+
+export const accountAuthorityJson = z.object({ authority: z.string() });
+
+/** One authority granted to the account. */
+export class AccountAuthorityVo {
+  constructor(readonly authority: string) {}
+
+  static fromJson(json: unknown): AccountAuthorityVo {
+    return new AccountAuthorityVo(parseJson(accountAuthorityJson, json, 'AccountAuthorityVo').authority);
+  }
+
+  toJson() {
+    return { authority: this.authority };
+  }
+}

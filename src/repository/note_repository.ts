@@ -1,0 +1,249 @@
+// The learner's notes: the server holds them all, the device keeps the ones it has seen, and a note
+// written while the server cannot be reached stays on the device (status 1) until a sync sends it.
+import { v4 as uuidV4 } from 'uuid';
+import { EventLogRequest } from '../api/http/event_log_request';
+import { getHttpClient, isUnansweredRequestError } from '../api/http/http_base';
+import { NoteRequest } from '../api/http/note_request';
+import { LocalKeys } from '../common/constant/local_keys';
+import { AppClientException, AppMessageFlagException, AppServerBadCodeResponseException } from '../common/exception/app_exceptions';
+import { KeyValueStoreExtension } from '../common/extension/key_value_store_extension';
+import { Log } from '../common/util/log_utils';
+import { serialQueue } from '../common/util/single_flight';
+import { NoteDao } from '../dao/note_dao';
+import { NoteContent, NoteEntity } from '../model/data/note_entity';
+import type { NoteDto } from '../model/dto/note_dto';
+import { ActionResultVo } from '../model/vo/action_result_vo';
+import { platform } from '../platform/platform';
+
+export const NOTE_STATUS_SYNCED = 100;
+export const NOTE_STATUS_LOCAL_CHANGED = 1;
+export const NOTE_STATUS_SERVER_CHANGED = 2;
+
+export const LOCAL_NOTE_ID_PREFIX = 'tmp:';
+const NOTE_PAGE_SIZE = 10;
+const TEXT_PLAIN = 'text/plain';
+
+/** A note the server has not seen yet: its id was made on the device. */
+export function isLocalNoteId(id: string): boolean {
+  return id.startsWith('tmp');
+}
+
+function copyOf(note: NoteEntity, changes: Partial<Record<keyof NoteEntity, unknown>>): NoteEntity {
+  return NoteEntity.fromJson({ ...note.toJson(), ...changes });
+}
+
+const withStatus = (note: NoteEntity, status: number) => copyOf(note, { status });
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+// One note sync at a time: two overlapping pushes would create an offline note twice on the server.
+const syncQueue = serialQueue('note-sync');
+
+export class NoteRepository {
+  #dao: NoteDao | undefined;
+
+  constructor(
+    readonly log: Log = Log.getInstance(),
+    readonly request: NoteRequest = new NoteRequest(getHttpClient()),
+    readonly eventLogRequest: EventLogRequest = new EventLogRequest(getHttpClient()),
+  ) {}
+
+  async #getDao(): Promise<NoteDao> {
+    this.#dao ??= await NoteDao.getInstance();
+    return this.#dao;
+  }
+
+  async create(noteDto: NoteDto): Promise<NoteEntity> {
+    let note: NoteEntity;
+    try {
+      note = withStatus(await this.request.create(noteDto.content, TEXT_PLAIN, noteDto.entryId, 0), NOTE_STATUS_SYNCED);
+    } catch (e) {
+      // Only a request that got no answer is kept for later; a refusal would be refused again at every sync.
+      if (!isUnansweredRequestError(e)) {
+        if (e instanceof AppServerBadCodeResponseException) throw new AppMessageFlagException(e.optionalMessage);
+        throw e;
+      }
+      this.log.warn('note create got no answer; the note stays on the device until the next sync', e, stackOf(e));
+      note = await this.#localNote(noteDto);
+    }
+    const dao = await this.#getDao();
+    await dao.insertOrUpdate(note);
+    return note;
+  }
+
+  async update(noteDto: NoteDto): Promise<ActionResultVo<NoteEntity>> {
+    const id = noteDto.id;
+    if (!id) throw new AppClientException('请求失败，参数错误');
+    const dao = await this.#getDao();
+    if (isLocalNoteId(id)) {
+      // The server does not know this id: change the local copy, the next sync creates it.
+      const local = await dao.selectByNoteId(id);
+      if (!local) return new ActionResultVo({ success: false, message: '笔记不存在' });
+      const changed = copyOf(local, {
+        summary: noteDto.content,
+        summaryContentType: TEXT_PLAIN,
+        summaryIncludeAllContent: true,
+        content: noteDto.content,
+        contentType: TEXT_PLAIN,
+        updateDate: new Date().toISOString(),
+        status: NOTE_STATUS_LOCAL_CHANGED,
+      });
+      await dao.update(changed);
+      return new ActionResultVo({ success: true, data: changed });
+    }
+    const result = await this.request.update(noteDto.content, TEXT_PLAIN, id, 0);
+    if (result.success === true) {
+      if (!result.data) throw new TypeError('note update accepted without the note');
+      result.data = withStatus(result.data, NOTE_STATUS_SYNCED);
+      await dao.insertOrUpdate(result.data);
+    }
+    return result;
+  }
+
+  async deleteById(id: string): Promise<void> {
+    if (!isLocalNoteId(id)) await this.request.deleteById(id);
+    const dao = await this.#getDao();
+    await dao.deleteById(id);
+  }
+
+  follow(noteId: string): Promise<ActionResultVo<NoteEntity>> {
+    return this.request.follow(noteId);
+  }
+
+  /** The local row goes only when the server accepted; a refusal is handed back to the caller. */
+  async unfollow(noteId: string): Promise<ActionResultVo<NoteEntity>> {
+    const result = await this.request.unfollow(noteId);
+    if (result.success === true) {
+      const dao = await this.#getDao();
+      await dao.deleteById(noteId);
+    }
+    return result;
+  }
+
+  queryFromServer(page: number, scope?: string, entryId?: string, since?: Date): Promise<NoteEntity[]> {
+    const sentEntryId = entryId?.trim() ? entryId : undefined;
+    const sentScope = scope?.trim() ? scope : undefined;
+    return this.request.queryNotes(sentEntryId, page, sentScope, since);
+  }
+
+  async queryFromLocal(entryId?: string, status?: number): Promise<NoteEntity[]> {
+    const dao = await this.#getDao();
+    return dao.select(status, { entryId });
+  }
+
+  async queryByEntryId(entryId: string): Promise<NoteEntity[]> {
+    const startedAt = new Date();
+    const key = `${LocalKeys.dateNoteLastSyncPrefix}.${entryId}`;
+    const since = await KeyValueStoreExtension.getDate(key);
+    const dao = await this.#getDao();
+    for (let page = 1; ; page++) {
+      const notes = await this.queryFromServer(page, 'related', entryId, since);
+      for (const note of notes) await this.#merge(dao, note);
+      if (notes.length < NOTE_PAGE_SIZE) break;
+    }
+    KeyValueStoreExtension.setDate(key, startedAt);
+    return this.queryFromLocal(entryId);
+  }
+
+  async queryContentById(contentId: string): Promise<NoteContent | undefined> {
+    const dao = await this.#getDao();
+    const local = await dao.selectByContentId(contentId);
+    if (local && local.content !== undefined && local.contentType !== undefined) {
+      return new NoteContent(contentId, local.content, local.contentType);
+    }
+    const fetched = await this.request.queryContentById(contentId);
+    if (fetched && local) await dao.update(copyOf(local, { content: fetched.content, contentType: fetched.contentType }));
+    return fetched;
+  }
+
+  sync(): Promise<void> {
+    return syncQueue.run(async () => {
+      const dao = await this.#getDao();
+      await this.#push(dao);
+      await this.#pullEventLog(dao);
+    });
+  }
+
+  async #push(dao: NoteDao): Promise<void> {
+    for (const note of await dao.select(NOTE_STATUS_LOCAL_CHANGED)) {
+      if (note.content === undefined) {
+        await dao.deleteById(note.id);
+        continue;
+      }
+      try {
+        const contentType = note.contentType ?? TEXT_PLAIN;
+        if (isLocalNoteId(note.id)) {
+          const created = withStatus(await this.request.create(note.content, contentType, note.entryId, note.privacy), NOTE_STATUS_SYNCED);
+          await dao.deleteById(note.id);
+          await dao.insertOrUpdate(created);
+        } else {
+          const result = await this.request.update(note.content, contentType, note.id, note.privacy);
+          if (result.success !== true) continue;
+          if (!result.data) throw new TypeError('note update accepted without the note');
+          await dao.update(withStatus(result.data, NOTE_STATUS_SYNCED));
+        }
+      } catch (e) {
+        this.log.warn(`note push of ${note.id} failed; it is sent again at the next sync`, e);
+      }
+    }
+  }
+
+  async #pullEventLog(dao: NoteDao): Promise<void> {
+    // Taken before the request: an event logged while the answer travels is fetched next time.
+    const pulledAt = new Date();
+    const since = (await KeyValueStoreExtension.getDate(LocalKeys.dateEventLogNoteLastSync)) ?? pulledAt;
+    const events = await this.eventLogRequest.fetchLogs(since);
+    for (const event of events) {
+      if (event.action === 'DELETE') {
+        await dao.deleteById(event.objectId);
+      } else if (event.action === 'UPDATE') {
+        const local = await dao.selectByNoteId(event.objectId);
+        // A row with unsent changes keeps its status, or those changes would never be sent.
+        if (local && local.status !== NOTE_STATUS_LOCAL_CHANGED) await dao.update(withStatus(local, NOTE_STATUS_SERVER_CHANGED));
+      }
+    }
+    KeyValueStoreExtension.setDate(LocalKeys.dateEventLogNoteLastSync, pulledAt);
+  }
+
+  async #merge(dao: NoteDao, server: NoteEntity): Promise<void> {
+    const local = await dao.selectByNoteId(server.id);
+    if (!local) {
+      await dao.insert(withStatus(server, NOTE_STATUS_SYNCED));
+      return;
+    }
+    const serverTime = server.updateDate.getTime();
+    const localTime = local.updateDate.getTime();
+    if (serverTime > localTime) {
+      await dao.insertOrUpdate(withStatus(server, NOTE_STATUS_SYNCED));
+    } else {
+      await dao.update(withStatus(local, localTime > serverTime ? NOTE_STATUS_LOCAL_CHANGED : NOTE_STATUS_SYNCED));
+    }
+  }
+
+  async #localNote(dto: NoteDto): Promise<NoteEntity> {
+    const store = platform().keyValueStore;
+    const id = `${LOCAL_NOTE_ID_PREFIX}${uuidV4()}`;
+    const now = new Date();
+    return new NoteEntity(
+      id,
+      dto.entryId,
+      dto.entry,
+      'own',
+      dto.content,
+      TEXT_PLAIN,
+      true,
+      id,
+      dto.content,
+      TEXT_PLAIN,
+      (await store.getString(LocalKeys.userId)) ?? 'unknown',
+      (await store.getString(LocalKeys.userName)) ?? 'unknown',
+      (await store.getString(LocalKeys.userAvatarPath)) ?? 'default',
+      now,
+      now,
+      0,
+      0,
+      NOTE_STATUS_LOCAL_CHANGED,
+      0,
+    );
+  }
+}

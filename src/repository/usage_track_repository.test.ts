@@ -1,0 +1,106 @@
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { Log, type LogRecord } from '../common/util/log_utils';
+import { UsageTrackDao } from '../dao/usage_track_dao';
+import { TimeRange } from '../model/vo/time_range';
+import { openMemoryDatabase } from '../test/memory_database';
+import { apiUrl, installMswServer } from '../test/msw_server';
+import { UsageTrackRepository } from './usage_track_repository';
+
+const server = installMswServer();
+const PUSH = apiUrl('/statistic/metric/learn-interval');
+const ok = () => HttpResponse.json({ code: 'S000000000', message: null, data: null });
+const start = new Date(2025, 2, 1, 8, 0, 0);
+const lasting = (ms: number) => new TimeRange(start, new Date(start.getTime() + ms));
+
+let logs: LogRecord[];
+beforeEach(async () => {
+  await openMemoryDatabase();
+  logs = [];
+  Log.sink = (r) => logs.push(r);
+});
+afterEach(() => {
+  Log.sink = null;
+});
+
+const stored = async () => (await (await UsageTrackDao.getInstance()).selectAllIntervalInterval()).map((i) => i.scheduleId);
+
+describe('logLearnRange', () => {
+  test.each([
+    ['15 s is stored', 15_000, ['s1']],
+    ['14.9 s is dropped', 14_900, []],
+  ])('%s', async (_what, ms, expected) => {
+    await new UsageTrackRepository().logLearnRange('s1', lasting(ms));
+    expect(await stored()).toEqual(expected);
+    if (expected.length === 0) {
+      expect(logs).toContainEqual(expect.objectContaining({ level: 'debug', message: expect.stringMatching(/interval: 14<15, ignore$/) }));
+    }
+  });
+});
+
+describe('sync', () => {
+  test('nothing stored sends nothing', async () => {
+    let sent = 0;
+    server.use(
+      http.post(PUSH, () => {
+        sent++;
+        return ok();
+      }),
+    );
+    await new UsageTrackRepository().sync();
+    expect(sent).toBe(0);
+  });
+
+  test('pushes every interval with local dates and then deletes them', async () => {
+    const repository = new UsageTrackRepository();
+    await repository.logLearnRange('s1', lasting(20_000));
+    let body: unknown;
+    server.use(
+      http.post(PUSH, async ({ request }) => {
+        body = await request.json();
+        return ok();
+      }),
+    );
+    await repository.sync();
+    expect(body).toEqual({
+      metrics: [{ scheduleId: 's1', startDate: '2025-03-01T08:00:00.000', endDate: '2025-03-01T08:00:20.000', status: 0 }],
+    });
+    expect(await stored()).toEqual([]);
+  });
+
+  test('a failed upload keeps every interval', async () => {
+    const repository = new UsageTrackRepository();
+    await repository.logLearnRange('s1', lasting(20_000));
+    server.use(http.post(PUSH, () => HttpResponse.json({ code: 'EXSYSV0001', message: 'busy', data: null })));
+    await expect(repository.sync()).rejects.toThrow('busy');
+    expect(await stored()).toEqual(['s1']);
+  });
+
+  test('an interval stored while the upload runs stays for the next push', async () => {
+    const repository = new UsageTrackRepository();
+    await repository.logLearnRange('s1', lasting(20_000));
+    server.use(
+      http.post(PUSH, async () => {
+        await repository.logLearnRange('s2', lasting(30_000));
+        return ok();
+      }),
+    );
+    await repository.sync();
+    expect(await stored()).toEqual(['s2']);
+  });
+
+  test('overlapping syncs send each interval once', async () => {
+    const sent: string[] = [];
+    const repository = new UsageTrackRepository();
+    await repository.logLearnRange('s1', lasting(20_000));
+    server.use(
+      http.post(PUSH, async ({ request }) => {
+        const body = (await request.json()) as { metrics: { scheduleId: string }[] };
+        sent.push(...body.metrics.map((m) => m.scheduleId));
+        return ok();
+      }),
+    );
+    await Promise.all([repository.sync(), new UsageTrackRepository().sync()]);
+    expect(sent).toEqual(['s1']);
+  });
+});
