@@ -8,11 +8,7 @@ import type { VocabularyScheduleLearnRecordEntity } from '../model/data/vocabula
 import { ActionResultVo } from '../model/vo/action_result_vo';
 import { VocabularySchedule } from '../model/vo/vocabulary_schedule';
 import { SimpleVocabulary } from '../model/vo/vocabulary_vo';
-import type {
-  LearningNoteDto,
-  LearningPageController,
-  VocabularyLearningRepositories,
-} from '../page/vocabulary_learning/vocabulary_learning_ports';
+import type { LearningPageController, VocabularyLearningRepositories } from '../page/vocabulary_learning/vocabulary_learning_ports';
 import { dictionaryEntry, note } from './entity_fixtures';
 
 export class FakePager implements LearningPageController {
@@ -142,11 +138,11 @@ export class FakeLearningBackend {
           await enter('queryByEntryId');
           return this.notes.get(entryId) ?? [];
         },
-        create: async (dto: LearningNoteDto) => {
+        create: async (dto) => {
           await enter('createNote');
           return note({ id: 'created', entryId: dto.entryId, summary: dto.content });
         },
-        update: async (dto: LearningNoteDto) => {
+        update: async (dto) => {
           await enter('updateNote');
           return new ActionResultVo({ success: true, data: note({ id: dto.id, entryId: dto.entryId, summary: dto.content }) });
         },
@@ -154,7 +150,10 @@ export class FakeLearningBackend {
           await enter('followNote');
           return new ActionResultVo({ success: true, data: note({ id }) });
         },
-        unfollow: () => enter('unfollowNote'),
+        unfollow: async () => {
+          await enter('unfollowNote');
+          return undefined;
+        },
         deleteById: () => enter('deleteNote'),
       },
       scheduleWorkspaceRepository: {

@@ -6,6 +6,7 @@ import type { NoteEntity } from '../../model/data/note_entity';
 import type { PreferenceEntity } from '../../model/data/preference_entity';
 import type { VocabularyDictionaryEntity } from '../../model/data/vocabulary_dictionary_entity';
 import type { VocabularyScheduleLearnRecordEntity } from '../../model/data/vocabulary_schedule_learn_record_entity';
+import type { NoteDto } from '../../model/dto/note_dto';
 import type { ActionResultVo } from '../../model/vo/action_result_vo';
 import type { VocabularySchedule } from '../../model/vo/vocabulary_schedule';
 
@@ -37,21 +38,13 @@ export interface DictionaryRepositoryPort {
   getSimpleVocabularyById(entryId: string): Promise<VocabularyDictionaryEntity | undefined>;
 }
 
-/** What a note editor returns and a note request sends. */
-export interface LearningNoteDto {
-  id?: string;
-  entryId: string;
-  entry: string;
-  content: string;
-  contentType: string;
-}
-
 export interface NoteRepositoryPort {
   queryByEntryId(entryId: string): Promise<NoteEntity[]>;
-  create(dto: LearningNoteDto): Promise<NoteEntity>;
-  update(dto: LearningNoteDto): Promise<ActionResultVo<NoteEntity>>;
+  create(dto: NoteDto): Promise<NoteEntity>;
+  update(dto: NoteDto): Promise<ActionResultVo<NoteEntity>>;
   follow(id: string): Promise<ActionResultVo<NoteEntity>>;
-  unfollow(id: string): Promise<void>;
+  /** A refusal may come back as a result whose `success` is false. */
+  unfollow(id: string): Promise<ActionResultVo<NoteEntity> | undefined>;
   deleteById(id: string): Promise<void>;
 }
 

@@ -1,5 +1,8 @@
 // The real repositories of a learning session, built when the view model first needs one.
 import { AppUnexpectedException } from '../../common/exception/app_exceptions';
+import { NoteRepository } from '../../repository/note_repository';
+import { PreferenceRepository } from '../../repository/preference_repository';
+import { VocabularyRepository } from '../../repository/vocabulary_repository';
 import type { VocabularyLearningRepositories } from './vocabulary_learning_ports';
 
 function notWired<T extends object>(name: string): T {
@@ -16,9 +19,9 @@ export function defaultVocabularyLearningRepositories(): VocabularyLearningRepos
     logCompletionRepository: notWired('VocabularyLogCompletionRepository'),
     logActionRepository: notWired('VocabularyLogActionRepository'),
     scheduleRepository: notWired('VocabularyScheduleRepository'),
-    preferenceRepository: notWired('PreferenceRepository'),
-    vocabularyRepository: notWired('VocabularyRepository'),
-    noteRepository: notWired('NoteRepository'),
+    preferenceRepository: new PreferenceRepository(),
+    vocabularyRepository: new VocabularyRepository(),
+    noteRepository: new NoteRepository(),
     scheduleWorkspaceRepository: notWired('ScheduleWorkspaceRepository'),
     learnRecordRequest: notWired('VocabularyScheduleLearnRecordRequest'),
   };

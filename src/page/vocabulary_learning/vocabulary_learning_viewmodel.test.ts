@@ -1,16 +1,24 @@
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { EntryDifficulty } from '../../common/constant/entry_difficulty';
 import { LocalKeys } from '../../common/constant/local_keys';
 import { AppMessageFlagException, AppServerException } from '../../common/exception/app_exceptions';
 import { Log, type LogRecord } from '../../common/util/log_utils';
+import { NoteDto } from '../../model/dto/note_dto';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
+import { NoteRepository } from '../../repository/note_repository';
+import { VocabularyRepository } from '../../repository/vocabulary_repository';
 import { deferred } from '../../test/deferred';
 import { dictionaryEntry, learnRecord, note } from '../../test/entity_fixtures';
 import { difficultyRow, FakeLearningBackend, FakePager, schedule } from '../../test/learning_session_fakes';
+import { openMemoryDatabase } from '../../test/memory_database';
+import { apiUrl, installMswServer } from '../../test/msw_server';
 import { LearningPreferenceKeys, VocabularyLearningViewModel } from './vocabulary_learning_viewmodel';
 
+const server = installMswServer();
+const envelope = (data: unknown) => HttpResponse.json({ code: 'S000000000', message: null, data });
 const mem = () => platform() as unknown as MemoryPlatform;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -425,8 +433,8 @@ describe('notes', () => {
     const { vm } = await start();
     const notes = vm.frames[0].notes;
     expect(vm.entryNotes.get('n1')).toBe(notes);
-    await vm.createNote({ entryId: 'n1', entry: 'apple', content: 'new', contentType: 'text/plain' });
-    await vm.updateNote({ id: 'old', entryId: 'n1', entry: 'apple', content: 'edited', contentType: 'text/plain' });
+    await vm.createNote(new NoteDto('n1', 'apple', 'new'));
+    await vm.updateNote(new NoteDto('n1', 'apple', 'edited', 'old'));
     expect(notes.map((n) => [n.id, n.summary])).toEqual([
       ['old', 'edited'],
       ['created', 'new'],
@@ -435,5 +443,28 @@ describe('notes', () => {
     await vm.deleteNote('other');
     await vm.unfollowNote('created');
     expect(notes.map((n) => n.id)).toEqual(['old']);
+  });
+});
+
+describe('with the real dictionary and note repositories', () => {
+  test('an unknown word is skipped, a failed note request leaves an empty list, an entry without recordings plays nothing', async () => {
+    await openMemoryDatabase();
+    server.use(
+      http.post(apiUrl('/dictionary/vocabulary/nd/id/:entryId'), ({ params }) =>
+        envelope(params.entryId === 'n2' ? null : { entryId: params.entryId, entry: `word-${params.entryId}`, language: 'en', fields: {} }),
+      ),
+      http.get(apiUrl('/note'), () => HttpResponse.error()),
+    );
+    const vm = new VocabularyLearningViewModel({
+      ...backend.repositories(),
+      vocabularyRepository: new VocabularyRepository(),
+      noteRepository: new NoteRepository(),
+    });
+    await vm.initState(new FakePager());
+    expect(ids(vm)).toEqual(['n1', 'n3']);
+    expect(vm.frames.map((f) => [f.notes, f.playAudio, f.phonetic])).toEqual([
+      [[], undefined, undefined],
+      [[], undefined, undefined],
+    ]);
   });
 });

@@ -10,13 +10,14 @@ import type { NoteEntity } from '../../model/data/note_entity';
 import type { VocabularyDictionaryEntity } from '../../model/data/vocabulary_dictionary_entity';
 import { VocabularyScheduleLearnRecordEntity } from '../../model/data/vocabulary_schedule_learn_record_entity';
 import { LearnPreference } from '../../model/dto/learn_preference';
+import type { NoteDto } from '../../model/dto/note_dto';
 import { VocabularyLearnFrame } from '../../model/dto/vocabulary_learn_frame';
 import type { NavigatorHandle } from '../../model/global';
 import type { ActionResultVo } from '../../model/vo/action_result_vo';
 import { VocabularySchedule } from '../../model/vo/vocabulary_schedule';
 import type { SimpleVocabulary } from '../../model/vo/vocabulary_vo';
 import { platform } from '../../platform/platform';
-import type { LearningNoteDto, LearningPageController, VocabularyLearningRepositories } from './vocabulary_learning_ports';
+import type { LearningPageController, VocabularyLearningRepositories } from './vocabulary_learning_ports';
 import { VocabularyLearningPriorityDispatcher } from './vocabulary_learning_priority_dispatcher';
 import { defaultVocabularyLearningRepositories } from './vocabulary_learning_repositories';
 
@@ -502,14 +503,14 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
       });
   }
 
-  async createNote(dto: LearningNoteDto): Promise<NoteEntity> {
+  async createNote(dto: NoteDto): Promise<NoteEntity> {
     const notes = this.currentFrame.notes;
     const note = await this.#repo('noteRepository').create(dto);
     notes.unshift(note);
     return note;
   }
 
-  async updateNote(dto: LearningNoteDto): Promise<ActionResultVo<NoteEntity>> {
+  async updateNote(dto: NoteDto): Promise<ActionResultVo<NoteEntity>> {
     const notes = this.currentFrame.notes;
     const result = await this.#repo('noteRepository').update(dto);
     if (result.success && result.data) {
@@ -528,7 +529,8 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
 
   async unfollowNote(id: string): Promise<void> {
     const notes = this.currentFrame.notes;
-    await this.#repo('noteRepository').unfollow(id);
+    const result = await this.#repo('noteRepository').unfollow(id);
+    if (result?.success === false) return;
     removeWhere(notes, (n) => n.id === id);
   }
 
