@@ -3,11 +3,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
 import { fail, ok } from './envelope';
+import { FaultInjector, registerFaultControls } from './faults';
+import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
 import type { StandInDeps } from './routes/deps';
 import { e2eRoutes } from './routes/e2e';
 import { feedbackRoutes } from './routes/feedback';
 import { humanChallengeRoutes } from './routes/human_challenge';
+import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
+import { registerPreferenceRoutes } from './routes/preference';
 import { systemRoutes } from './routes/system';
 import { ServerSecurity } from './signing';
 import { Store } from './store';
@@ -22,6 +26,12 @@ export interface ServerOptions {
   store?: Store;
   /** Mounts the test-only controls of the browser tests. */
   e2e?: boolean;
+  /** Learning data and synced preferences; seeded with the demo account when omitted. */
+  learning?: LearningStore;
+  /** Injected failures; every signed API request passes through it. */
+  faults?: FaultInjector;
+  /** Mounts the test-only routes (fault injection, counters); the browser tests switch it on. */
+  testControls?: boolean;
 }
 
 export const API_PREFIX = '/api';
@@ -47,15 +57,24 @@ export function createApp(options: ServerOptions = {}) {
   const security = options.security ?? new ServerSecurity();
   const store = options.store ?? new Store(security.publicKey);
   const deps: StandInDeps = { store, security, tokens: new TokenIssuer(store, security) };
+  const learning = options.learning ?? new LearningStore();
+  const faults = options.faults ?? new FaultInjector(API_PREFIX);
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
   if (options.e2e) api.route('/', e2eRoutes(deps));
+  if (options.testControls) {
+    registerFaultControls(api, faults);
+    registerLearningTestControls(api, learning);
+  }
   api.use('*', security.middleware());
+  api.use('*', faults.middleware());
   api.route('/', systemRoutes(deps));
   api.route('/', feedbackRoutes(deps));
   api.route('/', humanChallengeRoutes(deps));
   api.route('/', accountRoutes(deps));
+  registerLearningRoutes(api, learning);
+  registerPreferenceRoutes(api, learning);
   api.all('*', (c) => fail(c, 'SYNF0404', '接口不存在'));
 
   app.route(API_PREFIX, api);

@@ -6,6 +6,9 @@ export interface PreferenceQuery {
   isNoticed?: boolean;
 }
 
+/** What to do with a row: keep it (undefined), write `put` in its place, or delete it. */
+export type PreferenceChange = { put: PreferenceEntity } | { delete: true } | undefined;
+
 export interface PreferenceDao {
   insert(entity: PreferenceEntity): Promise<PreferenceEntity>;
   update(entity: PreferenceEntity): Promise<PreferenceEntity>;
@@ -14,6 +17,11 @@ export interface PreferenceDao {
   insertOrUpdate(entity: PreferenceEntity): Promise<void>;
   queryByName(key: string): Promise<PreferenceEntity | undefined>;
   query(filter?: PreferenceQuery): Promise<PreferenceEntity[]>;
+  /**
+   * Reads the row of `key` and applies what `decide` makes of it, in one transaction: nothing can change
+   * the row between the read and the write. `decide` must not touch the database. Resolves to the change made.
+   */
+  updateByKey(key: string, decide: (current: PreferenceEntity | undefined) => PreferenceChange): Promise<PreferenceChange>;
 }
 
 export const PreferenceDao = {

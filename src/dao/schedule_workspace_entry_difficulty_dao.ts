@@ -12,6 +12,13 @@ export interface ScheduleWorkspaceEntryDifficultyDao {
   /** The ratings waiting to be pushed. */
   select(): Promise<EntryDifficultyMetric[]>;
   selectAll(): Promise<EntryDifficultyMetric[]>;
+  /** Marks the entry's rating synced only while it is still the unsynced rating `pushed`; true when it was. */
+  markSyncedIfUnchanged(pushed: EntryDifficultyMetric): Promise<boolean>;
+  /**
+   * Replaces every synced rating by `metrics`, in one transaction. Ratings not yet pushed stay, and win
+   * over a fetched rating of the same entry.
+   */
+  replaceSynced(metrics: readonly EntryDifficultyMetric[]): Promise<void>;
 }
 
 export const ScheduleWorkspaceEntryDifficultyDao = {

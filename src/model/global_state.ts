@@ -1,18 +1,15 @@
+import { getHttpClient } from '../api/http/http_base';
+import { PreferenceRequest } from '../api/http/preference_request';
 import { ChangeNotifier } from '../common/util/change_notifier';
 import { Log } from '../common/util/log_utils';
 import { platform } from '../platform/platform';
+import { PreferenceRepository } from '../repository/preference_repository';
 import { HomeCountDownComponentConfig } from './vo/count_down_config';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-/** Loads the count-down settings; replaced by the preference repository once it exists. */
-export type CountDownLoader = () => Promise<HomeCountDownComponentConfig>;
-
 /** The app-wide observable settings the root view rebuilds on. */
 export class GlobalState extends ChangeNotifier {
-  /** How `initState` obtains the count-down settings (the synced preference store). */
-  static countDownLoader: CountDownLoader = async () => HomeCountDownComponentConfig.disabled();
-
   readonly #log = Log.getInstance();
   #darkMode = 'system';
   #theme = 'default';
@@ -21,11 +18,12 @@ export class GlobalState extends ChangeNotifier {
   #homeLeaderBoardEnable = true;
 
   async initState(): Promise<void> {
+    const preferences = new PreferenceRepository(Log.getInstance(), new PreferenceRequest(getHttpClient()));
     const store = platform().keyValueStore;
     this.#darkMode = (await store.getString('dark-mode')) ?? 'system';
     this.#theme = (await store.getString('app-theme')) ?? 'default';
     this.#homeLeaderBoardEnable = (await store.getBool('home.components.leaderboard-component-enable')) ?? true;
-    this.#countDownConfig = await GlobalState.countDownLoader();
+    this.#countDownConfig = await preferences.groupHomeCountDownComponent();
     this.#log.debug(
       `GlobalState loaded: darkMode=${this.#darkMode}, theme=${this.#theme}, countDown=${this.#countDownConfig.enable}, leaderBoard=${this.#homeLeaderBoardEnable}`,
     );

@@ -58,3 +58,11 @@ export const isoDateOpt = () => opt(isoDate());
 export function isoOrNull(date: Date | undefined): string | null {
   return date === undefined ? null : Iso8601DateTimeConverter.toJson(date);
 }
+
+/** A reader of a JSON array whose every element goes through `read`; anything but an array fails. */
+export function listOf<T>(read: (json: unknown) => T, entity = 'list'): (json: unknown) => T[] {
+  return (json) => {
+    if (!Array.isArray(json)) throw new TypeError(`${entity}: expected a JSON array`);
+    return json.map((item) => read(item));
+  };
+}

@@ -3,18 +3,16 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, isoDateOpt, isoOrNull, opt, parseJson } from '../../common/converter/json_converter';
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
+import { PreferenceUtils } from '../../common/preference/preference_utils';
 import type { SqlValues } from '../../platform/database';
 
-/**
- * Turns a preference's typed value into its stored text and back, by the key's type. The typed codec
- * (`PreferenceUtils`) replaces the text codec below when it is installed in `PreferenceEntity.codec`.
- */
+/** Turns a preference's typed value into its stored text and back, by the key's type. */
 export interface PreferenceValueCodec {
   encode(key: string, value: unknown): string | undefined;
   decode(key: string, text: string | undefined): unknown;
 }
 
-/** Keeps values as text: strings unchanged, dates as UTC ISO text, lists and objects as JSON. */
+/** Keeps values as text (strings unchanged, dates as UTC ISO text, lists and objects as JSON); tests use it. */
 export const textPreferenceCodec: PreferenceValueCodec = {
   encode(_key, value) {
     if (value === undefined || value === null) return undefined;
@@ -54,7 +52,8 @@ const preferenceRow = z.object({
 });
 
 export class PreferenceEntity {
-  static codec: PreferenceValueCodec = textPreferenceCodec;
+  /** The key typing of the synced preferences; swappable in tests. */
+  static codec: PreferenceValueCodec = PreferenceUtils;
 
   readonly key: string;
   readonly modifyDate: Date | undefined;

@@ -1,7 +1,7 @@
 import { Log } from '../../../common/util/log_utils';
 import { PreferenceEntity } from '../../../model/data/preference_entity';
 import type { Database, SqlValue } from '../../../platform/database';
-import type { PreferenceDao, PreferenceQuery } from '../../preference_dao';
+import type { PreferenceChange, PreferenceDao, PreferenceQuery } from '../../preference_dao';
 import { DatabaseManager } from './database';
 
 const TABLE = 'preference';
@@ -62,5 +62,21 @@ export class PreferenceDaoSqliteImpl implements PreferenceDao {
     }
     const rows = await this.db.query(TABLE, conditions.length ? { where: conditions.join(' and '), args } : {});
     return rows.map((r) => PreferenceEntity.fromSQLiteMap(r));
+  }
+
+  async updateByKey(key: string, decide: (current: PreferenceEntity | undefined) => PreferenceChange): Promise<PreferenceChange> {
+    return this.db.transaction(async (tx) => {
+      const rows = await tx.query(TABLE, { where: 'key=?', args: [key] });
+      const current = rows.length ? PreferenceEntity.fromSQLiteMap(rows[0]) : undefined;
+      const change = decide(current);
+      if (change && 'put' in change) {
+        if (change.put.key !== key) throw new TypeError(`preference update of "${key}" writes "${change.put.key}"`);
+        if (current) await tx.update(TABLE, change.put.toSQLiteMap(), 'key=?', [key]);
+        else await tx.insert(TABLE, change.put.toSQLiteMap());
+      } else if (change) {
+        await tx.delete(TABLE, 'key=?', [key]);
+      }
+      return change;
+    });
   }
 }

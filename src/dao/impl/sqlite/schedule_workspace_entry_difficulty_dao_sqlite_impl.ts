@@ -39,4 +39,26 @@ export class ScheduleWorkspaceEntryDifficultyDaoSqliteImpl implements ScheduleWo
   async selectAll(): Promise<EntryDifficultyMetric[]> {
     return (await this.db.query(TABLE)).map((r) => EntryDifficultyMetric.fromSQLiteMap(r));
   }
+
+  async markSyncedIfUnchanged(pushed: EntryDifficultyMetric): Promise<boolean> {
+    const changed = await this.db.update(TABLE, { isSynced: 1 }, 'entryId=? and isSynced=0 and difficulty=? and updateBy is ?', [
+      pushed.entryId,
+      pushed.difficulty,
+      pushed.updateBy ?? null,
+    ]);
+    return changed > 0;
+  }
+
+  async replaceSynced(metrics: readonly EntryDifficultyMetric[]): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.delete(TABLE, 'isSynced is not 0');
+      const pending = new Set((await tx.query(TABLE, { columns: ['entryId'] })).map((r) => r.entryId));
+      for (const metric of metrics) {
+        if (pending.has(metric.entryId)) continue;
+        // A later fetched duplicate of an entry replaces the earlier one, as a plain map would.
+        await tx.delete(TABLE, 'entryId=?', [metric.entryId]);
+        await tx.insert(TABLE, metric.toSQLiteMap());
+      }
+    });
+  }
 }

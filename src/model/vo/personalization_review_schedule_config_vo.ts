@@ -1,0 +1,45 @@
+// The review intervals of the personalised algorithm, kept as a synced preference value.
+import { z } from 'zod';
+import { int, parseJson } from '../../common/converter/json_converter';
+
+const valueJson = z.object({ index: int(), value: int() });
+
+/** One review step: its number and the interval in days after the reference time. */
+export class PersonalizationReviewScheduleConfigValueVo {
+  constructor(
+    readonly index: number,
+    readonly value: number,
+  ) {}
+
+  static readonly schema = valueJson.transform((j) => new PersonalizationReviewScheduleConfigValueVo(j.index, j.value));
+
+  static fromJson(json: unknown): PersonalizationReviewScheduleConfigValueVo {
+    return parseJson(PersonalizationReviewScheduleConfigValueVo.schema, json, 'PersonalizationReviewScheduleConfigValueVo');
+  }
+
+  toJson() {
+    return { index: this.index, value: this.value };
+  }
+}
+
+const configJson = z.object({
+  referenceDateType: z.string(),
+  values: z.array(PersonalizationReviewScheduleConfigValueVo.schema),
+});
+
+export class PersonalizationReviewScheduleConfigVo {
+  constructor(
+    /** "first" (the first learning) or "previous" (the previous review). */
+    readonly referenceDateType: string,
+    readonly values: PersonalizationReviewScheduleConfigValueVo[],
+  ) {}
+
+  static fromJson(json: unknown): PersonalizationReviewScheduleConfigVo {
+    const j = parseJson(configJson, json, 'PersonalizationReviewScheduleConfigVo');
+    return new PersonalizationReviewScheduleConfigVo(j.referenceDateType, j.values);
+  }
+
+  toJson() {
+    return { referenceDateType: this.referenceDateType, values: this.values.map((v) => v.toJson()) };
+  }
+}
