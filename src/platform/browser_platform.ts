@@ -1,4 +1,5 @@
 import { BrowserAppProcess } from './app_process';
+import { BrowserAudioPlayer } from './audio_player';
 import { SentryCrashReporter } from './crash_reporter';
 import { WorkerDatabaseFactory } from './database';
 import { BrowserFileCache } from './file_cache';
@@ -15,6 +16,7 @@ export function createBrowserPlatform(): PlatformServices {
     keyValueStore: new BrowserKeyValueStore(),
     secureStorage: new BrowserSecureStorage(),
     fileCache: new BrowserFileCache(),
+    audioPlayer: new BrowserAudioPlayer(),
     appProcess: new BrowserAppProcess(),
     crashReporter: new SentryCrashReporter(),
     toaster: new BrowserToaster(),

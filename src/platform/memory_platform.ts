@@ -1,4 +1,5 @@
 import { MemoryAppProcess } from './app_process';
+import { MemoryAudioPlayer } from './audio_player';
 import { MemoryCrashReporter } from './crash_reporter';
 import { MemoryDatabaseFactory } from './database';
 import { MemoryFileCache } from './file_cache';
@@ -13,6 +14,7 @@ export interface MemoryPlatform {
   keyValueStore: MemoryKeyValueStore;
   secureStorage: MemorySecureStorage;
   fileCache: MemoryFileCache;
+  audioPlayer: MemoryAudioPlayer;
   appProcess: MemoryAppProcess;
   crashReporter: MemoryCrashReporter;
   toaster: MemoryToaster;
@@ -27,6 +29,7 @@ export function createMemoryPlatform(version = '1.0.0'): MemoryPlatform {
     keyValueStore: new MemoryKeyValueStore(),
     secureStorage: new MemorySecureStorage(),
     fileCache: new MemoryFileCache(),
+    audioPlayer: new MemoryAudioPlayer(),
     appProcess: new MemoryAppProcess(),
     crashReporter: new MemoryCrashReporter(),
     toaster: new MemoryToaster(),

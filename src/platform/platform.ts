@@ -1,5 +1,6 @@
 // The platform services the app runs on: the browser's in the app, in-memory ones in tests.
 import type { AppProcess } from './app_process';
+import type { AudioPlayer } from './audio_player';
 import type { CrashReporter } from './crash_reporter';
 import type { DatabaseFactory } from './database';
 import type { FileCache } from './file_cache';
@@ -14,6 +15,7 @@ export interface PlatformServices {
   keyValueStore: KeyValueStore;
   secureStorage: SecureStorage;
   fileCache: FileCache;
+  audioPlayer: AudioPlayer;
   appProcess: AppProcess;
   crashReporter: CrashReporter;
   toaster: Toaster;

@@ -19,7 +19,7 @@ async function signedInDevice() {
   for (const key of Object.values(SecureKeys)) await p.secureStorage.write(key, `${key}-value`);
   await p.keyValueStore.setString('user_id', 'u1');
   await p.keyValueStore.setString('app-theme', 'ocean');
-  p.fileCache.files.set('/audio/a.mp3', new Uint8Array([1]));
+  p.fileCache.files.set('/audio/a.mp3', new Blob(['a']));
   Global.accessToken = 'access';
   Global.secretKey = 'secret';
 }

@@ -1,0 +1,45 @@
+import { describe, expect, test } from 'vitest';
+import type { MemoryPlatform } from '../platform/memory_platform';
+import { platform } from '../platform/platform';
+import { apiUrl } from '../test/msw_server';
+import { AudioPlayerService } from './audio_player_service';
+import { DateTimeExtension } from './extension/datetime_extension';
+import { DateTimeUtils } from './util/date_time_utils';
+
+const mem = () => platform() as unknown as MemoryPlatform;
+
+describe('AudioPlayerService', () => {
+  test('a cached file plays without a download; the player is released first', async () => {
+    const file = new Blob(['w']);
+    mem().fileCache.files.set('/res/audio/a.wav', file);
+    await AudioPlayerService.playByAudioPath('/res/audio/a.wav');
+    expect(mem().fileCache.downloads).toEqual([]);
+    expect(mem().audioPlayer.releases).toBe(1);
+    expect(mem().audioPlayer.played).toEqual([{ file, mimeType: 'audio/x-wav' }]);
+  });
+
+  test('an uncached file is downloaded from the server and kept', async () => {
+    const file = new Blob(['w']);
+    mem().fileCache.remote.set(apiUrl('/res/audio/b.wav'), file);
+    await AudioPlayerService.playByAudioPath('/res/audio/b.wav');
+    expect(mem().fileCache.files.get('/res/audio/b.wav')).toBe(file);
+  });
+
+  test.each([['/res/audio/missing.wav'], ['https://evil.example/x.wav']])('%s fails and nothing plays', async (path) => {
+    await expect(AudioPlayerService.playByAudioPath(path)).rejects.toThrow();
+    expect(mem().audioPlayer.played).toEqual([]);
+  });
+});
+
+describe('dates', () => {
+  test('formats', () => {
+    const d = new Date(2024, 2, 5, 9, 7);
+    expect(DateTimeUtils.formatDate(d)).toBe('2024-3-5');
+    expect(DateTimeUtils.format(d)).toBe('03月05日 09:07');
+  });
+
+  test('sameDay is judged in local time', () => {
+    expect(DateTimeExtension.sameDay(new Date(2024, 2, 5, 23, 59), new Date(2024, 2, 6, 0, 1))).toBe(false);
+    expect(DateTimeExtension.sameDay(new Date(2024, 2, 5, 0, 1), new Date(2024, 2, 5, 23, 59))).toBe(true);
+  });
+});

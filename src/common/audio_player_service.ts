@@ -1,0 +1,20 @@
+// Plays a pronunciation from a server path, through the downloaded-file cache and the one player.
+import { serverResourceUrl } from '../api/http/server_resource_url';
+import { platform } from '../platform/platform';
+import { AppParameterIllegalException } from './exception/app_exceptions';
+
+export const AudioPlayerService = {
+  /** Resolves once playing has started; a failed download or player fails it. */
+  async playByAudioPath(path: string): Promise<void> {
+    const { fileCache, audioPlayer } = platform();
+    let file = await fileCache.getFile(path);
+    if (!file) {
+      // Only the server's own origin: a path may not lead the player elsewhere.
+      const url = serverResourceUrl(path);
+      if (!url) throw new AppParameterIllegalException(`无效的音频地址: ${path}`);
+      file = await fileCache.downloadFile(path, url);
+    }
+    await audioPlayer.release();
+    await audioPlayer.play(file, 'audio/x-wav');
+  },
+};
