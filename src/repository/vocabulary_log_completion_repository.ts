@@ -4,6 +4,7 @@ import { Log } from '../common/util/log_utils';
 import { serialQueue } from '../common/util/single_flight';
 import { VocabularyLogCompletionDao } from '../dao/vocabulary_log_completion_dao';
 import { VocabularyLogCompletionEntity } from '../model/data/vocabulary_log_completion_entity';
+import { deleteAllAfterPush, pushHandledRows } from './handled_log_push';
 
 /** Pushes of the table run one after another across the whole app, so no row is sent twice. */
 const pushQueue = serialQueue('push.vocabulary_log_completion');
@@ -34,21 +35,17 @@ export class VocabularyLogCompletionRepository {
 
   /** Sends every stored row; once the server has them, deletes exactly the rows sent. */
   sync(): Promise<void> {
-    return pushQueue.run(async () => {
-      const dao = await this.#getDao();
-      const rows = await dao.queryWithHandles();
-      if (rows.length === 0) return;
-      const result = await this.request.patch(rows.map((r) => r.entity));
-      this.#log.info(`log-completion patch 成功，asOfDate: ${result.asOfDate.toISOString()}`);
-      await dao.deleteByHandles(rows.map((r) => r.handle));
-    });
+    return pushHandledRows(
+      pushQueue,
+      () => this.#getDao(),
+      (rows) => this.request.patch(rows),
+      this.#log,
+      'log-completion',
+    );
   }
 
-  /**
-   * Empties the table. It waits for a push under way: a delete in the middle of a push would let SQLite
-   * hand a sent row's handle to a new row, which the push's clean-up would then remove.
-   */
+  /** Empties the table, after a push under way. */
   deleteAll(): Promise<void> {
-    return pushQueue.run(async () => (await this.#getDao()).deleteAll());
+    return deleteAllAfterPush(pushQueue, () => this.#getDao());
   }
 }
