@@ -6,6 +6,7 @@ import { AgreementScreen } from '../page/app/agreement/agreement_screen';
 import { SdkListScreen } from '../page/app/agreement/sdk_list_screen';
 import { LandingScreen } from '../page/app/screen/landing_screen';
 import { SplashScreen } from '../page/app/screen/splash_screen';
+import { VocabularyScheduleCompletedScreen } from '../page/vocabulary_schedule_completed/screen/vocabulary_schedule_completed_screen';
 import {
   AppNavigator,
   optBool,
@@ -97,7 +98,7 @@ const topLevel: RouteDef[] = [
 /** Children of "/": path, builder, and the route below them when the stack is rebuilt. */
 const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/vocabulary-learning', build: ph('学习') },
-  { path: '/schedule-completed', build: ph('今日完成') },
+  { path: '/schedule-completed', build: () => <VocabularyScheduleCompletedScreen /> },
   { path: '/message', build: ph('消息') },
   { path: '/message/account', build: ph('账号消息') },
   { path: '/message/event_notification', build: ph('活动通知') },
@@ -229,9 +230,15 @@ export function appRouter(): AppNavigator {
   return router;
 }
 
-/** Tests start each case from a fresh navigator. */
-export function resetAppRouter(initial: string = INITIAL_LOCATION): AppNavigator {
-  router = new AppNavigator(routes, initial);
+/**
+ * Tests start each case from a fresh navigator. `stubs` replaces the screens of some paths, so that a
+ * test of one screen does not also run the screens below or after it.
+ */
+export function resetAppRouter(initial: string = INITIAL_LOCATION, stubs: Record<string, RouteDef['build']> = {}): AppNavigator {
+  router = new AppNavigator(
+    routes.map((r) => (stubs[r.path] ? { ...r, build: stubs[r.path] } : r)),
+    initial,
+  );
   Global.navigatorKey.current = router;
   return router;
 }

@@ -6,14 +6,22 @@ import { GlobalState } from '../model/global_state';
 import { MyApp } from '../page/app/my_app';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { platform } from '../platform/platform';
-import type { RouteArgs } from '../route/app_navigator';
+import type { RouteArgs, RouteDef } from '../route/app_navigator';
 import { resetAppRouter } from '../route/app_router';
 
-export function renderApp(options: { initial?: string; args?: RouteArgs; state?: GlobalState } = {}) {
+export interface RenderAppOptions {
+  initial?: string;
+  args?: RouteArgs;
+  state?: GlobalState;
+  /** Screens to replace by stand-ins, by path (see `resetAppRouter`). */
+  stubs?: Record<string, RouteDef['build']>;
+}
+
+export function renderApp(options: RenderAppOptions = {}) {
   if (options.state || !Global.hasState) Global.state = options.state ?? new GlobalState();
   // Overlays outlive a render; a new app starts without any.
   overlays.closeAll();
-  const navigator = resetAppRouter(options.initial ?? '/splash');
+  const navigator = resetAppRouter(options.initial ?? '/splash', options.stubs);
   // As at the root: the back gesture closes a shown overlay before any screen pops.
   navigator.overlayBackHandler = () => overlays.handleBack(navigator.current.key);
   if (options.args !== undefined) navigator.go(options.initial ?? '/splash', options.args);

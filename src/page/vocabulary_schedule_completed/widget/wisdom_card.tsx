@@ -1,0 +1,76 @@
+// Today's date beside a quote and its author.
+import { Avatar, Box, Divider, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { zhCN } from 'date-fns/locale/zh-CN';
+import { ScaleDownText } from '../../../common/widget/scale_down_text';
+
+export interface WisdomCardProps {
+  wisdom: string;
+  wisdomTranslation: string;
+  author: string;
+  authorAvatar: string;
+  authorCaption: string;
+}
+
+/** The day of the month without padding, and the month's and weekday's Chinese names. */
+export function wisdomCardDate(date: Date): { day: string; month: string; weekday: string } {
+  return {
+    day: String(date.getDate()),
+    month: format(date, 'MMMM', { locale: zhCN }),
+    weekday: format(date, 'EEEE', { locale: zhCN }),
+  };
+}
+
+// The card's background is a fixed light tint, so its text stays dark in both theme modes.
+const TEXT = 'rgba(0, 0, 0, 0.87)';
+const CAPTION = 'rgba(0, 0, 0, 0.54)';
+
+export function WisdomCard({ wisdom, wisdomTranslation, author, authorAvatar, authorCaption }: WisdomCardProps) {
+  const today = wisdomCardDate(new Date());
+  return (
+    <Box
+      data-testid="wisdom-card"
+      sx={{ bgcolor: '#F0EEF5', color: TEXT, borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          <Avatar src={authorAvatar} alt={author} sx={{ width: 56, height: 56 }} />
+          <Box
+            sx={{
+              ml: 1,
+              flex: 1,
+              minWidth: 0,
+              height: 56,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
+            <ScaleDownText variant="titleMedium">{author}</ScaleDownText>
+            <Typography variant="bodyMedium" component="div" sx={{ color: CAPTION }}>
+              {authorCaption}
+            </Typography>
+          </Box>
+        </Box>
+        <Box sx={{ ml: 3, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
+            <Typography variant="headlineMedium" component="span" data-testid="wisdom-day">
+              {today.day}
+            </Typography>
+            <Typography variant="titleMedium" component="span" sx={{ ml: '6px' }} data-testid="wisdom-month">
+              {today.month}
+            </Typography>
+          </Box>
+          <Typography variant="titleMedium" component="span" data-testid="wisdom-weekday">
+            {today.weekday}
+          </Typography>
+        </Box>
+      </Box>
+      <Divider sx={{ my: '11.5px' }} />
+      <Typography variant="bodyLarge">{wisdom}</Typography>
+      <Typography variant="bodyMedium" sx={{ mt: 1 }}>
+        {wisdomTranslation}
+      </Typography>
+    </Box>
+  );
+}
