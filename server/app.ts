@@ -9,9 +9,11 @@ import { accountRoutes } from './routes/account';
 import type { StandInDeps } from './routes/deps';
 import { e2eRoutes } from './routes/e2e';
 import { feedbackRoutes } from './routes/feedback';
-import { humanChallengeRoutes } from './routes/human_challenge';
+import { humanChallengePageRoutes, humanChallengeRoutes } from './routes/human_challenge';
+import { identityRoutes } from './routes/identity';
 import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
 import { registerPreferenceRoutes } from './routes/preference';
+import { signInRoutes } from './routes/sign_in';
 import { systemRoutes } from './routes/system';
 import { ServerSecurity } from './signing';
 import { Store } from './store';
@@ -70,11 +72,15 @@ export function createApp(options: ServerOptions = {}) {
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
   }
+  // A frame loads the challenge page with a plain GET, which carries no signature.
+  api.route('/', humanChallengePageRoutes(deps));
   api.use('*', security.middleware());
   api.use('*', faults.middleware());
   api.route('/', systemRoutes(deps));
   api.route('/', feedbackRoutes(deps));
   api.route('/', humanChallengeRoutes(deps));
+  api.route('/', identityRoutes(deps));
+  api.route('/', signInRoutes(deps));
   api.route('/', accountRoutes(deps));
   // The learner's own data needs a valid access token; the user id rides on the context.
   api.use('/schedule/*', tokens.requireLogin());
