@@ -172,7 +172,8 @@ function challengePage({ nonce, parentOrigin, challengeId, terms }: PageModel): 
     if (e.source !== window.parent || e.origin !== model.parentOrigin) return;
     if (e.data && e.data.channel === 'resetChallenge') window.resetChallenge();
   });
-  const report = () => post('OnBodyResized', JSON.stringify({ height: document.documentElement.scrollHeight }));
+  // The body's own height: the document's would never shrink below the frame it is shown in.
+  const report = () => post('OnBodyResized', JSON.stringify({ height: Math.ceil(document.body.getBoundingClientRect().height) }));
   new ResizeObserver(report).observe(document.body);
   report();
 })();

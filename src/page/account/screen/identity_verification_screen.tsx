@@ -63,7 +63,8 @@ export function IdentityVerificationScreen({
         <AppBrand slogan="科学又高效" />
       </Box>
       {!invalidDomain && (
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        // "clip", not "hidden": focusing a field on the incoming page must not scroll the pager itself.
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
           <Box
             data-testid="verification-pager"
             data-page={page}

@@ -381,7 +381,8 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
           value={principal}
           onChange={(e) => usernameInputChanged(e.target.value)}
           placeholder="用户名/邮箱/手机号"
-          type="email"
+          // The e-mail keyboard without an e-mail input's own clean-up of the value.
+          type="text"
           error={errors.principal !== undefined}
           helperText={errors.principal}
           fullWidth
@@ -389,6 +390,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
             input: { startAdornment: <InputAdornment position="start">{PRINCIPAL_ICONS[principalType]}</InputAdornment> },
             htmlInput: {
               maxLength: 32,
+              inputMode: 'email',
               'aria-label': '用户名/邮箱/手机号',
               autoComplete: 'username',
               'data-principal-type': principalType,

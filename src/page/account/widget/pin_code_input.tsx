@@ -1,7 +1,7 @@
 // A six-cell input for a one-time code: digits only, with one-time-code autofill. One real input lies
 // over the cells, so typing, pasting and autofill all work as in a plain field.
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 
 export interface PinCodeInputProps {
   value: string;
@@ -14,6 +14,11 @@ export interface PinCodeInputProps {
 
 export function PinCodeInput({ value, onChange, length = 6, label, autoFocus }: PinCodeInputProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // Without scrolling: the input may be sliding in inside a pager.
+    if (autoFocus) input.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   const active = Math.min(value.length, length - 1);
   return (
     <Box sx={{ position: 'relative', display: 'flex', gap: 1, justifyContent: 'center' }}>
@@ -26,7 +31,7 @@ export function PinCodeInput({ value, onChange, length = 6, label, autoFocus }: 
           sx={{
             width: 44,
             height: 52,
-            borderRadius: 2,
+            borderRadius: '12px',
             border: 2,
             borderColor: focused && i === active ? 'primary.main' : 'divider',
             display: 'flex',
@@ -40,16 +45,16 @@ export function PinCodeInput({ value, onChange, length = 6, label, autoFocus }: 
       ))}
       <Box
         component="input"
+        ref={input}
         aria-label={label}
         value={value}
         inputMode="numeric"
         autoComplete="one-time-code"
         pattern="[0-9]*"
         maxLength={length}
-        autoFocus={autoFocus}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(e: React.ChangeEvent<HTMLInputElement>) => onChange(e.target.value.replace(/\D/g, '').slice(0, length))}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value.replace(/\D/g, '').slice(0, length))}
         sx={{
           position: 'absolute',
           inset: 0,

@@ -116,7 +116,8 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
         value={principal}
         onChange={(e) => setPrincipal(e.target.value)}
         placeholder={`请输入${isEmail ? '邮箱' : '手机号码'}`}
-        type={isEmail ? 'email' : 'tel'}
+        // The keyboard comes from inputMode; the text is taken exactly as typed.
+        type="text"
         error={shownError !== undefined}
         helperText={shownError}
         fullWidth
