@@ -8,7 +8,7 @@ import { IdentityVerify } from '../../model/vo/identity_verify';
 import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
 import type { HttpClient } from './http_client';
 import { SALT_SIGN_FLAG } from './http_exchange';
-import { oneOf, path } from './http_path';
+import { path } from './http_path';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
 const salted = { [SALT_SIGN_FLAG]: true };
@@ -31,9 +31,8 @@ export class IdentityVerifyRequest {
     principalType: string,
   ): Promise<ActionResultVo<IdentityVerify>> {
     if (!isPrincipalType(principalType)) throw new AppClientException('不支持的验证类型');
-    const type = oneOf(principalType, PRINCIPAL_TYPES);
     const reply = await this.client
-      .post(path`/identity/verify/${type}`, {
+      .post(path`/identity/verify/${principalType}`, {
         data: jsonBody({ domain, principal, language: 'zh-CN', hToken }),
         contentType: CONTENT_TYPE_JSON,
         options: salted,
