@@ -31,5 +31,12 @@ export function e2eRoutes({ store }: StandInDeps) {
     return c.json({ ok: true });
   });
   r.get(`${E2E_PREFIX}/demo`, (c) => c.json(store.demo));
+  // A passed human challenge for the demo's password login, so a browser test can sign in without
+  // the challenge page; the login itself goes through the real endpoint.
+  r.post(`${E2E_PREFIX}/demo-challenge`, (c) => {
+    const principal = store.demo.phone;
+    const hToken = store.passChallenge(store.issueChallenge('login/password', principal).challengeId);
+    return c.json({ principal, principalType: 'phone', hToken });
+  });
   return r;
 }
