@@ -120,11 +120,14 @@ describe('learning screen', () => {
     await waitFor(() => expect(navigator.location).toBe('/schedule-completed'));
   });
 
-  test('a failed start shows the error page with the counters at 0/0', async () => {
+  test('a failed start shows the error page with the counters at 0/0; back leaves even while uploads fail', async () => {
     standIn.faults.arm({ path: '/schedule/get', kind: 'status500', times: 5 });
-    openLearning();
+    const { navigator } = openLearning();
     expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeInTheDocument();
     expect(title()).toHaveTextContent('0/0新词0/0复习');
+    standIn.faults.arm({ path: '/schedule/log/completion', kind: 'status500', times: 5 });
+    await tap('返回');
+    await waitFor(() => expect(navigator.location).toBe('/'));
   });
 
   test('a suggestion opens the dictionary page with a title, a history item without; the search stays open below', async () => {

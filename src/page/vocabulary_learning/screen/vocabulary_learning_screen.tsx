@@ -118,8 +118,12 @@ export function VocabularyLearningScreen() {
     await showLoadingDialog(nav);
     try {
       await stopSlicer();
-      await viewModel.storeState();
-      await usageTrackerViewModel.push();
+      // A session that never started has nothing of its own to upload: older local logs wait for the
+      // next upload, and the learner is not held on the error page while the server cannot be reached.
+      if (scheduleIdOf(viewModel) !== undefined) {
+        await viewModel.storeState();
+        await usageTrackerViewModel.push();
+      }
       if (isOnTop()) nav.pop();
     } catch (e) {
       catchErrorHandler(nav)(e);
