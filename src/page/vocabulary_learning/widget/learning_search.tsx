@@ -6,9 +6,16 @@ import { Fragment, useEffect, useState } from 'react';
 import { Log } from '../../../common/util/log_utils';
 import { SimpleVocabulary } from '../../../model/vo/vocabulary_vo';
 import { useNavigator } from '../../../route/navigator_view';
-import type { SearchViewModel, Suggestion } from '../../search/search_viewmodel';
+import type { SearchViewModel } from '../../search/search_viewmodel';
 
 const log = Log.getInstance();
+
+/** What a suggestion tile shows. */
+interface SuggestionItem {
+  readonly entryId: string;
+  readonly entry: string;
+  readonly explain?: string;
+}
 
 export interface LearningSearchState {
   open: boolean;
@@ -24,8 +31,8 @@ export function LearningSearchButton({ onOpen }: { onOpen: () => void }) {
 }
 
 /** Suggestions for the text, only the answer to the latest text; a failed request shows none. */
-function useSuggestions(searchViewModel: SearchViewModel, text: string, open: boolean): Suggestion[] {
-  const [answer, setAnswer] = useState<{ text: string; suggestions: Suggestion[] }>({ text: '', suggestions: [] });
+function useSuggestions(searchViewModel: SearchViewModel, text: string, open: boolean): readonly SuggestionItem[] {
+  const [answer, setAnswer] = useState<{ text: string; suggestions: readonly SuggestionItem[] }>({ text: '', suggestions: [] });
   useEffect(() => {
     if (!open) return;
     let current = true;
