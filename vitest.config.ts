@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    // The generated-explanation page embeds this stylesheet's text.
+    css: { include: [/sakura\.css/] },
     // Its ESM build has extensionless relative imports that only a bundler's resolver accepts.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

@@ -56,6 +56,9 @@ export interface UserActivity {
 }
 
 export const NOTE_PAGE_SIZE = 10;
+export const SEED_NOTE_ID = 'note-seed-apple';
+export const SEED_NOTE_ENTRY_ID = 'e-1001';
+const SEED_NOTE_AUTHOR = 'seed-author-0001';
 export const NOTE_MAX_LENGTH = 2000;
 
 export class ContentStore {
@@ -74,6 +77,29 @@ export class ContentStore {
     readonly now: () => Date = () => learning.now(),
   ) {
     for (const book of books) for (const w of book.words) this.#byEntryId.set(w.entryId, w);
+    this.#seedNotes();
+  }
+
+  /** Another learner's public note on the first word of the daily book, longer than its summary. */
+  #seedNotes(): void {
+    const word = this.#byEntryId.get(SEED_NOTE_ENTRY_ID);
+    if (!word) return;
+    const at = '2025-01-02T08:00:00.000Z';
+    this.notes.set(SEED_NOTE_ID, {
+      id: SEED_NOTE_ID,
+      entryId: word.entryId,
+      entry: word.word,
+      creatorId: SEED_NOTE_AUTHOR,
+      content:
+        '苹果 apple 的复数是 apples。常见搭配：an apple a day（每天一个苹果），apple juice（苹果汁），apple pie（苹果派）。' +
+        '记忆小窍门：把 a 想成一张张开的嘴，咬下一口苹果，剩下的 pple 就是被咬过的形状。' +
+        '另外 the Big Apple 是纽约的别称，读英文新闻时会经常遇到。',
+      contentType: 'text/plain',
+      privacy: 0,
+      createDate: at,
+      updateDate: at,
+      followers: new Set(),
+    });
   }
 
   /** Lets through requests with a valid access token; the user id rides on the context. */

@@ -61,6 +61,17 @@ describe('the planner', () => {
     expect(store.switchBook(demo, 'nope', DAY)).toMatchObject({ ok: false });
     expect(store.schedule('someone-else', DAY)).toMatchObject({ ok: false });
   });
+
+  test('a reset forgets what arrived and seeds the demo learner again', () => {
+    const store = new LearningStore();
+    store.addActions(demo, [{ entryId: 'e-1001', scheduleId: 's', actionDate: '2025-03-10T01:00:00.000Z', action: 11 }]);
+    expect(store.summary(demo).actionLog).toEqual([
+      { entryId: 'e-1001', scheduleId: 's', actionDate: '2025-03-10T01:00:00.000Z', action: 11 },
+    ]);
+    store.reset();
+    expect(store.summary(demo)).toMatchObject({ actions: 0, actionLog: [], completionLog: [], records: [] });
+    expect(store.schedule(demo, DAY)).toMatchObject({ ok: true });
+  });
 });
 
 describe('faults', () => {

@@ -88,6 +88,7 @@ const addDays = (day: string, days: number) => {
 
 export class LearningStore {
   readonly #users = new Map<string, UserLearning>();
+  readonly #seeded: boolean;
   #sequence = 0;
 
   constructor(
@@ -95,7 +96,14 @@ export class LearningStore {
     readonly now: () => Date = () => new Date(),
     seedDemo = true,
   ) {
+    this.#seeded = seedDemo;
     if (seedDemo) this.#seedDemo();
+  }
+
+  /** Back to a fresh start: every learner's data gone, the demo learner seeded again if it was. */
+  reset(): void {
+    this.#users.clear();
+    if (this.#seeded) this.#seedDemo();
   }
 
   #seedDemo(): void {
@@ -360,6 +368,15 @@ export class LearningStore {
       learnRecords: [...u.records.values()].reduce((n, m) => n + m.size, 0),
       difficultyFeedback: u.difficultyFeedback.length,
       preferences: u.preferences.size,
+      // The rows themselves, in the order they arrived.
+      actionLog: u.actions.map(({ entryId, scheduleId, actionDate, action }) => ({ entryId, scheduleId, actionDate, action })),
+      completionLog: u.completions.map(({ entryId, scheduleId, completionDate, completionStage }) => ({
+        entryId,
+        scheduleId,
+        completionDate,
+        completionStage,
+      })),
+      records: [...u.records.values()].flatMap((m) => [...m.values()].map(({ entryId, stage }) => ({ entryId, stage }))),
     };
   }
 }

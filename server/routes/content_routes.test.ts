@@ -85,16 +85,17 @@ describe('dictionary', () => {
 
 describe('notes', () => {
   test('create, update, refuse, delete, and the event log of the change', async () => {
+    // A word without the seeded note of another learner.
     const repository = new NoteRepository();
-    const created = await repository.create(new NoteDto('e-1001', 'apple', '红色的水果'));
+    const created = await repository.create(new NoteDto('e-1002', 'river', '红色的水果'));
     expect([created.status, created.id.startsWith('tmp')]).toEqual([100, false]);
-    await expect(repository.create(new NoteDto('e-1001', 'apple', '   '))).rejects.toThrow('笔记内容不能为空');
-    const updated = await repository.update(new NoteDto('e-1001', 'apple', '又红又脆', created.id));
+    await expect(repository.create(new NoteDto('e-1002', 'river', '   '))).rejects.toThrow('笔记内容不能为空');
+    const updated = await repository.update(new NoteDto('e-1002', 'river', '又红又脆', created.id));
     expect(updated.data?.content).toBe('又红又脆');
-    expect((await repository.queryByEntryId('e-1001')).map((n) => n.content)).toEqual(['又红又脆']);
+    expect((await repository.queryByEntryId('e-1002')).map((n) => n.content)).toEqual(['又红又脆']);
     await repository.sync();
     await repository.deleteById(created.id);
-    expect(await repository.queryFromLocal('e-1001')).toEqual([]);
+    expect(await repository.queryFromLocal('e-1002')).toEqual([]);
   });
 
   test('a note written without a connection is created at the next sync', async () => {

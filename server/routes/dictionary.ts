@@ -4,6 +4,7 @@ import { AUDIO_ACCENTS, AUDIO_GENDERS, audioPath } from '../audio';
 import type { ContentStore, ContentWord } from '../content_store';
 import { fail, ok } from '../envelope';
 import type { SeedEntry } from '../seed_dictionary';
+import { generatedExplanationHtml, seedExtras } from '../seed_dictionary_extras';
 import { jsonObject } from './deps';
 
 const SUGGESTION_LIMIT = 10;
@@ -39,8 +40,23 @@ function exercise(id: string, type: string, stem: unknown) {
   return { id, stem, type, version: '1.0', parameters: null };
 }
 
+const NO_EXAM = {
+  bnc: -1,
+  collins: -1,
+  frq: -1,
+  inOxford3000: false,
+  cee: false,
+  npee: false,
+  cet4: false,
+  cet6: false,
+  gre: false,
+  toefl: false,
+  ielts: false,
+};
+
 function groupOf(content: ContentStore, word: ContentWord, seed: SeedEntry, name: string): [string, unknown] | undefined {
   const index = word.entryId.length + word.word.length;
+  const extras = seedExtras(word.word);
   const others = distractors(content, word);
   switch (name) {
     case 'plainExplain':
@@ -133,22 +149,66 @@ function groupOf(content: ContentStore, word: ContentWord, seed: SeedEntry, name
           }),
         ],
       ];
-    // The groups this dictionary has nothing for are answered empty.
-    case 'plainEeExplain':
-    case 'values':
-      return [name, null];
+    case 'llmBasicExplains':
+      return [
+        name,
+        [
+          {
+            id: `${word.entryId}-llm-basic`,
+            type: 'basic-definition',
+            content: generatedExplanationHtml(word.word, seed),
+            contentType: 'text/html',
+          },
+        ],
+      ];
+    case 'values': {
+      // The daily words are school words; the campus words are college words.
+      const daily = word.entryId.startsWith('e-1');
+      return [name, { ...NO_EXAM, cee: daily, cet4: true, cet6: !daily, ielts: !daily }];
+    }
     case 'simpleEeExplains':
+      return [name, extras?.ee ?? []];
     case 'mnemonics':
+      return [name, extras?.mnemonic ? [{ id: `${word.entryId}-mn1`, content: extras.mnemonic, type: null, source: null }] : []];
     case 'prefixes':
     case 'suffixes':
     case 'etymas':
+      return [
+        name,
+        (extras?.[name] ?? []).map(([affix, explains], i) => ({ id: `${word.entryId}-${name}-${i}`, name: affix, explains, content: [] })),
+      ];
     case 'variations':
-    case 'resemblances':
+      return [
+        name,
+        Object.entries(extras?.forms ?? {}).map(([type, form]) => ({
+          id: `${word.entryId}-${type}`,
+          referenceEntryId: null,
+          referenceEntry: form,
+          type,
+        })),
+      ];
+    case 'resemblances': {
+      const r = extras?.resemblance;
+      if (!r) return [name, []];
+      const content = r.members.map(([vocabulary, description]) => ({ vocabulary, description }));
+      return [name, [{ id: `${word.entryId}-rs1`, title: r.title, content, contentType: 'text/plain', source: null }]];
+    }
     case 'synonyms':
     case 'antonyms':
-    case 'similars':
-    case 'llmBasicExplains':
-      return [name, []];
+    case 'similars': {
+      const relationship = { synonyms: 'SYNONYM', antonyms: 'ANTONYM', similars: 'SIMILAR' }[name];
+      return [
+        name,
+        (extras?.[name] ?? []).map((entry, i) => ({
+          id: `${word.entryId}-${name}-${i}`,
+          referenceEntryId: null,
+          referenceEntry: entry,
+          relationship,
+        })),
+      ];
+    }
+    case 'plainEeExplain':
+      return [name, null];
     default:
       return undefined;
   }

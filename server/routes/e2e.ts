@@ -33,5 +33,12 @@ export function e2eRoutes({ store }: StandInDeps) {
   r.get(`${E2E_PREFIX}/demo`, (c) => c.json(store.demo));
   // The last verification code "delivered", as the learner would read it in the message.
   r.get(`${E2E_PREFIX}/last-code`, (c) => (store.lastCode ? c.json(store.lastCode) : c.json({ error: 'no code sent' }, 404)));
+  // A passed human challenge for the demo's password login, so a browser test can sign in without
+  // the challenge page; the login itself goes through the real endpoint.
+  r.post(`${E2E_PREFIX}/demo-challenge`, (c) => {
+    const principal = store.demo.phone;
+    const hToken = store.passChallenge(store.issueChallenge('login/password', principal).challengeId);
+    return c.json({ principal, principalType: 'phone', hToken });
+  });
   return r;
 }

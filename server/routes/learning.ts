@@ -201,4 +201,8 @@ export function registerLearningRoutes(api: Hono, store: LearningStore, userOf: 
 /** Test-only: what arrived for a user, so browser tests can count it. */
 export function registerLearningTestControls(api: Hono, store: LearningStore): void {
   api.get('/test/learning/:userId', (c) => c.json(store.summary(c.req.param('userId'))));
+  api.post('/test/learning/reset', (c) => {
+    store.reset();
+    return c.json({ reset: true });
+  });
 }

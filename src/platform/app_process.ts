@@ -10,7 +10,12 @@ export interface AppProcess {
   showTopBarOnly(): Promise<void>;
   readonly exited: boolean;
   onExit(listener: (code: number) => void): () => void;
+  /** Foreground and background changes of the application; returns the unsubscribe function. */
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
 }
+
+/** Where the application stands: in front of the learner, or on its way to or in the background. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 abstract class BaseAppProcess implements AppProcess {
   exitCode: number | null = null;
@@ -28,6 +33,7 @@ abstract class BaseAppProcess implements AppProcess {
     return () => this.#listeners.delete(listener);
   }
   async closeTask(): Promise<void> {}
+  abstract onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   abstract lockPortrait(): Promise<void>;
   abstract showTopBarOnly(): Promise<void>;
 }
@@ -42,9 +48,25 @@ export class BrowserAppProcess extends BaseAppProcess {
     }
   }
   async showTopBarOnly(): Promise<void> {}
+
+  // A page that is hidden (another tab, the phone's home screen) is in the background.
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+    const onChange = () => listener(document.visibilityState === 'hidden' ? 'hidden' : 'resumed');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
 }
 
 export class MemoryAppProcess extends BaseAppProcess {
+  readonly #lifecycle = new Set<(state: AppLifecycleState) => void>();
   async lockPortrait(): Promise<void> {}
   async showTopBarOnly(): Promise<void> {}
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+    this.#lifecycle.add(listener);
+    return () => this.#lifecycle.delete(listener);
+  }
+  /** Tests move the application to the background and back. */
+  emitLifecycle(state: AppLifecycleState): void {
+    for (const l of [...this.#lifecycle]) l(state);
+  }
 }

@@ -1,6 +1,7 @@
 // The route table: every location, its screen and how its arguments reach the screen.
 import { StatusErrorScreen } from '../common/status_page/status_error_screen';
 import { WebviewScreen } from '../common/widget/webview_screen';
+import { NoteEntity } from '../model/data/note_entity';
 import { Global } from '../model/global';
 import type { PrincipalValidator } from '../page/account/identity_verify_viewmodel';
 import { IdentityVerificationScreen } from '../page/account/screen/identity_verification_screen';
@@ -10,11 +11,15 @@ import { AgreementScreen } from '../page/app/agreement/agreement_screen';
 import { SdkListScreen } from '../page/app/agreement/sdk_list_screen';
 import { LandingScreen } from '../page/app/screen/landing_screen';
 import { SplashScreen } from '../page/app/screen/splash_screen';
+import { NoteEditorScreen } from '../page/note/screen/note_editor_screen';
+import { VocabularySearchDictionaryScreen } from '../page/search/screen/vocabulary_search_dictionary_screen';
+import { VocabularyLearningScreen } from '../page/vocabulary_learning/screen/vocabulary_learning_screen';
 import { VocabularyScheduleCompletedScreen } from '../page/vocabulary_schedule_completed/screen/vocabulary_schedule_completed_screen';
 import {
   AppNavigator,
   optBool,
   optFunction,
+  optInstance,
   optionalMap,
   optString,
   type RouteArgs,
@@ -34,12 +39,6 @@ function reqObject(map: Record<string, unknown>, key: string): object {
   const v = map[key];
   if (typeof v !== 'object' || v === null) throw new RouteArgumentError(`${key} must be an object`);
   return v;
-}
-
-function optObject(map: Record<string, unknown>, key: string): object | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  return reqObject(map, key);
 }
 
 const topLevel: RouteDef[] = [
@@ -109,7 +108,7 @@ const topLevel: RouteDef[] = [
 
 /** Children of "/": path, builder, and the route below them when the stack is rebuilt. */
 const children: Omit<RouteDef, 'parent'>[] = [
-  { path: '/vocabulary-learning', build: ph('学习') },
+  { path: '/vocabulary-learning', build: () => <VocabularyLearningScreen /> },
   { path: '/schedule-completed', build: () => <VocabularyScheduleCompletedScreen /> },
   { path: '/message', build: ph('消息') },
   { path: '/message/account', build: ph('账号消息') },
@@ -151,11 +150,14 @@ const children: Omit<RouteDef, 'parent'>[] = [
     path: '/note-editor',
     build: (a) => {
       const m = requireMap(a);
-      const title = reqString(m, 'title');
-      reqString(m, 'entryId');
-      reqString(m, 'entry');
-      optObject(m, 'note');
-      return <PlaceholderScreen title={title} />;
+      return (
+        <NoteEditorScreen
+          title={reqString(m, 'title')}
+          entryId={reqString(m, 'entryId')}
+          entry={reqString(m, 'entry')}
+          note={optInstance(m, 'note', NoteEntity)}
+        />
+      );
     },
   },
   { path: '/vocabulary-size-test', build: ph('词汇量测试') },
@@ -182,10 +184,9 @@ const children: Omit<RouteDef, 'parent'>[] = [
     path: '/search-dictionary',
     build: (a) => {
       const m = optionalMap(a);
-      const title = optString(m, 'title');
-      optString(m, 'entryId');
-      const entry = optString(m, 'entry');
-      return <PlaceholderScreen title={title ?? entry ?? '词典'} />;
+      return (
+        <VocabularySearchDictionaryScreen title={optString(m, 'title')} entryId={optString(m, 'entryId')} entry={optString(m, 'entry')} />
+      );
     },
   },
   {

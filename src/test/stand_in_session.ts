@@ -1,5 +1,7 @@
 // The real API stand-in behind MSW, with the demo account signed in through its login endpoints.
 import { createApp } from '../../server/app';
+import { FaultInjector } from '../../server/faults';
+import { LearningStore } from '../../server/learning_store';
 import { ServerSecurity } from '../../server/signing';
 import { Store } from '../../server/store';
 import { AccountRequest } from '../api/http/account_request';
@@ -12,6 +14,8 @@ export interface StandIn {
   userId: string;
   refreshToken: string;
   secretKey: string;
+  learning: LearningStore;
+  faults: FaultInjector;
 }
 
 const SECRET = Buffer.from(Array.from({ length: 32 }, (_, i) => (i * 7 + 3) % 256)).toString('base64');
@@ -20,7 +24,9 @@ const SECRET = Buffer.from(Array.from({ length: 32 }, (_, i) => (i * 7 + 3) % 25
 export async function signedInStandIn(server: typeof mswServer): Promise<StandIn> {
   const security = new ServerSecurity({ modulusLength: 1024 });
   const store = new Store(security.publicKey, 'demo-pass-1');
-  server.use(forwardApiTo(createApp({ security, store }).fetch));
+  const learning = new LearningStore();
+  const faults = new FaultInjector();
+  server.use(forwardApiTo(createApp({ security, store, learning, faults }).fetch));
   const principal = store.demo.phone;
   const challenge = store.issueChallenge('login/password', principal);
   const hToken = store.passChallenge(challenge.challengeId) ?? '';
@@ -29,5 +35,13 @@ export async function signedInStandIn(server: typeof mswServer): Promise<StandIn
   const refresh = await account.refreshAccessToken(String(login.token));
   Global.secretKey = SECRET;
   Global.accessToken = String(refresh.token);
-  return { store, security, userId: String(login.account?.id), refreshToken: String(login.token), secretKey: SECRET };
+  return {
+    store,
+    security,
+    userId: String(login.account?.id),
+    refreshToken: String(login.token),
+    secretKey: SECRET,
+    learning,
+    faults,
+  };
 }

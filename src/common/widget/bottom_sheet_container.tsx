@@ -4,16 +4,17 @@
 import { Box, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-export type BottomSheetContainerProps = { children: ReactNode } & (
-  | { title: string; header?: ReactNode }
-  | { title?: string; header: ReactNode }
-);
+export type BottomSheetContainerProps = {
+  children: ReactNode;
+  /** A fixed height (at most the 90 %); the content then fills what the header leaves. */
+  height?: string;
+} & ({ title: string; header?: ReactNode } | { title?: string; header: ReactNode });
 
-export function BottomSheetContainer({ title, header, children }: BottomSheetContainerProps) {
+export function BottomSheetContainer({ title, header, children, height }: BottomSheetContainerProps) {
   return (
     <Box
       data-testid="bottom-sheet-container"
-      sx={{ display: 'flex', flexDirection: 'column', maxHeight: ['90vh', '90dvh'], minHeight: 0, overflow: 'hidden' }}
+      sx={{ display: 'flex', flexDirection: 'column', maxHeight: ['90vh', '90dvh'], minHeight: 0, overflow: 'hidden', height }}
     >
       {header ?? (
         <Typography variant="h6" component="h2" sx={{ textAlign: 'center', py: 1.5, px: 2 }}>
@@ -21,7 +22,16 @@ export function BottomSheetContainer({ title, header, children }: BottomSheetCon
         </Typography>
       )}
       <Divider />
-      <Box sx={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+      <Box
+        sx={{
+          flex: height ? '1 1 auto' : '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          ...(height ? { display: 'flex', flexDirection: 'column' } : {}),
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

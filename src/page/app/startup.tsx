@@ -73,6 +73,10 @@ function installTestHooks(): void {
   if (env?.VITE_E2E_HOOKS !== '1' || typeof window === 'undefined') return;
   // Lets browser tests force an unexpected failure through the common error path.
   window.addEventListener('tandoro:force-unexpected', () => catchErrorHandler()(new AppUnexpectedException('forced by test')));
+  // A separate chunk that only a build with the hooks contains.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    import('./e2e_hooks').then((m) => m.installE2eHooks()).catch((e: unknown) => log.error('test hooks failed to load', e));
+  }
 }
 
 export async function startApplication(root: Pick<Root, 'render'>, run: () => Promise<void>): Promise<void> {

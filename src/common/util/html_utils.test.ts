@@ -1,0 +1,43 @@
+import { describe, expect, test } from 'vitest';
+import { HtmlUtils } from './html_utils';
+
+const parse = (page: string) => new DOMParser().parseFromString(page, 'text/html');
+
+describe('styleHtmlContent', () => {
+  test('a whole page: head with Sakura.css, the fragment in "#body", then the size script', () => {
+    const doc = parse(HtmlUtils.styleHtmlContent('<p>hello</p>', { nonce: 'n0nce' }));
+    expect(doc.documentElement.lang).toBe('en');
+    expect(doc.querySelector('meta[charset]')?.getAttribute('charset')).toBe('UTF-8');
+    expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(
+      'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
+    );
+    expect(doc.querySelector('style')?.textContent).toContain('Sakura.css v1.5.0');
+    const body = doc.getElementById('body');
+    expect(body?.getAttribute('style')).toBe('display: flex; justify-content: center; align-items: center;margin: 0; padding: 0;');
+    expect(body?.querySelector('p')?.textContent).toBe('hello');
+    const scripts = [...doc.querySelectorAll('script')];
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].getAttribute('nonce')).toBe('n0nce');
+    expect(scripts[0].textContent).toContain('OnBodyResized');
+  });
+
+  test('scripts, event handlers, "javascript:" links and page-level elements of the fragment are removed', () => {
+    const fragment =
+      '<p onclick="steal()">kept</p><script>steal()</script><a href="javascript:steal()">link</a>' +
+      '<img src="x.png" onerror="steal()"><iframe src="https://evil.example"></iframe><base href="https://evil.example/">' +
+      '<form action="https://evil.example"><input name="a"></form><svg><script>steal()</script></svg>';
+    const page = HtmlUtils.styleHtmlContent(fragment, { nonce: 'n' });
+    const doc = parse(page);
+    expect(doc.getElementById('body')?.textContent).toContain('kept');
+    expect(page).not.toContain('steal()');
+    expect(doc.querySelectorAll('script')).toHaveLength(1);
+    expect(doc.querySelector('iframe, base, form')).toBeNull();
+    expect(doc.querySelector('a')?.getAttribute('href')).toBeNull();
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe('x.png');
+  });
+
+  test('a note document carries the cleaned HTML and no script', () => {
+    const doc = parse(HtmlUtils.documentOf('<h1>title</h1><script>alert(1)</script><b onmouseover="x()">b</b>'));
+    expect(doc.body.innerHTML).toBe('<h1>title</h1><b>b</b>');
+  });
+});

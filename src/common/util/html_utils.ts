@@ -1,0 +1,58 @@
+// Whole pages around HTML fragments from the server or from learners. A fragment is always cleaned
+// before it is placed in a page, and pages are only ever shown in sandboxed frames.
+import DOMPurify from 'dompurify';
+import sakuraCss from 'sakura.css/css/sakura.css?raw';
+
+// Elements that could change where the page's links lead, pull in other pages or send data away.
+const FORBIDDEN_TAGS = ['base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'script'];
+
+/** The fragment without scripts, event handlers, "javascript:" links and page-level elements. */
+export function sanitizeHtmlFragment(fragment: string): string {
+  return DOMPurify.sanitize(fragment, { FORBID_TAGS: FORBIDDEN_TAGS, ALLOW_DATA_ATTR: false });
+}
+
+/** A fresh nonce for the scripts a page may run. */
+export function newScriptNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+// Reports the body's size on the "OnBodyResized" channel whenever it changes.
+const RESIZE_SCRIPT =
+  'new ResizeObserver(function (entries) {' +
+  ' for (var i = 0; i < entries.length; i++) {' +
+  ' var box = entries[i].contentRect;' +
+  ' if (window.OnBodyResized) window.OnBodyResized.postMessage(JSON.stringify({ width: box.width, height: box.height }));' +
+  ' }' +
+  "}).observe(document.querySelector('#body'));";
+
+export class HtmlUtils {
+  private constructor() {}
+
+  /**
+   * The complete page of a generated explanation: Sakura.css, the cleaned fragment in "#body", and the
+   * script that reports the body's size. With a nonce only scripts that carry it may run, so nothing
+   * that slipped through the cleaning would.
+   */
+  static styleHtmlContent(fragment: string, { nonce }: { nonce?: string } = {}): string {
+    const nonceAttr = nonce ? ` nonce="${nonce}"` : '';
+    return (
+      '<!DOCTYPE html><html lang="en"><head>' +
+      '<meta charset="UTF-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
+      '<meta http-equiv="X-UA-Compatible" content="IE=edge">' +
+      `<style>${sakuraCss}</style>` +
+      '</head>' +
+      '<body id="body" style="display: flex; justify-content: center; align-items: center;margin: 0; padding: 0;">' +
+      sanitizeHtmlFragment(fragment) +
+      `<script${nonceAttr}>${RESIZE_SCRIPT}</script>` +
+      '</body></html>'
+    );
+  }
+
+  /** A plain page around a learner's HTML note, cleaned; it is shown without scripts. */
+  static documentOf(html: string): string {
+    return `<!DOCTYPE html><html><head><meta charset="UTF-8"></head><body>${sanitizeHtmlFragment(html)}</body></html>`;
+  }
+}

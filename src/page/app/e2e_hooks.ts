@@ -1,0 +1,42 @@
+// Test-only hooks of the browser tests, built into the app only with VITE_E2E_HOOKS=1: sign in with a
+// passed challenge through the real login request, and open a screen by its route.
+import { Log } from '../../common/util/log_utils';
+import { appRouter } from '../../route/app_router';
+import { AccountViewModel } from '../account/account_viewmodel';
+
+const log = Log.getInstance();
+
+interface LoginDetail {
+  password: string;
+  hToken: string;
+  principal: string;
+  principalType: string;
+}
+
+function mark(name: string, value: string): void {
+  document.documentElement.dataset[name] = value;
+}
+
+export function installE2eHooks(): void {
+  window.addEventListener('tandoro:e2e-login', (event) => {
+    const d = (event as CustomEvent<LoginDetail>).detail;
+    mark('e2eLogin', 'pending');
+    new AccountViewModel()
+      .loginByPassword(d.password, d.hToken, d.principal, d.principalType)
+      .then((result) => {
+        if (!result.success) throw new Error(result.message ?? 'login refused');
+        mark('e2eLogin', 'done');
+        // The start-up runs again with the stored login and ends on home.
+        appRouter().go('/splash');
+      })
+      .catch((e: unknown) => {
+        log.error('test login failed', e);
+        mark('e2eLogin', 'failed');
+      });
+  });
+  window.addEventListener('tandoro:e2e-push', (event) => {
+    const path = (event as CustomEvent<{ path: string }>).detail.path;
+    void appRouter().push(path);
+  });
+  mark('e2eHooks', 'ready');
+}

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { PREF_DAILY_WORD_COUNT } from '../../../../server/learning_store';
+import { DEMO_ACCOUNT_ID } from '../../../../server/seed';
+import { isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog';
+import { UsageTrackDao } from '../../../dao/usage_track_dao';
+import { VocabularyLogActionDao } from '../../../dao/vocabulary_log_action_dao';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import { platform } from '../../../platform/platform';
+import { PreferenceRepository } from '../../../repository/preference_repository';
+import { openMemoryDatabase } from '../../../test/memory_database';
+import { installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
+import { SearchViewModel } from '../../search/search_viewmodel';
+import { LearningPreferenceKeys } from '../vocabulary_learning_viewmodel';
+
+const server = installMswServer();
+const mem = () => platform() as unknown as MemoryPlatform;
+let standIn: StandIn;
+
+beforeEach(async () => {
+  await openMemoryDatabase();
+  standIn = await signedInStandIn(server);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function openLearning() {
+  return renderApp({ initial: '/vocabulary-learning' });
+}
+
+const title = () => screen.getByTestId('learning-title');
+const recallOf = async (word: string) => {
+  await screen.findByText('你认识这个单词吗?');
+  expect(screen.getByRole('heading', { name: word })).toBeInTheDocument();
+};
+const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+const summary = () => standIn.learning.summary(DEMO_ACCOUNT_ID);
+const localActions = async () => (await (await VocabularyLogActionDao.getInstance()).query()).map((a) => a.action);
+
+describe('learning screen', () => {
+  test('the recall check, the display page and the answers, with the counters in the title', async () => {
+    openLearning();
+    await recallOf('apple');
+    expect(title()).toHaveTextContent('0/10新词0/0复习');
+    await tap('认识');
+    expect(await screen.findByRole('region', { name: '汉译' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: '笔记' })).toHaveTextContent('塔朵学员');
+    await userEvent.click(screen.getByText('记住了'));
+    await recallOf('river');
+    await waitFor(() => expect(title()).toHaveTextContent('1/10新词'));
+    // "不认识" stores 31, which the display page's answer then hands over.
+    await tap('不认识');
+    await screen.findByRole('region', { name: '汉译' });
+    fireEvent.scroll(screen.getByTestId('display-pager'), { target: { scrollLeft: 390 } });
+    const dictionary = within(await screen.findByTestId('dictionary-displayer'));
+    expect(await dictionary.findByRole('region', { name: 'AI' })).toBeInTheDocument();
+    expect(dictionary.getByTitle('AI 释义')).toHaveAttribute('sandbox', 'allow-scripts');
+    expect(dictionary.getByRole('region', { name: '近义词' })).toHaveTextContent('/ stream');
+    expect(dictionary.queryByRole('region', { name: '汉译' })).toBeNull();
+    await userEvent.click(screen.getByText('再来一次'));
+    await recallOf('window');
+    await waitFor(async () => expect(await localActions()).toEqual([11, 31]));
+    expect(title()).toHaveTextContent('1/10新词');
+  });
+
+  test('with the recall check switched off every word opens on its display page', async () => {
+    await new PreferenceRepository().commitPreference(LearningPreferenceKeys.reviewEnable, false);
+    openLearning();
+    expect(await screen.findByText('记住了')).toBeInTheDocument();
+    expect(screen.queryByText('你认识这个单词吗?')).toBeNull();
+  });
+
+  test('leaving uploads the answers and closes the screen; a failed upload keeps the learner on it', async () => {
+    const { navigator } = openLearning();
+    await recallOf('apple');
+    await tap('认识');
+    await userEvent.click(await screen.findByText('记住了'));
+    await recallOf('river');
+    standIn.faults.arm({ path: '/schedule/log/completion', kind: 'status500', times: 5 });
+    await tap('返回');
+    await waitFor(() => expect(mem().toaster.messages).toEqual(['加载失败，请稍后重试']));
+    expect(navigator.location).toBe('/vocabulary-learning');
+    expect(isLoadingDialogOpen()).toBe(false);
+    expect(summary()).toMatchObject({ actions: 0, completions: 0 });
+    standIn.faults.clear();
+    await act(() => navigator.handleSystemBack());
+    await waitFor(() => expect(navigator.location).toBe('/'));
+    expect(summary()).toMatchObject({ actions: 1, completions: 1, learnRecords: 1 });
+    expect(isLoadingDialogOpen()).toBe(false);
+  });
+
+  test('the end stores the last learning-time slice before the completion screen opens; that screen closing closes it too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now());
+    standIn.learning.setPreference(DEMO_ACCOUNT_ID, PREF_DAILY_WORD_COUNT, '1');
+    const { navigator } = openLearning();
+    await recallOf('apple');
+    vi.setSystemTime(Date.now() + 30_000);
+    await tap('认识');
+    await userEvent.click(await screen.findByText('记住了'));
+    await waitFor(() => expect(navigator.location).toBe('/schedule-completed'));
+    const intervals = await (await UsageTrackDao.getInstance()).selectAllIntervalInterval();
+    expect(intervals).toHaveLength(1);
+    expect(intervals[0].endDate.getTime() - intervals[0].startDate.getTime()).toBeGreaterThanOrEqual(30_000);
+    expect(summary()).toMatchObject({ actions: 1, completions: 1 });
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(navigator.location).toBe('/'));
+    // Nothing is left of today's schedule: the next session goes straight to the completion screen.
+    act(() => {
+      void navigator.push('/vocabulary-learning');
+    });
+    await waitFor(() => expect(navigator.location).toBe('/schedule-completed'));
+  });
+
+  test('a failed start shows the error page with the counters at 0/0; back leaves even while uploads fail', async () => {
+    standIn.faults.arm({ path: '/schedule/get', kind: 'status500', times: 5 });
+    const { navigator } = openLearning();
+    expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeInTheDocument();
+    expect(title()).toHaveTextContent('0/0新词0/0复习');
+    standIn.faults.arm({ path: '/schedule/log/completion', kind: 'status500', times: 5 });
+    await tap('返回');
+    await waitFor(() => expect(navigator.location).toBe('/'));
+  });
+
+  test('a suggestion opens the dictionary page with a title, a history item without; the search stays open below', async () => {
+    // Suggestions come from the app-wide search model; its request is not what this screen is about.
+    vi.spyOn(SearchViewModel.prototype, 'suggest').mockImplementation(async (key) =>
+      key === '' ? [] : [{ entryId: 'e-1003', entry: 'window', explain: 'n. 窗户' }],
+    );
+    const { navigator } = openLearning();
+    await recallOf('apple');
+    await tap('搜索');
+    await userEvent.type(screen.getByRole('textbox', { name: '搜索单词' }), 'win');
+    await userEvent.click(await screen.findByText('window'));
+    expect(navigator.location).toBe('/search-dictionary');
+    expect(navigator.current.args).toEqual({ entry: 'window', entryId: 'e-1003', title: 'window查询结果' });
+    act(() => {
+      navigator.pop();
+    });
+    await tap('清除');
+    const history = await screen.findByRole('list', { name: '搜索历史' });
+    await userEvent.click(within(history).getByText('window'));
+    expect(navigator.current.args).toEqual({ entry: 'window', entryId: 'e-1003' });
+  });
+});

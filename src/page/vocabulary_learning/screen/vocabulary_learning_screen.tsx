@@ -1,0 +1,257 @@
+// The learning screen: one session as a vertical pager of frames, the new-word and review counters in the
+// title, a word search, the learning-time slicer, and the uploads when the learner leaves or finishes.
+import { ArrowBack } from '@mui/icons-material';
+import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { dismissLoadingDialog, isLoadingDialogOpen, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
+import { StatusLoadingScreen } from '../../../common/status_page/status_loading_screen';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { Log } from '../../../common/util/log_utils';
+import { LogLearnRangeTimer } from '../../../common/util/timer';
+import { useNotifier } from '../../../common/util/use_notifier';
+import { PageBlankBody, PageErrorBody, PageStateEnum, usePageState } from '../../../common/widget/state_page';
+import type { TimeRange } from '../../../model/vo/time_range';
+import { platform } from '../../../platform/platform';
+import { UsageTrackRepository } from '../../../repository/usage_track_repository';
+import { useBackInterceptor, useNavigator, useRouteEntry } from '../../../route/navigator_view';
+import { UsageTrackerViewModel } from '../../../tracker/usage_tracker_viewmodel';
+import { useSearchViewModel } from '../../app/app_providers';
+import { VocabularyLearningContext } from '../vocabulary_learning_context';
+import { VocabularyLearningViewModel } from '../vocabulary_learning_viewmodel';
+import { LearningPager, LearningPagerController } from '../widget/learning_pager';
+import { LearningSearchButton, type LearningSearchState, LearningSearchView } from '../widget/learning_search';
+import { VocabularyLearningFrameContainer } from '../widget/vocabulary_learning_frame_container';
+
+/** Refreshes the slicer once, when the application has come back to the foreground by then. */
+export const RESUME_REFRESH_DELAY_MS = 20_000;
+
+function scheduleIdOf(vm: VocabularyLearningViewModel): string | undefined {
+  try {
+    return vm.vocabularySchedule.id;
+  } catch {
+    return undefined;
+  }
+}
+
+function Counter({ done, planned, caption }: { done: number; planned: number; caption: string }) {
+  return (
+    <Stack sx={{ alignItems: 'center' }}>
+      <Typography variant="titleMedium" component="span">{`${done}/${planned}`}</Typography>
+      <Typography variant="labelSmall" component="span" sx={{ color: 'text.secondary' }}>
+        {caption}
+      </Typography>
+    </Stack>
+  );
+}
+
+function LearningTitle({ viewModel }: { viewModel: VocabularyLearningViewModel }) {
+  useNotifier(viewModel);
+  return (
+    <Stack direction="row" spacing={1.5} data-testid="learning-title">
+      <Counter done={viewModel.completeDiscoveryCount} planned={viewModel.scheduleDiscoveryCount} caption="新词" />
+      <Counter done={viewModel.completeReviewCount} planned={viewModel.scheduleReviewCount} caption="复习" />
+    </Stack>
+  );
+}
+
+function WaitingPage({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+      <Typography>正在等待网络中...</Typography>
+      {onRetry && (
+        <Button variant="outlined" onClick={onRetry}>
+          重试
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function VocabularyLearningScreen() {
+  const nav = useNavigator();
+  const { entry } = useRouteEntry();
+  const searchViewModel = useSearchViewModel();
+  const [viewModel] = useState(() => new VocabularyLearningViewModel());
+  const [pageController] = useState(() => new LearningPagerController());
+  const [usageTrackerViewModel] = useState(() => new UsageTrackerViewModel(new UsageTrackRepository()));
+  const [log] = useState(() => Log.getInstance());
+  const [status, setStatus] = usePageState(PageStateEnum.preparing);
+  const isResumed = useRef(false);
+  const mounted = useRef(true);
+  const slicer = useRef<LogLearnRangeTimer | null>(null);
+  // Slices handed to the usage tracker and not yet stored.
+  const storing = useRef(new Set<Promise<void>>());
+  const endStarted = useRef(false);
+  const [refillFailed, setRefillFailed] = useState(false);
+  const refilling = useRef(false);
+  const [search, setSearch] = useState<LearningSearchState>({ open: false, text: '' });
+  useNotifier(viewModel);
+  useNotifier(pageController);
+
+  const onSlice = useCallback(
+    async (range: TimeRange): Promise<boolean> => {
+      const scheduleId = scheduleIdOf(viewModel);
+      if (scheduleId === undefined) {
+        // Without a loaded session there is no schedule to count the time for.
+        log.debug('learning time slice dropped: the session has not loaded');
+        return true;
+      }
+      const stored: Promise<void> = usageTrackerViewModel
+        .logLearnRange(scheduleId, range)
+        .catch((e: unknown) => log.error('learning time slice could not be stored', e))
+        .finally(() => storing.current.delete(stored));
+      storing.current.add(stored);
+      return true;
+    },
+    [viewModel, usageTrackerViewModel, log],
+  );
+
+  /** Delivers the last slice and waits until the usage tracker has stored it. */
+  const stopSlicer = useCallback(async () => {
+    await slicer.current?.stop();
+    await Promise.all([...storing.current]);
+  }, []);
+
+  const isOnTop = useCallback(() => mounted.current && nav.current.key === entry.key, [nav, entry.key]);
+
+  const tryPopup = useCallback(async () => {
+    await showLoadingDialog(nav);
+    try {
+      await stopSlicer();
+      // A session that never started has nothing of its own to upload: older local logs wait for the
+      // next upload, and the learner is not held on the error page while the server cannot be reached.
+      if (scheduleIdOf(viewModel) !== undefined) {
+        await viewModel.storeState();
+        await usageTrackerViewModel.push();
+      }
+      if (isOnTop()) nav.pop();
+    } catch (e) {
+      catchErrorHandler(nav)(e);
+      // The learner stays: the time from now on counts as a new slice.
+      if (mounted.current) slicer.current?.start();
+    } finally {
+      await dismissLoadingDialog(nav);
+    }
+  }, [nav, viewModel, usageTrackerViewModel, stopSlicer, isOnTop]);
+
+  const onScheduleComplete = useCallback(async () => {
+    try {
+      // The completion screen uploads the stored learning time first: the last slice must be stored by then.
+      await stopSlicer();
+      await viewModel.storeState();
+      await nav.push('/schedule-completed');
+      if (isOnTop()) nav.pop();
+    } catch (e) {
+      catchErrorHandler(nav)(e);
+    } finally {
+      if (isLoadingDialogOpen()) await dismissLoadingDialog(nav);
+    }
+  }, [nav, viewModel, stopSlicer, isOnTop]);
+
+  useBackInterceptor(
+    useCallback(() => {
+      void tryPopup();
+      return true;
+    }, [tryPopup]),
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the session starts once, when the screen opens
+  useEffect(() => {
+    mounted.current = true;
+    const timer = LogLearnRangeTimer.newInstance(onSlice);
+    slicer.current = timer;
+    const resumeCheck = setTimeout(() => {
+      if (isResumed.current) timer.refresh();
+    }, RESUME_REFRESH_DELAY_MS);
+    timer.start();
+    const stopObserving = platform().appProcess.onLifecycle((state) => {
+      if (state === 'resumed') isResumed.current = true;
+      else if (state !== 'detached') isResumed.current = false;
+    });
+    setStatus(PageStateEnum.preparing);
+    viewModel
+      .initState(pageController)
+      .then(() => setStatus(PageStateEnum.ready))
+      .catch(catchErrorHandler(nav, () => setStatus(PageStateEnum.error)));
+    return () => {
+      mounted.current = false;
+      clearTimeout(resumeCheck);
+      stopObserving();
+      timer.stop().catch((e: unknown) => log.error('learning time slicer did not stop', e));
+      pageController.dispose();
+      viewModel.dispose();
+    };
+  }, []);
+
+  const frames = viewModel.frames;
+  const pendingCommits = viewModel.pendingCommits;
+  const endIndex = frames.length + pendingCommits;
+  const atEnd = status === PageStateEnum.ready && pageController.turn === null && pageController.page === endIndex;
+
+  // Past the last frame with no commit open: the end, or more frames while words are left.
+  useEffect(() => {
+    if (!atEnd) return;
+    if (viewModel.isOver) {
+      if (endStarted.current) return;
+      endStarted.current = true;
+      void onScheduleComplete();
+      return;
+    }
+    if (refilling.current || refillFailed) return;
+    refilling.current = true;
+    viewModel
+      .refillFrames()
+      .catch((e: unknown) => {
+        catchErrorHandler(nav)(e);
+        if (mounted.current) setRefillFailed(true);
+      })
+      .finally(() => {
+        refilling.current = false;
+      });
+  });
+
+  const itemBuilder = (i: number) => {
+    if (i < frames.length) return <VocabularyLearningFrameContainer frame={frames[i]} />;
+    if (i === endIndex && refillFailed && !viewModel.isOver) return <WaitingPage onRetry={() => setRefillFailed(false)} />;
+    return <WaitingPage />;
+  };
+
+  let body: ReactNode;
+  switch (status) {
+    case PageStateEnum.initial:
+    case PageStateEnum.preparing:
+      body = <StatusLoadingScreen caption="加载中..." />;
+      break;
+    case PageStateEnum.ready:
+      body = <LearningPager controller={pageController} itemCount={pendingCommits + frames.length + 1} itemBuilder={itemBuilder} />;
+      break;
+    case PageStateEnum.error:
+      body = <PageErrorBody />;
+      break;
+    case PageStateEnum.blank:
+      body = <PageBlankBody />;
+      break;
+  }
+
+  return (
+    <VocabularyLearningContext.Provider value={viewModel}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: (t) => t.scheme.surface, color: 'text.primary' }}>
+          <Toolbar>
+            <IconButton edge="start" aria-label="返回" onClick={() => void tryPopup()}>
+              <ArrowBack />
+            </IconButton>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+              <LearningTitle viewModel={viewModel} />
+            </Box>
+            <LearningSearchButton onOpen={() => setSearch({ open: true, text: '' })} />
+          </Toolbar>
+        </AppBar>
+        <Box data-page-state={status} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          {body}
+        </Box>
+        <LearningSearchView searchViewModel={searchViewModel} state={search} onChange={setSearch} />
+      </Box>
+    </VocabularyLearningContext.Provider>
+  );
+}

@@ -1,0 +1,99 @@
+// The display page's header: the difficulty indicator, the word over its phonetic, and a speaker button.
+import { VolumeUp } from '@mui/icons-material';
+import { Box, IconButton, Stack, Typography } from '@mui/material';
+import { blue, green, grey, red, yellow } from '@mui/material/colors';
+import type { KeyboardEvent } from 'react';
+import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
+import { Circle } from '../../../common/widget/shape/circle';
+import { playPronounceOrTell } from './pronounce';
+
+interface DifficultyLook {
+  label: string;
+  next: EntryDifficulty;
+  /** Dots lit from the bottom up. */
+  lit: number;
+  color: string;
+}
+
+const LOOKS: ReadonlyMap<EntryDifficulty, DifficultyLook> = new Map([
+  [EntryDifficulty.unfamiliar, { label: '陌生', next: EntryDifficulty.aware, lit: 1, color: red[500] }],
+  [EntryDifficulty.aware, { label: '了解', next: EntryDifficulty.know, lit: 2, color: yellow[700] }],
+  [EntryDifficulty.know, { label: '熟悉', next: EntryDifficulty.complete, lit: 3, color: blue[500] }],
+  [EntryDifficulty.complete, { label: '掌握', next: EntryDifficulty.unfamiliar, lit: 4, color: green[500] }],
+]);
+
+export function difficultyLabel(difficulty: EntryDifficulty): string {
+  return LOOKS.get(difficulty)?.label ?? '';
+}
+
+/** The rating after a tap: unfamiliar, aware, know, complete, and round again. */
+export function nextDifficulty(difficulty: EntryDifficulty): EntryDifficulty {
+  return LOOKS.get(difficulty)?.next ?? EntryDifficulty.unfamiliar;
+}
+
+/** Four dots of diameter 6, lit from the bottom up by the rating; four grey dots without one. */
+export function EntryDifficultyIndicator({ difficulty }: { difficulty?: EntryDifficulty }) {
+  const look = difficulty ? LOOKS.get(difficulty) : undefined;
+  const lit = look?.lit ?? 0;
+  return (
+    <Stack
+      data-testid="difficulty-indicator"
+      data-lit={lit}
+      sx={{ height: '100%', justifyContent: 'space-between', gap: '2px', py: 0.5 }}
+      aria-hidden
+    >
+      {[4, 3, 2, 1].map((position) => (
+        <Circle key={position} diameter={6} color={position <= lit && look ? look.color : grey[400]} />
+      ))}
+    </Stack>
+  );
+}
+
+export interface VocabularyDisplayHeaderProps {
+  word: string;
+  phonetic?: string;
+  /** The server path of the recording to play. */
+  audioPath?: string;
+  difficulty: EntryDifficulty;
+  onDifficultyTap?: () => void;
+}
+
+export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty, onDifficultyTap }: VocabularyDisplayHeaderProps) {
+  const tappable = onDifficultyTap !== undefined;
+  const tapProps = tappable
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onClick: onDifficultyTap,
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.key === 'Enter' || e.key === ' ') onDifficultyTap();
+        },
+      }
+    : {};
+  return (
+    <Stack direction="row" sx={{ alignItems: 'stretch', px: 2, py: 1.5 }}>
+      <Box
+        aria-label={`难度：${difficultyLabel(difficulty)}`}
+        {...tapProps}
+        sx={{ display: 'flex', mr: 1.5, cursor: tappable ? 'pointer' : 'default' }}
+      >
+        <EntryDifficultyIndicator difficulty={difficulty} />
+      </Box>
+      <Box {...tapProps} sx={{ flex: 1, minWidth: 0, cursor: tappable ? 'pointer' : 'default' }}>
+        <Typography variant="headlineMedium" component="h2" sx={{ wordBreak: 'break-word' }}>
+          {word}
+        </Typography>
+        {phonetic && (
+          <Typography variant="bodyMedium" sx={{ mt: 1, color: 'text.secondary' }}>
+            {phonetic}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <IconButton aria-label="播放发音" onClick={() => playPronounceOrTell(audioPath)}>
+          <VolumeUp />
+        </IconButton>
+      </Box>
+    </Stack>
+  );
+}

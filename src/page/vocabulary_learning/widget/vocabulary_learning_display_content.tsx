@@ -1,0 +1,471 @@
+// The titled boxes that draw a dictionary entry's field groups and the learner's notes. Each draws only
+// what it is given; only the notes view reacts to taps.
+import { MoreVert } from '@mui/icons-material';
+import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, Stack, Tooltip, Typography } from '@mui/material';
+import {
+  amber,
+  blue,
+  blueGrey,
+  brown,
+  cyan,
+  deepOrange,
+  deepPurple,
+  green,
+  indigo,
+  lightBlue,
+  lightGreen,
+  lime,
+  orange,
+  pink,
+  purple,
+  red,
+  teal,
+  yellow,
+} from '@mui/material/colors';
+import { Fragment, type ReactNode, useState } from 'react';
+import { showNoteContentBottomSheet } from '../../../common/widget/show_note_content_bottom_sheet';
+import type { NoteEntity } from '../../../model/data/note_entity';
+import type {
+  VocabularyAAEEntity,
+  VocabularyExampleEntity,
+  VocabularyExplainEntity,
+  VocabularyLLMGenEntity,
+  VocabularyMnemonicEntity,
+  VocabularyPhraseEntity,
+  VocabularyRelationEntity,
+  VocabularyResemblanceEntity,
+  VocabularySimpleEeExplainEntity,
+  VocabularyValuesEntity,
+  VocabularyVariantEntity,
+} from '../../../model/data/vocabulary_dictionary_fields';
+import { VocabularyLearningDisplayContentLLMGenBasicExplainWebView } from './vocabulary_learning_display_content_llm_gen_basic_explain_web_view';
+
+/** The frame of every content view: a surface-container block with the title, then the child. */
+export function VocabularyLearningDisplayContentBox({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ bgcolor: (t) => t.scheme.surfaceContainer, px: 2, py: 1.5 }}>
+      <Typography variant="bodySmall" component="h3" sx={{ color: 'primary.main', mb: 1.5 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** Items one below the other, with a divider or a gap between them. */
+function Items<T>({
+  items,
+  gap,
+  divided,
+  render,
+}: {
+  items: readonly T[];
+  gap?: number;
+  divided?: boolean;
+  render: (item: T) => ReactNode;
+}) {
+  return (
+    <Stack spacing={divided ? 0 : (gap ?? 0) / 8} divider={divided ? <Divider sx={{ my: 1 }} /> : undefined}>
+      {items.map((item, i) => (
+        // Items have no stable identity of their own; the order is fixed for a build.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Fragment key={i}>{render(item)}</Fragment>
+      ))}
+    </Stack>
+  );
+}
+
+/** A part of speech ends in "."; an absent one shows empty. */
+export function formatPos(pos: string | undefined): string {
+  if (!pos) return '';
+  return pos.endsWith('.') ? pos : `${pos}.`;
+}
+
+export function VocabularyLearningDisplayContentExplain({ explains }: { explains: readonly VocabularyExplainEntity[] }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="汉译">
+      <Items
+        items={explains}
+        gap={8}
+        render={(e) => (
+          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'baseline' }}>
+            <Typography variant="bodySmall" sx={{ fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 }}>
+              {formatPos(e.pos)}
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ wordBreak: 'break-word' }}>
+              {`${e.explains}；`}
+            </Typography>
+          </Stack>
+        )}
+      />
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+export function VocabularyLearningDisplayContentExample({ examples }: { examples: readonly VocabularyExampleEntity[] }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="例句">
+      <Items
+        items={examples}
+        divided
+        render={(e) => (
+          <Box>
+            <Typography variant="bodyMedium">{e.content}</Typography>
+            {e.translation && (
+              <Typography variant="bodySmall" sx={{ mt: 1, color: 'text.secondary' }}>
+                {e.translation}
+              </Typography>
+            )}
+          </Box>
+        )}
+      />
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+export function VocabularyLearningDisplayContentMnemonic({ mnemonics }: { mnemonics: readonly VocabularyMnemonicEntity[] }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="助记">
+      <Items items={mnemonics} divided render={(m) => <Typography variant="bodyMedium">{m.content}</Typography>} />
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+export type NoteMenuValue = 'update' | 'delete';
+export type NoteMenuAction = (note: NoteEntity, value: NoteMenuValue) => void;
+
+function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (value: NoteMenuValue) => {
+    setAnchor(null);
+    onMenu?.(note, value);
+  };
+  return (
+    <Box data-testid="note-card" sx={{ border: 1, borderColor: 'secondary.main', borderRadius: '8px', px: 2, py: 1 }}>
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography variant="titleMedium" sx={{ color: 'secondary.main' }}>
+          {note.creatorUsername ?? '未知用户'}
+        </Typography>
+        <Tooltip title="显示更多">
+          <IconButton aria-label="显示更多" sx={{ width: 22, height: 22, p: 0 }} onClick={(e) => setAnchor(e.currentTarget)}>
+            <MoreVert sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem onClick={() => choose('update')}>修改</MenuItem>
+          <MenuItem onClick={() => choose('delete')}>删除</MenuItem>
+        </Menu>
+      </Stack>
+      <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {note.summary}
+      </Typography>
+      {!note.summaryIncludeAllContent && (
+        <Button
+          variant="outlined"
+          color="secondary"
+          sx={{ borderWidth: 2, mb: 0.5 }}
+          onClick={() => showNoteContentBottomSheet(undefined, note.contentId)}
+        >
+          查看全部
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function VocabularyLearningDisplayContentNote({ notes, onMenu }: { notes: readonly NoteEntity[]; onMenu?: NoteMenuAction }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="笔记">
+      <Items items={notes} gap={12} render={(n) => <NoteCard note={n} onMenu={onMenu} />} />
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+function LLMGenItem({ item }: { item: VocabularyLLMGenEntity }) {
+  if (item.contentType === 'text/plain') return <Typography variant="bodyMedium">{item.content}</Typography>;
+  if (item.contentType === 'text/html') return <VocabularyLearningDisplayContentLLMGenBasicExplainWebView item={item} />;
+  return (
+    <Typography variant="bodyMedium" sx={{ color: 'error.main' }}>
+      显示异常，不支持的内容类型
+    </Typography>
+  );
+}
+
+export function VocabularyLearningDisplayContentLLMGenBasicExplain({ items }: { items: readonly VocabularyLLMGenEntity[] }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="AI">
+      <Stack divider={<Box sx={{ height: 8 }} />}>
+        {items.map((item) => (
+          <LLMGenItem key={item.id} item={item} />
+        ))}
+      </Stack>
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+export type AffixKind = 'prefix' | 'suffix' | 'etyma';
+
+const AFFIX_LABELS: Record<string, string> = { prefix: '前缀', suffix: '后缀', etyma: '词根' };
+
+function AffixChip({ kind }: { kind: string }) {
+  return (
+    <Chip
+      size="small"
+      label={AFFIX_LABELS[kind] ?? '未知'}
+      sx={(t) => {
+        const [bg, fg] =
+          kind === 'prefix'
+            ? [t.scheme.primaryContainer, t.scheme.onPrimaryContainer]
+            : kind === 'suffix'
+              ? [t.scheme.tertiaryContainer, t.scheme.onTertiaryContainer]
+              : kind === 'etyma'
+                ? [t.scheme.secondaryContainer, t.scheme.onSecondaryContainer]
+                : ['#000000', '#ffffff'];
+        return { bgcolor: bg, color: fg, border: 0, '& .MuiChip-label': { px: 0.5, ...t.typography.labelSmall } };
+      }}
+    />
+  );
+}
+
+export function VocabularyLearningDisplayContentAffix({
+  title,
+  kind,
+  affixes,
+}: {
+  title: string;
+  kind: string;
+  affixes: readonly VocabularyAAEEntity[];
+}) {
+  return (
+    <VocabularyLearningDisplayContentBox title={title}>
+      <Items
+        items={affixes}
+        divided
+        render={(a) => (
+          <Box>
+            <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
+              <AffixChip kind={kind} />
+              <Typography variant="titleMedium">{a.name}</Typography>
+            </Stack>
+            <Typography variant="bodyMedium" sx={{ mt: 1 }}>
+              {a.explains ?? '无内容'}
+            </Typography>
+          </Box>
+        )}
+      />
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+export function PhraseWidget({ phrase }: { phrase: VocabularyPhraseEntity }) {
+  const sense = phrase.content[0];
+  if (!sense) return <Typography sx={{ color: 'primary.main' }}>词汇</Typography>;
+  return (
+    <Box>
+      <Typography variant="titleSmall" sx={{ mb: 1.5 }}>
+        {sense.phrase}
+      </Typography>
+      {sense.enExplain && <Typography variant="bodyMedium">{sense.enExplain}</Typography>}
+      {sense.cnExplain && <Typography variant="bodyMedium">{sense.cnExplain}</Typography>}
+      <Stack spacing={1} sx={{ mt: 1.5 }}>
+        {sense.examples.map((e, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: examples have no identity of their own
+          <Box key={i}>
+            <Typography variant="bodyMedium">{e.content}</Typography>
+            {e.translation && (
+              <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
+                {e.translation}
+              </Typography>
+            )}
+          </Box>
+        ))}
+      </Stack>
+    </Box>
+  );
+}
+
+export function VocabularyLearningDisplayContentPhrase({ phrases }: { phrases: readonly VocabularyPhraseEntity[] }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="短语">
+      <Items items={phrases} gap={8} render={(p) => <PhraseWidget phrase={p} />} />
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+const EXAM_TAGS: readonly [keyof VocabularyValuesEntity, string][] = [
+  ['cee', '高考'],
+  ['npee', '考研'],
+  ['cet4', '四级'],
+  ['cet6', '六级'],
+  ['gre', 'GRE'],
+  ['toefl', 'TOEFL'],
+  ['ielts', 'IELTS'],
+];
+
+export const TAG_COLOR_CYCLE: readonly string[] = [
+  red,
+  pink,
+  purple,
+  deepPurple,
+  indigo,
+  blue,
+  lightBlue,
+  cyan,
+  teal,
+  green,
+  lightGreen,
+  lime,
+  yellow,
+  amber,
+  orange,
+  deepOrange,
+  brown,
+  blueGrey,
+].map((c) => c[500]);
+
+/** The exam tags of the flags that are set, in their fixed order. */
+export function examTags(values: VocabularyValuesEntity): string[] {
+  return EXAM_TAGS.filter(([flag]) => values[flag] === true).map(([, tag]) => tag);
+}
+
+export function VocabularyLearningDisplayContentValues({ values }: { values: VocabularyValuesEntity }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="考纲&词频">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'flex-start', justifyContent: 'flex-start' }}>
+        {examTags(values).map((tag, n) => (
+          <Chip
+            key={tag}
+            size="small"
+            label={tag}
+            sx={(t) => ({
+              bgcolor: TAG_COLOR_CYCLE[n % TAG_COLOR_CYCLE.length],
+              color: t.scheme.onPrimary,
+              border: 0,
+              '& .MuiChip-label': t.typography.labelSmall,
+            })}
+          />
+        ))}
+      </Box>
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+export function EeExplain({ explain }: { explain: VocabularySimpleEeExplainEntity }) {
+  return (
+    <Box>
+      <Typography variant="titleMedium" sx={{ mb: 1.5 }}>
+        {explain.pos}
+      </Typography>
+      <Items
+        items={explain.explains.map((e, i) => ({ e, n: i + 1 }))}
+        divided
+        render={({ e, n }) => (
+          <Box>
+            <Typography variant="bodyLarge">{`${n}. ${e.explain}`}</Typography>
+            <Stack spacing={1} sx={{ mt: 1 }}>
+              {e.examples.map((line, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: plain lines
+                <Typography key={i} variant="bodyMedium">
+                  {line}
+                </Typography>
+              ))}
+            </Stack>
+          </Box>
+        )}
+      />
+    </Box>
+  );
+}
+
+export function VocabularyLearningDisplayContentEeExplain({ explains }: { explains: readonly VocabularySimpleEeExplainEntity[] }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="英英释义">
+      <Items items={explains} divided render={(e) => <EeExplain explain={e} />} />
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+const VARIANT_LOOKS: Readonly<Record<string, { title: string; color: string }>> = {
+  ing: { title: '现在分词', color: '#FF5252' },
+  plural: { title: '复数', color: '#FF4081' },
+  past: { title: '过去式', color: '#E040FB' },
+  done: { title: '过去分词', color: '#7C4DFF' },
+  third: { title: '三单', color: '#536DFE' },
+  er: { title: '比较级', color: '#448AFF' },
+  est: { title: '最高级', color: '#40C4FF' },
+};
+
+export const KNOWN_VARIANT_TYPES: readonly string[] = ['ing', 'plural', 'past', 'done', 'third', 'er', 'est'];
+
+export function VocabularyLearningDisplayContentVariant({ variants }: { variants: readonly VocabularyVariantEntity[] }) {
+  const known = variants.filter((v) => KNOWN_VARIANT_TYPES.includes(v.type));
+  return (
+    <VocabularyLearningDisplayContentBox title="变体">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+        {known.map((v) => (
+          <Chip
+            key={v.id}
+            size="small"
+            label={`[${VARIANT_LOOKS[v.type].title}] ${v.referenceEntry}`}
+            sx={(t) => ({
+              bgcolor: VARIANT_LOOKS[v.type].color,
+              color: '#ffffff',
+              border: 0,
+              '& .MuiChip-label': t.typography.labelMedium,
+            })}
+          />
+        ))}
+      </Box>
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+export function Resemblance({ resemblance }: { resemblance: VocabularyResemblanceEntity }) {
+  return (
+    <Box>
+      <Typography variant="titleMedium" sx={{ mb: 1.5 }}>
+        {resemblance.title}
+      </Typography>
+      <Stack spacing={0.5}>
+        {resemblance.content.map((member, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: members have no identity of their own
+          <Typography key={i} variant="bodyMedium">
+            {/* A member without its word shows its description alone. */}
+            {member.vocabulary ? `${member.vocabulary}. ${member.description}` : member.description}
+          </Typography>
+        ))}
+      </Stack>
+    </Box>
+  );
+}
+
+export function VocabularyLearningDisplayContentResemblance({ resemblances }: { resemblances: readonly VocabularyResemblanceEntity[] }) {
+  return (
+    <VocabularyLearningDisplayContentBox title="相似词辨析">
+      <Items items={resemblances} divided render={(r) => <Resemblance resemblance={r} />} />
+    </VocabularyLearningDisplayContentBox>
+  );
+}
+
+export function VocabularyLearningDisplayContentRelation({
+  title,
+  relations,
+}: {
+  title: string;
+  relations: readonly VocabularyRelationEntity[];
+}) {
+  return (
+    <VocabularyLearningDisplayContentBox title={title}>
+      <Typography variant="bodyMedium" data-testid="relation-line">
+        {relations.map((r, i) => (
+          <Fragment key={r.id}>
+            {i === 0 ? '/ ' : ' / '}
+            <Box component="span" sx={{ color: 'primary.main' }}>
+              {r.referenceEntry}
+            </Box>
+          </Fragment>
+        ))}
+      </Typography>
+    </VocabularyLearningDisplayContentBox>
+  );
+}

@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
+import {
+  heightOfSizeReport,
+  MAX_WEB_VIEW_HEIGHT,
+  VocabularyLearningDisplayContentLLMGenBasicExplainWebView,
+} from './vocabulary_learning_display_content_llm_gen_basic_explain_web_view';
+
+const FRAGMENT = '<p>a fruit</p><script>parent.postMessage({channel:"OnBodyResized",message:"{\\"height\\":9}"},"*")</script>';
+
+function showView() {
+  render(
+    <VocabularyLearningDisplayContentLLMGenBasicExplainWebView item={new VocabularyLLMGenEntity('l1', 'basic', FRAGMENT, 'text/html')} />,
+  );
+  const frame = screen.getByTitle<HTMLIFrameElement>('AI 释义');
+  const box = screen.getByTestId('llm-gen-web-view');
+  return { frame, height: () => box.style.height || getComputedStyle(box).height };
+}
+
+function post(source: unknown, origin: string, data: unknown) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+  });
+}
+
+const report = (height: unknown) => ({ channel: 'OnBodyResized', message: JSON.stringify({ width: 300, height }) });
+
+describe('size reports', () => {
+  test.each([
+    ['{"width":300,"height":300}', 308],
+    ['{"width":300,"height":0}', 8],
+    ['{"height":100000}', MAX_WEB_VIEW_HEIGHT],
+    ['', undefined],
+    ['not json', undefined],
+    ['{"height":-5}', undefined],
+    ['{"height":"300"}', undefined],
+    ['{"height":1e999}', undefined],
+    ['null', undefined],
+  ])('%s gives the height %s', (message, height) => {
+    expect(heightOfSizeReport(message)).toBe(height);
+  });
+});
+
+describe('generated explanation web view', () => {
+  test('a sandboxed page that may run scripts, without the app origin, and without the fragment script', () => {
+    const { frame, height } = showView();
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    const page = frame.getAttribute('srcdoc') ?? '';
+    expect(page).toContain('<p>a fruit</p>');
+    expect(page).not.toContain('{\\"height\\":9}');
+    expect(page).toMatch(/Content-Security-Policy" content="default-src 'none'; script-src 'nonce-[0-9a-f]{32}'/);
+    expect(page).toContain('<base href="');
+    expect(height()).toBe('120px');
+  });
+
+  test('only size reports from its own frame and the opaque origin change the height', () => {
+    const { frame, height } = showView();
+    post(window, 'null', report(300));
+    post(frame.contentWindow, location.origin, report(300));
+    post(frame.contentWindow, 'null', { channel: 'Other', message: '{"height":300}' });
+    post(frame.contentWindow, 'null', { channel: 'OnBodyResized', message: '' });
+    expect(height()).toBe('120px');
+    post(frame.contentWindow, 'null', report(300));
+    expect(height()).toBe('308px');
+    post(frame.contentWindow, 'null', report(Number.NaN));
+    post(frame.contentWindow, 'null', report(-1));
+    expect(height()).toBe('308px');
+  });
+});

@@ -1,0 +1,255 @@
+// The display page of one word: the header with the difficulty, then a two-page horizontal pager (the
+// index page with the answer buttons and notes, and the full dictionary page).
+import { Edit } from '@mui/icons-material';
+import { Box, Button, ButtonBase, Divider, Fab, Typography } from '@mui/material';
+import { blue, green, red } from '@mui/material/colors';
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
+import { AppMessageFlagException, AppSignalException } from '../../../common/exception/app_exceptions';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { Log } from '../../../common/util/log_utils';
+import { useNotifier } from '../../../common/util/use_notifier';
+import { DictionaryDisplayer } from '../../../common/widget/dictionary_displayer';
+import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import type { NoteEntity } from '../../../model/data/note_entity';
+import type { VocabularyDictionaryEntity } from '../../../model/data/vocabulary_dictionary_entity';
+import type { NoteDto } from '../../../model/dto/note_dto';
+import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
+import { platform } from '../../../platform/platform';
+import { VocabularyRepository } from '../../../repository/vocabulary_repository';
+import { useNavigator } from '../../../route/navigator_view';
+import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
+import { LearnAction } from '../vocabulary_learning_viewmodel';
+import { difficultyLabel, nextDifficulty, VocabularyDisplayHeader } from './vocabulary_display_header';
+import {
+  type NoteMenuValue,
+  VocabularyLearningDisplayContentExample,
+  VocabularyLearningDisplayContentExplain,
+  VocabularyLearningDisplayContentMnemonic,
+  VocabularyLearningDisplayContentNote,
+} from './vocabulary_learning_display_content';
+import { useAutoPlay } from './vocabulary_learning_flow_pending';
+
+export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: VocabularyLearnFrame }) {
+  const viewModel = useVocabularyLearningViewModel();
+  // The rating follows the frame: the session model puts it back (and notifies) when storing it failed.
+  useNotifier(viewModel);
+  const difficulty = frame.difficulty;
+  const [dictionaryOpened, setDictionaryOpened] = useState(false);
+  useAutoPlay(frame);
+
+  const onDifficultyTap = () => {
+    const next = nextDifficulty(frame.difficulty);
+    platform().toaster.show(`标记为${difficultyLabel(next)}`);
+    viewModel.setCurrentFrameEntryDifficulty(next);
+  };
+
+  // The dictionary page is built when the learner first swipes towards it.
+  const onPagerScroll = (e: UIEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    if (!dictionaryOpened && el.scrollLeft > 0) setDictionaryOpened(true);
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <VocabularyDisplayHeader
+        word={frame.dictionary.entry}
+        phonetic={frame.phonetic}
+        audioPath={frame.playAudio?.serverPath}
+        difficulty={difficulty}
+        onDifficultyTap={onDifficultyTap}
+      />
+      <Divider sx={{ borderBottomWidth: 2 }} />
+      <Box
+        data-testid="display-pager"
+        onScroll={onPagerScroll}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'none',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <Box data-testid="display-index-page" sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 }}>
+          <VocabularyLearningFlowDisplayIndex frame={frame} />
+        </Box>
+        <Box data-testid="display-dictionary-page" sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 }}>
+          {dictionaryOpened && <VocabularyLearningFlowDisplayDictionary entryId={frame.dictionary.entryId} />}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ActionButton({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ flex: 1, height: 48, bgcolor: color, color: '#ffffff' }}>
+      <Typography variant="labelLarge">{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: VocabularyLearnFrame }) {
+  const viewModel = useVocabularyLearningViewModel();
+  useNotifier(viewModel);
+  const nav = useNavigator();
+  const dictionary = frame.dictionary;
+  const [notes, setNotes] = useState<NoteEntity[]>(() => [...frame.notes]);
+  const [noteButtonVisible, setNoteButtonVisible] = useState(true);
+  const lastScrollTop = useRef(0);
+
+  const answer = (action: number) => viewModel.answer(action, nav);
+
+  const editNote = async ({ originNote }: { originNote?: NoteEntity } = {}) => {
+    const dto = await nav.push<NoteDto>('/note-editor', {
+      title: dictionary.entry,
+      entryId: dictionary.entryId,
+      entry: dictionary.entry,
+      note: originNote,
+    });
+    if (!dto) return;
+    if (!originNote) {
+      const created = await viewModel.createNote(dto);
+      setNotes((list) => [...list, created]);
+      return;
+    }
+    if (originNote.content !== undefined && dto.content.trim() === originNote.content.trim()) return;
+    const result = await viewModel.updateNote(dto);
+    if (!result.success) throw new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`);
+    const updated = result.data;
+    setNotes((list) => {
+      const rest = list.filter((n) => n !== originNote);
+      return updated ? [updated, ...rest] : rest;
+    });
+  };
+
+  const runEditNote = (originNote?: NoteEntity) => {
+    editNote({ originNote }).catch(
+      catchErrorHandler(nav, (e) => {
+        if (!(e instanceof AppMessageFlagException) && !(e instanceof AppSignalException)) platform().toaster.show('系统异常，请稍后重试');
+      }),
+    );
+  };
+
+  const onNoteContainerMenuItemSelected = (note: NoteEntity, value: NoteMenuValue) => {
+    if (value === 'update') {
+      runEditNote(note);
+      return;
+    }
+    viewModel
+      .deleteNote(note.id)
+      .then(() => {
+        setNotes((list) => list.filter((n) => n.id !== note.id));
+        setNoteButtonVisible(true);
+      })
+      // The note stays on the page; the common error path tells and reports why.
+      .catch(catchErrorHandler(nav));
+  };
+
+  const onListScroll = (e: UIEvent<HTMLElement>) => {
+    const top = e.currentTarget.scrollTop;
+    // Hidden while the learner moves towards the end of the list, shown on any other scrolling.
+    const visible = top <= lastScrollTop.current;
+    lastScrollTop.current = top;
+    if (visible !== noteButtonVisible) setNoteButtonVisible(visible);
+  };
+
+  const fields = dictionary.fields;
+  const sections: [string, ReactNode][] = [];
+  const add = (key: string, shown: boolean, view: () => ReactNode) => {
+    if (shown) sections.push([key, view()]);
+  };
+  add('explain', fields.simpleExplains.length > 0, () => <VocabularyLearningDisplayContentExplain explains={fields.simpleExplains} />);
+  add('example', fields.examples.length > 0, () => <VocabularyLearningDisplayContentExample examples={fields.examples} />);
+  add('mnemonic', fields.mnemonics.length > 0, () => <VocabularyLearningDisplayContentMnemonic mnemonics={fields.mnemonics} />);
+  add('note', notes.length > 0, () => <VocabularyLearningDisplayContentNote notes={notes} onMenu={onNoteContainerMenuItemSelected} />);
+  const complete = frame.difficulty === EntryDifficulty.complete;
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
+      <Box
+        data-testid="display-index-list"
+        onScroll={onListScroll}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+      >
+        {sections.map(([key, view], i) => (
+          <Box key={key}>
+            {i > 0 && <Box sx={{ height: 8, bgcolor: 'background.default' }} />}
+            {view}
+          </Box>
+        ))}
+        <Box sx={{ height: 48 }} />
+      </Box>
+      {noteButtonVisible && (
+        <Fab
+          color="primary"
+          size="medium"
+          aria-label="写笔记"
+          onClick={() => runEditNote()}
+          sx={{ position: 'absolute', right: 16, bottom: 64 }}
+        >
+          <Edit />
+        </Fab>
+      )}
+      <Box sx={{ display: 'flex' }}>
+        {complete ? (
+          <Button variant="contained" fullWidth sx={{ height: 48, borderRadius: 0 }} onClick={() => answer(LearnAction.mastered)}>
+            我已掌握今后无需安排学习
+          </Button>
+        ) : (
+          <>
+            <ActionButton label="记住了" color={blue[500]} onTap={() => answer(LearnAction.remembered)} />
+            <ActionButton label="不确定" color={green[500]} onTap={() => answer(LearnAction.unsure)} />
+            <ActionButton label="再来一次" color={red[500]} onTap={() => answer(LearnAction.again)} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export function VocabularyLearningFlowDisplayDictionary({ entryId }: { entryId: string }) {
+  const [status, setPageState] = usePageState(PageStateEnum.initial);
+  const [entity, setEntity] = useState<VocabularyDictionaryEntity | undefined>();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once for each time the page is created
+  useEffect(() => {
+    const log = Log.getInstance();
+    setPageState(PageStateEnum.preparing);
+    new VocabularyRepository()
+      .getDictionaryVocabularyById(entryId)
+      .then((found) => {
+        if (!found) {
+          setPageState(PageStateEnum.blank);
+          return;
+        }
+        setEntity(found);
+        setPageState(PageStateEnum.ready);
+      })
+      .catch((e: unknown) => {
+        log.error(`dictionary entry ${entryId} could not be loaded`, e, e instanceof Error ? e.stack : undefined);
+        setPageState(PageStateEnum.error);
+      });
+  }, []);
+
+  return (
+    <PageStateView
+      status={status}
+      ready={() =>
+        entity && (
+          <DictionaryDisplayer
+            dictionary={entity}
+            headerEnabled={false}
+            explainEnabled={false}
+            exampleEnabled={false}
+            mnemonicEnabled={false}
+          />
+        )
+      }
+    />
+  );
+}

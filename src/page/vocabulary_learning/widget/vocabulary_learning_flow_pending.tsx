@@ -1,0 +1,118 @@
+// The recall check: the headword alone, "do you know it?", an optional count-down that reveals the word,
+// and a tap that shows the first example as a hint. Every way out turns the frame into its display page.
+import { VolumeUp } from '@mui/icons-material';
+import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
+import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
+import { LearnAction } from '../vocabulary_learning_viewmodel';
+import { CountDownRing, useCountDown } from './count_down';
+import { playPronounce, playPronounceOrTell } from './pronounce';
+
+type PendingView = 'pending' | 'progress' | 'tips';
+
+/** The headword, 4 apart from a speaker button that plays the frame's recording. */
+export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
+  return (
+    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
+      <Typography variant="headlineMedium" component="h2">
+        {frame.dictionary.entry}
+      </Typography>
+      <IconButton aria-label="播放发音" sx={{ color: 'text.secondary' }} onClick={() => playPronounceOrTell(frame.playAudio?.serverPath)}>
+        <VolumeUp />
+      </IconButton>
+    </Stack>
+  );
+}
+
+/** Plays the frame's recording once when the page opens, when the settings say so. */
+export function useAutoPlay(frame: VocabularyLearnFrame): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, for the frame it was built for
+  useEffect(() => {
+    const audio = frame.playAudio;
+    if (frame.preference.autoPlayPronounce && audio) playPronounce(audio.serverPath);
+  }, []);
+}
+
+export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLearnFrame }) {
+  const viewModel = useVocabularyLearningViewModel();
+  const remaining = frame.preference.reviewFlowAutoHidePendingDuration;
+  const firstExample = frame.dictionary.fields.examples[0];
+  const example = firstExample?.content ?? null;
+  const translation = firstExample?.translation ?? null;
+  const [view, setView] = useState<PendingView>('pending');
+  const [showTranslation, setShowTranslation] = useState(false);
+  const countDown = useCountDown(remaining, () => viewModel.setPage());
+
+  useAutoPlay(frame);
+  useEffect(() => {
+    if (remaining !== null && remaining > 0) setView('progress');
+  }, [remaining]);
+
+  const onMiddleTap = () => {
+    if (example === null) return;
+    countDown.cancel();
+    setView('tips');
+  };
+
+  const tipHint =
+    example !== null ? (
+      <Typography variant="bodySmall" sx={{ mt: 1 }}>
+        轻触显示提示
+      </Typography>
+    ) : null;
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 3, py: 6, minHeight: 0 }}>
+      <HeadwordRow frame={frame} />
+      <Box
+        data-testid="pending-middle"
+        onClick={onMiddleTap}
+        sx={{ flex: 1, my: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}
+      >
+        {view === 'pending' && (
+          <>
+            <Typography variant="titleLarge">你认识这个单词吗?</Typography>
+            {tipHint}
+          </>
+        )}
+        {view === 'progress' && (
+          <>
+            <CountDownRing progress={countDown.progress} text={countDown.remainingText} />
+            {tipHint}
+          </>
+        )}
+        {view === 'tips' && (
+          <Box
+            onClick={(e) => {
+              e.stopPropagation();
+              if (translation) setShowTranslation(true);
+            }}
+          >
+            <Typography variant="bodyLarge">{example}</Typography>
+            {showTranslation && translation && (
+              <Typography variant="bodySmall" sx={{ mt: 1 }}>
+                {translation}
+              </Typography>
+            )}
+          </Box>
+        )}
+      </Box>
+      <Stack spacing={1.5}>
+        <Button variant="contained" fullWidth onClick={() => viewModel.setPage()}>
+          认识
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => {
+            viewModel.storedAction = LearnAction.unknown;
+            viewModel.setPage();
+          }}
+        >
+          不认识
+        </Button>
+      </Stack>
+    </Box>
+  );
+}
