@@ -11,11 +11,13 @@ import { registerBooksRoutes } from './routes/books';
 import type { StandInDeps } from './routes/deps';
 import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
 import { e2eRoutes } from './routes/e2e';
+import { e2eSignInRoutes } from './routes/e2e_sign_in';
 import { feedbackRoutes } from './routes/feedback';
 import { humanChallengeRoutes } from './routes/human_challenge';
 import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
 import { registerNotesRoutes } from './routes/notes';
 import { registerPreferenceRoutes } from './routes/preference';
+import { registerResourceRoutes } from './routes/resources';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes } from './routes/usage';
@@ -40,6 +42,8 @@ export interface ServerOptions {
   faults?: FaultInjector;
   /** Mounts the test-only routes (fault injection, counters); the browser tests switch it on. */
   testControls?: boolean;
+  /** Fellow learners on today's leader boards, for the demo and the browser tests. */
+  companions?: boolean;
 }
 
 export const API_PREFIX = '/api';
@@ -69,15 +73,18 @@ export function createApp(options: ServerOptions = {}) {
   const learning = options.learning ?? new LearningStore();
   const faults = options.faults ?? new FaultInjector(API_PREFIX);
   const content = new ContentStore(deps, learning);
+  content.companions = options.companions ?? false;
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
   if (options.e2e || options.testControls) {
     api.route('/', e2eRoutes(deps));
+    api.route('/', e2eSignInRoutes(deps));
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
   }
   registerDictionaryAudioRoutes(api, content);
+  registerResourceRoutes(api);
   api.use('*', security.middleware());
   api.use('*', faults.middleware());
   // A valid access token names the learner whose learning data and preferences a request touches.

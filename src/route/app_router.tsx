@@ -6,6 +6,7 @@ import { AgreementScreen } from '../page/app/agreement/agreement_screen';
 import { SdkListScreen } from '../page/app/agreement/sdk_list_screen';
 import { LandingScreen } from '../page/app/screen/landing_screen';
 import { SplashScreen } from '../page/app/screen/splash_screen';
+import { HomeScreen } from '../page/home/home_screen';
 import {
   AppNavigator,
   optBool,
@@ -38,7 +39,7 @@ function optObject(map: Record<string, unknown>, key: string): object | undefine
 }
 
 const topLevel: RouteDef[] = [
-  { path: '/', build: ph('塔朵词林') },
+  { path: '/', build: () => <HomeScreen /> },
   { path: '/splash', build: () => <SplashScreen /> },
   { path: '/landing', build: () => <LandingScreen /> },
   {
