@@ -11,13 +11,14 @@ import { registerBooksRoutes } from './routes/books';
 import type { StandInDeps } from './routes/deps';
 import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
 import { e2eRoutes } from './routes/e2e';
-import { e2eSignInRoutes } from './routes/e2e_sign_in';
 import { feedbackRoutes } from './routes/feedback';
-import { humanChallengeRoutes } from './routes/human_challenge';
+import { humanChallengePageRoutes, humanChallengeRoutes } from './routes/human_challenge';
+import { identityRoutes } from './routes/identity';
 import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
 import { registerNotesRoutes } from './routes/notes';
 import { registerPreferenceRoutes } from './routes/preference';
 import { registerResourceRoutes } from './routes/resources';
+import { signInRoutes } from './routes/sign_in';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes } from './routes/usage';
@@ -79,12 +80,13 @@ export function createApp(options: ServerOptions = {}) {
   api.get('/health', (c) => ok(c, { status: 'UP' }));
   if (options.e2e || options.testControls) {
     api.route('/', e2eRoutes(deps));
-    api.route('/', e2eSignInRoutes(deps));
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);
+  // A frame loads the challenge page with a plain GET, which carries no signature.
+  api.route('/', humanChallengePageRoutes(deps));
   api.use('*', security.middleware());
   api.use('*', faults.middleware());
   // A valid access token names the learner whose learning data and preferences a request touches.
@@ -92,6 +94,8 @@ export function createApp(options: ServerOptions = {}) {
   api.route('/', systemRoutes(deps));
   api.route('/', feedbackRoutes(deps));
   api.route('/', humanChallengeRoutes(deps));
+  api.route('/', identityRoutes(deps));
+  api.route('/', signInRoutes(deps));
   api.route('/', accountRoutes(deps));
   registerBooksRoutes(api, content);
   registerDictionaryRoutes(api, content);

@@ -1,6 +1,6 @@
 // The stand-in's in-memory data: accounts, the answers of the handshake, the public feedback settings,
 // the token lifetimes and the human challenges it issued. Each createApp gets its own store.
-import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
 export interface StoredAccount {
   id: string;
@@ -35,6 +35,40 @@ export interface IssuedChallenge {
   domain: string;
   principal: string;
   expireAt: number;
+  /** The puzzle of the challenge page: pick the sum of the two terms. */
+  terms: [number, number];
+}
+
+export interface IssuedVerification {
+  verifyId: string;
+  domain: string;
+  principal: string;
+  principalType: string;
+  code: string;
+  expireAt: number;
+  wrongAttempts: number;
+}
+
+/** What a committed code proves: control of the principal, for one purpose. */
+export interface IssuedVerificationToken {
+  domain: string;
+  principal: string;
+  principalType: string;
+  expireAt: number;
+}
+
+export interface PreRegistration {
+  principal: string;
+  principalType: string;
+  /** The signing secret the client takes over when it completes the registration. */
+  secret: string;
+  expireAt: number;
+}
+
+export interface SentCode {
+  domain: string;
+  principal: string;
+  code: string;
 }
 
 export interface IssuedHToken {
@@ -51,6 +85,9 @@ export interface DemoLogin {
 
 export const DEFAULT_LIFETIMES: TokenLifetimes = { accessSeconds: 600, refreshSeconds: 7 * 24 * 3600 };
 export const CHALLENGE_LIFETIME_MS = 5 * 60_000;
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const VERIFICATION_TOKEN_LIFETIME_MS = 10 * 60_000;
+export const MAX_WRONG_CODES = 5;
 
 export function hashPassword(password: string, salt = randomBytes(16).toString('base64')): { salt: string; hash: string } {
   return { salt, hash: scryptSync(password, salt, 32).toString('base64') };
@@ -72,6 +109,12 @@ function randomPassword(): string {
   return `${out}${bytes[8] % 10}${bytes[9] % 10}`;
 }
 
+function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 export class Store {
   readonly accounts = new Map<string, StoredAccount>();
   health: HealthAnswer = {};
@@ -82,6 +125,15 @@ export class Store {
   readonly hTokens = new Map<string, IssuedHToken>();
   /** Refresh tokens that were replaced or withdrawn. */
   readonly revokedRefreshTokens = new Set<string>();
+  readonly verifications = new Map<string, IssuedVerification>();
+  readonly verificationTokens = new Map<string, IssuedVerificationToken>();
+  readonly preRegistrations = new Map<string, PreRegistration>();
+  /** WeChat authorisation codes the stand-in accepts, with the account each signs in. */
+  readonly wechatCodes = new Map<string, string>();
+  /** The last code sent, for the browser tests (exposed only with the test controls). */
+  lastCode: SentCode | undefined;
+  /** Where a sent code is "delivered": the console; tests silence it. */
+  codeSink: (line: string) => void = (line) => console.log(line);
   readonly demo: DemoLogin;
 
   constructor(
@@ -98,6 +150,11 @@ export class Store {
     this.challenges.clear();
     this.hTokens.clear();
     this.revokedRefreshTokens.clear();
+    this.verifications.clear();
+    this.verificationTokens.clear();
+    this.preRegistrations.clear();
+    this.wechatCodes.clear();
+    this.lastCode = undefined;
     this.lifetimes = { ...DEFAULT_LIFETIMES };
     this.health = { 'system.status': 'running', 'min.client.version': '0.0.1' };
     this.info = { 'client.location': '本地', 'app.security.public-key': this.publicKey };
@@ -128,13 +185,33 @@ export class Store {
     for (const a of this.accounts.values()) {
       if (type === 'phone' && a.phone === principal) return a;
       if (type === 'email' && a.email === principal) return a;
-      if (type !== 'phone' && type !== 'email' && (a.phone === principal || a.email === principal)) return a;
+      if (type !== 'phone' && type !== 'email' && (a.phone === principal || a.email === principal || a.username === principal)) return a;
     }
     return undefined;
   }
 
+  /** A new account that still has to go through the set-up wizard. */
+  createAccount(principal: string, principalType: string): StoredAccount {
+    return this.addAccount({
+      id: `user-${randomUUID().slice(0, 8)}`,
+      username: null,
+      email: principalType === 'email' ? principal : null,
+      phone: principalType === 'phone' ? principal : null,
+      createDate: new Date().toISOString(),
+      region: null,
+      gender: null,
+      identity: null,
+      bio: null,
+      avatarPath: null,
+      status: 0,
+      password: null,
+      lifetimeShows: 1,
+    });
+  }
+
   issueChallenge(domain: string, principal: string): IssuedChallenge {
-    const challenge = { challengeId: randomUUID(), domain, principal, expireAt: Date.now() + CHALLENGE_LIFETIME_MS };
+    const terms: [number, number] = [randomInt(2, 10), randomInt(2, 10)];
+    const challenge = { challengeId: randomUUID(), domain, principal, expireAt: Date.now() + CHALLENGE_LIFETIME_MS, terms };
     this.challenges.set(challenge.challengeId, challenge);
     return challenge;
   }
@@ -147,6 +224,65 @@ export class Store {
     const hToken = randomBytes(24).toString('base64url');
     this.hTokens.set(hToken, { domain: challenge.domain, principal: challenge.principal, expireAt: challenge.expireAt });
     return hToken;
+  }
+
+  /** The hToken of a challenge whose puzzle was answered right; any answer uses the challenge up. */
+  commitChallenge(challengeId: string, answer: unknown): string | undefined {
+    const challenge = this.challenges.get(challengeId);
+    if (!challenge || answer !== challenge.terms[0] + challenge.terms[1]) {
+      this.challenges.delete(challengeId);
+      return undefined;
+    }
+    return this.passChallenge(challengeId);
+  }
+
+  /** Records a new six-digit code for the principal and "delivers" it to the console. */
+  sendCode(domain: string, principal: string, principalType: string): IssuedVerification {
+    const verification: IssuedVerification = {
+      verifyId: randomUUID(),
+      domain,
+      principal,
+      principalType,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      expireAt: Date.now() + CODE_LIFETIME_MS,
+      wrongAttempts: 0,
+    };
+    this.verifications.set(verification.verifyId, verification);
+    this.lastCode = { domain, principal, code: verification.code };
+    this.codeSink(`[stand-in] verification code for ${principal} (${domain}): ${verification.code}`);
+    return verification;
+  }
+
+  /** The verification token of a right code, or the reason the code is refused. */
+  commitCode(verifyId: string, code: unknown): { token: string } | { refused: string } {
+    const v = this.verifications.get(verifyId);
+    if (!v) return { refused: '验证码不正确或已过期' };
+    if (v.expireAt < Date.now()) {
+      this.verifications.delete(verifyId);
+      return { refused: '验证码已过期' };
+    }
+    if (typeof code !== 'string' || !safeEqual(code, v.code)) {
+      // A few wrong guesses use the code up.
+      if (++v.wrongAttempts >= MAX_WRONG_CODES) this.verifications.delete(verifyId);
+      return { refused: '验证码不正确' };
+    }
+    this.verifications.delete(verifyId);
+    const token = randomBytes(24).toString('base64url');
+    this.verificationTokens.set(token, {
+      domain: v.domain,
+      principal: v.principal,
+      principalType: v.principalType,
+      expireAt: Date.now() + VERIFICATION_TOKEN_LIFETIME_MS,
+    });
+    return { token };
+  }
+
+  /** True once for a verification token of this domain and principal that has not expired. */
+  consumeVerificationToken(token: unknown, domain: string, principal: unknown): boolean {
+    if (typeof token !== 'string') return false;
+    const issued = this.verificationTokens.get(token);
+    this.verificationTokens.delete(token);
+    return issued !== undefined && issued.domain === domain && issued.principal === principal && issued.expireAt >= Date.now();
   }
 
   /** True once for an hToken issued for this domain and principal and not yet expired. */

@@ -1,5 +1,5 @@
 // Test-only controls, mounted only when the stand-in runs with --e2e: browser tests set the answers
-// of the handshake and the token lifetimes for one test, and read the demo login.
+// of the handshake and the token lifetimes for one test, and read the demo login and the last code sent.
 import { Hono } from 'hono';
 import type { StandInDeps } from './deps';
 import { jsonObject } from './deps';
@@ -31,5 +31,7 @@ export function e2eRoutes({ store }: StandInDeps) {
     return c.json({ ok: true });
   });
   r.get(`${E2E_PREFIX}/demo`, (c) => c.json(store.demo));
+  // The last verification code "delivered", as the learner would read it in the message.
+  r.get(`${E2E_PREFIX}/last-code`, (c) => (store.lastCode ? c.json(store.lastCode) : c.json({ error: 'no code sent' }, 404)));
   return r;
 }

@@ -2,17 +2,26 @@
 // app reports WeChat as not installed. Tests use the double, which plays authorisation answers.
 
 export interface WechatAuthResponse {
+  type: 'auth';
   errCode: number;
   errStr?: string;
   code?: string;
   state?: string;
 }
 
+/** Any other answer of the SDK (sharing, payments...), which a login does not expect. */
+export interface WechatOtherResponse {
+  type: 'other';
+  name: string;
+}
+
+export type WechatResponse = WechatAuthResponse | WechatOtherResponse;
+
 export interface WechatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   authorize(scope: string, state: string): Promise<boolean>;
-  subscribe(listener: (response: WechatAuthResponse) => void): () => void;
+  subscribe(listener: (response: WechatResponse) => void): () => void;
 }
 
 export class WebWechatSdk implements WechatSdk {
@@ -33,7 +42,7 @@ export class WebWechatSdk implements WechatSdk {
 export class FakeWechatSdk implements WechatSdk {
   installed = true;
   readonly requests: { scope: string; state: string }[] = [];
-  readonly #listeners = new Set<(r: WechatAuthResponse) => void>();
+  readonly #listeners = new Set<(r: WechatResponse) => void>();
   async register(): Promise<boolean> {
     return true;
   }
@@ -44,12 +53,15 @@ export class FakeWechatSdk implements WechatSdk {
     this.requests.push({ scope, state });
     return this.installed;
   }
-  subscribe(listener: (r: WechatAuthResponse) => void) {
+  subscribe(listener: (r: WechatResponse) => void) {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
-  /** Plays one authorisation answer to every subscriber. */
-  respond(response: WechatAuthResponse): void {
+  get subscriberCount(): number {
+    return this.#listeners.size;
+  }
+  /** Plays one answer to every subscriber. */
+  respond(response: WechatResponse): void {
     for (const l of [...this.#listeners]) l(response);
   }
 }

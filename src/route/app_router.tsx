@@ -2,6 +2,10 @@
 import { StatusErrorScreen } from '../common/status_page/status_error_screen';
 import { WebviewScreen } from '../common/widget/webview_screen';
 import { Global } from '../model/global';
+import type { PrincipalValidator } from '../page/account/identity_verify_viewmodel';
+import { IdentityVerificationScreen } from '../page/account/screen/identity_verification_screen';
+import { LoginScreen } from '../page/account/screen/login_screen';
+import { SetPasswordScreen } from '../page/account/screen/set_password_screen';
 import { AgreementScreen } from '../page/app/agreement/agreement_screen';
 import { SdkListScreen } from '../page/app/agreement/sdk_list_screen';
 import { LandingScreen } from '../page/app/screen/landing_screen';
@@ -44,17 +48,20 @@ const topLevel: RouteDef[] = [
   { path: '/landing', build: () => <LandingScreen /> },
   {
     path: '/login',
-    build: (a) => {
-      optBool(optionalMap(a), 'goRegister');
-      return <PlaceholderScreen title="登录" />;
-    },
+    build: (a) => <LoginScreen goRegister={optBool(optionalMap(a), 'goRegister')} />,
   },
   {
     path: '/login/set-password',
     build: (a) => {
       const m = requireMap(a);
-      for (const k of ['token', 'principal', 'principalType', 'domain']) reqString(m, k);
-      return <PlaceholderScreen title="设置密码" />;
+      return (
+        <SetPasswordScreen
+          token={reqString(m, 'token')}
+          principal={reqString(m, 'principal')}
+          principalType={reqString(m, 'principalType')}
+          domain={reqString(m, 'domain')}
+        />
+      );
     },
   },
   {
@@ -72,12 +79,17 @@ const topLevel: RouteDef[] = [
     path: '/request-identity-verification',
     build: (a) => {
       const m = requireMap(a);
-      const title = reqString(m, 'title');
-      reqString(m, 'domain');
-      optString(m, 'defaultPrincipalType');
-      reqStringList(m, 'allowPrincipalTypes');
-      optFunction(m, 'validator');
-      return <PlaceholderScreen title={title} />;
+      const allowPrincipalTypes = reqStringList(m, 'allowPrincipalTypes');
+      if (allowPrincipalTypes.length === 0) throw new RouteArgumentError('allowPrincipalTypes must not be empty');
+      return (
+        <IdentityVerificationScreen
+          title={reqString(m, 'title')}
+          domain={reqString(m, 'domain')}
+          defaultPrincipalType={optString(m, 'defaultPrincipalType')}
+          allowPrincipalTypes={allowPrincipalTypes}
+          validator={optFunction<PrincipalValidator>(m, 'validator')}
+        />
+      );
     },
   },
   { path: '/request-user-identity-verification', build: ph('身份验证') },

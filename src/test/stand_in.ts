@@ -17,6 +17,7 @@ export function useStandIn(): StandIn {
   // One key pair per test file keeps the tests quick; the store is new each time.
   security ??= new ServerSecurity({ modulusLength: 1024 });
   const store = new Store(security.publicKey, 'demoPass123');
+  store.codeSink = () => {};
   mswServer.use(forwardApiTo(createApp({ security, store }).fetch));
   return { store, security };
 }
@@ -35,4 +36,20 @@ export async function signInDemo(store: Store): Promise<AccountViewModel> {
   const result = await vm.loginByPassword(store.demo.password, passedChallenge(store, store.demo.phone), store.demo.phone, 'phone');
   if (!result.success) throw new Error(`demo login refused: ${result.message}`);
   return vm;
+}
+
+/** A verification token, as a committed code would give it. */
+export function verifiedToken(store: Store, domain: string, principal: string): string {
+  const v = store.sendCode(domain, principal, domain.split('/')[1]);
+  const result = store.commitCode(v.verifyId, v.code);
+  if (!('token' in result)) throw new Error(`code refused: ${result.refused}`);
+  return result.token;
+}
+
+/** The challenge the stand-in issued last, with the answer its page expects. */
+export function lastChallenge(store: Store): { challengeId: string; domain: string; principal: string; answer: number } {
+  const all = [...store.challenges.values()];
+  const c = all[all.length - 1];
+  if (!c) throw new Error('no challenge issued');
+  return { challengeId: c.challengeId, domain: c.domain, principal: c.principal, answer: c.terms[0] + c.terms[1] };
 }

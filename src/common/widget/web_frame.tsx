@@ -24,6 +24,11 @@ export interface WebFrameHandle {
   canGoBack(): boolean;
   /** Goes one page back inside the frame; false when there is nothing to go back to. */
   goBack(): boolean;
+  /**
+   * Posts a channel message to the page; false when the frame is gone. A page that runs without its
+   * own origin can only be addressed with "*", so a message must never carry anything secret.
+   */
+  post(channel: string, message?: string): boolean;
 }
 
 /** Only absolute http(s) addresses are ever loaded into a frame. */
@@ -66,13 +71,19 @@ export interface WebFrameProps {
   title: string;
   channels?: ChannelHandlers;
   ref?: Ref<WebFrameHandle>;
+  /** Lets the surface under the frame show through (for pages with a transparent body). */
+  transparent?: boolean;
 }
 
 /** The frame for an address, or an error body for an address that may not be loaded. */
-export function WebFrame({ url, title, channels, ref }: WebFrameProps) {
+export function WebFrame({ url, title, channels, ref, transparent }: WebFrameProps) {
   const loadable = isLoadableUrl(url);
   // A new address gets a new frame too.
-  return loadable ? <LoadedFrame key={url} url={url} title={title} channels={channels} ref={ref} /> : <BadUrlBody />;
+  return loadable ? (
+    <LoadedFrame key={url} url={url} title={title} channels={channels} ref={ref} transparent={transparent} />
+  ) : (
+    <BadUrlBody />
+  );
 }
 
 function BadUrlBody() {
@@ -89,7 +100,7 @@ function BadUrlBody() {
   );
 }
 
-function LoadedFrame({ url, title, channels, ref }: WebFrameProps) {
+function LoadedFrame({ url, title, channels, ref, transparent }: WebFrameProps) {
   const nav = useContext(NavigatorContext);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const channelsRef = useRef(channels);
@@ -114,8 +125,14 @@ function LoadedFrame({ url, title, channels, ref }: WebFrameProps) {
         h.backPending = true;
         return true;
       },
+      post: (channel, message = '') => {
+        const win = frameRef.current?.contentWindow;
+        if (!win) return false;
+        win.postMessage({ channel, message }, setup.expectedOrigin === 'null' ? '*' : setup.expectedOrigin);
+        return true;
+      },
     }),
-    [nav],
+    [nav, setup],
   );
 
   useEffect(
@@ -155,7 +172,7 @@ function LoadedFrame({ url, title, channels, ref }: WebFrameProps) {
       sandbox={setup.sandbox}
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={onLoad}
-      sx={{ flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block', bgcolor: 'background.paper' }}
+      sx={{ flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block', bgcolor: transparent ? 'transparent' : 'background.paper' }}
     />
   );
 }

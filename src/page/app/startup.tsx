@@ -73,13 +73,6 @@ function installTestHooks(): void {
   if (env?.VITE_E2E_HOOKS !== '1' || typeof window === 'undefined') return;
   // Lets browser tests force an unexpected failure through the common error path.
   window.addEventListener('tandoro:force-unexpected', () => catchErrorHandler()(new AppUnexpectedException('forced by test')));
-  // Written out in full so that the build drops the import when the hooks are off.
-  if ((import.meta as unknown as { env: Record<string, string | undefined> }).env.VITE_E2E_HOOKS === '1') {
-    import('./e2e_hooks').then(
-      (m) => m.installE2eHooks(window as never),
-      (e) => log.error('test hooks not installed', e),
-    );
-  }
 }
 
 export async function startApplication(root: Pick<Root, 'render'>, run: () => Promise<void>): Promise<void> {

@@ -98,6 +98,7 @@ export function HomeScreenBody() {
   const [status, setStatus] = usePageState(PageStateEnum.initial);
   const short = useMediaQuery(`(max-height: ${COMPACT_BOARD_BELOW_HEIGHT - 0.02}px)`);
   const started = useRef(false);
+  const alive = useRef(true);
 
   const refreshUI = () => {
     void showLoadingDialog();
@@ -129,6 +130,11 @@ export function HomeScreenBody() {
       .then(() => preferenceViewModel.initState())
       .then(() => setStatus(PageStateEnum.ready))
       .catch((e: unknown) => {
+        // A body that has gone (a restart, a logout) decides nothing any more.
+        if (!alive.current) {
+          log.info('home closed before its first load ended', e);
+          return;
+        }
         if (e instanceof NoFollowBookException) {
           // Until the learner follows a book, leaving the study plan brings it back.
           nav.pushNamed(STUDY_PLAN_ROUTE_NAME).then(doInitState).catch(catchErrorHandler(nav));
@@ -144,10 +150,15 @@ export function HomeScreenBody() {
   // The first load runs once per body, after the first frame.
   const firstLoad = useRef(doInitState);
   useEffect(() => {
+    alive.current = true;
     setStatus(PageStateEnum.preparing);
-    if (started.current) return;
-    started.current = true;
-    firstLoad.current();
+    if (!started.current) {
+      started.current = true;
+      firstLoad.current();
+    }
+    return () => {
+      alive.current = false;
+    };
   }, [setStatus]);
 
   const openLearning = (): Promise<void> => nav.push('/vocabulary-learning').then(refreshUI);

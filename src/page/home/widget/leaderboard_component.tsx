@@ -81,11 +81,15 @@ export function LeaderBoardComponent() {
     setStatus(PageStateEnum.preparing);
     loadData()
       .then(() => setStatus(PageStateEnum.ready))
-      .catch(catchErrorHandler(undefined, () => setStatus(PageStateEnum.error)));
+      .catch((e: unknown) => {
+        // A card scrolled away or closed meanwhile shows nothing of it.
+        if (alive.current) catchErrorHandler(undefined, () => setStatus(PageStateEnum.error))(e);
+        else log.info('leader board closed before it loaded', e);
+      });
     return () => {
       alive.current = false;
     };
-  }, [loadData, setStatus]);
+  }, [loadData, setStatus, log]);
 
   // A failed reload keeps what the card shows; the failure goes down the common error path.
   const reload = () => {

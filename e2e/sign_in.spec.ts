@@ -1,0 +1,165 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/__e2e/reset');
+});
+
+interface Demo {
+  phone: string;
+  email: string;
+  password: string;
+}
+
+async function demo(page: Page): Promise<Demo> {
+  return (await page.request.get('/api/__e2e/demo')).json();
+}
+
+/** The code the stand-in "delivered" last, as the learner reads it in the message. */
+async function lastCode(page: Page): Promise<string> {
+  const answer = await page.request.get('/api/__e2e/last-code');
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()).code;
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/signin-${name}.png` });
+
+async function settled(page: Page) {
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+}
+
+/** Answers the puzzle on the challenge page, optionally with a wrong answer and "重试" first. */
+async function passChallenge(page: Page, options: { wrongFirst?: boolean; screenshot?: string } = {}) {
+  const dialog = page.getByRole('dialog').filter({ hasText: '人机验证' });
+  const frame = page.frameLocator('iframe[title="人机验证"]');
+  const question = (await frame.locator('#question').textContent()) ?? '';
+  const [a, b] = (question.match(/\d+/g) ?? []).map(Number);
+  const answer = a + b;
+  await settled(page);
+  if (options.screenshot) await shot(page, options.screenshot);
+  if (options.wrongFirst) {
+    const retry = dialog.getByRole('button', { name: '重试' });
+    await expect(retry).toBeDisabled();
+    await frame
+      .getByRole('button')
+      .filter({ hasNotText: new RegExp(`^${answer}$`) })
+      .first()
+      .click();
+    await expect(frame.getByText('回答错误，请点击“重试”')).toBeVisible();
+    await expect(retry).toBeEnabled();
+    // The button fades to its enabled colour.
+    await page.waitForTimeout(300);
+    await shot(page, 'challenge-failed');
+    await retry.click();
+  }
+  await frame.getByRole('button', { name: String(answer), exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByLabel('验证码').fill(code);
+  await page.getByRole('button', { name: '提交' }).click();
+}
+
+test('a fresh browser signs in with the demo account by password through the challenge and reaches home', async ({ page }) => {
+  const { phone, password } = await demo(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/landing$/);
+  await shot(page, 'landing');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '好久不见' })).toBeVisible();
+  await shot(page, 'login');
+
+  // A wrong password first: the learner is told, and what was typed stays.
+  await page.getByLabel('用户名/邮箱/手机号').fill(phone);
+  await page.getByLabel('密码').fill('wrongPass1');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const agreement = page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策等指引' });
+  await settled(page);
+  await shot(page, 'agreement-dialog');
+  await agreement.getByRole('button', { name: '同意并继续' }).click();
+  await passChallenge(page, { wrongFirst: true, screenshot: 'challenge' });
+  await expect(page.getByText('登录失败: 用户名或密码错误')).toBeVisible();
+  await expect(page.getByLabel('用户名/邮箱/手机号')).toHaveValue(phone);
+
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await passChallenge(page);
+  await expect(page.getByText('欢迎回来,塔朵同学')).toBeVisible();
+  await expect(page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' })).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await shot(page, 'home');
+});
+
+test('registers a new account by e-mail code and reaches the set-up', async ({ page }) => {
+  const { email } = await demo(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '还没有账号？注册' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('heading', { name: '验证邮箱' })).toBeVisible();
+  await shot(page, 'register-send');
+
+  // An address that already has an account is refused under the field.
+  await page.getByLabel('邮箱', { exact: true }).fill(email);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('邮箱已存在')).toBeVisible();
+
+  await page.getByLabel('邮箱', { exact: true }).fill('new.learner@example.com');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await passChallenge(page);
+  // The pager slides the code page in.
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText('new.learner@example.com')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^重新发送/ })).toBeDisabled();
+  await shot(page, 'register-code');
+
+  const code = await lastCode(page);
+  await typeCode(page, code === '000000' ? '111111' : '000000');
+  await expect(page.getByText('验证失败: 验证码不正确或已过期')).toBeVisible();
+  await typeCode(page, code);
+  // A new account goes on to the set-up wizard.
+  await expect(page.locator('[data-route="/account-setup"]').getByRole('heading', { name: '完善账号信息' })).toBeVisible();
+  await shot(page, 'register-setup');
+});
+
+test('resets the password by e-mail code, then signs in with the new one', async ({ page }) => {
+  const { email } = await demo(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await expect(page.locator('[data-route="/request-identity-verification"]').getByRole('heading', { name: '重置密码' })).toBeVisible();
+
+  await page.getByLabel('邮箱', { exact: true }).fill('nobody@example.com');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('邮箱不存在')).toBeVisible();
+  await page.getByLabel('邮箱', { exact: true }).fill(email);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await passChallenge(page);
+  await typeCode(page, await lastCode(page));
+
+  await expect(page.getByRole('heading', { name: '设置安全密码' })).toBeVisible();
+  await page.getByLabel('您的密码').fill('newPass1234');
+  await page.getByLabel('确认密码').fill('newPass12345');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('两次输入密码不一致')).toBeVisible();
+  await page.getByLabel('您的密码').fill('abcdefghi');
+  await page.getByLabel('确认密码').fill('abcdefghi');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('密码强度不够')).toBeVisible();
+  await shot(page, 'set-password');
+  await page.getByLabel('您的密码').fill('newPass1234');
+  await page.getByLabel('确认密码').fill('newPass1234');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('重置密码成功')).toBeVisible();
+  // The pointer rests where the toast appeared, which would hold the toast (and its cover) open.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('heading', { name: '好久不见' })).toBeVisible();
+
+  await page.getByLabel('用户名/邮箱/手机号').fill(email);
+  await page.getByLabel('密码').fill('newPass1234');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await passChallenge(page);
+  await expect(page.getByText('欢迎回来,塔朵同学')).toBeVisible();
+  await expect(page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' })).toBeVisible();
+});

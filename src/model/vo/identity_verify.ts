@@ -1,0 +1,39 @@
+// The server's record of one sent verification code.
+import { z } from 'zod';
+import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { isoDate, parseJson } from '../../common/converter/json_converter';
+
+const identityVerifyJson = z.object({
+  verifyId: z.string(),
+  principal: z.string(),
+  principalType: z.string(),
+  expireAt: isoDate(),
+  domain: z.string(),
+});
+
+export class IdentityVerify {
+  constructor(
+    /** Sent back with the code. */
+    readonly verifyId: string,
+    /** The address or number the code went to, as the server records it. */
+    readonly principal: string,
+    readonly principalType: string,
+    readonly expireAt: Date,
+    readonly domain: string,
+  ) {}
+
+  static fromJson(json: unknown): IdentityVerify {
+    const j = parseJson(identityVerifyJson, json, 'IdentityVerify');
+    return new IdentityVerify(j.verifyId, j.principal, j.principalType, j.expireAt, j.domain);
+  }
+
+  toJson() {
+    return {
+      verifyId: this.verifyId,
+      principal: this.principal,
+      principalType: this.principalType,
+      expireAt: Iso8601DateTimeConverter.toJson(this.expireAt),
+      domain: this.domain,
+    };
+  }
+}
