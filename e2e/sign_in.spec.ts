@@ -86,7 +86,7 @@ test('a fresh browser signs in with the demo account by password through the cha
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await passChallenge(page);
   await expect(page.getByText('欢迎回来,塔朵同学')).toBeVisible();
-  await expect(page.locator('[data-route="/"]').getByRole('heading', { name: '塔朵词林' })).toBeVisible();
+  await expect(page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' })).toBeVisible();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   await shot(page, 'home');
 });
@@ -151,6 +151,8 @@ test('resets the password by e-mail code, then signs in with the new one', async
   await page.getByLabel('确认密码').fill('newPass1234');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('重置密码成功')).toBeVisible();
+  // The pointer rests where the toast appeared, which would hold the toast (and its cover) open.
+  await page.mouse.move(0, 0);
   await expect(page.getByRole('heading', { name: '好久不见' })).toBeVisible();
 
   await page.getByLabel('用户名/邮箱/手机号').fill(email);
@@ -159,5 +161,5 @@ test('resets the password by e-mail code, then signs in with the new one', async
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await passChallenge(page);
   await expect(page.getByText('欢迎回来,塔朵同学')).toBeVisible();
-  await expect(page.locator('[data-route="/"]').getByRole('heading', { name: '塔朵词林' })).toBeVisible();
+  await expect(page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' })).toBeVisible();
 });

@@ -17,6 +17,7 @@ import { identityRoutes } from './routes/identity';
 import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
 import { registerNotesRoutes } from './routes/notes';
 import { registerPreferenceRoutes } from './routes/preference';
+import { registerResourceRoutes } from './routes/resources';
 import { signInRoutes } from './routes/sign_in';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   faults?: FaultInjector;
   /** Mounts the test-only routes (fault injection, counters); the browser tests switch it on. */
   testControls?: boolean;
+  /** Fellow learners on today's leader boards, for the demo and the browser tests. */
+  companions?: boolean;
 }
 
 export const API_PREFIX = '/api';
@@ -71,6 +74,7 @@ export function createApp(options: ServerOptions = {}) {
   const learning = options.learning ?? new LearningStore();
   const faults = options.faults ?? new FaultInjector(API_PREFIX);
   const content = new ContentStore(deps, learning);
+  content.companions = options.companions ?? false;
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
@@ -80,6 +84,7 @@ export function createApp(options: ServerOptions = {}) {
     registerLearningTestControls(api, learning);
   }
   registerDictionaryAudioRoutes(api, content);
+  registerResourceRoutes(api);
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
   api.use('*', security.middleware());

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { AUDIO_ACCENTS, AUDIO_GENDERS, type AudioAccent, type AudioGender, audioPath, synthesizeWav } from './audio';
+import { companionName } from './companions';
 import type { LearningStore } from './learning_store';
 import type { StandInDeps } from './routes/deps';
 import { SEED_BOOKS, type SeedBook, type SeedFollow, type SeedWord } from './seed';
@@ -68,6 +69,8 @@ export class ContentStore {
   readonly #activity = new Map<string, UserActivity>();
   readonly #audio = new Map<string, Uint8Array>();
   #seq = 0;
+  /** Fellow learners on today's leader boards (the demo and the browser tests). */
+  companions = false;
 
   constructor(
     readonly deps: StandInDeps,
@@ -113,7 +116,7 @@ export class ContentStore {
   }
 
   userName(userId: string): string {
-    return this.deps.store.accounts.get(userId)?.username ?? '塔朵学员';
+    return this.deps.store.accounts.get(userId)?.username ?? companionName(userId) ?? '塔朵学员';
   }
 
   // Books and follows.

@@ -6,8 +6,14 @@ export const PREF_ACTIVE_FOLLOW_ID = 'vocabulary/user/active-vocabulary-book-fol
 export const PREF_ACTIVE_FOLLOW_EPOCH = 'vocabulary/user/active-vocabulary-book-follow-id-modified-date';
 export const PREF_SCHEDULE_DATE = 'vocabulary/system/schedule-date';
 export const PREF_DAILY_WORD_COUNT = 'vocabulary/user/daily-word-count';
+export const PREF_COUNTDOWN_ENABLE = 'vocabulary/user/countdown-component-enable';
+export const PREF_COUNTDOWN_EVENT_NAME = 'vocabulary/user/countdown-event-name';
+export const PREF_COUNTDOWN_DDL = 'vocabulary/user/countdown-ddl';
 
 export const DEFAULT_DAILY_WORD_COUNT = 10;
+/** The demo learner counts down to an exam this many days after the stand-in starts. */
+export const DEMO_COUNTDOWN_DAYS = 100;
+export const DEMO_COUNTDOWN_EVENT = '期末考试';
 /** A word is complete once its record reaches this stage. */
 export const COMPLETE_STAGE = 6;
 /** Days until the next review, by the stage reached. */
@@ -113,6 +119,13 @@ export class LearningStore {
     this.setPreference(DEMO_ACCOUNT_ID, PREF_ACTIVE_FOLLOW_ID, DEMO_ACTIVE_FOLLOW_ID, seeded);
     this.setPreference(DEMO_ACCOUNT_ID, PREF_ACTIVE_FOLLOW_EPOCH, seeded, seeded);
     this.setPreference(DEMO_ACCOUNT_ID, PREF_DAILY_WORD_COUNT, String(DEFAULT_DAILY_WORD_COUNT), seeded);
+    // The home count-down card: an exam at nine in the morning, some days ahead.
+    const exam = new Date(this.now().getTime());
+    exam.setDate(exam.getDate() + DEMO_COUNTDOWN_DAYS);
+    exam.setHours(9, 0, 0, 0);
+    this.setPreference(DEMO_ACCOUNT_ID, PREF_COUNTDOWN_ENABLE, 'true', seeded);
+    this.setPreference(DEMO_ACCOUNT_ID, PREF_COUNTDOWN_EVENT_NAME, DEMO_COUNTDOWN_EVENT, seeded);
+    this.setPreference(DEMO_ACCOUNT_ID, PREF_COUNTDOWN_DDL, exam.toISOString(), seeded);
   }
 
   user(userId: string): UserLearning {

@@ -14,7 +14,7 @@ const distDir = distArg >= 0 ? args[distArg + 1] : 'dist';
 
 const security = new ServerSecurity();
 const store = new Store(security.publicKey);
-const app = createApp({ distDir, security, store, e2e, testControls: e2e });
+const app = createApp({ distDir, security, store, e2e, testControls: e2e, companions: demo || e2e });
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, () => {
   console.log(`Tandoro is running at http://127.0.0.1:${port}/`);
   if (demo) {

@@ -1,5 +1,6 @@
 // The daily sign-in and schedule completion, the learner's metrics and today's leader boards.
 import type { Context, Hono } from 'hono';
+import { ensureCompanionDay } from '../companions';
 import type { ContentStore, UserActivity } from '../content_store';
 import { fail, ok } from '../envelope';
 import { formFields } from './deps';
@@ -142,6 +143,7 @@ export function registerStatisticsRoutes(api: Hono, content: ContentStore): void
     const limit = Number(c.req.query('limit') ?? '10');
     if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) return badParameter(c);
     const today = localDay(content.now());
+    if (content.companions) ensureCompanionDay(content, today);
     const users = content.allActivity();
     const boards: Record<string, { title: string; rows: [string, number, string][] }> = {
       'today-first-complete': {

@@ -1,10 +1,11 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { platform } from '../platform/platform';
 import { apiUrl } from '../test/msw_server';
 import { AudioPlayerService } from './audio_player_service';
 import { DateTimeExtension } from './extension/datetime_extension';
 import { DateTimeUtils } from './util/date_time_utils';
+import { Log } from './util/log_utils';
 
 const mem = () => platform() as unknown as MemoryPlatform;
 
@@ -28,6 +29,23 @@ describe('AudioPlayerService', () => {
   test.each([['/res/audio/missing.wav'], ['https://evil.example/x.wav']])('%s fails and nothing plays', async (path) => {
     await expect(AudioPlayerService.playByAudioPath(path)).rejects.toThrow();
     expect(mem().audioPlayer.played).toEqual([]);
+  });
+
+  test('play without waiting logs a failure instead of leaving it unhandled', async () => {
+    const lines: string[] = [];
+    const sink = Log.sink;
+    Log.sink = (r) => lines.push(`${r.level} ${r.message}`);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      AudioPlayerService.play('/res/audio/missing.wav');
+      await vi.waitFor(() => expect(lines.some((l) => l.includes('playing "/res/audio/missing.wav" failed'))).toBe(true));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      Log.sink = sink;
+    }
   });
 });
 

@@ -2,6 +2,9 @@
 import { serverResourceUrl } from '../api/http/server_resource_url';
 import { platform } from '../platform/platform';
 import { AppParameterIllegalException } from './exception/app_exceptions';
+import { Log } from './util/log_utils';
+
+const log = Log.getInstance();
 
 export const AudioPlayerService = {
   /** Resolves once playing has started; a failed download or player fails it. */
@@ -16,5 +19,13 @@ export const AudioPlayerService = {
     }
     await audioPlayer.release();
     await audioPlayer.play(file, 'audio/x-wav');
+  },
+
+  /**
+   * Starts playing without waiting, for a tap or an automatic pronunciation. A failed download or
+   * player goes to the log, never to an unhandled rejection.
+   */
+  play(path: string): void {
+    AudioPlayerService.playByAudioPath(path).catch((e) => log.warn(`playing "${path}" failed`, e));
   },
 };

@@ -11,6 +11,7 @@ import { AgreementScreen } from '../page/app/agreement/agreement_screen';
 import { SdkListScreen } from '../page/app/agreement/sdk_list_screen';
 import { LandingScreen } from '../page/app/screen/landing_screen';
 import { SplashScreen } from '../page/app/screen/splash_screen';
+import { HomeScreen } from '../page/home/home_screen';
 import { NoteEditorScreen } from '../page/note/screen/note_editor_screen';
 import { VocabularySearchDictionaryScreen } from '../page/search/screen/vocabulary_search_dictionary_screen';
 import { VocabularyLearningScreen } from '../page/vocabulary_learning/screen/vocabulary_learning_screen';
@@ -42,7 +43,7 @@ function reqObject(map: Record<string, unknown>, key: string): object {
 }
 
 const topLevel: RouteDef[] = [
-  { path: '/', build: ph('塔朵词林') },
+  { path: '/', build: () => <HomeScreen /> },
   { path: '/splash', build: () => <SplashScreen /> },
   { path: '/landing', build: () => <LandingScreen /> },
   {

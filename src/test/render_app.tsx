@@ -13,6 +13,8 @@ export interface RenderAppOptions {
   initial?: string;
   args?: RouteArgs;
   state?: GlobalState;
+  /** Builds the real home screen at "/"; otherwise a quiet stand-in, since home starts its own loads. */
+  home?: boolean;
   /** Screens to replace by stand-ins, by path (see `resetAppRouter`). */
   stubs?: Record<string, RouteDef['build']>;
 }
@@ -21,10 +23,12 @@ export function renderApp(options: RenderAppOptions = {}) {
   if (options.state || !Global.hasState) Global.state = options.state ?? new GlobalState();
   // Overlays outlive a render; a new app starts without any.
   overlays.closeAll();
-  const navigator = resetAppRouter(options.initial ?? '/splash', options.stubs);
+  const initial = options.initial ?? '/splash';
+  const homeStub: Record<string, RouteDef['build']> = options.home ? {} : { '/': () => <p>home</p> };
+  const navigator = resetAppRouter(initial, { ...homeStub, ...options.stubs });
   // As at the root: the back gesture closes a shown overlay before any screen pops.
   navigator.overlayBackHandler = () => overlays.handleBack(navigator.current.key);
-  if (options.args !== undefined) navigator.go(options.initial ?? '/splash', options.args);
+  if (options.args !== undefined) navigator.go(initial, options.args);
   const view = render(<MyApp navigator={navigator} />);
   return { ...view, navigator, platform: platform() as unknown as MemoryPlatform };
 }

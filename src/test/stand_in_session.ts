@@ -21,12 +21,12 @@ export interface StandIn {
 const SECRET = Buffer.from(Array.from({ length: 32 }, (_, i) => (i * 7 + 3) % 256)).toString('base64');
 
 /** Forwards every API request to a fresh stand-in and signs the demo account in. */
-export async function signedInStandIn(server: typeof mswServer): Promise<StandIn> {
+export async function signedInStandIn(server: typeof mswServer, options: { companions?: boolean } = {}): Promise<StandIn> {
   const security = new ServerSecurity({ modulusLength: 1024 });
   const store = new Store(security.publicKey, 'demo-pass-1');
   const learning = new LearningStore();
   const faults = new FaultInjector();
-  server.use(forwardApiTo(createApp({ security, store, learning, faults }).fetch));
+  server.use(forwardApiTo(createApp({ security, store, learning, faults, companions: options.companions }).fetch));
   const principal = store.demo.phone;
   const challenge = store.issueChallenge('login/password', principal);
   const hToken = store.passChallenge(challenge.challengeId) ?? '';

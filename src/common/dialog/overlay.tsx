@@ -7,7 +7,8 @@ import type { AppNavigator } from '../../route/app_navigator';
 import { ChangeNotifier } from '../util/change_notifier';
 import { useNotifier } from '../util/use_notifier';
 
-export type OverlayKind = 'dialog' | 'sheet';
+/** A page is a full-screen layer that lets the screen under it show through where it draws nothing. */
+export type OverlayKind = 'dialog' | 'sheet' | 'page';
 
 export interface OverlayOptions {
   /** Whether a tap outside or the back gesture closes it (with undefined). Default true. */
@@ -117,6 +118,14 @@ export function showBottomSheet<T>(
   return overlays.open<T>(render, { ...options, kind: 'sheet' }).result;
 }
 
+/** A full-screen page laid over the current screen; the back gesture closes it like a dialog. */
+export function showPage<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: Omit<OverlayOptions, 'kind'> = {},
+): Promise<T | undefined> {
+  return overlays.open<T>(render, { ...options, kind: 'page' }).result;
+}
+
 export interface AlertAction<T> {
   label: string;
   value: T;
@@ -158,6 +167,20 @@ export function OverlayHost({ navigator }: { navigator?: AppNavigator }) {
     <>
       {overlays.entries.map((e) => {
         const open = overlays.isShown(e, topKey);
+        if (e.kind === 'page') {
+          return (
+            <Dialog
+              key={e.id}
+              fullScreen
+              open={open}
+              keepMounted
+              onClose={() => e.dismissible && e.close(undefined)}
+              slotProps={{ paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}
+            >
+              {e.render(e.close)}
+            </Dialog>
+          );
+        }
         return e.kind === 'sheet' ? (
           <Drawer
             key={e.id}

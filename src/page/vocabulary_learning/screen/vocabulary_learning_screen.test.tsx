@@ -6,6 +6,7 @@ import { DEMO_ACCOUNT_ID } from '../../../../server/seed';
 import { isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog';
 import { UsageTrackDao } from '../../../dao/usage_track_dao';
 import { VocabularyLogActionDao } from '../../../dao/vocabulary_log_action_dao';
+import { Suggestion } from '../../../model/dto/vocabulary_request_dto';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { platform } from '../../../platform/platform';
 import { PreferenceRepository } from '../../../repository/preference_repository';
@@ -133,7 +134,7 @@ describe('learning screen', () => {
   test('a suggestion opens the dictionary page with a title, a history item without; the search stays open below', async () => {
     // Suggestions come from the app-wide search model; its request is not what this screen is about.
     vi.spyOn(SearchViewModel.prototype, 'suggest').mockImplementation(async (key) =>
-      key === '' ? [] : [{ entryId: 'e-1003', entry: 'window', explain: 'n. 窗户' }],
+      key === '' ? [] : [new Suggestion('e-1003', 'window', 'n. 窗户')],
     );
     const { navigator } = openLearning();
     await recallOf('apple');

@@ -1,0 +1,120 @@
+// The home frame: the word search with its history, the drawer and the app bar's menu.
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Settings } from '../../common/constant/settings';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { platform } from '../../platform/platform';
+import { PreferenceRepository } from '../../repository/preference_repository';
+import { installLearningServer } from '../../test/learning_server';
+import { openMemoryDatabase } from '../../test/memory_database';
+import { installMswServer } from '../../test/msw_server';
+import { renderApp } from '../../test/render_app';
+
+const msw = installMswServer();
+const api = installLearningServer(msw);
+const mem = () => platform() as unknown as MemoryPlatform;
+const paths = (nav: { stack: readonly { path: string }[] }) => nav.stack.map((e) => e.path);
+
+beforeEach(async () => {
+  await openMemoryDatabase();
+  await new PreferenceRepository().syncWithServer();
+});
+
+async function home() {
+  const view = renderApp({ initial: '/', home: true });
+  await screen.findByRole('button', { name: '立即学习' });
+  return view;
+}
+
+const field = () => screen.getByRole('textbox', { name: '搜索单词' });
+const historyRows = () =>
+  within(screen.getByRole('list', { name: '查询历史' }))
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
+
+describe('search', () => {
+  test('a suggestion goes to the front of the history and opens its dictionary page; the history opens without a title', async () => {
+    const { navigator } = await home();
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await userEvent.type(field(), 'ap');
+    const suggestions = await screen.findByRole('list', { name: '查询建议' });
+    expect(api().calls.filter((c) => c === 'GET /dictionary/query/suggestion')).toHaveLength(1);
+    await userEvent.click(within(suggestions).getByRole('button', { name: /^apple/ }));
+    expect(paths(navigator)).toEqual(['/', '/search-dictionary']);
+    expect(navigator.current.args).toEqual({ entry: 'apple', entryId: 'e-1001', title: 'apple查询结果' });
+
+    act(() => {
+      navigator.pop();
+    });
+    // The search view is still open, as it was left.
+    expect(field()).toHaveValue('ap');
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(field()).toHaveValue('');
+    expect(historyRows()).toEqual(['apple']);
+    await userEvent.click(within(screen.getByRole('list', { name: '查询历史' })).getByRole('button', { name: 'apple' }));
+    expect(navigator.current.args).toEqual({ entry: 'apple', entryId: 'e-1001' });
+  });
+
+  test('a word looked up again moves to the front instead of being added twice', async () => {
+    const { navigator } = await home();
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    for (const [text, word] of [
+      ['ap', /^apple/],
+      ['ri', /^river/],
+      ['ap', /^apple/],
+    ] as const) {
+      await userEvent.type(field(), text);
+      await userEvent.click(within(await screen.findByRole('list', { name: '查询建议' })).getByRole('button', { name: word }));
+      act(() => {
+        navigator.pop();
+      });
+      await userEvent.clear(field());
+    }
+    expect(historyRows()).toEqual(['apple', 'river']);
+  });
+
+  test('the close button first empties the field, then closes the view', async () => {
+    await home();
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await userEvent.type(field(), 'w');
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(field()).toHaveValue('');
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('search')).toBeNull();
+  });
+});
+
+describe('drawer and menu', () => {
+  test('the drawer lists its entries; 设置 opens the settings and the drawer is still open on return', async () => {
+    const { navigator } = await home();
+    await userEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
+    const drawer = await screen.findByRole('navigation', { name: '导航' });
+    expect(
+      within(drawer)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['了解塔朵词林', '学习统计', '我的词汇书', '我的笔记', '我的生词本', '设置', '联系我们', '服务条款', '版本更新']);
+    await userEvent.click(within(drawer).getByRole('button', { name: '设置' }));
+    expect(paths(navigator)).toEqual(['/', '/preference']);
+    act(() => {
+      navigator.pop();
+    });
+    expect(await screen.findByRole('navigation', { name: '导航' })).toBeVisible();
+  });
+
+  test('the outside pages go to the launcher; 分享App shares the public page', async () => {
+    const { navigator } = await home();
+    await userEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
+    const drawer = await screen.findByRole('navigation', { name: '导航' });
+    await userEvent.click(within(drawer).getByRole('button', { name: '了解塔朵词林' }));
+    await userEvent.click(within(drawer).getByRole('button', { name: '版本更新' }));
+    await waitFor(() => expect(mem().launcher.opened).toEqual([Settings.publicWebPage, Settings.appStorePage]));
+    // The back gesture closes the drawer before anything pops.
+    await act(() => navigator.handleSystemBack());
+    expect(paths(navigator)).toEqual(['/']);
+    await userEvent.click(await screen.findByRole('button', { name: '更多' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '分享App' }));
+    await waitFor(() => expect(mem().launcher.shared).toEqual([Settings.publicWebPage]));
+  });
+});

@@ -1,0 +1,154 @@
+// The screen of "/": the app bar with the drawer button, the word search and a small menu; the home
+// body; and the drawer that leads to every other part of the application.
+import {
+  Abc,
+  BarChart,
+  ContactMail,
+  MenuBookRounded,
+  Menu as MenuIcon,
+  MoreVert,
+  Notes,
+  Search,
+  Settings as SettingsIcon,
+  Web,
+} from '@mui/icons-material';
+import { AppBar, Box, Divider, Drawer, IconButton, List, ListSubheader, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { Settings } from '../../common/constant/settings';
+import { catchErrorHandler } from '../../common/util/future_error_handler';
+import { Launchers } from '../../common/util/launchers';
+import { Log } from '../../common/util/log_utils';
+import { useS } from '../../generated/l10n';
+import { platform } from '../../platform/platform';
+import { useBackInterceptor, useNavigator, useRouteEntry } from '../../route/navigator_view';
+import { useSearchViewModel } from '../app/app_providers';
+import { HomeScreenViewModel } from './home_viewmodel';
+import { HomeScreenViewModelContext } from './home_viewmodel_context';
+import { DrawerNavigationItem } from './widget/drawer_navigation_item';
+import { HomeScreenBody } from './widget/home_body';
+import { HomeSearchView } from './widget/home_search_view';
+
+const log = Log.getInstance();
+
+/** Outside pages report nothing to the learner; a failure only reaches the log. */
+function quietly(what: string, work: () => Promise<unknown>): void {
+  work().catch((e) => log.warn(`${what} failed`, e));
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <ListSubheader
+      disableSticky
+      sx={{ bgcolor: 'transparent', typography: 'titleSmall', color: 'text.primary', lineHeight: '40px', px: 3 }}
+    >
+      {children}
+    </ListSubheader>
+  );
+}
+
+function HomeDrawerContent() {
+  return (
+    <Box component="nav" aria-label="导航" sx={{ width: 300, py: 1 }}>
+      <List disablePadding>
+        <SectionTitle>账户</SectionTitle>
+        <DrawerNavigationItem
+          label="了解塔朵词林"
+          icon={<Web />}
+          action={() => quietly('public page', () => platform().launcher.openUrl(Settings.publicWebPage))}
+        />
+        <Divider sx={{ my: 1, mx: 3 }} />
+        <SectionTitle>数据</SectionTitle>
+        <DrawerNavigationItem label="学习统计" icon={<BarChart />} route="/statistics" />
+        <DrawerNavigationItem label="我的词汇书" icon={<MenuBookRounded />} route="/vocabulary-book-list" />
+        <DrawerNavigationItem label="我的笔记" icon={<Notes />} route="/note-list" />
+        <DrawerNavigationItem label="我的生词本" icon={<Abc />} route="/vocabulary-notebook" />
+        <Divider sx={{ my: 1, mx: 3 }} />
+        <SectionTitle>定制</SectionTitle>
+        <DrawerNavigationItem label="设置" icon={<SettingsIcon />} route="/preference" />
+        <DrawerNavigationItem label="联系我们" icon={<ContactMail />} route="/feedback" />
+        <Divider sx={{ my: 1, mx: 3 }} />
+        <SectionTitle>其他</SectionTitle>
+        <DrawerNavigationItem label="服务条款" route="/agreement" />
+        <DrawerNavigationItem label="版本更新" action={() => quietly('store page', () => Launchers.launchAppStore())} />
+      </List>
+    </Box>
+  );
+}
+
+export function HomeScreen() {
+  const s = useS();
+  const nav = useNavigator();
+  const { isTop } = useRouteEntry();
+  const [viewModel] = useState(() => new HomeScreenViewModel());
+  const searchViewModel = useSearchViewModel();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  // The back gesture closes the search view or the drawer before anything else.
+  const onBack = useCallback(() => {
+    if (searchOpen) {
+      setSearchOpen(false);
+      return true;
+    }
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    return false;
+  }, [searchOpen, drawerOpen]);
+  useBackInterceptor(onBack);
+
+  const openSearch = () => {
+    setQuery('');
+    setSearchOpen(true);
+  };
+
+  const openFromMenu = (path: string) => {
+    setMenuAnchor(null);
+    nav.push(path).catch(catchErrorHandler(nav));
+  };
+
+  const shareApp = () => {
+    setMenuAnchor(null);
+    quietly('share', () => platform().launcher.share(Settings.publicWebPage));
+  };
+
+  return (
+    <HomeScreenViewModelContext.Provider value={viewModel}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static" color="inherit" elevation={0}>
+          <Toolbar>
+            <IconButton edge="start" aria-label="打开导航菜单" onClick={() => setDrawerOpen(true)}>
+              <MenuIcon />
+            </IconButton>
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              {s.appName}
+            </Typography>
+            <IconButton aria-label="搜索" onClick={openSearch}>
+              <Search />
+            </IconButton>
+            <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+              <MoreVert />
+            </IconButton>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)}>
+              <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
+              <MenuItem onClick={shareApp}>分享App</MenuItem>
+            </Menu>
+          </Toolbar>
+        </AppBar>
+        <HomeScreenBody />
+        {searchOpen && (
+          <HomeSearchView searchViewModel={searchViewModel} query={query} onQueryChange={setQuery} onClose={() => setSearchOpen(false)} />
+        )}
+      </Box>
+      {/* The drawer stays open under a screen it opens and shows again when the learner comes back. */}
+      <Drawer anchor="left" open={drawerOpen && isTop} onClose={() => setDrawerOpen(false)}>
+        <HomeDrawerContent />
+      </Drawer>
+    </HomeScreenViewModelContext.Provider>
+  );
+}

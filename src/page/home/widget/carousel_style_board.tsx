@@ -1,0 +1,152 @@
+// The component board of home: one component at a time in an endless carousel, with a chip per
+// component and a button that lays all of them out in the component list.
+import { OpenInFullRounded } from '@mui/icons-material';
+import { Box, Button, Card, IconButton } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { showPage } from '../../../common/dialog/overlay';
+import { schemeColor } from '../../../common/widget/scheme_color';
+import { useRouteEntry } from '../../../route/navigator_view';
+import { ComponentListScreen } from '../component_list_screen';
+
+export interface CarouselItem {
+  title: string;
+  icon: ReactElement<{ sx?: object }>;
+  view: ReactNode;
+}
+
+export type ScrollDirection = 'horizontal' | 'vertical';
+
+export const BOARD_HEIGHT = 200;
+
+export interface CarouselStyleBoardProps {
+  scrollDirection: ScrollDirection;
+  items: readonly CarouselItem[];
+  /** The carousel alone, without the chip row and the expand button. */
+  compact: boolean;
+}
+
+export function CarouselStyleBoard({ scrollDirection, items, compact }: CarouselStyleBoardProps) {
+  const { entry } = useRouteEntry();
+  // The selection follows the item, not its position, so it survives rebuilds of the body.
+  const [selectedTitle, setSelectedTitle] = useState<string | undefined>(items[0]?.title);
+  const [inView, setInView] = useState<readonly number[]>([0]);
+  const [viewportRef, carouselController] = useEmblaCarousel({
+    loop: true,
+    axis: scrollDirection === 'vertical' ? 'y' : 'x',
+    align: 'start',
+    duration: 25,
+  });
+  const found = items.findIndex((i) => i.title === selectedTitle);
+  const selected = Math.max(found, 0);
+
+  useEffect(() => {
+    if (!carouselController) return;
+    const onSettle = () => setSelectedTitle(items[carouselController.selectedScrollSnap()]?.title);
+    const onInView = () => setInView(carouselController.slidesInView());
+    carouselController.on('settle', onSettle);
+    carouselController.on('slidesInView', onInView);
+    return () => {
+      carouselController.off('settle', onSettle);
+      carouselController.off('slidesInView', onInView);
+    };
+  }, [carouselController, items]);
+
+  const select = (index: number) => {
+    setSelectedTitle(items[index]?.title);
+    carouselController?.scrollTo(index);
+  };
+
+  const expandComponents = () => {
+    showPage<void>((close) => <ComponentListScreen items={items} onClose={() => close()} />, { anchor: entry.key }).catch(() => undefined);
+  };
+
+  const vertical = scrollDirection === 'vertical';
+  return (
+    <Box data-testid="component-board">
+      <Box ref={viewportRef} sx={{ overflow: 'hidden', height: BOARD_HEIGHT }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: vertical ? 'column' : 'row',
+            height: '100%',
+            touchAction: vertical ? 'pan-x' : 'pan-y pinch-zoom',
+          }}
+        >
+          {items.map((item, i) => (
+            <Box
+              key={item.title}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={item.title}
+              aria-hidden={i !== selected}
+              sx={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, px: vertical ? 0 : 0.5, py: vertical ? 0.5 : 0 }}
+            >
+              <Card sx={{ height: '100%', overflow: 'hidden' }}>
+                {/* Only pages in view are built; one scrolled away starts over when it comes back. */}
+                {(i === selected || inView.includes(i)) && item.view}
+              </Card>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {!compact && (
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+            {items.map((item, i) =>
+              i === selected ? (
+                <Button
+                  key={item.title}
+                  aria-label={item.title}
+                  aria-pressed
+                  size="small"
+                  sx={(t) => ({
+                    minWidth: 56,
+                    height: 28,
+                    flexShrink: 0,
+                    bgcolor: schemeColor(t, 'primaryContainer'),
+                    color: schemeColor(t, 'onPrimaryContainer'),
+                    '&:hover': { bgcolor: schemeColor(t, 'primaryContainer') },
+                  })}
+                >
+                  {item.icon}
+                </Button>
+              ) : (
+                <Button
+                  key={item.title}
+                  aria-label={item.title}
+                  aria-pressed={false}
+                  size="small"
+                  onClick={() => select(i)}
+                  sx={(t) => ({
+                    minWidth: 36,
+                    height: 28,
+                    flexShrink: 0,
+                    bgcolor: schemeColor(t, 'outlineVariant'),
+                    color: 'text.primary',
+                    '& svg': { fontSize: 18 },
+                  })}
+                >
+                  {item.icon}
+                </Button>
+              ),
+            )}
+          </Box>
+          <Box sx={{ width: 48, flexShrink: 0 }} />
+          <IconButton
+            aria-label="展开组件"
+            size="small"
+            onClick={expandComponents}
+            sx={(t) => ({
+              bgcolor: schemeColor(t, 'primaryContainer'),
+              color: schemeColor(t, 'onPrimaryContainer'),
+              '&:hover': { bgcolor: schemeColor(t, 'primaryContainer') },
+            })}
+          >
+            <OpenInFullRounded sx={{ fontSize: 18 }} />
+          </IconButton>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import { screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
+import { renderThemed } from '../../../test/render_themed';
+import { countDownFigures, HomeCounterDownComponent } from './counter_down_component';
+
+const NOW = new Date(2025, 4, 20, 10, 0, 0);
+const at = (days: number, hours = 0, minutes = 0, seconds = 0) =>
+  new Date(NOW.getTime() + (((days * 24 + hours) * 60 + minutes) * 60 + seconds) * 1000);
+
+describe('count-down figures', () => {
+  test.each([
+    ['2 d 3 h 4 min 5 s ahead', at(2, 3, 4, 5), [2, 3, 4, 5, false]],
+    ['90 minutes past', at(0, 0, -90), [0, 1, 30, 0, true]],
+    ['2 days and 1 hour past', at(-2, -1), [2, 1, 0, 0, true]],
+    ['no deadline', undefined, [-1, -1, -1, -1, true]],
+  ])('%s', (_name, deadline, expected) => {
+    const f = countDownFigures(deadline, NOW);
+    expect([f.days, f.hours, f.minutes, f.seconds, f.expired]).toEqual(expected);
+  });
+});
+
+describe('count-down card', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const figures = () => ['days', 'hours', 'minutes', 'seconds'].map((k) => screen.getByTestId(`countdown-${k}`));
+
+  test.each([
+    ['ahead, in white', at(2, 3, 4, 5), ['2', '3', '4', '5'], false],
+    ['past, in the error colour', at(0, 0, -90), ['0', '1', '30', '0'], true],
+  ])('a deadline %s', (_name, deadline, shown, expired) => {
+    const { theme } = renderThemed(<HomeCounterDownComponent config={new HomeCountDownComponentConfig(true, '期末考试', deadline)} />);
+    expect(screen.getByText('期末考试')).toBeInTheDocument();
+    expect(figures().map((f) => f.textContent)).toEqual(shown);
+    for (const f of figures()) expect(f).toHaveStyle({ color: expired ? theme.scheme.error : theme.palette.common.white });
+  });
+
+  test('without settings: "未设置", "未设置截止时间" and -1 everywhere in the error colour', () => {
+    const { theme } = renderThemed(<HomeCounterDownComponent config={new HomeCountDownComponentConfig(true)} />);
+    expect(screen.getByText('未设置')).toBeInTheDocument();
+    expect(screen.getByText('未设置截止时间')).toHaveStyle({ color: theme.palette.error.main });
+    expect(figures().map((f) => f.textContent)).toEqual(['-1', '-1', '-1', '-1']);
+    expect(figures()[0]).toHaveStyle({ color: theme.scheme.error });
+  });
+});

@@ -1,0 +1,28 @@
+// One entry of the home drawer: its action when it has one, else a push of its route.
+import { ListItemButton, ListItemIcon, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useNavigator } from '../../../route/navigator_view';
+
+export interface DrawerNavigationItemProps {
+  label: string;
+  icon?: ReactElement;
+  route?: string;
+  action?: () => void;
+}
+
+export function DrawerNavigationItem({ label, icon, route, action }: DrawerNavigationItemProps) {
+  const nav = useNavigator();
+  const onTap = () => {
+    if (action) action();
+    else if (route) nav.push(route).catch(catchErrorHandler(nav));
+  };
+  return (
+    <ListItemButton onClick={onTap} sx={{ borderRadius: 7, mx: 1.5, minHeight: 56 }}>
+      {icon && <ListItemIcon sx={{ minWidth: 40, color: 'text.primary', '& svg': { fontSize: 24 } }}>{icon}</ListItemIcon>}
+      <Typography variant="titleSmall" noWrap>
+        {label}
+      </Typography>
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,218 @@
+// The home body against the stand-in: the first load, the figures it shows, the main button's two
+// labels and the request for more words with its dialogs, and the component board.
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { LocalKeys } from '../../../common/constant/local_keys';
+import { isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog';
+import { GlobalState } from '../../../model/global_state';
+import { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import { platform } from '../../../platform/platform';
+import { PreferenceRepository } from '../../../repository/preference_repository';
+import { mediaQueryList } from '../../../test/layout_stub';
+import { installLearningServer } from '../../../test/learning_server';
+import { openMemoryDatabase } from '../../../test/memory_database';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+
+const msw = installMswServer();
+const api = installLearningServer(msw);
+const mem = () => platform() as unknown as MemoryPlatform;
+
+const envelope = (data: unknown) => HttpResponse.json({ code: 'S000000000', message: null, data });
+/** Calls answered here instead of by the stand-in, in order. */
+let answered: string[] = [];
+const answer = (method: 'get' | 'post', path: string, data: unknown) =>
+  msw.use(
+    http[method](apiUrl(path), () => {
+      answered.push(`${method.toUpperCase()} ${path}`);
+      return envelope(data);
+    }),
+  );
+const emptySchedule = { success: true, data: { id: 'done', scheduleDate: new Date().toISOString(), discoveries: [], reviews: [] } };
+const refusal = (code: number) => ({ success: false, code, message: '不再安排' });
+
+const paths = (nav: { stack: readonly { path: string }[] }) => nav.stack.map((e) => e.path);
+const schedulePaths = ['GET /schedule/get', 'POST /schedule/more'];
+const serverCalls = () => [...api().calls, ...answered].filter((c) => schedulePaths.includes(c));
+
+beforeEach(async () => {
+  answered = [];
+  await openMemoryDatabase();
+});
+
+/** A learner whose device holds the synced preferences, as after the start-up sync. */
+async function homeOfDemo(state = new GlobalState()) {
+  await new PreferenceRepository().syncWithServer();
+  const view = renderApp({ initial: '/', state, home: true });
+  await screen.findByRole('button', { name: /立即学习|再学一组/ });
+  return view;
+}
+
+const mainButton = () => screen.getByRole('button', { name: /立即学习|再学一组/ });
+
+describe('first load', () => {
+  test('a learner without a book sees the loading view, then the study plan, again after leaving it', async () => {
+    const { navigator } = renderApp({ initial: '/', home: true });
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary_plan']));
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary_plan']));
+    expect(navigator.stack[0].page).toBeDefined();
+    expect(api().calls.some((c) => c.startsWith('GET /schedule/get'))).toBe(false);
+  });
+
+  test('a failed first load keeps the loading view and adds the toast', async () => {
+    await new PreferenceRepository().syncWithServer();
+    msw.use(http.get(apiUrl('/schedule/get'), () => HttpResponse.json({ message: 'down' }, { status: 500 })));
+    renderApp({ initial: '/', home: true });
+    await waitFor(() => expect(mem().toaster.messages).toEqual(['加载失败，请稍后重试', '加载失败，请稍后重试']));
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+  });
+});
+
+describe('figures and the main button', () => {
+  test("the demo's day: 0 of 10 words, the estimate, the book and the progress; 立即学习 opens learning at once", async () => {
+    const { navigator } = await homeOfDemo();
+    expect(screen.getByTestId('learned-today')).toHaveTextContent('0');
+    expect(screen.getByTestId('words-of-today')).toHaveTextContent('10个');
+    expect(screen.getByTestId('estimate-days')).toHaveTextContent('3天');
+    expect(screen.getByTestId('active-book-title')).toHaveTextContent('日常核心词汇');
+    expect(screen.getByTestId('progress-line')).toHaveTextContent('完成进度: 0/0/30');
+    const calls = serverCalls().length;
+    await userEvent.click(screen.getByRole('button', { name: '立即学习' }));
+    expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']);
+    expect(serverCalls()).toHaveLength(calls);
+    expect(isLoadingDialogOpen()).toBe(false);
+  });
+
+  test('the book card opens the study plan by name and refreshes when it closes', async () => {
+    const { navigator } = await homeOfDemo();
+    await userEvent.click(screen.getByRole('button', { name: '当前词汇书' }));
+    expect(paths(navigator)).toEqual(['/', '/vocabulary_plan']);
+    const before = api().calls.length;
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(api().calls.length).toBeGreaterThan(before));
+    await waitFor(() => expect(isLoadingDialogOpen()).toBe(false));
+  });
+
+  test('with every word of today learned the button reads 再学一组 and more words open learning', async () => {
+    answer('get', '/schedule/get', emptySchedule);
+    const { navigator } = await homeOfDemo();
+    answer('post', '/schedule/more', emptySchedule);
+    await userEvent.click(screen.getByRole('button', { name: '再学一组' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']));
+    expect(answered.at(-1)).toBe('POST /schedule/more');
+    expect(isLoadingDialogOpen()).toBe(false);
+  });
+
+  test("a refusal of the server's more step is a toast and nothing opens", async () => {
+    answer('get', '/schedule/get', emptySchedule);
+    const { navigator } = await homeOfDemo();
+    answer('post', '/schedule/more', { success: false, message: '今天没有更多可以学习的单词了', code: -10 });
+    await userEvent.click(mainButton());
+    await waitFor(() => expect(mem().toaster.messages).toEqual(['今天没有更多可以学习的单词了']));
+    expect(paths(navigator)).toEqual(['/']);
+    await waitFor(() => expect(isLoadingDialogOpen()).toBe(false));
+  });
+
+  test('a -10 answer shows 今日已完成 and nothing opens; the next tap shows it at once without a request', async () => {
+    answer('get', '/schedule/get', emptySchedule);
+    const { navigator } = await homeOfDemo();
+    // Without a schedule on the device, more words come from a fresh fetch, which answers with its code.
+    await mem().keyValueStore.remove(LocalKeys.scheduleData);
+    answer('get', '/schedule/get', refusal(-10));
+    await userEvent.click(mainButton());
+    const dialog = await screen.findByRole('dialog', { name: '今日已完成' });
+    expect(within(dialog).getByText('今日已经没有更多的单词了，请明日再来')).toBeInTheDocument();
+    expect(isLoadingDialogOpen()).toBe(false);
+    await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    const calls = serverCalls().length;
+    await userEvent.click(mainButton());
+    expect(await screen.findByRole('dialog', { name: '今日已完成' })).toBeInTheDocument();
+    expect(serverCalls()).toHaveLength(calls);
+    expect(paths(navigator)).toEqual(['/']);
+  });
+
+  test('a complete plan offers 开启新的学习, which opens the study plan and refreshes after it', async () => {
+    answer('get', '/schedule/get', refusal(-100));
+    const { navigator } = await homeOfDemo();
+    expect(mainButton()).toHaveTextContent('再学一组');
+    await userEvent.click(mainButton());
+    const dialog = await screen.findByRole('dialog', { name: '计划已完成' });
+    expect(within(dialog).getByText('当前计划已经完成，是否开启新的学习?')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: '开启新的学习' }));
+    expect(paths(navigator)).toEqual(['/', '/vocabulary_plan']);
+    answer('get', '/schedule/get', emptySchedule);
+    const calls = serverCalls().length;
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(serverCalls().length).toBe(calls + 1));
+  });
+});
+
+describe('component board', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const slides = () => screen.getAllByRole('group', { hidden: true }).filter((g) => g.getAttribute('aria-roledescription') === 'slide');
+
+  test('with the leader board off and the count-down disabled it holds the single item 信息', async () => {
+    const state = new GlobalState();
+    state.homeLeaderBoardEnable = false;
+    await homeOfDemo(state);
+    expect(slides().map((s) => s.getAttribute('aria-label'))).toEqual(['信息']);
+  });
+
+  test.each([
+    [700, false],
+    [720, true],
+  ])('a screen %i high shows the chip row: %s', async (height, chips) => {
+    vi.stubGlobal('matchMedia', (q: string) => mediaQueryList(q, /max-height/.test(q) && height < 720));
+    const state = new GlobalState();
+    state.homeLeaderBoardEnable = false;
+    await homeOfDemo(state);
+    expect(screen.queryByRole('button', { name: '展开组件' }) !== null).toBe(chips);
+  });
+
+  test('the count-down and the leader board join the board; a chip selects its item', async () => {
+    const state = new GlobalState();
+    state.countDownConfig = new HomeCountDownComponentConfig(true, '期末考试', new Date(Date.now() + 86_400_000 * 3));
+    await homeOfDemo(state);
+    expect(slides().map((s) => s.getAttribute('aria-label'))).toEqual(['信息', '倒计时', '榜单']);
+    expect(screen.getByRole('button', { name: '信息' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByRole('button', { name: '榜单' }));
+    expect(screen.getByRole('button', { name: '榜单' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByTestId('leaderboard-card')).toBeInTheDocument();
+  });
+
+  test('the component list shows every item, loads one more leader board, and closes by button or back', async () => {
+    const { navigator } = await homeOfDemo();
+    const boards = () => api().calls.filter((c) => c === 'GET /statistic/leader-board').length;
+    const before = boards();
+    await userEvent.click(screen.getByRole('button', { name: '展开组件' }));
+    const list = await screen.findByTestId('component-list');
+    expect(within(list).getByText('组件列表')).toBeInTheDocument();
+    expect(
+      within(list)
+        .getAllByRole('region')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['信息', '榜单']);
+    await waitFor(() => expect(boards()).toBe(before + 1));
+    await userEvent.click(within(list).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('component-list')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: '展开组件' }));
+    await screen.findByTestId('component-list');
+    await act(() => navigator.handleSystemBack());
+    await waitFor(() => expect(screen.queryByTestId('component-list')).toBeNull());
+    expect(paths(navigator)).toEqual(['/']);
+  });
+});

@@ -1,0 +1,278 @@
+// The content of home under its app bar: the component board, today's words, the estimate, the book,
+// the progress through it, three shortcuts and the main button.
+import { BarChart, EventNote, FormatListBulleted, HourglassBottomRounded, LeaderboardRounded, Workspaces } from '@mui/icons-material';
+import { Box, Button, Card, Typography, useMediaQuery } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { showAlertDialog } from '../../../common/dialog/overlay';
+import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
+import { AppInterruptFutureChainSignalException, NoFollowBookException } from '../../../common/exception/app_exceptions';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { Log } from '../../../common/util/log_utils';
+import { useNotifier } from '../../../common/util/use_notifier';
+import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import { platform } from '../../../platform/platform';
+import { ScheduleResultCode } from '../../../repository/vocabulary_schedule_repository';
+import { useNavigator } from '../../../route/navigator_view';
+import { useAccountViewModel, useGlobalState, usePreferenceViewModel } from '../../app/app_providers';
+import type { HomeScreenViewModel } from '../home_viewmodel';
+import { useHomeScreenViewModel } from '../home_viewmodel_context';
+import { type CarouselItem, CarouselStyleBoard } from './carousel_style_board';
+import { HomeCounterDownComponent } from './counter_down_component';
+import { FunctionItem } from './function_item';
+import { InfoCard } from './info_card';
+import { LeaderBoardComponent } from './leaderboard_component';
+import { UserProfileComponent } from './user_profile_component';
+
+export const STUDY_PLAN_ROUTE_NAME = 'page_vocabulary_plan';
+/** Screens lower than this show the board without its chip row. */
+export const COMPACT_BOARD_BELOW_HEIGHT = 720;
+
+/** The profile card follows the account view model on its own. */
+function AccountProfile() {
+  const account = useNotifier(useAccountViewModel());
+  return (
+    <UserProfileComponent
+      avatarPath={account.avatarPath}
+      username={account.username}
+      identity={account.identity}
+      language="英语"
+      goal={account.goal}
+      countryCode={account.countryCode}
+      lifetimeShows={account.lifetimeShows}
+    />
+  );
+}
+
+function showTodayNoMoreDialog(): Promise<unknown> {
+  return showAlertDialog({
+    title: '今日已完成',
+    content: '今日已经没有更多的单词了，请明日再来',
+    actions: [{ label: '取消', value: undefined }],
+  });
+}
+
+function TodayWords({ vm }: { vm: HomeScreenViewModel }) {
+  return (
+    <Box data-testid="today-words" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Typography variant="titleLarge" color="primary" data-testid="learned-today">
+        {vm.learnedToday}
+      </Typography>
+      <Box sx={{ height: 4, width: 40, bgcolor: 'text.primary', borderRadius: 2, my: 0.25 }} />
+      <Typography variant="headlineSmall" data-testid="words-of-today">
+        {vm.wordsOfToday}
+        <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
+          个
+        </Typography>
+      </Typography>
+    </Box>
+  );
+}
+
+function ProgressBar({ vm }: { vm: HomeScreenViewModel }) {
+  const complete = vm.completeShare;
+  const uncompleted = vm.uncompletedShare;
+  const layer = { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 3 } as const;
+  return (
+    <Box
+      role="progressbar"
+      aria-label="完成进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(complete * 100)}
+      sx={{ position: 'relative', height: 6, borderRadius: 3, overflow: 'hidden', bgcolor: 'action.hover' }}
+    >
+      <Box data-testid="progress-uncompleted" style={{ width: `${uncompleted * 100}%` }} sx={{ ...layer, bgcolor: 'secondary.main' }} />
+      <Box data-testid="progress-complete" style={{ width: `${complete * 100}%` }} sx={{ ...layer, bgcolor: 'primary.main' }} />
+    </Box>
+  );
+}
+
+export function HomeScreenBody() {
+  const nav = useNavigator();
+  const viewModel = useHomeScreenViewModel();
+  const preferenceViewModel = usePreferenceViewModel();
+  const globalState = useGlobalState();
+  useNotifier(viewModel);
+  useNotifier(globalState);
+  const [log] = useState(() => Log.getInstance());
+  const [status, setStatus] = usePageState(PageStateEnum.initial);
+  const short = useMediaQuery(`(max-height: ${COMPACT_BOARD_BELOW_HEIGHT - 0.02}px)`);
+  const started = useRef(false);
+  const alive = useRef(true);
+
+  const refreshUI = () => {
+    void showLoadingDialog();
+    viewModel
+      .refreshUI()
+      .catch(catchErrorHandler(nav))
+      .finally(() => void dismissLoadingDialog());
+  };
+
+  const openStudyPlanThenRefresh = () => {
+    nav.pushNamed(STUDY_PLAN_ROUTE_NAME).then(refreshUI).catch(catchErrorHandler(nav));
+  };
+
+  const showEpochCompleteDialog = async (): Promise<void> => {
+    const start = await showAlertDialog<boolean>({
+      title: '计划已完成',
+      content: '当前计划已经完成，是否开启新的学习?',
+      actions: [
+        { label: '取消', value: false },
+        { label: '开启新的学习', value: true },
+      ],
+    });
+    if (start) openStudyPlanThenRefresh();
+  };
+
+  const doInitState = () => {
+    viewModel
+      .initState()
+      .then(() => preferenceViewModel.initState())
+      .then(() => setStatus(PageStateEnum.ready))
+      .catch((e: unknown) => {
+        // A body that has gone (a restart, a logout) decides nothing any more.
+        if (!alive.current) {
+          log.info('home closed before its first load ended', e);
+          return;
+        }
+        if (e instanceof NoFollowBookException) {
+          // Until the learner follows a book, leaving the study plan brings it back.
+          nav.pushNamed(STUDY_PLAN_ROUTE_NAME).then(doInitState).catch(catchErrorHandler(nav));
+          return;
+        }
+        catchErrorHandler(nav, (error, stack) => {
+          log.info(String(error), error, stack);
+          platform().toaster.show('加载失败，请稍后重试');
+        })(e);
+      });
+  };
+
+  // The first load runs once per body, after the first frame.
+  const firstLoad = useRef(doInitState);
+  useEffect(() => {
+    alive.current = true;
+    setStatus(PageStateEnum.preparing);
+    if (!started.current) {
+      started.current = true;
+      firstLoad.current();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [setStatus]);
+
+  const openLearning = (): Promise<void> => nav.push('/vocabulary-learning').then(refreshUI);
+
+  const onMainButton = () => {
+    if (viewModel.epochComplete) {
+      showEpochCompleteDialog().catch(catchErrorHandler(nav));
+      return;
+    }
+    if (viewModel.todayNoMore) {
+      showTodayNoMoreDialog().catch(catchErrorHandler(nav));
+      return;
+    }
+    if (!viewModel.todayDone) {
+      openLearning().catch(catchErrorHandler(nav));
+      return;
+    }
+    void showLoadingDialog();
+    viewModel
+      .scheduleMore()
+      .then((answer) => {
+        if (answer.code === ScheduleResultCode.planComplete) {
+          void dismissLoadingDialog();
+          showEpochCompleteDialog().catch(catchErrorHandler(nav));
+          throw new AppInterruptFutureChainSignalException();
+        }
+        if (answer.code === ScheduleResultCode.noMoreToday) {
+          void dismissLoadingDialog();
+          showTodayNoMoreDialog().catch(catchErrorHandler(nav));
+          throw new AppInterruptFutureChainSignalException();
+        }
+        // The dialog would cover the learning screen here; the refresh on return shows its own.
+        void dismissLoadingDialog();
+        return openLearning();
+      })
+      .catch(catchErrorHandler(nav))
+      .finally(() => void dismissLoadingDialog());
+  };
+
+  const buildWhenReady = () => {
+    const vm = viewModel;
+    const book = vm.activeBook;
+    const countDown = globalState.countDownConfig;
+    const items: CarouselItem[] = [{ title: '信息', icon: <Workspaces />, view: <AccountProfile /> }];
+    if (countDown?.enable) {
+      items.push({ title: '倒计时', icon: <HourglassBottomRounded />, view: <HomeCounterDownComponent config={countDown} /> });
+    }
+    if (globalState.homeLeaderBoardEnable) {
+      items.push({ title: '榜单', icon: <LeaderboardRounded />, view: <LeaderBoardComponent /> });
+    }
+    const estimate = vm.estimateDays;
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <CarouselStyleBoard scrollDirection="horizontal" items={items} compact={short} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+          <InfoCard title="今日单词" content={<TodayWords vm={vm} />} />
+          <InfoCard
+            title="预计时间"
+            content={
+              <Typography variant="headlineSmall" data-testid="estimate-days">
+                {estimate}
+                <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
+                  天
+                </Typography>
+              </Typography>
+            }
+          />
+          <InfoCard
+            title="当前词汇书"
+            onTap={openStudyPlanThenRefresh}
+            content={
+              <Typography
+                variant="titleSmall"
+                data-testid="active-book-title"
+                sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              >
+                {book?.title ?? '未选择词汇书'}
+              </Typography>
+            }
+          />
+        </Box>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography variant="bodyMedium" data-testid="progress-line">
+            完成进度:{' '}
+            <Box component="span" sx={{ color: 'primary.main' }}>
+              {vm.completeCount}
+            </Box>
+            /
+            <Box component="span" sx={{ color: 'secondary.main' }}>
+              {vm.uncompletedCount}
+            </Box>
+            /{book?.count ?? 0}
+          </Typography>
+          <ProgressBar vm={vm} />
+          <Box sx={{ display: 'flex' }}>
+            <FunctionItem
+              label="词汇量测试"
+              icon={<EventNote />}
+              onTap={() => nav.push('/vocabulary-size-test').catch(catchErrorHandler(nav))}
+            />
+            <FunctionItem
+              label="词汇表"
+              icon={<FormatListBulleted />}
+              onTap={() => nav.push('/vocabulary_list').catch(catchErrorHandler(nav))}
+            />
+            <FunctionItem label="统计数据" icon={<BarChart />} onTap={() => nav.push('/statistics').catch(catchErrorHandler(nav))} />
+          </Box>
+        </Card>
+        <Button variant="contained" size="large" fullWidth onClick={onMainButton}>
+          {vm.todayDone ? '再学一组' : '立即学习'}
+        </Button>
+      </Box>
+    );
+  };
+
+  return <PageStateView status={status} ready={buildWhenReady} />;
+}

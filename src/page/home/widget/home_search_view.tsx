@@ -1,0 +1,98 @@
+// The full-screen word search of home: the look-up history while the field is empty, suggestions
+// for the text otherwise. It stays open under the dictionary page it opens.
+import { ArrowBack, Close, History, NavigateNext } from '@mui/icons-material';
+import { Box, Divider, IconButton, InputBase, List, ListItemButton, ListItemText, Toolbar } from '@mui/material';
+import { Fragment, useCallback } from 'react';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { Log } from '../../../common/util/log_utils';
+import type { Suggestion } from '../../../model/dto/vocabulary_request_dto';
+import { SimpleVocabulary } from '../../../model/vo/vocabulary_vo';
+import { useNavigator } from '../../../route/navigator_view';
+import type { SearchViewModel } from '../../search/search_viewmodel';
+import { useSuggestions } from '../../search/suggestion_query';
+
+const log = Log.getInstance();
+
+export interface HomeSearchViewProps {
+  searchViewModel: SearchViewModel;
+  query: string;
+  onQueryChange: (text: string) => void;
+  onClose: () => void;
+}
+
+export function HomeSearchView({ searchViewModel, query, onQueryChange, onClose }: HomeSearchViewProps) {
+  const nav = useNavigator();
+  const suggest = useCallback((key: string) => searchViewModel.suggest(key), [searchViewModel]);
+  const suggestions = useSuggestions(suggest, query);
+
+  const remember = (word: SimpleVocabulary) => {
+    searchViewModel.addHistory(word).catch((e) => log.warn('search history not kept', e));
+  };
+  const openHistory = (word: SimpleVocabulary) => {
+    remember(word);
+    nav.push('/search-dictionary', { entry: word.entry, entryId: word.entryId }).catch(catchErrorHandler(nav));
+  };
+  const openSuggestion = (s: Suggestion) => {
+    remember(new SimpleVocabulary(s.entryId, s.entry));
+    nav.push('/search-dictionary', { entry: s.entry, entryId: s.entryId, title: `${s.entry}查询结果` }).catch(catchErrorHandler(nav));
+  };
+
+  return (
+    <Box
+      role="search"
+      data-testid="home-search-view"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: (t) => t.zIndex.appBar + 1,
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Toolbar sx={{ gap: 1 }}>
+        <IconButton edge="start" aria-label="返回" onClick={onClose}>
+          <ArrowBack />
+        </IconButton>
+        <InputBase
+          autoFocus
+          value={query}
+          onChange={(e) => onQueryChange(e.target.value)}
+          placeholder="搜索单词"
+          inputProps={{ 'aria-label': '搜索单词', enterKeyHint: 'search' }}
+          sx={{ flex: 1, typography: 'bodyLarge' }}
+        />
+        <IconButton aria-label="关闭" onClick={() => (query === '' ? onClose() : onQueryChange(''))}>
+          <Close />
+        </IconButton>
+      </Toolbar>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {query === '' ? (
+          <List dense aria-label="查询历史">
+            {searchViewModel.history.map((word) => (
+              <ListItemButton key={word.entryId} onClick={() => openHistory(word)}>
+                <ListItemText primary={word.entry} />
+                <History fontSize="small" color="action" />
+              </ListItemButton>
+            ))}
+          </List>
+        ) : (
+          suggestions.length > 0 && (
+            <List dense aria-label="查询建议">
+              {suggestions.map((s, i) => (
+                <Fragment key={s.entryId}>
+                  {i > 0 && <Divider component="li" />}
+                  <ListItemButton onClick={() => openSuggestion(s)}>
+                    <ListItemText primary={s.entry} secondary={s.explain} />
+                    <NavigateNext fontSize="small" color="action" />
+                  </ListItemButton>
+                </Fragment>
+              ))}
+            </List>
+          )
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+// The profile card of home: avatar with the country's flag, name, identity, goal and days signed in.
+import { Flag, NotificationsNoneRounded, People } from '@mui/icons-material';
+import { Box, Chip, Typography } from '@mui/material';
+import { serverResourceUrl } from '../../../api/http/server_resource_url';
+import { ConstantOptions } from '../../../common/constant/constant_options';
+import { CountryFlag } from '../../../common/widget/country_flag';
+
+export const DEFAULT_AVATAR_PATH = '/res/image/avatar/default';
+
+export interface UserProfileComponentProps {
+  avatarPath?: string;
+  username: string;
+  identity?: string;
+  language: string;
+  goal?: string;
+  countryCode?: string;
+  lifetimeShows: number;
+}
+
+const darkened = (url: string, share: number) => `linear-gradient(rgba(0,0,0,${share}), rgba(0,0,0,${share})), url(${url})`;
+
+export function UserProfileComponent(props: UserProfileComponentProps) {
+  const { avatarPath, username, identity, language, goal, countryCode, lifetimeShows } = props;
+  // Only the server's own origin: a path that would lead elsewhere falls back to the default avatar.
+  const avatar = serverResourceUrl(avatarPath || DEFAULT_AVATAR_PATH) ?? serverResourceUrl(DEFAULT_AVATAR_PATH);
+  return (
+    <Box
+      data-testid="user-profile-card"
+      sx={{
+        height: '100%',
+        width: '100%',
+        p: 1.5,
+        color: 'common.white',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        gap: 1,
+        backgroundImage: darkened('/assets/image/bg_home_user_profile.png', 0.06),
+        backgroundSize: '100% 100%',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 0 }}>
+        <Box sx={{ position: 'relative', flexShrink: 0, width: 104, height: 104 }}>
+          <Box sx={{ width: 104, height: 104, borderRadius: '50%', bgcolor: 'common.white', p: '4px' }}>
+            <Box
+              component="img"
+              src={avatar}
+              alt="头像"
+              sx={{ width: 96, height: 96, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+            />
+          </Box>
+          <Box sx={{ position: 'absolute', right: -4, bottom: 0 }}>
+            <CountryFlag code={countryCode} width={40} height={30} />
+          </Box>
+        </Box>
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography variant="titleLarge" noWrap>
+            {username}
+          </Typography>
+          {identity && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <People sx={{ fontSize: 16 }} />
+              <Typography variant="bodyMedium">{ConstantOptions.mapIdentityName(identity)}</Typography>
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Flag sx={{ fontSize: 16 }} />
+            <Typography variant="bodyMedium" noWrap>
+              {`${language} | ${goal ? ConstantOptions.mapGoalName(goal) : '未设置目标'}`}
+            </Typography>
+          </Box>
+          <Chip
+            size="small"
+            label={`已签到${lifetimeShows}天`}
+            sx={{ alignSelf: 'flex-start', color: 'common.white', bgcolor: 'rgba(255,255,255,0.2)' }}
+          />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          py: 0.5,
+          borderRadius: '4px',
+          backgroundImage: darkened('/assets/image/bg_home_user_profile_message.png', 0.06),
+          backgroundSize: '100% 100%',
+        }}
+      >
+        <NotificationsNoneRounded sx={{ fontSize: 22 }} />
+        <Typography variant="bodyMedium" noWrap>
+          暂无消息
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
