@@ -10,6 +10,7 @@ const demoBook = SEED_BOOKS[0];
 
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
+  await request.post('/api/test/learning/reset');
 });
 
 /** Holds the first matching request until the returned release is called. */

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
+  await request.post('/api/test/learning/reset');
 });
 
 test('the app starts through the splash and an unexpected error reaches the error page', async ({ page }) => {

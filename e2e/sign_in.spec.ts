@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
+  await request.post('/api/test/learning/reset');
 });
 
 interface Demo {

@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 // Each test sets the stand-in's answers for itself, from a fresh state.
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
+  await request.post('/api/test/learning/reset');
 });
 
 /** Screenshots after the dialog's fade-in, so that they show what the learner reads. */
