@@ -44,7 +44,8 @@ async function signIn(page: Page) {
 }
 
 async function openLearning(page: Page): Promise<Locator> {
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('tandoro:e2e-push', { detail: { path: '/vocabulary-learning' } })));
+  // The learner starts (and resumes) today's session from home.
+  await page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' }).click();
   const learn = page.locator('[data-route="/vocabulary-learning"]');
   await expect(learn).toBeVisible();
   return learn;

@@ -34,9 +34,5 @@ export function installE2eHooks(): void {
         mark('e2eLogin', 'failed');
       });
   });
-  window.addEventListener('tandoro:e2e-push', (event) => {
-    const path = (event as CustomEvent<{ path: string }>).detail.path;
-    void appRouter().push(path);
-  });
   mark('e2eHooks', 'ready');
 }
