@@ -156,6 +156,8 @@ test('the main road: today’s session with a pause in the middle, through to th
   learn = await openLearning(page);
   expect(await pageKind(page, learn)).toBe('recall');
   await expect(learn.getByTestId('learning-title')).toHaveText('1/10新词0/0复习');
+  // A learner who thinks a while: a slice of learning time shorter than 15 s is not counted.
+  await page.waitForTimeout(16_000);
   let unsureGiven = false;
   let exerciseSeen = false;
   for (let steps = 0; steps < 60; steps++) {
@@ -189,4 +191,22 @@ test('the main road: today’s session with a pause in the middle, through to th
   expect(new Set(done.completionLog.map((c) => c.entryId)).size).toBe(10);
   expect(done.records).toHaveLength(10);
   expect(done.records.every((r) => r.stage === 1)).toBe(true);
+
+  // The completion screen: the session's own learning time, the streaks and the ring.
+  const completed = page.locator('[data-route="/schedule-completed"]');
+  await expect(completed.getByText(/^\d+ 小时 \d+ 分$/)).toBeVisible();
+  await expect(completed.getByText('连续签到')).toBeVisible();
+  await expect(completed.getByText(/^\d+天$/).first()).toBeVisible();
+  await expect(completed.getByText('总计')).toBeVisible();
+
+  // "再学一组" brings more words from the stand-in; leaving that session returns home with new counts.
+  await completed.getByRole('button', { name: '再学一组' }).click();
+  learn = page.locator('[data-route="/vocabulary-learning"]');
+  await expect(learn.getByTestId('learning-title')).toHaveText(/^0\/\d+新词/);
+  await settledShot(page, 'learning-more');
+  await learn.getByRole('button', { name: '返回' }).first().click();
+  const home = page.locator('[data-route="/"]');
+  await expect(home.getByRole('button', { name: '立即学习' })).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByRole('heading', { name: '20个', exact: true })).toBeVisible();
+  await settledShot(page, 'home-after-more');
 });
