@@ -2,7 +2,7 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { SessionGeneration } from '../../common/util/session_generation';
 import { HttpClientError, type HttpMethod, HttpRequest, HttpResponse, isMultipart, type RequestData } from './http_exchange';
-import { Handler, type Interceptor } from './interceptor/interceptor';
+import { type Awaitable, Handler, type Interceptor, type Outcome } from './interceptor/interceptor';
 import { CONTENT_TYPE_JSON, type QueryParameters } from './request_body';
 
 export interface RequestConfig {
@@ -27,6 +27,39 @@ function isJsonContentType(contentType: string | null): boolean {
 
 function toError(request: HttpRequest, thrown: unknown): HttpClientError {
   return thrown instanceof HttpClientError ? thrown : new HttpClientError({ type: 'unknown', request, inner: thrown });
+}
+
+type Forwarded<T> =
+  | { readonly kind: 'next'; readonly value: T }
+  | { readonly kind: 'done'; readonly response: HttpResponse }
+  | { readonly kind: 'failed'; readonly value: T; readonly error: HttpClientError };
+
+/**
+ * Passes a request or a reply through the steps in order. A rejection that lets the error operations
+ * run, or a step that throws, comes back as a failure; any other rejection is thrown at once.
+ */
+async function forward<T>(
+  steps: readonly Interceptor[],
+  value: T,
+  run: (step: Interceptor, value: T) => Awaitable<Outcome<T>>,
+  requestOf: (value: T) => HttpRequest,
+): Promise<Forwarded<T>> {
+  let current = value;
+  for (const step of steps) {
+    let outcome: Outcome<T>;
+    try {
+      outcome = await run(step, current);
+    } catch (thrown) {
+      return { kind: 'failed', value: current, error: toError(requestOf(current), thrown) };
+    }
+    if (outcome.kind === 'resolve') return { kind: 'done', response: outcome.response };
+    if (outcome.kind === 'reject') {
+      if (!outcome.following) throw outcome.error;
+      return { kind: 'failed', value: current, error: outcome.error };
+    }
+    current = outcome.value;
+  }
+  return { kind: 'next', value: current };
 }
 
 /** The bytes a request sends; text and maps as UTF-8, multipart as its fixed encoding. */
@@ -82,28 +115,18 @@ export class HttpClient {
 
   /** Sends `request` through the whole chain; the retry step calls it again for a repeat. */
   async fetch(request: HttpRequest): Promise<HttpResponse> {
-    const working = request.clone();
     const steps = this.interceptors;
-    let current = working;
 
     // Requests, from the first step to the last.
-    let failure: HttpClientError | undefined;
-    for (const step of steps) {
-      let outcome: Awaited<ReturnType<Interceptor['onRequest']>>;
-      try {
-        outcome = await step.onRequest(current, new Handler<HttpRequest>());
-      } catch (thrown) {
-        failure = toError(current, thrown);
-        break;
-      }
-      if (outcome.kind === 'resolve') return outcome.response;
-      if (outcome.kind === 'reject') {
-        if (!outcome.following) throw outcome.error;
-        failure = outcome.error;
-        break;
-      }
-      current = outcome.value;
-    }
+    const sent = await forward(
+      steps,
+      request.clone(),
+      (step, r) => step.onRequest(r, new Handler<HttpRequest>()),
+      (r) => r,
+    );
+    if (sent.kind === 'done') return sent.response;
+    const current = sent.value;
+    let failure = sent.kind === 'failed' ? sent.error : undefined;
 
     // The transport, then replies in the same order.
     if (!failure) {
@@ -114,23 +137,14 @@ export class HttpClient {
         failure = toError(current, thrown);
       }
       if (response) {
-        for (const step of steps) {
-          let outcome: Awaited<ReturnType<Interceptor['onResponse']>>;
-          try {
-            outcome = await step.onResponse(response, new Handler<HttpResponse>());
-          } catch (thrown) {
-            failure = toError(current, thrown);
-            break;
-          }
-          if (outcome.kind === 'resolve') return outcome.response;
-          if (outcome.kind === 'reject') {
-            if (!outcome.following) throw outcome.error;
-            failure = outcome.error;
-            break;
-          }
-          response = outcome.value;
-        }
-        if (!failure) return response;
+        const replied = await forward(
+          steps,
+          response,
+          (step, r) => step.onResponse(r, new Handler<HttpResponse>()),
+          () => current,
+        );
+        if (replied.kind !== 'failed') return replied.kind === 'done' ? replied.response : replied.value;
+        failure = replied.error;
       }
     }
 

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../route/navigator_view';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
 import { LearnAction } from '../vocabulary_learning_viewmodel';
 import { CountDownRing, useCountDown } from './count_down';
-import { HeadwordRow } from './vocabulary_learning_flow_pending';
+import { HeadwordRow, RecallAnswerButtons } from './vocabulary_learning_flow_pending';
 
 const EXERCISE_BACKGROUND = '/assets/image/svg/bg_exercise.png';
 
@@ -86,21 +86,7 @@ export function VocabularyLearningFlowSpell({ frame }: { frame: VocabularyLearnF
           轻触显示释义
         </Typography>
       </Box>
-      <Stack spacing={1.5}>
-        <Button variant="contained" fullWidth onClick={() => viewModel.setPage()}>
-          认识
-        </Button>
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={() => {
-            viewModel.storedAction = LearnAction.unknown;
-            viewModel.setPage();
-          }}
-        >
-          不认识
-        </Button>
-      </Stack>
+      <RecallAnswerButtons />
     </Box>
   );
 }

@@ -98,21 +98,29 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
           </Box>
         )}
       </Box>
-      <Stack spacing={1.5}>
-        <Button variant="contained" fullWidth onClick={() => viewModel.setPage()}>
-          认识
-        </Button>
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={() => {
-            viewModel.storedAction = LearnAction.unknown;
-            viewModel.setPage();
-          }}
-        >
-          不认识
-        </Button>
-      </Stack>
+      <RecallAnswerButtons />
     </Box>
+  );
+}
+
+/** "认识" turns the page; "不认识" also stores the unknown action for the display page. */
+export function RecallAnswerButtons() {
+  const viewModel = useVocabularyLearningViewModel();
+  return (
+    <Stack spacing={1.5}>
+      <Button variant="contained" fullWidth onClick={() => viewModel.setPage()}>
+        认识
+      </Button>
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={() => {
+          viewModel.storedAction = LearnAction.unknown;
+          viewModel.setPage();
+        }}
+      >
+        不认识
+      </Button>
+    </Stack>
   );
 }
