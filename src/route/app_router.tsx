@@ -1,21 +1,12 @@
 // The route table: every location, its screen and how its arguments reach the screen.
 import { StatusErrorScreen } from '../common/status_page/status_error_screen';
-import { WebviewScreen } from '../common/widget/webview_screen';
 import { NoteEntity } from '../model/data/note_entity';
 import { Global } from '../model/global';
 import type { PrincipalValidator } from '../page/account/identity_verify_viewmodel';
-import { IdentityVerificationScreen } from '../page/account/screen/identity_verification_screen';
 import { LoginScreen } from '../page/account/screen/login_screen';
-import { SetPasswordScreen } from '../page/account/screen/set_password_screen';
-import { AgreementScreen } from '../page/app/agreement/agreement_screen';
-import { SdkListScreen } from '../page/app/agreement/sdk_list_screen';
 import { LandingScreen } from '../page/app/screen/landing_screen';
 import { SplashScreen } from '../page/app/screen/splash_screen';
 import { HomeScreen } from '../page/home/home_screen';
-import { NoteEditorScreen } from '../page/note/screen/note_editor_screen';
-import { VocabularySearchDictionaryScreen } from '../page/search/screen/vocabulary_search_dictionary_screen';
-import { VocabularyLearningScreen } from '../page/vocabulary_learning/screen/vocabulary_learning_screen';
-import { VocabularyScheduleCompletedScreen } from '../page/vocabulary_schedule_completed/screen/vocabulary_schedule_completed_screen';
 import {
   AppNavigator,
   optBool,
@@ -30,7 +21,29 @@ import {
   reqStringList,
   requireMap,
 } from './app_navigator';
+import { lazyScreen } from './lazy_screen';
 import { PlaceholderScreen } from './placeholder_screen';
+
+// Screens outside start-up are chunks of their own, fetched when first pushed.
+const WebviewScreen = lazyScreen(() => import('../common/widget/webview_screen').then((m) => m.WebviewScreen));
+const IdentityVerificationScreen = lazyScreen(() =>
+  import('../page/account/screen/identity_verification_screen').then((m) => m.IdentityVerificationScreen),
+);
+const SetPasswordScreen = lazyScreen(() => import('../page/account/screen/set_password_screen').then((m) => m.SetPasswordScreen));
+const AgreementScreen = lazyScreen(() => import('../page/app/agreement/agreement_screen').then((m) => m.AgreementScreen));
+const SdkListScreen = lazyScreen(() => import('../page/app/agreement/sdk_list_screen').then((m) => m.SdkListScreen));
+const NoteEditorScreen = lazyScreen(() => import('../page/note/screen/note_editor_screen').then((m) => m.NoteEditorScreen));
+const VocabularySearchDictionaryScreen = lazyScreen(() =>
+  import('../page/search/screen/vocabulary_search_dictionary_screen').then((m) => m.VocabularySearchDictionaryScreen),
+);
+const VocabularyLearningScreen = lazyScreen(() =>
+  import('../page/vocabulary_learning/screen/vocabulary_learning_screen').then((m) => m.VocabularyLearningScreen),
+);
+const VocabularyScheduleCompletedScreen = lazyScreen(() =>
+  import('../page/vocabulary_schedule_completed/screen/vocabulary_schedule_completed_screen').then(
+    (m) => m.VocabularyScheduleCompletedScreen,
+  ),
+);
 
 function ph(title: string) {
   return () => <PlaceholderScreen title={title} />;

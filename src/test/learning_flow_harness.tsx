@@ -9,8 +9,12 @@ import { VocabularyLearningContext } from '../page/vocabulary_learning/vocabular
 import type { VocabularyLearningRepositories } from '../page/vocabulary_learning/vocabulary_learning_ports';
 import { VocabularyLearningViewModel } from '../page/vocabulary_learning/vocabulary_learning_viewmodel';
 import { resetAppRouter } from '../route/app_router';
+import { preloadAllScreens } from '../route/lazy_screen';
 import { NavigatorContext } from '../route/navigator_view';
 import { FakeLearningBackend, FakePager } from './learning_session_fakes';
+
+// Screens are chunks of their own; tests render them synchronously, so fetch them all first.
+await preloadAllScreens();
 
 export interface StartedSession {
   vm: VocabularyLearningViewModel;

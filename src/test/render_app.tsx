@@ -8,6 +8,10 @@ import type { MemoryPlatform } from '../platform/memory_platform';
 import { platform } from '../platform/platform';
 import type { RouteArgs, RouteDef } from '../route/app_navigator';
 import { resetAppRouter } from '../route/app_router';
+import { preloadAllScreens } from '../route/lazy_screen';
+
+// Screens are chunks of their own; tests render them synchronously, so fetch them all first.
+await preloadAllScreens();
 
 export interface RenderAppOptions {
   initial?: string;
