@@ -211,9 +211,7 @@ describe('a renewal that fails on the network or the server', () => {
     await mem().secureStorage.write(SecureKeys.refreshToken, 'R');
     TokenInterceptor.renewal = new TokenService();
     let renewals = 0;
-    server.use(
-      http.post(apiUrl('/account/token/access-token'), () => (renewals++ === 0 ? firstReply() : envelope('S', { token: fresh }))),
-    );
+    server.use(http.post(apiUrl('/account/token/access-token'), () => (renewals++ === 0 ? firstReply() : envelope('S', { token: fresh }))));
     const seen = guarded(fresh);
     await expect(send()).rejects.toBeDefined();
     expect(await mem().secureStorage.read(SecureKeys.refreshToken)).toBe('R');
