@@ -49,6 +49,20 @@ export interface ServerOptions {
 
 export const API_PREFIX = '/api';
 
+/** The calls that run before or outside a login and so carry the salted signature; every other route needs the keyed one. */
+export const SALTED_ROUTES: readonly RegExp[] = [
+  /^\/console\/system-environment\/(health|info)$/,
+  /^\/feedback\/public$/,
+  /^\/identity\/human-challenge\/(register|commit)$/,
+  /^\/identity\/verify\/[^/]+$/,
+  /^\/account\/login\/(password|phone|email|third-party\/[^/]+)$/,
+  /^\/account\/register\/(phone|email|complete-pre|cancel-pre)$/,
+  /^\/account\/check\/exist\/(phone|email)$/,
+  /^\/account\/token\/access-token$/,
+  /^\/account\/try-auto-login$/,
+  /^\/account\/info\/password-by-identity-code$/,
+];
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -87,7 +101,14 @@ export function createApp(options: ServerOptions = {}) {
   registerResourceRoutes(api);
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
-  api.use('*', security.middleware());
+  api.use(
+    '*',
+    security.middleware({
+      prefix: API_PREFIX,
+      saltedRoutes: SALTED_ROUTES,
+      validAccessToken: async (token) => (await tokens.verify(token, 'access')) !== undefined,
+    }),
+  );
   api.use('*', faults.middleware());
   // A valid access token names the learner whose learning data and preferences a request touches.
   api.use('*', deps.tokens.identify());
