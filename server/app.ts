@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
+import { contentSecurityPolicy } from '../src/common/constant/content_security_policy';
 import { ContentStore } from './content_store';
 import { fail, ok } from './envelope';
 import { FaultInjector, registerFaultControls } from './faults';
@@ -134,6 +135,10 @@ export function createApp(options: ServerOptions = {}) {
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist) {
+    const policy = contentSecurityPolicy(
+      { serverBaseUrl: process.env.VITE_SERVER_BASE_URL, reportUrl: process.env.VITE_SENTRY_DSN },
+      { forHeader: true },
+    );
     app.get('*', (c) => {
       const rel = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '');
       let file = join(dist, rel);
@@ -141,7 +146,8 @@ export function createApp(options: ServerOptions = {}) {
       if (!file.startsWith(dist) || !existsSync(file) || rel === '') file = join(dist, 'index.html');
       else if (!extname(file)) file = join(dist, 'index.html');
       const body = readFileSync(file);
-      return c.body(body, 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+      // Scripts and workers get the policy too: a worker runs under the policy of its own script.
+      return c.body(body, 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'content-security-policy': policy });
     });
   }
   return app;

@@ -6,6 +6,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { listenFrameMessages } from '../../platform/frame_messages';
+import { channelScript, isChannelName, LINK_TAP_CHANNEL, LINK_TAP_SCRIPT } from '../constant/frame_scripts';
 import { Log } from '../util/log_utils';
 import { type ChannelHandlers, parseChannelMessage } from './web_frame';
 
@@ -37,16 +38,6 @@ export interface SrcdocFrameProps {
   sx?: SxProps<Theme>;
 }
 
-/** The channel on which the page's own script hands over tapped links. */
-export const LINK_TAP_CHANNEL = '__linkTap';
-
-// Hands every tapped link to the app instead of letting it load inside the frame.
-const LINK_TAP_SCRIPT =
-  "document.addEventListener('click',function(e){" +
-  "var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;if(!a)return;" +
-  `e.preventDefault();parent.postMessage({channel:${JSON.stringify(LINK_TAP_CHANNEL)},message:String(a.href)},'*');` +
-  '},true);';
-
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** What goes first into the page's head: the policy, the base address and the channel objects. */
@@ -67,14 +58,8 @@ export function frameHead({
         `font-src ${origin} data:; media-src ${origin} data:; form-action 'none'`;
   let head = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}">`;
   if (baseUrl) head += `<base href="${escapeAttr(baseUrl)}">`;
-  const names = Object.keys(channels ?? {}).filter((n) => /^[A-Za-z_$][\w$]*$/.test(n));
-  if (scriptNonce && names.length > 0) {
-    // Each channel is an object with `postMessage(text)`, as an embedded web view's channels are.
-    const defs = names
-      .map((n) => `window.${n}={postMessage:function(m){parent.postMessage({channel:${JSON.stringify(n)},message:String(m)},'*');}};`)
-      .join('');
-    head += `<script nonce="${scriptNonce}">${defs}</script>`;
-  }
+  const names = Object.keys(channels ?? {}).filter(isChannelName);
+  if (scriptNonce && names.length > 0) head += `<script nonce="${scriptNonce}">${channelScript(names)}</script>`;
   if (scriptNonce && onLinkTap) head += `<script nonce="${scriptNonce}">${LINK_TAP_SCRIPT}</script>`;
   return head;
 }

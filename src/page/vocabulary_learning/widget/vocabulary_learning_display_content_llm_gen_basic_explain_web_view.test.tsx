@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { serverBaseUrl } from '../../../api/http/http_base';
-import { LINK_TAP_CHANNEL } from '../../../common/widget/srcdoc_frame';
+import { FRAME_SCRIPTS, LINK_TAP_CHANNEL } from '../../../common/constant/frame_scripts';
 import { VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { platform } from '../../../platform/platform';
@@ -110,4 +110,12 @@ describe('links and remote loads', () => {
     post(source(frame), 'null', { channel: LINK_TAP_CHANNEL, message: href });
     expect(launcher().opened).toEqual([]);
   });
+});
+
+test('every script of the page is one the app document policy allows by hash (the frame inherits that policy)', () => {
+  const { frame } = showView();
+  const page = frame.getAttribute('srcdoc') ?? '';
+  const scripts = [...page.matchAll(/<script nonce="[0-9a-f]{32}">([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(scripts).toHaveLength(3);
+  for (const script of scripts) expect(FRAME_SCRIPTS).toContain(script);
 });
