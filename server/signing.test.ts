@@ -106,6 +106,14 @@ describe('createApp', () => {
     ],
     ['a keyed request with the login secret passes', signedIn, 'POST', '/no-such-route/b1', { data: '{"a":1}' }, 'refused SYNF0404'],
     ['a keyed POST with an empty text body passes', signedIn, 'POST', '/no-such-route/b1', { data: '' }, 'refused SYNF0404'],
+    [
+      'a keyed POST with a content type and no body passes',
+      signedIn,
+      'POST',
+      '/no-such-route/b1',
+      { contentType: 'application/json' },
+      'refused SYNF0404',
+    ],
     ['a keyed DELETE with a query passes', signedIn, 'DELETE', '/no-such-route/b1', { query: { id: ['b', 'A'] } }, 'refused SYNF0404'],
     ['a keyed request under another secret is refused', otherSecret, 'GET', '/no-such-route/b1', {}, `refused ${SIGN_INVALID}`],
     [

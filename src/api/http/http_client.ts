@@ -189,7 +189,8 @@ export class HttpClient {
   async #send(request: HttpRequest): Promise<HttpResponse> {
     const url = request.uri;
     const headers = new Headers(request.headers);
-    if (request.contentType) headers.set('content-type', request.contentType);
+    // The content type says there is a body: the server signs an empty body by it.
+    if (request.contentType && request.data !== undefined && request.data !== null) headers.set('content-type', request.contentType);
     // fetch cannot send a GET body; it is not signed either.
     const body = request.method === 'GET' ? undefined : await requestBodyBytes(request);
 
