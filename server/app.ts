@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { Hono } from 'hono';
+import { contentSecurityPolicy } from '../src/common/constant/content_security_policy';
 import { ContentStore } from './content_store';
 import { fail, ok } from './envelope';
 import { FaultInjector, registerFaultControls } from './faults';
@@ -49,6 +50,20 @@ export interface ServerOptions {
 
 export const API_PREFIX = '/api';
 
+/** The calls that run before or outside a login and so carry the salted signature; every other route needs the keyed one. */
+export const SALTED_ROUTES: readonly RegExp[] = [
+  /^\/console\/system-environment\/(health|info)$/,
+  /^\/feedback\/public$/,
+  /^\/identity\/human-challenge\/(register|commit)$/,
+  /^\/identity\/verify\/[^/]+$/,
+  /^\/account\/login\/(password|phone|email|third-party\/[^/]+)$/,
+  /^\/account\/register\/(phone|email|complete-pre|cancel-pre)$/,
+  /^\/account\/check\/exist\/(phone|email)$/,
+  /^\/account\/token\/access-token$/,
+  /^\/account\/try-auto-login$/,
+  /^\/account\/info\/password-by-identity-code$/,
+];
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -87,7 +102,14 @@ export function createApp(options: ServerOptions = {}) {
   registerResourceRoutes(api);
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
-  api.use('*', security.middleware());
+  api.use(
+    '*',
+    security.middleware({
+      prefix: API_PREFIX,
+      saltedRoutes: SALTED_ROUTES,
+      validAccessToken: async (token) => (await tokens.verify(token, 'access')) !== undefined,
+    }),
+  );
   api.use('*', faults.middleware());
   // A valid access token names the learner whose learning data and preferences a request touches.
   api.use('*', deps.tokens.identify());
@@ -113,6 +135,10 @@ export function createApp(options: ServerOptions = {}) {
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist) {
+    const policy = contentSecurityPolicy(
+      { serverBaseUrl: process.env.VITE_SERVER_BASE_URL, reportUrl: process.env.VITE_SENTRY_DSN },
+      { forHeader: true },
+    );
     app.get('*', (c) => {
       const rel = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '');
       let file = join(dist, rel);
@@ -120,7 +146,8 @@ export function createApp(options: ServerOptions = {}) {
       if (!file.startsWith(dist) || !existsSync(file) || rel === '') file = join(dist, 'index.html');
       else if (!extname(file)) file = join(dist, 'index.html');
       const body = readFileSync(file);
-      return c.body(body, 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+      // Scripts and workers get the policy too: a worker runs under the policy of its own script.
+      return c.body(body, 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'content-security-policy': policy });
     });
   }
   return app;

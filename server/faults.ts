@@ -2,8 +2,9 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { fail } from './envelope';
 
-export type FaultKind = 'status500' | 'failure' | 'empty' | 'cut';
-export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'failure', 'empty', 'cut'];
+/** "lostReply": the call is carried out and stored, then its reply is cut, as a dropped connection would. */
+export type FaultKind = 'status500' | 'failure' | 'empty' | 'cut' | 'lostReply';
+export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'failure', 'empty', 'cut', 'lostReply'];
 
 export interface FaultPlan {
   /** The endpoint's path under the API prefix, such as "/schedule/log/action". */
@@ -56,6 +57,14 @@ export class FaultInjector {
       const path = c.req.path.startsWith(this.prefix) ? c.req.path.slice(this.prefix.length) : c.req.path;
       const kind = this.take(c.req.method, path);
       if (!kind) return next();
+      if (kind === 'lostReply') {
+        await next();
+        const cut = faultResponse(c, 'cut');
+        // Hono merges a new reply into the old one; a network error must replace it whole.
+        c.res = undefined;
+        c.res = cut;
+        return;
+      }
       return faultResponse(c, kind);
     };
   }
@@ -69,7 +78,8 @@ function faultResponse(c: Context, kind: FaultKind): Response {
       return fail(c, INJECTED_FAILURE_CODE, '服务器繁忙，请稍后重试');
     case 'empty':
       return c.body(null, 200, { 'content-type': 'application/json' });
-    case 'cut': {
+    case 'cut':
+    case 'lostReply': {
       // Over a real socket, drop it; in a fetch-only setting (unit tests), answer with a network error.
       const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket;
       if (!socket) return Response.error();

@@ -52,6 +52,15 @@ export interface CompletionLog {
   completionStage: number;
 }
 
+/** An action row is one answer: the word, the schedule, the moment and what was answered. */
+const actionKey = (r: ActionLog) => JSON.stringify([r.entryId, r.scheduleId, new Date(r.actionDate).getTime(), r.action]);
+/**
+ * A re-sent completion is the very row again. The date is part of the key, so the same stage reached
+ * again after the records were reset is still a new row.
+ */
+const completionKey = (r: CompletionLog) =>
+  JSON.stringify([r.entryId, r.completionStage, r.scheduleId, new Date(r.completionDate).getTime()]);
+
 export interface Schedule {
   id: string;
   /** Local day "yyyy-MM-dd". */
@@ -236,7 +245,11 @@ export class LearningStore {
   addActions(userId: string, rows: ActionLog[]): void {
     const u = this.user(userId);
     const book = this.activeBook(userId);
+    // A push whose reply was lost comes again: a row the server already holds is the same row.
+    const held = new Set(u.actions.map(actionKey));
     for (const row of rows) {
+      if (held.has(actionKey(row))) continue;
+      held.add(actionKey(row));
       u.actions.push(row);
       const r = book ? this.#records(userId, book.bookId).get(row.entryId) : undefined;
       if (r) {
@@ -249,7 +262,10 @@ export class LearningStore {
   addCompletions(userId: string, rows: CompletionLog[]): void {
     const u = this.user(userId);
     const book = this.activeBook(userId);
+    const held = new Set(u.completions.map(completionKey));
     for (const row of rows) {
+      if (held.has(completionKey(row))) continue;
+      held.add(completionKey(row));
       u.completions.push(row);
       const r = book ? this.#recordOf(userId, book, row.entryId) : undefined;
       if (!r) continue;

@@ -19,32 +19,70 @@ export const DECRYPT_FAILED = 'SYRQ2201';
 
 const HEADER_FORM = /^([0-9a-f]{64}):(sv1\.0|hv1\.0):(\d{1,16}):([0-9a-f]{12})$/;
 
-/** The per-login signing secrets, by user, and which user an access token belongs to. */
+/** Failure code of a refused access token; the client renews on any code holding "SYRQ11". */
+export const TOKEN_REFUSED = 'SYRQ1101';
+/** A salted signature on a route that needs a login's keyed one. */
+export const SIGN_SCHEME_REFUSED = 'SYRQ2104';
+/** No "X-Client-Version", or one that is not a dotted version. */
+export const CLIENT_VERSION_INVALID = 'SYRQ2105';
+
+const CLIENT_VERSION = /^\d{1,9}(\.\d{1,9}){0,3}([-+][0-9A-Za-z.-]{1,64})?$/;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * The key of a per-login secret, or undefined when the text is not Base64 of 32 or 64 bytes: the client
+ * makes 32, and 64 is accepted too, so either length a client was built for works.
+ */
+export function sessionSecretKey(secretKey: unknown): Buffer | undefined {
+  if (typeof secretKey !== 'string' || !BASE64.test(secretKey) || secretKey.length % 4 !== 0) return undefined;
+  const key = Buffer.from(secretKey, 'base64');
+  if ((key.length !== 32 && key.length !== 64) || key.toString('base64') !== secretKey) return undefined;
+  return key;
+}
+
+/**
+ * The per-login signing secrets. A login is its refresh token: each device or browser that signs in
+ * has its own secret, and a second login of the same learner leaves the first one's intact. Access
+ * tokens are bound to the login they were renewed from.
+ */
 export class SessionSecrets {
-  readonly #secretByUser = new Map<string, string>();
-  readonly #userByToken = new Map<string, string>();
+  readonly #keyByLogin = new Map<string, Buffer>();
+  readonly #loginByAccess = new Map<string, string>();
 
-  /** Called by login and registration with the secret the client sent. */
-  setSecret(userId: string, secretKey: string): void {
-    this.#secretByUser.set(userId, secretKey);
+  /** Called by login and registration with the new refresh token and the secret the client sent. */
+  startLogin(refreshToken: string, secretKey: string): void {
+    const key = sessionSecretKey(secretKey);
+    if (!key) throw new TypeError('not a session secret');
+    this.#keyByLogin.set(refreshToken, key);
   }
 
-  /** Called whenever an access token is issued to `userId`. */
-  bindToken(accessToken: string, userId: string): void {
-    this.#userByToken.set(accessToken, userId);
+  /** The automatic login replaced the refresh token: the login, and its secret, go on under the new one. */
+  carryOver(oldRefreshToken: string, newRefreshToken: string): void {
+    const key = this.#keyByLogin.get(oldRefreshToken);
+    if (!key) return;
+    this.#keyByLogin.delete(oldRefreshToken);
+    this.#keyByLogin.set(newRefreshToken, key);
+    for (const [access, login] of this.#loginByAccess) if (login === oldRefreshToken) this.#loginByAccess.set(access, newRefreshToken);
   }
 
-  forgetUser(userId: string): void {
-    this.#secretByUser.delete(userId);
-    for (const [token, user] of this.#userByToken) if (user === userId) this.#userByToken.delete(token);
+  hasLogin(refreshToken: string): boolean {
+    return this.#keyByLogin.has(refreshToken);
+  }
+
+  /** Called whenever an access token is issued from `refreshToken`. */
+  bindToken(accessToken: string, refreshToken: string): void {
+    this.#loginByAccess.set(accessToken, refreshToken);
+  }
+
+  /** Forgets a login's secret, as a server that lost it would. */
+  forgetLogin(refreshToken: string): void {
+    this.#keyByLogin.delete(refreshToken);
   }
 
   secretForToken(accessToken: string | undefined): Buffer | undefined {
     if (!accessToken) return undefined;
-    const user = this.#userByToken.get(accessToken);
-    const secret = user === undefined ? undefined : this.#secretByUser.get(user);
-    if (!secret || !/^[A-Za-z0-9+/]+={0,2}$/.test(secret)) return undefined;
-    return Buffer.from(secret, 'base64');
+    const login = this.#loginByAccess.get(accessToken);
+    return login === undefined ? undefined : this.#keyByLogin.get(login);
   }
 }
 
@@ -77,6 +115,15 @@ export interface SignedRequest {
 
 export type Verdict = { ok: true; scheme: 'salted' | 'keyed' } | { ok: false; code: string; message: string };
 
+export interface SecurityMiddlewareOptions {
+  /** The routes (paths below the API prefix) that take the salted signature; when omitted, every route does. */
+  saltedRoutes?: readonly RegExp[];
+  /** The path the API is mounted under. */
+  prefix?: string;
+  /** Whether an access token is valid; when omitted, only its secret is looked up. */
+  validAccessToken?: (token: string) => Promise<boolean>;
+}
+
 export interface ServerSecurityOptions {
   salt?: string;
   /** How far a signature's timestamp may lie from the server's clock. */
@@ -107,6 +154,10 @@ export class ServerSecurity {
     if (!m) return { ok: false, code: SIGN_INVALID, message: '请求签名无效' };
     const [, signature, tag, ts, nonce] = m;
     if (Math.abs(now - Number(ts)) > this.maxSkewMs) return { ok: false, code: SIGN_EXPIRED, message: '请求签名已过期' };
+    // A keyed signature needs the login's secret; a server that has none for this token refuses the
+    // token, so the client renews it or signs in again instead of being stuck on a bad signature.
+    const key = tag === SALT_TAG ? undefined : this.secrets.secretForToken(request.header('token'));
+    if (tag !== SALT_TAG && !key) return { ok: false, code: TOKEN_REFUSED, message: '登录已失效' };
 
     const url = new URL(request.url);
     const method = request.method.toUpperCase();
@@ -115,7 +166,8 @@ export class ServerSecurity {
       const text = queryText(url.search);
       extra = text === undefined ? undefined : Buffer.from(text, 'utf8');
     } else if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
-      extra = request.body.length > 0 ? Buffer.from(request.body) : undefined;
+      // The client gives every body a content type, so an empty body with one was signed as a body.
+      extra = request.body.length > 0 || request.header('content-type') !== undefined ? Buffer.from(request.body) : undefined;
     }
 
     let expected: string;
@@ -123,10 +175,10 @@ export class ServerSecurity {
       const lines = `${method.toLowerCase()}\n${url.pathname.toUpperCase()}\n${ts}\n${nonce}\n${this.salt}`;
       expected = createHash('sha256').update(signedBytes(lines, extra)).digest('hex');
     } else {
-      const key = this.secrets.secretForToken(request.header('token'));
-      if (!key) return { ok: false, code: SIGN_INVALID, message: '请求签名无效' };
       const lines = `${method}\n${url.pathname.toLowerCase()}\n${ts}\n${nonce}`;
-      expected = createHmac('sha256', key).update(signedBytes(lines, extra)).digest('hex');
+      expected = createHmac('sha256', key as Buffer)
+        .update(signedBytes(lines, extra))
+        .digest('hex');
     }
     if (!timingSafeEqual(Buffer.from(expected, 'hex'), Buffer.from(signature, 'hex'))) {
       return { ok: false, code: SIGN_INVALID, message: '请求签名无效' };
@@ -152,8 +204,22 @@ export class ServerSecurity {
   }
 
   /** Checks the signature of every API request behind it and decrypts encrypted bodies. */
-  middleware(): MiddlewareHandler {
+  middleware(options: SecurityMiddlewareOptions = {}): MiddlewareHandler {
+    const prefix = options.prefix ?? '';
     return async (c, next) => {
+      if (!CLIENT_VERSION.test(c.req.header('x-client-version') ?? '')) {
+        return fail(c, CLIENT_VERSION_INVALID, '客户端版本无效');
+      }
+      const sign = HEADER_FORM.exec(c.req.header(SIGN_HEADER) ?? '');
+      if (sign && sign[2] === SALT_TAG && options.saltedRoutes) {
+        const path = c.req.path.startsWith(prefix) ? c.req.path.slice(prefix.length) : c.req.path;
+        if (!options.saltedRoutes.some((route) => route.test(path))) return fail(c, SIGN_SCHEME_REFUSED, '请求签名方式无效');
+      }
+      // The token comes before the signature: an expired or unknown token is refused as such.
+      const token = c.req.header('token');
+      if (sign && sign[2] === HMAC_TAG && options.validAccessToken && !(token && (await options.validAccessToken(token)))) {
+        return fail(c, TOKEN_REFUSED, '登录已失效');
+      }
       const body = new Uint8Array(await c.req.arrayBuffer());
       const verdict = this.verify({ method: c.req.method, url: c.req.url, header: (n) => c.req.header(n), body });
       if (!verdict.ok) return fail(c, verdict.code, verdict.message);

@@ -5,11 +5,10 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { jwtVerify, SignJWT } from 'jose';
 import { Settings } from '../src/common/constant/settings';
 import { fail } from './envelope';
-import type { ServerSecurity } from './signing';
+import { type ServerSecurity, TOKEN_REFUSED } from './signing';
 import type { Store } from './store';
 
-/** The failure code of a refused access token (the client renews on any code holding "SYRQ11"). */
-export const TOKEN_REFUSED = 'SYRQ1101';
+export { TOKEN_REFUSED };
 
 export type TokenKind = 'access' | 'refresh' | 'identity';
 
@@ -40,10 +39,10 @@ export class TokenIssuer {
       .sign(this.#key);
   }
 
-  async accessToken(userId: string): Promise<string> {
+  /** An access token renewed from `refreshToken`; keyed signatures with it are checked with that login's secret. */
+  async accessToken(userId: string, refreshToken: string): Promise<string> {
     const token = await this.issue('access', userId, this.store.lifetimes.accessSeconds);
-    // Keyed signatures of the requests that carry this token are checked with the login's secret.
-    this.security.secrets.bindToken(token, userId);
+    this.security.secrets.bindToken(token, refreshToken);
     return token;
   }
 

@@ -1,4 +1,5 @@
 // Entry point: platform, Global, crash reporting, then the app runner.
+import './common/converter/zod_config';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app_initializer';
 import { startApplication } from './page/app/startup';

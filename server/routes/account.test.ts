@@ -93,10 +93,72 @@ describe('tokens', () => {
   });
 });
 
+describe('per-login secrets', () => {
+  async function signIn(store: Store, secret = SECRET) {
+    const request = new AccountRequest();
+    const login = await request.loginByPassword(
+      store.demo.password,
+      passedChallenge(store, store.demo.phone),
+      store.demo.phone,
+      secret,
+      'phone',
+    );
+    return { request, refresh: login.token ?? '' };
+  }
+
+  test('a login whose secret the server lost gets no access token, so the client signs in again', async () => {
+    const { store, security } = useStandIn();
+    const { request, refresh } = await signIn(store);
+    security.secrets.forgetLogin(refresh);
+    expect(await request.refreshAccessToken(refresh)).toEqual({ token: null });
+    expect(await request.tryAutoLogin(refresh)).toEqual({ success: false, token: null });
+  });
+
+  test('the automatic login keeps the login secret under the new refresh token', async () => {
+    const { store } = useStandIn();
+    const { request, refresh } = await signIn(store);
+    const renewed = String((await request.tryAutoLogin(refresh)).token);
+    Global.secretKey = SECRET;
+    Global.accessToken = String((await request.refreshAccessToken(renewed)).token);
+    await expect(request.loadAccountInfo()).resolves.toBeDefined();
+  });
+
+  test.each([
+    ['32', 32],
+    ['64', 64],
+  ])('a secret of %s bytes is accepted and keys the signatures', async (_name, length) => {
+    const { store } = useStandIn();
+    const secret = Buffer.alloc(length, 3).toString('base64');
+    const { request, refresh } = await signIn(store, secret);
+    Global.secretKey = secret;
+    Global.accessToken = String((await request.refreshAccessToken(refresh)).token);
+    await expect(request.loadAccountInfo()).resolves.toBeDefined();
+  });
+
+  test('two logins of one learner each sign with their own secret', async () => {
+    const { store } = useStandIn();
+    const other = Buffer.alloc(32, 4).toString('base64');
+    const first = await signIn(store);
+    const firstAccess = String((await first.request.refreshAccessToken(first.refresh)).token);
+    const second = await signIn(store, other);
+    const secondAccess = String((await second.request.refreshAccessToken(second.refresh)).token);
+    Global.secretKey = SECRET;
+    Global.accessToken = firstAccess;
+    await expect(first.request.loadAccountInfo()).resolves.toBeDefined();
+    Global.secretKey = other;
+    Global.accessToken = secondAccess;
+    await expect(second.request.loadAccountInfo()).resolves.toBeDefined();
+  });
+});
+
 describe('test controls', () => {
   const security = new ServerSecurity({ modulusLength: 1024 });
   const post = (app: ReturnType<typeof createApp>, body: unknown) =>
-    app.request('/api/__e2e/config', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+    app.request('/api/__e2e/config', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', 'x-client-version': '1.0.0' },
+    });
 
   test('exist only with --e2e', async () => {
     const app = createApp({ security, store: new Store(security.publicKey) });

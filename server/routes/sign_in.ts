@@ -5,11 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { AccountUtils } from '../../src/common/util/account_utils';
 import { fail, ok } from '../envelope';
+import { sessionSecretKey } from '../signing';
 import { accountJson, hashPassword, type StoredAccount } from '../store';
 import { formFields, jsonObject, type StandInDeps } from './deps';
 import { normalisePrincipal, PRINCIPAL_TYPES } from './identity';
 
-const SECRET_KEY = /^[A-Za-z0-9+/]{43}=$/;
 const PRE_REGISTRATION_LIFETIME_MS = 10 * 60_000;
 
 type PrincipalType = (typeof PRINCIPAL_TYPES)[number];
@@ -24,8 +24,8 @@ export function signInRoutes(deps: StandInDeps) {
 
   /** The answer of an accepted login or registration; the client signs with `secretKey` from now on. */
   async function accepted(account: StoredAccount, secretKey: string) {
-    security.secrets.setSecret(account.id, secretKey);
     const token = await tokens.refreshToken(account.id);
+    security.secrets.startLogin(token, secretKey);
     const token2 = account.status === 0 ? await tokens.issue('identity', account.id, 3600) : null;
     return { success: true, status: 0, message: null, token, token2, account: accountJson(account) };
   }
@@ -40,7 +40,7 @@ export function signInRoutes(deps: StandInDeps) {
 
   const codeLogin = (type: PrincipalType) => async (c: Context) => {
     const { principal, vToken, secretKey } = await jsonObject(c.req);
-    if (typeof principal !== 'string' || typeof secretKey !== 'string' || !SECRET_KEY.test(secretKey)) {
+    if (typeof principal !== 'string' || typeof secretKey !== 'string' || !sessionSecretKey(secretKey)) {
       return fail(c, 'SYRQ0400', '参数错误');
     }
     if (!store.consumeVerificationToken(vToken, `login/${type}`, principal)) {
@@ -59,7 +59,7 @@ export function signInRoutes(deps: StandInDeps) {
 
   r.post('/account/login/third-party/wechat', async (c) => {
     const { authorizationCode, secretKey } = await jsonObject(c.req);
-    if (typeof authorizationCode !== 'string' || typeof secretKey !== 'string' || !SECRET_KEY.test(secretKey)) {
+    if (typeof authorizationCode !== 'string' || typeof secretKey !== 'string' || !sessionSecretKey(secretKey)) {
       return fail(c, 'SYRQ0400', '参数错误');
     }
     const accountId = store.wechatCodes.get(authorizationCode);
@@ -73,7 +73,7 @@ export function signInRoutes(deps: StandInDeps) {
     const body = await jsonObject(c.req);
     const principal = body[type];
     const { vToken, secretKey } = body;
-    if (typeof principal !== 'string' || typeof secretKey !== 'string' || !SECRET_KEY.test(secretKey)) {
+    if (typeof principal !== 'string' || typeof secretKey !== 'string' || !sessionSecretKey(secretKey)) {
       return fail(c, 'SYRQ0400', '参数错误');
     }
     if (!store.consumeVerificationToken(vToken, `register/${type}`, principal)) {

@@ -117,6 +117,23 @@ describe('the learn-record sync', () => {
   );
 
   test.each([
+    ['a completion', COMPLETION, { actions: 3, completions: 1 }],
+    ['an action', ACTION, { actions: 3, completions: 0 }],
+  ] as const)('%s push stored by the server whose reply was lost is sent again and stored once', async (_name, call, left) => {
+    await learnTwoWords();
+    const [method, path] = call.split(' ');
+    api().fail({ method, path, kind: 'lostReply' });
+
+    await expect(records.syncScheduleLearnRecord()).rejects.toBeDefined();
+    expect(await localLogs()).toEqual(left);
+    await records.syncScheduleLearnRecord();
+
+    expect(api().calls.filter((c) => c === call)).toHaveLength(2);
+    expect(api().store.summary(DEMO_ACCOUNT_ID)).toMatchObject({ actions: 3, completions: 1 });
+    expect(await localLogs()).toEqual({ actions: 0, completions: 0 });
+  });
+
+  test.each([
     ['a status 500', 'status500', AppServerException],
     ['a failure envelope', 'failure', AppServerBadCodeResponseException],
     ['an empty body', 'empty', AppServerEmptyResponseException],

@@ -43,14 +43,15 @@ export function installLearningServer(msw: typeof mswServer, options: { seedDemo
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2000, 0, 1));
     const tokens = new TokenIssuer(accounts, security);
-    const accessToken = await tokens.accessToken(USER);
+    const refreshToken = await tokens.refreshToken(USER);
+    const accessToken = await tokens.accessToken(USER, refreshToken);
     vi.useRealTimers();
     const app = createApp({ security, store: accounts, tokens, learning: store, faults });
     const calls: string[] = [];
     current = { store, faults, calls, fail: (plan) => faults.arm(plan) };
-    // A signed-in client: keyed signatures with this session's secret.
+    // A signed-in client: keyed signatures with this login's secret.
     const secret = Buffer.alloc(64, 5).toString('base64');
-    security.secrets.setSecret(USER, secret);
+    security.secrets.startLogin(refreshToken, secret);
     Global.secretKey = secret;
     Global.accessToken = accessToken;
     msw.use(

@@ -348,3 +348,73 @@ test('a method that needs data fails with "服务器未返回数据" when there 
   expect(() => requiredData(null)).toThrow('服务器未返回数据');
   expect(requiredData(0)).toBe(0);
 });
+
+describe('redirects', () => {
+  const OUTSIDE = 'https://elsewhere.example';
+
+  /** A chain of `hops` same-origin redirects ending in a success; every hop's request is recorded. */
+  function chain(hops: number, status = 307) {
+    const seen: { path: string; method: string; body: string; token: string | null }[] = [];
+    server.use(
+      http.all(apiUrl('/hop/:n'), async ({ request, params }) => {
+        const n = Number(params.n);
+        seen.push({ path: `/hop/${n}`, method: request.method, body: await request.text(), token: request.headers.get('token') });
+        if (n < hops) return new HttpResponse(null, { status, headers: { location: apiUrl(`/hop/${n + 1}`) } });
+        return envelope('S', `landed ${n}`);
+      }),
+    );
+    return seen;
+  }
+
+  test('a redirect to another origin is refused before anything is sent there', async () => {
+    const outside: string[] = [];
+    server.use(
+      http.post(
+        apiUrl('/account/login/password'),
+        () => new HttpResponse(null, { status: 307, headers: { location: `${OUTSIDE}/steal` } }),
+      ),
+      http.all(`${OUTSIDE}/*`, async ({ request }) => {
+        outside.push(`${request.method} ${await request.text()} ${request.headers.get('token')}`);
+        return envelope('S', 'stolen');
+      }),
+    );
+    Global.accessToken = 'secret-token';
+    const error = await call('/account/login/password', (c) => c.post('/account/login/password', { data: '{"credentials":"pw"}' })).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(AppServerException);
+    expect(outside).toEqual([]);
+  });
+
+  test('same-origin redirects are followed with the body of a 307, up to five', async () => {
+    const seen = chain(5);
+    expect(await call('/hop/0', (c) => c.post('/hop/0', { data: '{"a":1}' }))).toBe('landed 5');
+    expect(seen.map((s) => [s.path, s.method, s.body])).toEqual(Array.from({ length: 6 }, (_, n) => [`/hop/${n}`, 'POST', '{"a":1}']));
+  });
+
+  test('a sixth redirect is not followed', async () => {
+    const seen = chain(6);
+    expect(await call('/hop/0', (c) => c.get('/hop/0')).catch((e: unknown) => e)).toBeInstanceOf(AppServerException);
+    expect(seen).toHaveLength(6);
+  });
+
+  test('a 303 goes on as a GET without the body', async () => {
+    const seen = chain(1, 303);
+    expect(await call('/hop/0', (c) => c.post('/hop/0', { data: '{"a":1}' }))).toBe('landed 1');
+    expect(seen.map((s) => [s.method, s.body])).toEqual([
+      ['POST', '{"a":1}'],
+      ['GET', ''],
+    ]);
+  });
+
+  test('a redirect whose target the browser hides is not followed', async () => {
+    const opaque = new Response(null);
+    Object.defineProperty(opaque, 'type', { value: 'opaqueredirect' });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(opaque);
+    const reply = await getHttpClient()
+      .get('/t')
+      .catch((e: unknown) => e);
+    expect(reply).toBeInstanceOf(HttpClientError);
+    expect(globalThis.fetch).toHaveBeenCalledTimes(1);
+  });
+});

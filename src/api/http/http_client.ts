@@ -71,6 +71,27 @@ export async function requestBodyBytes(request: HttpRequest): Promise<Uint8Array
   return utf8ToBytes(JSON.stringify(data));
 }
 
+/** At most this many redirects are followed for one request. */
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+
+/**
+ * Where a reply redirects to: undefined for a reply that is no redirect, null for one whose target is
+ * hidden (a browser's opaque redirect) or unreadable.
+ */
+function redirectTarget(reply: Response, from: URL): URL | null | undefined {
+  if (reply.type === 'opaqueredirect') return null;
+  if (!REDIRECT_STATUSES.includes(reply.status)) return undefined;
+  const location = reply.headers.get('location');
+  if (!location) return undefined;
+  try {
+    return new URL(location, from);
+  } catch {
+    return null;
+  }
+}
+
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
 
@@ -168,7 +189,8 @@ export class HttpClient {
   async #send(request: HttpRequest): Promise<HttpResponse> {
     const url = request.uri;
     const headers = new Headers(request.headers);
-    if (request.contentType) headers.set('content-type', request.contentType);
+    // The content type says there is a body: the server signs an empty body by it.
+    if (request.contentType && request.data !== undefined && request.data !== null) headers.set('content-type', request.contentType);
     // fetch cannot send a GET body; it is not signed either.
     const body = request.method === 'GET' ? undefined : await requestBodyBytes(request);
 
@@ -180,17 +202,44 @@ export class HttpClient {
       controller.abort();
     }, this.settings.connectTimeoutMs);
     let reply: Response;
+    let at = url;
     try {
-      reply = await globalThis.fetch(url.href, {
-        method: request.method,
-        headers,
-        body: body as BodyInit | undefined,
-        // fetch follows redirects itself and cannot cap their number; the final origin is checked below.
-        redirect: 'follow',
-        signal: controller.signal,
-        credentials: 'same-origin',
-      });
+      let method: string = request.method;
+      let sent = body;
+      let sendHeaders = headers;
+      for (let redirects = 0; ; redirects++) {
+        // Redirects are taken by hand, so that nothing (body, token, signature) ever reaches another origin.
+        reply = await globalThis.fetch(at.href, {
+          method,
+          headers: sendHeaders,
+          body: sent as BodyInit | undefined,
+          redirect: 'manual',
+          signal: controller.signal,
+          credentials: 'same-origin',
+        });
+        const next = redirectTarget(reply, at);
+        if (next === undefined) break;
+        // A browser hides a redirect's target; one that cannot be checked is not followed.
+        if (next === null || next.origin !== url.origin || redirects >= MAX_REDIRECTS) {
+          await reply.body?.cancel().catch(() => undefined);
+          throw new HttpClientError({
+            type: 'badResponse',
+            request,
+            response: new HttpResponse(reply.status, reply.statusText, reply.headers, '', at.href, request),
+          });
+        }
+        await reply.body?.cancel().catch(() => undefined);
+        // As browsers do: 303, and 301/302 after a POST, go on as a GET without the body.
+        if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && method === 'POST')) {
+          method = method === 'HEAD' ? 'HEAD' : 'GET';
+          sent = undefined;
+          sendHeaders = new Headers(sendHeaders);
+          sendHeaders.delete('content-type');
+        }
+        at = next;
+      }
     } catch (thrown) {
+      if (thrown instanceof HttpClientError) throw thrown;
       if (timedOut) throw new HttpClientError({ type: 'connectionTimeout', request });
       throw new HttpClientError({ type: 'connectionError', request, inner: thrown });
     } finally {
@@ -204,7 +253,7 @@ export class HttpClient {
       throw new HttpClientError({ type: 'connectionError', request, inner: thrown });
     }
     const text = new TextDecoder('utf-8').decode(bytes);
-    const response = new HttpResponse(reply.status, reply.statusText, reply.headers, text, reply.url || url.href, request);
+    const response = new HttpResponse(reply.status, reply.statusText, reply.headers, text, at.href, request);
     let decodeError: unknown;
     if (isJsonContentType(reply.headers.get('content-type'))) {
       try {
@@ -214,10 +263,6 @@ export class HttpClient {
       }
     }
 
-    // A redirect must not carry the exchange to another origin.
-    if (reply.redirected && reply.url && new URL(reply.url).origin !== url.origin) {
-      throw new HttpClientError({ type: 'badResponse', request, response });
-    }
     if (reply.status < 200 || reply.status > 299) {
       throw new HttpClientError({ type: 'badResponse', request, response });
     }

@@ -2,6 +2,7 @@
 // before it is placed in a page, and pages are only ever shown in sandboxed frames.
 import DOMPurify from 'dompurify';
 import sakuraCss from 'sakura.css/css/sakura.css?raw';
+import { RESIZE_SCRIPT } from '../constant/frame_scripts';
 
 // Elements that could change where the page's links lead, pull in other pages or send data away.
 const FORBIDDEN_TAGS = ['base', 'meta', 'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'script'];
@@ -17,15 +18,6 @@ export function newScriptNonce(): string {
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
-
-// Reports the body's size on the "OnBodyResized" channel whenever it changes.
-const RESIZE_SCRIPT =
-  'new ResizeObserver(function (entries) {' +
-  ' for (var i = 0; i < entries.length; i++) {' +
-  ' var box = entries[i].contentRect;' +
-  ' if (window.OnBodyResized) window.OnBodyResized.postMessage(JSON.stringify({ width: box.width, height: box.height }));' +
-  ' }' +
-  "}).observe(document.querySelector('#body'));";
 
 export class HtmlUtils {
   private constructor() {}

@@ -6,6 +6,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { listenFrameMessages } from '../../platform/frame_messages';
+import { channelScript, isChannelName, LINK_TAP_CHANNEL, LINK_TAP_SCRIPT } from '../constant/frame_scripts';
 import { Log } from '../util/log_utils';
 import { type ChannelHandlers, parseChannelMessage } from './web_frame';
 
@@ -24,25 +25,42 @@ export interface SrcdocFrameProps {
   /** Relative links and images of the page resolve against it. */
   baseUrl?: string;
   channels?: ChannelHandlers;
+  /**
+   * The only origin (besides data:) that images, styles, fonts and media may come from; any origin
+   * when omitted.
+   */
+  resourceOrigin?: string;
+  /**
+   * Called with the address of a tapped link instead of loading it inside the frame. Needs a nonce:
+   * the page's own script hands the tap over.
+   */
+  onLinkTap?: (href: string) => void;
   sx?: SxProps<Theme>;
 }
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** What goes first into the page's head: the policy, the base address and the channel objects. */
-export function frameHead({ scriptNonce, baseUrl, channels }: Pick<SrcdocFrameProps, 'scriptNonce' | 'baseUrl' | 'channels'>): string {
+export function frameHead({
+  scriptNonce,
+  baseUrl,
+  channels,
+  resourceOrigin,
+  onLinkTap,
+}: Pick<SrcdocFrameProps, 'scriptNonce' | 'baseUrl' | 'channels' | 'resourceOrigin' | 'onLinkTap'>): string {
   const scripts = scriptNonce ? `'nonce-${scriptNonce}'` : "'none'";
-  const policy = `default-src 'none'; script-src ${scripts}; style-src 'unsafe-inline'; img-src * data:; font-src * data:; media-src *`;
+  // Sources are origins alone: anything else in the text could end the directive.
+  const origin = resourceOrigin === undefined ? undefined : new URL(resourceOrigin).origin;
+  const policy =
+    origin === undefined
+      ? `default-src 'none'; script-src ${scripts}; style-src 'unsafe-inline'; img-src * data:; font-src * data:; media-src *`
+      : `default-src 'none'; script-src ${scripts}; style-src 'unsafe-inline' ${origin} data:; img-src ${origin} data:; ` +
+        `font-src ${origin} data:; media-src ${origin} data:; form-action 'none'`;
   let head = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}">`;
   if (baseUrl) head += `<base href="${escapeAttr(baseUrl)}">`;
-  const names = Object.keys(channels ?? {}).filter((n) => /^[A-Za-z_$][\w$]*$/.test(n));
-  if (scriptNonce && names.length > 0) {
-    // Each channel is an object with `postMessage(text)`, as an embedded web view's channels are.
-    const defs = names
-      .map((n) => `window.${n}={postMessage:function(m){parent.postMessage({channel:${JSON.stringify(n)},message:String(m)},'*');}};`)
-      .join('');
-    head += `<script nonce="${scriptNonce}">${defs}</script>`;
-  }
+  const names = Object.keys(channels ?? {}).filter(isChannelName);
+  if (scriptNonce && names.length > 0) head += `<script nonce="${scriptNonce}">${channelScript(names)}</script>`;
+  if (scriptNonce && onLinkTap) head += `<script nonce="${scriptNonce}">${LINK_TAP_SCRIPT}</script>`;
   return head;
 }
 
@@ -54,15 +72,22 @@ export function frameDocument(document: string, head: string): string {
   return document.slice(0, at) + head + document.slice(at);
 }
 
-export function SrcdocFrame({ document, title, scriptNonce, baseUrl, channels, sx }: SrcdocFrameProps) {
+export function SrcdocFrame({ document, title, scriptNonce, baseUrl, channels, resourceOrigin, onLinkTap, sx }: SrcdocFrameProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
+  const linkTapRef = useRef(onLinkTap);
+  linkTapRef.current = onLinkTap;
+  const hasLinkTap = onLinkTap !== undefined;
   const channelNames = Object.keys(channels ?? {}).join(',');
   // biome-ignore lint/correctness/useExhaustiveDependencies: the channels' names shape the page, their handlers do not
   const srcDoc = useMemo(
-    () => frameDocument(document, frameHead({ scriptNonce, baseUrl, channels: channelsRef.current })),
-    [document, scriptNonce, baseUrl, channelNames],
+    () =>
+      frameDocument(
+        document,
+        frameHead({ scriptNonce, baseUrl, channels: channelsRef.current, resourceOrigin, onLinkTap: linkTapRef.current }),
+      ),
+    [document, scriptNonce, baseUrl, channelNames, resourceOrigin, hasLinkTap],
   );
 
   useEffect(
@@ -71,6 +96,14 @@ export function SrcdocFrame({ document, title, scriptNonce, baseUrl, channels, s
         const frame = frameRef.current;
         if (!frame || e.source !== frame.contentWindow || e.origin !== OPAQUE_ORIGIN) return;
         const msg = parseChannelMessage(e.data);
+        if (msg?.channel === LINK_TAP_CHANNEL) {
+          try {
+            linkTapRef.current?.(msg.message);
+          } catch (error) {
+            log.error('frame link tap failed', error);
+          }
+          return;
+        }
         const handlers = channelsRef.current;
         if (!msg || !handlers || !Object.hasOwn(handlers, msg.channel)) return;
         try {

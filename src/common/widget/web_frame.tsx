@@ -54,8 +54,10 @@ interface FrameSetup {
   expectedOrigin: string;
 }
 
-// Scripts, forms and new-window links work; top navigation (frame busting) does not.
-const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+// Scripts, forms and new-window links work; top navigation (frame busting) does not. A new window
+// keeps the frame's sandbox: a popup that escaped it would run with the full rights of its origin, the
+// app's own for a page served beside the app. The way out of the frame is the launcher's button.
+const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 function frameSetup(url: string): FrameSetup {
   const origin = new URL(url).origin;

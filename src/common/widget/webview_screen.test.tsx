@@ -43,6 +43,14 @@ describe('web view screen', () => {
     expect(frame().getAttribute('sandbox')).not.toContain('allow-same-origin');
   });
 
+  test.each([
+    ['an outside page', PAGE],
+    ['a page of the app origin', `${location.origin}/page`],
+  ])('popups of %s keep the frame sandbox', (_name, url) => {
+    openWebview(url);
+    expect(frame().getAttribute('sandbox')!.split(' ')).not.toContain('allow-popups-to-escape-sandbox');
+  });
+
   test('every opening gets a new frame', async () => {
     const { navigator } = openWebview();
     const first = frame();

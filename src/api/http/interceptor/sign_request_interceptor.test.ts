@@ -149,3 +149,19 @@ test.each([
   if (message) expect((error as Error).message).toBe(message);
   expect(seen).toEqual([]);
 });
+
+test.each([
+  ['an empty text body', { data: '' }, ''],
+  ['an empty form', { data: formBody({}), contentType: 'application/x-www-form-urlencoded' }, ''],
+  ['no body', {}, undefined],
+] as const)('a salted POST with %s signs the lines, and a line break only when there is a body', async (_name, config, extra) => {
+  const seen = capture();
+  await send('POST', '/account/check/exist/phone', { ...config, options: SALT } as RequestConfig);
+  expect(seen[0].body.length).toBe(0);
+  // Recomputed by hand: lines, then "\n" and the body's (zero) bytes when there is a body.
+  const { ts, nonce, signature } = parts(seen[0].sign);
+  const lines = `post\n${seen[0].path.toUpperCase()}\n${ts}\n${nonce}\n${Settings.signSalt}`;
+  const text = extra === undefined ? lines : `${lines}\n${extra}`;
+  expect(signature).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+  expect(signature).toBe(salted(seen[0], extra));
+});

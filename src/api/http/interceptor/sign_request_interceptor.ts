@@ -123,7 +123,7 @@ export class SignRequestInterceptor extends Interceptor {
   async #signedBytes(request: HttpRequest, lines: string): Promise<Uint8Array> {
     const body = await this.extractBody(request);
     const head = utf8ToBytes(lines);
-    // An empty body cannot be told from none on the wire, so it is signed as none.
-    return body && body.length > 0 ? concatBytes(head, utf8ToBytes('\n'), body) : head;
+    // An empty text body is still a body: its line break is signed, and the server knows it by its content type.
+    return body !== undefined ? concatBytes(head, utf8ToBytes('\n'), body) : head;
   }
 }

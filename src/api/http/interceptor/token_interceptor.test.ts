@@ -162,3 +162,73 @@ describe('refused token (SYRQ11)', () => {
     refresh.mockRestore();
   });
 });
+
+describe('salted requests', () => {
+  const salted = () =>
+    getHttpClient()
+      .get('/console/system-environment/health', { options: { 'salt-sign-flag': true } })
+      .catch(catchHttpErrorHandle)
+      .then((r) => r.data);
+
+  test('an expired token is never renewed for a salted request: no toast, no way to "/login"', async () => {
+    Global.accessToken = jwtExpiringIn(-5);
+    const renewals = await tokenService(jwtExpiringIn(600));
+    const go = vi.fn();
+    Global.navigatorKey.current = { mounted: true, go };
+    const seen: Array<string | null> = [];
+    server.use(
+      http.get(apiUrl('/console/system-environment/health'), ({ request }) => {
+        seen.push(request.headers.get('token'));
+        return envelope('S', { 'system.status': 'running' });
+      }),
+    );
+    expect(await salted()).toEqual({ 'system.status': 'running' });
+    expect(seen).toEqual([null]);
+    expect(renewals).toHaveLength(0);
+    expect(mem().toaster.messages).toEqual([]);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  test('a salted request refused for its token reaches the caller without a renewal', async () => {
+    Global.accessToken = jwtExpiringIn(300);
+    const renewals = await tokenService(jwtExpiringIn(600));
+    server.use(http.get(apiUrl('/console/system-environment/health'), () => envelope('EXSYRQ1101', null, '登录已失效')));
+    expect(String(await salted().catch((e: unknown) => e))).toContain('SYRQ1101');
+    expect(renewals).toHaveLength(0);
+    expect(mem().toaster.messages).toEqual([]);
+  });
+});
+
+describe('a renewal that fails on the network or the server', () => {
+  test.each([
+    ['a 500', () => new HttpResponse('boom', { status: 500 })],
+    ['a failure envelope', () => envelope('EXSYSE0500', null, '服务繁忙')],
+    ['an empty reply', () => new HttpResponse(null, { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['no connection', () => HttpResponse.error()],
+  ])('after %s the refresh token stays and the next request renews and carries the new token', async (_name, firstReply) => {
+    const fresh = jwtExpiringIn(600);
+    Global.accessToken = jwtExpiringIn(-5);
+    await mem().secureStorage.write(SecureKeys.refreshToken, 'R');
+    TokenInterceptor.renewal = new TokenService();
+    let renewals = 0;
+    server.use(http.post(apiUrl('/account/token/access-token'), () => (renewals++ === 0 ? firstReply() : envelope('S', { token: fresh }))));
+    const seen = guarded(fresh);
+    await expect(send()).rejects.toBeDefined();
+    expect(await mem().secureStorage.read(SecureKeys.refreshToken)).toBe('R');
+    expect(mem().toaster.messages).toEqual([]);
+    expect(await send()).toBe('ok');
+    expect(renewals).toBe(2);
+    // The renewal happens before the request leaves, not after a refusal.
+    expect(seen).toEqual([fresh]);
+  });
+
+  test('a refusal of the refresh token itself (no token given) still ends the login', async () => {
+    Global.accessToken = jwtExpiringIn(-5);
+    const renewals = await tokenService(null);
+    guarded('never');
+    await send().catch(() => undefined);
+    await send().catch(() => undefined);
+    expect(renewals).toHaveLength(1);
+    expect(await mem().secureStorage.read(SecureKeys.refreshToken)).toBeUndefined();
+  });
+});

@@ -1,12 +1,14 @@
 // The access-token step: sets the header "token", renews an expired token before sending, and after the
 // server refused the token renews it and marks the reply (status 99) for the retry step.
 // Renewals are single-flight: one at a time for the whole process, and requests wait for it.
+// Requests with the salted signature (handshake, logins, the token endpoints) work without a login:
+// they never start or wait for a renewal.
 import { AppServerBadCodeResponseException } from '../../../common/exception/app_exceptions';
 import { Log } from '../../../common/util/log_utils';
 import { SingleFlight } from '../../../common/util/single_flight';
 import { Global } from '../../../model/global';
 import { platform } from '../../../platform/platform';
-import { HttpClientError, type HttpRequest } from '../http_exchange';
+import { HttpClientError, type HttpRequest, SALT_SIGN_FLAG } from '../http_exchange';
 import { type Handler, Interceptor, type Outcome } from './interceptor';
 
 /** What the step needs of the token service; the service installs itself here. */
@@ -38,13 +40,25 @@ function isTokenEndpoint(request: HttpRequest): boolean {
   return TOKEN_ENDPOINTS.includes(p);
 }
 
+/** Salted requests run before or outside a login; a renewal there would end a login they never needed. */
+function mayRenew(request: HttpRequest): boolean {
+  const salted = request.options[SALT_SIGN_FLAG];
+  return salted === undefined || salted === null ? !isTokenEndpoint(request) : false;
+}
+
 const renewalFlight = new SingleFlight<string | undefined>();
 /** Set when a renewal gave nothing: refusals of that token, or of none, are not renewed again. */
 let lastFailedFor: { token: string | undefined } | null = null;
+/**
+ * Set when a renewal failed on the network or the server: the refresh token still stands, but no access
+ * token is held, so the next request that needs one tries the renewal again.
+ */
+let renewalOwed = false;
 
 /** Forgets the renewal memory; a new login starts clean. */
 export function resetTokenRenewalState(): void {
   lastFailedFor = null;
+  renewalOwed = false;
 }
 
 /** Waits while a renewal runs. Callers read Global.accessToken right after, with no await between. */
@@ -74,11 +88,12 @@ export class TokenInterceptor extends Interceptor {
   override async onRequest(request: HttpRequest, handler: Handler<HttpRequest>): Promise<Outcome<HttpRequest>> {
     try {
       request.headers.delete('token');
-      const tokenEndpoint = isTokenEndpoint(request);
+      const renews = mayRenew(request);
       // A request that starts while a renewal runs goes with the renewed token, not without one.
-      if (!tokenEndpoint && renewalFlight.busy) await settledRenewal();
+      if (renews && renewalFlight.busy) await settledRenewal();
       let token = Global.accessToken;
-      if (token && !this.verifyToken(token)) token = tokenEndpoint ? undefined : await this._tryAutoRenewToken(token);
+      if (token && !this.verifyToken(token)) token = renews ? await this._tryAutoRenewToken(token) : undefined;
+      else if (!token && renews && renewalOwed) token = await this._tryAutoRenewToken(undefined);
       if (token) request.headers.set('token', token);
       return handler.next(request);
     } catch (thrown) {
@@ -89,8 +104,8 @@ export class TokenInterceptor extends Interceptor {
   override async onError(error: HttpClientError, handler: Handler<HttpClientError>): Promise<Outcome<HttpClientError>> {
     const inner = error.inner;
     if (!(inner instanceof AppServerBadCodeResponseException) || !inner.code.includes(TOKEN_REFUSED_CODE)) return handler.next(error);
-    // A refusal of the renewal itself would only start another renewal.
-    if (isTokenEndpoint(error.request)) return handler.next(error);
+    // A refusal of the renewal itself would only start another renewal; salted requests never renew.
+    if (!mayRenew(error.request)) return handler.next(error);
     try {
       const sent = error.request.headers.get('token') ?? undefined;
       if (renewalFlight.busy) await settledRenewal();
@@ -119,7 +134,15 @@ export class TokenInterceptor extends Interceptor {
     return renewalFlight.run(async () => {
       this.log.info('access token renewal started');
       Global.accessToken = undefined;
-      const token = await TokenInterceptor.renewal.refreshAccessToken();
+      let token: string | undefined;
+      try {
+        token = await TokenInterceptor.renewal.refreshAccessToken();
+      } catch (failure) {
+        // The network or the server failed, not the refresh token: the login stands and is renewed later.
+        renewalOwed = true;
+        throw failure;
+      }
+      renewalOwed = false;
       if (!token) {
         lastFailedFor = { token: replacing };
         this.log.warn('access token renewal gave no token');

@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { serverBaseUrl } from '../../../api/http/http_base';
+import { FRAME_SCRIPTS, LINK_TAP_CHANNEL } from '../../../common/constant/frame_scripts';
 import { VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import { platform } from '../../../platform/platform';
 import {
   heightOfSizeReport,
   MAX_WEB_VIEW_HEIGHT,
@@ -67,4 +71,51 @@ describe('generated explanation web view', () => {
     post(frame.contentWindow, 'null', report(-1));
     expect(height()).toBe('308px');
   });
+});
+
+describe('links and remote loads', () => {
+  const launcher = () => (platform() as unknown as MemoryPlatform).launcher;
+  const policyOf = (page: string) => /Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1].replace(/&#39;|&apos;/g, "'") ?? '';
+
+  test('images, styles, fonts and media load only from the server origin and data:', () => {
+    const { frame } = showView();
+    const policy = policyOf(frame.getAttribute('srcdoc') ?? '');
+    const origin = serverBaseUrl().origin;
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith(`${name} `));
+    expect(directive('img-src')).toBe(`img-src ${origin} data:`);
+    expect(directive('style-src')).toBe(`style-src 'unsafe-inline' ${origin} data:`);
+    expect(directive('font-src')).toBe(`font-src ${origin} data:`);
+    expect(directive('media-src')).toBe(`media-src ${origin} data:`);
+    expect(policy).not.toContain('*');
+  });
+
+  test('the page hands tapped links to the app, which opens them outside', () => {
+    const { frame } = showView();
+    const page = frame.getAttribute('srcdoc') ?? '';
+    const nonce = /nonce-([0-9a-f]{32})/.exec(page)?.[1];
+    expect(page).toContain(`<script nonce="${nonce}">document.addEventListener('click'`);
+    post(frame.contentWindow, 'null', { channel: LINK_TAP_CHANNEL, message: 'https://example.com/word' });
+    expect(launcher().opened).toEqual(['https://example.com/word']);
+  });
+
+  test.each([
+    ['another window', () => window, 'https://example.com/a'],
+    ['the frame, with an address that is no web page', (f: HTMLIFrameElement) => f.contentWindow, 'data:text/html,hi'],
+  ])('a link tap from %s opens nothing', (_name, source, href) => {
+    const { frame } = showView();
+    post(source(frame), 'null', { channel: LINK_TAP_CHANNEL, message: href });
+    expect(launcher().opened).toEqual([]);
+  });
+});
+
+test('every script of the page is one the app document policy allows by hash (the frame inherits that policy)', () => {
+  const { frame } = showView();
+  const page = frame.getAttribute('srcdoc') ?? '';
+  const scripts = [...page.matchAll(/<script nonce="[0-9a-f]{32}">([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(scripts).toHaveLength(3);
+  for (const script of scripts) expect(FRAME_SCRIPTS).toContain(script);
 });

@@ -6,7 +6,9 @@ import { serverBaseUrl } from '../../../api/http/http_base';
 import { HtmlUtils, newScriptNonce } from '../../../common/util/html_utils';
 import { Log } from '../../../common/util/log_utils';
 import { SrcdocFrame } from '../../../common/widget/srcdoc_frame';
+import { isLoadableUrl } from '../../../common/widget/web_frame';
 import type { VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
+import { platform } from '../../../platform/platform';
 
 const log = Log.getInstance();
 
@@ -44,6 +46,13 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplainWebView({ item
     setHeight(next);
   }, []);
   const channels = useMemo(() => ({ OnBodyResized: onBodyResized }), [onBodyResized]);
+  // A tapped link opens outside: inside the frame its page would run its own script.
+  const openLink = useCallback((href: string) => {
+    if (!isLoadableUrl(href)) return;
+    platform()
+      .launcher.openUrl(href)
+      .catch((e: unknown) => log.error('opening an explanation link failed', e));
+  }, []);
   return (
     <Box data-testid="llm-gen-web-view" sx={{ width: '100%', height }}>
       <SrcdocFrame
@@ -51,7 +60,9 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplainWebView({ item
         title="AI 释义"
         scriptNonce={nonce}
         baseUrl={serverBaseUrl().href}
+        resourceOrigin={serverBaseUrl().origin}
         channels={channels}
+        onLinkTap={openLink}
         sx={{ height: '100%' }}
       />
     </Box>
