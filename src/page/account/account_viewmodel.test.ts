@@ -14,7 +14,7 @@ import { platform } from '../../platform/platform';
 import { SecureKeys } from '../../service/token_service';
 import { apiUrl, installMswServer } from '../../test/msw_server';
 import { passedChallenge, useStandIn } from '../../test/stand_in';
-import { LogOutProcessUseCase } from '../../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 import { AccountViewModel } from './account_viewmodel';
 
 const server = installMswServer();

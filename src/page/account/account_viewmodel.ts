@@ -21,7 +21,7 @@ import type { RegisterResultVo } from '../../model/vo/register_result_vo';
 import { platform } from '../../platform/platform';
 import { PreferenceRepository } from '../../repository/preference_repository';
 import { SecureKeys } from '../../service/token_service';
-import { LogOutProcessUseCase } from '../../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 
 /** The profile fields that `modifyUserInfo` may change, with the device key each is mirrored to. */
 const MODIFIABLE: Record<string, string> = {

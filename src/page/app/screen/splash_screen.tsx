@@ -24,7 +24,7 @@ import { useNavigator } from '../../../route/navigator_view';
 import { LoginStatus, TokenService } from '../../../service/token_service';
 import { CacheManageUserCase } from '../../../usecase/cache_manage_usercase';
 import { HandshakeServerUseCase } from '../../../usecase/handshake_server_use_case';
-import { LogOutProcessUseCase } from '../../../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../../../usecase/logout_process_usecase';
 import { SyncDataUseCase } from '../../../usecase/sync_data_use_case';
 import { SyncMessageUseCase } from '../../../usecase/sync_message_use_case';
 import type { AccountViewModel } from '../../account/account_viewmodel';
