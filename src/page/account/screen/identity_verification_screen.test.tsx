@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Store } from '../../../../server/store';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
 import { challengeFrame, solveChallenge } from '../../../test/human_challenge';
-import { installMswServer } from '../../../test/msw_server';
+import { apiUrl, installMswServer, mswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { useStandIn } from '../../../test/stand_in';
 import type { VerificationResultData } from '../widget/commit_identity_verification_code_page';
@@ -125,6 +126,23 @@ describe('send page', () => {
     await solveChallenge(store);
     await waitFor(() => expect(platform.toaster.messages).toEqual(['发送验证码失败: 邮箱已存在']));
     expect(screen.getByRole('heading', { name: '验证邮箱' })).toBeInTheDocument();
+  });
+  test('a send answered as a success without its record is a failed send: the page stays and says so', async () => {
+    mswServer.use(
+      http.post(apiUrl('/identity/verify/email'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, data: null } }),
+      ),
+    );
+    const { platform, navigator } = openVerification();
+    await userEvent.type(field(), 'free@example.com');
+    await next();
+    await solveChallenge(store);
+    await waitFor(() => expect(platform.toaster.messages).toEqual(['发送验证码失败: 未知原因']));
+    expect(navigator.location).toBe('/request-identity-verification');
+    expect(screen.getByRole('heading', { name: '验证邮箱' })).toBeInTheDocument();
+    expect(field()).toHaveValue('free@example.com');
+    // The learner can try again at once.
+    expect(screen.getByRole('button', { name: '下一步' })).toBeEnabled();
   });
 });
 
