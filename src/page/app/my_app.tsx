@@ -46,6 +46,7 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
         <SProvider deviceLocale={platform().packageInfo.locales}>
           <div
             data-theme-mode={dark ? 'dark' : 'light'}
+            data-theme-key={state.theme}
             style={{ height: '100%', display: 'flex', flexDirection: 'column', transition: 'background-color 200ms, color 200ms' }}
           >
             <NavigatorView navigator={navigator} />
