@@ -39,6 +39,13 @@ describe('root view', () => {
   });
 });
 
+/** The account view model each build of a probe screen was given. */
+const seen: AccountViewModel[] = [];
+function Probe() {
+  seen.push(useAccountViewModel());
+  return <p>probe</p>;
+}
+
 describe('after a silent wipe', () => {
   test('the shell shows the new GlobalState at once: theme and dark mode of a fresh start', async () => {
     await openMemoryDatabase();
@@ -59,11 +66,7 @@ describe('after a silent wipe', () => {
     await openMemoryDatabase();
     // The splash's own steps wait on the server here; only the rebuild matters.
     vi.spyOn(HandshakeServerUseCase.prototype, 'run').mockReturnValue(new Promise(() => {}));
-    const seen: AccountViewModel[] = [];
-    function Probe() {
-      seen.push(useAccountViewModel());
-      return <p>probe</p>;
-    }
+    seen.length = 0;
     Global.state = new GlobalState();
     const navigator = resetAppRouter('/', { '/': () => <Probe />, '/landing': () => <Probe /> });
     render(<RestartableApp navigator={navigator} />);
