@@ -212,6 +212,23 @@ describe('code page', () => {
     expect(resend()).toHaveTextContent('重新发送(59)');
   });
 
+  test('a resend answered as a success without its record is a failed send: the code page stays', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const { platform, navigator } = openVerification({ domain: 'login' });
+    await sendTo('free@example.com');
+    act(() => vi.advanceTimersByTime(60_000));
+    mswServer.use(
+      http.post(apiUrl('/identity/verify/email'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, data: null } }),
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: /^重新发送/ }));
+    await solveChallenge(store);
+    await waitFor(() => expect(platform.toaster.messages).toEqual(['发送验证码失败: 未知原因']));
+    expect(navigator.location).toBe('/request-identity-verification');
+    expect(screen.getByRole('heading', { name: '输入验证码' })).toBeInTheDocument();
+  });
+
   test('the back arrow closes the screen with nothing and stops the tick', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const { result } = openVerification({ domain: 'login' });
