@@ -1,7 +1,15 @@
 // Schedule, learning logs, learn records and the word-difficulty workspace.
 import type { Context, Hono } from 'hono';
 import { fail, ok } from '../envelope';
-import type { ActionLog, CompletionLog, LearningStore, LearnRecord, Schedule } from '../learning_store';
+import {
+  type ActionLog,
+  type CompletionLog,
+  type LearningStore,
+  type LearnRecord,
+  PREF_ACTIVE_FOLLOW_EPOCH,
+  PREF_ACTIVE_FOLLOW_ID,
+  type Schedule,
+} from '../learning_store';
 import { bookJson } from '../seed';
 import { defaultUserOf, type UserResolver } from './user';
 
@@ -204,5 +212,21 @@ export function registerLearningTestControls(api: Hono, store: LearningStore): v
   api.post('/test/learning/reset', (c) => {
     store.reset();
     return c.json({ reset: true });
+  });
+  // Sets one synced preference of a learner, as another device of theirs would have.
+  api.post('/test/learning/:userId/preference', async (c) => {
+    const { key, value } = (await c.req.json().catch(() => ({}))) as { key?: unknown; value?: unknown };
+    if (typeof key !== 'string' || (typeof value !== 'string' && value !== null)) return c.json({ error: 'key and value' }, 400);
+    return c.json(store.setPreference(c.req.param('userId'), key, value));
+  });
+  // Makes a seeded book the learner's active one.
+  api.post('/test/learning/:userId/follow', async (c) => {
+    const { bookId } = (await c.req.json().catch(() => ({}))) as { bookId?: unknown };
+    const userId = c.req.param('userId');
+    const follow = typeof bookId === 'string' ? store.follow(userId, bookId) : undefined;
+    if (!follow) return c.json({ error: 'no such book' }, 404);
+    store.setPreference(userId, PREF_ACTIVE_FOLLOW_ID, follow.followId);
+    store.setPreference(userId, PREF_ACTIVE_FOLLOW_EPOCH, store.now().toISOString());
+    return c.json(follow);
   });
 }

@@ -19,13 +19,22 @@ export class Global {
   static accessToken: string | undefined;
   static feedbackPublicInfo: FeedbackPublicInfo = defaultFeedbackPublicInfo();
   static #state: GlobalState | undefined;
+  static readonly #stateListeners = new Set<() => void>();
 
   static get state(): GlobalState {
     if (!Global.#state) throw new Error('GlobalState not published yet');
     return Global.#state;
   }
   static set state(value: GlobalState) {
+    if (Global.#state === value) return;
     Global.#state = value;
+    // The shell follows the current object: a wipe publishes a new one without any restart.
+    for (const listener of [...Global.#stateListeners]) listener();
+  }
+  /** Tells `listener` whenever another `GlobalState` becomes the current one. */
+  static subscribeState(listener: () => void): () => void {
+    Global.#stateListeners.add(listener);
+    return () => Global.#stateListeners.delete(listener);
   }
   static get hasState(): boolean {
     return Global.#state !== undefined;

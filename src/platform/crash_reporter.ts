@@ -57,8 +57,10 @@ export class SentryCrashReporter implements CrashReporter {
       tracesSampleRate: options.tracesSampleRate,
       // Browser profiling needs its own integration, which we do not ship; the rate is kept in
       // the options for parity with the other clients.
-      // No automatic session tracking, breadcrumbs or tracing.
-      integrations: (defaults) => defaults.filter((i) => !['BrowserSession', 'Breadcrumbs', 'BrowserTracing'].includes(i.name)),
+      // No automatic session tracking, breadcrumbs or tracing. Uncaught failures are the app's own
+      // handlers' (they report through the common error path), so they are not captured twice.
+      integrations: (defaults) =>
+        defaults.filter((i) => !['BrowserSession', 'Breadcrumbs', 'BrowserTracing', 'GlobalHandlers'].includes(i.name)),
       beforeBreadcrumb: () => null,
       beforeSend: (event, hint) => {
         const error = hint.originalException;

@@ -19,7 +19,13 @@ function isWebAddress(url: string): boolean {
 export class BrowserLauncher implements Launcher {
   async openUrl(url: string): Promise<boolean> {
     if (!isWebAddress(url)) return false;
-    return window.open(url, '_blank', 'noopener') !== null;
+    // With "noopener" a browser always answers null, so success could not be told from a blocked pop-up:
+    // open a blank page, cut its opener by hand, then send it to the address.
+    const opened = window.open('about:blank', '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    opened.location.href = url;
+    return true;
   }
   async share(text: string, title?: string): Promise<void> {
     if (typeof navigator.share === 'function') {

@@ -164,6 +164,28 @@ describe('pull', () => {
     expect(await KeyValueStoreExtension.getDate(LocalKeys.preferenceSyncTimestamp)).toEqual(T0);
   });
 
+  test('a pulled row without a modify date that would need one is skipped with a warning; the rest is stored and the watermark moves', async () => {
+    const records: LogRecord[] = [];
+    Log.sink = (r) => records.push(r);
+    const HELD = 'vocabulary/user/daily-word-count';
+    const NEW = 'account/user/country-code';
+    const SYSTEM = 'vocabulary/system/schedule-date';
+    await put(HELD, 20, { modifyDate: T0, isSynced: true, isNoticed: true });
+    pulled = [row(NEW, 'CN', null), row(SYSTEM, T1.toISOString(), null), row(HELD, '15', null), row('account/user/goal', 'exam', T1)];
+    await repo.fetchPatch();
+    expect(await stored(NEW)).toBeUndefined();
+    expect(await stored(SYSTEM)).toBeUndefined();
+    // A local row keeps its value and is sent again, as with any pulled row that is not newer.
+    expect(await flags(HELD)).toEqual({ value: 20, oldValue: undefined, isSynced: false, isNoticed: true });
+    expect((await flags('account/user/goal'))?.value).toBe('exam');
+    expect(await KeyValueStoreExtension.getDate(LocalKeys.preferenceSyncTimestamp)).toEqual(new Date(ASOF));
+    expect(records.filter((r) => r.level === 'warn').map((r) => String(r.message))).toEqual([
+      expect.stringContaining(NEW),
+      expect.stringContaining(SYSTEM),
+    ]);
+    Log.sink = null;
+  });
+
   test('a commit made while the pull is in flight is kept and sent', async () => {
     await put(KEY, 20, { modifyDate: T0, isSynced: true, isNoticed: true });
     msw.use(

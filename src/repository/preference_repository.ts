@@ -113,7 +113,14 @@ export class PreferenceRepository {
           continue;
         }
         // Read and write in one transaction, so that a commit made meanwhile is never overwritten unseen.
-        await dao.updateByKey(row.key, (current) => this.#mergePulled(current, row));
+        await dao.updateByKey(row.key, (current) => {
+          if (!row.modifyDate && (!current || row.key.includes('/system/'))) {
+            // The table needs a date; skipping the row keeps every later sync going (the watermark still moves).
+            this.log.warn(`pulled preference "${row.key}" has no modify date; skipped`);
+            return undefined;
+          }
+          return this.#mergePulled(current, row);
+        });
       }
       KeyValueStoreExtension.setDate(LocalKeys.preferenceSyncTimestamp, result.asOfDate);
       return result;

@@ -4,16 +4,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LocalKeys } from '../common/constant/local_keys';
 import { KeyValueStoreExtension } from '../common/extension/key_value_store_extension';
 import { ScheduleWorkspaceEntryDifficultyDao } from '../dao/schedule_workspace_entry_difficulty_dao';
-import { VocabularyBookDao } from '../dao/vocabulary_book_dao';
 import { EntryDifficultyMetric } from '../model/data/entry_difficulty';
-import { VocabularyBookFollow } from '../model/data/vocabulary_book_follow';
 import type { MemoryCrashReporter } from '../platform/crash_reporter';
 import { platform } from '../platform/platform';
-import { book } from '../test/entity_fixtures';
 import { openMemoryDatabase } from '../test/memory_database';
 import { apiUrl, installMswServer } from '../test/msw_server';
-import { PreferenceKeys, PreferenceRepository } from './preference_repository';
-import { LocalActiveVocabularyBookSource, ScheduleWorkspaceRepository } from './schedule_workspace_repository';
+import { signedInStandIn } from '../test/stand_in_session';
+import { PreferenceRepository } from './preference_repository';
+import { ScheduleWorkspaceRepository } from './schedule_workspace_repository';
+import { VocabularyBookRepository } from './vocabulary_book_repository';
 
 const msw = installMswServer();
 
@@ -180,20 +179,22 @@ describe('no rating is lost', () => {
   });
 });
 
-test('the local active-book source reads the active follow and its cached book version', async () => {
-  const source = new LocalActiveVocabularyBookSource();
-  expect(await source.getActiveVocabularyBook()).toBeUndefined();
-  const books = await VocabularyBookDao.getInstance();
-  await books.insertBook(book());
-  await books.insertFollow(
-    VocabularyBookFollow.fromJson({
-      followId: 'f1',
-      bookId: 'b1',
-      followVersion: '3',
-      followDate: '2025-01-01T00:00:00.000Z',
-      completedCount: 0,
-    }),
+test('with the stand-in, the sync finds the active book through the book repository and stores its ratings', async () => {
+  const standIn = await signedInStandIn(msw);
+  // As at start-up: the synced preferences name the active follow.
+  await new PreferenceRepository().syncWithServer();
+  const active = await new VocabularyBookRepository().getActiveVocabularyBook();
+  const [first, second] = active?.vocabularies ?? [];
+  expect(second).toBeDefined();
+  standIn.learning.user(standIn.userId).difficulties.set(String(first?.entryId), 2);
+  standIn.learning.user(standIn.userId).difficulties.set(String(second?.entryId), 4);
+  await new ScheduleWorkspaceRepository().sync();
+  const stored = (await repo.getEntryDifficulties()).map((m) => [m.entryId, m.difficulty, m.isSynced]);
+  expect(stored).toEqual(
+    expect.arrayContaining([
+      [String(first?.entryId), 2, true],
+      [String(second?.entryId), 4, true],
+    ]),
   );
-  await new PreferenceRepository().commitPreference(PreferenceKeys.activeVocabularyBookFollowId, 'f1');
-  expect((await source.getActiveVocabularyBook())?.vocabularies).toHaveLength(1);
+  expect(stored).toHaveLength(2);
 });

@@ -7,30 +7,15 @@ import { KeyValueStoreExtension } from '../common/extension/key_value_store_exte
 import { Log } from '../common/util/log_utils';
 import { serialQueue } from '../common/util/single_flight';
 import { ScheduleWorkspaceEntryDifficultyDao } from '../dao/schedule_workspace_entry_difficulty_dao';
-import { VocabularyBookDao } from '../dao/vocabulary_book_dao';
 import { EntryDifficultyMetric } from '../model/data/entry_difficulty';
 import { platform } from '../platform/platform';
-import { PreferenceKeys, PreferenceRepository } from './preference_repository';
+import { VocabularyBookRepository } from './vocabulary_book_repository';
 
 export const WORKSPACE_REFRESH_SECONDS = 3600;
 
 /** What the workspace needs of the book repository: the active book and its words. */
 export interface ActiveVocabularyBookSource {
   getActiveVocabularyBook(): Promise<{ readonly vocabularies: readonly unknown[] } | undefined>;
-}
-
-/** The active book from the local copies only: the active follow id, its follow row and its cached version. */
-export class LocalActiveVocabularyBookSource implements ActiveVocabularyBookSource {
-  readonly #preferences = new PreferenceRepository();
-
-  async getActiveVocabularyBook() {
-    const followId = (await this.#preferences.loadPreference(PreferenceKeys.activeVocabularyBookFollowId))?.value;
-    if (typeof followId !== 'string' || followId === '') return undefined;
-    const dao = await VocabularyBookDao.getInstance();
-    const follow = await dao.selectFollowById(followId);
-    if (!follow) return undefined;
-    return dao.selectBookByTableId(`${follow.bookId}.${follow.followVersion}`);
-  }
 }
 
 /** One sync at a time across the app, so that a rating is pushed once. */
@@ -41,7 +26,7 @@ export class ScheduleWorkspaceRepository {
 
   constructor(
     readonly log: Log = Log.getInstance(),
-    readonly bookRepository: ActiveVocabularyBookSource = new LocalActiveVocabularyBookSource(),
+    readonly bookRepository: ActiveVocabularyBookSource = new VocabularyBookRepository(),
     readonly request: VocabularyScheduleRequest = new VocabularyScheduleRequest(getHttpClient()),
   ) {}
 

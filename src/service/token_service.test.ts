@@ -6,7 +6,7 @@ import type { MemoryPlatform } from '../platform/memory_platform';
 import { platform } from '../platform/platform';
 import { jwtExpiringIn, testJwt } from '../test/jwt_fixtures';
 import { apiUrl, installMswServer } from '../test/msw_server';
-import { LogOutProcessUseCase } from '../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../usecase/logout_process_usecase';
 import { AUTO_LOGIN_WINDOW_MS, LoginStatus, SecureKeys, TokenService } from './token_service';
 
 const server = installMswServer();

@@ -8,7 +8,7 @@ import { SessionGeneration } from '../common/util/session_generation';
 import { SingleFlight } from '../common/util/single_flight';
 import { Global } from '../model/global';
 import { platform } from '../platform/platform';
-import { LogOutProcessUseCase } from '../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../usecase/logout_process_usecase';
 
 /** The secure-storage keys of a login. */
 export const SecureKeys = {

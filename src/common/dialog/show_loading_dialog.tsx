@@ -19,6 +19,11 @@ class LoadingDialogController {
   };
 }
 
+/** Names the dialog a caller opened (or joined); closing through it closes that dialog and no later one. */
+export interface LoadingDialogToken {
+  readonly dialogId: number;
+}
+
 class LoadingDialogManager {
   readonly controller = new LoadingDialogController();
   /** The id of the dialog this manager opened and that is still open; each dialog has its own. */
@@ -28,10 +33,10 @@ class LoadingDialogManager {
     return this.#openId !== null;
   }
 
-  show(title: string): void {
+  show(title: string): LoadingDialogToken {
     if (this.#openId !== null) {
       this.controller.updateContent(title);
-      return;
+      return { dialogId: this.#openId };
     }
     this.controller.updateContent(title);
     const handle = overlays.open<void>(() => <LoadingDialogView controller={this.controller} />, { dismissible: true });
@@ -40,10 +45,13 @@ class LoadingDialogManager {
       // Only the dialog that is closing clears the flag; a newer dialog keeps its own.
       if (this.#openId === handle.id) this.#openId = null;
     });
+    return { dialogId: handle.id };
   }
 
-  dismiss(): void {
+  /** Without a token, closes whatever loading dialog is open; with one, only the dialog it names. */
+  dismiss(token?: LoadingDialogToken): void {
     if (this.#openId === null) return;
+    if (token && token.dialogId !== this.#openId) return;
     const id = this.#openId;
     this.#openId = null;
     const entry = overlays.entries.find((e) => e.id === id);
@@ -67,13 +75,19 @@ function LoadingDialogView({ controller }: { controller: LoadingDialogController
 
 const manager = new LoadingDialogManager();
 
-/** Opens the loading dialog (or replaces its caption); returns at once. */
-export async function showLoadingDialog(_context?: unknown, options: { title?: string } = {}): Promise<void> {
-  manager.show(options.title ?? '加载中...');
+/** Opens the loading dialog (or replaces its caption); returns at once with the token that closes it. */
+export async function showLoadingDialog(_context?: unknown, options: { title?: string } = {}): Promise<LoadingDialogToken> {
+  return holdLoadingDialog(options);
 }
 
-export async function dismissLoadingDialog(_context?: unknown): Promise<void> {
-  manager.dismiss();
+/** The same as `showLoadingDialog`, for callers that need the token before anything else runs. */
+export function holdLoadingDialog(options: { title?: string } = {}): LoadingDialogToken {
+  return manager.show(options.title ?? '加载中...');
+}
+
+/** Closes the loading dialog; given a token, only while the dialog it names is still the open one. */
+export async function dismissLoadingDialog(_context?: unknown, token?: LoadingDialogToken): Promise<void> {
+  manager.dismiss(token);
 }
 
 export function isLoadingDialogOpen(): boolean {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { viewTreeRestarter } from '../../page/app/restarter';
 import { renderApp } from '../../test/render_app';
-import { LogOutProcessUseCase } from '../../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 
 describe('error page', () => {
   test('重启应用 goes to the splash and restarts the view tree', async () => {

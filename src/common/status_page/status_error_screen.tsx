@@ -5,7 +5,7 @@ import { restartApp } from '../../page/app/restarter';
 import { platform } from '../../platform/platform';
 import type { AppNavigator } from '../../route/app_navigator';
 import { useNavigator } from '../../route/navigator_view';
-import { LogOutProcessUseCase } from '../../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 import { AppClientException, AppException } from '../exception/app_exceptions';
 import { catchErrorHandler } from '../util/future_error_handler';
 import { Launchers } from '../util/launchers';

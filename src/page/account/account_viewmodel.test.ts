@@ -11,10 +11,12 @@ import { ActionResultVo } from '../../model/vo/action_result_vo';
 import { LoginResultVo } from '../../model/vo/login_result_vo';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
+import { PreferenceRepository } from '../../repository/preference_repository';
 import { SecureKeys } from '../../service/token_service';
+import { openMemoryDatabase } from '../../test/memory_database';
 import { apiUrl, installMswServer } from '../../test/msw_server';
 import { passedChallenge, useStandIn } from '../../test/stand_in';
-import { LogOutProcessUseCase } from '../../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 import { AccountViewModel } from './account_viewmodel';
 
 const server = installMswServer();
@@ -171,6 +173,36 @@ describe('account state', () => {
     expect(isExactly(error, AppClientException)).toBe(true);
     expect((error as Error).message).toBe('登录过期，请重新登录');
     expect(wipe).toHaveBeenCalledOnce();
+  });
+
+  test("a change of learner clears the previous one's profile before the new account's values are loaded", async () => {
+    const join = { id: 'j1', platform: 'wechat', username: '微信小林', createDate: '2024-05-02T00:00:00Z', status: 1 };
+    let account = accountJson({ thirdPartyJoins: [join], email: 'li@example.com', identity: 'student', region: '上海' });
+    server.use(http.get(apiUrl('/account/info'), () => envelope(account)));
+    const prefs = new PreferenceRepository();
+    await openMemoryDatabase();
+    await prefs.commitPreference('account/user/goal', 'ielts');
+    await prefs.commitPreference('account/user/country-code', 'GB');
+    await mem().keyValueStore.setInt('num.account-statistics.lifetime-shows', 37);
+    const vm = new AccountViewModel();
+    await vm.initState();
+    expect([vm.goal, vm.countryCode, vm.wechatJoin?.id, vm.lifetimeShows]).toEqual(['ielts', 'GB', 'j1', 37]);
+
+    // The device is wiped for the next learner (as a login as another account does), who has no rows and no links.
+    await LogOutProcessUseCase.runSilently();
+    await openMemoryDatabase();
+    account = accountJson({ id: 'u2', username: '阿明' });
+    await vm.initState();
+    expect([vm.username, vm.userId, vm.email, vm.identity, vm.region]).toEqual(['阿明', 'u2', undefined, undefined, undefined]);
+    expect([vm.goal, vm.countryCode, vm.wechatJoin, vm.lifetimeShows]).toEqual([undefined, undefined, undefined, 1]);
+  });
+
+  test('the same learner reloaded keeps a link the answer does not list', async () => {
+    const vm = new AccountViewModel();
+    const join = { id: 'j1', platform: 'wechat', createDate: '2024-05-02T00:00:00Z', status: 1 };
+    await vm.storeAccountInfo(AccountVo.fromJson(accountJson({ thirdPartyJoins: [join] })));
+    await vm.storeAccountInfo(AccountVo.fromJson(accountJson()));
+    expect(vm.wechatJoin?.id).toBe('j1');
   });
 
   test('two secrets differ and decode to 32 bytes each', () => {

@@ -21,7 +21,7 @@ import type { RegisterResultVo } from '../../model/vo/register_result_vo';
 import { platform } from '../../platform/platform';
 import { PreferenceRepository } from '../../repository/preference_repository';
 import { SecureKeys } from '../../service/token_service';
-import { LogOutProcessUseCase } from '../../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 
 /** The profile fields that `modifyUserInfo` may change, with the device key each is mirrored to. */
 const MODIFIABLE: Record<string, string> = {
@@ -99,6 +99,8 @@ export class AccountViewModel extends ChangeNotifier {
 
   async storeAccountInfo(account: AccountVo): Promise<void> {
     const store = platform().keyValueStore;
+    // Another learner: nothing of the previous one may stay for the fields this account does not set.
+    if (account.id !== this.#userId) this.#clearAccountFields();
     this.username = account.username ?? '未命名';
     this.userId = account.id;
     this.email = account.email;
@@ -126,6 +128,25 @@ export class AccountViewModel extends ChangeNotifier {
       else if (join.platform === 'apple') this.appleJoin = join;
       else if (join.platform === 'google') this.googleJoin = join;
     }
+  }
+
+  /** Every per-account field back to its value at construction. */
+  #clearAccountFields(): void {
+    this.avatarPath = undefined;
+    this.email = undefined;
+    this.phone = undefined;
+    this.bio = undefined;
+    this.identity = undefined;
+    this.gender = undefined;
+    this.region = undefined;
+    this.goal = undefined;
+    this.countryCode = undefined;
+    this.hasPassword = false;
+    this.wechatJoin = undefined;
+    this.appleJoin = undefined;
+    this.googleJoin = undefined;
+    this.createDate = undefined;
+    this.lifetimeShows = 1;
   }
 
   /** The account as the server has it now. When it has finished its set-up, a login kept waiting for that is stored. */

@@ -7,6 +7,7 @@ import { AccountViewModel } from '../account/account_viewmodel';
 import { PreferenceViewModel } from '../preference/preference_viewmodel';
 import { SearchViewModel } from '../search/search_viewmodel';
 import { VocabularySizeTestViewModel } from '../vocabulary_size_test/vocabulary_size_test_viewmodel';
+import { viewTreeRestarter } from './restarter';
 
 const AccountContext = createContext<AccountViewModel | null>(null);
 const PreferenceContext = createContext<PreferenceViewModel | null>(null);
@@ -38,6 +39,7 @@ export interface AppProvidersProps {
 }
 
 export function AppProviders({ globalState, children }: AppProvidersProps) {
+  useState(() => viewTreeRestarter.markBuilt());
   const account = useOwned(() => new AccountViewModel());
   const preference = useOwned(() => new PreferenceViewModel());
   const search = useOwned(() => new SearchViewModel());

@@ -1,8 +1,10 @@
 // Test-only hooks of the browser tests, built into the app only with VITE_E2E_HOOKS=1: sign in with a
-// passed challenge through the real login request, and open a screen by its route.
+// passed challenge through the real login request, log out, and go to a location.
 import { Log } from '../../common/util/log_utils';
 import { appRouter } from '../../route/app_router';
+import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 import { AccountViewModel } from '../account/account_viewmodel';
+import { restartApp } from './restarter';
 
 const log = Log.getInstance();
 
@@ -33,6 +35,24 @@ export function installE2eHooks(): void {
         log.error('test login failed', e);
         mark('e2eLogin', 'failed');
       });
+  });
+  // The learner's own logout, as the account settings will run it: wipe, then a fresh start at the splash.
+  window.addEventListener('tandoro:e2e-logout', () => {
+    mark('e2eLogout', 'pending');
+    LogOutProcessUseCase.run()
+      .then(() => {
+        mark('e2eLogout', 'done');
+        appRouter().go('/splash');
+        restartApp();
+      })
+      .catch((e: unknown) => {
+        log.error('test logout failed', e);
+        mark('e2eLogout', 'failed');
+      });
+  });
+  // Goes to a location, as code outside the view tree does (the token layer sends a learner to "/login").
+  window.addEventListener('tandoro:e2e-go', (event) => {
+    appRouter().go(String((event as CustomEvent<{ path: string }>).detail.path));
   });
   mark('e2eHooks', 'ready');
 }

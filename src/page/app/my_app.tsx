@@ -4,7 +4,7 @@ import { CssBaseline, useMediaQuery } from '@mui/material';
 import { zhCN } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider, useSnackbar } from 'notistack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { OverlayHost, overlays } from '../../common/dialog/overlay';
 import { ThemeUtils } from '../../common/util/theme_utils';
 import { useNotifier } from '../../common/util/use_notifier';
@@ -46,6 +46,7 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
         <SProvider deviceLocale={platform().packageInfo.locales}>
           <div
             data-theme-mode={dark ? 'dark' : 'light'}
+            data-theme-key={state.theme}
             style={{ height: '100%', display: 'flex', flexDirection: 'column', transition: 'background-color 200ms, color 200ms' }}
           >
             <NavigatorView navigator={navigator} />
@@ -57,8 +58,11 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
   );
 }
 
+const currentState = () => Global.state;
+
 export function MyApp({ navigator = appRouter() }: { navigator?: AppNavigator }) {
-  const state = Global.state;
+  // The current GlobalState, also after a wipe has published a new one.
+  const state = useSyncExternalStore(Global.subscribeState, currentState);
   return (
     <AppProviders globalState={state}>
       <AppShell state={state} navigator={navigator} />

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppInitializer } from '../../app_initializer';
@@ -11,7 +11,7 @@ import { Global } from '../../model/global';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
 import { FeedbackRepository } from '../../repository/feedback_repository';
-import { resetAppRouter } from '../../route/app_router';
+import { appRouter, resetAppRouter } from '../../route/app_router';
 import { HandshakeServerUseCase } from '../../usecase/handshake_server_use_case';
 import { beforeSend, STARTUP_FAILURE_HINT, STARTUP_FAILURE_TOAST, startApplication } from './startup';
 
@@ -78,6 +78,43 @@ describe('start-up', () => {
     expect(mem().appProcess.exitCode).toBe(0);
     expect(mem().crashReporter.sent).toEqual([{ error: boom, hint: { message: STARTUP_FAILURE_HINT } }]);
     expect(await screen.findByText('应用已退出')).toBeInTheDocument();
+  });
+});
+
+describe('uncaught failures', () => {
+  test.each([
+    ['an unhandled rejection', 'unhandledrejection'],
+    ['an uncaught error', 'error'],
+  ])('%s reaches the common error path, with the crash reporter switched off', async (_name, kind) => {
+    vi.spyOn(HandshakeServerUseCase.prototype, 'run').mockReturnValue(new Promise(() => {}));
+    await start();
+    const reporter = mem().crashReporter;
+    // No reporting address: nothing but the app's own handlers would see the failure.
+    expect(reporter.options?.dsn).toBe('');
+    const failure = new AppUnexpectedException('lost on the way');
+    const event =
+      kind === 'error'
+        ? new ErrorEvent('error', { error: failure, message: 'lost on the way', cancelable: true })
+        : Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: failure, promise: Promise.resolve() });
+    act(() => {
+      window.dispatchEvent(event);
+    });
+    expect(mem().toaster.messages).toEqual(['系统错误']);
+    await waitFor(() => expect(appRouter().location).toBe('/error'));
+    expect(reporter.sent.map((s) => s.error)).toEqual([failure]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  test('a flag thrown and not caught shows its message and is not reported', async () => {
+    vi.spyOn(HandshakeServerUseCase.prototype, 'run').mockReturnValue(new Promise(() => {}));
+    await start();
+    act(() => {
+      window.dispatchEvent(
+        Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new AppMessageFlagException('网络不稳定') }),
+      );
+    });
+    expect(mem().toaster.messages).toEqual(['网络不稳定']);
+    expect(mem().crashReporter.sent).toEqual([]);
   });
 });
 

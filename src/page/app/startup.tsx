@@ -68,6 +68,35 @@ export function startupFailed(error: unknown): void {
   p.appProcess.exit(0);
 }
 
+let removeFailureHandlers: (() => void) | undefined;
+
+/**
+ * Sends every uncaught error and unhandled rejection down the common error path. The crash reporter's
+ * own handlers cannot be relied on for that: with no reporting address it never runs its filter.
+ */
+export function installUnhandledFailureHandlers(target: Window = window): () => void {
+  removeFailureHandlers?.();
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    catchErrorHandler()(event.reason);
+  };
+  const onError = (event: ErrorEvent) => {
+    // A failed resource load or a cross-origin script error carries no error object of ours.
+    if (event.error === undefined || event.error === null) return;
+    event.preventDefault();
+    catchErrorHandler()(event.error);
+  };
+  target.addEventListener('unhandledrejection', onRejection);
+  target.addEventListener('error', onError);
+  const remove = () => {
+    target.removeEventListener('unhandledrejection', onRejection);
+    target.removeEventListener('error', onError);
+    if (removeFailureHandlers === remove) removeFailureHandlers = undefined;
+  };
+  removeFailureHandlers = remove;
+  return remove;
+}
+
 function installTestHooks(): void {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
   if (env?.VITE_E2E_HOOKS !== '1' || typeof window === 'undefined') return;
@@ -91,6 +120,7 @@ export async function startApplication(root: Pick<Root, 'render'>, run: () => Pr
     startupFailed(e);
     return;
   }
+  if (typeof window !== 'undefined') installUnhandledFailureHandlers(window);
   p.wechatSdk.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(() => undefined);
   try {
     await p.crashReporter.init({

@@ -177,6 +177,18 @@ describe('DatabaseManager', () => {
     expect(await fresh.rawCount('SELECT count(*) FROM vocabulary_log_action')).toBe(0);
   });
 
+  test('an open that arrives while the file is being deleted waits and gets the new, working file', async () => {
+    await db.insert('vocabulary_log_action', { entryId: 'e', scheduleId: 's', actionDate: 1 });
+    const deleting = DatabaseManager.deleteDatabase();
+    const opened = DatabaseManager.getDatabase();
+    await deleting;
+    const next = await opened;
+    expect(next).not.toBe(db);
+    expect(next.isOpen).toBe(true);
+    expect(await next.rawCount('SELECT count(*) FROM vocabulary_log_action')).toBe(0);
+    expect(await DatabaseManager.getDatabase()).toBe(next);
+  });
+
   test.each([
     ['vocabulary_log_action', { entryId: 'e', scheduleId: 's', actionDate: 5, action: 1 }],
     ['usage_track_learn_interval', { scheduleId: 's', startDate: 1, endDate: 2, status: 0 }],

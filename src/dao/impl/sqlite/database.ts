@@ -173,6 +173,7 @@ export class DatabaseManager {
   static #db: Database | undefined;
   static #factory: DatabaseFactory | undefined;
   static #opening: Promise<Database> | undefined;
+  static #deleting: Promise<void> | undefined;
 
   static get #log(): Log {
     DatabaseManager.#logger ??= Log.getInstance();
@@ -203,6 +204,9 @@ export class DatabaseManager {
 
   /** The shared connection; opens it when it is not open yet. */
   static getDatabase(): Promise<Database> {
+    // An open during a delete would wrap the dying file: wait for the delete, then open the new one.
+    const deleting = DatabaseManager.#deleting;
+    if (deleting) return deleting.catch(() => undefined).then(() => DatabaseManager.getDatabase());
     const current = DatabaseManager.#current();
     if (current) return Promise.resolve(current);
     if (!DatabaseManager.#opening) {
@@ -226,12 +230,27 @@ export class DatabaseManager {
   }
 
   /** Closes the connection and removes the file; the next `prepareDatabase` creates it afresh. */
-  static async deleteDatabase(): Promise<void> {
-    await DatabaseManager.#opening?.catch(() => undefined);
-    const factory = platform().databaseFactory;
-    DatabaseManager.#db = undefined;
-    DatabaseManager.#factory = undefined;
-    await factory.deleteDatabase(DATABASE_NAME);
+  static deleteDatabase(): Promise<void> {
+    const previous = DatabaseManager.#deleting ?? Promise.resolve();
+    const run = previous
+      .catch(() => undefined)
+      .then(async () => {
+        await DatabaseManager.#opening?.catch(() => undefined);
+        const factory = platform().databaseFactory;
+        try {
+          await factory.deleteDatabase(DATABASE_NAME);
+        } finally {
+          // Forgotten only once the file is closed, so nothing can be handed the dying connection.
+          DatabaseManager.#db = undefined;
+          DatabaseManager.#factory = undefined;
+        }
+      });
+    DatabaseManager.#deleting = run;
+    const clear = () => {
+      if (DatabaseManager.#deleting === run) DatabaseManager.#deleting = undefined;
+    };
+    run.then(clear, clear);
+    return run;
   }
 
   /** For tests: make `db` the shared connection. */

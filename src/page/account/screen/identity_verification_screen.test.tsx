@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Store } from '../../../../server/store';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
 import { challengeFrame, solveChallenge } from '../../../test/human_challenge';
-import { installMswServer } from '../../../test/msw_server';
+import { apiUrl, installMswServer, mswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { useStandIn } from '../../../test/stand_in';
 import type { VerificationResultData } from '../widget/commit_identity_verification_code_page';
@@ -126,6 +127,23 @@ describe('send page', () => {
     await waitFor(() => expect(platform.toaster.messages).toEqual(['发送验证码失败: 邮箱已存在']));
     expect(screen.getByRole('heading', { name: '验证邮箱' })).toBeInTheDocument();
   });
+  test('a send answered as a success without its record is a failed send: the page stays and says so', async () => {
+    mswServer.use(
+      http.post(apiUrl('/identity/verify/email'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, data: null } }),
+      ),
+    );
+    const { platform, navigator } = openVerification();
+    await userEvent.type(field(), 'free@example.com');
+    await next();
+    await solveChallenge(store);
+    await waitFor(() => expect(platform.toaster.messages).toEqual(['发送验证码失败: 未知原因']));
+    expect(navigator.location).toBe('/request-identity-verification');
+    expect(screen.getByRole('heading', { name: '验证邮箱' })).toBeInTheDocument();
+    expect(field()).toHaveValue('free@example.com');
+    // The learner can try again at once.
+    expect(screen.getByRole('button', { name: '下一步' })).toBeEnabled();
+  });
 });
 
 describe('code page', () => {
@@ -192,6 +210,23 @@ describe('code page', () => {
     await waitFor(() => expect(resend()).toBeDisabled());
     advance(1000);
     expect(resend()).toHaveTextContent('重新发送(59)');
+  });
+
+  test('a resend answered as a success without its record is a failed send: the code page stays', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const { platform, navigator } = openVerification({ domain: 'login' });
+    await sendTo('free@example.com');
+    act(() => vi.advanceTimersByTime(60_000));
+    mswServer.use(
+      http.post(apiUrl('/identity/verify/email'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, data: null } }),
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: /^重新发送/ }));
+    await solveChallenge(store);
+    await waitFor(() => expect(platform.toaster.messages).toEqual(['发送验证码失败: 未知原因']));
+    expect(navigator.location).toBe('/request-identity-verification');
+    expect(screen.getByRole('heading', { name: '输入验证码' })).toBeInTheDocument();
   });
 
   test('the back arrow closes the screen with nothing and stops the tick', async () => {

@@ -86,8 +86,8 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
       if (!challenge) return;
       if (!challenge.success || !challenge.data) throw new AppMessageFlagException(challenge.message);
       const result = await vm.requestSendVerificationCode(verification.principal, challenge.data, domain);
-      if (!result.success) throw new AppMessageFlagException(`发送验证码失败: ${result.message ?? '未知原因'}`);
-      if (!result.data) throw new AppUnexpectedException('the send succeeded without a verification record');
+      // A success without its record cannot be committed: it is a failed send, and the learner stays to retry.
+      if (!result.success || !result.data) throw new AppMessageFlagException(`发送验证码失败: ${result.message ?? '未知原因'}`);
       sentAt.current = Date.now();
       setCanResend(false);
     } catch (e) {

@@ -3,7 +3,7 @@
 import { ChevronRight } from '@mui/icons-material';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { AppMessageFlagException, AppUnexpectedException } from '../../../common/exception/app_exceptions';
+import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useNotifier } from '../../../common/util/use_notifier';
 import type { AppNavigator } from '../../../route/app_navigator';
@@ -74,8 +74,8 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
       if (!challenge) return;
       if (!challenge.success || !challenge.data) throw new AppMessageFlagException(challenge.message ?? '人机验证失败');
       const result = await vm.requestSendVerificationCode(typed, challenge.data, domain);
-      if (!result.success) throw new AppMessageFlagException(`发送验证码失败: ${result.message ?? '未知原因'}`);
-      if (!result.data) throw new AppUnexpectedException('the send succeeded without a verification record');
+      // A success without its record cannot be committed: it is a failed send, and the learner stays to retry.
+      if (!result.success || !result.data) throw new AppMessageFlagException(`发送验证码失败: ${result.message ?? '未知原因'}`);
       vm.displayPrincipal = type === 'phone' ? `(+86) ${typed}` : typed;
       vm.pageController?.animateToPage(1, 200);
     } catch (e) {

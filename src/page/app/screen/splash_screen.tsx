@@ -24,11 +24,12 @@ import { useNavigator } from '../../../route/navigator_view';
 import { LoginStatus, TokenService } from '../../../service/token_service';
 import { CacheManageUserCase } from '../../../usecase/cache_manage_usercase';
 import { HandshakeServerUseCase } from '../../../usecase/handshake_server_use_case';
-import { LogOutProcessUseCase } from '../../../usecase/log_out_process_use_case';
+import { LogOutProcessUseCase } from '../../../usecase/logout_process_usecase';
 import { SyncDataUseCase } from '../../../usecase/sync_data_use_case';
 import { SyncMessageUseCase } from '../../../usecase/sync_message_use_case';
 import type { AccountViewModel } from '../../account/account_viewmodel';
 import { useAccountViewModel } from '../app_providers';
+import { restartIfWiped } from '../restarter';
 
 const log = Log.getInstance();
 
@@ -207,6 +208,8 @@ export function SplashScreen() {
     // After the first frame: the base's loading view shows until then.
     const frame = requestAnimationFrame(() => {
       if (!alive || started.current) return;
+      // Reached after a wipe (a login as another learner, a registration): start from a fresh tree.
+      if (restartIfWiped()) return;
       started.current = true;
       setStatus(PageStateEnum.ready);
       const show: StepReporter = (caption, progress) => {
@@ -216,8 +219,11 @@ export function SplashScreen() {
         // A screen that has gone (a restart) decides nothing any more.
         if (!alive) return;
         if (error === undefined) nav.go('/');
-        else if (isExactly(error, LoginExpiredException)) nav.go('/landing');
-        else if (isExactly(error, AppSystemUnavailableException)) await showExitDialog((error as AppSystemUnavailableException).message);
+        else if (isExactly(error, LoginExpiredException)) {
+          nav.go('/landing');
+          // The inactivity rule or a foreign stored user wiped the device on the way.
+          restartIfWiped();
+        } else if (isExactly(error, AppSystemUnavailableException)) await showExitDialog((error as AppSystemUnavailableException).message);
         else if (isExactly(error, AppClientOutDatedException))
           await showForceGoUpgradeClientDialog((error as AppClientOutDatedException).optionalMessage ?? OUTDATED_CLIENT_MESSAGE);
         else throw error;
@@ -225,6 +231,8 @@ export function SplashScreen() {
       const onError = catchErrorHandler(nav, (e, stack) => {
         log.error('start-up failed', e, stack);
         nav.go('/error');
+        // An account that did not match the stored user wiped the device first.
+        restartIfWiped();
       });
       initApp(account, show)
         .then(

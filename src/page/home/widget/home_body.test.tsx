@@ -5,17 +5,19 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LocalKeys } from '../../../common/constant/local_keys';
-import { isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog';
+import { dismissLoadingDialog, holdLoadingDialog, isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog';
 import { GlobalState } from '../../../model/global_state';
 import { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { platform } from '../../../platform/platform';
 import { PreferenceRepository } from '../../../repository/preference_repository';
+import { deferred } from '../../../test/deferred';
 import { mediaQueryList } from '../../../test/layout_stub';
 import { installLearningServer } from '../../../test/learning_server';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
+import { HomeScreenViewModel } from '../home_viewmodel';
 
 const msw = installMswServer();
 const api = installLearningServer(msw);
@@ -110,6 +112,45 @@ describe('figures and the main button', () => {
     await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']));
     expect(answered.at(-1)).toBe('POST /schedule/more');
     expect(isLoadingDialogOpen()).toBe(false);
+  });
+
+  test('after 再学一组 and back, the refresh keeps its dialog open until it ends, and closes only its own', async () => {
+    answer('get', '/schedule/get', emptySchedule);
+    const { navigator } = await homeOfDemo();
+    answer('post', '/schedule/more', emptySchedule);
+    await userEvent.click(screen.getByRole('button', { name: '再学一组' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']));
+    let refresh = deferred();
+    const refreshes = vi.spyOn(HomeScreenViewModel.prototype, 'refreshUI').mockImplementation(() => refresh.promise);
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(refreshes).toHaveBeenCalledTimes(1));
+    // The chain that asked for more words has ended by now; its clean-up must not close the refresh's dialog.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(isLoadingDialogOpen()).toBe(true);
+    expect(screen.getByTestId('loading-dialog-caption')).toHaveTextContent('加载中...');
+    await act(async () => refresh.resolve());
+    await waitFor(() => expect(isLoadingDialogOpen()).toBe(false));
+
+    // A second refresh whose dialog the learner closed by hand must not close a dialog opened after it.
+    refresh = deferred();
+    await userEvent.click(screen.getByRole('button', { name: '再学一组' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']));
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(refreshes).toHaveBeenCalledTimes(2));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(isLoadingDialogOpen()).toBe(false));
+    const other = holdLoadingDialog({ title: '保存中...' });
+    await act(async () => refresh.resolve());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(isLoadingDialogOpen()).toBe(true);
+    expect(screen.getByTestId('loading-dialog-caption')).toHaveTextContent('保存中...');
+    await act(async () => dismissLoadingDialog(undefined, other));
+    expect(isLoadingDialogOpen()).toBe(false);
+    refreshes.mockRestore();
   });
 
   test("a refusal of the server's more step is a toast and nothing opens", async () => {

@@ -4,7 +4,7 @@ import { BarChart, EventNote, FormatListBulleted, HourglassBottomRounded, Leader
 import { Box, Button, Card, Typography, useMediaQuery } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { showAlertDialog } from '../../../common/dialog/overlay';
-import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
+import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppInterruptFutureChainSignalException, NoFollowBookException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
@@ -101,11 +101,11 @@ export function HomeScreenBody() {
   const alive = useRef(true);
 
   const refreshUI = () => {
-    void showLoadingDialog();
+    const dialog = holdLoadingDialog();
     viewModel
       .refreshUI()
       .catch(catchErrorHandler(nav))
-      .finally(() => void dismissLoadingDialog());
+      .finally(() => void dismissLoadingDialog(nav, dialog));
   };
 
   const openStudyPlanThenRefresh = () => {
@@ -176,26 +176,27 @@ export function HomeScreenBody() {
       openLearning().catch(catchErrorHandler(nav));
       return;
     }
-    void showLoadingDialog();
+    // Closed through its own token only: the refresh after learning opens a dialog of its own.
+    const dialog = holdLoadingDialog();
     viewModel
       .scheduleMore()
       .then((answer) => {
         if (answer.code === ScheduleResultCode.planComplete) {
-          void dismissLoadingDialog();
+          void dismissLoadingDialog(nav, dialog);
           showEpochCompleteDialog().catch(catchErrorHandler(nav));
           throw new AppInterruptFutureChainSignalException();
         }
         if (answer.code === ScheduleResultCode.noMoreToday) {
-          void dismissLoadingDialog();
+          void dismissLoadingDialog(nav, dialog);
           showTodayNoMoreDialog().catch(catchErrorHandler(nav));
           throw new AppInterruptFutureChainSignalException();
         }
         // The dialog would cover the learning screen here; the refresh on return shows its own.
-        void dismissLoadingDialog();
+        void dismissLoadingDialog(nav, dialog);
         return openLearning();
       })
       .catch(catchErrorHandler(nav))
-      .finally(() => void dismissLoadingDialog());
+      .finally(() => void dismissLoadingDialog(nav, dialog));
   };
 
   const buildWhenReady = () => {

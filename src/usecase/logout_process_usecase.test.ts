@@ -8,7 +8,7 @@ import type { MemoryPlatform } from '../platform/memory_platform';
 import { platform } from '../platform/platform';
 import { LoginStatus, SecureKeys, TokenService } from '../service/token_service';
 import { apiUrl, installMswServer } from '../test/msw_server';
-import { LogOutProcessUseCase } from './log_out_process_use_case';
+import { LogOutProcessUseCase } from './logout_process_usecase';
 import { SyncMessageUseCase } from './sync_message_use_case';
 
 const server = installMswServer();

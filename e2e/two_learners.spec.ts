@@ -1,0 +1,164 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Two learners on one browser: the second signs in after the first logged out, or after the first was
+// only replaced by a login as another account. Nothing of the first may show: name, goal, flag, theme,
+// dark mode, count-down. And a learner whose stored tokens have expired lands where start-up says.
+
+const DEMO = 'demo-0001';
+const SHOTS = 'e2e/screenshots';
+
+interface Learner {
+  id: string;
+  phone: string;
+  password: string;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/api/__e2e/reset');
+  await page.request.post('/api/test/learning/reset');
+  // Every toast shown, in order, whatever its lifetime.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const marked = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('#notistack-snackbar')) {
+        if (marked.has(el)) continue;
+        marked.add(el);
+        seen.push(el.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+async function firstLearner(page: Page): Promise<Learner> {
+  // The first learner set a goal and a country on another device; the count-down is seeded.
+  for (const [key, value] of [
+    ['account/user/goal', 'pass-exam'],
+    ['account/user/country-code', 'GB'],
+  ]) {
+    expect((await page.request.post(`/api/test/learning/${DEMO}/preference`, { data: { key, value } })).ok()).toBe(true);
+  }
+  const demo = await (await page.request.get('/api/__e2e/demo')).json();
+  return { id: DEMO, phone: demo.phone, password: demo.password };
+}
+
+async function secondLearner(page: Page): Promise<Learner> {
+  const second = await (await page.request.post('/api/__e2e/second-learner')).json();
+  expect((await page.request.post(`/api/test/learning/${second.id}/follow`, { data: { bookId: 'book-campus-life' } })).ok()).toBe(true);
+  return { id: second.id, phone: second.phone, password: second.password };
+}
+
+/** Signs a learner in through the real login request with a passed challenge; start-up ends on home. */
+async function signInByHook(page: Page, learner: Learner) {
+  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-e2e-hooks', 'ready');
+  const challenge = await (await page.request.post('/api/__e2e/demo-challenge', { data: { principal: learner.phone } })).json();
+  const detail = { password: learner.password, hToken: challenge.hToken, principal: learner.phone, principalType: 'phone' };
+  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), detail);
+  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
+}
+
+const shell = (page: Page) => page.locator('[data-theme-mode]');
+const profile = (page: Page) => page.getByTestId('user-profile-card');
+const board = (page: Page) => page.getByTestId('component-board');
+
+/** The first learner on home, with a chosen theme and dark mode. */
+async function firstLearnerOnHome(page: Page, first: Learner) {
+  await page.goto('/');
+  await signInByHook(page, first);
+  // The learner picks a theme and the dark mode (stored on the device), and opens the app again.
+  await page.evaluate(() => {
+    localStorage.setItem('tandoro.kv.app-theme', JSON.stringify({ t: 's', v: 'blue' }));
+    localStorage.setItem('tandoro.kv.dark-mode', JSON.stringify({ t: 's', v: 'on' }));
+  });
+  await page.reload();
+  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
+  await expect(profile(page)).toContainText('塔朵同学');
+  await expect(profile(page)).toContainText('通过考试');
+  await expect(profile(page).getByRole('img', { name: '英国' })).toBeVisible();
+  await expect(board(page).getByRole('button', { name: '倒计时' })).toBeVisible();
+  await expect(shell(page)).toHaveAttribute('data-theme-key', 'blue');
+  await expect(shell(page)).toHaveAttribute('data-theme-mode', 'dark');
+}
+
+/** Home of the second learner, with nothing of the first. */
+async function nothingOfTheFirst(page: Page) {
+  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
+  await expect(profile(page)).toContainText('阿明');
+  await expect(profile(page)).toContainText('未设置目标');
+  await expect(profile(page)).not.toContainText('塔朵同学');
+  await expect(profile(page)).not.toContainText('通过考试');
+  await expect(profile(page).getByRole('img', { name: '英国' })).toHaveCount(0);
+  await expect(board(page).getByRole('button', { name: '倒计时' })).toHaveCount(0);
+  await expect(page.getByTestId('countdown-card')).toHaveCount(0);
+  await expect(shell(page)).toHaveAttribute('data-theme-key', 'default');
+  await expect(shell(page)).toHaveAttribute('data-theme-mode', 'light');
+}
+
+test('after the first learner logs out, the second signs in and sees nothing of the first', async ({ page }) => {
+  const first = await firstLearner(page);
+  const second = await secondLearner(page);
+  await firstLearnerOnHome(page, first);
+  await page.screenshot({ path: `${SHOTS}/two-learners-first.png` });
+
+  await page.evaluate(() => window.dispatchEvent(new Event('tandoro:e2e-logout')));
+  await expect(page.locator('html')).toHaveAttribute('data-e2e-logout', 'done');
+  await expect(page.locator('[data-route="/landing"]')).toBeVisible({ timeout: 20_000 });
+  await expect(shell(page)).toHaveAttribute('data-theme-key', 'default');
+  await expect(shell(page)).toHaveAttribute('data-theme-mode', 'light');
+
+  await signInByHook(page, second);
+  await nothingOfTheFirst(page);
+  await page.screenshot({ path: `${SHOTS}/two-learners-second-after-logout.png` });
+});
+
+test('after the first learner is only replaced by a login as another account, nothing of the first shows', async ({ page }) => {
+  const first = await firstLearner(page);
+  const second = await secondLearner(page);
+  await firstLearnerOnHome(page, first);
+
+  // The first learner's login could not be renewed: the request layer sends the learner to the login
+  // screen without wiping anything, and another learner signs in there.
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('tandoro:e2e-go', { detail: { path: '/login' } })));
+  const login = page.locator('[data-route="/login"]');
+  await expect(login.getByRole('heading', { name: '好久不见' })).toBeVisible();
+  await login.getByLabel('用户名/邮箱/手机号').fill(second.phone);
+  await login.getByLabel('密码').fill(second.password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  const agreement = page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策等指引' });
+  await agreement.getByRole('button', { name: '同意并继续' }).click();
+  const challenge = page.getByRole('dialog').filter({ hasText: '人机验证' });
+  const frame = page.frameLocator('iframe[title="人机验证"]');
+  const question = (await frame.locator('#question').textContent()) ?? '';
+  const [a, b] = (question.match(/\d+/g) ?? []).map(Number);
+  await frame.getByRole('button', { name: String(a + b), exact: true }).click();
+  await expect(challenge).toBeHidden();
+
+  await nothingOfTheFirst(page);
+  await page.screenshot({ path: `${SHOTS}/two-learners-second-after-replace.png` });
+  // The first learner's data is gone from the device too: the stored user is the second.
+  expect(await page.evaluate(() => localStorage.getItem('tandoro.kv.user_name'))).toContain('阿明');
+});
+
+// Fails only while the start-up handshake's salted requests still renew the expired access token and
+// send the learner to "/login" on the way; it must pass unchanged once they no longer do.
+test.fixme('a learner whose stored tokens have expired opens the app and lands on the landing screen, with one toast at most', async ({
+  page,
+}) => {
+  expect((await page.request.post('/api/__e2e/config', { data: { lifetimes: { accessSeconds: 2, refreshSeconds: 4 } } })).ok()).toBe(true);
+  const first = await firstLearner(page);
+  await page.goto('/');
+  await signInByHook(page, first);
+  // Back after the login has run out.
+  await page.waitForTimeout(5_000);
+  await page.reload();
+  await expect(page.locator('[data-route="/landing"]')).toBeVisible({ timeout: 20_000 });
+  // Nothing moves on by itself afterwards.
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(/\/landing$/);
+  expect((await toasts(page)).length).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: `${SHOTS}/two-learners-expired.png` });
+});
