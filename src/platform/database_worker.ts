@@ -28,7 +28,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         const db = new pool.OpfsSAHPoolDb(path(request.name));
         const engine = SyncSqlEngine.wrap(sqlite3, db);
         // A commit returns only after its pages are flushed.
-        engine.run('PRAGMA synchronous = FULL', [], false);
+        engine.run('PRAGMA synchronous = FULL', [], 'changes');
         open.set(request.name, engine);
       }
       return { id: request.id, ok: true };
@@ -36,7 +36,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'run': {
       const engine = open.get(request.name);
       if (!engine) throw new Error(`database "${request.name}" is not open`);
-      return { id: request.id, ok: true, result: engine.run(request.sql, request.args, request.returnRows) };
+      return { id: request.id, ok: true, result: engine.run(request.sql, request.args, request.mode) };
+    }
+    case 'batch': {
+      const engine = open.get(request.name);
+      if (!engine) throw new Error(`database "${request.name}" is not open`);
+      return { id: request.id, ok: true, changes: engine.runBatch(request.statements, request.ownTransaction) };
     }
     case 'close': {
       open.get(request.name)?.close();
@@ -53,7 +58,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
-// Requests are answered in the order they arrive; the main thread sends one statement at a time.
+// Requests are answered in the order they arrive; the main thread sends one statement or one batch at a time.
 let chain: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
