@@ -106,15 +106,20 @@ export class PreferenceRepository {
       const pulled = result.data;
       if (!pulled || pulled.length === 0) return undefined;
       const dao = await this.#getDao();
+      const rows: PreferenceEntity[] = [];
       for (const row of pulled) {
         if (row.value === undefined) {
           // The table cannot hold a row without a value; keep the local one rather than fail every sync.
           this.log.warn(`pulled preference "${row.key}" has no value; skipped`);
           continue;
         }
-        // Read and write in one transaction, so that a commit made meanwhile is never overwritten unseen.
-        await dao.updateByKey(row.key, (current) => this.#mergePulled(current, row));
+        rows.push(row);
       }
+      // Read and write in one transaction, so that a commit made meanwhile is never overwritten unseen.
+      await dao.updateByKeys(
+        rows.map((r) => r.key),
+        (_key, current, index) => this.#mergePulled(current, rows[index]),
+      );
       KeyValueStoreExtension.setDate(LocalKeys.preferenceSyncTimestamp, result.asOfDate);
       return result;
     });

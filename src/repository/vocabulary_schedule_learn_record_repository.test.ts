@@ -12,6 +12,7 @@ import {
   isExactly,
 } from '../common/exception/app_exceptions';
 import { KeyValueStoreExtension } from '../common/extension/key_value_store_extension';
+import { DatabaseManager } from '../dao/impl/sqlite/database';
 import { VocabularyLogActionDao } from '../dao/vocabulary_log_action_dao';
 import { VocabularyLogCompletionDao } from '../dao/vocabulary_log_completion_dao';
 import { platform } from '../platform/platform';
@@ -214,5 +215,46 @@ describe('local records', () => {
     expect([done.success, done.data?.completion, done.data?.entryId]).toEqual([true, true, 'e-1005']);
     const refused = await records.request.completeRecord(new Date(), 'nope');
     expect([refused.success, refused.message]).toEqual([false, '该单词不在当前学习的词书中']);
+  });
+});
+
+describe('the pull writes in bulk', () => {
+  /** The shared connection, counting the calls that each cost a message to the database. */
+  async function countingConnection(): Promise<Record<string, number>> {
+    const db = await DatabaseManager.getDatabase();
+    const calls: Record<string, number> = {};
+    DatabaseManager.install(
+      new Proxy(db, {
+        get(target, prop) {
+          const value = Reflect.get(target, prop);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            calls[String(prop)] = (calls[String(prop)] ?? 0) + 1;
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      }),
+    );
+    return calls;
+  }
+
+  test('a pull of 600 records is one batch: every placeholder gives way, one record per word remains', async () => {
+    for (let i = 0; i < 3; i++) await records.insertOrUpdate(learnRecord(`tmp.e-${i}`, `e-${i}`));
+    const pulled = Array.from({ length: 600 }, (_, i) => learnRecord(`r-${i}`, `e-${i}`).toJson());
+    msw.use(
+      http.get(apiUrl('/schedule/learn-record/pull'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { asOfDate: '2025-03-02T00:00:00.000Z', data: pulled } }),
+      ),
+    );
+    const calls = await countingConnection();
+    await new VocabularyScheduleLearnRecordRepository().syncScheduleLearnRecord();
+    expect(calls.batch).toBe(1);
+    expect(calls.insert ?? 0).toBe(0);
+    expect(calls.delete ?? 0).toBe(0);
+    expect(calls.transaction ?? 0).toBe(0);
+    const local = await records.query();
+    expect(local).toHaveLength(600);
+    expect(local.some((r) => r.id.startsWith('tmp.'))).toBe(false);
+    expect(await watermark()).toEqual(new Date('2025-03-02T00:00:00.000Z'));
   });
 });

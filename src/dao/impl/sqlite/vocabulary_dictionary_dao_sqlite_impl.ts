@@ -1,5 +1,5 @@
 import { VocabularyDictionaryEntity } from '../../../model/data/vocabulary_dictionary_entity';
-import type { Database } from '../../../platform/database';
+import { type Database, DatabaseBatch } from '../../../platform/database';
 import type { VocabularyDictionaryDao } from '../../vocabulary_dictionary_dao';
 
 const TABLE = 'vocabulary_en_dictionary';
@@ -16,11 +16,13 @@ export class VocabularyDictionaryDaoSqliteImpl implements VocabularyDictionaryDa
   }
 
   async insertOrUpdateById(entry: VocabularyDictionaryEntity): Promise<void> {
-    const row = entry.toSQLiteMap();
-    await this.db.transaction(async (tx) => {
-      await tx.delete(TABLE, 'entryId=?', [entry.entryId]);
-      await tx.insert(TABLE, row);
-    });
+    await this.insertOrUpdateAllById([entry]);
+  }
+
+  async insertOrUpdateAllById(entries: readonly VocabularyDictionaryEntity[]): Promise<void> {
+    const batch = new DatabaseBatch();
+    for (const entry of entries) batch.delete(TABLE, 'entryId=?', [entry.entryId]).insert(TABLE, entry.toSQLiteMap());
+    await this.db.batch(batch);
   }
 
   async selectById(entryId: string): Promise<VocabularyDictionaryEntity | undefined> {
