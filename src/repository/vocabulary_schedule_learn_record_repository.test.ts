@@ -258,3 +258,25 @@ describe('the pull writes in bulk', () => {
     expect(await watermark()).toEqual(new Date('2025-03-02T00:00:00.000Z'));
   });
 });
+
+describe('the push reads only the date of its answer', () => {
+  const answer = (data: unknown) =>
+    HttpResponse.json({ code: 'S000000000', message: null, data: { asOfDate: '2025-03-02T00:00:00.000Z', data } });
+
+  test('an echo the push does not use is not read: rows in another shape do not fail it', async () => {
+    await actions.log(1, 'e-1001', 's1');
+    msw.use(http.post(apiUrl('/schedule/log/action'), () => answer([{ unexpected: true }])));
+    await actions.sync();
+    expect(await localLogs()).toMatchObject({ actions: 0 });
+  });
+
+  test.each([
+    ['a completion answer without its list', () => answer(undefined)],
+    ['a completion answer without a date', () => HttpResponse.json({ code: 'S000000000', message: null, data: { data: [] } })],
+  ])('%s is still a reading error, and nothing is deleted', async (_what, reply) => {
+    await completions.log(1, 'e-1001', 's1');
+    msw.use(http.post(apiUrl('/schedule/log/completion'), reply));
+    await expect(completions.sync()).rejects.toThrow(TypeError);
+    expect(await localLogs()).toMatchObject({ completions: 1 });
+  });
+});
