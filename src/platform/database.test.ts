@@ -197,3 +197,55 @@ describe('batch', () => {
     expect(await db.batch(new DatabaseBatch())).toEqual([]);
   });
 });
+
+describe('bulk rows in a batch', () => {
+  async function openBulk(): Promise<Database> {
+    return new MemoryDatabaseFactory().open('bulk', {
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE r (id TEXT PRIMARY KEY, t TEXT, n INTEGER DEFAULT 7, x REAL, b BLOB)');
+      },
+    });
+  }
+
+  test.each([
+    ['text with quotes, escapes and CJK', { id: 'a', t: `it's "塔朵" \\ \n\t😀` }],
+    ['text that looks like a number', { id: 'a', t: '0012' }],
+    ['the largest safe integer', { id: 'a', n: Number.MAX_SAFE_INTEGER }],
+    ['a negative integer and null', { id: 'a', n: -5, t: null }],
+    ['a fraction, stored exactly', { id: 'a', x: 0.1 + 0.2 }],
+    ['bytes', { id: 'a', b: new Uint8Array([0, 1, 255]) }],
+    ['an empty text', { id: 'a', t: '' }],
+  ])('%s is stored as given', async (_what, row) => {
+    const db = await openBulk();
+    await db.batch(new DatabaseBatch().insertAll('r', [row]));
+    const [stored] = await db.query('r', { columns: Object.keys(row) });
+    expect(stored).toEqual(row);
+  });
+
+  test('rows of several shapes keep their order, their defaults, and their count across groups', async () => {
+    const db = await openBulk();
+    const rows = Array.from({ length: 4500 }, (_, i) => (i % 1000 === 999 ? { id: `k${i}`, x: 1.5 } : { id: `k${i}`, n: i, t: undefined }));
+    await db.batch(new DatabaseBatch().insertAll('r', rows));
+    const stored = await db.rawQuery('SELECT id, n, x FROM r ORDER BY rowid');
+    expect(stored.map((r) => r.id)).toEqual(rows.map((r) => r.id));
+    expect(stored[999]).toEqual({ id: 'k999', n: 7, x: 1.5 });
+    expect(stored[4499]).toEqual({ id: 'k4499', n: 4499, x: null });
+  });
+
+  test('deleteWhereIn removes exactly the rows of the keys given', async () => {
+    const db = await openBulk();
+    await db.batch(new DatabaseBatch().insertAll('r', [{ id: 'a' }, { id: "b'1" }, { id: 'c' }]));
+    const changes = await db.batch(new DatabaseBatch().deleteWhereIn('r', 'id', ["b'1", 'c', 'missing']).deleteWhereIn('r', 'id', []));
+    expect(changes).toEqual([2]);
+    expect(await db.query('r', { columns: ['id'] })).toEqual([{ id: 'a' }]);
+  });
+
+  test('a conflict inside a bulk insert undoes the whole batch', async () => {
+    const db = await openBulk();
+    await db.insert('r', { id: 'kept' });
+    const batch = new DatabaseBatch().deleteWhereIn('r', 'id', ['kept']).insertAll('r', [{ id: 'a' }, { id: 'a' }]);
+    await expect(db.batch(batch)).rejects.toSatisfy((e: unknown) => (e as DatabaseException).isPrimaryKeyConflict);
+    expect(await db.query('r', { columns: ['id'] })).toEqual([{ id: 'kept' }]);
+  });
+});

@@ -202,6 +202,72 @@ export class DatabaseBatch {
     this.statements.push({ sql, args: checkArgs(args) });
     return this;
   }
+
+  /**
+   * Inserts the rows in order. Rows of one shape go in large groups as one statement whose only
+   * argument is the rows' JSON text, which SQLite takes apart itself: no value crosses into the engine
+   * one by one. A row with bytes or a fractional number is inserted on its own, bound as usual, so that
+   * every value is stored exactly.
+   */
+  insertAll(table: string, rows: readonly SqlValues[]): this {
+    let group: { key: string; columns: string[]; values: SqlValue[][] } | undefined;
+    const flush = () => {
+      if (group) this.statements.push(jsonInsertStatement(table, group.columns, group.values));
+      group = undefined;
+    };
+    for (const row of rows) {
+      const columns: string[] = [];
+      const values: SqlValue[] = [];
+      let plain = true;
+      for (const key in row) {
+        const v = row[key];
+        if (v === undefined) continue;
+        if (v instanceof Uint8Array || (typeof v === 'number' && !Number.isSafeInteger(v))) plain = false;
+        columns.push(key);
+        values.push(v);
+      }
+      if (!plain || columns.length === 0) {
+        flush();
+        this.insert(table, row);
+        continue;
+      }
+      checkArgs(values);
+      const key = columns.join(',');
+      if (group && (group.key !== key || group.values.length >= JSON_ROWS_PER_STATEMENT)) flush();
+      group ??= { key, columns, values: [] };
+      group.values.push(values);
+    }
+    flush();
+    return this;
+  }
+
+  /** Deletes the rows whose `column` holds one of `values` (text or integers), in one statement. */
+  deleteWhereIn(table: string, column: string, values: readonly (string | number)[]): this {
+    if (values.length === 0) return this;
+    for (const v of values) {
+      if (typeof v !== 'string' && !Number.isSafeInteger(v)) throw new DatabaseException(`unsupported key: ${String(v)}`);
+    }
+    this.statements.push({
+      sql: `DELETE FROM ${quoteIdentifier(table)} WHERE ${quoteIdentifier(column)} IN (SELECT value FROM json_each(?))`,
+      args: [JSON.stringify(values)],
+    });
+    return this;
+  }
+}
+
+// Rows per JSON insert: large enough that the statement count stays small, small enough for one text.
+const JSON_ROWS_PER_STATEMENT = 2000;
+const jsonInsertTexts = new Map<string, string>();
+
+function jsonInsertStatement(table: string, columns: readonly string[], rows: readonly SqlValue[][]): BatchStatement {
+  const cacheKey = `${table}(${columns.join(',')})`;
+  let sql = jsonInsertTexts.get(cacheKey);
+  if (sql === undefined) {
+    const picks = columns.map((_, i) => `value->>${i}`).join(', ');
+    sql = `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) SELECT ${picks} FROM jsonb_each(?)`;
+    jsonInsertTexts.set(cacheKey, sql);
+  }
+  return { sql, args: [JSON.stringify(rows)] };
 }
 
 /** The SQL of the table operations, over any engine. */

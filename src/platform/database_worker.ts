@@ -27,7 +27,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       if (!open.has(request.name)) {
         const db = new pool.OpfsSAHPoolDb(path(request.name));
         const engine = SyncSqlEngine.wrap(sqlite3, db);
-        // A commit returns only after its pages are flushed.
+        // The worker is the file's only user, so the lock is held for good, which lets the journal be a
+        // write-ahead log (no shared memory needed): a commit appends its pages and flushes once, instead
+        // of creating, flushing and deleting a journal file. FULL: a commit returns only once flushed.
+        engine.run('PRAGMA locking_mode = EXCLUSIVE', [], 'rows');
+        engine.run('PRAGMA journal_mode = WAL', [], 'rows');
         engine.run('PRAGMA synchronous = FULL', [], 'changes');
         open.set(request.name, engine);
       }
@@ -53,6 +57,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       open.delete(request.name);
       pool.unlink(path(request.name));
       pool.unlink(`${path(request.name)}-journal`);
+      pool.unlink(`${path(request.name)}-wal`);
       return { id: request.id, ok: true };
     }
   }

@@ -20,8 +20,16 @@ export class VocabularyDictionaryDaoSqliteImpl implements VocabularyDictionaryDa
   }
 
   async insertOrUpdateAllById(entries: readonly VocabularyDictionaryEntity[]): Promise<void> {
-    const batch = new DatabaseBatch();
-    for (const entry of entries) batch.delete(TABLE, 'entryId=?', [entry.entryId]).insert(TABLE, entry.toSQLiteMap());
+    // The last copy of an id wins, as replacing one by one would leave it.
+    const kept = new Map<string, VocabularyDictionaryEntity>();
+    for (const entry of entries) {
+      kept.delete(entry.entryId);
+      kept.set(entry.entryId, entry);
+    }
+    const batch = new DatabaseBatch().deleteWhereIn(TABLE, 'entryId', [...kept.keys()]).insertAll(
+      TABLE,
+      [...kept.values()].map((e) => e.toSQLiteMap()),
+    );
     await this.db.batch(batch);
   }
 

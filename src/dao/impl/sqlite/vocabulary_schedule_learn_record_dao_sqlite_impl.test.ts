@@ -53,3 +53,50 @@ describe('VocabularyScheduleLearnRecordDao', () => {
     expect(await dao.query()).toEqual([]);
   });
 });
+
+describe('createOrUpdateAllById', () => {
+  const placeholder = (r: { entryId: string }) => [`tmp.${r.entryId}`];
+
+  test.each<[string, [string, string, number][], [string, number][]]>([
+    [
+      'a repeated id: the last copy wins',
+      [
+        ['r1', 'e1', 1],
+        ['r1', 'e1', 3],
+      ],
+      [['r1', 3]],
+    ],
+    [
+      'a record that is a later word placeholder gives way to it',
+      [
+        ['tmp.e2', 'e2', 1],
+        ['r2', 'e2', 2],
+      ],
+      [['r2', 2]],
+    ],
+    [
+      'stored placeholders and stored copies are replaced',
+      [
+        ['r0', 'e0', 5],
+        ['r9', 'e9', 4],
+      ],
+      [
+        ['r0', 5],
+        ['r9', 4],
+        ['r8', 1],
+      ],
+    ],
+  ])('%s', async (_what, written, expected) => {
+    const dao = await VocabularyScheduleLearnRecordDao.getInstance();
+    await dao.insert(learnRecord('tmp.e0', 'e0', { stage: 1 }));
+    await dao.insert(learnRecord('r9', 'e9', { stage: 1 }));
+    await dao.insert(learnRecord('r8', 'e8', { stage: 1 }));
+    if (written[0][0] !== 'r0') await dao.deleteAll();
+    await dao.createOrUpdateAllById(
+      written.map(([id, entryId, stage]) => learnRecord(id, entryId, { stage })),
+      placeholder,
+    );
+    const stored = (await dao.query()).map((r) => [r.id, r.stage]).sort();
+    expect(stored).toEqual(expected.sort());
+  });
+});

@@ -59,12 +59,23 @@ export class VocabularyScheduleLearnRecordDaoSqliteImpl implements VocabularySch
     records: readonly VocabularyScheduleLearnRecordEntity[],
     alsoDelete: (record: VocabularyScheduleLearnRecordEntity) => readonly string[] = () => [],
   ): Promise<void> {
-    const batch = new DatabaseBatch();
+    // Played through in memory first: every id touched is deleted once, and the rows that the deletes
+    // and inserts in order would leave are inserted, in the order of their last write.
+    const touched = new Set<string>();
+    const kept = new Map<string, VocabularyScheduleLearnRecordEntity>();
     for (const record of records) {
-      for (const id of alsoDelete(record)) batch.delete(TABLE, 'id=?', [id]);
-      batch.delete(TABLE, 'id=?', [record.id]);
-      batch.insert(TABLE, record.toSQLiteMap());
+      for (const id of alsoDelete(record)) {
+        touched.add(id);
+        kept.delete(id);
+      }
+      touched.add(record.id);
+      kept.delete(record.id);
+      kept.set(record.id, record);
     }
+    const batch = new DatabaseBatch().deleteWhereIn(TABLE, 'id', [...touched]).insertAll(
+      TABLE,
+      [...kept.values()].map((r) => r.toSQLiteMap()),
+    );
     await this.db.batch(batch);
   }
 
