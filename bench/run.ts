@@ -3,3 +3,4 @@ import { runDatabaseBenchmark } from './database_bench';
 
 await runDatabaseBenchmark();
 await (await import('./browser_bench')).runBrowserBenchmark();
+await (await import('./push_bench')).runPushBenchmark();

@@ -263,6 +263,22 @@ describe('the push reads only the date of its answer', () => {
   const answer = (data: unknown) =>
     HttpResponse.json({ code: 'S000000000', message: null, data: { asOfDate: '2025-03-02T00:00:00.000Z', data } });
 
+  test('the action body holds each row in its JSON form, keys in order', async () => {
+    await actions.log(1, 'e-1001', 's1');
+    await actions.log(3, 'e-10"02', 's2');
+    const stored = await (await VocabularyLogActionDao.getInstance()).query();
+    let body = '';
+    msw.use(
+      http.post(apiUrl('/schedule/log/action'), async ({ request }) => {
+        body = await request.text();
+        return answer([]);
+      }),
+    );
+    await actions.sync();
+    expect(JSON.parse(body)).toEqual({ data: stored.map((r) => r.toJson()) });
+    expect(Object.keys(JSON.parse(body).data[0])).toEqual(['entryId', 'scheduleId', 'actionDate', 'action']);
+  });
+
   test('an echo the push does not use is not read: rows in another shape do not fail it', async () => {
     await actions.log(1, 'e-1001', 's1');
     msw.use(http.post(apiUrl('/schedule/log/action'), () => answer([{ unexpected: true }])));

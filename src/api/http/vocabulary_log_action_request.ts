@@ -8,10 +8,13 @@ import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 export class VocabularyLogActionRequest {
   constructor(readonly http: HttpClient = getHttpClient()) {}
 
-  /** The server echoes the rows it stored; the push needs only the answer's date, so the echo is not read. */
+  /**
+   * The rows are written straight into the body through their `toJSON`, with no copy of each row on the
+   * way. The server echoes the rows it stored; the push needs only the answer's date, so the echo is not read.
+   */
   patch(rows: readonly VocabularyLogActionEntity[]): Promise<SyncResultVo<undefined>> {
     return this.http
-      .post('/schedule/log/action', { data: jsonBody({ data: rows.map((r) => r.toJson()) }), contentType: CONTENT_TYPE_JSON })
+      .post('/schedule/log/action', { data: jsonBody({ data: rows }), contentType: CONTENT_TYPE_JSON })
       .then((reply) => SyncResultVo.fromJsonWithoutData(requiredData(reply.data), 'SyncResultVo'))
       .catch(catchHttpErrorHandle);
   }
