@@ -2,3 +2,5 @@
 import { runDatabaseBenchmark } from './database_bench';
 
 await runDatabaseBenchmark();
+await (await import('./browser_bench')).runBrowserBenchmark();
+await (await import('./push_bench')).runPushBenchmark();

@@ -205,6 +205,37 @@ export class LearningStore {
     return m;
   }
 
+  /**
+   * Benchmark only: gives the learner `count` learn records in the active book, beyond its real words,
+   * so that a first sync has a large pull to write.
+   */
+  seedBenchmarkRecords(userId: string, count: number): void {
+    const book = this.activeBook(userId);
+    if (!book) throw new Error('no active book to seed records in');
+    const records = this.#records(userId, book.bookId);
+    const now = this.now().toISOString();
+    for (let i = 0; i < count; i++) {
+      const entryId = `bench-entry-${i}`;
+      records.set(entryId, {
+        id: this.#nextId('lr'),
+        entryId,
+        entry: `benchword${i}`,
+        createDate: now,
+        updateDate: now,
+        lastUpgradeScheduleId: null,
+        stage: 1 + (i % 6),
+        impressions: i % 9,
+        actionRepeats: i % 3,
+        actionUncertainties: i % 2,
+        actionTryNext: 0,
+        actionExerciseRight: i % 5,
+        actionExerciseWrong: i % 4,
+        completion: i % 10 === 0,
+        lastUpgradeDay: now.slice(0, 10),
+      });
+    }
+  }
+
   /** The active book's records changed at or after `since`: a record changed in the same millisecond is not missed. */
   recordsSince(userId: string, since: Date | undefined): LearnRecord[] {
     const book = this.activeBook(userId);

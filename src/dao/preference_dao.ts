@@ -22,6 +22,14 @@ export interface PreferenceDao {
    * the row between the read and the write. `decide` must not touch the database. Resolves to the change made.
    */
   updateByKey(key: string, decide: (current: PreferenceEntity | undefined) => PreferenceChange): Promise<PreferenceChange>;
+  /**
+   * `updateByKey` for many keys at once: one transaction, one read of the rows and one batch of writes.
+   * `decide` is called once per key, in order (with the key's index), and must not touch the database.
+   */
+  updateByKeys(
+    keys: readonly string[],
+    decide: (key: string, current: PreferenceEntity | undefined, index: number) => PreferenceChange,
+  ): Promise<PreferenceChange[]>;
 }
 
 export const PreferenceDao = {

@@ -7,6 +7,8 @@ export interface VocabularyDictionaryDao {
   deleteById(entryId: string): Promise<void>;
   /** Replaces the row of the entry's id, in one transaction. */
   insertOrUpdateById(entry: VocabularyDictionaryEntity): Promise<void>;
+  /** Replaces the row of each entry's id, all in one transaction and one message to the database. */
+  insertOrUpdateAllById(entries: readonly VocabularyDictionaryEntity[]): Promise<void>;
   selectById(entryId: string): Promise<VocabularyDictionaryEntity | undefined>;
 }
 

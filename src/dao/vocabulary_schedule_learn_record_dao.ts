@@ -20,6 +20,14 @@ export interface VocabularyScheduleLearnRecordDao {
   deleteById(id: string): Promise<void>;
   /** Replaces the row of the record's id, in one transaction. */
   createOrUpdateById(record: VocabularyScheduleLearnRecordEntity): Promise<void>;
+  /**
+   * In one transaction and one message to the database, for each record in order: deletes the rows of
+   * the ids `alsoDelete` names for it, then replaces the row of the record's id by the record.
+   */
+  createOrUpdateAllById(
+    records: readonly VocabularyScheduleLearnRecordEntity[],
+    alsoDelete?: (record: VocabularyScheduleLearnRecordEntity) => readonly string[],
+  ): Promise<void>;
   deleteAll(): Promise<void>;
   query(filter?: LearnRecordFilter): Promise<VocabularyScheduleLearnRecordEntity[]>;
   count(filter?: LearnRecordFilter): Promise<number>;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type Database, DatabaseException, MemoryDatabaseFactory, quoteIdentifier, SqliteResultCode } from './database';
+import { type Database, DatabaseBatch, DatabaseException, MemoryDatabaseFactory, quoteIdentifier, SqliteResultCode } from './database';
 
 async function openWith(factory = new MemoryDatabaseFactory(), onCreate = async () => undefined): Promise<Database> {
   return factory.open('t', {
@@ -127,5 +127,125 @@ describe('files', () => {
     ).rejects.toThrow('no space');
     const db = await openWith(factory);
     expect(await db.rawCount('PRAGMA user_version')).toBe(1);
+  });
+});
+
+describe('batch', () => {
+  test('all statements land in one go and each reports its changed rows', async () => {
+    const db = await openWith();
+    await db.insert('item', { id: 'old' });
+    const batch = new DatabaseBatch()
+      .delete('item', 'id = ?', ['old'])
+      .insert('item', { id: 'a', values: 'v' })
+      .insert('item', { id: 'b' })
+      .update('item', { n: 1 }, 'id IN (?, ?)', ['a', 'b']);
+    expect(await db.batch(batch)).toEqual([1, 1, 1, 2]);
+    expect(await db.query('item', { columns: ['id', 'values', 'n'] })).toEqual([
+      { id: 'a', values: 'v', n: 1 },
+      { id: 'b', values: null, n: 1 },
+    ]);
+  });
+
+  test('a failing statement undoes the whole batch and carries its result code', async () => {
+    const db = await openWith();
+    await db.insert('item', { id: 'kept' });
+    const batch = new DatabaseBatch().delete('item').insert('item', { id: 'a' }).insert('item', { id: 'a' });
+    const error = await db.batch(batch).catch((e: unknown) => e);
+    expect((error as DatabaseException).isPrimaryKeyConflict).toBe(true);
+    expect(await db.query('item', { columns: ['id'] })).toEqual([{ id: 'kept' }]);
+    // the connection is usable afterwards, outside any transaction
+    await db.batch(new DatabaseBatch().insert('item', { id: 'b' }));
+    expect(await db.rawCount('SELECT count(*) FROM item')).toBe(2);
+  });
+
+  test('inside a transaction the batch belongs to it', async () => {
+    const db = await openWith();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.batch(new DatabaseBatch().insert('item', { id: 'a' }).insert('item', { id: 'b' }));
+        expect(await tx.rawCount('SELECT count(*) FROM item')).toBe(2);
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await db.rawCount('SELECT count(*) FROM item')).toBe(0);
+  });
+
+  test('rows of one table with other columns each get their own statement text', async () => {
+    const db = await openWith();
+    await db.batch(
+      new DatabaseBatch()
+        .insert('item', { id: 'a', n: 2 })
+        .insert('item', { id: 'b', values: 'x' })
+        .insert('item', { id: 'c', n: undefined }),
+    );
+    expect(await db.rawQuery('SELECT id, "values", n FROM item ORDER BY id')).toEqual([
+      { id: 'a', values: null, n: 2 },
+      { id: 'b', values: 'x', n: 7 },
+      { id: 'c', values: null, n: 7 },
+    ]);
+  });
+
+  test('a statement reused with fewer arguments than it takes is refused, never run with the old ones', async () => {
+    const db = await openWith();
+    await db.insert('item', { id: 'a', n: 1 });
+    expect(await db.rawCount('SELECT count(*) FROM item WHERE id = ?', ['a'])).toBe(1);
+    await expect(db.rawQuery('SELECT count(*) FROM item WHERE id = ?')).rejects.toThrow(DatabaseException);
+  });
+
+  test('an empty batch sends nothing', async () => {
+    const db = await openWith();
+    expect(await db.batch(new DatabaseBatch())).toEqual([]);
+  });
+});
+
+describe('bulk rows in a batch', () => {
+  async function openBulk(): Promise<Database> {
+    return new MemoryDatabaseFactory().open('bulk', {
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE r (id TEXT PRIMARY KEY, t TEXT, n INTEGER DEFAULT 7, x REAL, b BLOB)');
+      },
+    });
+  }
+
+  test.each([
+    ['text with quotes, escapes and CJK', { id: 'a', t: `it's "塔朵" \\ \n\t😀` }],
+    ['text that looks like a number', { id: 'a', t: '0012' }],
+    ['the largest safe integer', { id: 'a', n: Number.MAX_SAFE_INTEGER }],
+    ['a negative integer and null', { id: 'a', n: -5, t: null }],
+    ['a fraction, stored exactly', { id: 'a', x: 0.1 + 0.2 }],
+    ['bytes', { id: 'a', b: new Uint8Array([0, 1, 255]) }],
+    ['an empty text', { id: 'a', t: '' }],
+  ])('%s is stored as given', async (_what, row) => {
+    const db = await openBulk();
+    await db.batch(new DatabaseBatch().insertAll('r', [row]));
+    const [stored] = await db.query('r', { columns: Object.keys(row) });
+    expect(stored).toEqual(row);
+  });
+
+  test('rows of several shapes keep their order, their defaults, and their count across groups', async () => {
+    const db = await openBulk();
+    const rows = Array.from({ length: 4500 }, (_, i) => (i % 1000 === 999 ? { id: `k${i}`, x: 1.5 } : { id: `k${i}`, n: i, t: undefined }));
+    await db.batch(new DatabaseBatch().insertAll('r', rows));
+    const stored = await db.rawQuery('SELECT id, n, x FROM r ORDER BY rowid');
+    expect(stored.map((r) => r.id)).toEqual(rows.map((r) => r.id));
+    expect(stored[999]).toEqual({ id: 'k999', n: 7, x: 1.5 });
+    expect(stored[4499]).toEqual({ id: 'k4499', n: 4499, x: null });
+  });
+
+  test('deleteWhereIn removes exactly the rows of the keys given', async () => {
+    const db = await openBulk();
+    await db.batch(new DatabaseBatch().insertAll('r', [{ id: 'a' }, { id: "b'1" }, { id: 'c' }]));
+    const changes = await db.batch(new DatabaseBatch().deleteWhereIn('r', 'id', ["b'1", 'c', 'missing']).deleteWhereIn('r', 'id', []));
+    expect(changes).toEqual([2]);
+    expect(await db.query('r', { columns: ['id'] })).toEqual([{ id: 'a' }]);
+  });
+
+  test('a conflict inside a bulk insert undoes the whole batch', async () => {
+    const db = await openBulk();
+    await db.insert('r', { id: 'kept' });
+    const batch = new DatabaseBatch().deleteWhereIn('r', 'id', ['kept']).insertAll('r', [{ id: 'a' }, { id: 'a' }]);
+    await expect(db.batch(batch)).rejects.toSatisfy((e: unknown) => (e as DatabaseException).isPrimaryKeyConflict);
+    expect(await db.query('r', { columns: ['id'] })).toEqual([{ id: 'kept' }]);
   });
 });

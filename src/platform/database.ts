@@ -47,8 +47,8 @@ export interface QueryOptions {
 
 /** The statements of a connection, or of one transaction on it. */
 export interface DatabaseExecutor {
-  /** Inserts one row; resolves to its rowid. A primary-key conflict fails. */
-  insert(table: string, values: SqlValues): Promise<number>;
+  /** Inserts one row. A primary-key conflict fails. */
+  insert(table: string, values: SqlValues): Promise<void>;
   /** Resolves to the number of rows changed. */
   update(table: string, values: SqlValues, where?: string, args?: readonly SqlValue[]): Promise<number>;
   /** Without a where clause every row goes. Resolves to the number of rows deleted. */
@@ -58,6 +58,12 @@ export interface DatabaseExecutor {
   /** The first column of the first row as a number; 0 when there is no number. */
   rawCount(sql: string, args?: readonly SqlValue[]): Promise<number>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /**
+   * Runs every statement of `batch` in one message to the engine and resolves to each one's count of
+   * changed rows. On the connection the statements form one transaction (all or none); inside a
+   * transaction they belong to it.
+   */
+  batch(batch: DatabaseBatch): Promise<number[]>;
 }
 
 export interface Database extends DatabaseExecutor {
@@ -86,6 +92,14 @@ export interface DatabaseFactory {
   deleteDatabase(name: string): Promise<void>;
 }
 
+/** What a statement hands back: its rows, its count of changed rows, or also the new row's rowid. */
+export type RunMode = 'rows' | 'changes' | 'rowid';
+
+export interface BatchStatement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
 export interface SqlResult {
   rows: SqlRow[];
   changes: number;
@@ -94,7 +108,9 @@ export interface SqlResult {
 
 /** One connection's statement runner: a worker on the main thread, the library itself in Node. */
 export interface SqlEngine {
-  run(sql: string, args: readonly SqlValue[], returnRows: boolean): Promise<SqlResult>;
+  run(sql: string, args: readonly SqlValue[], mode: RunMode): Promise<SqlResult>;
+  /** The statements in one go; `ownTransaction` wraps them in a transaction of their own. */
+  runBatch(statements: readonly BatchStatement[], ownTransaction: boolean): Promise<number[]>;
   close(): Promise<void>;
 }
 
@@ -118,45 +134,171 @@ function definedEntries(values: SqlValues): [string, SqlValue][] {
   return Object.entries(values).filter((e): e is [string, SqlValue] => e[1] !== undefined);
 }
 
+// The INSERT text of each table and column list, built once: a pull inserts thousands of rows of one shape.
+const insertTexts = new Map<string, string>();
+
+function insertStatement(table: string, values: SqlValues): BatchStatement {
+  const columns: string[] = [];
+  const args: SqlValue[] = [];
+  for (const key in values) {
+    const v = values[key];
+    if (v === undefined) continue;
+    columns.push(key);
+    args.push(v);
+  }
+  const cacheKey = `${table}(${columns.join(',')})`;
+  let sql = insertTexts.get(cacheKey);
+  if (sql === undefined) {
+    sql =
+      columns.length === 0
+        ? `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`
+        : `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    insertTexts.set(cacheKey, sql);
+  }
+  return { sql, args: checkArgs(args) };
+}
+
+function updateStatement(table: string, values: SqlValues, where: string | undefined, args: readonly SqlValue[]): BatchStatement {
+  const entries = definedEntries(values);
+  if (entries.length === 0) throw new DatabaseException(`update of ${table} without values`);
+  let sql = `UPDATE ${quoteIdentifier(table)} SET ${entries.map(([k]) => `${quoteIdentifier(k)} = ?`).join(', ')}`;
+  if (where) sql += ` WHERE ${where}`;
+  return { sql, args: checkArgs([...entries.map(([, v]) => v), ...args]) };
+}
+
+function deleteStatement(table: string, where: string | undefined, args: readonly SqlValue[]): BatchStatement {
+  let sql = `DELETE FROM ${quoteIdentifier(table)}`;
+  if (where) sql += ` WHERE ${where}`;
+  return { sql, args: checkArgs(args) };
+}
+
+/**
+ * Statements gathered to be run together by `batch`: one message to the engine and one transaction,
+ * however many rows. The same checks apply as to the single statements.
+ */
+export class DatabaseBatch {
+  readonly statements: BatchStatement[] = [];
+
+  get length(): number {
+    return this.statements.length;
+  }
+
+  insert(table: string, values: SqlValues): this {
+    this.statements.push(insertStatement(table, values));
+    return this;
+  }
+
+  update(table: string, values: SqlValues, where?: string, args: readonly SqlValue[] = []): this {
+    this.statements.push(updateStatement(table, values, where, args));
+    return this;
+  }
+
+  delete(table: string, where?: string, args: readonly SqlValue[] = []): this {
+    this.statements.push(deleteStatement(table, where, args));
+    return this;
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): this {
+    this.statements.push({ sql, args: checkArgs(args) });
+    return this;
+  }
+
+  /**
+   * Inserts the rows in order. Rows of one shape go in large groups as one statement whose only
+   * argument is the rows' JSON text, which SQLite takes apart itself: no value crosses into the engine
+   * one by one. A row with bytes or a fractional number is inserted on its own, bound as usual, so that
+   * every value is stored exactly.
+   */
+  insertAll(table: string, rows: readonly SqlValues[]): this {
+    let group: { key: string; columns: string[]; values: SqlValue[][] } | undefined;
+    const flush = () => {
+      if (group) this.statements.push(jsonInsertStatement(table, group.columns, group.values));
+      group = undefined;
+    };
+    for (const row of rows) {
+      const columns: string[] = [];
+      const values: SqlValue[] = [];
+      let plain = true;
+      for (const key in row) {
+        const v = row[key];
+        if (v === undefined) continue;
+        if (v instanceof Uint8Array || (typeof v === 'number' && !Number.isSafeInteger(v))) plain = false;
+        columns.push(key);
+        values.push(v);
+      }
+      if (!plain || columns.length === 0) {
+        flush();
+        this.insert(table, row);
+        continue;
+      }
+      checkArgs(values);
+      const key = columns.join(',');
+      if (group && (group.key !== key || group.values.length >= JSON_ROWS_PER_STATEMENT)) flush();
+      group ??= { key, columns, values: [] };
+      group.values.push(values);
+    }
+    flush();
+    return this;
+  }
+
+  /** Deletes the rows whose `column` holds one of `values` (text or integers), in one statement. */
+  deleteWhereIn(table: string, column: string, values: readonly (string | number)[]): this {
+    if (values.length === 0) return this;
+    for (const v of values) {
+      if (typeof v !== 'string' && !Number.isSafeInteger(v)) throw new DatabaseException(`unsupported key: ${String(v)}`);
+    }
+    this.statements.push({
+      sql: `DELETE FROM ${quoteIdentifier(table)} WHERE ${quoteIdentifier(column)} IN (SELECT value FROM json_each(?))`,
+      args: [JSON.stringify(values)],
+    });
+    return this;
+  }
+}
+
+// Rows per JSON insert: large enough that the statement count stays small, small enough for one text.
+const JSON_ROWS_PER_STATEMENT = 2000;
+const jsonInsertTexts = new Map<string, string>();
+
+function jsonInsertStatement(table: string, columns: readonly string[], rows: readonly SqlValue[][]): BatchStatement {
+  const cacheKey = `${table}(${columns.join(',')})`;
+  let sql = jsonInsertTexts.get(cacheKey);
+  if (sql === undefined) {
+    const picks = columns.map((_, i) => `value->>${i}`).join(', ');
+    sql = `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) SELECT ${picks} FROM jsonb_each(?)`;
+    jsonInsertTexts.set(cacheKey, sql);
+  }
+  return { sql, args: [JSON.stringify(rows)] };
+}
+
 /** The SQL of the table operations, over any engine. */
 abstract class Executor implements DatabaseExecutor {
-  protected abstract run(sql: string, args: readonly SqlValue[], returnRows: boolean): Promise<SqlResult>;
+  protected abstract run(sql: string, args: readonly SqlValue[], mode: RunMode): Promise<SqlResult>;
+  protected abstract runBatch(statements: readonly BatchStatement[]): Promise<number[]>;
 
-  async insert(table: string, values: SqlValues): Promise<number> {
-    const entries = definedEntries(values);
-    const sql =
-      entries.length === 0
-        ? `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`
-        : `INSERT INTO ${quoteIdentifier(table)} (${entries.map(([k]) => quoteIdentifier(k)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-    const r = await this.run(sql, checkArgs(entries.map(([, v]) => v)), false);
-    return r.lastInsertRowid;
+  async insert(table: string, values: SqlValues): Promise<void> {
+    const s = insertStatement(table, values);
+    await this.run(s.sql, s.args, 'changes');
   }
 
   async update(table: string, values: SqlValues, where?: string, args: readonly SqlValue[] = []): Promise<number> {
-    const entries = definedEntries(values);
-    if (entries.length === 0) throw new DatabaseException(`update of ${table} without values`);
-    let sql = `UPDATE ${quoteIdentifier(table)} SET ${entries.map(([k]) => `${quoteIdentifier(k)} = ?`).join(', ')}`;
-    if (where) sql += ` WHERE ${where}`;
-    const r = await this.run(sql, checkArgs([...entries.map(([, v]) => v), ...args]), false);
-    return r.changes;
+    const s = updateStatement(table, values, where, args);
+    return (await this.run(s.sql, s.args, 'changes')).changes;
   }
 
   async delete(table: string, where?: string, args: readonly SqlValue[] = []): Promise<number> {
-    let sql = `DELETE FROM ${quoteIdentifier(table)}`;
-    if (where) sql += ` WHERE ${where}`;
-    const r = await this.run(sql, checkArgs(args), false);
-    return r.changes;
+    const s = deleteStatement(table, where, args);
+    return (await this.run(s.sql, s.args, 'changes')).changes;
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
     const columns = options.columns?.length ? options.columns.map(quoteIdentifier).join(', ') : '*';
     let sql = `SELECT ${columns} FROM ${quoteIdentifier(table)}`;
     if (options.where) sql += ` WHERE ${options.where}`;
-    return (await this.run(sql, checkArgs(options.args ?? []), true)).rows;
+    return (await this.run(sql, checkArgs(options.args ?? []), 'rows')).rows;
   }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.run(sql, checkArgs(args), true)).rows;
+    return (await this.run(sql, checkArgs(args), 'rows')).rows;
   }
 
   async rawCount(sql: string, args: readonly SqlValue[] = []): Promise<number> {
@@ -166,7 +308,12 @@ abstract class Executor implements DatabaseExecutor {
   }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.run(sql, checkArgs(args), false);
+    await this.run(sql, checkArgs(args), 'changes');
+  }
+
+  async batch(batch: DatabaseBatch): Promise<number[]> {
+    if (batch.length === 0) return [];
+    return this.runBatch(batch.statements);
   }
 }
 
@@ -176,9 +323,13 @@ class TransactionExecutor extends Executor {
   constructor(private readonly engine: SqlEngine) {
     super();
   }
-  protected run(sql: string, args: readonly SqlValue[], returnRows: boolean): Promise<SqlResult> {
+  protected run(sql: string, args: readonly SqlValue[], mode: RunMode): Promise<SqlResult> {
     if (!this.active) return Promise.reject(new DatabaseException('transaction already ended'));
-    return this.engine.run(sql, args, returnRows);
+    return this.engine.run(sql, args, mode);
+  }
+  protected runBatch(statements: readonly BatchStatement[]): Promise<number[]> {
+    if (!this.active) return Promise.reject(new DatabaseException('transaction already ended'));
+    return this.engine.runBatch(statements, false);
   }
 }
 
@@ -197,8 +348,12 @@ export class SqliteDatabase extends Executor implements Database {
     this.#queue = new SerialQueue();
   }
 
-  protected run(sql: string, args: readonly SqlValue[], returnRows: boolean): Promise<SqlResult> {
-    return this.#queue.run(async () => this.#checkedEngine().run(sql, args, returnRows));
+  protected run(sql: string, args: readonly SqlValue[], mode: RunMode): Promise<SqlResult> {
+    return this.#queue.run(async () => this.#checkedEngine().run(sql, args, mode));
+  }
+
+  protected runBatch(statements: readonly BatchStatement[]): Promise<number[]> {
+    return this.#queue.run(async () => this.#checkedEngine().runBatch(statements, true));
   }
 
   /** Wraps an open engine and brings its schema to `options.version`. */
@@ -240,15 +395,15 @@ export class SqliteDatabase extends Executor implements Database {
     return this.#queue.run(async () => {
       const engine = this.#checkedEngine();
       const tx = new TransactionExecutor(engine);
-      await engine.run('BEGIN IMMEDIATE', [], false);
+      await engine.run('BEGIN IMMEDIATE', [], 'changes');
       try {
         const result = await action(tx);
         tx.active = false;
-        await engine.run('COMMIT', [], false);
+        await engine.run('COMMIT', [], 'changes');
         return result;
       } catch (e) {
         tx.active = false;
-        await engine.run('ROLLBACK', [], false).catch(() => undefined);
+        await engine.run('ROLLBACK', [], 'changes').catch(() => undefined);
         throw e;
       }
     });
@@ -268,16 +423,18 @@ export class SqliteDatabase extends Executor implements Database {
 
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string }
-  | { id: number; type: 'run'; name: string; sql: string; args: readonly SqlValue[]; returnRows: boolean }
+  | { id: number; type: 'run'; name: string; sql: string; args: readonly SqlValue[]; mode: RunMode }
+  | { id: number; type: 'batch'; name: string; statements: readonly BatchStatement[]; ownTransaction: boolean }
   | { id: number; type: 'close'; name: string }
   | { id: number; type: 'delete'; name: string };
 
 export type WorkerResponse =
-  { id: number; ok: true; result?: SqlResult } | { id: number; ok: false; error: { message: string; resultCode?: number } };
+  | { id: number; ok: true; result?: SqlResult; changes?: number[] }
+  | { id: number; ok: false; error: { message: string; resultCode?: number } };
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-type Pending = { resolve: (value: SqlResult | undefined) => void; reject: (error: unknown) => void };
+type Pending = { resolve: (value: WorkerResponse & { ok: true }) => void; reject: (error: unknown) => void };
 
 export class WorkerDatabaseFactory implements DatabaseFactory {
   #worker: Worker | null = null;
@@ -285,7 +442,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
   readonly #pending = new Map<number, Pending>();
   readonly #open = new Map<string, SqliteDatabase>();
 
-  #post(request: WithoutId<WorkerRequest>): Promise<SqlResult | undefined> {
+  #post(request: WithoutId<WorkerRequest>): Promise<WorkerResponse & { ok: true }> {
     const worker = this.#ensureWorker();
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
@@ -302,7 +459,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
       const pending = this.#pending.get(response.id);
       if (!pending) return;
       this.#pending.delete(response.id);
-      if (response.ok) pending.resolve(response.result);
+      if (response.ok) pending.resolve(response);
       else pending.reject(new DatabaseException(response.error.message, response.error.resultCode));
     };
     worker.onerror = (event: ErrorEvent) => {
@@ -321,7 +478,8 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     if (existing?.isOpen) return existing;
     await this.#post({ type: 'open', name });
     const engine: SqlEngine = {
-      run: async (sql, args, returnRows) => (await this.#post({ type: 'run', name, sql, args, returnRows }))!,
+      run: async (sql, args, mode) => (await this.#post({ type: 'run', name, sql, args, mode })).result!,
+      runBatch: async (statements, ownTransaction) => (await this.#post({ type: 'batch', name, statements, ownTransaction })).changes!,
       close: async () => {
         await this.#post({ type: 'close', name });
       },
@@ -379,9 +537,17 @@ export class MemoryDatabaseFactory implements DatabaseFactory {
     }
     const core = file;
     const engine: SqlEngine = {
-      run: async (sql, args, returnRows) => {
+      run: async (sql, args, mode) => {
         try {
-          return core.run(sql, args, returnRows);
+          return core.run(sql, args, mode);
+        } catch (e) {
+          const { message, resultCode } = mod.describeSqliteError(e);
+          throw new DatabaseException(message, resultCode);
+        }
+      },
+      runBatch: async (statements, ownTransaction) => {
+        try {
+          return core.runBatch(statements, ownTransaction);
         } catch (e) {
           const { message, resultCode } = mod.describeSqliteError(e);
           throw new DatabaseException(message, resultCode);

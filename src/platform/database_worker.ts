@@ -27,8 +27,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       if (!open.has(request.name)) {
         const db = new pool.OpfsSAHPoolDb(path(request.name));
         const engine = SyncSqlEngine.wrap(sqlite3, db);
-        // A commit returns only after its pages are flushed.
-        engine.run('PRAGMA synchronous = FULL', [], false);
+        // The worker is the file's only user, so the lock is held for good, which lets the journal be a
+        // write-ahead log (no shared memory needed): a commit appends its pages and flushes once, instead
+        // of creating, flushing and deleting a journal file. FULL: a commit returns only once flushed.
+        engine.run('PRAGMA locking_mode = EXCLUSIVE', [], 'rows');
+        engine.run('PRAGMA journal_mode = WAL', [], 'rows');
+        engine.run('PRAGMA synchronous = FULL', [], 'changes');
         open.set(request.name, engine);
       }
       return { id: request.id, ok: true };
@@ -36,7 +40,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'run': {
       const engine = open.get(request.name);
       if (!engine) throw new Error(`database "${request.name}" is not open`);
-      return { id: request.id, ok: true, result: engine.run(request.sql, request.args, request.returnRows) };
+      return { id: request.id, ok: true, result: engine.run(request.sql, request.args, request.mode) };
+    }
+    case 'batch': {
+      const engine = open.get(request.name);
+      if (!engine) throw new Error(`database "${request.name}" is not open`);
+      return { id: request.id, ok: true, changes: engine.runBatch(request.statements, request.ownTransaction) };
     }
     case 'close': {
       open.get(request.name)?.close();
@@ -48,12 +57,13 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       open.delete(request.name);
       pool.unlink(path(request.name));
       pool.unlink(`${path(request.name)}-journal`);
+      pool.unlink(`${path(request.name)}-wal`);
       return { id: request.id, ok: true };
     }
   }
 }
 
-// Requests are answered in the order they arrive; the main thread sends one statement at a time.
+// Requests are answered in the order they arrive; the main thread sends one statement or one batch at a time.
 let chain: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {

@@ -2,7 +2,7 @@
 // in-memory form. It imports only types, so that the worker bundle stays free of main-thread code.
 
 import type { Database as OoDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlValue } from './database';
+import type { BatchStatement, RunMode, SqlResult, SqlRow, SqlValue } from './database';
 
 // Statements are compiled once and reused; the DAOs issue a small fixed set of them.
 const CACHE_SIZE = 64;
@@ -40,25 +40,61 @@ export class SyncSqlEngine {
     return stmt;
   }
 
-  run(sql: string, args: readonly SqlValue[], returnRows: boolean): SqlResult {
+  run(sql: string, args: readonly SqlValue[], mode: RunMode): SqlResult {
     const stmt = this.#statement(sql);
     const rows: SqlRow[] = [];
     try {
+      // Every parameter is bound on each run, so the bindings of the last run need no clearing.
+      if (stmt.parameterCount !== args.length) {
+        throw new RangeError(`statement takes ${stmt.parameterCount} arguments, ${args.length} given`);
+      }
       if (args.length > 0) stmt.bind(args as SqlValue[]);
-      let names: string[] | undefined;
-      while (stmt.step()) {
-        if (!returnRows) continue;
-        names ??= stmt.getColumnNames();
-        rows.push(toRow(names, stmt.get([])));
+      if (mode === 'rows') {
+        let names: string[] | undefined;
+        while (stmt.step()) {
+          names ??= stmt.getColumnNames();
+          rows.push(toRow(names, stmt.get([])));
+        }
+      } else {
+        while (stmt.step()) {
+          // a write yields no rows; a pragma's answer is not wanted here
+        }
       }
     } finally {
-      stmt.resetNoThrow(true);
+      stmt.resetNoThrow(false);
     }
     return {
       rows,
-      changes: this.db.changes(),
-      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      changes: mode === 'rows' ? 0 : this.db.changes(),
+      lastInsertRowid: mode === 'rowid' ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0,
     };
+  }
+
+  /**
+   * Runs the statements in order and resolves to each one's count of changed rows. With `ownTransaction`
+   * they run inside one transaction that is rolled back when any of them fails; without it the caller's
+   * transaction is already open.
+   */
+  runBatch(statements: readonly BatchStatement[], ownTransaction: boolean): number[] {
+    const changes: number[] = new Array(statements.length);
+    if (ownTransaction) this.run('BEGIN IMMEDIATE', [], 'changes');
+    try {
+      for (let i = 0; i < statements.length; i++) {
+        const s = statements[i];
+        changes[i] = this.run(s.sql, s.args, 'changes').changes;
+      }
+      if (ownTransaction) this.run('COMMIT', [], 'changes');
+    } catch (e) {
+      if (ownTransaction) {
+        try {
+          this.run('ROLLBACK', [], 'changes');
+        } catch {
+          // the failure that caused the rollback is the one to report
+        }
+      }
+      throw e;
+    }
+    return changes;
   }
 
   close(): void {

@@ -9,7 +9,7 @@ import { AppClientException, AppMessageFlagException, AppServerBadCodeResponseEx
 import { KeyValueStoreExtension } from '../common/extension/key_value_store_extension';
 import { Log } from '../common/util/log_utils';
 import { serialQueue } from '../common/util/single_flight';
-import { NoteDao } from '../dao/note_dao';
+import { NoteDao, type NoteWrite } from '../dao/note_dao';
 import { NoteContent, NoteEntity } from '../model/data/note_entity';
 import type { NoteDto } from '../model/dto/note_dto';
 import { ActionResultVo } from '../model/vo/action_result_vo';
@@ -138,7 +138,7 @@ export class NoteRepository {
     const dao = await this.#getDao();
     for (let page = 1; ; page++) {
       const notes = await this.queryFromServer(page, 'related', entryId, since);
-      for (const note of notes) await this.#merge(dao, note);
+      await this.#mergeAll(dao, notes);
       if (notes.length < NOTE_PAGE_SIZE) break;
     }
     KeyValueStoreExtension.setDate(key, startedAt);
@@ -193,31 +193,50 @@ export class NoteRepository {
     const pulledAt = new Date();
     const since = (await KeyValueStoreExtension.getDate(LocalKeys.dateEventLogNoteLastSync)) ?? pulledAt;
     const events = await this.eventLogRequest.fetchLogs(since);
+    const locals = await dao.selectByNoteIds([...new Set(events.filter((e) => e.action === 'UPDATE').map((e) => e.objectId))]);
+    const writes: NoteWrite[] = [];
     for (const event of events) {
       if (event.action === 'DELETE') {
-        await dao.deleteById(event.objectId);
+        writes.push({ deleteId: event.objectId });
+        locals.delete(event.objectId);
       } else if (event.action === 'UPDATE') {
-        const local = await dao.selectByNoteId(event.objectId);
+        const local = locals.get(event.objectId);
         // A row with unsent changes keeps its status, or those changes would never be sent.
-        if (local && local.status !== NOTE_STATUS_LOCAL_CHANGED) await dao.update(withStatus(local, NOTE_STATUS_SERVER_CHANGED));
+        if (local && local.status !== NOTE_STATUS_LOCAL_CHANGED) {
+          const changed = withStatus(local, NOTE_STATUS_SERVER_CHANGED);
+          writes.push({ update: changed });
+          locals.set(changed.id, changed);
+        }
       }
     }
+    if (writes.length > 0) await dao.writeAll(writes);
     KeyValueStoreExtension.setDate(LocalKeys.dateEventLogNoteLastSync, pulledAt);
   }
 
-  async #merge(dao: NoteDao, server: NoteEntity): Promise<void> {
-    const local = await dao.selectByNoteId(server.id);
-    if (!local) {
-      await dao.insert(withStatus(server, NOTE_STATUS_SYNCED));
-      return;
+  /** Merges a page of the server's notes into the local ones; the writes go to the database together. */
+  async #mergeAll(dao: NoteDao, notes: readonly NoteEntity[]): Promise<void> {
+    if (notes.length === 0) return;
+    const locals = await dao.selectByNoteIds([...new Set(notes.map((n) => n.id))]);
+    const writes: NoteWrite[] = [];
+    for (const server of notes) {
+      const local = locals.get(server.id);
+      let write: NoteWrite;
+      let stored: NoteEntity;
+      if (!local) {
+        stored = withStatus(server, NOTE_STATUS_SYNCED);
+        write = { insert: stored };
+      } else if (server.updateDate.getTime() > local.updateDate.getTime()) {
+        stored = withStatus(server, NOTE_STATUS_SYNCED);
+        write = { insertOrUpdate: stored };
+      } else {
+        const localTime = local.updateDate.getTime();
+        stored = withStatus(local, localTime > server.updateDate.getTime() ? NOTE_STATUS_LOCAL_CHANGED : NOTE_STATUS_SYNCED);
+        write = { update: stored };
+      }
+      writes.push(write);
+      locals.set(stored.id, stored);
     }
-    const serverTime = server.updateDate.getTime();
-    const localTime = local.updateDate.getTime();
-    if (serverTime > localTime) {
-      await dao.insertOrUpdate(withStatus(server, NOTE_STATUS_SYNCED));
-    } else {
-      await dao.update(withStatus(local, localTime > serverTime ? NOTE_STATUS_LOCAL_CHANGED : NOTE_STATUS_SYNCED));
-    }
+    await dao.writeAll(writes);
   }
 
   async #localNote(dto: NoteDto): Promise<NoteEntity> {

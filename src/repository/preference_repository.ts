@@ -106,22 +106,28 @@ export class PreferenceRepository {
       const pulled = result.data;
       if (!pulled || pulled.length === 0) return undefined;
       const dao = await this.#getDao();
+      const rows: PreferenceEntity[] = [];
       for (const row of pulled) {
         if (row.value === undefined) {
           // The table cannot hold a row without a value; keep the local one rather than fail every sync.
           this.log.warn(`pulled preference "${row.key}" has no value; skipped`);
           continue;
         }
-        // Read and write in one transaction, so that a commit made meanwhile is never overwritten unseen.
-        await dao.updateByKey(row.key, (current) => {
+        rows.push(row);
+      }
+      // Read and write in one transaction, so that a commit made meanwhile is never overwritten unseen.
+      await dao.updateByKeys(
+        rows.map((r) => r.key),
+        (_key, current, index) => {
+          const row = rows[index];
           if (!row.modifyDate && (!current || row.key.includes('/system/'))) {
             // The table needs a date; skipping the row keeps every later sync going (the watermark still moves).
             this.log.warn(`pulled preference "${row.key}" has no modify date; skipped`);
             return undefined;
           }
           return this.#mergePulled(current, row);
-        });
-      }
+        },
+      );
       KeyValueStoreExtension.setDate(LocalKeys.preferenceSyncTimestamp, result.asOfDate);
       return result;
     });

@@ -8,6 +8,7 @@ import { KeyValueStoreExtension } from '../common/extension/key_value_store_exte
 import { reportError } from '../common/util/future_error_handler';
 import { Log } from '../common/util/log_utils';
 import { serialQueue } from '../common/util/single_flight';
+import { StartupRun } from '../common/util/startup_run';
 import { VocabularyBookDao } from '../dao/vocabulary_book_dao';
 import { VocabularyBook } from '../model/data/vocabulary_book';
 import type { VocabularyBookFollow } from '../model/data/vocabulary_book_follow';
@@ -154,7 +155,10 @@ export class VocabularyBookRepository implements CacheManageListener {
     const watermark = await KeyValueStoreExtension.getDate(LocalKeys.dateFollowBookLastSync);
     if (watermark) {
       let serverMark = new Date(0);
-      const mark = await this.preferenceRepository.loadPreference(LAST_UPDATE_FOLLOW_BOOK_KEY, { requireFromServer: true });
+      // The data sync and the cache check of one start-up both sync the follows; the server's mark is asked once.
+      const mark = await StartupRun.cached(LAST_UPDATE_FOLLOW_BOOK_KEY, () =>
+        this.preferenceRepository.loadPreference(LAST_UPDATE_FOLLOW_BOOK_KEY, { requireFromServer: true }),
+      );
       const markDate = dateOf(mark?.value);
       if (markDate) serverMark = markDate;
       if (watermark.getTime() >= serverMark.getTime()) {

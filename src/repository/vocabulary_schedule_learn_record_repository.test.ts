@@ -12,6 +12,7 @@ import {
   isExactly,
 } from '../common/exception/app_exceptions';
 import { KeyValueStoreExtension } from '../common/extension/key_value_store_extension';
+import { DatabaseManager } from '../dao/impl/sqlite/database';
 import { VocabularyLogActionDao } from '../dao/vocabulary_log_action_dao';
 import { VocabularyLogCompletionDao } from '../dao/vocabulary_log_completion_dao';
 import { platform } from '../platform/platform';
@@ -231,5 +232,84 @@ describe('local records', () => {
     expect([done.success, done.data?.completion, done.data?.entryId]).toEqual([true, true, 'e-1005']);
     const refused = await records.request.completeRecord(new Date(), 'nope');
     expect([refused.success, refused.message]).toEqual([false, '该单词不在当前学习的词书中']);
+  });
+});
+
+describe('the pull writes in bulk', () => {
+  /** The shared connection, counting the calls that each cost a message to the database. */
+  async function countingConnection(): Promise<Record<string, number>> {
+    const db = await DatabaseManager.getDatabase();
+    const calls: Record<string, number> = {};
+    DatabaseManager.install(
+      new Proxy(db, {
+        get(target, prop) {
+          const value = Reflect.get(target, prop);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            calls[String(prop)] = (calls[String(prop)] ?? 0) + 1;
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      }),
+    );
+    return calls;
+  }
+
+  test('a pull of 600 records is one batch: every placeholder gives way, one record per word remains', async () => {
+    for (let i = 0; i < 3; i++) await records.insertOrUpdate(learnRecord(`tmp.e-${i}`, `e-${i}`));
+    const pulled = Array.from({ length: 600 }, (_, i) => learnRecord(`r-${i}`, `e-${i}`).toJson());
+    msw.use(
+      http.get(apiUrl('/schedule/learn-record/pull'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { asOfDate: '2025-03-02T00:00:00.000Z', data: pulled } }),
+      ),
+    );
+    const calls = await countingConnection();
+    await new VocabularyScheduleLearnRecordRepository().syncScheduleLearnRecord();
+    expect(calls.batch).toBe(1);
+    expect(calls.insert ?? 0).toBe(0);
+    expect(calls.delete ?? 0).toBe(0);
+    expect(calls.transaction ?? 0).toBe(0);
+    const local = await records.query();
+    expect(local).toHaveLength(600);
+    expect(local.some((r) => r.id.startsWith('tmp.'))).toBe(false);
+    expect(await watermark()).toEqual(new Date('2025-03-02T00:00:00.000Z'));
+  });
+});
+
+describe('the push reads only the date of its answer', () => {
+  const answer = (data: unknown) =>
+    HttpResponse.json({ code: 'S000000000', message: null, data: { asOfDate: '2025-03-02T00:00:00.000Z', data } });
+
+  test('the action body holds each row in its JSON form, keys in order', async () => {
+    await actions.log(1, 'e-1001', 's1');
+    await actions.log(3, 'e-10"02', 's2');
+    const stored = await (await VocabularyLogActionDao.getInstance()).query();
+    let body = '';
+    msw.use(
+      http.post(apiUrl('/schedule/log/action'), async ({ request }) => {
+        body = await request.text();
+        return answer([]);
+      }),
+    );
+    await actions.sync();
+    expect(JSON.parse(body)).toEqual({ data: stored.map((r) => r.toJson()) });
+    expect(Object.keys(JSON.parse(body).data[0])).toEqual(['entryId', 'scheduleId', 'actionDate', 'action']);
+  });
+
+  test('an echo the push does not use is not read: rows in another shape do not fail it', async () => {
+    await actions.log(1, 'e-1001', 's1');
+    msw.use(http.post(apiUrl('/schedule/log/action'), () => answer([{ unexpected: true }])));
+    await actions.sync();
+    expect(await localLogs()).toMatchObject({ actions: 0 });
+  });
+
+  test.each([
+    ['a completion answer without its list', () => answer(undefined)],
+    ['a completion answer without a date', () => HttpResponse.json({ code: 'S000000000', message: null, data: { data: [] } })],
+  ])('%s is still a reading error, and nothing is deleted', async (_what, reply) => {
+    await completions.log(1, 'e-1001', 's1');
+    msw.use(http.post(apiUrl('/schedule/log/completion'), reply));
+    await expect(completions.sync()).rejects.toThrow(TypeError);
+    expect(await localLogs()).toMatchObject({ completions: 1 });
   });
 });

@@ -55,10 +55,8 @@ export class VocabularyScheduleLearnRecordRepository {
     const records = result.data;
     if (!records || records.length === 0) return;
     const dao = await this.#getDao();
-    for (const record of records) {
-      await dao.deleteById(placeholderLearnRecordId(record.entryId));
-      await dao.createOrUpdateById(record);
-    }
+    // One message and one transaction for the whole answer; each record still replaces its word's placeholder.
+    await dao.createOrUpdateAllById(records, (record) => [placeholderLearnRecordId(record.entryId)]);
     KeyValueStoreExtension.setDate(LocalKeys.dateLastFetchScheduleLearnRecord, result.asOfDate);
     this.log.info(`同步 schedule-learn-record 数据完成，asOfDate:${result.asOfDate.toISOString()}`);
   }
@@ -74,8 +72,7 @@ export class VocabularyScheduleLearnRecordRepository {
   /** Stores the record in place of its id's row; a word keeps at most one record, so its placeholder goes. */
   async insertOrUpdate(record: VocabularyScheduleLearnRecordEntity): Promise<VocabularyScheduleLearnRecordEntity> {
     const dao = await this.#getDao();
-    await dao.deleteById(placeholderLearnRecordId(record.entryId));
-    await dao.createOrUpdateById(record);
+    await dao.createOrUpdateAllById([record], (r) => [placeholderLearnRecordId(r.entryId)]);
     return record;
   }
 

@@ -13,7 +13,7 @@ import type { MemoryToaster } from '../../platform/toast';
 import { apiUrl, installMswServer } from '../../test/msw_server';
 import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
 import { HttpClient } from './http_client';
-import { HttpClientError, type HttpRequest, joinUrl, type HttpResponse as Reply } from './http_exchange';
+import { HttpClientError, HttpRequest, joinUrl, type HttpResponse as Reply } from './http_exchange';
 import { ExchangeLogger } from './interceptor/exchange_logger';
 import { type Handler, Interceptor } from './interceptor/interceptor';
 import { TokenInterceptor } from './interceptor/token_interceptor';
@@ -416,5 +416,19 @@ describe('redirects', () => {
       .catch((e: unknown) => e);
     expect(reply).toBeInstanceOf(HttpClientError);
     expect(globalThis.fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the body is encoded once', () => {
+  test('a copy for the chain or a repeat shares the bytes; a step that replaces the body gets new ones', async () => {
+    const request = new HttpRequest({ method: 'POST', path: '/x', baseUrl: 'http://127.0.0.1', data: '{"a":"塔"}' });
+    const bytes = await request.bodyBytes();
+    expect(new TextDecoder().decode(bytes)).toBe('{"a":"塔"}');
+    const copy = request.clone();
+    expect(await copy.bodyBytes()).toBe(bytes);
+    copy.data = '{"b":1}';
+    const replaced = await copy.bodyBytes();
+    expect(new TextDecoder().decode(replaced)).toBe('{"b":1}');
+    expect(await request.bodyBytes()).toBe(bytes);
   });
 });

@@ -1,5 +1,4 @@
 // Our HTTP client over fetch: a fixed chain of interceptor objects around one transport call.
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { SessionGeneration } from '../../common/util/session_generation';
 import { HttpClientError, type HttpMethod, HttpRequest, HttpResponse, isMultipart, type RequestData } from './http_exchange';
 import { type Awaitable, Handler, type Interceptor, type Outcome } from './interceptor/interceptor';
@@ -63,12 +62,8 @@ async function forward<T>(
 }
 
 /** The bytes a request sends; text and maps as UTF-8, multipart as its fixed encoding. */
-export async function requestBodyBytes(request: HttpRequest): Promise<Uint8Array | undefined> {
-  const data = request.data;
-  if (data === undefined || data === null) return undefined;
-  if (typeof data === 'string') return utf8ToBytes(data);
-  if (isMultipart(data)) return data.encode();
-  return utf8ToBytes(JSON.stringify(data));
+export function requestBodyBytes(request: HttpRequest): Promise<Uint8Array | undefined> {
+  return request.bodyBytes();
 }
 
 /** At most this many redirects are followed for one request. */
@@ -120,8 +115,8 @@ export class HttpClient {
     } else if (isMultipart(request.data) && request.contentType?.startsWith('multipart/') && !request.contentType.includes('boundary=')) {
       request.contentType = request.data.contentType;
     }
-    // Encoded once before the chain: the signing step and every repeat see these very bytes.
-    if (isMultipart(request.data)) await request.data.encode();
+    // Encoded once before the chain: the signing step, the transport and every repeat see these very bytes.
+    if (request.method !== 'GET') await request.bodyBytes();
     // A reply that arrives after a logout belongs to the previous learner: nobody may act on it.
     const session = SessionGeneration.capture();
     try {

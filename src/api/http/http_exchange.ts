@@ -1,4 +1,5 @@
 // The request, reply and error objects that pass the interceptor chain.
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { MultipartBody } from './multipart_body';
 import { encodeQuery, type QueryParameters } from './request_body';
 
@@ -46,6 +47,8 @@ export class HttpRequest {
   retryCount = 0;
   /** The request as the method built it, before any step changed this copy. */
   origin: HttpRequest | undefined;
+  /** The encoded body and the value it was encoded from; a step that replaces the body starts a new one. */
+  #encoded: { readonly data: RequestData; readonly bytes: Promise<Uint8Array> } | undefined;
 
   constructor(init: HttpRequestInit) {
     this.method = init.method;
@@ -61,6 +64,23 @@ export class HttpRequest {
   /** The full, path-normalised URL. */
   get uri(): URL {
     return new URL(joinUrl(this.baseUrl, this.path, this.query));
+  }
+
+  /**
+   * The bytes the body goes out as: text and maps as UTF-8, multipart as its fixed encoding. Encoded once
+   * per body, so the signature and the transport (and a repeat) use the very same bytes.
+   */
+  bodyBytes(): Promise<Uint8Array | undefined> {
+    const data = this.data;
+    if (data === undefined || data === null) return Promise.resolve(undefined);
+    if (this.#encoded?.data !== data) {
+      let bytes: Promise<Uint8Array>;
+      if (typeof data === 'string') bytes = Promise.resolve(utf8ToBytes(data));
+      else if (isMultipart(data)) bytes = data.encode();
+      else bytes = Promise.resolve(utf8ToBytes(JSON.stringify(data)));
+      this.#encoded = { data, bytes };
+    }
+    return this.#encoded.bytes;
   }
 
   /** A copy that the steps may change; the original stays as the method built it, for a repeat. */
@@ -79,6 +99,7 @@ export class HttpRequest {
     });
     copy.retryCount = this.retryCount;
     copy.origin = this.origin ?? this;
+    copy.#encoded = this.#encoded;
     return copy;
   }
 }

@@ -31,6 +31,14 @@ export class VocabularyLogActionEntity {
     };
   }
 
+  /**
+   * What JSON.stringify writes: the JSON form, built as the text is written. The fields are the JSON
+   * keys in order and the date writes itself as UTC ISO-8601 text, so the entity is its own JSON form.
+   */
+  toJSON(): this {
+    return this;
+  }
+
   static fromSQLiteMap(row: SqlValues): VocabularyLogActionEntity {
     const j = parseRow(actionRow, row, 'VocabularyLogActionEntity');
     return new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action);

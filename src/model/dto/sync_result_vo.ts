@@ -24,6 +24,16 @@ export class SyncResultVo<T> {
     this.data = init.data;
   }
 
+  /**
+   * The answer's date alone, for a push whose echo of the rows nobody reads: the rows are not parsed
+   * again. With `requireList`, a data that is not a list is still a reading error.
+   */
+  static fromJsonWithoutData(json: unknown, entity: string, requireList = false): SyncResultVo<undefined> {
+    const j = parseJson(syncResultJson, json, entity);
+    if (requireList && !Array.isArray(j.data)) throw new TypeError(`${entity}: invalid JSON at "data": expected a list`);
+    return new SyncResultVo<undefined>({ asOfDate: Iso8601DateTimeConverter.fromJson(j.asOfDate) });
+  }
+
   static fromJson<T>(json: unknown, fromJsonT: (json: unknown) => T): SyncResultVo<T> {
     const j = parseJson(syncResultJson, json, 'SyncResultVo');
     return new SyncResultVo<T>({

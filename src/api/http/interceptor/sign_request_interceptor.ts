@@ -105,8 +105,8 @@ export class SignRequestInterceptor extends Interceptor {
     if (method === 'POST' || method === 'PATCH' || method === 'PUT') {
       const data = request.data;
       if (data === undefined || data === null) return undefined;
-      if (typeof data === 'string') return utf8ToBytes(data);
-      if (isMultipart(data)) return this.cloneFormData(data).encode();
+      // The body's own encoding, made once: exactly the bytes the transport sends.
+      if (typeof data === 'string' || isMultipart(data)) return request.bodyBytes();
       throw new AppClientException(`不支持的签名 data 类型:${typeName(data)}`);
     }
     return undefined;

@@ -2,7 +2,7 @@
 // shared connection to the DAOs, and deletes the file at logout.
 
 import { Log } from '../../../common/util/log_utils';
-import type { Database, DatabaseExecutor, DatabaseFactory } from '../../../platform/database';
+import type { Database, DatabaseBatch, DatabaseExecutor, DatabaseFactory } from '../../../platform/database';
 import { platform } from '../../../platform/platform';
 
 export const DATABASE_NAME = 'database';
@@ -227,6 +227,11 @@ export class DatabaseManager {
         });
     }
     return DatabaseManager.#opening;
+  }
+
+  /** Runs `batch` on the shared connection: one message to the engine, one transaction. */
+  static async batch(batch: DatabaseBatch): Promise<number[]> {
+    return (await DatabaseManager.getDatabase()).batch(batch);
   }
 
   /** Closes the connection and removes the file; the next `prepareDatabase` creates it afresh. */

@@ -1,9 +1,11 @@
 import type { Log } from '../../../common/util/log_utils';
 import { NoteEntity } from '../../../model/data/note_entity';
-import type { Database, SqlValue } from '../../../platform/database';
-import type { NoteDao } from '../../note_dao';
+import { type Database, DatabaseBatch, type SqlValue } from '../../../platform/database';
+import type { NoteDao, NoteWrite } from '../../note_dao';
 
 const TABLE = 'note';
+// Well below SQLite's limit on bound arguments per statement.
+const ID_CHUNK = 500;
 
 export class NoteDaoSqliteImpl implements NoteDao {
   constructor(
@@ -24,11 +26,31 @@ export class NoteDaoSqliteImpl implements NoteDao {
   }
 
   async insertOrUpdate(note: NoteEntity): Promise<void> {
-    const row = note.toSQLiteMap();
-    await this.db.transaction(async (tx) => {
-      await tx.delete(TABLE, 'id=?', [note.id]);
-      await tx.insert(TABLE, row);
-    });
+    await this.writeAll([{ insertOrUpdate: note }]);
+  }
+
+  async selectByNoteIds(ids: readonly string[]): Promise<Map<string, NoteEntity>> {
+    const found = new Map<string, NoteEntity>();
+    for (let i = 0; i < ids.length; i += ID_CHUNK) {
+      const chunk = ids.slice(i, i + ID_CHUNK);
+      const rows = await this.db.query(TABLE, { where: `id IN (${chunk.map(() => '?').join(', ')})`, args: chunk });
+      for (const row of rows) {
+        const note = NoteEntity.fromSQLiteMap(row);
+        found.set(note.id, note);
+      }
+    }
+    return found;
+  }
+
+  async writeAll(writes: readonly NoteWrite[]): Promise<void> {
+    const batch = new DatabaseBatch();
+    for (const w of writes) {
+      if ('insert' in w) batch.insert(TABLE, w.insert.toSQLiteMap());
+      else if ('update' in w) batch.update(TABLE, w.update.toSQLiteMap(), 'id=?', [w.update.id]);
+      else if ('insertOrUpdate' in w) batch.delete(TABLE, 'id=?', [w.insertOrUpdate.id]).insert(TABLE, w.insertOrUpdate.toSQLiteMap());
+      else batch.delete(TABLE, 'id=?', [w.deleteId]);
+    }
+    await this.db.batch(batch);
   }
 
   async selectByNoteId(id: string): Promise<NoteEntity | undefined> {

@@ -20,6 +20,25 @@ afterEach(() => {
 });
 
 describe('PreferenceDao', () => {
+  test('updateByKeys decides each key on what is stored, a repeated key on the decision before it', async () => {
+    const seen: (string | undefined)[] = [];
+    const changes = await dao.updateByKeys(['a', 'new', 'b', 'a', 'c'], (key, current, index) => {
+      seen.push(current?.value as string | undefined);
+      if (key === 'b') return { delete: true };
+      if (key === 'c') return undefined;
+      return { put: new PreferenceEntity(key, `put-${index}`, { modifyDate }) };
+    });
+    expect(seen).toEqual(['v-a', undefined, 'v-b', 'put-0', 'v-c']);
+    expect(changes.map((c) => (c === undefined ? 'kept' : 'put' in c ? c.put.value : 'deleted'))).toEqual([
+      'put-0',
+      'put-1',
+      'deleted',
+      'put-3',
+      'kept',
+    ]);
+    expect(Object.fromEntries((await dao.query()).map((p) => [p.key, p.value]))).toEqual({ a: 'put-3', new: 'put-1', c: 'v-c', d: 'v-d' });
+  });
+
   test.each([
     [{}, ['a', 'b', 'c', 'd']],
     [{ isSynced: false }, ['a', 'c']],

@@ -1,10 +1,12 @@
 import { Log } from '../../../common/util/log_utils';
 import { PreferenceEntity } from '../../../model/data/preference_entity';
-import type { Database, SqlValue } from '../../../platform/database';
+import { type Database, DatabaseBatch, type SqlValue } from '../../../platform/database';
 import type { PreferenceChange, PreferenceDao, PreferenceQuery } from '../../preference_dao';
 import { DatabaseManager } from './database';
 
 const TABLE = 'preference';
+// Well below SQLite's limit on bound arguments per statement.
+const KEY_CHUNK = 500;
 
 export class PreferenceDaoSqliteImpl implements PreferenceDao {
   constructor(
@@ -31,11 +33,7 @@ export class PreferenceDaoSqliteImpl implements PreferenceDao {
   }
 
   async insertOrUpdate(entity: PreferenceEntity): Promise<void> {
-    const row = entity.toSQLiteMap();
-    await this.db.transaction(async (tx) => {
-      await tx.delete(TABLE, 'key=?', [entity.key]);
-      await tx.insert(TABLE, row);
-    });
+    await this.db.batch(new DatabaseBatch().delete(TABLE, 'key=?', [entity.key]).insert(TABLE, entity.toSQLiteMap()));
   }
 
   async queryByName(key: string): Promise<PreferenceEntity | undefined> {
@@ -62,6 +60,47 @@ export class PreferenceDaoSqliteImpl implements PreferenceDao {
     }
     const rows = await this.db.query(TABLE, conditions.length ? { where: conditions.join(' and '), args } : {});
     return rows.map((r) => PreferenceEntity.fromSQLiteMap(r));
+  }
+
+  async updateByKeys(
+    keys: readonly string[],
+    decide: (key: string, current: PreferenceEntity | undefined, index: number) => PreferenceChange,
+  ): Promise<PreferenceChange[]> {
+    if (keys.length === 0) return [];
+    return this.db.transaction(async (tx) => {
+      const stored = new Map<string, PreferenceEntity>();
+      const distinct = [...new Set(keys)];
+      for (let i = 0; i < distinct.length; i += KEY_CHUNK) {
+        const chunk = distinct.slice(i, i + KEY_CHUNK);
+        const rows = await tx.query(TABLE, { where: `key IN (${chunk.map(() => '?').join(', ')})`, args: chunk });
+        for (const row of rows) {
+          try {
+            const entity = PreferenceEntity.fromSQLiteMap(row);
+            stored.set(entity.key, entity);
+          } catch (e) {
+            this.log.error(`preference "${String(row.key)}" cannot be read`, e, e instanceof Error ? e.stack : undefined);
+            throw e;
+          }
+        }
+      }
+      const batch = new DatabaseBatch();
+      const changes = keys.map((key, index) => {
+        const current = stored.get(key);
+        const change = decide(key, current, index);
+        if (change && 'put' in change) {
+          if (change.put.key !== key) throw new TypeError(`preference update of "${key}" writes "${change.put.key}"`);
+          if (current) batch.update(TABLE, change.put.toSQLiteMap(), 'key=?', [key]);
+          else batch.insert(TABLE, change.put.toSQLiteMap());
+          stored.set(key, change.put);
+        } else if (change) {
+          batch.delete(TABLE, 'key=?', [key]);
+          stored.delete(key);
+        }
+        return change;
+      });
+      await tx.batch(batch);
+      return changes;
+    });
   }
 
   async updateByKey(key: string, decide: (current: PreferenceEntity | undefined) => PreferenceChange): Promise<PreferenceChange> {

@@ -1,6 +1,6 @@
 import { VocabularyBook } from '../../../model/data/vocabulary_book';
 import { VocabularyBookFollow } from '../../../model/data/vocabulary_book_follow';
-import type { Database } from '../../../platform/database';
+import { type Database, DatabaseBatch } from '../../../platform/database';
 import type { VocabularyBookDao } from '../../vocabulary_book_dao';
 
 const BOOK = 'vocabulary_book';
@@ -23,14 +23,17 @@ export class VocabularyBookDaoSqliteImpl implements VocabularyBookDao {
   }
 
   async insertOrUpdateBookByTableId(book: VocabularyBook): Promise<void> {
+    const replace = (): DatabaseBatch => new DatabaseBatch().delete(BOOK, 'tableId=?', [book.tableId]).insert(BOOK, book.toSQLiteMap());
+    // A copy with its words needs no read: one message replaces the row.
+    if (book.vocabularies.length > 0) {
+      await this.db.batch(replace());
+      return;
+    }
     await this.db.transaction(async (tx) => {
-      if (book.vocabularies.length === 0) {
-        const rows = await tx.query(BOOK, { where: 'tableId=?', args: [book.tableId] });
-        const stored = rows.length ? VocabularyBook.fromSQLiteMap(rows[0]) : undefined;
-        if (stored && stored.vocabularies.length > 0) book.vocabularies = stored.vocabularies;
-      }
-      await tx.delete(BOOK, 'tableId=?', [book.tableId]);
-      await tx.insert(BOOK, book.toSQLiteMap());
+      const rows = await tx.query(BOOK, { where: 'tableId=?', args: [book.tableId] });
+      const stored = rows.length ? VocabularyBook.fromSQLiteMap(rows[0]) : undefined;
+      if (stored && stored.vocabularies.length > 0) book.vocabularies = stored.vocabularies;
+      await tx.batch(replace());
     });
   }
 
@@ -43,14 +46,13 @@ export class VocabularyBookDaoSqliteImpl implements VocabularyBookDao {
   }
 
   async insertAllFollow(follows: readonly VocabularyBookFollow[]): Promise<void> {
-    for (const follow of follows) await this.insertFollow(follow);
+    const batch = new DatabaseBatch();
+    for (const follow of follows) batch.insert(FOLLOW, follow.toSQLiteMap());
+    await this.db.batch(batch);
   }
 
   async insertOrUpdateFollow(follow: VocabularyBookFollow): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      await tx.delete(FOLLOW, 'bookId=?', [follow.bookId]);
-      await tx.insert(FOLLOW, follow.toSQLiteMap());
-    });
+    await this.db.batch(new DatabaseBatch().delete(FOLLOW, 'bookId=?', [follow.bookId]).insert(FOLLOW, follow.toSQLiteMap()));
   }
 
   async deleteFollowByBookId(bookId: string): Promise<void> {
@@ -76,9 +78,8 @@ export class VocabularyBookDaoSqliteImpl implements VocabularyBookDao {
   }
 
   async replaceAllFollow(follows: readonly VocabularyBookFollow[]): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      await tx.delete(FOLLOW);
-      for (const follow of follows) await tx.insert(FOLLOW, follow.toSQLiteMap());
-    });
+    const batch = new DatabaseBatch().delete(FOLLOW);
+    for (const follow of follows) batch.insert(FOLLOW, follow.toSQLiteMap());
+    await this.db.batch(batch);
   }
 }

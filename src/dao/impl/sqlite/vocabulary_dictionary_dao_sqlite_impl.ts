@@ -1,5 +1,5 @@
 import { VocabularyDictionaryEntity } from '../../../model/data/vocabulary_dictionary_entity';
-import type { Database } from '../../../platform/database';
+import { type Database, DatabaseBatch } from '../../../platform/database';
 import type { VocabularyDictionaryDao } from '../../vocabulary_dictionary_dao';
 
 const TABLE = 'vocabulary_en_dictionary';
@@ -16,11 +16,21 @@ export class VocabularyDictionaryDaoSqliteImpl implements VocabularyDictionaryDa
   }
 
   async insertOrUpdateById(entry: VocabularyDictionaryEntity): Promise<void> {
-    const row = entry.toSQLiteMap();
-    await this.db.transaction(async (tx) => {
-      await tx.delete(TABLE, 'entryId=?', [entry.entryId]);
-      await tx.insert(TABLE, row);
-    });
+    await this.insertOrUpdateAllById([entry]);
+  }
+
+  async insertOrUpdateAllById(entries: readonly VocabularyDictionaryEntity[]): Promise<void> {
+    // The last copy of an id wins, as replacing one by one would leave it.
+    const kept = new Map<string, VocabularyDictionaryEntity>();
+    for (const entry of entries) {
+      kept.delete(entry.entryId);
+      kept.set(entry.entryId, entry);
+    }
+    const batch = new DatabaseBatch().deleteWhereIn(TABLE, 'entryId', [...kept.keys()]).insertAll(
+      TABLE,
+      [...kept.values()].map((e) => e.toSQLiteMap()),
+    );
+    await this.db.batch(batch);
   }
 
   async selectById(entryId: string): Promise<VocabularyDictionaryEntity | undefined> {

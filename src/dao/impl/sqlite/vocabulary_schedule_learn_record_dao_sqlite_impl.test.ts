@@ -53,3 +53,54 @@ describe('VocabularyScheduleLearnRecordDao', () => {
     expect(await dao.query()).toEqual([]);
   });
 });
+
+describe('createOrUpdateAllById', () => {
+  const placeholder = (r: { entryId: string }) => [`tmp.${r.entryId}`];
+  type Row = [id: string, entryId: string, stage: number];
+
+  test.each<[string, Row[], Row[], [string, number][]]>([
+    [
+      'a repeated id: the last copy wins',
+      [],
+      [
+        ['r1', 'e1', 1],
+        ['r1', 'e1', 3],
+      ],
+      [['r1', 3]],
+    ],
+    [
+      'a record that is a later word placeholder gives way to it',
+      [],
+      [
+        ['tmp.e2', 'e2', 1],
+        ['r2', 'e2', 2],
+      ],
+      [['r2', 2]],
+    ],
+    [
+      'stored placeholders and stored copies are replaced, other rows stay',
+      [
+        ['tmp.e0', 'e0', 1],
+        ['r9', 'e9', 1],
+        ['r8', 'e8', 1],
+      ],
+      [
+        ['r0', 'e0', 5],
+        ['r9', 'e9', 4],
+      ],
+      [
+        ['r0', 5],
+        ['r8', 1],
+        ['r9', 4],
+      ],
+    ],
+  ])('%s', async (_what, stored, written, expected) => {
+    const dao = await VocabularyScheduleLearnRecordDao.getInstance();
+    for (const [id, entryId, stage] of stored) await dao.insert(learnRecord(id, entryId, { stage }));
+    await dao.createOrUpdateAllById(
+      written.map(([id, entryId, stage]) => learnRecord(id, entryId, { stage })),
+      placeholder,
+    );
+    expect((await dao.query()).map((r) => [r.id, r.stage]).sort()).toEqual(expected);
+  });
+});

@@ -1,6 +1,6 @@
 import type { Log } from '../../../common/util/log_utils';
 import { VocabularyScheduleLearnRecordEntity } from '../../../model/data/vocabulary_schedule_learn_record_entity';
-import type { Database, SqlValue } from '../../../platform/database';
+import { type Database, DatabaseBatch, type SqlValue } from '../../../platform/database';
 import type { LearnRecordFilter, VocabularyScheduleLearnRecordDao } from '../../vocabulary_schedule_learn_record_dao';
 
 const TABLE = 'vocabulary_schedule_learn_record';
@@ -52,11 +52,31 @@ export class VocabularyScheduleLearnRecordDaoSqliteImpl implements VocabularySch
   }
 
   async createOrUpdateById(record: VocabularyScheduleLearnRecordEntity): Promise<void> {
-    const row = record.toSQLiteMap();
-    await this.db.transaction(async (tx) => {
-      await tx.delete(TABLE, 'id=?', [record.id]);
-      await tx.insert(TABLE, row);
-    });
+    await this.createOrUpdateAllById([record]);
+  }
+
+  async createOrUpdateAllById(
+    records: readonly VocabularyScheduleLearnRecordEntity[],
+    alsoDelete: (record: VocabularyScheduleLearnRecordEntity) => readonly string[] = () => [],
+  ): Promise<void> {
+    // Played through in memory first: every id touched is deleted once, and the rows that the deletes
+    // and inserts in order would leave are inserted, in the order of their last write.
+    const touched = new Set<string>();
+    const kept = new Map<string, VocabularyScheduleLearnRecordEntity>();
+    for (const record of records) {
+      for (const id of alsoDelete(record)) {
+        touched.add(id);
+        kept.delete(id);
+      }
+      touched.add(record.id);
+      kept.delete(record.id);
+      kept.set(record.id, record);
+    }
+    const batch = new DatabaseBatch().deleteWhereIn(TABLE, 'id', [...touched]).insertAll(
+      TABLE,
+      [...kept.values()].map((r) => r.toSQLiteMap()),
+    );
+    await this.db.batch(batch);
   }
 
   async deleteAll(): Promise<void> {

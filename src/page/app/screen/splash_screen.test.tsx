@@ -47,6 +47,20 @@ describe('splash outcomes', () => {
     expect(await mem().keyValueStore.getString('user_name')).toBe('塔朵同学');
   });
 
+  test('a start-up asks the server nothing twice: the follow mark of the data sync serves the cache check', async () => {
+    await signedInAndRestarted();
+    const sent: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      sent.push(`${request.method} ${url.pathname}${url.search}`);
+    });
+    const { navigator } = renderApp();
+    await landsOn(navigator, '/');
+    server.events.removeAllListeners('request:start');
+    expect(sent.filter((r) => r.includes('last-update-follow-book'))).toHaveLength(1);
+    expect(sent.filter((r, i) => sent.indexOf(r) !== i)).toEqual([]);
+  });
+
   test('a stopped server shows the exit dialog, which only "退出" closes', async () => {
     store.health = { 'system.status': 'stopped' };
     const { navigator } = renderApp();

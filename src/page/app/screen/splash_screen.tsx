@@ -16,6 +16,7 @@ import { KeyValueStoreExtension } from '../../../common/extension/key_value_stor
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Launchers } from '../../../common/util/launchers';
 import { Log } from '../../../common/util/log_utils';
+import { StartupRun } from '../../../common/util/startup_run';
 import { AppLogo } from '../../../common/widget/app_logo';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { Global } from '../../../model/global';
@@ -41,7 +42,11 @@ export const LAST_ACTIVITY_KEY = 'date.last.activity';
 export type StepReporter = (caption: string, progress: number) => void;
 
 /** The start-up steps, in order; fails with the exception that stops them. */
-export async function initApp(account: AccountViewModel, show: StepReporter): Promise<void> {
+export function initApp(account: AccountViewModel, show: StepReporter): Promise<void> {
+  return StartupRun.during(() => startUpSteps(account, show));
+}
+
+async function startUpSteps(account: AccountViewModel, show: StepReporter): Promise<void> {
   show('获取服务器状态...', 0.2);
   try {
     await new HandshakeServerUseCase().run();
