@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { MAX_LEARN_INTERVALS_PER_UPLOAD } from '../../server/routes/usage';
 import { Log, type LogRecord } from '../common/util/log_utils';
 import { UsageTrackDao } from '../dao/usage_track_dao';
 import { TimeRange } from '../model/vo/time_range';
 import { openMemoryDatabase } from '../test/memory_database';
 import { apiUrl, installMswServer } from '../test/msw_server';
-import { MAX_LEARN_INTERVALS_PER_UPLOAD } from '../../server/routes/usage';
 import { UsageTrackRepository } from './usage_track_repository';
 
 const server = installMswServer();
@@ -119,7 +119,8 @@ describe('many intervals', () => {
         calls++;
         const { metrics } = (await request.json()) as { metrics: unknown[] };
         // The stand-in's own limit: a larger upload is refused as a whole.
-        if (metrics.length > MAX_LEARN_INTERVALS_PER_UPLOAD) return HttpResponse.json({ code: 'SYRQ0400', message: '参数错误', data: null });
+        if (metrics.length > MAX_LEARN_INTERVALS_PER_UPLOAD)
+          return HttpResponse.json({ code: 'SYRQ0400', message: '参数错误', data: null });
         // The third upload fails: what the first two carried is gone, the rest stays.
         if (calls === 3) return HttpResponse.json({ code: 'EXSYSV0001', message: 'busy', data: null });
         batches.push(metrics.length);
