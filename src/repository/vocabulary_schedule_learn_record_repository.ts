@@ -55,12 +55,37 @@ export class VocabularyScheduleLearnRecordRepository {
     const records = result.data;
     if (!records || records.length === 0) return;
     const dao = await this.#getDao();
-    for (const record of records) {
+    for (const record of await this.#notLowering(dao, records)) {
       await dao.deleteById(placeholderLearnRecordId(record.entryId));
       await dao.createOrUpdateById(record);
     }
     KeyValueStoreExtension.setDate(LocalKeys.dateLastFetchScheduleLearnRecord, result.asOfDate);
     this.log.info(`同步 schedule-learn-record 数据完成，asOfDate:${result.asOfDate.toISOString()}`);
+  }
+
+  /**
+   * The pulled records that may replace the local ones. A local record raised in a schedule that the
+   * server's copy does not know yet (its completion is still on the device or on its way) keeps its
+   * higher stage: the older copy would make the word count as unfinished and be learnt again.
+   */
+  async #notLowering(
+    dao: VocabularyScheduleLearnRecordDao,
+    pulled: readonly VocabularyScheduleLearnRecordEntity[],
+  ): Promise<VocabularyScheduleLearnRecordEntity[]> {
+    const local = await dao.query({ includeVocabularyIds: [...new Set(pulled.map((r) => r.entryId))] });
+    const ahead = (server: VocabularyScheduleLearnRecordEntity) =>
+      local.some(
+        (l) =>
+          (l.id === server.id || l.id === placeholderLearnRecordId(server.entryId)) &&
+          l.stage > server.stage &&
+          l.lastUpgradeScheduleId !== undefined &&
+          l.lastUpgradeScheduleId !== server.lastUpgradeScheduleId,
+      );
+    return pulled.filter((r) => {
+      if (!ahead(r)) return true;
+      this.log.info(`pulled learn record of ${r.entryId} is older than the local one and is not applied`);
+      return false;
+    });
   }
 
   async query(options: LearnRecordQuery = {}): Promise<VocabularyScheduleLearnRecordEntity[]> {
@@ -77,6 +102,11 @@ export class VocabularyScheduleLearnRecordRepository {
     await dao.deleteById(placeholderLearnRecordId(record.entryId));
     await dao.createOrUpdateById(record);
     return record;
+  }
+
+  /** Removes one local record; a finish whose completion row could not be written takes its record back. */
+  async deleteById(id: string): Promise<void> {
+    await (await this.#getDao()).deleteById(id);
   }
 
   /** Every local record goes, with the pull watermark, so that the next pull brings the whole set. */
