@@ -314,6 +314,31 @@ describe('leaving while a commit runs', () => {
   });
 });
 
+describe('a refused "mastered"', () => {
+  test.each([
+    ['rated "complete" in the session: the rating before it', undefined, EntryDifficulty.aware, 2],
+    ['rated "complete" before the session: the one below it', 4.0, EntryDifficulty.know, 3],
+  ])('brings the word back on its display page with the three answers and %s', async (_n, stored, expected, value) => {
+    if (stored !== undefined) backend.difficultyRows = [difficultyRow('n1', stored)];
+    backend.completeRecordResult = () => new ActionResultVo({ success: false, message: '词书已变更' });
+    const { vm } = await start();
+    const frame = vm.frames[0];
+    vm.setPage();
+    if (stored === undefined) {
+      vm.setCurrentFrameEntryDifficulty(EntryDifficulty.aware);
+      vm.setCurrentFrameEntryDifficulty(EntryDifficulty.complete);
+    }
+    expect(frame.difficulty).toBe(EntryDifficulty.complete);
+    await answer(vm, 100);
+    expect(vm.frames.at(-1)).toBe(frame);
+    expect(frame.page).toBe(10);
+    expect(frame.difficulty).toBe(expected);
+    await flush();
+    // Stored too, so that the next session does not open on the refused button either.
+    expect(backend.storedDifficulties.at(-1)).toEqual({ entryId: 'n1', difficulty: value });
+  });
+});
+
 describe('words never drop out of the session', () => {
   test('a word without an entry is skipped and the next one is drawn in its place', async () => {
     backend.scheduleResult = new ActionResultVo({ success: true, data: schedule(['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7']) });

@@ -90,6 +90,8 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
 
   // Words taken from the strategy whose entry could not be fetched; drawn again before the strategy.
   readonly #heldBack: SimpleVocabulary[] = [];
+  // The rating a word had before the learner rated it "complete".
+  readonly #ratingBeforeComplete = new WeakMap<VocabularyLearnFrame, EntryDifficulty>();
   // Frames a finishing commit could not add; paid back by later commits so the look-ahead stays whole.
   #owedFrames = 0;
 
@@ -330,7 +332,10 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
       if (next === LearnPage.finished) {
         const finished = await this.completeVocabularySchedule(frame, action === LearnAction.mastered);
         if (!finished) {
-          // A refused "mastered": the word stays in the rotation.
+          // A refused "mastered": the word stays in the rotation, back on its display page with the three
+          // answers, or the learner would meet only the button that was just refused.
+          this.#unrateComplete(frame);
+          frame.page = LearnPage.display;
           this.frames.push(frame);
           placed = true;
         } else {
@@ -519,6 +524,17 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
   setCurrentFrameEntryDifficulty(difficulty: EntryDifficulty): void {
     const frame = this.currentFrame;
     const previous = frame.difficulty;
+    if (difficulty === EntryDifficulty.complete && previous !== EntryDifficulty.complete) this.#ratingBeforeComplete.set(frame, previous);
+    this.#rate(frame, difficulty, previous);
+  }
+
+  /** After a refused "mastered": the rating the word had before "complete" (else the one below it). */
+  #unrateComplete(frame: VocabularyLearnFrame): void {
+    if (frame.difficulty !== EntryDifficulty.complete) return;
+    this.#rate(frame, this.#ratingBeforeComplete.get(frame) ?? EntryDifficulty.know, frame.difficulty);
+  }
+
+  #rate(frame: VocabularyLearnFrame, difficulty: EntryDifficulty, previous: EntryDifficulty): void {
     frame.difficulty = difficulty;
     this.notifyListeners();
     this.#repo('scheduleWorkspaceRepository')
