@@ -4,6 +4,7 @@ import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PREF_DAILY_WORD_COUNT } from '../../../../server/learning_store';
 import { DEMO_ACCOUNT_ID } from '../../../../server/seed';
+import { AudioPlayerService } from '../../../common/audio_player_service';
 import { isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog';
 import { UsageTrackDao } from '../../../dao/usage_track_dao';
 import { VocabularyLogActionDao } from '../../../dao/vocabulary_log_action_dao';
@@ -121,6 +122,30 @@ describe('learning screen', () => {
     await new VocabularyScheduleLearnRecordRepository().syncScheduleLearnRecord();
     expect(summary()).toMatchObject({ actions: 1, completions: 1 });
     expect(await localActions()).toEqual([]);
+  });
+
+  test.each([
+    ['"再来一次"', ['认识', '再来一次']],
+    ['"不认识" then "记住了"', ['不认识', '记住了']],
+  ])('the page sliding away after %s keeps what it showed and plays nothing; the arriving page plays', async (_name, taps) => {
+    const played = vi.spyOn(AudioPlayerService, 'playByAudioPath').mockResolvedValue(undefined);
+    openLearning();
+    await recallOf('apple');
+    for (const name of taps) await userEvent.click(await screen.findByRole('button', { name }));
+    const departing = () => document.querySelector('[data-page-index="0"]');
+    // Whatever the departing page shows during the turn is seen here.
+    const shownWhileLeaving: string[] = [];
+    const observer = new MutationObserver(() => {
+      const text = departing()?.textContent ?? '';
+      if (text) shownWhileLeaving.push(text.includes('你认识这个单词吗?') ? 'recall' : 'display');
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    await waitFor(() => expect(departing()).toBeNull());
+    observer.disconnect();
+    await recallOf('river');
+    expect(shownWhileLeaving).not.toContain('recall');
+    // apple's recall check, apple's display page, river's recall check.
+    expect(played).toHaveBeenCalledTimes(3);
   });
 
   test('back with the search open closes the search; the next back leaves', async () => {

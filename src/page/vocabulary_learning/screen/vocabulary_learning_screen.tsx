@@ -251,7 +251,9 @@ export function VocabularyLearningScreen() {
   });
 
   const itemBuilder = (i: number) => {
-    if (i < frames.length) return <VocabularyLearningFrameContainer frame={frames[i]} />;
+    if (i < frames.length) {
+      return <VocabularyLearningFrameContainer frame={frames[i]} leaving={i === pageController.page && pageController.leaving} />;
+    }
     if (i === endIndex && refillFailed && !viewModel.isOver) return <WaitingPage onRetry={() => setRefillFailed(false)} />;
     return <WaitingPage />;
   };
