@@ -1,90 +1,49 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import {
+  ENTRY_ID_OF,
+  headword,
+  intervals,
+  openLearning,
+  pageKind,
+  type Summary,
+  setPageHidden,
+  settledShot,
+  signIn,
+  summary,
+} from './learning_road';
 
 // The main road: a signed-in learner runs today's whole session, leaves once in the middle and comes
-// back, and lands on the completion screen; then the stand-in shows that everything arrived once.
+// back, and lands on the completion screen; then the stand-in shows that everything arrived once, for
+// the words answered, and that the learning time counted is the time spent on the screen.
 
-const DEMO = 'demo-0001';
-const SHOTS = 'e2e/screenshots';
+/** What the completion screen shows for a number of seconds. */
+const durationLabel = (seconds: number) => `${Math.trunc(seconds / 3600)} 小时 ${Math.trunc(seconds / 60) % 60} 分`;
+const secondsSince = (t: number) => (Date.now() - t) / 1000;
+// Stretches of learning shorter than this are not counted.
+const MIN_COUNTED_SECONDS = 15;
 
-interface Summary {
-  actions: number;
-  completions: number;
-  learnRecords: number;
-  difficultyFeedback: number;
-  actionLog: { entryId: string; scheduleId: string; actionDate: string; action: number }[];
-  completionLog: { entryId: string; scheduleId: string; completionDate: string; completionStage: number }[];
-  records: { entryId: string; stage: number }[];
-}
+/** Each answer as (entry id, code), sorted, to compare what was answered with what was uploaded. */
+const pairs = (list: { entryId: string; action: number }[]) => list.map((a) => `${a.entryId}:${a.action}`).sort();
 
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
   await request.post('/api/test/learning/reset');
 });
 
-async function summary(page: Page): Promise<Summary> {
-  return (await page.request.get(`/api/test/learning/${DEMO}`)).json();
-}
-
-/** Signs the demo learner in through the real login request with a passed challenge; start-up ends on home. */
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-e2e-hooks', 'ready');
-  const demo = await (await page.request.get('/api/__e2e/demo')).json();
-  const challenge = await (await page.request.post('/api/__e2e/demo-challenge')).json();
-  const detail = {
-    password: demo.password,
-    hToken: challenge.hToken,
-    principal: challenge.principal,
-    principalType: challenge.principalType,
-  };
-  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), detail);
-  await expect(page.locator('html')).toHaveAttribute('data-e2e-login', 'done');
-  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
-}
-
-async function openLearning(page: Page): Promise<Locator> {
-  // The learner starts (and resumes) today's session from home.
-  await page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' }).click();
-  const learn = page.locator('[data-route="/vocabulary-learning"]');
-  await expect(learn).toBeVisible();
-  return learn;
-}
-
-type PageKind = 'recall' | 'exercise' | 'display' | 'end';
-
-/** Waits until the pager has settled on a page (no turn, no waiting page) and says which it is. */
-async function pageKind(page: Page, learn: Locator): Promise<PageKind> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (await page.locator('[data-route="/schedule-completed"]').isVisible()) return 'end';
-    if ((await learn.locator('[data-page-index]').count()) === 1) {
-      if (await learn.getByText('你认识这个单词吗?').isVisible()) return 'recall';
-      if (await learn.getByText('请选出跟下面单词最接近的中文释义').isVisible()) return 'exercise';
-      if (await learn.getByText('记住了').isVisible()) return 'display';
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the learning screen did not settle on a page');
-}
-
-async function headword(learn: Locator): Promise<string> {
-  return (await learn.locator('[data-page-index] h2').first().textContent()) ?? '';
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 test('the main road: today’s session with a pause in the middle, through to the completion screen', async ({ page }) => {
   test.setTimeout(240_000);
   await signIn(page);
+  let opened = Date.now();
   let learn = await openLearning(page);
-  const answered: number[] = [];
+  const answered: { entryId: string; action: number }[] = [];
+  // The last answer ends the learning of the session that reaches the completion screen.
+  let answeredAt = 0;
   const answer = async (label: string, code: number) => {
+    const entryId = ENTRY_ID_OF.get(await headword(learn));
+    expect(entryId).toBeDefined();
     await learn.getByText(label, { exact: true }).click();
-    answered.push(code);
+    answeredAt = Date.now();
+    answered.push({ entryId: entryId ?? '', action: code });
   };
 
   // apple: the recall check, the display page with its sections, the other learner's note, a rating, a note.
@@ -115,6 +74,8 @@ test('the main road: today’s session with a pause in the middle, through to th
   await settledShot(page, 'note-editor');
   await editor.getByRole('button', { name: '发布' }).click();
   await expect(learn.getByText('apple 的复数是 apples')).toBeVisible();
+  // A tap on the learning page is activity: the time in the editor stays in the slice.
+  await learn.getByTestId('learning-title').click();
 
   // The second page of the display: the rest of the dictionary, with the generated explanation.
   const pager = learn.getByTestId('display-pager');
@@ -125,7 +86,10 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect.poll(() => ai.evaluate((el) => el.getBoundingClientRect().height)).not.toBe(120);
   await expect(learn.getByRole('region', { name: '英英释义' })).toBeVisible();
   await settledShot(page, 'learning-dictionary');
+  await learn.getByTestId('learning-title').click();
   await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+  // The learner reads the page a while before answering.
+  await page.waitForTimeout(16_000);
   await answer('记住了', 11);
 
   // river "不确定", window "再来一次", market "不认识" then "记住了" (the stored 31 is what counts).
@@ -140,23 +104,33 @@ test('the main road: today’s session with a pause in the middle, through to th
   expect(await pageKind(page, learn)).toBe('recall');
   await learn.getByRole('button', { name: '不认识' }).click();
   expect(await pageKind(page, learn)).toBe('display');
+  // The stored 31 is what counts.
+  answered.push({ entryId: ENTRY_ID_OF.get(await headword(learn)) ?? '', action: 31 });
   await learn.getByText('记住了', { exact: true }).click();
-  answered.push(31);
   await pageKind(page, learn);
 
   // Leave in the middle: everything so far is uploaded.
   await learn.getByRole('button', { name: '返回' }).first().click();
+  const stretches = [secondsSince(opened)];
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   const paused = await summary(page);
-  expect(paused.actionLog.map((a) => a.action)).toEqual(answered);
+  expect(paused.actionLog.map((a) => `${a.entryId}:${a.action}`)).toEqual(answered.map((a) => `${a.entryId}:${a.action}`));
   expect(paused.completionLog).toHaveLength(1);
   expect(paused.difficultyFeedback).toBeGreaterThanOrEqual(1);
 
   // Come back: the finished word is gone from today's session.
+  opened = Date.now();
   learn = await openLearning(page);
   expect(await pageKind(page, learn)).toBe('recall');
   await expect(learn.getByTestId('learning-title')).toHaveText('1/10新词0/0复习');
-  // A learner who thinks a while: a slice of learning time shorter than 15 s is not counted.
+  // The phone goes to the background for a while: that time is not learning time.
+  await setPageHidden(page, true);
+  const hiddenFrom = Date.now();
+  stretches.push(secondsSince(opened));
+  await page.waitForTimeout(20_000);
+  await setPageHidden(page, false);
+  const hiddenTo = Date.now();
+  // A learner who thinks a while, within the slicer's window of activity.
   await page.waitForTimeout(16_000);
   let unsureGiven = false;
   let exerciseSeen = false;
@@ -180,21 +154,33 @@ test('the main road: today’s session with a pause in the middle, through to th
   }
   expect(exerciseSeen).toBe(true);
   await expect(page.locator('[data-route="/schedule-completed"]')).toBeVisible();
+  stretches.push((answeredAt - hiddenTo) / 1000);
   await settledShot(page, 'learning-completed');
 
-  // Every answer and every finished word arrived exactly once; the learn records moved.
+  // Every answer and every finished word arrived exactly once, for the words answered; the learn records moved.
+  const checkUploads = (got: Summary) => {
+    expect(pairs(got.actionLog)).toEqual(pairs(answered));
+    expect(new Set(got.actionLog.map((a) => `${a.entryId}|${a.actionDate}|${a.action}`)).size).toBe(answered.length);
+    expect(got.completionLog).toHaveLength(10);
+    expect(new Set(got.completionLog.map((c) => c.entryId))).toEqual(new Set(answered.map((a) => a.entryId)));
+    expect(got.records).toHaveLength(10);
+    expect(got.records.every((r) => r.stage === 1)).toBe(true);
+  };
   await expect.poll(async () => (await summary(page)).actionLog.length).toBe(answered.length);
   const done = await summary(page);
-  expect(done.actionLog.map((a) => a.action).sort()).toEqual([...answered].sort());
-  expect(new Set(done.actionLog.map((a) => `${a.entryId}|${a.actionDate}|${a.action}`)).size).toBe(answered.length);
-  expect(done.completionLog).toHaveLength(10);
-  expect(new Set(done.completionLog.map((c) => c.entryId)).size).toBe(10);
-  expect(done.records).toHaveLength(10);
-  expect(done.records.every((r) => r.stage === 1)).toBe(true);
+  checkUploads(done);
+
+  // The learning time counted is the time spent on the screen, within a few seconds, without the
+  // time in the background: no slice covers it.
+  const counted = await intervals(page);
+  const countedSeconds = counted.reduce((sum, i) => sum + i.seconds, 0);
+  const spent = stretches.filter((t) => t >= MIN_COUNTED_SECONDS).reduce((sum, t) => sum + t, 0);
+  expect(Math.abs(countedSeconds - spent)).toBeLessThan(4);
+  for (const i of counted) expect(Date.parse(i.endDate) <= hiddenFrom + 1000 || Date.parse(i.startDate) >= hiddenTo - 1000).toBe(true);
 
   // The completion screen: the session's own learning time, the streaks and the ring.
   const completed = page.locator('[data-route="/schedule-completed"]');
-  await expect(completed.getByText(/^\d+ 小时 \d+ 分$/)).toBeVisible();
+  await expect(completed.getByText(durationLabel(countedSeconds), { exact: true })).toBeVisible();
   await expect(completed.getByText('连续签到')).toBeVisible();
   await expect(completed.getByText(/^\d+天$/).first()).toBeVisible();
   await expect(completed.getByText('总计')).toBeVisible();
@@ -209,4 +195,10 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(home.getByRole('button', { name: '立即学习' })).toBeVisible({ timeout: 20_000 });
   await expect(home.getByRole('heading', { name: '20个', exact: true })).toBeVisible();
   await settledShot(page, 'home-after-more');
+
+  // Leaving the second session sent nothing twice; a moment later a late duplicate would show.
+  checkUploads(await summary(page));
+  await page.waitForTimeout(2_000);
+  checkUploads(await summary(page));
+  expect((await intervals(page)).reduce((sum, i) => sum + i.seconds, 0)).toBeGreaterThanOrEqual(countedSeconds);
 });

@@ -22,7 +22,7 @@ import { registerResourceRoutes } from './routes/resources';
 import { signInRoutes } from './routes/sign_in';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
-import { registerUsageRoutes } from './routes/usage';
+import { registerUsageRoutes, registerUsageTestControls } from './routes/usage';
 import { ServerSecurity } from './signing';
 import { Store } from './store';
 import { TokenIssuer } from './tokens';
@@ -97,6 +97,7 @@ export function createApp(options: ServerOptions = {}) {
     api.route('/', e2eRoutes(deps));
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
+    registerUsageTestControls(api, content);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);

@@ -5,7 +5,8 @@ import { fail, ok } from '../envelope';
 import { jsonObject } from './deps';
 
 const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/;
-const MAX_METRICS = 1000;
+/** The most intervals one upload may carry; a larger upload is refused as a whole. */
+export const MAX_LEARN_INTERVALS_PER_UPLOAD = 1000;
 
 function intervalOf(value: unknown): StoredInterval | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -22,10 +23,15 @@ function intervalOf(value: unknown): StoredInterval | undefined {
 export function registerUsageRoutes(api: Hono, content: ContentStore): void {
   api.post('/statistic/metric/learn-interval', content.requireLogin(), async (c: Context) => {
     const metrics = (await jsonObject(c.req)).metrics;
-    if (!Array.isArray(metrics) || metrics.length > MAX_METRICS) return fail(c, 'SYRQ0400', '参数错误');
+    if (!Array.isArray(metrics) || metrics.length > MAX_LEARN_INTERVALS_PER_UPLOAD) return fail(c, 'SYRQ0400', '参数错误');
     const intervals = metrics.map(intervalOf);
     if (intervals.some((i) => i === undefined)) return fail(c, 'SYRQ0400', '参数错误');
     content.activity(c.get('userId') as string).intervals.push(...(intervals as StoredInterval[]));
     return ok(c);
   });
+}
+
+/** Test-only: the intervals that arrived for a user, so browser tests can add up the learning time. */
+export function registerUsageTestControls(api: Hono, content: ContentStore): void {
+  api.get('/test/usage/:userId/intervals', (c) => c.json(content.activity(c.req.param('userId')).intervals));
 }

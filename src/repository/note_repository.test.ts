@@ -6,6 +6,7 @@ import { KeyValueStoreExtension } from '../common/extension/key_value_store_exte
 import { NoteDao } from '../dao/note_dao';
 import { NoteDto } from '../model/dto/note_dto';
 import { platform } from '../platform/platform';
+import { deferred } from '../test/deferred';
 import { note } from '../test/entity_fixtures';
 import { openMemoryDatabase } from '../test/memory_database';
 import { apiUrl, installMswServer } from '../test/msw_server';
@@ -109,6 +110,42 @@ describe('the offline road', () => {
     await repository.sync();
     expect(createdBodies).toEqual([{ entryId: 'e1', content: 'second', contentType: 'text/plain', date: null, privacy: 0 }]);
     expect((await local()).map((n) => [n.id, n.status])).toEqual([['n9', 100]]);
+  });
+
+  test.each([
+    ['an edit goes to the created note', 'edit', ['POST /console/event-log/sync/fetch', 'PATCH /note/n9'], [['n9', 'edited']]],
+    ['a deletion deletes the created note', 'delete', ['POST /console/event-log/sync/fetch', 'DELETE /note/n9'], []],
+  ])('while a sync creates an offline note on the server, %s', async (_name, change, requests, left) => {
+    server.use(http.post(apiUrl('/note'), () => HttpResponse.error()));
+    const repository = new NoteRepository();
+    const created = await repository.create(dto('first'));
+    const gate = deferred<void>();
+    const arrived = deferred<void>();
+    server.use(
+      http.post(apiUrl('/note'), async () => {
+        arrived.resolve();
+        await gate.promise;
+        return envelope(serverNote('n9', { content: 'first' }));
+      }),
+      http.patch(apiUrl('/note/n9'), async ({ request }) => {
+        const { content } = (await request.json()) as { content: string };
+        return envelope({ success: true, data: serverNote('n9', { content }) });
+      }),
+      http.delete(apiUrl('/note/n9'), () => envelope(null)),
+      noEvents(),
+    );
+    const sync = repository.sync();
+    await arrived.promise;
+    seen = [];
+    // The page still holds the temporary note while its creation is on the way.
+    const changed =
+      change === 'edit' ? new NoteRepository().update(dto('edited', created.id)) : new NoteRepository().deleteById(created.id);
+    gate.resolve();
+    await sync;
+    const outcome = await changed;
+    if (change === 'edit') expect(outcome).toMatchObject({ success: true, data: { id: 'n9', content: 'edited' } });
+    expect(seen).toEqual(requests);
+    expect((await local()).map((n) => [n.id, n.content])).toEqual(left);
   });
 
   test('deleting an offline note touches only the local row', async () => {

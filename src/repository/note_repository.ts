@@ -39,6 +39,10 @@ const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 // One note sync at a time: two overlapping pushes would create an offline note twice on the server.
 const syncQueue = serialQueue('note-sync');
 
+// Offline notes a sync has created on the server: temporary id -> the server's id. A page may still
+// hold the temporary note and edit or delete it; that change is meant for the created note.
+const createdLocalNotes = new Map<string, string>();
+
 export class NoteRepository {
   #dao: NoteDao | undefined;
 
@@ -74,23 +78,34 @@ export class NoteRepository {
   async update(noteDto: NoteDto): Promise<ActionResultVo<NoteEntity>> {
     const id = noteDto.id;
     if (!id) throw new AppClientException('请求失败，参数错误');
+    // A temporary note may be on its way to the server: the change waits for that sync, then goes to
+    // the created note, so the sync's copy never overwrites it.
+    if (isLocalNoteId(id)) return syncQueue.run(() => this.#updateLocalOrCreated(noteDto, id));
+    return this.#updateOnServer(noteDto, id);
+  }
+
+  async #updateLocalOrCreated(noteDto: NoteDto, id: string): Promise<ActionResultVo<NoteEntity>> {
+    const createdId = createdLocalNotes.get(id);
+    if (createdId !== undefined) return this.#updateOnServer(noteDto, createdId);
     const dao = await this.#getDao();
-    if (isLocalNoteId(id)) {
-      // The server does not know this id: change the local copy, the next sync creates it.
-      const local = await dao.selectByNoteId(id);
-      if (!local) return new ActionResultVo({ success: false, message: '笔记不存在' });
-      const changed = copyOf(local, {
-        summary: noteDto.content,
-        summaryContentType: TEXT_PLAIN,
-        summaryIncludeAllContent: true,
-        content: noteDto.content,
-        contentType: TEXT_PLAIN,
-        updateDate: new Date().toISOString(),
-        status: NOTE_STATUS_LOCAL_CHANGED,
-      });
-      await dao.update(changed);
-      return new ActionResultVo({ success: true, data: changed });
-    }
+    // The server does not know this id: change the local copy, the next sync creates it.
+    const local = await dao.selectByNoteId(id);
+    if (!local) return new ActionResultVo({ success: false, message: '笔记不存在' });
+    const changed = copyOf(local, {
+      summary: noteDto.content,
+      summaryContentType: TEXT_PLAIN,
+      summaryIncludeAllContent: true,
+      content: noteDto.content,
+      contentType: TEXT_PLAIN,
+      updateDate: new Date().toISOString(),
+      status: NOTE_STATUS_LOCAL_CHANGED,
+    });
+    await dao.update(changed);
+    return new ActionResultVo({ success: true, data: changed });
+  }
+
+  async #updateOnServer(noteDto: NoteDto, id: string): Promise<ActionResultVo<NoteEntity>> {
+    const dao = await this.#getDao();
     const result = await this.request.update(noteDto.content, TEXT_PLAIN, id, 0);
     if (result.success === true) {
       if (!result.data) throw new TypeError('note update accepted without the note');
@@ -101,7 +116,17 @@ export class NoteRepository {
   }
 
   async deleteById(id: string): Promise<void> {
-    if (!isLocalNoteId(id)) await this.request.deleteById(id);
+    if (!isLocalNoteId(id)) return this.#deleteOnServer(id);
+    // As with an edit: a deletion during the sync that creates the note deletes the created note.
+    await syncQueue.run(async () => {
+      const createdId = createdLocalNotes.get(id);
+      if (createdId !== undefined) return this.#deleteOnServer(createdId);
+      await (await this.#getDao()).deleteById(id);
+    });
+  }
+
+  async #deleteOnServer(id: string): Promise<void> {
+    await this.request.deleteById(id);
     const dao = await this.#getDao();
     await dao.deleteById(id);
   }
@@ -176,6 +201,7 @@ export class NoteRepository {
           const created = withStatus(await this.request.create(note.content, contentType, note.entryId, note.privacy), NOTE_STATUS_SYNCED);
           await dao.deleteById(note.id);
           await dao.insertOrUpdate(created);
+          createdLocalNotes.set(note.id, created.id);
         } else {
           const result = await this.request.update(note.content, contentType, note.id, note.privacy);
           if (result.success !== true) continue;

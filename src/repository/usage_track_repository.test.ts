@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { MAX_LEARN_INTERVALS_PER_UPLOAD } from '../../server/routes/usage';
 import { Log, type LogRecord } from '../common/util/log_utils';
 import { UsageTrackDao } from '../dao/usage_track_dao';
 import { TimeRange } from '../model/vo/time_range';
@@ -102,5 +103,35 @@ describe('sync', () => {
     );
     await Promise.all([repository.sync(), new UsageTrackRepository().sync()]);
     expect(sent).toEqual(['s1']);
+  });
+});
+
+describe('many intervals', () => {
+  test('more than the server takes in one upload go up in batches, each deleted once accepted', async () => {
+    const repository = new UsageTrackRepository();
+    const dao = await UsageTrackDao.getInstance();
+    const total = MAX_LEARN_INTERVALS_PER_UPLOAD * 2 + 5;
+    for (let i = 0; i < total; i++) await repository.logLearnRange(`s${i}`, lasting(20_000));
+    const batches: number[] = [];
+    let calls = 0;
+    server.use(
+      http.post(PUSH, async ({ request }) => {
+        calls++;
+        const { metrics } = (await request.json()) as { metrics: unknown[] };
+        // The stand-in's own limit: a larger upload is refused as a whole.
+        if (metrics.length > MAX_LEARN_INTERVALS_PER_UPLOAD)
+          return HttpResponse.json({ code: 'SYRQ0400', message: '参数错误', data: null });
+        // The third upload fails: what the first two carried is gone, the rest stays.
+        if (calls === 3) return HttpResponse.json({ code: 'EXSYSV0001', message: 'busy', data: null });
+        batches.push(metrics.length);
+        return ok();
+      }),
+    );
+    await expect(repository.sync()).rejects.toThrow('busy');
+    expect(batches).toEqual([MAX_LEARN_INTERVALS_PER_UPLOAD, MAX_LEARN_INTERVALS_PER_UPLOAD]);
+    expect(await dao.selectAllIntervalInterval()).toHaveLength(5);
+    await repository.sync();
+    expect(batches).toEqual([MAX_LEARN_INTERVALS_PER_UPLOAD, MAX_LEARN_INTERVALS_PER_UPLOAD, 5]);
+    expect(await stored()).toEqual([]);
   });
 });

@@ -12,6 +12,9 @@ import type { UsageTrackRepositoryPort } from '../tracker/usage_tracker_viewmode
 /** Slices shorter than this many whole seconds are not learning time. */
 export const MIN_LEARN_INTERVAL_SECONDS = 15;
 
+/** The most intervals one upload carries; the server refuses larger uploads as a whole. */
+export const LEARN_INTERVAL_UPLOAD_BATCH = 1000;
+
 // One push at a time across all instances: two overlapping pushes would send the same rows twice.
 const pushQueue = serialQueue('usage-track-learn-interval-push');
 
@@ -42,10 +45,13 @@ export class UsageTrackRepository implements UsageTrackRepositoryPort {
     await pushQueue.run(async () => {
       const dao = await this.#usageTrackDao();
       const stored = await dao.selectAllLearnIntervalWithHandles();
-      if (stored.length === 0) return;
-      await this.request.pushLearnInterval(stored.map((s) => s.entity));
-      // Only the rows that were sent: a slice stored during the upload waits for the next push.
-      await dao.deleteLearnIntervalByHandles(stored.map((s) => s.handle));
+      for (let from = 0; from < stored.length; from += LEARN_INTERVAL_UPLOAD_BATCH) {
+        const batch = stored.slice(from, from + LEARN_INTERVAL_UPLOAD_BATCH);
+        await this.request.pushLearnInterval(batch.map((s) => s.entity));
+        // Only the rows that were sent: a slice stored during the upload waits for the next push, and a
+        // failed batch keeps itself and the batches after it.
+        await dao.deleteLearnIntervalByHandles(batch.map((s) => s.handle));
+      }
     });
   }
 }

@@ -148,6 +148,50 @@ describe('the learn-record sync', () => {
   });
 });
 
+describe('a pulled record never lowers a word finished on the device', () => {
+  const pulled = (...rows: ReturnType<typeof learnRecord>[]) =>
+    http.get(apiUrl('/schedule/learn-record/pull'), () =>
+      HttpResponse.json({
+        code: 'S000000000',
+        message: null,
+        data: { asOfDate: '2025-03-02T00:00:00.000Z', data: rows.map((r) => r.toJson()) },
+      }),
+    );
+  const stages = async () => (await records.query()).map((r) => [r.id, r.stage]).sort();
+
+  test.each([
+    [
+      'a review word raised in this schedule keeps its stage against the older copy',
+      learnRecord('r1', 'e-1001', { stage: 4, lastUpgradeScheduleId: 's2' }),
+      learnRecord('r1', 'e-1001', { stage: 3, lastUpgradeScheduleId: 's1' }),
+      [['r1', 4]],
+    ],
+    [
+      'a new word’s placeholder keeps its stage against the server’s unfinished record',
+      learnRecord('tmp.e-1001', 'e-1001', { stage: 1, lastUpgradeScheduleId: 's2' }),
+      learnRecord('r1', 'e-1001', { stage: 0, lastUpgradeScheduleId: undefined }),
+      [['tmp.e-1001', 1]],
+    ],
+    [
+      'the server copy that knows the raise replaces the local one',
+      learnRecord('tmp.e-1001', 'e-1001', { stage: 1, lastUpgradeScheduleId: 's2' }),
+      learnRecord('r1', 'e-1001', { stage: 1, lastUpgradeScheduleId: 's2' }),
+      [['r1', 1]],
+    ],
+    [
+      'a higher stage from the server always lands',
+      learnRecord('r1', 'e-1001', { stage: 2, lastUpgradeScheduleId: 's1' }),
+      learnRecord('r1', 'e-1001', { stage: 5, lastUpgradeScheduleId: 's3' }),
+      [['r1', 5]],
+    ],
+  ])('%s', async (_name, local, server, expected) => {
+    await records.insertOrUpdate(local);
+    msw.use(pulled(server));
+    await records.syncScheduleLearnRecord();
+    expect(await stages()).toEqual(expected);
+  });
+});
+
 describe('bad answers delete nothing and leave the watermark', () => {
   const envelope = (data: unknown) => HttpResponse.json({ code: 'S000000000', message: null, data });
   const record = learnRecord('r1', 'e-1001').toJson();

@@ -15,6 +15,8 @@ import { VocabularyLogCompletionRepository } from './vocabulary_log_completion_r
 
 /** Pulls run one at a time, so an older answer never lands after a newer one. */
 const pullQueue = serialQueue('pull.vocabulary_schedule_learn_record');
+/** Local rows are read this many words at a time when a pull is checked against them. */
+const LOCAL_READ_SLICE = 500;
 
 /** The id of the record the device keeps for a word before the server has one. */
 export const placeholderLearnRecordId = (entryId: string) => `tmp.${entryId}`;
@@ -56,9 +58,40 @@ export class VocabularyScheduleLearnRecordRepository {
     if (!records || records.length === 0) return;
     const dao = await this.#getDao();
     // One message and one transaction for the whole answer; each record still replaces its word's placeholder.
-    await dao.createOrUpdateAllById(records, (record) => [placeholderLearnRecordId(record.entryId)]);
+    const kept = await this.#notLowering(dao, records);
+    await dao.createOrUpdateAllById(kept, (record) => [placeholderLearnRecordId(record.entryId)]);
     KeyValueStoreExtension.setDate(LocalKeys.dateLastFetchScheduleLearnRecord, result.asOfDate);
     this.log.info(`同步 schedule-learn-record 数据完成，asOfDate:${result.asOfDate.toISOString()}`);
+  }
+
+  /**
+   * The pulled records that may replace the local ones. A local record raised in a schedule that the
+   * server's copy does not know yet (its completion is still on the device or on its way) keeps its
+   * higher stage: the older copy would make the word count as unfinished and be learnt again.
+   */
+  async #notLowering(
+    dao: VocabularyScheduleLearnRecordDao,
+    pulled: readonly VocabularyScheduleLearnRecordEntity[],
+  ): Promise<VocabularyScheduleLearnRecordEntity[]> {
+    const ids = [...new Set(pulled.map((r) => r.entryId))];
+    const local: VocabularyScheduleLearnRecordEntity[] = [];
+    // Read in slices: a first pull can bring thousands of words.
+    for (let i = 0; i < ids.length; i += LOCAL_READ_SLICE) {
+      local.push(...(await dao.query({ includeVocabularyIds: ids.slice(i, i + LOCAL_READ_SLICE) })));
+    }
+    const byId = new Map(local.map((l) => [l.id, l]));
+    const isAhead = (l: VocabularyScheduleLearnRecordEntity | undefined, server: VocabularyScheduleLearnRecordEntity) =>
+      l !== undefined &&
+      l.stage > server.stage &&
+      l.lastUpgradeScheduleId !== undefined &&
+      l.lastUpgradeScheduleId !== server.lastUpgradeScheduleId;
+    const ahead = (server: VocabularyScheduleLearnRecordEntity) =>
+      isAhead(byId.get(server.id), server) || isAhead(byId.get(placeholderLearnRecordId(server.entryId)), server);
+    return pulled.filter((r) => {
+      if (!ahead(r)) return true;
+      this.log.info(`pulled learn record of ${r.entryId} is older than the local one and is not applied`);
+      return false;
+    });
   }
 
   async query(options: LearnRecordQuery = {}): Promise<VocabularyScheduleLearnRecordEntity[]> {
@@ -74,6 +107,11 @@ export class VocabularyScheduleLearnRecordRepository {
     const dao = await this.#getDao();
     await dao.createOrUpdateAllById([record], (r) => [placeholderLearnRecordId(r.entryId)]);
     return record;
+  }
+
+  /** Removes one local record; a finish whose completion row could not be written takes its record back. */
+  async deleteById(id: string): Promise<void> {
+    await (await this.#getDao()).deleteById(id);
   }
 
   /** Every local record goes, with the pull watermark, so that the next pull brings the whole set. */

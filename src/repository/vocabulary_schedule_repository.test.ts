@@ -190,6 +190,23 @@ describe('switchLearningBook and resetEpochRecords', () => {
     expect((await cached())?.id).toBe(result.data?.schedule?.id);
   });
 
+  test.each([
+    ['the push after the change is accepted sends them', false, { actions: 2, completions: 2 }, 0],
+    ['a failed push after the change keeps them', true, { actions: 1, completions: 1 }, 1],
+  ])('answers logged while the change travels are never wiped unsent: %s', async (_n, failAfter, onServer, leftLocally) => {
+    await learnSomething();
+    const send = repo.request.resetEpochRecords.bind(repo.request);
+    vi.spyOn(repo.request, 'resetEpochRecords').mockImplementation(async (date) => {
+      await new VocabularyLogActionRepository().log(11, 'e-1002', 's1');
+      await new VocabularyLogCompletionRepository().log(1, 'e-1002', 's1');
+      if (failAfter) api().fail({ path: '/schedule/log/action', kind: 'status500' });
+      return send(date);
+    });
+    expect((await repo.resetEpochRecords()).success).toBe(true);
+    expect(api().store.summary(DEMO_ACCOUNT_ID)).toMatchObject(onServer);
+    expect(await local()).toMatchObject({ actions: leftLocally, records: 0, watermark: false });
+  });
+
   test('the switch body nests require (the literal true) and the local clientDate inside reschedule', async () => {
     let body: unknown;
     msw.use(

@@ -88,7 +88,7 @@ export class VocabularyScheduleRepository {
     return this.#changeEpoch(() => this.request.resetEpochRecords(new Date()));
   }
 
-  /** Both logs go up first (actions before completions); only an accepted change empties the local learning data. */
+  /** Both logs go up first (actions before completions); only an accepted change empties the local learn records. */
   async #changeEpoch<T extends { schedule: VocabularySchedule | undefined }>(
     send: () => Promise<ActionResultVo<T>>,
   ): Promise<ActionResultVo<T>> {
@@ -99,8 +99,14 @@ export class VocabularyScheduleRepository {
     const result = await send();
     if (!result.success) return result;
     if (!result.data) throw noData();
-    await completions.deleteAll();
-    await actions.deleteAll();
+    // Answers logged while the change was on its way were not in the first push: they go up now, and a
+    // push removes only the rows the server took, so nothing is wiped unsent. A failed push keeps them.
+    try {
+      await actions.sync();
+      await completions.sync();
+    } catch (e) {
+      this.log.warn('logs written during the change could not be pushed yet; they stay for the next push', e);
+    }
     await this.learnRecordRepository.deleteAll();
     if (result.data.schedule) this.saveSchedule(result.data.schedule);
     return result;

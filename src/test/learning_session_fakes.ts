@@ -28,6 +28,7 @@ export type FakeCall =
   | 'getSchedule'
   | 'query'
   | 'insertOrUpdate'
+  | 'deleteRecord'
   | 'syncScheduleLearnRecord'
   | 'logCompletion'
   | 'logAction'
@@ -105,6 +106,10 @@ export class FakeLearningBackend {
           this.records.delete(`tmp.${record.entryId}`);
           this.records.set(record.id, record);
           return record;
+        },
+        deleteById: async (id) => {
+          await enter('deleteRecord');
+          this.records.delete(id);
         },
         syncScheduleLearnRecord: () => enter('syncScheduleLearnRecord'),
       },

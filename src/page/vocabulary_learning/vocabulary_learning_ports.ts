@@ -14,6 +14,8 @@ export interface LearnRecordRepositoryPort {
   query(options?: { includeVocabularyIds?: readonly string[] }): Promise<VocabularyScheduleLearnRecordEntity[]>;
   /** Removes the word's "tmp." placeholder, then creates or replaces the record by its id. */
   insertOrUpdate(record: VocabularyScheduleLearnRecordEntity): Promise<unknown>;
+  /** Removes one local record. */
+  deleteById(id: string): Promise<void>;
   /** Pushes the completion rows, then the action rows, then pulls the changed learn records. */
   syncScheduleLearnRecord(): Promise<void>;
 }

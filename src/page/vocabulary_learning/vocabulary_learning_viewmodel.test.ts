@@ -279,6 +279,66 @@ describe('finishing a word', () => {
   });
 });
 
+describe('a finish whose completion row cannot be written', () => {
+  test.each([
+    ['a new word leaves no "tmp." record behind', [], ['n1'], 'tmp.n1', undefined],
+    ['a review word gets its old stage back', [learnRecord('rec-r1', 'r1', { stage: 3, lastUpgradeScheduleId: 'older' })], [], 'rec-r1', 3],
+  ])('%s', async (_name, stored, discoveries, id, stage) => {
+    backend.scheduleResult = new ActionResultVo({ success: true, data: schedule(discoveries, discoveries.length ? [] : ['r1']) });
+    for (const r of stored) backend.records.set(r.id, r);
+    const { vm } = await start();
+    backend.failNext('logCompletion');
+    await expect(answer(vm, 11)).rejects.toThrow('logCompletion failed');
+    expect(backend.records.get(id)?.stage).toBe(stage);
+    expect(backend.completions).toEqual([]);
+    // The next session of the same schedule still has the word to learn.
+    const next = await start();
+    expect(ids(next.vm)).toEqual([discoveries[0] ?? 'r1']);
+  });
+});
+
+describe('leaving while a commit runs', () => {
+  test('storing waits for the open commits, so their rows go up with this upload', async () => {
+    const { vm } = await start();
+    const gate = deferred<void>();
+    backend.holdNext('logCompletion', gate.promise);
+    vm.answer(11);
+    const stored = vm.storeState();
+    await flush();
+    expect(backend.calls).not.toContain('syncScheduleLearnRecord');
+    gate.resolve();
+    await stored;
+    const order = backend.calls.filter((c) => c === 'logCompletion' || c === 'syncScheduleLearnRecord');
+    expect(order).toEqual(['logCompletion', 'syncScheduleLearnRecord']);
+    expect(backend.completions).toHaveLength(1);
+  });
+});
+
+describe('a refused "mastered"', () => {
+  test.each([
+    ['rated "complete" in the session: the rating before it', undefined, EntryDifficulty.aware, 2],
+    ['rated "complete" before the session: the one below it', 4.0, EntryDifficulty.know, 3],
+  ])('brings the word back on its display page with the three answers and %s', async (_n, stored, expected, value) => {
+    if (stored !== undefined) backend.difficultyRows = [difficultyRow('n1', stored)];
+    backend.completeRecordResult = () => new ActionResultVo({ success: false, message: '词书已变更' });
+    const { vm } = await start();
+    const frame = vm.frames[0];
+    vm.setPage();
+    if (stored === undefined) {
+      vm.setCurrentFrameEntryDifficulty(EntryDifficulty.aware);
+      vm.setCurrentFrameEntryDifficulty(EntryDifficulty.complete);
+    }
+    expect(frame.difficulty).toBe(EntryDifficulty.complete);
+    await answer(vm, 100);
+    expect(vm.frames.at(-1)).toBe(frame);
+    expect(frame.page).toBe(10);
+    expect(frame.difficulty).toBe(expected);
+    await flush();
+    // Stored too, so that the next session does not open on the refused button either.
+    expect(backend.storedDifficulties.at(-1)).toEqual({ entryId: 'n1', difficulty: value });
+  });
+});
+
 describe('words never drop out of the session', () => {
   test('a word without an entry is skipped and the next one is drawn in its place', async () => {
     backend.scheduleResult = new ActionResultVo({ success: true, data: schedule(['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7']) });

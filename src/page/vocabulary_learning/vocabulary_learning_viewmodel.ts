@@ -81,6 +81,8 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
   readonly frames: VocabularyLearnFrame[] = [];
   /** `commitAction` calls started and not yet ended. */
   pendingCommits = 0;
+  // The same open commits, so that storing can wait for what they still write.
+  readonly #openCommits = new Set<Promise<unknown>>();
   /** An answer code that a flow page stored for the frame being answered; the next commit takes it. */
   storedAction: number | null = null;
   #preference: LearnPreference | undefined;
@@ -88,6 +90,8 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
 
   // Words taken from the strategy whose entry could not be fetched; drawn again before the strategy.
   readonly #heldBack: SimpleVocabulary[] = [];
+  // The rating a word had before the learner rated it "complete".
+  readonly #ratingBeforeComplete = new WeakMap<VocabularyLearnFrame, EntryDifficulty>();
   // Frames a finishing commit could not add; paid back by later commits so the look-ahead stays whole.
   #owedFrames = 0;
 
@@ -298,7 +302,20 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
    * Stores the answer for the current frame and queues what comes next. A failure comes back to the
    * caller after the frame has been queued again on the page it was on, so the word stays in the session.
    */
-  async commitAction(action: number): Promise<void> {
+  commitAction(action: number): Promise<void> {
+    const commit = this.#commit(action);
+    const open = commit.catch(() => undefined);
+    this.#openCommits.add(open);
+    void open.then(() => this.#openCommits.delete(open));
+    return commit;
+  }
+
+  /** Resolves once every commit started so far has ended, whatever its outcome. */
+  async commitsSettled(): Promise<void> {
+    while (this.#openCommits.size > 0) await Promise.all([...this.#openCommits]);
+  }
+
+  async #commit(action: number): Promise<void> {
     const frame = this.currentFrame;
     const pageBefore = frame.page;
     if (this.storedAction !== null) {
@@ -315,7 +332,10 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
       if (next === LearnPage.finished) {
         const finished = await this.completeVocabularySchedule(frame, action === LearnAction.mastered);
         if (!finished) {
-          // A refused "mastered": the word stays in the rotation.
+          // A refused "mastered": the word stays in the rotation, back on its display page with the three
+          // answers, or the learner would meet only the button that was just refused.
+          this.#unrateComplete(frame);
+          frame.page = LearnPage.display;
           this.frames.push(frame);
           placed = true;
         } else {
@@ -423,9 +443,20 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
       const now = new Date();
       const raised = record ? this.#raised(record, scheduleId) : this.#placeholder(frame, scheduleId, now);
       stage = raised.stage;
-      await this.#repo('learnRecordRepository').insertOrUpdate(raised);
+      const records = this.#repo('learnRecordRepository');
+      await records.insertOrUpdate(raised);
+      try {
+        await this.#repo('logCompletionRepository').log(stage, entryId, scheduleId);
+      } catch (e) {
+        // Without its completion row the raised record would make later sessions skip the word, while
+        // the server never hears that it was finished: the record goes back to what it was.
+        await (record ? records.insertOrUpdate(record) : records.deleteById(raised.id)).catch((undo: unknown) =>
+          this.log.error(`learn record of ${entryId} could not be put back`, undo),
+        );
+        throw e;
+      }
     }
-    await this.#repo('logCompletionRepository').log(stage, entryId, scheduleId);
+    if (mastered) await this.#repo('logCompletionRepository').log(stage, entryId, scheduleId);
     if (isNewWord) this.completeDiscoveryCount += 1;
     else this.completeReviewCount += 1;
     this.dictionaries.delete(entryId);
@@ -476,6 +507,9 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
 
   /** Uploads the local logs and pulls the learn records; a failed workspace sync is only logged and reported. */
   async storeState(): Promise<void> {
+    // A commit still running writes its rows after an upload that did not wait, and a pull could then
+    // bring back the server's older record of a word just finished.
+    await this.commitsSettled();
     await this.#repo('learnRecordRepository').syncScheduleLearnRecord();
     try {
       await this.#repo('scheduleWorkspaceRepository').sync();
@@ -490,6 +524,17 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
   setCurrentFrameEntryDifficulty(difficulty: EntryDifficulty): void {
     const frame = this.currentFrame;
     const previous = frame.difficulty;
+    if (difficulty === EntryDifficulty.complete && previous !== EntryDifficulty.complete) this.#ratingBeforeComplete.set(frame, previous);
+    this.#rate(frame, difficulty, previous);
+  }
+
+  /** After a refused "mastered": the rating the word had before "complete" (else the one below it). */
+  #unrateComplete(frame: VocabularyLearnFrame): void {
+    if (frame.difficulty !== EntryDifficulty.complete) return;
+    this.#rate(frame, this.#ratingBeforeComplete.get(frame) ?? EntryDifficulty.know, frame.difficulty);
+  }
+
+  #rate(frame: VocabularyLearnFrame, difficulty: EntryDifficulty, previous: EntryDifficulty): void {
     frame.difficulty = difficulty;
     this.notifyListeners();
     this.#repo('scheduleWorkspaceRepository')

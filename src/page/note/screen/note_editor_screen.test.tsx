@@ -1,12 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { SEED_NOTE_ID } from '../../../../server/content_store';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type { NoteDto } from '../../../model/dto/note_dto';
+import { deferred } from '../../../test/deferred';
 import { note } from '../../../test/entity_fixtures';
 import { openMemoryDatabase } from '../../../test/memory_database';
-import { installMswServer } from '../../../test/msw_server';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
 
@@ -117,6 +119,45 @@ describe('an existing note', () => {
   test('a note whose content the server does not have closes the editor without a result', async () => {
     const { result } = openEditor(note({ id: 'gone', contentId: 'gone', summaryIncludeAllContent: false, content: undefined }));
     expect(await result).toBeUndefined();
+  });
+
+  const seedNote = () =>
+    note({ id: SEED_NOTE_ID, contentId: SEED_NOTE_ID, summary: '苹果', summaryIncludeAllContent: false, content: undefined });
+
+  test('"发布" does nothing while the text is still loading, so the note cannot be emptied', async () => {
+    const gate = deferred<void>();
+    // Holds the request, then lets the stand-in answer it.
+    server.use(
+      http.get(apiUrl(`/note/content/${SEED_NOTE_ID}`), async () => {
+        await gate.promise;
+      }),
+    );
+    const { result, navigator } = openEditor(seedNote());
+    expect(screen.getByRole('button', { name: '发布' })).toBeDisabled();
+    await act(async () => {
+      screen.getByRole('button', { name: '发布' }).click();
+    });
+    expect(navigator.location).toBe('/note-editor');
+    gate.resolve();
+    expect(await screen.findByDisplayValue(/the Big Apple/)).toBeInTheDocument();
+    await publish();
+    expect(await result).toMatchObject({ id: SEED_NOTE_ID, content: expect.stringMatching(/the Big Apple/) });
+  });
+
+  test('a failed load shows the error page with "重试", and "发布" stays inert until the text is there', async () => {
+    standIn.faults.arm({ path: `/note/content/${SEED_NOTE_ID}`, kind: 'status500', times: 1 });
+    const { result, navigator } = openEditor(seedNote());
+    await waitFor(() => expect(document.querySelector('[data-page-state="error"]')).not.toBeNull());
+    expect(screen.getByRole('button', { name: '发布' })).toBeDisabled();
+    await act(async () => {
+      screen.getByRole('button', { name: '发布' }).click();
+    });
+    expect(navigator.location).toBe('/note-editor');
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByDisplayValue(/the Big Apple/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '发布' })).toBeEnabled();
+    await publish();
+    expect(await result).toMatchObject({ id: SEED_NOTE_ID, content: expect.stringMatching(/the Big Apple/) });
   });
 
   test('a failed load shows the error page, where back closes at once', async () => {

@@ -19,7 +19,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../../common/dialog/overlay';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
-import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import { PageErrorBody, PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import { NoteDto } from '../../../model/dto/note_dto';
 import { NoteRepository } from '../../../repository/note_repository';
@@ -52,8 +52,7 @@ export function NoteEditorScreen({ title, entryId, entry, note }: NoteEditorScre
     [nav, routeEntry.key],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the note is loaded once, when the editor opens
-  useEffect(() => {
+  const loadNote = useCallback(() => {
     const load = (content: string) => {
       loadedText.current = content;
       setText(content);
@@ -65,6 +64,7 @@ export function NoteEditorScreen({ title, entryId, entry, note }: NoteEditorScre
     }
     if (note.summaryIncludeAllContent) return load(note.summary);
     if (note.content !== undefined) return load(note.content);
+    setPageState(PageStateEnum.preparing);
     noteRepository
       .queryContentById(note.contentId)
       .then((content) => {
@@ -72,7 +72,10 @@ export function NoteEditorScreen({ title, entryId, entry, note }: NoteEditorScre
         else load(content.content);
       })
       .catch(catchErrorHandler(nav, () => setPageState(PageStateEnum.error)));
-  }, []);
+  }, [note, noteRepository, close, nav, setPageState]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the note is loaded once, when the editor opens
+  useEffect(() => loadNote(), []);
 
   const tryPopup = useCallback(async () => {
     const loaded = loadedText.current ?? '';
@@ -101,6 +104,8 @@ export function NoteEditorScreen({ title, entryId, entry, note }: NoteEditorScre
   }, [note, close, routeEntry.key]);
 
   const doPopup = () => {
+    // Until the note's text is loaded the field is not the note: publishing it would erase the note.
+    if (statusRef.current !== PageStateEnum.ready) return;
     const trimmed = text.trim();
     if (!note && trimmed === '') {
       close();
@@ -133,11 +138,21 @@ export function NoteEditorScreen({ title, entryId, entry, note }: NoteEditorScre
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
-          <Button onClick={doPopup}>发布</Button>
+          <Button onClick={doPopup} disabled={status !== PageStateEnum.ready}>
+            发布
+          </Button>
         </Toolbar>
       </AppBar>
       <PageStateView
         status={status}
+        error={() => (
+          <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+            <PageErrorBody />
+            <Button variant="outlined" onClick={loadNote}>
+              重试
+            </Button>
+          </Stack>
+        )}
         ready={() => (
           <>
             <Stack direction="row" sx={{ px: 2, alignItems: 'center', justifyContent: 'space-between' }}>

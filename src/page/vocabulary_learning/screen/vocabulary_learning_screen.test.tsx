@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PREF_DAILY_WORD_COUNT } from '../../../../server/learning_store';
 import { DEMO_ACCOUNT_ID } from '../../../../server/seed';
+import { AudioPlayerService } from '../../../common/audio_player_service';
 import { isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog';
 import { UsageTrackDao } from '../../../dao/usage_track_dao';
 import { VocabularyLogActionDao } from '../../../dao/vocabulary_log_action_dao';
@@ -10,12 +12,14 @@ import { Suggestion } from '../../../model/dto/vocabulary_request_dto';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { platform } from '../../../platform/platform';
 import { PreferenceRepository } from '../../../repository/preference_repository';
+import { VocabularyScheduleLearnRecordRepository } from '../../../repository/vocabulary_schedule_learn_record_repository';
 import { openMemoryDatabase } from '../../../test/memory_database';
-import { installMswServer } from '../../../test/msw_server';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
 import { SearchViewModel } from '../../search/search_viewmodel';
 import { LearningPreferenceKeys } from '../vocabulary_learning_viewmodel';
+import { OFFLINE_LEAVE_TOAST } from './vocabulary_learning_screen';
 
 const server = installMswServer();
 const mem = () => platform() as unknown as MemoryPlatform;
@@ -77,13 +81,14 @@ describe('learning screen', () => {
     expect(screen.queryByText('你认识这个单词吗?')).toBeNull();
   });
 
-  test('leaving uploads the answers and closes the screen; a failed upload keeps the learner on it', async () => {
+  test('leaving uploads the answers and closes the screen; a refused upload keeps the learner on it', async () => {
     const { navigator } = openLearning();
     await recallOf('apple');
     await tap('认识');
     await userEvent.click(await screen.findByText('记住了'));
     await recallOf('river');
-    standIn.faults.arm({ path: '/schedule/log/completion', kind: 'status500', times: 5 });
+    // A refusal by the server, not a lost connection: the learner stays.
+    standIn.faults.arm({ path: '/schedule/log/completion', kind: 'failure', times: 5 });
     await tap('返回');
     await waitFor(() => expect(mem().toaster.messages).toEqual(['加载失败，请稍后重试']));
     expect(navigator.location).toBe('/vocabulary-learning');
@@ -96,14 +101,108 @@ describe('learning screen', () => {
     expect(isLoadingDialogOpen()).toBe(false);
   });
 
+  test.each([
+    ['the connection is gone', 'cut'],
+    ['the server cannot be reached', 'status500'],
+  ] as const)('when %s, back leaves anyway with the answers kept on the device for the next upload', async (_name, kind) => {
+    const { navigator } = openLearning();
+    await recallOf('apple');
+    await tap('认识');
+    await userEvent.click(await screen.findByText('记住了'));
+    await recallOf('river');
+    standIn.faults.arm({ path: '/schedule/log/completion', kind, times: 50 });
+    await tap('返回');
+    await waitFor(() => expect(navigator.location).toBe('/'));
+    expect(mem().toaster.messages).toEqual([OFFLINE_LEAVE_TOAST]);
+    expect(isLoadingDialogOpen()).toBe(false);
+    expect(await localActions()).toEqual([11]);
+    expect(summary()).toMatchObject({ actions: 0, completions: 0 });
+    // Back online, the next upload sends them, and the rows go only then.
+    standIn.faults.clear();
+    await new VocabularyScheduleLearnRecordRepository().syncScheduleLearnRecord();
+    expect(summary()).toMatchObject({ actions: 1, completions: 1 });
+    expect(await localActions()).toEqual([]);
+  });
+
+  test.each([
+    ['"再来一次"', ['认识', '再来一次']],
+    ['"不认识" then "记住了"', ['不认识', '记住了']],
+  ])('the page sliding away after %s keeps what it showed and plays nothing; the arriving page plays', async (_name, taps) => {
+    const played = vi.spyOn(AudioPlayerService, 'playByAudioPath').mockResolvedValue(undefined);
+    openLearning();
+    await recallOf('apple');
+    for (const name of taps) await userEvent.click(await screen.findByRole('button', { name }));
+    const departing = () => document.querySelector('[data-page-index="0"]');
+    // Whatever the departing page shows during the turn is seen here.
+    const shownWhileLeaving: string[] = [];
+    const observer = new MutationObserver(() => {
+      const text = departing()?.textContent ?? '';
+      if (text) shownWhileLeaving.push(text.includes('你认识这个单词吗?') ? 'recall' : 'display');
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    await waitFor(() => expect(departing()).toBeNull());
+    observer.disconnect();
+    await recallOf('river');
+    expect(shownWhileLeaving).not.toContain('recall');
+    // apple's recall check, apple's display page, river's recall check.
+    expect(played).toHaveBeenCalledTimes(3);
+  });
+
+  test('back with the search open closes the search; the next back leaves', async () => {
+    const { navigator } = openLearning();
+    await recallOf('apple');
+    await tap('搜索');
+    expect(screen.getByRole('search')).toBeInTheDocument();
+    await act(() => navigator.handleSystemBack());
+    expect(screen.queryByRole('search')).toBeNull();
+    expect(navigator.location).toBe('/vocabulary-learning');
+    expect(isLoadingDialogOpen()).toBe(false);
+    await act(() => navigator.handleSystemBack());
+    await waitFor(() => expect(navigator.location).toBe('/'));
+  });
+
+  test('learning time: taps keep a slice going, time in the background and an idle stretch before leaving are not counted', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t0 = Date.now();
+    vi.setSystemTime(t0);
+    const at = (seconds: number) => vi.setSystemTime(t0 + seconds * 1000);
+    const uploaded: { startDate: string; endDate: string }[] = [];
+    server.use(
+      http.post(apiUrl('/statistic/metric/learn-interval'), async ({ request }) => {
+        uploaded.push(...((await request.clone().json()) as { metrics: { startDate: string; endDate: string }[] }).metrics);
+      }),
+    );
+    const { navigator } = openLearning();
+    await recallOf('apple');
+    at(20);
+    await tap('认识');
+    at(40);
+    await userEvent.click(await screen.findByText('记住了'));
+    await recallOf('river');
+    at(50);
+    act(() => mem().appProcess.emitLifecycle('hidden'));
+    // Five minutes with the screen off.
+    at(350);
+    act(() => mem().appProcess.emitLifecycle('resumed'));
+    at(370);
+    await tap('认识');
+    // The learner puts the phone down for a minute and then leaves.
+    at(430);
+    await tap('返回');
+    await waitFor(() => expect(navigator.location).toBe('/'));
+    const seconds = uploaded.map((i) => (Date.parse(i.endDate) - Date.parse(i.startDate)) / 1000);
+    expect(seconds).toEqual([50, 20]);
+  });
+
   test('the end stores the last learning-time slice before the completion screen opens; that screen closing closes it too', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now());
     standIn.learning.setPreference(DEMO_ACCOUNT_ID, PREF_DAILY_WORD_COUNT, '1');
     const { navigator } = openLearning();
     await recallOf('apple');
-    vi.setSystemTime(Date.now() + 30_000);
+    vi.setSystemTime(Date.now() + 20_000);
     await tap('认识');
+    vi.setSystemTime(Date.now() + 10_000);
     await userEvent.click(await screen.findByText('记住了'));
     await waitFor(() => expect(navigator.location).toBe('/schedule-completed'));
     const intervals = await (await UsageTrackDao.getInstance()).selectAllIntervalInterval();

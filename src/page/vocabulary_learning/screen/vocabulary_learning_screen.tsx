@@ -3,6 +3,7 @@
 import { ArrowBack } from '@mui/icons-material';
 import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { isUnansweredRequestError } from '../../../api/http/http_base';
 import { dismissLoadingDialog, isLoadingDialogOpen, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { StatusLoadingScreen } from '../../../common/status_page/status_loading_screen';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -21,6 +22,9 @@ import { VocabularyLearningViewModel } from '../vocabulary_learning_viewmodel';
 import { LearningPager, LearningPagerController } from '../widget/learning_pager';
 import { LearningSearchButton, type LearningSearchState, LearningSearchView } from '../widget/learning_search';
 import { VocabularyLearningFrameContainer } from '../widget/vocabulary_learning_frame_container';
+
+/** Told when the learner leaves without a connection; the answers stay on the device until then. */
+export const OFFLINE_LEAVE_TOAST = '网络不可用，学习记录将在联网后上传';
 
 /** Refreshes the slicer once, when the application has come back to the foreground by then. */
 export const RESUME_REFRESH_DELAY_MS = 20_000;
@@ -79,6 +83,8 @@ export function VocabularyLearningScreen() {
   const isResumed = useRef(false);
   const mounted = useRef(true);
   const slicer = useRef<LogLearnRangeTimer | null>(null);
+  // The page is in the background: its slice has been delivered and no activity counts.
+  const hidden = useRef(false);
   // Slices handed to the usage tracker and not yet stored.
   const storing = useRef(new Set<Promise<void>>());
   const endStarted = useRef(false);
@@ -117,12 +123,22 @@ export function VocabularyLearningScreen() {
   const tryPopup = useCallback(async () => {
     await showLoadingDialog(nav);
     try {
+      // Leaving is the learner's last activity: an idle stretch before it is not learning time.
+      if (!hidden.current) slicer.current?.refresh();
       await stopSlicer();
       // A session that never started has nothing of its own to upload: older local logs wait for the
       // next upload, and the learner is not held on the error page while the server cannot be reached.
       if (scheduleIdOf(viewModel) !== undefined) {
-        await viewModel.storeState();
-        await usageTrackerViewModel.push();
+        try {
+          await viewModel.storeState();
+          await usageTrackerViewModel.push();
+        } catch (e) {
+          // Every answer is already stored on the device and stays there until the server has it; without
+          // a connection the learner leaves anyway. A refusal by the server still keeps the learner here.
+          if (!isUnansweredRequestError(e)) throw e;
+          log.warn('leaving the session offline; the answers are uploaded later', e);
+          platform().toaster.show(OFFLINE_LEAVE_TOAST);
+        }
       }
       if (isOnTop()) nav.pop();
     } catch (e) {
@@ -132,7 +148,7 @@ export function VocabularyLearningScreen() {
     } finally {
       await dismissLoadingDialog(nav);
     }
-  }, [nav, viewModel, usageTrackerViewModel, stopSlicer, isOnTop]);
+  }, [nav, viewModel, usageTrackerViewModel, stopSlicer, isOnTop, log]);
 
   const onScheduleComplete = useCallback(async () => {
     try {
@@ -148,9 +164,13 @@ export function VocabularyLearningScreen() {
     }
   }, [nav, viewModel, stopSlicer, isOnTop]);
 
+  const searchOpen = useRef(false);
+  searchOpen.current = search.open;
   useBackInterceptor(
     useCallback(() => {
-      void tryPopup();
+      // An open search view takes the back first, as it does elsewhere; only then does back leave.
+      if (searchOpen.current) setSearch({ open: false, text: '' });
+      else void tryPopup();
       return true;
     }, [tryPopup]),
   );
@@ -165,9 +185,23 @@ export function VocabularyLearningScreen() {
     }, RESUME_REFRESH_DELAY_MS);
     timer.start();
     const stopObserving = platform().appProcess.onLifecycle((state) => {
-      if (state === 'resumed') isResumed.current = true;
-      else if (state !== 'detached') isResumed.current = false;
+      if (state === 'detached') return;
+      isResumed.current = state === 'resumed';
+      // Time in the background is not learning time: hiding ends the slice so far, coming back starts a new one.
+      if (state === 'resumed') {
+        if (hidden.current) timer.start();
+        hidden.current = false;
+      } else if (!hidden.current) {
+        hidden.current = true;
+        timer.refresh();
+        timer.stop().catch((e: unknown) => log.error('learning time slicer did not stop', e));
+      }
     });
+    // Every page turn is activity.
+    const onTurn = () => {
+      if (!hidden.current) timer.refresh();
+    };
+    pageController.addListener(onTurn);
     setStatus(PageStateEnum.preparing);
     viewModel
       .initState(pageController)
@@ -177,11 +211,17 @@ export function VocabularyLearningScreen() {
       mounted.current = false;
       clearTimeout(resumeCheck);
       stopObserving();
+      pageController.removeListener(onTurn);
       timer.stop().catch((e: unknown) => log.error('learning time slicer did not stop', e));
       pageController.dispose();
       viewModel.dispose();
     };
   }, []);
+
+  // A tap or a key on the page is activity: the slice goes on, or after an idle stretch a new one starts.
+  const onActivity = () => {
+    if (!hidden.current) slicer.current?.refresh();
+  };
 
   const frames = viewModel.frames;
   const pendingCommits = viewModel.pendingCommits;
@@ -211,7 +251,9 @@ export function VocabularyLearningScreen() {
   });
 
   const itemBuilder = (i: number) => {
-    if (i < frames.length) return <VocabularyLearningFrameContainer frame={frames[i]} />;
+    if (i < frames.length) {
+      return <VocabularyLearningFrameContainer frame={frames[i]} leaving={i === pageController.page && pageController.leaving} />;
+    }
     if (i === endIndex && refillFailed && !viewModel.isOver) return <WaitingPage onRetry={() => setRefillFailed(false)} />;
     return <WaitingPage />;
   };
@@ -235,7 +277,11 @@ export function VocabularyLearningScreen() {
 
   return (
     <VocabularyLearningContext.Provider value={viewModel}>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
+      <Box
+        onPointerDownCapture={onActivity}
+        onKeyDownCapture={onActivity}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}
+      >
         <AppBar position="static" elevation={0} sx={{ bgcolor: (t) => t.scheme.surface, color: 'text.primary' }}>
           <Toolbar>
             <IconButton edge="start" aria-label="返回" onClick={() => void tryPopup()}>

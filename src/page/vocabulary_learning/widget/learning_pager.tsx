@@ -14,10 +14,20 @@ export class LearningPagerController extends ChangeNotifier implements LearningP
   #queue: Promise<void> = Promise.resolve();
   #timer: ReturnType<typeof setTimeout> | null = null;
   #finishTurn: (() => void) | null = null;
+  // Turns asked for and not yet ended, counted from the moment they are asked for.
+  #requested = 0;
 
   /** The page shown; during a turn, the page being left, until the turn ends. */
   get page(): number {
     return this.#page;
+  }
+
+  /**
+   * True from the moment a turn is asked for until it has ended: the page shown is on its way out and
+   * keeps what it shows, even when its frame changes meanwhile.
+   */
+  get leaving(): boolean {
+    return this.#requested > 0;
   }
 
   /** The turn under way, if any. */
@@ -26,13 +36,18 @@ export class LearningPagerController extends ChangeNotifier implements LearningP
   }
 
   nextPage({ durationMs }: { durationMs: number; curve: 'linearToEaseOut' }): Promise<void> {
+    this.#requested += 1;
+    this.notifyListeners();
     const run = this.#queue.then(() => this.#runTurn(durationMs));
     this.#queue = run.catch(() => undefined);
     return run;
   }
 
   #runTurn(durationMs: number): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    if (this.disposed) {
+      this.#requested -= 1;
+      return Promise.resolve();
+    }
     return new Promise<void>((resolve) => {
       this.#turn = { durationMs };
       this.notifyListeners();
@@ -40,6 +55,7 @@ export class LearningPagerController extends ChangeNotifier implements LearningP
         this.#timer = null;
         this.#finishTurn = null;
         this.#turn = null;
+        this.#requested -= 1;
         this.#page += 1;
         this.notifyListeners();
         resolve();

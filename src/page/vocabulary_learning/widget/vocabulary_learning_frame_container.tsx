@@ -1,5 +1,6 @@
 // Picks the flow page of a frame from its page code; a flow that is switched off sends the word to its
 // display page.
+import { useRef } from 'react';
 import { Log } from '../../../common/util/log_utils';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { LearnPage } from '../vocabulary_learning_viewmodel';
@@ -19,8 +20,14 @@ export function flowOf(frame: VocabularyLearnFrame): FlowKind {
   return 'display';
 }
 
-export function VocabularyLearningFrameContainer({ frame }: { frame: VocabularyLearnFrame }) {
-  const flow = flowOf(frame);
+/**
+ * `leaving`: the page is turning away. A re-queued frame gets its next page code while the turn runs;
+ * the page on its way out keeps the flow it showed, so it neither turns into the next check nor plays again.
+ */
+export function VocabularyLearningFrameContainer({ frame, leaving = false }: { frame: VocabularyLearnFrame; leaving?: boolean }) {
+  const shown = useRef<FlowKind | null>(null);
+  const flow = leaving && shown.current !== null ? shown.current : flowOf(frame);
+  shown.current = flow;
   switch (flow) {
     case 'pending':
       return <VocabularyLearningFlowPending frame={frame} />;
