@@ -76,7 +76,7 @@ const wizard = (page: Page) => page.locator('[data-route="/account-setup"]');
 
 async function expectStep(page: Page, position: string, title: string) {
   await expect(wizard(page).getByTestId('setup-position')).toHaveText(position);
-  await expect(wizard(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(wizard(page).getByTestId('setup-header').getByRole('heading', { name: title, exact: true })).toBeVisible();
   // The page has slid in.
   await expect(wizard(page).getByTestId('setup-page')).toHaveCSS('transform', 'none');
 }
@@ -107,11 +107,11 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await expect(wizard(page).getByTestId('setup-position')).toHaveText('2/7');
 
   // Password: a mismatch first, then a valid pair.
-  await page.getByLabel('请输入您的密码', { exact: true }).fill('wizardPass123');
-  await page.getByLabel('请再次输入您的密码', { exact: true }).fill('wizardPass124');
+  await wizard(page).getByLabel('请输入您的密码', { exact: true }).fill('wizardPass123');
+  await wizard(page).getByLabel('请再次输入您的密码', { exact: true }).fill('wizardPass124');
   await wizard(page).getByRole('button', { name: '继续' }).click();
   await expect(wizard(page).getByText('两次输入密码不一致')).toBeVisible();
-  await page.getByLabel('请再次输入您的密码', { exact: true }).fill('wizardPass123');
+  await wizard(page).getByLabel('请再次输入您的密码', { exact: true }).fill('wizardPass123');
   await shot(page, '2-password');
   await wizard(page).getByRole('button', { name: '继续' }).click();
 
@@ -119,24 +119,26 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await expectStep(page, '3/7', '关联手机号');
   await wizard(page).getByRole('button', { name: '继续' }).click();
   await expect(wizard(page).getByTestId('setup-position')).toHaveText('3/7');
-  await page.getByLabel('手机号码').fill('13612345678');
+  await wizard(page).getByLabel('手机号码').fill('13612345678');
   await wizard(page).getByRole('button', { name: '获取验证码' }).click();
   await passChallenge(page);
   await expect(wizard(page).getByRole('button', { name: /^重新发送/ })).toBeDisabled();
   const code = await lastCode(page);
-  await page.getByLabel('验证码').fill(code === '000000' ? '111111' : '000000');
+  await wizard(page)
+    .getByLabel('验证码')
+    .fill(code === '000000' ? '111111' : '000000');
   await wizard(page).getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('验证码不正确')).toBeVisible();
-  await page.getByLabel('验证码').fill(code);
+  await wizard(page).getByLabel('验证码').fill(code);
   await wizard(page).getByRole('button', { name: '提交' }).click();
   await expect(wizard(page).getByText('已关联')).toBeVisible();
-  await expect(page.getByLabel('手机号码')).toBeDisabled();
+  await expect(wizard(page).getByLabel('手机号码')).toBeDisabled();
   await shot(page, '3-phone');
   await wizard(page).getByRole('button', { name: '继续' }).click();
 
   // Profile: a name of spaces is refused; an avatar picked from a file and cropped is uploaded.
   await expectStep(page, '4/7', '用户信息');
-  await page.getByLabel('用户名').fill('   ');
+  await wizard(page).getByLabel('用户名').fill('   ');
   await wizard(page).getByRole('button', { name: '继续' }).click();
   await expect(wizard(page).getByText('用户名不能为空')).toBeVisible();
   await expect(wizard(page).getByTestId('setup-position')).toHaveText('4/7');
@@ -148,7 +150,7 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await cropper.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('更新头像成功')).toBeVisible();
   await expect(wizard(page).getByTestId('setup-avatar').locator('img')).toHaveAttribute('src', /\/res\/image\/avatar\/u\//);
-  await page.getByLabel('用户名').fill('小塔学员');
+  await wizard(page).getByLabel('用户名').fill('小塔学员');
   await wizard(page).getByRole('combobox', { name: /身份/ }).click();
   await page.getByRole('option', { name: '学生' }).click();
   await shot(page, '4-profile');
@@ -168,6 +170,10 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await expect(wizard(page).getByRole('button', { name: '跳过' })).toBeHidden();
   await expect(wizard(page).getByText('联系客服')).toBeVisible();
   await shot(page, '7-end');
+  // The study plan (where a new learner picks a book) is not part of this road: the book is followed here.
+  expect((await page.request.post('/api/__e2e/account-setup/follow-book', { data: { email: 'wizard.learner@example.com' } })).ok()).toBe(
+    true,
+  );
   await wizard(page).getByRole('button', { name: '立即完成' }).click();
 
   // Start-up runs again and ends on home with the new name on the profile card.

@@ -81,7 +81,7 @@ export function createApp(options: ServerOptions = {}) {
   api.get('/health', (c) => ok(c, { status: 'UP' }));
   if (options.e2e || options.testControls) {
     api.route('/', e2eRoutes(deps));
-    api.route('/', accountSetupTestRoutes(deps));
+    api.route('/', accountSetupTestRoutes(deps, learning));
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
   }

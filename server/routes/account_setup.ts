@@ -7,6 +7,8 @@ import { randomBytes } from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { AccountUtils } from '../../src/common/util/account_utils';
 import { fail, ok } from '../envelope';
+import { type LearningStore, PREF_ACTIVE_FOLLOW_EPOCH, PREF_ACTIVE_FOLLOW_ID } from '../learning_store';
+import { DEMO_FOLLOWS } from '../seed';
 import { accountJson, hashPassword, passwordMatches, type Store, type StoredAccount } from '../store';
 import type { AuthVariables } from '../tokens';
 import { formFields, jsonObject, type StandInDeps } from './deps';
@@ -101,11 +103,22 @@ export function accountSetupPublicRoutes({ store }: StandInDeps) {
 }
 
 /** Test-only controls of the set-up. */
-export function accountSetupTestRoutes({ store }: StandInDeps) {
+export function accountSetupTestRoutes({ store }: StandInDeps, learning: LearningStore) {
   const r = new Hono();
   r.post(`${E2E_PREFIX}/account-setup/complete-status-zero-once`, (c) => {
     store.completeAnswersZeroOnce = true;
     return c.json({ ok: true });
+  });
+  // A new learner follows the demo's first book, as the study plan would let them choose it.
+  r.post(`${E2E_PREFIX}/account-setup/follow-book`, async (c) => {
+    const { email } = await jsonObject(c.req);
+    const holder = typeof email === 'string' ? store.findByPrincipal(email, 'email') : undefined;
+    const follow = holder ? learning.follow(holder.id, DEMO_FOLLOWS[0].bookId) : undefined;
+    if (!holder || !follow) return c.json({ error: 'no such account or book' }, 404);
+    const now = learning.now().toISOString();
+    learning.setPreference(holder.id, PREF_ACTIVE_FOLLOW_ID, follow.followId, now);
+    learning.setPreference(holder.id, PREF_ACTIVE_FOLLOW_EPOCH, now, now);
+    return c.json({ followId: follow.followId });
   });
   return r;
 }
