@@ -86,7 +86,7 @@ function CropDialogBody({ url, close }: { url: string; close: (blob?: Blob) => v
   };
 
   return (
-    <Box sx={{ width: '86vw', maxWidth: 480 }}>
+    <Box sx={{ width: '80vw', maxWidth: 480 }}>
       <DialogTitle sx={{ bgcolor: (t) => schemeColor(t, 'primaryContainer'), color: (t) => schemeColor(t, 'onPrimaryContainer') }}>
         编辑头像
       </DialogTitle>

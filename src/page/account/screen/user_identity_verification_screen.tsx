@@ -59,7 +59,9 @@ export function UserIdentityVerificationScreen() {
     if (!challenge) throw new AppInterruptFutureChainSignalException();
     if (!challenge.success || !challenge.data) throw new AppMessageFlagException(challenge.message);
     const result = await showGetIdentityCredentialByPasswordDialog(nav, challenge.data);
-    if (!result?.data) throw new AppInterruptFutureChainSignalException();
+    if (!result) throw new AppInterruptFutureChainSignalException();
+    // A result without its token is a failure, never a token of nothing.
+    if (!result.success || !result.data) throw new AppMessageFlagException(result.message ?? '验证未通过');
     closeWith(result.data);
   };
 

@@ -127,7 +127,10 @@ export function EditUserProfilePageView({ page, nav }: SetupPageProps) {
           <TextField
             id={nameId}
             value={username}
-            onChange={(e) => setUsername(e.target.value)}
+            onChange={(e) => {
+              setUsername(e.target.value);
+              setUsernameError(undefined);
+            }}
             variant="standard"
             fullWidth
             error={usernameError !== undefined}
