@@ -52,12 +52,14 @@ function GetIdentityTokenByPasswordDialogBody({ nav, hToken, close }: Credential
   }, []);
 
   const submit = async () => {
-    const invalid = AccountUtils.validatePassword(password);
+    // Surrounding spaces are not part of the password: the rule sees, and the server gets, the trimmed text.
+    const credential = password.trim();
+    const invalid = AccountUtils.validatePassword(credential);
     setError(invalid);
     if (invalid || busy.current) return;
     busy.current = true;
     try {
-      const result = await request.getUserIdentityToken(password.trim(), 'password', hToken);
+      const result = await request.getUserIdentityToken(credential, 'password', hToken);
       if (!result.success || !result.data) throw new AppMessageFlagException(result.message ?? '密码验证失败');
       if (mounted.current) close(result);
     } catch (e) {
