@@ -187,16 +187,19 @@ export function accountSetupRoutes({ store, tokens }: StandInDeps) {
     const holder = account(c);
     if (!holder) return fail(c, 'SYRQ1101', '登录已失效');
     const raw = await c.req.arrayBuffer();
-    let file: FormDataEntryValue | null = null;
+    let file: unknown = null;
     try {
       const form = await new Response(raw, { headers: { 'content-type': c.req.header('content-type') ?? '' } }).formData();
       file = form.get('file');
     } catch {
       return fail(c, 'SYRQ0400', '参数错误');
     }
-    if (!(file instanceof Blob)) return ok(c, refusal('没有收到图片'));
-    if (file.size > MAX_AVATAR_BYTES) return ok(c, refusal('图片太大'));
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    // A file part, whichever Blob class made it (tests run the stand-in beside another one).
+    if (typeof file !== 'object' || file === null || typeof (file as Blob).arrayBuffer !== 'function')
+      return ok(c, refusal('没有收到图片'));
+    const blob = file as Blob;
+    if (blob.size > MAX_AVATAR_BYTES) return ok(c, refusal('图片太大'));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
     const contentType = imageType(bytes);
     if (!contentType) return ok(c, refusal('不支持的图片格式'));
     const key = randomBytes(12).toString('base64url');

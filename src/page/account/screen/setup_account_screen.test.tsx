@@ -1,9 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { AccountRequest } from '../../../api/http/account_request';
 import { AccountVo } from '../../../model/vo/account_vo';
-import { installMswServer } from '../../../test/msw_server';
+import { solveChallenge } from '../../../test/human_challenge';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { passedChallenge } from '../../../test/stand_in';
 import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
@@ -148,5 +150,36 @@ describe('the wizard', () => {
     await new Promise((r) => setTimeout(r, 220));
     await press('返回');
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a password the rule refuses shows its message and sends nothing', async () => {
+    const before = standIn.store.accounts.get(standIn.userId)?.password;
+    openWizard(new AccountVo({ ...demo, hasPassword: false }));
+    await toPage(2);
+    await userEvent.type(screen.getByLabelText('请输入您的密码'), 'abcdefghij');
+    await userEvent.type(screen.getByLabelText('请再次输入您的密码'), 'abcdefghij');
+    await press('继续');
+    expect(await screen.findByText('密码强度不够')).toBeInTheDocument();
+    expect(position()).toBe('2/7');
+    expect(standIn.store.accounts.get(standIn.userId)?.password).toBe(before);
+  });
+
+  test('an e-mail bound on the other-accounts page shows the verified address when the answer carries none', async () => {
+    server.use(
+      http.patch(apiUrl('/account/info/security/email'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, message: null, data: null } }),
+      ),
+    );
+    standIn.store.codeSink = () => {};
+    openWizard(new AccountVo({ ...demo, email: undefined }));
+    await toPage(5);
+    await userEvent.click(screen.getByRole('button', { name: /绑定邮箱/ }));
+    await userEvent.type(await screen.findByLabelText('邮箱'), 'bind@example.com');
+    await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await solveChallenge(standIn.store);
+    await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('bind@example.com'));
+    await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('bind@example.com')).toBeInTheDocument();
   });
 });
