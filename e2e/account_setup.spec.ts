@@ -142,14 +142,26 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await wizard(page).getByRole('button', { name: '继续' }).click();
   await expect(wizard(page).getByText('用户名不能为空')).toBeVisible();
   await expect(wizard(page).getByTestId('setup-position')).toHaveText('4/7');
-  await page.getByTestId('avatar-file-input').setInputFiles(picture);
+  const avatarInput = page.getByTestId('avatar-file-input');
+  const avatar = wizard(page).getByTestId('setup-avatar').locator('img');
+  const defaultAvatar = await avatar.getAttribute('src');
+  // A file that is not a picture is refused before any crop.
+  await avatarInput.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+  await expect(page.getByText('请选择图片文件')).toBeVisible();
+  // A failed upload keeps the old avatar.
+  await page.request.post('/api/test/faults', { data: { path: '/account/info/avatar', kind: 'failure' } });
+  await avatarInput.setInputFiles(picture);
+  await page.getByRole('dialog').filter({ hasText: '编辑头像' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('更新头像失败，未知原因')).toBeVisible();
+  await expect(avatar).toHaveAttribute('src', defaultAvatar ?? '');
+  await avatarInput.setInputFiles(picture);
   const cropper = page.getByRole('dialog').filter({ hasText: '编辑头像' });
   await expect(cropper.locator('img')).toBeVisible();
   await settled(page);
   await shot(page, '4-avatar-crop');
   await cropper.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('更新头像成功')).toBeVisible();
-  await expect(wizard(page).getByTestId('setup-avatar').locator('img')).toHaveAttribute('src', /\/res\/image\/avatar\/u\//);
+  await expect(avatar).toHaveAttribute('src', /\/res\/image\/avatar\/u\//);
   await wizard(page).getByLabel('用户名').fill('小塔学员');
   await wizard(page).getByRole('combobox', { name: /身份/ }).click();
   await page.getByRole('option', { name: '学生' }).click();

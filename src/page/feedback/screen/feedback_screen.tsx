@@ -33,6 +33,14 @@ export function FeedbackScreen() {
   const [info, setInfo] = useState<FeedbackPublicInfo>();
   const started = useRef(false);
 
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -42,7 +50,11 @@ export function FeedbackScreen() {
         setInfo(loaded);
         setStatus(PageStateEnum.ready);
       })
-      .catch(catchErrorHandler(nav, () => setStatus(PageStateEnum.error)));
+      .catch((e: unknown) => {
+        // A hub that was closed meanwhile shows and reports nothing.
+        if (!alive.current) return;
+        catchErrorHandler(nav, () => setStatus(PageStateEnum.error))(e);
+      });
   }, [viewModel, nav, setStatus]);
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
