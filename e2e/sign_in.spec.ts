@@ -118,8 +118,10 @@ test('registers a new account by e-mail code and reaches the set-up', async ({ p
   await typeCode(page, code === '000000' ? '111111' : '000000');
   await expect(page.getByText('验证失败: 验证码不正确或已过期')).toBeVisible();
   await typeCode(page, code);
-  // A new account goes on to the set-up wizard.
-  await expect(page.locator('[data-route="/account-setup"]').getByRole('heading', { name: '完善账号信息' })).toBeVisible();
+  // A new account goes on to the set-up wizard, on its welcome page.
+  const wizard = page.locator('[data-route="/account-setup"]');
+  await expect(wizard.getByRole('heading', { name: '账号初始化', level: 1 })).toBeVisible();
+  await expect(wizard.getByTestId('setup-position')).toHaveText('1/7');
   await shot(page, 'register-setup');
 });
 

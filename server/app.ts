@@ -8,6 +8,7 @@ import { fail, ok } from './envelope';
 import { FaultInjector, registerFaultControls } from './faults';
 import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
+import { accountSetupPublicRoutes, accountSetupRoutes, accountSetupTestRoutes } from './routes/account_setup';
 import { registerBooksRoutes } from './routes/books';
 import type { StandInDeps } from './routes/deps';
 import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
@@ -95,12 +96,14 @@ export function createApp(options: ServerOptions = {}) {
   api.get('/health', (c) => ok(c, { status: 'UP' }));
   if (options.e2e || options.testControls) {
     api.route('/', e2eRoutes(deps));
+    api.route('/', accountSetupTestRoutes(deps, learning));
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
     registerUsageTestControls(api, content);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);
+  api.route('/', accountSetupPublicRoutes(deps));
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
   api.use(
@@ -120,6 +123,7 @@ export function createApp(options: ServerOptions = {}) {
   api.route('/', identityRoutes(deps));
   api.route('/', signInRoutes(deps));
   api.route('/', accountRoutes(deps));
+  api.route('/', accountSetupRoutes(deps));
   registerBooksRoutes(api, content);
   registerDictionaryRoutes(api, content);
   registerNotesRoutes(api, content);

@@ -17,6 +17,22 @@ export interface StoredAccount {
   /** scrypt of the password with its salt; never the password itself. */
   password: { salt: string; hash: string } | null;
   lifetimeShows: number;
+  /** Links with accounts of other platforms. */
+  thirdPartyJoins?: StoredJoin[];
+}
+
+export interface StoredJoin {
+  id: string;
+  platform: string;
+  username: string | null;
+  createDate: string;
+  status: number;
+}
+
+/** An uploaded avatar, kept in memory and served back by its key. */
+export interface StoredAvatar {
+  contentType: string;
+  bytes: Uint8Array;
 }
 
 export interface HealthAnswer {
@@ -28,6 +44,8 @@ export interface HealthAnswer {
 export interface TokenLifetimes {
   accessSeconds: number;
   refreshSeconds: number;
+  /** How long a user identity token may be used; 600 s when not set. */
+  identitySeconds?: number;
 }
 
 export interface IssuedChallenge {
@@ -83,7 +101,7 @@ export interface DemoLogin {
   password: string;
 }
 
-export const DEFAULT_LIFETIMES: TokenLifetimes = { accessSeconds: 600, refreshSeconds: 7 * 24 * 3600 };
+export const DEFAULT_LIFETIMES: TokenLifetimes = { accessSeconds: 600, refreshSeconds: 7 * 24 * 3600, identitySeconds: 600 };
 export const CHALLENGE_LIFETIME_MS = 5 * 60_000;
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const VERIFICATION_TOKEN_LIFETIME_MS = 10 * 60_000;
@@ -132,6 +150,10 @@ export class Store {
   readonly wechatCodes = new Map<string, string>();
   /** The last code sent, for the browser tests (exposed only with the test controls). */
   lastCode: SentCode | undefined;
+  /** Uploaded avatars by key. */
+  readonly avatars = new Map<string, StoredAvatar>();
+  /** Test control: the next set-up completion answers status 0 once. */
+  completeAnswersZeroOnce = false;
   /** Where a sent code is "delivered": the console; tests silence it. */
   codeSink: (line: string) => void = (line) => console.log(line);
   readonly demo: DemoLogin;
@@ -154,6 +176,8 @@ export class Store {
     this.verificationTokens.clear();
     this.preRegistrations.clear();
     this.wechatCodes.clear();
+    this.avatars.clear();
+    this.completeAnswersZeroOnce = false;
     this.lastCode = undefined;
     this.lifetimes = { ...DEFAULT_LIFETIMES };
     this.health = { 'system.status': 'running', 'min.client.version': '0.0.1' };
@@ -173,6 +197,31 @@ export class Store {
       status: 100,
       password: hashPassword(this.demo.password),
       lifetimeShows: 12,
+    });
+    // A second set-up learner whose account is linked with WeChat, for the unlinking.
+    this.addAccount({
+      id: 'wechat-0001',
+      username: '微信同学',
+      email: 'wechat@tandoro.example.com',
+      phone: '13700000000',
+      createDate: new Date('2024-02-01T00:00:00Z').toISOString(),
+      region: null,
+      gender: null,
+      identity: null,
+      bio: null,
+      avatarPath: null,
+      status: 100,
+      password: hashPassword(this.demo.password),
+      lifetimeShows: 3,
+      thirdPartyJoins: [
+        {
+          id: 'join-wechat-0001',
+          platform: 'wechat',
+          username: '塔朵微信',
+          createDate: new Date('2024-02-01T00:00:00Z').toISOString(),
+          status: 1,
+        },
+      ],
     });
   }
 
@@ -309,6 +358,6 @@ export function accountJson(a: StoredAccount) {
     status: a.status,
     hasPassword: a.password !== null,
     authorities: [],
-    thirdPartyJoins: [],
+    thirdPartyJoins: (a.thirdPartyJoins ?? []).map((j) => ({ ...j })),
   };
 }

@@ -76,7 +76,9 @@ describe('verification codes', () => {
     ['reset-password/email', 'nobody@example.com', '账号不存在'],
     ['login/email', 'not-an-address', '邮箱格式不正确'],
     ['login/phone', '12ab', '手机号格式不正确'],
-    ['identity/phone', '13800000000', '不支持的验证用途'],
+    ['identity/phone', '13800000000', '登录已失效'],
+    ['associate/email', 'someone@example.com', '登录已失效'],
+    ['other/phone', '13800000000', '不支持的验证用途'],
   ])('%s to %s is refused with "%s"', async (domain, principal, message) => {
     const { store } = useStandIn();
     const result = await sendCode(store, domain, principal);

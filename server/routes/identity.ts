@@ -3,6 +3,7 @@
 import { Hono } from 'hono';
 import { fail, ok } from '../envelope';
 import type { Store } from '../store';
+import { SIGNED_IN_PURPOSES, signedInPurposeRefusal } from './account_setup';
 import { jsonObject, type StandInDeps } from './deps';
 
 export const PRINCIPAL_TYPES = ['email', 'phone'] as const;
@@ -44,14 +45,18 @@ export function identityRoutes({ store }: StandInDeps) {
     const { domain, principal, hToken } = await jsonObject(c.req);
     if (typeof domain !== 'string' || typeof principal !== 'string') return fail(c, 'SYRQ0400', '参数错误');
     const [purpose, domainType, ...rest] = domain.split('/');
-    if (rest.length > 0 || domainType !== type || !(PURPOSES as readonly string[]).includes(purpose)) {
+    const signedIn = (SIGNED_IN_PURPOSES as readonly string[]).includes(purpose);
+    if (rest.length > 0 || domainType !== type || !((PURPOSES as readonly string[]).includes(purpose) || signedIn)) {
       return ok(c, refusal('不支持的验证用途'));
     }
     // The challenge was passed for the principal as the learner typed it.
     if (!store.consumeHToken(hToken, domain, principal)) return ok(c, refusal('人机验证未通过，请重试'));
     const normal = normalisePrincipal(principal, type);
     if ('refused' in normal) return ok(c, refusal(normal.refused));
-    const refused = checkPurpose(store, purpose, normal.principal, type);
+    const userId = (c.var as Record<string, unknown>).userId;
+    const refused = signedIn
+      ? signedInPurposeRefusal(store, purpose, normal.principal, type, typeof userId === 'string' ? userId : undefined)
+      : checkPurpose(store, purpose, normal.principal, type);
     if (refused) return ok(c, refusal(refused));
     const v = store.sendCode(domain, normal.principal, type);
     return ok(c, {

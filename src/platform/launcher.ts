@@ -34,8 +34,32 @@ export class BrowserLauncher implements Launcher {
     }
     await this.copyText(text);
   }
+  /** Fails when the text could not be put on the clipboard by either way. */
   async copyText(text: string): Promise<void> {
-    await navigator.clipboard.writeText(text);
+    try {
+      if (!navigator.clipboard) throw new Error('no clipboard interface');
+      await navigator.clipboard.writeText(text);
+    } catch (e) {
+      // Refused (no secure context, no permission): the older copy command still works in most browsers.
+      if (!copyByCommand(text)) throw e;
+    }
+  }
+}
+
+function copyByCommand(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
   }
 }
 
@@ -43,6 +67,8 @@ export class MemoryLauncher implements Launcher {
   readonly opened: string[] = [];
   readonly shared: string[] = [];
   readonly copied: string[] = [];
+  /** Makes the next copies fail, as a refused clipboard does. */
+  copyFails = false;
   async openUrl(url: string) {
     if (!isWebAddress(url)) return false;
     this.opened.push(url);
@@ -52,6 +78,7 @@ export class MemoryLauncher implements Launcher {
     this.shared.push(text);
   }
   async copyText(text: string) {
+    if (this.copyFails) throw new Error('clipboard refused');
     this.copied.push(text);
   }
 }

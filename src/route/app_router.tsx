@@ -2,6 +2,7 @@
 import { StatusErrorScreen } from '../common/status_page/status_error_screen';
 import { NoteEntity } from '../model/data/note_entity';
 import { Global } from '../model/global';
+import { AccountVo } from '../model/vo/account_vo';
 import type { PrincipalValidator } from '../page/account/identity_verify_viewmodel';
 import { LoginScreen } from '../page/account/screen/login_screen';
 import { LandingScreen } from '../page/app/screen/landing_screen';
@@ -29,6 +30,14 @@ const WebviewScreen = lazyScreen(() => import('../common/widget/webview_screen')
 const IdentityVerificationScreen = lazyScreen(() =>
   import('../page/account/screen/identity_verification_screen').then((m) => m.IdentityVerificationScreen),
 );
+const SetupAccountScreen = lazyScreen(() => import('../page/account/screen/setup_account_screen').then((m) => m.SetupAccountScreen));
+const UserIdentityVerificationScreen = lazyScreen(() =>
+  import('../page/account/screen/user_identity_verification_screen').then((m) => m.UserIdentityVerificationScreen),
+);
+const FeedbackScreen = lazyScreen(() => import('../page/feedback/screen/feedback_screen').then((m) => m.FeedbackScreen));
+const BugReportScreen = lazyScreen(() => import('../page/feedback/screen/bug_report_screen').then((m) => m.BugReportScreen));
+const CommunityScreen = lazyScreen(() => import('../page/feedback/screen/community_screen').then((m) => m.CommunityScreen));
+const ContactUsScreen = lazyScreen(() => import('../page/contactus/contact_us_screen').then((m) => m.ContactUsScreen));
 const SetPasswordScreen = lazyScreen(() => import('../page/account/screen/set_password_screen').then((m) => m.SetPasswordScreen));
 const AgreementScreen = lazyScreen(() => import('../page/app/agreement/agreement_screen').then((m) => m.AgreementScreen));
 const SdkListScreen = lazyScreen(() => import('../page/app/agreement/sdk_list_screen').then((m) => m.SdkListScreen));
@@ -81,9 +90,9 @@ const topLevel: RouteDef[] = [
     path: '/account-setup',
     build: (a) => {
       const m = requireMap(a);
-      reqObject(m, 'account');
-      optString(m, 'identityToken');
-      return <PlaceholderScreen title="完善账号信息" />;
+      const account = optInstance(m, 'account', AccountVo);
+      if (!account) throw new RouteArgumentError('account must be an AccountVo');
+      return <SetupAccountScreen account={account} identityToken={optString(m, 'identityToken')} />;
     },
   },
   { path: '/agreement', build: () => <AgreementScreen /> },
@@ -105,8 +114,8 @@ const topLevel: RouteDef[] = [
       );
     },
   },
-  { path: '/request-user-identity-verification', build: ph('身份验证') },
-  { path: '/contact-us', build: ph('联系我们') },
+  { path: '/request-user-identity-verification', build: () => <UserIdentityVerificationScreen /> },
+  { path: '/contact-us', build: () => <ContactUsScreen /> },
   {
     path: '/webview',
     build: (a) => {
@@ -114,9 +123,9 @@ const topLevel: RouteDef[] = [
       return <WebviewScreen title={reqString(m, 'title')} url={reqString(m, 'url')} />;
     },
   },
-  { path: '/feedback', build: ph('反馈') },
-  { path: '/feedback/bug-report', build: ph('问题反馈') },
-  { path: '/feedback/community', build: ph('用户社区') },
+  { path: '/feedback', build: () => <FeedbackScreen /> },
+  { path: '/feedback/bug-report', build: () => <BugReportScreen /> },
+  { path: '/feedback/community', build: () => <CommunityScreen /> },
   { path: '/error', build: () => <StatusErrorScreen /> },
 ];
 

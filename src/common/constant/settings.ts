@@ -37,6 +37,10 @@ export const Settings = {
   csWechat: read('VITE_CS_WECHAT', 'tandoro_cs'),
   xiaohongshuUrl: read('VITE_XIAOHONGSHU_URL', 'https://tandoro.example.com/xiaohongshu'),
   douyinUrl: read('VITE_DOUYIN_URL', 'https://tandoro.example.com/douyin'),
+  /** The set-up questionnaire; by default a page the server serves. */
+  get setupQuestionnaireUrl(): string {
+    return read('VITE_SETUP_QUESTIONNAIRE_URL', `${this.serverBaseUrl}/outside/questionnaire`);
+  },
   registrationNumber: read('VITE_REGISTRATION_NUMBER', ''),
   /** True in a production build: logging and exchange loggers are off. */
   isProduction: env.PROD === true || env.PROD === 'true' || env.MODE === 'production',

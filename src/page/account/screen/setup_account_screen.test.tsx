@@ -1,0 +1,185 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { AccountRequest } from '../../../api/http/account_request';
+import { AccountVo } from '../../../model/vo/account_vo';
+import { solveChallenge } from '../../../test/human_challenge';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { passedChallenge } from '../../../test/stand_in';
+import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
+import { backArrowAction, frameButtons } from './setup_account_screen';
+
+const server = installMswServer();
+
+describe('frame rules', () => {
+  test.each([
+    [0, false, '继续'],
+    [1, false, '继续'],
+    [4, true, '继续'],
+    [5, true, '继续'],
+    [6, false, '立即完成'],
+  ])('page %i of 7: "跳过" %s, main button "%s"', (index, skippable, main) => {
+    expect(frameButtons(index, 7, { skippable })).toEqual({ skip: skippable, main });
+  });
+
+  test.each([
+    [0, 'pop'],
+    [1, 'pop'],
+    [2, 'previous'],
+    [6, 'previous'],
+  ])('the back arrow on page %i: %s', (index, action) => {
+    expect(backArrowAction(index)).toBe(action);
+  });
+});
+
+let standIn: StandIn;
+let identityToken: string;
+let demo: AccountVo;
+
+beforeEach(async () => {
+  standIn = await signedInStandIn(server);
+  const request = new AccountRequest();
+  const answer = await request.getUserIdentityToken(
+    standIn.store.demo.password,
+    'password',
+    passedChallenge(standIn.store, standIn.userId, 'identity/password'),
+  );
+  identityToken = answer.data ?? '';
+  demo = await request.loadAccountInfo();
+});
+
+function openWizard(account: AccountVo = demo) {
+  const view = renderApp({ initial: '/landing' });
+  let result!: Promise<boolean | undefined>;
+  act(() => {
+    result = view.navigator.push<boolean>('/account-setup', { account, identityToken });
+  });
+  return { ...view, result };
+}
+
+const position = () => screen.getByTestId('setup-position').textContent;
+const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+
+async function toPage(n: number) {
+  await waitFor(() => expect(position()).toBe('1/7'));
+  for (let i = 1; i < n; i++) {
+    await press('继续');
+    await waitFor(() => expect(position()).toBe(`${i + 1}/7`), { timeout: 2000 });
+    // The page animation ignores presses until it ends.
+    await new Promise((r) => setTimeout(r, 220));
+  }
+}
+
+describe('the wizard', () => {
+  test('a quick second "继续" on the welcome page does not pass the password page', async () => {
+    openWizard(new AccountVo({ ...demo, hasPassword: false, status: 0 }));
+    await waitFor(() => expect(position()).toBe('1/7'));
+    const next = screen.getByRole('button', { name: '继续' });
+    await userEvent.dblClick(next);
+    await waitFor(() => expect(position()).toBe('2/7'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(position()).toBe('2/7');
+    expect(screen.getByRole('heading', { name: '设置安全密码' })).toBeInTheDocument();
+  });
+
+  test('the skippable pages offer "跳过"; the set-up account passes its done pages without a request', async () => {
+    openWizard();
+    await toPage(4);
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+    await press('继续');
+    await waitFor(() => expect(position()).toBe('5/7'));
+    expect(screen.getByRole('button', { name: '跳过' })).toBeInTheDocument();
+    expect(standIn.store.accounts.get(standIn.userId)?.username).toBe('塔朵同学');
+  });
+
+  test('a phone that is present but empty is not bound: the code entry shows and continue stays', async () => {
+    openWizard(new AccountVo({ ...demo, phone: '' }));
+    await toPage(3);
+    expect(screen.queryByText('已关联')).toBeNull();
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+    await press('继续');
+    await new Promise((r) => setTimeout(r, 250));
+    expect(position()).toBe('3/7');
+  });
+
+  test('a name of spaces is refused and nothing is sent; a failing save stays on the page', async () => {
+    const { platform } = openWizard();
+    await toPage(4);
+    const name = screen.getByLabelText(/用户名/);
+    await userEvent.clear(name);
+    await userEvent.type(name, '   ');
+    await press('继续');
+    expect(await screen.findByText('用户名不能为空')).toBeInTheDocument();
+    expect(standIn.store.accounts.get(standIn.userId)?.username).toBe('塔朵同学');
+
+    standIn.faults.arm({ path: '/account/info/username', kind: 'failure' });
+    await userEvent.clear(name);
+    await userEvent.type(name, '  新名字 ');
+    await press('继续');
+    await waitFor(() => expect(platform.toaster.messages).toContain('加载失败，请稍后重试'));
+    expect(position()).toBe('4/7');
+
+    await press('继续');
+    await waitFor(() => expect(position()).toBe('5/7'));
+    expect(standIn.store.accounts.get(standIn.userId)?.username).toBe('新名字');
+  });
+
+  test('"立即完成" answered with status 0 stays on the last page; the next one pops true', async () => {
+    const { platform, result } = openWizard();
+    await toPage(4);
+    for (const at of ['5/7', '6/7', '7/7']) {
+      await press(at === '5/7' ? '继续' : '跳过');
+      await waitFor(() => expect(position()).toBe(at));
+      await new Promise((r) => setTimeout(r, 220));
+    }
+    standIn.store.completeAnswersZeroOnce = true;
+    await press('立即完成');
+    await waitFor(() => expect(platform.toaster.messages).toContain('完成设置失败，服务器端异常'));
+    expect(position()).toBe('7/7');
+    await press('立即完成');
+    await expect(result).resolves.toBe(true);
+  });
+
+  test('the back arrow leaves from page 2 and steps back from page 3', async () => {
+    const { result } = openWizard();
+    await toPage(3);
+    await press('返回');
+    await waitFor(() => expect(position()).toBe('2/7'));
+    await new Promise((r) => setTimeout(r, 220));
+    await press('返回');
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a password the rule refuses shows its message and sends nothing', async () => {
+    const before = standIn.store.accounts.get(standIn.userId)?.password;
+    openWizard(new AccountVo({ ...demo, hasPassword: false }));
+    await toPage(2);
+    await userEvent.type(screen.getByLabelText('请输入您的密码'), 'abcdefghij');
+    await userEvent.type(screen.getByLabelText('请再次输入您的密码'), 'abcdefghij');
+    await press('继续');
+    expect(await screen.findByText('密码强度不够')).toBeInTheDocument();
+    expect(position()).toBe('2/7');
+    expect(standIn.store.accounts.get(standIn.userId)?.password).toBe(before);
+  });
+
+  test('an e-mail bound on the other-accounts page shows the verified address when the answer carries none', async () => {
+    server.use(
+      http.patch(apiUrl('/account/info/security/email'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, message: null, data: null } }),
+      ),
+    );
+    standIn.store.codeSink = () => {};
+    openWizard(new AccountVo({ ...demo, email: undefined }));
+    await toPage(5);
+    await userEvent.click(screen.getByRole('button', { name: /绑定邮箱/ }));
+    await userEvent.type(await screen.findByLabelText('邮箱'), 'bind@example.com');
+    await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await solveChallenge(standIn.store);
+    await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('bind@example.com'));
+    await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('bind@example.com')).toBeInTheDocument();
+  });
+});

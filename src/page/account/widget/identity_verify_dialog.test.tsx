@@ -1,0 +1,111 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { Store } from '../../../../server/store';
+import { IdentityVerify } from '../../../model/vo/identity_verify';
+import { solveChallenge } from '../../../test/human_challenge';
+import { installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
+import {
+  clearLastVerifications,
+  LAST_SEND_TIME_KEY,
+  remainingSendWait,
+  rememberVerification,
+  reusableVerification,
+  showIdentityVerifyDialog,
+} from './identity_verify_dialog';
+
+const server = installMswServer();
+
+const verification = (domain: string, principal: string, type = 'email') =>
+  new IdentityVerify('v-1', principal, type, new Date(Date.now() + 600_000), domain);
+
+describe('reuse of an earlier send', () => {
+  const sentAt = 1_000_000;
+  beforeEach(() => {
+    clearLastVerifications();
+    rememberVerification('email', verification('associate/email', 'a@example.com'), sentAt);
+  });
+
+  test.each([
+    ['the same purpose and address, a minute later', 'email', 'associate/email', 'a@example.com', 60_000, true],
+    ['the same address in other letter case', 'email', 'associate/email', ' A@Example.com', 60_000, true],
+    ['another address', 'email', 'associate/email', 'b@example.com', 60_000, false],
+    ['another purpose', 'email', 'identity/email', 'a@example.com', 60_000, false],
+    ['a phone dialog', 'phone', 'associate/email', 'a@example.com', 60_000, false],
+    ['three whole minutes later', 'email', 'associate/email', 'a@example.com', 180_000, false],
+    ['a send moment in the future', 'email', 'associate/email', 'a@example.com', -60_000, false],
+  ] as const)('%s: reused %s', (_name, kind, domain, principal, later, reused) => {
+    expect(reusableVerification(kind, domain, principal, sentAt + later) !== undefined).toBe(reused);
+  });
+});
+
+describe('the send wait', () => {
+  test.each([
+    ['no send', undefined, 0],
+    ['10 s ago', -10_000, 50],
+    ['70 s ago', -70_000, 0],
+    ['30 s in the future (a clock change)', 30_000, 60],
+  ])('%s: %i s', (_name, offset, wait) => {
+    const now = 5_000_000;
+    expect(remainingSendWait(offset === undefined ? undefined : now + offset, now)).toBe(wait);
+  });
+});
+
+describe('the dialog', () => {
+  let standIn: StandIn;
+  let store: Store;
+  beforeEach(async () => {
+    clearLastVerifications();
+    standIn = await signedInStandIn(server);
+    store = standIn.store;
+    store.codeSink = () => {};
+  });
+
+  function open(domain = 'associate/email') {
+    const view = renderApp({ initial: '/landing' });
+    let result!: ReturnType<typeof showIdentityVerifyDialog>;
+    act(() => {
+      result = showIdentityVerifyDialog(view.navigator, domain, 'email');
+    });
+    return { ...view, result };
+  }
+
+  test('a double tap on the send button runs one challenge and sends one code, which then verifies', async () => {
+    const { result } = open();
+    await userEvent.type(screen.getByLabelText('邮箱'), 'new@example.com');
+    const send = screen.getByRole('button', { name: '获取验证码' });
+    await userEvent.dblClick(send);
+    await solveChallenge(store);
+    await waitFor(() => expect(store.lastCode?.principal).toBe('new@example.com'));
+    // The second tap registered no challenge of its own.
+    expect(store.challenges.size).toBe(0);
+    expect(store.verifications.size).toBe(1);
+    expect(screen.getByRole('button', { name: /获取验证码|秒/ })).toBeDisabled();
+    await userEvent.type(screen.getByLabelText('验证码'), store.lastCode?.code ?? '');
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    const answer = await result;
+    expect(answer?.data).toMatchObject({ principal: 'new@example.com', domain: 'associate/email', token: expect.any(String) });
+  });
+
+  test('a code sent for another address is not taken for the typed one', async () => {
+    const { platform } = open();
+    const other = store.sendCode('associate/email', 'other@example.com', 'email');
+    rememberVerification('email', verification('associate/email', 'other@example.com'), Date.now());
+    await userEvent.type(screen.getByLabelText('邮箱'), 'new@example.com');
+    await userEvent.type(screen.getByLabelText('验证码'), other.code);
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(platform.toaster.messages).toContain('请先发送验证码'));
+  });
+
+  test('a stored send moment in the future waits at most 60 s', async () => {
+    const { platform } = renderApp({ initial: '/landing' });
+    await platform.keyValueStore.setInt(LAST_SEND_TIME_KEY, Date.now() + 3_600_000);
+    act(() => {
+      void showIdentityVerifyDialog(undefined, 'associate/email', 'email');
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: '获取验证码' })).toBeDisabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: /秒$/ })).toHaveTextContent(/^(59|60)秒$/), { timeout: 2500 });
+  });
+});

@@ -1,0 +1,147 @@
+// The two password dialogs: one exchanges the current password (behind a passed challenge) for a user
+// identity token, the other asks for a new password twice and only returns it.
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { AccountRequest } from '../../../api/http/account_request';
+import { showDialog } from '../../../common/dialog/overlay';
+import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
+import { AccountUtils } from '../../../common/util/account_utils';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import type { ActionResultVo } from '../../../model/vo/action_result_vo';
+import type { AppNavigator } from '../../../route/app_navigator';
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': { borderRadius: '12px' },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 3 },
+};
+
+function PasswordField(props: { label: string; value: string; onChange: (v: string) => void; error?: string; autoFocus?: boolean }) {
+  return (
+    <TextField
+      type="password"
+      size="small"
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      error={props.error !== undefined}
+      helperText={props.error}
+      autoFocus={props.autoFocus}
+      fullWidth
+      sx={fieldSx}
+      slotProps={{ htmlInput: { maxLength: 24, 'aria-label': props.label } }}
+    />
+  );
+}
+
+interface CredentialBodyProps {
+  nav: AppNavigator | undefined;
+  hToken: string;
+  close: (result?: ActionResultVo<string>) => void;
+}
+
+function GetIdentityTokenByPasswordDialogBody({ nav, hToken, close }: CredentialBodyProps) {
+  const [request] = useState(() => new AccountRequest());
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string>();
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    // Surrounding spaces are not part of the password: the rule sees, and the server gets, the trimmed text.
+    const credential = password.trim();
+    const invalid = AccountUtils.validatePassword(credential);
+    setError(invalid);
+    if (invalid || busy.current) return;
+    busy.current = true;
+    try {
+      const result = await request.getUserIdentityToken(credential, 'password', hToken);
+      if (!result.success || !result.data) throw new AppMessageFlagException(result.message ?? '密码验证失败');
+      if (mounted.current) close(result);
+    } catch (e) {
+      catchErrorHandler(nav)(e);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '80vw', maxWidth: 480 }}>
+      <DialogTitle>密码验证</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography variant="body2">请输入您的密码</Typography>
+        <PasswordField label="您的密码" value={password} onChange={setPassword} error={error} autoFocus />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>取消</Button>
+        <Button type="submit" variant="contained">
+          提交
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** Gives a successful result whose data is the user identity token, or undefined after "取消". */
+export function showGetIdentityCredentialByPasswordDialog(
+  nav: AppNavigator | undefined,
+  hToken: string,
+): Promise<ActionResultVo<string> | undefined> {
+  return showDialog<ActionResultVo<string>>((close) => <GetIdentityTokenByPasswordDialogBody nav={nav} hToken={hToken} close={close} />, {
+    dismissible: false,
+    anchor: nav?.current.key,
+  });
+}
+
+function InputNewPasswordDialogBody({ close }: { close: (password?: string) => void }) {
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<{ password?: string; confirm?: string }>({});
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    const next = {
+      password: AccountUtils.validatePassword(password),
+      confirm: confirm === password ? undefined : '两次输入密码不一致',
+    };
+    setErrors(next);
+    if (!next.password && !next.confirm) close(password);
+  };
+
+  return (
+    <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '80vw', maxWidth: 480 }}>
+      <DialogTitle>密码验证</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ p: 1, borderRadius: 1, bgcolor: 'action.hover' }}>
+          <Typography variant="caption" color="text.secondary">
+            注意: 密码要求数字、英文字母、()符号中的至少两种组合，且长度在9到16位之间
+          </Typography>
+        </Box>
+        <Typography variant="body2">请输入新的密码</Typography>
+        <PasswordField label="新的密码" value={password} onChange={setPassword} error={errors.password} autoFocus />
+        <Typography variant="body2">请再次输入新的密码</Typography>
+        <PasswordField label="再次输入新的密码" value={confirm} onChange={setConfirm} error={errors.confirm} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>取消</Button>
+        <Button type="submit" variant="contained">
+          提交
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** Gives the new password exactly as typed, or undefined after "取消"; sends nothing. */
+export function showInputNewPasswordDialog(nav?: AppNavigator): Promise<string | undefined> {
+  return showDialog<string>((close) => <InputNewPasswordDialogBody close={close} />, { dismissible: false, anchor: nav?.current.key });
+}

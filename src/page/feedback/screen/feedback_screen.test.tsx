@@ -1,0 +1,46 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { platform } from '../../../platform/platform';
+import { installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
+
+const server = installMswServer();
+let standIn: StandIn;
+beforeEach(async () => {
+  standIn = await signedInStandIn(server);
+});
+
+describe('the feedback hub', () => {
+  test("shows the server's settings, and copies only with a notice that tells the truth", async () => {
+    const { platform } = renderApp({ initial: '/feedback' });
+    const business = await screen.findByRole('list', { name: '商务合作' });
+    expect(within(business).getByText('tandoro_biz')).toBeInTheDocument();
+    await userEvent.click(within(business).getByText('tandoro_biz'));
+    await waitFor(() => expect(platform.toaster.messages).toEqual(['已复制到剪贴板']));
+    expect(platform.launcher.copied).toEqual(['tandoro_biz']);
+
+    platform.launcher.copyFails = true;
+    await userEvent.click(within(business).getByText('business@tandoro.example.com'));
+    await waitFor(() => expect(platform.toaster.messages).toEqual(['已复制到剪贴板', '复制失败']));
+  });
+
+  test('blank values hide their rows; a section keeps its title over an empty card', async () => {
+    standIn.store.feedbackPublic = { 'app.contact.business.email': ' ', 'app.contact.business.wechat': '' };
+    // The device holds a blank value the server sent earlier (a refresh never stores a blank one).
+    await platform().keyValueStore.setString('app.contact.business.email', '   ');
+    renderApp({ initial: '/feedback' });
+    const business = await screen.findByRole('list', { name: '商务合作' });
+    expect(within(business).queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: '商务合作' })).toBeInTheDocument();
+  });
+
+  test('a failed refresh shows the error view under the title', async () => {
+    standIn.faults.arm({ path: '/feedback/public', kind: 'failure' });
+    const { platform } = renderApp({ initial: '/feedback' });
+    expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '联系我们', level: 1 })).toBeInTheDocument();
+    expect(platform.toaster.messages).toContain('加载失败，请稍后重试');
+  });
+});
