@@ -7,6 +7,7 @@ import { fail, ok } from './envelope';
 import { FaultInjector, registerFaultControls } from './faults';
 import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
+import { registerBookImageRoutes } from './routes/book_images';
 import { registerBooksRoutes } from './routes/books';
 import type { StandInDeps } from './routes/deps';
 import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
@@ -85,6 +86,7 @@ export function createApp(options: ServerOptions = {}) {
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);
+  registerBookImageRoutes(api, content);
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
   api.use('*', security.middleware());
