@@ -8,7 +8,7 @@ import { FaultInjector, registerFaultControls } from './faults';
 import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
 import { registerBookImageRoutes } from './routes/book_images';
-import { registerBooksRoutes } from './routes/books';
+import { registerBooksRoutes, registerBookTestControls } from './routes/books';
 import type { StandInDeps } from './routes/deps';
 import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
 import { e2eRoutes } from './routes/e2e';
@@ -83,6 +83,7 @@ export function createApp(options: ServerOptions = {}) {
     api.route('/', e2eRoutes(deps));
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
+    registerBookTestControls(api, content);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);

@@ -162,3 +162,15 @@ function rank(level: string): number {
   const i = LEVEL_ORDER.indexOf(level);
   return i < 0 ? LEVEL_ORDER.length : i;
 }
+
+/** Test-only: a learner's follow list as "/book/follow-book" reports it, for the browser tests. */
+export function registerBookTestControls(api: Hono, content: ContentStore): void {
+  api.get('/test/books/:userId/follow-book', (c) => {
+    const user = c.req.param('userId');
+    const followed = [...content.followsOf(user).values()].flatMap((f) => {
+      const book = content.book(f.bookId);
+      return book ? [followBookJson(content, user, book, f)] : [];
+    });
+    return c.json(followed);
+  });
+}

@@ -34,5 +34,12 @@ export function installE2eHooks(): void {
         mark('e2eLogin', 'failed');
       });
   });
+  // Screens that no built screen links to yet are opened from where the learner stands.
+  window.addEventListener('tandoro:e2e-push', (event) => {
+    const d = (event as CustomEvent<{ path: string; args?: Record<string, unknown> }>).detail;
+    appRouter()
+      .push(d.path, d.args)
+      .catch((e: unknown) => log.error('test push failed', e));
+  });
   mark('e2eHooks', 'ready');
 }

@@ -143,7 +143,7 @@ function VocabularyBookIndexPage({ viewModel }: { viewModel: VocabularyBookStore
   const [tab, setTab] = useState(0);
   const list = useRef<HTMLDivElement>(null);
   const sections = useRef<(HTMLElement | null)[]>([]);
-  // While a tab's jump runs, the observer must not move the tabs to where the list passes through.
+  // After a tab's jump the observer must not move the tabs until the learner scrolls again.
   const jumping = useRef<number | null>(null);
   const hintId = useId();
   const { onBookCardTap, onBookCardLongPress } = useBookActions(viewModel);
@@ -167,13 +167,15 @@ function VocabularyBookIndexPage({ viewModel }: { viewModel: VocabularyBookStore
       { root, threshold: 0 },
     );
     for (const s of sections.current) if (s) observer.observe(s);
-    const endJump = () => {
+    // The learner's own scrolling hands the tabs back to the observer.
+    const userScrolls = () => {
       jumping.current = null;
     };
-    root.addEventListener('scrollend', endJump);
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const type of inputs) root.addEventListener(type, userScrolls, { passive: true });
     return () => {
       observer.disconnect();
-      root.removeEventListener('scrollend', endJump);
+      for (const type of inputs) root.removeEventListener(type, userScrolls);
     };
   }, []);
 
@@ -182,15 +184,10 @@ function VocabularyBookIndexPage({ viewModel }: { viewModel: VocabularyBookStore
     const target = sections.current[index];
     setTab(index);
     if (!root || !target) return;
+    // A tapped tab stays chosen, also where the list's end keeps its group from reaching the top.
     jumping.current = index;
-    const before = root.scrollTop;
-    root.scrollTop = target.offsetTop - root.offsetTop;
-    // No scroll happened (already there, or at the end): no scroll end will come either.
-    if (root.scrollTop === before) jumping.current = null;
-    else
-      setTimeout(() => {
-        if (jumping.current === index) jumping.current = null;
-      }, 500);
+    // The list is the sections' offset parent.
+    root.scrollTop = target.offsetTop;
   }, []);
 
   return (

@@ -41,7 +41,7 @@ function ChoiceRow({
         displayEmpty
         value={value ?? ''}
         onChange={(e) => onChange(String(e.target.value))}
-        inputProps={{ 'aria-labelledby': id }}
+        labelId={id}
         renderValue={(v) => options.find((o) => o.value === v)?.label ?? '请选择'}
         sx={{ minWidth: 96, textAlign: 'end' }}
       >
