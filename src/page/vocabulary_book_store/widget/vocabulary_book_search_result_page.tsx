@@ -72,7 +72,7 @@ export function VocabularyBookSearchResultPage({ viewModel }: { viewModel: Vocab
           requiredOfficial: result.requiredOfficial,
         };
         setCriteria(next);
-        scroller.current?.scrollTo({ top: 0 });
+        if (scroller.current) scroller.current.scrollTop = 0;
         return list.refresh(books.fetcherOf(next));
       })
       .catch(catchErrorHandler(nav));
