@@ -92,7 +92,7 @@ describe('search', () => {
     const user = userEvent.setup();
     await openStore();
     await user.click(screen.getByRole('button', { name: '筛选' }));
-    await user.click(within(sheet()).getByRole('button', { name: '取消', exact: true }));
+    await user.click(within(sheet()).getByRole('button', { name: /^取消$/ }));
     // A box that does not scroll stands at its end: every page is asked for until the list ends.
     expect(await screen.findByText('没有更多了')).toBeInTheDocument();
     expect(screen.getByTestId('search-results').querySelectorAll('li').length).toBeGreaterThanOrEqual(25);
@@ -127,7 +127,7 @@ describe('search', () => {
     );
     const { platform } = await openStore();
     await user.click(screen.getByRole('button', { name: '筛选' }));
-    await user.click(within(sheet()).getByRole('button', { name: '取消', exact: true }));
+    await user.click(within(sheet()).getByRole('button', { name: /^取消$/ }));
     await user.click(await screen.findByRole('button', { name: '加载失败，点击重试' }));
     expect(await screen.findByText('没有更多了')).toBeInTheDocument();
     expect(pages.slice(0, 3)).toEqual(['1', '1', '2']);
