@@ -121,8 +121,19 @@ export class ContentStore {
 
   // Books and follows.
 
+  /** Changes of book facts made through the stand-in, kept apart from the shared seed. */
+  readonly #bookEdits = new Map<string, Partial<ContentBook>>();
+
   book(bookId: string): ContentBook | undefined {
-    return this.books.find((b) => b.bookId === bookId);
+    const seed = this.books.find((b) => b.bookId === bookId);
+    const edit = this.#bookEdits.get(bookId);
+    return seed && edit ? { ...seed, ...edit } : seed;
+  }
+
+  editBook(bookId: string, edit: Partial<ContentBook>): ContentBook | undefined {
+    if (!this.books.some((b) => b.bookId === bookId)) return undefined;
+    this.#bookEdits.set(bookId, { ...this.#bookEdits.get(bookId), ...edit });
+    return this.book(bookId);
   }
 
   followsOf(userId: string): Map<string, ContentFollow> {

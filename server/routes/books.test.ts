@@ -86,3 +86,15 @@ test('book pictures are served without signing; unknown ones are not found', asy
   expect((await fetch(apiUrl('/res/image/book-cover/book-daily-core.svg'))).status).toBe(404);
   expect((await fetch(apiUrl('/res/image/book-bg/0.svg'))).status).toBe(200);
 });
+
+test('only its creator may change a book’s facts; the client’s own-book check is not what guards it', async () => {
+  const info = { toJson: () => ({ title: '我的难词本', description: '改过的说明', tags: ['自建'] }) };
+  const refused = await request().updateBookInfo('book-cet4-core', info);
+  expect(refused.success).toBe(false);
+  expect(refused.message).toBe('无权限修改该词汇书');
+  expect((await request().getBookById('book-cet4-core'))?.title).toBe('四级核心词');
+
+  const accepted = await request().updateBookInfo(DEMO_OWN_BOOK_ID, info);
+  expect(accepted.success).toBe(true);
+  expect((await request().getBookById(DEMO_OWN_BOOK_ID))?.title).toBe('我的难词本');
+});

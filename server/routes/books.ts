@@ -152,10 +152,48 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
     return ok(c, { success: true, message: null, code: null, data: followJson(content, user, follow) });
   });
 
+  // Only the book's creator may change its facts, whatever the client shows or hides.
+  api.post('/book/:bookId/info', login, async (c) => {
+    const user = userOf(c);
+    const book = content.book(c.req.param('bookId'));
+    if (!book) return noSuchBook(c);
+    if (book.creatorId !== user) return ok(c, { success: false, message: '无权限修改该词汇书', code: 403, data: null });
+    const info = bookInfoOf((await c.req.parseBody()).json);
+    if (!info) return badParameter(c);
+    const edited = content.editBook(book.bookId, info) ?? book;
+    return ok(c, { success: true, message: null, code: null, data: bookJson(content, edited, false) });
+  });
+
   api.get('/book/:bookId', login, (c) => {
     const book = content.book(c.req.param('bookId'));
     return book ? ok(c, bookJson(content, book, true)) : noSuchBook(c);
   });
+}
+
+const text = (v: unknown, max: number) => (typeof v === 'string' && v.length <= max ? v : undefined);
+
+/** The facts a book's creator may change, read from the part "json"; none when it is not a record. */
+function bookInfoOf(part: unknown): Partial<ContentBook> | undefined {
+  if (typeof part !== 'string') return undefined;
+  let j: Record<string, unknown>;
+  try {
+    const v = JSON.parse(part) as unknown;
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+    j = v as Record<string, unknown>;
+  } catch {
+    return undefined;
+  }
+  const title = text(j.title, 60);
+  if (title === undefined || title.trim() === '') return undefined;
+  const edit: Partial<ContentBook> = { title };
+  const description = text(j.description, 500);
+  if (description !== undefined) edit.description = description;
+  if (Array.isArray(j.tags) && j.tags.every((t) => typeof t === 'string' && t.length <= 20)) edit.tags = j.tags.slice(0, 10) as string[];
+  for (const key of ['audience', 'goal'] as const) {
+    const v = text(j[key], 40);
+    if (v !== undefined) edit[key] = v;
+  }
+  return edit;
 }
 
 function rank(level: string): number {
