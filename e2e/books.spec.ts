@@ -50,6 +50,20 @@ test('the book store: levels, a second page, a keyword, a filter, a book’s det
   await expect(store.locator('[data-book-id="book-first-steps"]')).toBeVisible();
   await shot(page, 'books-01-store');
 
+  // A long press opens the add-or-remove sheet; the click that ends it opens nothing.
+  const firstSteps = store.getByRole('button', { name: '英语起步100词', exact: true });
+  const box = await firstSteps.boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const actions = page.getByTestId('bottom-sheet-container').filter({ hasText: '操作' });
+  await expect(actions.getByRole('button', { name: '添加到书架' })).toBeVisible();
+  await actions.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(actions).toHaveCount(0);
+  await expect(page.locator('[data-route="/vocabulary-book-detail"]')).toHaveCount(0);
+
   // A tab jumps to its group; scrolling back up moves the tabs with the list.
   await store.getByRole('tab', { name: '高级' }).click();
   await expect(store.getByRole('tab', { name: '高级' })).toHaveAttribute('aria-selected', 'true');

@@ -88,7 +88,7 @@ describe('index', () => {
 });
 
 describe('search', () => {
-  test('the filter opens the sheet over page 1; a keyword replaces the list; "取消筛选" goes back to the index', async () => {
+  test('the filter opens the sheet while page 1 loads; "取消" keeps the list, which loads on to its end', async () => {
     const user = userEvent.setup();
     await openStore();
     await user.click(screen.getByRole('button', { name: '筛选' }));
@@ -96,7 +96,12 @@ describe('search', () => {
     // A box that does not scroll stands at its end: every page is asked for until the list ends.
     expect(await screen.findByText('没有更多了')).toBeInTheDocument();
     expect(screen.getByTestId('search-results').querySelectorAll('li').length).toBeGreaterThanOrEqual(25);
+    expect(screen.getByRole('heading', { name: '查询结果' })).toBeInTheDocument();
+  });
 
+  test('a keyword replaces the list, a keyword without books shows the empty state, "取消筛选" the index', async () => {
+    const user = userEvent.setup();
+    await openStore();
     await user.click(screen.getByRole('button', { name: '筛选' }));
     await user.type(within(sheet()).getByRole('textbox', { name: '关键词' }), '考试');
     await user.click(within(sheet()).getByRole('button', { name: '应用' }));
@@ -104,7 +109,7 @@ describe('search', () => {
     await waitFor(() => expect(screen.getByTestId('search-results').querySelectorAll('li')).toHaveLength(2));
 
     await user.click(screen.getByRole('button', { name: '筛选' }));
-    await user.type(within(sheet()).getByRole('textbox', { name: '关键词' }), 'nothing like it');
+    fireEvent.change(within(sheet()).getByRole('textbox', { name: '关键词' }), { target: { value: 'nothing' } });
     await user.click(within(sheet()).getByRole('button', { name: '应用' }));
     expect(await screen.findByText('找不到内容...')).toBeInTheDocument();
 

@@ -111,8 +111,6 @@ export function VocabularyBookSearchResultPage({ viewModel }: { viewModel: Vocab
       <Box
         ref={scroller}
         data-testid="search-results"
-        tabIndex={0}
-        aria-label="查询结果列表"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pl: 2, pr: 2, pt: 1.5, pb: 6 }}
       >
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
