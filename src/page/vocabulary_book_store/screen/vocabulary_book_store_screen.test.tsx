@@ -163,6 +163,6 @@ describe('search', () => {
       await new Promise((r) => setTimeout(r, 300));
     });
     const rows = screen.getByTestId('search-results').querySelectorAll('li');
-    expect([...rows].map((r) => r.querySelector('h2')?.textContent)).toEqual(['四级核心词']);
+    expect([...rows].map((r) => r.querySelector('[data-book-title]')?.textContent)).toEqual(['四级核心词']);
   });
 });

@@ -46,7 +46,7 @@ export function VocabularyBookOutline({ book, cornerBannerText, onTap }: Vocabul
         }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-          <Typography variant="titleMedium" component="h2" sx={twoLines}>
+          <Typography variant="titleMedium" component="span" data-book-title sx={twoLines}>
             {book.title}
           </Typography>
           <Typography variant="labelSmall" sx={{ color: 'text.primary' }}>

@@ -78,7 +78,7 @@ export function VocabularyBookTaskCard({ task, onDelete }: VocabularyBookTaskCar
       >
         <Typography
           variant="titleMedium"
-          component="h2"
+          component="span"
           sx={{
             color: (t) => t.scheme.onPrimaryContainer,
             display: '-webkit-box',
