@@ -238,7 +238,7 @@ test('the feedback hub opens from the drawer, and the contact page by its path',
   await bug.getByRole('button', { name: '返回' }).click();
   await expect(hub).toBeVisible();
 
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('tandoro:e2e-open', { detail: { path: '/contact-us' } })));
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('tandoro:e2e-push', { detail: { path: '/contact-us' } })));
   const contact = page.locator('[data-route="/contact-us"]');
   await expect(contact.getByRole('heading', { name: '联系我们', level: 1 })).toBeVisible();
   await expect(contact.getByText('---have a good time---')).toBeVisible();

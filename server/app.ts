@@ -9,7 +9,8 @@ import { FaultInjector, registerFaultControls } from './faults';
 import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
 import { accountSetupPublicRoutes, accountSetupRoutes, accountSetupTestRoutes } from './routes/account_setup';
-import { registerBooksRoutes } from './routes/books';
+import { registerBookImageRoutes } from './routes/book_images';
+import { registerBooksRoutes, registerBookTestControls } from './routes/books';
 import type { StandInDeps } from './routes/deps';
 import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
 import { e2eRoutes } from './routes/e2e';
@@ -100,10 +101,12 @@ export function createApp(options: ServerOptions = {}) {
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
     registerUsageTestControls(api, content);
+    registerBookTestControls(api, content);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);
   api.route('/', accountSetupPublicRoutes(deps));
+  registerBookImageRoutes(api, content);
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
   api.use(

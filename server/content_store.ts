@@ -6,12 +6,12 @@ import { AUDIO_ACCENTS, AUDIO_GENDERS, type AudioAccent, type AudioGender, audio
 import { companionName } from './companions';
 import type { LearningStore } from './learning_store';
 import type { StandInDeps } from './routes/deps';
-import { SEED_BOOKS, type SeedBook, type SeedFollow, type SeedWord } from './seed';
+import { SEED_BOOKS, type SeedFollow, type SeedWord, type StoreBook } from './seed';
 import { type SeedEntry, seedEntry } from './seed_dictionary';
 import type { AuthVariables } from './tokens';
 
 export type ContentWord = Pick<SeedWord, 'entryId' | 'word'>;
-export type ContentBook = SeedBook;
+export type ContentBook = StoreBook;
 export type ContentFollow = SeedFollow;
 
 /** The synced preference that tells devices when the learner's follow list last changed. */
@@ -121,8 +121,19 @@ export class ContentStore {
 
   // Books and follows.
 
+  /** Changes of book facts made through the stand-in, kept apart from the shared seed. */
+  readonly #bookEdits = new Map<string, Partial<ContentBook>>();
+
   book(bookId: string): ContentBook | undefined {
-    return this.books.find((b) => b.bookId === bookId);
+    const seed = this.books.find((b) => b.bookId === bookId);
+    const edit = this.#bookEdits.get(bookId);
+    return seed && edit ? { ...seed, ...edit } : seed;
+  }
+
+  editBook(bookId: string, edit: Partial<ContentBook>): ContentBook | undefined {
+    if (!this.books.some((b) => b.bookId === bookId)) return undefined;
+    this.#bookEdits.set(bookId, { ...this.#bookEdits.get(bookId), ...edit });
+    return this.book(bookId);
   }
 
   followsOf(userId: string): Map<string, ContentFollow> {
@@ -161,8 +172,9 @@ export class ContentStore {
     this.learning.setPreference(userId, PREF_LAST_UPDATE_FOLLOW_BOOK, at, at);
   }
 
+  /** Followers outside the stand-in's accounts, as seeded, and every account that follows it now. */
   followerCount(bookId: string): number {
-    let n = 0;
+    let n = this.book(bookId)?.baseFollows ?? 0;
     for (const userId of this.deps.store.accounts.keys()) if (this.followOfBook(userId, bookId)) n++;
     return n;
   }

@@ -236,6 +236,13 @@ export class LearningStore {
     }
   }
 
+  /** How many words of the book the learner has completed. */
+  completedCount(userId: string, bookId: string): number {
+    let n = 0;
+    for (const r of this.user(userId).records.get(bookId)?.values() ?? []) if (r.completion) n++;
+    return n;
+  }
+
   /** The active book's records changed at or after `since`: a record changed in the same millisecond is not missed. */
   recordsSince(userId: string, since: Date | undefined): LearnRecord[] {
     const book = this.activeBook(userId);

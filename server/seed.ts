@@ -1,5 +1,7 @@
-// The stand-in's seeded vocabulary: two small books of common words, and the demo account that follows one.
-// Every explanation and example here was written for this stand-in.
+// The stand-in's seeded vocabulary: two small books of common words, the book store's catalogue over
+// them, and the demo account that follows the first. Every explanation and example here was written
+// for this stand-in.
+import { type StoreBookExtras, storeBooks } from './seed_books';
 
 export interface SeedWord {
   entryId: string;
@@ -22,6 +24,9 @@ export interface SeedBook {
   createDate: string;
   words: SeedWord[];
 }
+
+/** A seeded book with what the store shows of it; absent extras read as the official books'. */
+export type StoreBook = SeedBook & StoreBookExtras;
 
 type Row = [entryId: string, word: string, phonetic: string, explanation: string, example: string, translation: string];
 
@@ -95,17 +100,21 @@ const CAMPUS_LIFE: Row[] = [
   ['e-2024', 'schedule', 'ˈʃedʒ.uːl', 'n. 日程表 v. 安排', 'The exam schedule is on the notice board.', '考试日程贴在布告栏上。'],
 ];
 
-export const SEED_BOOKS: readonly SeedBook[] = [
+const CORE_BOOKS: readonly StoreBook[] = [
   {
     bookId: 'book-daily-core',
     version: '1',
     title: '日常核心词汇',
     description: '生活中最常用的基础单词',
     tags: ['基础', '日常'],
-    level: 'basic',
+    level: 'elementary',
     creatorId: 'system',
     createDate: '2025-01-01T00:00:00.000Z',
     words: toWords(DAILY_CORE),
+    liveCoverBgPath: '/res/image/book-bg/0.svg',
+    audience: 'general-audience',
+    goal: 'daily-communication',
+    baseFollows: 2048,
   },
   {
     bookId: 'book-campus-life',
@@ -113,12 +122,17 @@ export const SEED_BOOKS: readonly SeedBook[] = [
     title: '校园生活词汇',
     description: '课堂与校园里常见的单词',
     tags: ['校园'],
-    level: 'basic',
+    level: 'elementary',
     creatorId: 'system',
     createDate: '2025-01-01T00:00:00.000Z',
     words: toWords(CAMPUS_LIFE),
+    audience: 'college-student',
+    goal: 'academic-purposes',
+    baseFollows: 733,
   },
 ];
+
+export const SEED_BOOKS: readonly StoreBook[] = [...CORE_BOOKS, ...storeBooks(CORE_BOOKS.flatMap((b) => b.words))];
 
 export const DEMO_ACCOUNT_ID = 'demo-0001';
 

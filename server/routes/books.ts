@@ -2,10 +2,19 @@
 import type { Context, Hono } from 'hono';
 import type { ContentBook, ContentFollow, ContentStore } from '../content_store';
 import { fail, ok } from '../envelope';
+import { STORE_LEVELS } from '../seed_books';
 import { formFields } from './deps';
 
 const PAGE_SIZE = 10;
-const LEVEL_TITLES: Record<string, string> = { basic: '基础' };
+const LEVEL_TITLES: Record<string, string> = Object.fromEntries(STORE_LEVELS);
+const LEVEL_ORDER = STORE_LEVELS.map(([code]) => code);
+
+function creatorUsername(content: ContentStore, book: ContentBook): string | null {
+  if (!('creatorUsername' in book)) return '塔朵词林';
+  if (book.creatorUsername !== undefined) return book.creatorUsername;
+  // A learner's own book carries the learner's current name.
+  return content.deps.store.accounts.get(book.creatorId)?.username ?? null;
+}
 
 export function bookJson(content: ContentStore, book: ContentBook, withWords: boolean) {
   return {
@@ -17,68 +26,74 @@ export function bookJson(content: ContentStore, book: ContentBook, withWords: bo
     vocabularies: withWords ? book.words.map((w, i) => ({ entryId: w.entryId, entry: w.word, order: i + 1 })) : [],
     count: book.words.length,
     tags: book.tags,
-    description: book.description,
+    description: book.description || null,
     creatorId: book.creatorId,
     creatorAvatarPath: null,
-    creatorUsername: '塔朵词林',
+    creatorUsername: creatorUsername(content, book),
     follows: content.followerCount(book.bookId),
     level: book.level,
-    type: 'official',
+    type: book.creatorId === 'system' ? 'official' : 'user',
     publishable: true,
-    coverPath: null,
-    liveCoverBgPath: null,
-    audience: null,
-    goal: null,
+    coverPath: book.coverPath ?? null,
+    liveCoverBgPath: book.liveCoverBgPath ?? null,
+    audience: book.audience ?? null,
+    goal: book.goal ?? null,
   };
 }
 
-const followJson = (f: ContentFollow) => ({
+const followJson = (content: ContentStore, userId: string, f: ContentFollow) => ({
   followId: f.followId,
   bookId: f.bookId,
   followVersion: f.followVersion,
   followDate: f.followDate,
-  completedCount: 0,
+  completedCount: content.learning.completedCount(userId, f.bookId),
 });
 
-function followBookJson(content: ContentStore, book: ContentBook, follow: ContentFollow | undefined) {
-  return {
-    ...bookJson(content, book, true),
-    followId: follow?.followId ?? null,
-    followVersion: follow?.followVersion ?? null,
-    followDate: follow?.followDate ?? null,
-    completedCount: 0,
-  };
+function followBookJson(content: ContentStore, userId: string, book: ContentBook, follow: ContentFollow) {
+  return { ...bookJson(content, book, true), ...followJson(content, userId, follow) };
 }
 
 /** A page number from the query: 1 when absent, refused when not a positive integer. */
 function pageOf(c: Context): number | undefined {
   const text = c.req.query('page');
   if (text === undefined || text === '') return 1;
+  if (!/^\d+$/.test(text)) return undefined;
   const page = Number(text);
-  return Number.isInteger(page) && page >= 1 ? page : undefined;
+  return Number.isSafeInteger(page) && page >= 1 ? page : undefined;
 }
 
 const paged = <T>(items: T[], page: number) => items.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
 const badParameter = (c: Context) => fail(c, 'SYRQ0400', '参数错误');
+const noSuchBook = (c: Context) => fail(c, 'BKNF0404', '词汇书不存在');
 const userOf = (c: Context) => c.get('userId') as string;
 
 export function registerBooksRoutes(api: Hono, content: ContentStore): void {
   const login = content.requireLogin();
 
-  api.get('/book/follows', login, (c) => ok(c, [...content.followsOf(userOf(c)).values()].map(followJson)));
+  api.get('/book/follows', login, (c) => {
+    const user = userOf(c);
+    return ok(
+      c,
+      [...content.followsOf(user).values()].map((f) => followJson(content, user, f)),
+    );
+  });
 
+  // Only the learner's own follows: another learner's follow id is as unknown as a made-up one.
   api.get('/book/follow-book/:followId', login, (c) => {
-    const follow = content.followsOf(userOf(c)).get(c.req.param('followId'));
+    const user = userOf(c);
+    const follow = content.followsOf(user).get(c.req.param('followId'));
     const book = follow ? content.book(follow.bookId) : undefined;
-    return ok(c, follow && book ? followBookJson(content, book, follow) : null);
+    if (!follow || !book) return fail(c, 'BKNF0404', '没有找到该关注记录');
+    return ok(c, followBookJson(content, user, book, follow));
   });
 
   api.get('/book/follow-book', login, (c) => {
     const page = pageOf(c);
     if (page === undefined) return badParameter(c);
-    const followed = [...content.followsOf(userOf(c)).values()].flatMap((f) => {
+    const user = userOf(c);
+    const followed = [...content.followsOf(user).values()].flatMap((f) => {
       const book = content.book(f.bookId);
-      return book ? [followBookJson(content, book, f)] : [];
+      return book ? [followBookJson(content, user, book, f)] : [];
     });
     return ok(c, paged(followed, page));
   });
@@ -110,7 +125,7 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
   });
 
   api.get('/book/index', login, (c) => {
-    const levels = [...new Set(content.books.map((b) => b.level))];
+    const levels = [...new Set(content.books.map((b) => b.level))].sort((a, b) => rank(a) - rank(b));
     return ok(
       c,
       levels.map((level, i) => ({
@@ -122,21 +137,78 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
   });
 
   api.post('/book/follow', login, async (c) => {
+    const user = userOf(c);
     const { bookId } = await formFields(c.req);
     const book = bookId ? content.book(bookId) : undefined;
     if (!book) return ok(c, { success: false, message: '词书不存在', code: null, data: null });
-    return ok(c, { success: true, message: null, code: null, data: followJson(content.follow(userOf(c), book)) });
+    return ok(c, { success: true, message: null, code: null, data: followJson(content, user, content.follow(user, book)) });
   });
 
   api.delete('/book/follow', login, (c) => {
+    const user = userOf(c);
     const bookId = c.req.query('bookId') ?? '';
-    const follow = content.unfollow(userOf(c), bookId);
+    const follow = content.unfollow(user, bookId);
     if (!follow) return ok(c, { success: false, message: '尚未关注该词书', code: null, data: null });
-    return ok(c, { success: true, message: null, code: null, data: followJson(follow) });
+    return ok(c, { success: true, message: null, code: null, data: followJson(content, user, follow) });
+  });
+
+  // Only the book's creator may change its facts, whatever the client shows or hides.
+  api.post('/book/:bookId/info', login, async (c) => {
+    const user = userOf(c);
+    const book = content.book(c.req.param('bookId'));
+    if (!book) return noSuchBook(c);
+    if (book.creatorId !== user) return ok(c, { success: false, message: '无权限修改该词汇书', code: 403, data: null });
+    const info = bookInfoOf((await c.req.parseBody()).json);
+    if (!info) return badParameter(c);
+    const edited = content.editBook(book.bookId, info) ?? book;
+    return ok(c, { success: true, message: null, code: null, data: bookJson(content, edited, false) });
   });
 
   api.get('/book/:bookId', login, (c) => {
     const book = content.book(c.req.param('bookId'));
-    return ok(c, book ? bookJson(content, book, true) : null);
+    return book ? ok(c, bookJson(content, book, true)) : noSuchBook(c);
+  });
+}
+
+const text = (v: unknown, max: number) => (typeof v === 'string' && v.length <= max ? v : undefined);
+
+/** The facts a book's creator may change, read from the part "json"; none when it is not a record. */
+function bookInfoOf(part: unknown): Partial<ContentBook> | undefined {
+  if (typeof part !== 'string') return undefined;
+  let j: Record<string, unknown>;
+  try {
+    const v = JSON.parse(part) as unknown;
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+    j = v as Record<string, unknown>;
+  } catch {
+    return undefined;
+  }
+  const title = text(j.title, 60);
+  if (title === undefined || title.trim() === '') return undefined;
+  const edit: Partial<ContentBook> = { title };
+  const description = text(j.description, 500);
+  if (description !== undefined) edit.description = description;
+  if (Array.isArray(j.tags) && j.tags.every((t) => typeof t === 'string' && t.length <= 20)) edit.tags = j.tags.slice(0, 10) as string[];
+  for (const key of ['audience', 'goal'] as const) {
+    const v = text(j[key], 40);
+    if (v !== undefined) edit[key] = v;
+  }
+  return edit;
+}
+
+function rank(level: string): number {
+  const i = LEVEL_ORDER.indexOf(level);
+  return i < 0 ? LEVEL_ORDER.length : i;
+}
+
+/** Test-only: a learner's follow list as "/book/follow-book" reports it, for the browser tests. */
+export function registerBookTestControls(api: Hono, content: ContentStore): void {
+  api.get('/test/books/:userId/follow-book', (c) => {
+    const user = c.req.param('userId');
+    const followed = [...content.followsOf(user).values()].flatMap((f) => {
+      const book = content.book(f.bookId);
+      return book ? [followBookJson(content, user, book, f)] : [];
+    });
+    return c.json(followed);
   });
 }

@@ -45,6 +45,12 @@ const NoteEditorScreen = lazyScreen(() => import('../page/note/screen/note_edito
 const VocabularySearchDictionaryScreen = lazyScreen(() =>
   import('../page/search/screen/vocabulary_search_dictionary_screen').then((m) => m.VocabularySearchDictionaryScreen),
 );
+const VocabularyBookStoreScreen = lazyScreen(() =>
+  import('../page/vocabulary_book_store/screen/vocabulary_book_store_screen').then((m) => m.VocabularyBookStoreScreen),
+);
+const VocabularyBookDetailScreen = lazyScreen(() =>
+  import('../page/vocabulary_book_detail/screen/vocabulary_book_detail_screen').then((m) => m.VocabularyBookDetailScreen),
+);
 const VocabularyLearningScreen = lazyScreen(() =>
   import('../page/vocabulary_learning/screen/vocabulary_learning_screen').then((m) => m.VocabularyLearningScreen),
 );
@@ -147,7 +153,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
     },
   },
   { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: ph('学习计划') },
-  { path: '/vocabulary-book-store', build: ph('词汇书商店') },
+  { path: '/vocabulary-book-store', build: () => <VocabularyBookStoreScreen /> },
   { path: '/preference', build: ph('设置') },
   { path: '/preference/account', build: ph('账号设置') },
   { path: '/preference/general', build: ph('通用设置') },
@@ -216,9 +222,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
     path: '/vocabulary-book-detail',
     build: (a) => {
       const m = optionalMap(a);
-      optString(m, 'bookId');
-      optString(m, 'followId');
-      return <PlaceholderScreen title="词汇书详情" />;
+      return <VocabularyBookDetailScreen bookId={optString(m, 'bookId')} followId={optString(m, 'followId')} />;
     },
   },
   {

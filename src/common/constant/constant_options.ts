@@ -1,4 +1,5 @@
-// The fixed option tables shared by the settings, the set-up wizard and the home profile card.
+// The fixed option tables shared by the settings, the set-up wizard, the home profile card and the
+// book screens. Every look-up compares the stored code with exact text equality.
 
 /** One entry of a choice list: the code stored and sent, and the text shown for it. */
 export interface Option {
@@ -6,9 +7,20 @@ export interface Option {
   readonly label: string;
 }
 
-const table = (rows: [string, string][]): readonly Option[] => Object.freeze(rows.map(([value, label]) => ({ value, label })));
+type Rows = [string, string][];
 
-const goals = table([
+const table = (rows: Rows): readonly Option[] => Object.freeze(rows.map(([value, label]) => Object.freeze({ value, label })));
+
+/** A table built on first read and shared afterwards. */
+function shared(rows: () => Rows): () => readonly Option[] {
+  let built: readonly Option[] | undefined;
+  return () => {
+    built ??= table(rows());
+    return built;
+  };
+}
+
+const goals = shared(() => [
   ['pass-exam', '通过考试'],
   ['career-development', '职业发展'],
   ['academic-purposes', '学术需求'],
@@ -22,7 +34,7 @@ const goals = table([
   ['other', '其他'],
 ]);
 
-const identities = table([
+const identities = shared(() => [
   ['student', '学生'],
   ['teacher', '教师'],
   ['worker', '上班族'],
@@ -31,11 +43,330 @@ const identities = table([
   ['other', '其他'],
 ]);
 
-const labelOf = (options: readonly Option[], value: string) => options.find((o) => o.value === value)?.label ?? '未知';
+const defaultLevels = shared(() => [
+  ['beginner', '入门级'],
+  ['elementary', '基础级'],
+  ['pre-intermediate', '初级'],
+  ['intermediate', '中级'],
+  ['upper-intermediate', '中高级'],
+  ['advanced', '高级'],
+  ['proficient', '精通级'],
+  ['expert', '专家级'],
+]);
+
+const audiences = shared(() => [
+  ['primary-school', '小学生'],
+  ['middle-school', '中学生'],
+  ['high-school', '高中生'],
+  ['college-student', '大学生'],
+  ['graduate-student', '研究生'],
+  ['beginner', '英语初学者'],
+  ['intermediate', '英语中级学习者'],
+  ['advanced', '英语高级学习者'],
+  ['business-professional', '商务人士'],
+  ['academic-researcher', '学术研究者'],
+  ['traveler', '旅行者'],
+  ['exam-taker', '考试备考者'],
+  ['english-teacher', '英语教师'],
+  ['immigrant', '移民申请者'],
+  ['professional', '专业人士'],
+  ['general-audience', '通用'],
+  ['other', '其他'],
+]);
+
+/** The label of the first option whose value is `value`; "未知" for none (or no value). */
+const labelOf = (options: readonly Option[], value: string | null | undefined): string =>
+  (value == null ? undefined : options.find((o) => o.value === value)?.label) ?? '未知';
 
 export const ConstantOptions = {
-  goals,
-  identities,
-  mapGoalName: (value: string): string => labelOf(goals, value),
-  mapIdentityName: (value: string): string => labelOf(identities, value),
+  get goals(): readonly Option[] {
+    return goals();
+  },
+  get identities(): readonly Option[] {
+    return identities();
+  },
+  get defaultLevels(): readonly Option[] {
+    return defaultLevels();
+  },
+  get audiences(): readonly Option[] {
+    return audiences();
+  },
+  mapGoalName: (value: string | null | undefined): string => labelOf(goals(), value),
+  mapIdentityName: (value: string | null | undefined): string => labelOf(identities(), value),
+  mapDefaultLevelName: (value: string | null | undefined): string => labelOf(defaultLevels(), value),
+  mapAudienceName: (value: string | null | undefined): string => labelOf(audiences(), value),
+};
+
+const learningPriorities = shared(() => [
+  ['notebook_first', '生词优先'],
+  ['vocabulary_book_first', '词汇书优先'],
+  ['system', '默认'],
+]);
+
+const schedulePriorities = shared(() => [
+  ['notebook_first', '生词优先'],
+  ['vocabulary_book_first', '词汇书优先'],
+  ['default', '默认'],
+]);
+
+export const ConstantNotebookOptions = {
+  get learningPriorities(): readonly Option[] {
+    return learningPriorities();
+  },
+  get schedulePriorities(): readonly Option[] {
+    return schedulePriorities();
+  },
+};
+
+// ISO 3166-1 alpha-2 codes with their Chinese names, in the country picker's order.
+const COUNTRY_ROWS: Rows = [
+  ['AF', '阿富汗'],
+  ['AX', '奥兰群岛'],
+  ['AL', '阿尔巴尼亚'],
+  ['DZ', '阿尔及利亚'],
+  ['AS', '美属萨摩亚'],
+  ['AD', '安道尔'],
+  ['AO', '安哥拉'],
+  ['AI', '安圭拉'],
+  ['AQ', '南极洲'],
+  ['AG', '安提瓜和巴布达'],
+  ['AR', '阿根廷'],
+  ['AM', '亚美尼亚'],
+  ['AW', '阿鲁巴'],
+  ['AU', '澳大利亚'],
+  ['AT', '奥地利'],
+  ['AZ', '阿塞拜疆'],
+  ['BS', '巴哈马'],
+  ['BH', '巴林'],
+  ['BD', '孟加拉国'],
+  ['BB', '巴巴多斯'],
+  ['BY', '白俄罗斯'],
+  ['BE', '比利时'],
+  ['BZ', '伯利兹'],
+  ['BJ', '贝宁'],
+  ['BM', '百慕大'],
+  ['BT', '不丹'],
+  ['BO', '玻利维亚'],
+  ['BA', '波黑'],
+  ['BW', '博茨瓦纳'],
+  ['BV', '布维岛'],
+  ['BR', '巴西'],
+  ['IO', '英属印度洋领地'],
+  ['BN', '文莱'],
+  ['BG', '保加利亚'],
+  ['BF', '布基纳法索'],
+  ['BI', '布隆迪'],
+  ['KH', '柬埔寨'],
+  ['CM', '喀麦隆'],
+  ['CA', '加拿大'],
+  ['CV', '佛得角'],
+  ['KY', '开曼群岛'],
+  ['CF', '中非'],
+  ['TD', '乍得'],
+  ['CL', '智利'],
+  ['CN', '中国'],
+  ['CX', '圣诞岛'],
+  ['CC', '科科斯（基林）群岛'],
+  ['CO', '哥伦比亚'],
+  ['KM', '科摩罗'],
+  ['CG', '刚果（布）'],
+  ['CD', '刚果（金）'],
+  ['CK', '库克群岛'],
+  ['CR', '哥斯达黎加'],
+  ['CI', '科特迪瓦'],
+  ['HR', '克罗地亚'],
+  ['CU', '古巴'],
+  ['CY', '塞浦路斯'],
+  ['CZ', '捷克'],
+  ['DK', '丹麦'],
+  ['DJ', '吉布提'],
+  ['DM', '多米尼克'],
+  ['DO', '多米尼加'],
+  ['EC', '厄瓜多尔'],
+  ['EG', '埃及'],
+  ['SV', '萨尔瓦多'],
+  ['GQ', '赤道几内亚'],
+  ['ER', '厄立特里亚'],
+  ['EE', '爱沙尼亚'],
+  ['ET', '埃塞俄比亚'],
+  ['FK', '福克兰群岛（马尔维纳斯）'],
+  ['FO', '法罗群岛'],
+  ['FJ', '斐济'],
+  ['FI', '芬兰'],
+  ['FR', '法国'],
+  ['GF', '法属圭亚那'],
+  ['PF', '法属波利尼西亚'],
+  ['TF', '法属南部领地'],
+  ['GA', '加蓬'],
+  ['GM', '冈比亚'],
+  ['GE', '格鲁吉亚'],
+  ['DE', '德国'],
+  ['GH', '加纳'],
+  ['GI', '直布罗陀'],
+  ['GR', '希腊'],
+  ['GL', '格陵兰'],
+  ['GD', '格林纳达'],
+  ['GP', '瓜德罗普'],
+  ['GU', '关岛'],
+  ['GT', '危地马拉'],
+  ['GG', '格恩西岛'],
+  ['GN', '几内亚'],
+  ['GW', '几内亚比绍'],
+  ['GY', '圭亚那'],
+  ['HT', '海地'],
+  ['HM', '赫德岛和麦克唐纳岛'],
+  ['VA', '梵蒂冈'],
+  ['HN', '洪都拉斯'],
+  ['HK', '中国香港'],
+  ['HU', '匈牙利'],
+  ['IS', '冰岛'],
+  ['IN', '印度'],
+  ['ID', '印度尼西亚'],
+  ['IR', '伊朗'],
+  ['IQ', '伊拉克'],
+  ['IE', '爱尔兰'],
+  ['IM', '英国属地曼岛'],
+  ['IL', '以色列'],
+  ['IT', '意大利'],
+  ['JM', '牙买加'],
+  ['JP', '日本'],
+  ['JE', '泽西岛'],
+  ['JO', '约旦'],
+  ['KZ', '哈萨克斯坦'],
+  ['KE', '肯尼亚'],
+  ['KI', '基里巴斯'],
+  ['KP', '朝鲜'],
+  ['KR', '韩国'],
+  ['KW', '科威特'],
+  ['KG', '吉尔吉斯斯坦'],
+  ['LA', '老挝'],
+  ['LV', '拉脱维亚'],
+  ['LB', '黎巴嫩'],
+  ['LS', '莱索托'],
+  ['LR', '利比里亚'],
+  ['LY', '利比亚'],
+  ['LI', '列支敦士登'],
+  ['LT', '立陶宛'],
+  ['LU', '卢森堡'],
+  ['MO', '中国澳门'],
+  ['MK', '前南马其顿'],
+  ['MG', '马达加斯加'],
+  ['MW', '马拉维'],
+  ['MY', '马来西亚'],
+  ['MV', '马尔代夫'],
+  ['ML', '马里'],
+  ['MT', '马耳他'],
+  ['MH', '马绍尔群岛'],
+  ['MQ', '马提尼克'],
+  ['MR', '毛里塔尼亚'],
+  ['MU', '毛里求斯'],
+  ['YT', '马约特'],
+  ['MX', '墨西哥'],
+  ['FM', '密克罗尼西亚联邦'],
+  ['MD', '摩尔多瓦'],
+  ['MC', '摩纳哥'],
+  ['MN', '蒙古'],
+  ['ME', '黑山'],
+  ['MS', '蒙特塞拉特'],
+  ['MA', '摩洛哥'],
+  ['MZ', '莫桑比克'],
+  ['MM', '缅甸'],
+  ['NA', '纳米比亚'],
+  ['NR', '瑙鲁'],
+  ['NP', '尼泊尔'],
+  ['NL', '荷兰'],
+  ['NC', '新喀里多尼亚'],
+  ['NZ', '新西兰'],
+  ['NI', '尼加拉瓜'],
+  ['NE', '尼日尔'],
+  ['NG', '尼日利亚'],
+  ['NU', '纽埃'],
+  ['NF', '诺福克岛'],
+  ['MP', '北马里亚纳'],
+  ['NO', '挪威'],
+  ['OM', '阿曼'],
+  ['PK', '巴基斯坦'],
+  ['PW', '帕劳'],
+  ['PS', '巴勒斯坦'],
+  ['PA', '巴拿马'],
+  ['PG', '巴布亚新几内亚'],
+  ['PY', '巴拉圭'],
+  ['PE', '秘鲁'],
+  ['PH', '菲律宾'],
+  ['PN', '皮特凯恩'],
+  ['PL', '波兰'],
+  ['PT', '葡萄牙'],
+  ['PR', '波多黎各'],
+  ['QA', '卡塔尔'],
+  ['RE', '留尼汪'],
+  ['RO', '罗马尼亚'],
+  ['RU', '俄罗斯联邦'],
+  ['RW', '卢旺达'],
+  ['SH', '圣赫勒拿'],
+  ['KN', '圣基茨和尼维斯'],
+  ['LC', '圣卢西亚'],
+  ['PM', '圣皮埃尔和密克隆'],
+  ['VC', '圣文森特和格林纳丁斯'],
+  ['WS', '萨摩亚'],
+  ['SM', '圣马力诺'],
+  ['ST', '圣多美和普林西比'],
+  ['SA', '沙特阿拉伯'],
+  ['SN', '塞内加尔'],
+  ['RS', '塞尔维亚'],
+  ['SC', '塞舌尔'],
+  ['SL', '塞拉利昂'],
+  ['SG', '新加坡'],
+  ['SK', '斯洛伐克'],
+  ['SI', '斯洛文尼亚'],
+  ['SB', '所罗门群岛'],
+  ['SO', '索马里'],
+  ['ZA', '南非'],
+  ['GS', '南乔治亚岛和南桑德韦奇岛'],
+  ['ES', '西班牙'],
+  ['LK', '斯里兰卡'],
+  ['SD', '苏丹'],
+  ['SR', '苏里南'],
+  ['SJ', '斯瓦尔巴岛和扬马延岛'],
+  ['SZ', '斯威士兰'],
+  ['SE', '瑞典'],
+  ['CH', '瑞士'],
+  ['SY', '叙利亚'],
+  ['TW', '中国台湾'],
+  ['TJ', '塔吉克斯坦'],
+  ['TZ', '坦桑尼亚'],
+  ['TH', '泰国'],
+  ['TL', '东帝汶'],
+  ['TG', '多哥'],
+  ['TK', '托克劳'],
+  ['TO', '汤加'],
+  ['TT', '特立尼达和多巴哥'],
+  ['TN', '突尼斯'],
+  ['TR', '土耳其'],
+  ['TM', '土库曼斯坦'],
+  ['TC', '特克斯和凯科斯群岛'],
+  ['TV', '图瓦卢'],
+  ['UG', '乌干达'],
+  ['UA', '乌克兰'],
+  ['AE', '阿联酋'],
+  ['GB', '英国'],
+  ['US', '美国'],
+  ['UM', '美国本土外小岛屿'],
+  ['UY', '乌拉圭'],
+  ['UZ', '乌兹别克斯坦'],
+  ['VU', '瓦努阿图'],
+  ['VE', '委内瑞拉'],
+  ['VN', '越南'],
+  ['VG', '英属维尔京群岛'],
+  ['VI', '美属维尔京群岛'],
+  ['WF', '瓦利斯和富图纳'],
+  ['EH', '西撒哈拉'],
+  ['YE', '也门'],
+  ['ZM', '赞比亚'],
+];
+
+export const ConstantOptionsCountryCode = {
+  /** A fresh list on every read: pickers may sort or filter their own copy. */
+  get values(): Option[] {
+    return COUNTRY_ROWS.map(([value, label]) => ({ value, label }));
+  },
 };

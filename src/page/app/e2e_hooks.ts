@@ -54,13 +54,12 @@ export function installE2eHooks(): void {
   window.addEventListener('tandoro:e2e-go', (event) => {
     appRouter().go(String((event as CustomEvent<{ path: string }>).detail.path));
   });
-  // Opens a route by its path, as for a screen that nothing in the app links to.
-  window.addEventListener('tandoro:e2e-open', (event) => {
-    const path = (event as CustomEvent<{ path: string }>).detail?.path;
-    if (typeof path === 'string')
-      appRouter()
-        .push(path)
-        .catch((e: unknown) => log.error('test open failed', e));
+  // Screens that no built screen links to yet are opened from where the learner stands.
+  window.addEventListener('tandoro:e2e-push', (event) => {
+    const d = (event as CustomEvent<{ path: string; args?: Record<string, unknown> }>).detail;
+    appRouter()
+      .push(d.path, d.args)
+      .catch((e: unknown) => log.error('test push failed', e));
   });
   mark('e2eHooks', 'ready');
 }

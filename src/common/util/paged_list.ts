@@ -1,0 +1,113 @@
+// The one helper behind every list that loads page by page. It holds the page number, the loading flag,
+// "no more" and a generation: the page number moves on only when its answer has arrived, so a failed
+// page is asked again; a refresh (a new search or filter) starts a new generation and every answer of
+// an older one is dropped; the loading flag is cleared on every outcome of the current generation.
+import { ChangeNotifier } from './change_notifier';
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+/** Fetches one page (numbered from 1) of the current query. */
+export type PageFetcher<T> = (page: number) => Promise<T[]>;
+
+export interface PagedListOptions {
+  pageSize?: number;
+  /** Told about a failed page of the current generation (a toast, the log). */
+  onError?: (error: unknown) => void;
+}
+
+export class PagedList<T> extends ChangeNotifier {
+  #items: T[] = [];
+  #page = 0;
+  #loading = false;
+  #noMore = false;
+  #failed = false;
+  #generation = 0;
+  readonly #pageSize: number;
+  readonly #onError: ((error: unknown) => void) | undefined;
+
+  constructor(
+    private fetchPage: PageFetcher<T>,
+    options: PagedListOptions = {},
+  ) {
+    super();
+    this.#pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+    this.#onError = options.onError;
+  }
+
+  get items(): readonly T[] {
+    return this.#items;
+  }
+  /** The number of the last page that arrived (0 before the first). */
+  get page(): number {
+    return this.#page;
+  }
+  get loading(): boolean {
+    return this.#loading;
+  }
+  get noMore(): boolean {
+    return this.#noMore;
+  }
+  /** The last page asked for failed; it is asked again by the next load. */
+  get failed(): boolean {
+    return this.#failed;
+  }
+  get generation(): number {
+    return this.#generation;
+  }
+  /** Nothing loaded, nothing loading and nothing more to come: the list is empty. */
+  get isEmpty(): boolean {
+    return this.#items.length === 0 && this.#noMore && !this.#loading;
+  }
+
+  /** Asks for the next page unless one is running or the list has ended. Never rejects. */
+  async loadMore(): Promise<void> {
+    if (this.#loading || this.#noMore || this.disposed) return;
+    const generation = this.#generation;
+    const page = this.#page + 1;
+    this.#loading = true;
+    this.#failed = false;
+    this.notifyListeners();
+    try {
+      const items = await this.fetchPage(page);
+      if (generation !== this.#generation) return;
+      this.#items = [...this.#items, ...items];
+      this.#page = page;
+      this.#noMore = items.length < this.#pageSize;
+    } catch (e) {
+      if (generation !== this.#generation) return;
+      this.#failed = true;
+      this.#onError?.(e);
+    } finally {
+      if (generation === this.#generation) {
+        this.#loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /**
+   * Starts over, optionally with a new fetcher (a new query), and asks for page 1 at once, also while
+   * a page of the earlier query is still running: that answer will be dropped.
+   */
+  refresh(fetchPage?: PageFetcher<T>): Promise<void> {
+    if (fetchPage) this.fetchPage = fetchPage;
+    this.#generation++;
+    this.#items = [];
+    this.#page = 0;
+    this.#noMore = false;
+    this.#failed = false;
+    this.#loading = false;
+    return this.loadMore();
+  }
+
+  /** Drops any running answer and keeps nothing: the list's owner has gone. */
+  override dispose(): void {
+    this.#generation++;
+    super.dispose();
+  }
+}
+
+/** Whether a scrolled box stands at its end; pixels are fractional, so within one of it. */
+export function isAtScrollEnd(el: Pick<HTMLElement, 'scrollHeight' | 'scrollTop' | 'clientHeight'>): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
+}

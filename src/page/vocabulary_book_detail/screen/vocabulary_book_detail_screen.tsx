@@ -1,0 +1,222 @@
+// One book: its profile, its whole word list and the button that puts it on the shelf or takes it
+// off. Loaded by follow id (which wins) or by book id. Whether the book is the learner's own only
+// decides what is shown; the server refuses whatever the account may not do.
+import { ArrowBack, MoreVert } from '@mui/icons-material';
+import { AppBar, Box, Button, Divider, IconButton, List, ListItemButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
+import { AppException } from '../../../common/exception/app_exceptions';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { PageErrorBody, PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import type { VocabularyBookFollow } from '../../../model/data/vocabulary_book_follow';
+import type { ActionResultVo } from '../../../model/vo/action_result_vo';
+import type { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
+import { platform } from '../../../platform/platform';
+import { useNavigator } from '../../../route/navigator_view';
+import { useAccountViewModel } from '../../app/app_providers';
+import { VocabularyBookDetailViewModel } from '../vocabulary_book_detail_viewmodel';
+import { VocabularyBookProfile } from '../widget/vocabulary_book_profile';
+
+export interface VocabularyBookDetailScreenProps {
+  bookId?: string;
+  followId?: string;
+}
+
+/** The server's words when the load failed on a refusal it explained. */
+function serverMessageOf(error: unknown): string | undefined {
+  return error instanceof AppException ? error.optionalMessage : undefined;
+}
+
+export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookDetailScreenProps) {
+  const nav = useNavigator();
+  const account = useAccountViewModel();
+  const [viewModel] = useState(() => new VocabularyBookDetailViewModel());
+  const [status, setPageState] = usePageState(PageStateEnum.preparing);
+  const [vocabularyBook, setVocabularyBook] = useState<VocabularyBookVo | undefined>();
+  const [isOwnBook, setIsOwnBook] = useState(false);
+  const [followed, setFollowed] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  // One follow or unfollow at a time: a second tap while one runs is not a second request.
+  const busy = useRef(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per visit
+  useEffect(() => {
+    setPageState(PageStateEnum.preparing);
+    let load: Promise<VocabularyBookVo | undefined>;
+    if (followId) load = viewModel.queryBookByFollowId(followId);
+    else if (bookId) load = viewModel.queryBookById(bookId);
+    else {
+      setPageState(PageStateEnum.error);
+      return;
+    }
+    load
+      .then((book) => {
+        if (!book) {
+          setPageState(PageStateEnum.blank);
+          return;
+        }
+        const userId = account.userId;
+        setVocabularyBook(book);
+        setPageState(PageStateEnum.ready);
+        setIsOwnBook(book.creatorId === userId);
+        setFollowed(book.followId !== undefined && book.followId !== null);
+      })
+      .catch(
+        catchErrorHandler(nav, (e) => {
+          setErrorMessage(serverMessageOf(e));
+          setPageState(PageStateEnum.error);
+        }),
+      );
+  }, []);
+
+  const change = (action: (id: string) => Promise<ActionResultVo<VocabularyBookFollow>>, after: boolean, id: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    void showLoadingDialog(nav, { title: '处理中...' });
+    action(id)
+      .then((result) => {
+        if (result.success) {
+          setFollowed(after);
+          void dismissLoadingDialog(nav);
+        } else {
+          platform().toaster.show(`操作失败:${result.message || '未知原因'}`);
+        }
+      })
+      .catch(catchErrorHandler(nav))
+      .finally(() => {
+        busy.current = false;
+        void dismissLoadingDialog(nav);
+      });
+  };
+  const followBook = (id: string) => change((b) => viewModel.follow(b), true, id);
+  const unfollowBook = (id: string) => change((b) => viewModel.unfollow(b), false, id);
+
+  const edit = () => {
+    if (!vocabularyBook) return;
+    nav.push('/edit-vocabulary-book', { type: 'UPDATE', title: '编辑词汇书', bookId: vocabularyBook.bookId }).catch(catchErrorHandler(nav));
+  };
+
+  const buildWhenReady = (book: VocabularyBookVo) => (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box ref={scroller} data-testid="book-detail-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ pl: 2, pt: 2, pr: 2 }}>
+          <VocabularyBookProfile
+            title={book.title}
+            authorName={book.creatorUsername}
+            liveCoverBgPath={book.liveCoverBgPath}
+            audience={book.audience}
+            goal={book.goal}
+            publishable={book.publishable}
+            level={book.level}
+            tags={book.tags}
+            description={book.description}
+          />
+          <Divider sx={{ mt: 1 }} />
+        </Box>
+        <Box
+          onDoubleClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            px: 2,
+            bgcolor: (t) => t.scheme.surface,
+          }}
+        >
+          <Typography variant="titleMedium" component="h2">
+            词汇列表(共 {book.vocabularies.length}词)
+          </Typography>
+        </Box>
+        <List dense disablePadding>
+          {book.vocabularies.map((v, i) => (
+            <ListItemButton key={`${v.order}-${v.entryId ?? v.entry}`} sx={{ gap: 2 }}>
+              <Typography variant="bodyMedium" sx={{ minWidth: 28, color: 'text.secondary' }}>
+                {i + 1}
+              </Typography>
+              <Typography variant="bodyLarge" lang="en" noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {v.entry}
+              </Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+      <Box sx={{ px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 2, borderTop: 1, borderColor: 'divider' }}>
+        <Button onClick={() => nav.pop()}>取消</Button>
+        {followed ? (
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => unfollowBook(book.bookId)}
+            sx={{
+              flex: 1,
+              bgcolor: (t) => t.scheme.errorContainer,
+              color: (t) => t.scheme.onErrorContainer,
+              '&:hover': { bgcolor: (t) => t.scheme.errorContainer },
+            }}
+          >
+            从书架移除
+          </Button>
+        ) : (
+          <Button variant="contained" disableElevation onClick={() => followBook(book.bookId)} sx={{ flex: 1 }}>
+            加入书架
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="返回" onClick={() => nav.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            词汇书详情
+          </Typography>
+          {status === PageStateEnum.ready && isOwnBook && (
+            <Button onClick={edit} sx={{ color: (t) => t.scheme.onSurfaceVariant }}>
+              编辑
+            </Button>
+          )}
+          <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+            <MoreVert />
+          </IconButton>
+          <Menu
+            anchorEl={menu}
+            open={menu !== null}
+            onClose={() => setMenu(null)}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          >
+            <MenuItem sx={{ height: 48 }} onClick={() => setMenu(null)}>
+              反馈投诉
+            </MenuItem>
+          </Menu>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageStateView
+          status={status}
+          ready={() => vocabularyBook && buildWhenReady(vocabularyBook)}
+          error={() => (
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+              <PageErrorBody />
+              {errorMessage && (
+                <Typography role="alert" variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary', pb: 4 }}>
+                  {errorMessage}
+                </Typography>
+              )}
+            </Box>
+          )}
+        />
+      </Box>
+    </Box>
+  );
+}
