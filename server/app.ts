@@ -1,6 +1,5 @@
 // The API stand-in: speaks the service's API for tests and the demo, over an in-memory store.
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { Hono } from 'hono';
 import { ContentStore } from './content_store';
 import { fail, ok } from './envelope';
@@ -23,6 +22,7 @@ import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes } from './routes/usage';
 import { ServerSecurity } from './signing';
+import { StaticFiles } from './static_files';
 import { Store } from './store';
 import { TokenIssuer } from './tokens';
 
@@ -48,20 +48,6 @@ export interface ServerOptions {
 }
 
 export const API_PREFIX = '/api';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ico': 'image/x-icon',
-};
 
 export function createApp(options: ServerOptions = {}) {
   const app = new Hono();
@@ -113,14 +99,10 @@ export function createApp(options: ServerOptions = {}) {
 
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist) {
+    const files = new StaticFiles(dist);
     app.get('*', (c) => {
-      const rel = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '');
-      let file = join(dist, rel);
-      // Never serve outside the build folder; unknown paths get the app (it routes itself).
-      if (!file.startsWith(dist) || !existsSync(file) || rel === '') file = join(dist, 'index.html');
-      else if (!extname(file)) file = join(dist, 'index.html');
-      const body = readFileSync(file);
-      return c.body(body, 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+      const { body, headers } = files.reply(new URL(c.req.url).pathname, c.req.header('accept-encoding'));
+      return c.body(body as Uint8Array<ArrayBuffer>, 200, headers);
     });
   }
   return app;
