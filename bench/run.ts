@@ -2,3 +2,4 @@
 import { runDatabaseBenchmark } from './database_bench';
 
 await runDatabaseBenchmark();
+await (await import('./browser_bench')).runBrowserBenchmark();
