@@ -185,19 +185,23 @@ const SESSION_PROBE = `(() => {
 
 type PageKind = 'recall' | 'exercise' | 'display' | 'end';
 
+// One cheap check in the page every 100 ms, so that the benchmark's own polling stays off the taps.
 async function settledKind(page: Page): Promise<PageKind> {
-  const learn = page.locator('[data-route="/vocabulary-learning"]');
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (await page.locator('[data-route="/schedule-completed"]').isVisible()) return 'end';
-    if ((await learn.locator('[data-page-index]').count()) === 1) {
-      if (await learn.getByText('你认识这个单词吗?').isVisible()) return 'recall';
-      if (await learn.getByText('请选出跟下面单词最接近的中文释义').isVisible()) return 'exercise';
-      if (await learn.getByText('记住了').isVisible()) return 'display';
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error('the learning screen did not settle on a page');
+  const handle = await page.waitForFunction(
+    () => {
+      if (document.querySelector('[data-route="/schedule-completed"]')?.checkVisibility()) return 'end';
+      const pages = document.querySelectorAll('[data-route="/vocabulary-learning"] [data-page-index]');
+      if (pages.length !== 1 || !pages[0].checkVisibility()) return null;
+      const text = pages[0].textContent ?? '';
+      if (text.includes('你认识这个单词吗?')) return 'recall';
+      if (text.includes('请选出跟下面单词最接近的中文释义')) return 'exercise';
+      if (text.includes('记住了')) return 'display';
+      return null;
+    },
+    undefined,
+    { polling: 100, timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as PageKind;
 }
 
 /** Signs the demo learner in through the test hooks; the context keeps the session. */
