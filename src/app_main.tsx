@@ -1,5 +1,5 @@
-// The app proper: platform, Global, crash reporting, then the app runner. Start-up's next screens are
-// fetched while the database opens.
+// The app proper: platform, Global, crash reporting, then the app runner. The database opens and
+// start-up's next screens are fetched meanwhile.
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app_initializer';
 import { startApplication } from './page/app/startup';
@@ -11,6 +11,8 @@ export function main(): void {
   installPlatform(createBrowserPlatform());
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // The database opens while the rest of start-up runs; run() awaits the same opening (and its error).
+  AppInitializer.prepareDatabase().catch(() => undefined);
   const screens = preloadStartupScreens();
   void startApplication(createRoot(container), async () => {
     await AppInitializer.run();
