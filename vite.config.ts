@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicy } from './src/common/constant/content_security_policy';
 
@@ -19,8 +19,43 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The entry only starts the database worker and then imports the app; the page preloads the app's
+// chunks so that they download in parallel with the entry instead of after it.
+function preloadAppChunks(): Plugin {
+  return {
+    name: 'tandoro-preload-app-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        const chunks = new Map<string, { fileName: string; imports: string[] }>();
+        const entries = new Set<string>();
+        let app: string | undefined;
+        for (const item of Object.values(ctx.bundle ?? {})) {
+          if (item.type !== 'chunk') continue;
+          chunks.set(item.fileName, item);
+          if (item.isEntry) entries.add(item.fileName);
+          if (item.facadeModuleId?.endsWith('/src/app_main.tsx')) app = item.fileName;
+        }
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          if (files.has(name) || entries.has(name)) return;
+          files.add(name);
+          for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
+        };
+        if (app) visit(app);
+        return [...files].map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,6 +1,7 @@
-// Benchmarks: the same database work through our Database on sqlite-wasm and directly on better-sqlite3.
+// Benchmarks, each figure beside its reference measured in the same run.
 import { runDatabaseBenchmark } from './database_bench';
 
 await runDatabaseBenchmark();
-await (await import('./browser_bench')).runBrowserBenchmark();
+await (await import('./database_browser_bench')).runDatabaseBrowserBenchmark();
 await (await import('./push_bench')).runPushBenchmark();
+await (await import('./browser_bench')).runBrowserBenchmark();

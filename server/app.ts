@@ -1,6 +1,5 @@
 // The API stand-in: speaks the service's API for tests and the demo, over an in-memory store.
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { Hono } from 'hono';
 import { contentSecurityPolicy } from '../src/common/constant/content_security_policy';
 import { ContentStore } from './content_store';
@@ -26,6 +25,7 @@ import { registerStatisticsRoutes } from './routes/statistics';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes, registerUsageTestControls } from './routes/usage';
 import { ServerSecurity } from './signing';
+import { StaticFiles } from './static_files';
 import { Store } from './store';
 import { TokenIssuer } from './tokens';
 
@@ -65,20 +65,6 @@ export const SALTED_ROUTES: readonly RegExp[] = [
   /^\/account\/try-auto-login$/,
   /^\/account\/info\/password-by-identity-code$/,
 ];
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ico': 'image/x-icon',
-};
 
 export function createApp(options: ServerOptions = {}) {
   const app = new Hono();
@@ -147,15 +133,11 @@ export function createApp(options: ServerOptions = {}) {
       { serverBaseUrl: process.env.VITE_SERVER_BASE_URL, reportUrl: process.env.VITE_SENTRY_DSN },
       { forHeader: true },
     );
+    const files = new StaticFiles(dist);
     app.get('*', (c) => {
-      const rel = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '');
-      let file = join(dist, rel);
-      // Never serve outside the build folder; unknown paths get the app (it routes itself).
-      if (!file.startsWith(dist) || !existsSync(file) || rel === '') file = join(dist, 'index.html');
-      else if (!extname(file)) file = join(dist, 'index.html');
-      const body = readFileSync(file);
+      const { body, headers } = files.reply(new URL(c.req.url).pathname, c.req.header('accept-encoding'));
       // Scripts and workers get the policy too: a worker runs under the policy of its own script.
-      return c.body(body, 200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'content-security-policy': policy });
+      return c.body(body as Uint8Array<ArrayBuffer>, 200, { ...headers, 'content-security-policy': policy });
     });
   }
   return app;

@@ -16,11 +16,14 @@ export class AppInitializer {
   }
 
   static async run(): Promise<void> {
+    // The named themes' colour maths is fetched while the database opens; without it they fall back
+    // to the default theme.
+    const themes = ThemeUtils.init().catch((e: unknown) => log.error('named themes failed to load', e));
     await AppInitializer.prepareDatabase();
     TokenService.install();
     const state = new GlobalState();
     await state.initState();
-    ThemeUtils.init();
+    await themes;
     const store = platform().keyValueStore;
     if ((await store.getBool('is_app_initialized')) !== true) await AppInitializer._initializeApp(store);
     Global.state = state;

@@ -1,12 +1,11 @@
-// Entry point: platform, Global, crash reporting, then the app runner.
-import './common/converter/zod_config';
-import { createRoot } from 'react-dom/client';
-import { AppInitializer } from './app_initializer';
-import { startApplication } from './page/app/startup';
-import { createBrowserPlatform } from './platform/browser_platform';
-import { installPlatform } from './platform/platform';
+// Entry point. The database worker and its wasm start before anything else, in parallel with the
+// fetch of the app itself; the page shows its static splash meanwhile.
+import { startDatabaseWorker } from './platform/database_worker_boot';
 
-installPlatform(createBrowserPlatform());
-const container = document.getElementById('root');
-if (!container) throw new Error('no #root element');
-void startApplication(createRoot(container), AppInitializer.run);
+startDatabaseWorker();
+import('./app_main')
+  .then((m) => m.main())
+  .catch((e: unknown) => {
+    // Nothing of the app is loaded, so there is no log or error screen yet.
+    console.error('the app failed to load', e);
+  });

@@ -43,8 +43,14 @@ export class Global {
   static async init(): Promise<void> {
     const p = platform();
     Global.clientVersion = p.packageInfo.version;
-    Global.secretKey = (await p.secureStorage.read('secret_key')) ?? undefined;
-    Global.accessToken = (await p.secureStorage.read('access_token')) ?? undefined;
-    Global.feedbackPublicInfo = await new FeedbackRepository().loadPublicInfo();
+    // Independent reads: run side by side.
+    const [secretKey, accessToken, feedbackPublicInfo] = await Promise.all([
+      p.secureStorage.read('secret_key'),
+      p.secureStorage.read('access_token'),
+      new FeedbackRepository().loadPublicInfo(),
+    ]);
+    Global.secretKey = secretKey ?? undefined;
+    Global.accessToken = accessToken ?? undefined;
+    Global.feedbackPublicInfo = feedbackPublicInfo;
   }
 }

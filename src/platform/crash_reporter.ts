@@ -1,6 +1,9 @@
 // The crash-report client. The app's own filter decides which errors are sent; this adapter also
 // scrubs secrets (token and signature headers, bodies of account and identity calls) from events.
-import * as Sentry from '@sentry/react';
+// The Sentry library is fetched only when reporting is switched on (a DSN is set): it is a large
+// part of the bundle and reporting is off by default.
+import type * as SentryModule from '@sentry/react';
+import { v4 as uuidv4 } from 'uuid';
 import { redact } from '../common/util/log_utils';
 
 export interface CrashReportHint {
@@ -27,7 +30,7 @@ export interface CrashReporter {
 const SECRET_HEADERS = ['token', 'x-content-sign', 'cookie', 'authorization'];
 
 /** Removes what must never leave the device from an event about to be sent. */
-export function scrubEvent<E extends Sentry.ErrorEvent>(event: E): E {
+export function scrubEvent<E extends SentryModule.ErrorEvent>(event: E): E {
   const request = event.request;
   if (request) {
     if (request.headers) {
@@ -47,12 +50,18 @@ export function scrubEvent<E extends Sentry.ErrorEvent>(event: E): E {
 
 export class SentryCrashReporter implements CrashReporter {
   #options: CrashReporterOptions | null = null;
+  #sentry: Promise<typeof SentryModule> | null = null;
 
   async init(options: CrashReporterOptions): Promise<void> {
     this.#options = options;
+    // Without a DSN nothing is ever sent, so the library is not loaded at all.
+    if (!options.dsn) return;
+    const loading = import('@sentry/react');
+    this.#sentry = loading;
+    const Sentry = await loading;
     Sentry.init({
-      dsn: options.dsn || undefined,
-      enabled: Boolean(options.dsn),
+      dsn: options.dsn,
+      enabled: true,
       sampleRate: options.sampleRate,
       tracesSampleRate: options.tracesSampleRate,
       // Browser profiling needs its own integration, which we do not ship; the rate is kept in
@@ -73,6 +82,9 @@ export class SentryCrashReporter implements CrashReporter {
 
   async captureException(error: unknown, _stackTrace?: unknown, hint?: CrashReportHint): Promise<string> {
     if (!this.#options) throw new Error('crash reporter not started');
+    // Reporting is off: the event goes nowhere, as a disabled client would do; it still gets an id.
+    if (!this.#sentry) return uuidv4().replaceAll('-', '');
+    const Sentry = await this.#sentry;
     return Sentry.captureException(error, hint?.message ? { extra: { hintMessage: hint.message } } : undefined);
   }
 }

@@ -5,6 +5,7 @@
 // Table and column names are always our own constants, never outside input; every value is a bound "?".
 
 import { SerialQueue } from '../common/util/single_flight';
+import { takeDatabaseWorker } from './database_worker_boot';
 
 export type SqlValue = string | number | null | Uint8Array;
 /** A row as read back from SQLite. */
@@ -453,7 +454,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
 
   #ensureWorker(): Worker {
     if (this.#worker) return this.#worker;
-    const worker = new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+    const worker = takeDatabaseWorker();
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const pending = this.#pending.get(response.id);

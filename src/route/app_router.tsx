@@ -1,13 +1,11 @@
 // The route table: every location, its screen and how its arguments reach the screen.
 import { StatusErrorScreen } from '../common/status_page/status_error_screen';
+import { Log } from '../common/util/log_utils';
 import { NoteEntity } from '../model/data/note_entity';
 import { Global } from '../model/global';
 import { AccountVo } from '../model/vo/account_vo';
 import type { PrincipalValidator } from '../page/account/identity_verify_viewmodel';
-import { LoginScreen } from '../page/account/screen/login_screen';
-import { LandingScreen } from '../page/app/screen/landing_screen';
 import { SplashScreen } from '../page/app/screen/splash_screen';
-import { HomeScreen } from '../page/home/home_screen';
 import {
   AppNavigator,
   optBool,
@@ -26,6 +24,11 @@ import { lazyScreen } from './lazy_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 
 // Screens outside start-up are chunks of their own, fetched when first pushed.
+// Home, landing and login are fetched during start-up (see preloadStartupScreens), so they are ready
+// before the splash moves on.
+const HomeScreen = lazyScreen(() => import('../page/home/home_screen').then((m) => m.HomeScreen));
+const LandingScreen = lazyScreen(() => import('../page/app/screen/landing_screen').then((m) => m.LandingScreen));
+const LoginScreen = lazyScreen(() => import('../page/account/screen/login_screen').then((m) => m.LoginScreen));
 const WebviewScreen = lazyScreen(() => import('../common/widget/webview_screen').then((m) => m.WebviewScreen));
 const IdentityVerificationScreen = lazyScreen(() =>
   import('../page/account/screen/identity_verification_screen').then((m) => m.IdentityVerificationScreen),
@@ -258,6 +261,14 @@ function parentOf(path: string): string {
 export const routes: RouteDef[] = [...topLevel, ...children.map((c) => ({ ...c, parent: parentOf(c.path) }))];
 
 export const INITIAL_LOCATION = '/splash';
+
+/** Fetches the screens that start-up may go to next; a failed fetch is left to the screen's own retry. */
+export function preloadStartupScreens(): Promise<void> {
+  return Promise.all([HomeScreen.preload(), LandingScreen.preload(), LoginScreen.preload()]).then(
+    () => undefined,
+    (e: unknown) => Log.getInstance().warn('start-up screens failed to load', e),
+  );
+}
 
 let router: AppNavigator | null = null;
 

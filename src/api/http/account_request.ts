@@ -15,7 +15,7 @@ import { MultipartBody } from './multipart_body';
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, formBody, jsonBody } from './request_body';
 
 const salted = { [SALT_SIGN_FLAG]: true };
-const dataMap = z.record(z.string(), z.unknown());
+const dataMap = z.lazy(() => z.record(z.string(), z.unknown()));
 const optText = (json: unknown): string => parseJson(z.string(), json, 'ActionResultVo.data');
 
 export type ThirdPartyPlatform = 'wechat';

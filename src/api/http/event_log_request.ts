@@ -7,7 +7,7 @@ import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
-const eventList = z.array(EventLog.schema).nullish();
+const eventList = z.lazy(() => z.array(EventLog.schema).nullish());
 
 export class EventLogRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}

@@ -4,7 +4,7 @@ import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { SALT_SIGN_FLAG } from './http_exchange';
 
-const dataMap = z.record(z.string(), z.unknown());
+const dataMap = z.lazy(() => z.record(z.string(), z.unknown()));
 
 export class FeedbackRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}

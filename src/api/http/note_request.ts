@@ -9,7 +9,7 @@ import type { HttpClient } from './http_client';
 import { path } from './http_path';
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, formBody, jsonBody, type QueryParameters } from './request_body';
 
-const noteList = z.array(NoteEntity.schema).nullish();
+const noteList = z.lazy(() => z.array(NoteEntity.schema).nullish());
 const readNote = (json: unknown) => NoteEntity.fromJson(json);
 
 export class NoteRequest {

@@ -22,7 +22,7 @@ export const localDateTimeFormatter: DateFormatter = { format: formatLocalDateTi
 
 export const ACTIVITY_NAMES = ['show', 'schedule-complete'] as const;
 
-const jsonMap = z.record(z.string(), z.unknown());
+const jsonMap = z.lazy(() => z.record(z.string(), z.unknown()));
 const readMap = (json: unknown) => parseJson(jsonMap, json, 'metric map');
 const readList =
   <T>(read: (json: unknown) => T) =>

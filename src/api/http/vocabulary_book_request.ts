@@ -12,10 +12,10 @@ import { path } from './http_path';
 import { MultipartBody } from './multipart_body';
 import { CONTENT_TYPE_FORM, formBody } from './request_body';
 
-const followList = z.array(VocabularyBookFollow.schema);
-const voList = z.array(VocabularyBookVo.schema).nullish();
-const bookList = z.array(VocabularyBook.schema).nullish();
-const groupedList = z.array(VocabularyBookGroupedEntity.schema).nullish();
+const followList = z.lazy(() => z.array(VocabularyBookFollow.schema));
+const voList = z.lazy(() => z.array(VocabularyBookVo.schema).nullish());
+const bookList = z.lazy(() => z.array(VocabularyBook.schema).nullish());
+const groupedList = z.lazy(() => z.array(VocabularyBookGroupedEntity.schema).nullish());
 const readFollow = (json: unknown) => VocabularyBookFollow.fromJson(json);
 const readBook = (json: unknown) => VocabularyBook.fromJson(json);
 

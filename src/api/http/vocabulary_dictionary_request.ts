@@ -9,7 +9,7 @@ import type { HttpClient } from './http_client';
 import { path } from './http_path';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
-const suggestions = z.array(Suggestion.schema).nullish();
+const suggestions = z.lazy(() => z.array(Suggestion.schema).nullish());
 
 export class VocabularyDictionaryRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}

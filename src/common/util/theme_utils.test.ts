@@ -75,7 +75,7 @@ beforeEach(() => {
 describe('ThemeUtils', () => {
   test('supportedThemes lists the 54 keys and labels in order, each with its light theme, and logs nothing', async () => {
     const ThemeUtils = await freshThemeUtils();
-    ThemeUtils.init();
+    await ThemeUtils.init();
     const themes = ThemeUtils.supportedThemes();
     expect(themes.map((t) => [t.key, t.label])).toEqual(EXPECTED_KEYS);
     expect(themes[0].themeData).toBe(ThemeUtils.lightTheme('default'));
@@ -88,7 +88,7 @@ describe('ThemeUtils', () => {
     'unknown key %j falls back to "default" and is "未命名" with one warning',
     async (key) => {
       const ThemeUtils = await freshThemeUtils();
-      ThemeUtils.init();
+      await ThemeUtils.init();
       expect(ThemeUtils.lightTheme(key)).toBe(ThemeUtils.lightTheme('default'));
       expect(ThemeUtils.darkTheme(key)).toBe(ThemeUtils.darkTheme('default'));
       expect(records).toEqual([]);
@@ -103,15 +103,15 @@ describe('ThemeUtils', () => {
     expect(ThemeUtils.lightTheme('sakura')).toBe(fallback);
     expect(ThemeUtils.darkTheme('sakura')).toBe(ThemeUtils.darkTheme('default'));
     expect(ThemeUtils.tableSizes()).toEqual([1, 1]);
-    ThemeUtils.init();
+    await ThemeUtils.init();
     expect(ThemeUtils.lightTheme('sakura')).not.toBe(fallback);
   });
 
   test('init twice leaves 54 entries in each table, with equal themes', async () => {
     const ThemeUtils = await freshThemeUtils();
-    ThemeUtils.init();
+    await ThemeUtils.init();
     const before = ThemeUtils.darkTheme('money').scheme;
-    ThemeUtils.init();
+    await ThemeUtils.init();
     expect(ThemeUtils.tableSizes()).toEqual([54, 54]);
     expect(ThemeUtils.darkTheme('money').scheme).toEqual(before);
   });
@@ -121,7 +121,7 @@ describe('ThemeUtils', () => {
     beforeAll(async () => {
       records = [];
       ThemeUtils = await freshThemeUtils();
-      ThemeUtils.init();
+      await ThemeUtils.init();
     });
 
     test.each(EXPECTED_KEYS.map(([k]) => k))('%s has distinct light and dark themes carrying their scheme', (key) => {
@@ -157,6 +157,20 @@ describe('ThemeUtils', () => {
     expect(pick(dark)).toEqual(['#9FC9FF', '#00325B', '#FFB59D', '#872100', '#86D2E1', '#004E59', '#CF6679']);
     expect(ThemeUtils.lightTheme('default').bottomAppBarElevation).toBe(1);
     expect(ThemeUtils.darkTheme('default').bottomAppBarElevation).toBe(2);
+  });
+
+  test('the precomputed "default" schemes are what the seed colours give', async () => {
+    const ThemeUtils = await freshThemeUtils();
+    const { DEFAULT_DARK, DEFAULT_LIGHT, defaultScheme } = await import('./theme_schemes');
+    expect(ThemeUtils.lightTheme('default').scheme).toEqual(defaultScheme(DEFAULT_LIGHT, false));
+    expect(ThemeUtils.darkTheme('default').scheme).toEqual(defaultScheme(DEFAULT_DARK, true));
+  });
+
+  test.each(['default', 'sakura'])('"%s" carries the Chinese texts of MUI\'s own controls', async (key) => {
+    const ThemeUtils = await freshThemeUtils();
+    await ThemeUtils.init();
+    const props = ThemeUtils.lightTheme(key).components?.MuiTablePagination?.defaultProps;
+    expect(props?.labelRowsPerPage).toBe('每页行数:');
   });
 
   test('the M3 type scale is on the theme', async () => {

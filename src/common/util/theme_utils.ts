@@ -1,21 +1,12 @@
 // The colour themes a learner can pick. Each key yields a light and a dark MUI theme whose palette is
 // mapped from a Material 3 scheme; the whole scheme also rides on the theme as `theme.scheme`.
 
-import {
-  argbFromHex,
-  blueFromArgb,
-  DynamicScheme,
-  greenFromArgb,
-  Hct,
-  hexFromArgb,
-  redFromArgb,
-  SchemeTonalSpot,
-  TonalPalette,
-  Variant,
-} from '@material/material-color-utilities';
+import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { DEFAULT_DARK_SCHEME, DEFAULT_LIGHT_SCHEME } from './default_theme_schemes';
 import { Log } from './log_utils';
-import { M3_ROLES, type M3Role, type M3Scheme, type M3TypeScale } from './theme_types';
+import type { Seeds } from './theme_schemes';
+import type { M3Scheme, M3TypeScale } from './theme_types';
 
 /** One selectable theme, as the theme settings screen lists it. */
 export interface AppTheme {
@@ -23,14 +14,6 @@ export interface AppTheme {
   readonly key: string;
   /** The key's light theme; the settings screen draws its preview swatches from it. */
   readonly themeData: Theme;
-}
-
-/** Seed colours of a named scheme. `m3` schemes take the stock Material 3 tonal-spot palettes of the seed. */
-interface Seeds {
-  readonly primary: string;
-  readonly secondary?: string;
-  readonly tertiary?: string;
-  readonly m3?: boolean;
 }
 
 const DEFAULT_KEY = 'default';
@@ -95,155 +78,10 @@ const NAMED: ReadonlyArray<readonly [key: string, label: string, seeds: Seeds]> 
 const _themeNameMap: ReadonlyMap<string, string> = new Map([[DEFAULT_KEY, '词林晨光'], ...NAMED.map(([k, l]) => [k, l] as const)]);
 
 // ---------------------------------------------------------------------------------------------
-// Colour helpers
+// The application's own theme: its schemes are precomputed, so start-up needs no colour maths.
 
-function argb(hex: string): number {
-  return argbFromHex(hex);
-}
-
-/** Opaque "over" blend of `fg` onto `bg` at `alpha` (0..1), in sRGB like the native toolkit does. */
-function blend(bg: string, fg: string, alpha: number): string {
-  const b = argb(bg);
-  const f = argb(fg);
-  const mix = (x: number, y: number) => Math.round(x + (y - x) * alpha);
-  const r = mix(redFromArgb(b), redFromArgb(f));
-  const g = mix(greenFromArgb(b), greenFromArgb(f));
-  const bl = mix(blueFromArgb(b), blueFromArgb(f));
-  return hexFromArgb((0xff << 24) | (r << 16) | (g << 8) | bl).toUpperCase();
-}
-
-function toScheme(s: DynamicScheme): M3Scheme {
-  const out: Partial<Record<M3Role, string>> = {};
-  for (const role of M3_ROLES) out[role] = hexFromArgb(s[role]).toUpperCase();
-  return { brightness: s.isDark ? 'dark' : 'light', ...(out as Record<M3Role, string>) };
-}
-
-/** Tonal palettes that keep the hue and chroma of the given colours (brand fidelity). */
-function keyedScheme(seeds: Seeds, isDark: boolean, error?: string): DynamicScheme {
-  const source = Hct.fromInt(argb(seeds.primary));
-  const primary = TonalPalette.fromHct(source);
-  return new DynamicScheme({
-    sourceColorHct: source,
-    variant: Variant.TONAL_SPOT,
-    contrastLevel: 0,
-    isDark,
-    primaryPalette: primary,
-    secondaryPalette: seeds.secondary ? TonalPalette.fromInt(argb(seeds.secondary)) : TonalPalette.fromHueAndChroma(source.hue, 16),
-    tertiaryPalette: seeds.tertiary
-      ? TonalPalette.fromInt(argb(seeds.tertiary))
-      : TonalPalette.fromHueAndChroma((source.hue + 60) % 360, 24),
-    neutralPalette: TonalPalette.fromHueAndChroma(source.hue, 4),
-    neutralVariantPalette: TonalPalette.fromHueAndChroma(source.hue, 8),
-    errorPalette: error ? TonalPalette.fromInt(argb(error)) : undefined,
-  });
-}
-
-function namedScheme(seeds: Seeds, isDark: boolean): M3Scheme {
-  if (!seeds.m3) return toScheme(keyedScheme(seeds, isDark));
-  const stock = new SchemeTonalSpot(Hct.fromInt(argb(seeds.primary)), isDark, 0);
-  if (!seeds.tertiary) return toScheme(stock);
-  return toScheme(
-    new DynamicScheme({
-      sourceColorHct: stock.sourceColorHct,
-      variant: Variant.TONAL_SPOT,
-      contrastLevel: 0,
-      isDark,
-      primaryPalette: stock.primaryPalette,
-      secondaryPalette: stock.secondaryPalette,
-      tertiaryPalette: TonalPalette.fromHueAndChroma(Hct.fromInt(argb(seeds.tertiary)).hue, 48),
-      neutralPalette: stock.neutralPalette,
-      neutralVariantPalette: stock.neutralVariantPalette,
-    }),
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// The application's own colours
-
-// The app bar takes the page background colour, so the separate app-bar colour (#FFDBCF / #872100)
-// never shows and is not carried here.
-interface DefaultColours {
-  readonly primary: string;
-  readonly primaryContainer: string;
-  readonly secondary: string;
-  readonly secondaryContainer: string;
-  readonly tertiary: string;
-  readonly tertiaryContainer: string;
-  readonly error: string;
-  /** Surface blend with the primary colour, as a fraction; "strong" goes to `strongOn`. */
-  readonly blendLevel: number;
-  readonly strongOn: 'surface' | 'background';
-  readonly bottomAppBarElevation: number;
-}
-
-const DEFAULT_LIGHT: DefaultColours = {
-  primary: '#004881',
-  primaryContainer: '#D0E4FF',
-  secondary: '#AC3306',
-  secondaryContainer: '#FFDBCF',
-  tertiary: '#006875',
-  tertiaryContainer: '#95F0FF',
-  error: '#B00020',
-  blendLevel: 11,
-  strongOn: 'surface',
-  bottomAppBarElevation: 1,
-};
-
-const DEFAULT_DARK: DefaultColours = {
-  primary: '#9FC9FF',
-  primaryContainer: '#00325B',
-  secondary: '#FFB59D',
-  secondaryContainer: '#872100',
-  tertiary: '#86D2E1',
-  tertiaryContainer: '#004E59',
-  error: '#CF6679',
-  blendLevel: 15,
-  strongOn: 'background',
-  bottomAppBarElevation: 2,
-};
-
-const SURFACE_FAMILY = [
-  'surface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-] as const satisfies readonly M3Role[];
-
-// Blend level n tints the "strong" side with n % of the primary colour and the other side with half
-// of that. The whole surface family moves together so the container order stays intact.
-function defaultScheme(c: DefaultColours, isDark: boolean): M3Scheme {
-  // Key the tonal palettes on the light colours so both brightnesses share one family.
-  const generated = toScheme(
-    keyedScheme(
-      { primary: DEFAULT_LIGHT.primary, secondary: DEFAULT_LIGHT.secondary, tertiary: DEFAULT_LIGHT.tertiary },
-      isDark,
-      DEFAULT_LIGHT.error,
-    ),
-  );
-  const strong = c.blendLevel / 100;
-  const weak = strong / 2;
-  const surfaceAlpha = c.strongOn === 'surface' ? strong : weak;
-  const backgroundAlpha = c.strongOn === 'background' ? strong : weak;
-  const surfaces: Partial<Record<M3Role, string>> = {};
-  for (const role of SURFACE_FAMILY) surfaces[role] = blend(generated[role], c.primary, surfaceAlpha);
-  return {
-    ...generated,
-    ...surfaces,
-    background: blend(generated.background, c.primary, backgroundAlpha),
-    primary: c.primary,
-    primaryContainer: c.primaryContainer,
-    secondary: c.secondary,
-    secondaryContainer: c.secondaryContainer,
-    tertiary: c.tertiary,
-    tertiaryContainer: c.tertiaryContainer,
-    error: c.error,
-    surfaceTint: c.primary,
-  };
-}
+const DEFAULT_LIGHT_ELEVATION = 1;
+const DEFAULT_DARK_ELEVATION = 2;
 
 // ---------------------------------------------------------------------------------------------
 // MUI theme assembly
@@ -351,31 +189,34 @@ function baseOptions(s: M3Scheme, bottomAppBarElevation: number): ThemeOptions {
   };
 }
 
-function buildNamed(seeds: Seeds, isDark: boolean): Theme {
-  return createTheme(baseOptions(namedScheme(seeds, isDark), 0));
+// MUI's own controls speak Chinese like the rest of the app; the locale is merged once per theme.
+function buildNamed(schemes: SchemeModule, seeds: Seeds, isDark: boolean): Theme {
+  return createTheme(baseOptions(schemes.namedScheme(seeds, isDark), 0), zhCN);
 }
 
 // Only the application's own theme carries component sub-themes (rounder corners, outlined inputs,
 // app bar in the page background colour); the named ones stay at MUI's defaults.
-function buildDefault(c: DefaultColours, isDark: boolean): Theme {
-  const s = defaultScheme(c, isDark);
-  const base = baseOptions(s, c.bottomAppBarElevation);
-  return createTheme({
-    ...base,
-    shape: { borderRadius: 12 },
-    components: {
-      ...base.components,
-      MuiAppBar: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: { root: { backgroundColor: s.background, color: s.onSurface } },
+function buildDefault(s: M3Scheme, bottomAppBarElevation: number): Theme {
+  const base = baseOptions(s, bottomAppBarElevation);
+  return createTheme(
+    {
+      ...base,
+      shape: { borderRadius: 12 },
+      components: {
+        ...base.components,
+        MuiAppBar: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: { root: { backgroundColor: s.background, color: s.onSurface } },
+        },
+        MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
+        MuiCard: { styleOverrides: { root: { borderRadius: 12 } } },
+        MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
+        MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+        MuiTextField: { defaultProps: { variant: 'outlined' } },
       },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20, textTransform: 'none' } } },
-      MuiCard: { styleOverrides: { root: { borderRadius: 12 } } },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: 28 } } },
-      MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
-      MuiTextField: { defaultProps: { variant: 'outlined' } },
     },
-  });
+    zhCN,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -391,17 +232,29 @@ class LazyTheme {
   }
 }
 
+type SchemeModule = typeof import('./theme_schemes');
+let _schemes: Promise<SchemeModule> | undefined;
+
+function loadSchemes(): Promise<SchemeModule> {
+  _schemes ??= import('./theme_schemes').catch((e: unknown) => {
+    // Forget the failure, so that a later call fetches again.
+    _schemes = undefined;
+    throw e;
+  });
+  return _schemes;
+}
+
 let _lightThemeMap: Map<string, LazyTheme> | undefined;
 let _darkThemeMap: Map<string, LazyTheme> | undefined;
 let _log: Log | undefined;
 
 function lightMap(): Map<string, LazyTheme> {
-  _lightThemeMap ??= new Map([[DEFAULT_KEY, new LazyTheme(() => buildDefault(DEFAULT_LIGHT, false))]]);
+  _lightThemeMap ??= new Map([[DEFAULT_KEY, new LazyTheme(() => buildDefault(DEFAULT_LIGHT_SCHEME, DEFAULT_LIGHT_ELEVATION))]]);
   return _lightThemeMap;
 }
 
 function darkMap(): Map<string, LazyTheme> {
-  _darkThemeMap ??= new Map([[DEFAULT_KEY, new LazyTheme(() => buildDefault(DEFAULT_DARK, true))]]);
+  _darkThemeMap ??= new Map([[DEFAULT_KEY, new LazyTheme(() => buildDefault(DEFAULT_DARK_SCHEME, DEFAULT_DARK_ELEVATION))]]);
   return _darkThemeMap;
 }
 
@@ -413,13 +266,17 @@ function log(): Log {
 export class ThemeUtils {
   private constructor() {}
 
-  /** Registers the light and dark theme of every named key; repeat calls replace them with equal themes. */
-  static init(): void {
+  /**
+   * Registers the light and dark theme of every named key; repeat calls replace them with equal themes.
+   * The colour maths of the named themes is fetched here; "default" never needs it.
+   */
+  static async init(): Promise<void> {
+    const schemes = await loadSchemes();
     const light = lightMap();
     const dark = darkMap();
     for (const [key, , seeds] of NAMED) {
-      light.set(key, new LazyTheme(() => buildNamed(seeds, false)));
-      dark.set(key, new LazyTheme(() => buildNamed(seeds, true)));
+      light.set(key, new LazyTheme(() => buildNamed(schemes, seeds, false)));
+      dark.set(key, new LazyTheme(() => buildNamed(schemes, seeds, true)));
     }
   }
 

@@ -4,16 +4,18 @@ import { opt } from '../../common/converter/json_converter';
 import { parseRow, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const metricRow = z.object({
-  entryId: z.string(),
-  difficulty: z.number(),
-  updateBy: opt(z.string()),
-  // Only 0 means "waiting to be pushed".
-  isSynced: z
-    .number()
-    .nullish()
-    .transform((v) => v !== 0),
-});
+const metricRow = z.lazy(() =>
+  z.object({
+    entryId: z.string(),
+    difficulty: z.number(),
+    updateBy: opt(z.string()),
+    // Only 0 means "waiting to be pushed".
+    isSynced: z
+      .number()
+      .nullish()
+      .transform((v) => v !== 0),
+  }),
+);
 
 export class EntryDifficultyMetric {
   constructor(

@@ -5,7 +5,7 @@ import { int, intOr, isoDate, nul, opt, parseJson } from '../../common/converter
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const noteFields = {
+const noteFields = () => ({
   id: z.string(),
   entryId: z.string(),
   entry: z.string(),
@@ -25,9 +25,9 @@ const noteFields = {
   follows: int(),
   status: intOr(0),
   privacy: int(),
-};
-const noteJson = z.object(noteFields);
-const noteRow = z.object({ ...noteFields, summaryIncludeAllContent: sqlBool(), status: int() });
+});
+const noteJson = z.lazy(() => z.object(noteFields()));
+const noteRow = z.lazy(() => z.object({ ...noteFields(), summaryIncludeAllContent: sqlBool(), status: int() }));
 
 type NoteFields = z.output<typeof noteJson>;
 
@@ -137,7 +137,7 @@ export class NoteEntity {
   }
 }
 
-const noteContentJson = z.object({ contentId: z.string(), content: z.string(), contentType: z.string() });
+const noteContentJson = z.lazy(() => z.object({ contentId: z.string(), content: z.string(), contentType: z.string() }));
 
 export class NoteContent {
   constructor(

@@ -3,7 +3,9 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { intOr, isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
 
-const notebookJson = z.object({ entry: z.string(), entryId: opt(z.string()), createDate: isoDate(), source: z.string(), status: intOr(0) });
+const notebookJson = z.lazy(() =>
+  z.object({ entry: z.string(), entryId: opt(z.string()), createDate: isoDate(), source: z.string(), status: intOr(0) }),
+);
 
 export class NotebookEntity {
   constructor(

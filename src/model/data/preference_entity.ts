@@ -34,22 +34,26 @@ export interface PreferenceEntityOptions {
   status?: number;
 }
 
-const preferenceJson = z.object({
-  key: z.string(),
-  modifyDate: isoDateOpt(),
-  value: opt(z.string()),
-  oldValue: opt(z.string()),
-  status: int(),
-});
+const preferenceJson = z.lazy(() =>
+  z.object({
+    key: z.string(),
+    modifyDate: isoDateOpt(),
+    value: opt(z.string()),
+    oldValue: opt(z.string()),
+    status: int(),
+  }),
+);
 
-const preferenceRow = z.object({
-  key: z.string(),
-  modifyDate: isoDate(),
-  value: opt(z.string()),
-  oldValue: opt(z.string()),
-  isSynced: sqlBool(),
-  isNoticed: sqlBool(),
-});
+const preferenceRow = z.lazy(() =>
+  z.object({
+    key: z.string(),
+    modifyDate: isoDate(),
+    value: opt(z.string()),
+    oldValue: opt(z.string()),
+    isSynced: sqlBool(),
+    isNoticed: sqlBool(),
+  }),
+);
 
 export class PreferenceEntity {
   /** The key typing of the synced preferences; swappable in tests. */

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, parseJson } from '../../common/converter/json_converter';
 
-const durationJson = z.object({ id: z.string(), date: isoDate(), value: z.number(), status: int() });
+const durationJson = z.lazy(() => z.object({ id: z.string(), date: isoDate(), value: z.number(), status: int() }));
 
 export class StatisticLearnDurationTraceEntity {
   constructor(

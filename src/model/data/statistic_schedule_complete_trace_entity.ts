@@ -3,14 +3,16 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, parseJson } from '../../common/converter/json_converter';
 
-const completeJson = z.object({
-  id: z.string(),
-  date: isoDate(),
-  scheduleDiscoveryCount: int(),
-  completeDiscoveryCount: int(),
-  scheduleReviewCount: int(),
-  completeReviewCount: int(),
-});
+const completeJson = z.lazy(() =>
+  z.object({
+    id: z.string(),
+    date: isoDate(),
+    scheduleDiscoveryCount: int(),
+    completeDiscoveryCount: int(),
+    scheduleReviewCount: int(),
+    completeReviewCount: int(),
+  }),
+);
 
 export class StatisticScheduleCompleteTraceEntity {
   constructor(

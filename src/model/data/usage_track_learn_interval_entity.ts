@@ -5,12 +5,14 @@ import { int } from '../../common/converter/json_converter';
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const intervalRow = z.object({
-  scheduleId: z.string(),
-  startDate: z.number().int().pipe(millisDate()),
-  endDate: z.number().int().pipe(millisDate()),
-  status: int(),
-});
+const intervalRow = z.lazy(() =>
+  z.object({
+    scheduleId: z.string(),
+    startDate: z.number().int().pipe(millisDate()),
+    endDate: z.number().int().pipe(millisDate()),
+    status: int(),
+  }),
+);
 
 export class UsageTrackLearnIntervalEntity {
   constructor(

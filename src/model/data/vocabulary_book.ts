@@ -5,7 +5,7 @@ import { jsonText, parseRow, sqlBool, toSqlBool } from '../../common/converter/s
 import type { SqlValues } from '../../platform/database';
 import { SimpleVocabularyOrderly } from '../vo/vocabulary_vo';
 
-const optionalTexts = {
+const optionalTexts = () => ({
   description: opt(z.string()),
   creatorAvatarPath: opt(z.string()),
   creatorUsername: opt(z.string()),
@@ -15,35 +15,39 @@ const optionalTexts = {
   liveCoverBgPath: opt(z.string()),
   audience: opt(z.string()),
   goal: opt(z.string()),
-};
-
-const bookJson = z.object({
-  bookId: z.string(),
-  version: z.string(),
-  title: z.string(),
-  createDate: isoDateOpt(),
-  updateDate: isoDateOpt(),
-  vocabularies: or(z.array(SimpleVocabularyOrderly.schema), []),
-  count: int(),
-  tags: or(z.array(z.string()), []),
-  creatorId: z.string(),
-  follows: int(),
-  publishable: or(z.boolean(), false),
-  cacheUpdateDate: isoDateOpt(),
-  ...optionalTexts,
 });
 
-const bookRow = bookJson.extend({
-  // A stored JSON null reads as an empty list; a NULL column does not read at all.
-  vocabularies: jsonText(
-    z
-      .array(SimpleVocabularyOrderly.schema)
-      .nullable()
-      .transform((v) => v ?? []),
-  ),
-  tags: jsonText(z.array(z.string())),
-  publishable: sqlBool(),
-});
+const bookJson = z.lazy(() =>
+  z.object({
+    bookId: z.string(),
+    version: z.string(),
+    title: z.string(),
+    createDate: isoDateOpt(),
+    updateDate: isoDateOpt(),
+    vocabularies: or(z.array(SimpleVocabularyOrderly.schema), []),
+    count: int(),
+    tags: or(z.array(z.string()), []),
+    creatorId: z.string(),
+    follows: int(),
+    publishable: or(z.boolean(), false),
+    cacheUpdateDate: isoDateOpt(),
+    ...optionalTexts(),
+  }),
+);
+
+const bookRow = z.lazy(() =>
+  bookJson.unwrap().extend({
+    // A stored JSON null reads as an empty list; a NULL column does not read at all.
+    vocabularies: jsonText(
+      z
+        .array(SimpleVocabularyOrderly.schema)
+        .nullable()
+        .transform((v) => v ?? []),
+    ),
+    tags: jsonText(z.array(z.string())),
+    publishable: sqlBool(),
+  }),
+);
 
 /** The book fields a server view carries, everything but the cache date. */
 export interface VocabularyBookFields {

@@ -5,14 +5,16 @@ import { int, isoDate, parseJson } from '../../common/converter/json_converter';
 import { parseRow } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const followJson = z.object({
-  followId: z.string(),
-  bookId: z.string(),
-  followVersion: z.string(),
-  followDate: isoDate(),
-  completedCount: int(),
-});
-const followRow = followJson.omit({ followVersion: true }).extend({ version: z.string() });
+const followJson = z.lazy(() =>
+  z.object({
+    followId: z.string(),
+    bookId: z.string(),
+    followVersion: z.string(),
+    followDate: isoDate(),
+    completedCount: int(),
+  }),
+);
+const followRow = z.lazy(() => followJson.unwrap().omit({ followVersion: true }).extend({ version: z.string() }));
 
 export class VocabularyBookFollow {
   constructor(

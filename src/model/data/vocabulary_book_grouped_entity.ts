@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { int, parseJson } from '../../common/converter/json_converter';
 import { VocabularyBook } from './vocabulary_book';
 
-const groupedJson = z.object({ level: z.string(), order: int(), vocabularyBookList: z.array(VocabularyBook.schema) });
+const groupedJson = z.lazy(() => z.object({ level: z.string(), order: int(), vocabularyBookList: z.array(VocabularyBook.schema) }));
 
 export class VocabularyBookGroupedEntity {
   constructor(

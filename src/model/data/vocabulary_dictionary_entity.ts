@@ -7,13 +7,15 @@ import { type JsonObject, VocabularyDictionaryFields } from './vocabulary_dictio
 
 const jsonObject = () => z.record(z.string(), z.unknown());
 
-const entryJson = z.object({
-  entryId: z.string(),
-  entry: z.string(),
-  language: z.string(),
-  fields: VocabularyDictionaryFields.schema,
-  annotations: opt(jsonObject()),
-});
+const entryJson = z.lazy(() =>
+  z.object({
+    entryId: z.string(),
+    entry: z.string(),
+    language: z.string(),
+    fields: VocabularyDictionaryFields.schema,
+    annotations: opt(jsonObject()),
+  }),
+);
 
 const LIST_COLUMNS = [
   'examples',
@@ -40,16 +42,18 @@ const LIST_COLUMNS = [
 const OBJECT_COLUMNS = ['values', 'phonetics'] as const;
 
 // First the row's shape: every group column must be JSON text of an array (or object) or of null.
-const rowShape = z.object({
-  entryId: z.string(),
-  entry: z.string(),
-  language: z.string(),
-  plainExplain: z.string().nullable(),
-  plainEeExplain: z.string().nullable(),
-  annotations: jsonText(jsonObject().nullable()),
-  ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, jsonText(z.array(z.unknown()).nullable())])),
-  ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, jsonText(jsonObject().nullable())])),
-});
+const rowShape = z.lazy(() =>
+  z.object({
+    entryId: z.string(),
+    entry: z.string(),
+    language: z.string(),
+    plainExplain: z.string().nullable(),
+    plainEeExplain: z.string().nullable(),
+    annotations: jsonText(jsonObject().nullable()),
+    ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, jsonText(z.array(z.unknown()).nullable())])),
+    ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, jsonText(jsonObject().nullable())])),
+  }),
+);
 
 export class VocabularyDictionaryEntity {
   constructor(

@@ -13,9 +13,9 @@ export class SimpleExample {
     readonly content: string,
     readonly translation: string | undefined,
   ) {}
-  static readonly schema = z
-    .object({ content: text(), translation: optText() })
-    .transform((j) => new SimpleExample(j.content, j.translation));
+  static readonly schema = z.lazy(() =>
+    z.object({ content: text(), translation: optText() }).transform((j) => new SimpleExample(j.content, j.translation)),
+  );
   static fromJson(json: unknown): SimpleExample {
     return parseJson(SimpleExample.schema, json, 'SimpleExample');
   }
@@ -34,17 +34,19 @@ export class VocabularyExampleEntity {
     readonly sourceType: string | undefined,
     readonly level: string | undefined,
   ) {}
-  static readonly schema = z
-    .object({
-      id: text(),
-      content: text(),
-      translation: optText(),
-      contentType: optText(),
-      source: optText(),
-      sourceType: optText(),
-      level: optText(),
-    })
-    .transform((j) => new VocabularyExampleEntity(j.id, j.content, j.translation, j.contentType, j.source, j.sourceType, j.level));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text(),
+        content: text(),
+        translation: optText(),
+        contentType: optText(),
+        source: optText(),
+        sourceType: optText(),
+        level: optText(),
+      })
+      .transform((j) => new VocabularyExampleEntity(j.id, j.content, j.translation, j.contentType, j.source, j.sourceType, j.level)),
+  );
   static fromJson(json: unknown): VocabularyExampleEntity {
     return parseJson(VocabularyExampleEntity.schema, json, 'VocabularyExampleEntity');
   }
@@ -68,9 +70,11 @@ export class VocabularyPhraseContentEntity {
     readonly enExplain: string | undefined,
     readonly examples: SimpleExample[],
   ) {}
-  static readonly schema = z
-    .object({ phrase: text(), cnExplain: optText(), enExplain: optText(), examples: z.array(SimpleExample.schema) })
-    .transform((j) => new VocabularyPhraseContentEntity(j.phrase, j.cnExplain, j.enExplain, j.examples));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ phrase: text(), cnExplain: optText(), enExplain: optText(), examples: z.array(SimpleExample.schema) })
+      .transform((j) => new VocabularyPhraseContentEntity(j.phrase, j.cnExplain, j.enExplain, j.examples)),
+  );
   static fromJson(json: unknown): VocabularyPhraseContentEntity {
     return parseJson(VocabularyPhraseContentEntity.schema, json, 'VocabularyPhraseContentEntity');
   }
@@ -92,15 +96,17 @@ export class VocabularyPhraseEntity {
     readonly content: VocabularyPhraseContentEntity[],
     readonly contentType: string | undefined,
   ) {}
-  static readonly schema = z
-    .object({
-      id: text(),
-      referenceEntry: text(),
-      referenceEntryId: optText(),
-      content: or(z.array(VocabularyPhraseContentEntity.schema), []),
-      contentType: optText(),
-    })
-    .transform((j) => new VocabularyPhraseEntity(j.id, j.referenceEntry, j.referenceEntryId, j.content, j.contentType));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text(),
+        referenceEntry: text(),
+        referenceEntryId: optText(),
+        content: or(z.array(VocabularyPhraseContentEntity.schema), []),
+        contentType: optText(),
+      })
+      .transform((j) => new VocabularyPhraseEntity(j.id, j.referenceEntry, j.referenceEntryId, j.content, j.contentType)),
+  );
   static fromJson(json: unknown): VocabularyPhraseEntity {
     return parseJson(VocabularyPhraseEntity.schema, json, 'VocabularyPhraseEntity');
   }
@@ -120,7 +126,9 @@ export class VocabularyExplainEntity {
     readonly explains: string,
     readonly pos: string | undefined,
   ) {}
-  static readonly schema = z.object({ explains: text(), pos: optText() }).transform((j) => new VocabularyExplainEntity(j.explains, j.pos));
+  static readonly schema = z.lazy(() =>
+    z.object({ explains: text(), pos: optText() }).transform((j) => new VocabularyExplainEntity(j.explains, j.pos)),
+  );
   static fromJson(json: unknown): VocabularyExplainEntity {
     return parseJson(VocabularyExplainEntity.schema, json, 'VocabularyExplainEntity');
   }
@@ -136,9 +144,11 @@ export class VocabularyVariantEntity {
     readonly referenceEntry: string,
     readonly type: string,
   ) {}
-  static readonly schema = z
-    .object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), type: text() })
-    .transform((j) => new VocabularyVariantEntity(j.id, j.referenceEntryId, j.referenceEntry, j.type));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), type: text() })
+      .transform((j) => new VocabularyVariantEntity(j.id, j.referenceEntryId, j.referenceEntry, j.type)),
+  );
   static fromJson(json: unknown): VocabularyVariantEntity {
     return parseJson(VocabularyVariantEntity.schema, json, 'VocabularyVariantEntity');
   }
@@ -163,23 +173,25 @@ export class VocabularyValuesEntity {
     readonly toefl: boolean,
     readonly ielts: boolean,
   ) {}
-  static readonly schema = z
-    .object({
-      bnc: intOr(-1),
-      collins: intOr(-1),
-      frq: intOr(-1),
-      inOxford3000: flag(),
-      cee: flag(),
-      npee: flag(),
-      cet4: flag(),
-      cet6: flag(),
-      gre: flag(),
-      toefl: flag(),
-      ielts: flag(),
-    })
-    .transform(
-      (j) => new VocabularyValuesEntity(j.bnc, j.collins, j.frq, j.inOxford3000, j.cee, j.npee, j.cet4, j.cet6, j.gre, j.toefl, j.ielts),
-    );
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        bnc: intOr(-1),
+        collins: intOr(-1),
+        frq: intOr(-1),
+        inOxford3000: flag(),
+        cee: flag(),
+        npee: flag(),
+        cet4: flag(),
+        cet6: flag(),
+        gre: flag(),
+        toefl: flag(),
+        ielts: flag(),
+      })
+      .transform(
+        (j) => new VocabularyValuesEntity(j.bnc, j.collins, j.frq, j.inOxford3000, j.cee, j.npee, j.cet4, j.cet6, j.gre, j.toefl, j.ielts),
+      ),
+  );
   static fromJson(json: unknown): VocabularyValuesEntity {
     return parseJson(VocabularyValuesEntity.schema, json, 'VocabularyValuesEntity');
   }
@@ -205,9 +217,11 @@ export class VocabularySimpleEeExplainContentEntity {
     readonly explain: string,
     readonly examples: string[],
   ) {}
-  static readonly schema = z
-    .object({ explain: text(), examples: or(z.array(z.string()), []) })
-    .transform((j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ explain: text(), examples: or(z.array(z.string()), []) })
+      .transform((j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples)),
+  );
   static fromJson(json: unknown): VocabularySimpleEeExplainContentEntity {
     return parseJson(VocabularySimpleEeExplainContentEntity.schema, json, 'VocabularySimpleEeExplainContentEntity');
   }
@@ -221,9 +235,11 @@ export class VocabularySimpleEeExplainEntity {
     readonly pos: string,
     readonly explains: VocabularySimpleEeExplainContentEntity[],
   ) {}
-  static readonly schema = z
-    .object({ pos: text(), explains: z.array(VocabularySimpleEeExplainContentEntity.schema) })
-    .transform((j) => new VocabularySimpleEeExplainEntity(j.pos, j.explains));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ pos: text(), explains: z.array(VocabularySimpleEeExplainContentEntity.schema) })
+      .transform((j) => new VocabularySimpleEeExplainEntity(j.pos, j.explains)),
+  );
   static fromJson(json: unknown): VocabularySimpleEeExplainEntity {
     return parseJson(VocabularySimpleEeExplainEntity.schema, json, 'VocabularySimpleEeExplainEntity');
   }
@@ -237,9 +253,11 @@ export class VocabularyResemblanceContent {
     readonly vocabulary: string | undefined,
     readonly description: string,
   ) {}
-  static readonly schema = z
-    .object({ vocabulary: optText(), description: text() })
-    .transform((j) => new VocabularyResemblanceContent(j.vocabulary, j.description));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ vocabulary: optText(), description: text() })
+      .transform((j) => new VocabularyResemblanceContent(j.vocabulary, j.description)),
+  );
   static fromJson(json: unknown): VocabularyResemblanceContent {
     return parseJson(VocabularyResemblanceContent.schema, json, 'VocabularyResemblanceContent');
   }
@@ -256,15 +274,17 @@ export class VocabularyResemblanceEntity {
     readonly contentType: string | undefined,
     readonly source: string | undefined,
   ) {}
-  static readonly schema = z
-    .object({
-      id: text(),
-      title: text(),
-      content: z.array(VocabularyResemblanceContent.schema),
-      contentType: optText(),
-      source: optText(),
-    })
-    .transform((j) => new VocabularyResemblanceEntity(j.id, j.title, j.content, j.contentType, j.source));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        id: text(),
+        title: text(),
+        content: z.array(VocabularyResemblanceContent.schema),
+        contentType: optText(),
+        source: optText(),
+      })
+      .transform((j) => new VocabularyResemblanceEntity(j.id, j.title, j.content, j.contentType, j.source)),
+  );
   static fromJson(json: unknown): VocabularyResemblanceEntity {
     return parseJson(VocabularyResemblanceEntity.schema, json, 'VocabularyResemblanceEntity');
   }
@@ -285,9 +305,9 @@ export class VocabularyPhoneticsEntity {
     readonly uk: JsonObject | undefined,
     readonly us: JsonObject | undefined,
   ) {}
-  static readonly schema = z
-    .object({ uk: opt(jsonObject()), us: opt(jsonObject()) })
-    .transform((j) => new VocabularyPhoneticsEntity(j.uk, j.us));
+  static readonly schema = z.lazy(() =>
+    z.object({ uk: opt(jsonObject()), us: opt(jsonObject()) }).transform((j) => new VocabularyPhoneticsEntity(j.uk, j.us)),
+  );
   static fromJson(json: unknown): VocabularyPhoneticsEntity {
     return parseJson(VocabularyPhoneticsEntity.schema, json, 'VocabularyPhoneticsEntity');
   }
@@ -303,9 +323,11 @@ export class VocabularyMnemonicEntity {
     readonly type: string | undefined,
     readonly source: string | undefined,
   ) {}
-  static readonly schema = z
-    .object({ id: text(), content: text(), type: optText(), source: optText() })
-    .transform((j) => new VocabularyMnemonicEntity(j.id, j.content, j.type, j.source));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text(), content: text(), type: optText(), source: optText() })
+      .transform((j) => new VocabularyMnemonicEntity(j.id, j.content, j.type, j.source)),
+  );
   static fromJson(json: unknown): VocabularyMnemonicEntity {
     return parseJson(VocabularyMnemonicEntity.schema, json, 'VocabularyMnemonicEntity');
   }
@@ -321,9 +343,11 @@ export class VocabularyRelationEntity {
     readonly referenceEntry: string,
     readonly relationship: string,
   ) {}
-  static readonly schema = z
-    .object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), relationship: text() })
-    .transform((j) => new VocabularyRelationEntity(j.id, j.referenceEntryId, j.referenceEntry, j.relationship));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), relationship: text() })
+      .transform((j) => new VocabularyRelationEntity(j.id, j.referenceEntryId, j.referenceEntry, j.relationship)),
+  );
   static fromJson(json: unknown): VocabularyRelationEntity {
     return parseJson(VocabularyRelationEntity.schema, json, 'VocabularyRelationEntity');
   }
@@ -344,9 +368,11 @@ export class VocabularyAudioEntity {
     readonly accent: string,
     readonly serverPath: string,
   ) {}
-  static readonly schema = z
-    .object({ id: text(), gender: text(), accent: text(), serverPath: text() })
-    .transform((j) => new VocabularyAudioEntity(j.id, j.gender, j.accent, j.serverPath));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text(), gender: text(), accent: text(), serverPath: text() })
+      .transform((j) => new VocabularyAudioEntity(j.id, j.gender, j.accent, j.serverPath)),
+  );
   static fromJson(json: unknown): VocabularyAudioEntity {
     return parseJson(VocabularyAudioEntity.schema, json, 'VocabularyAudioEntity');
   }
@@ -362,9 +388,11 @@ export class VocabularyAAEContent {
     readonly explain: string | undefined,
     readonly remMethod: string,
   ) {}
-  static readonly schema = z
-    .object({ word: text(), pos: optText(), explain: optText(), remMethod: text() })
-    .transform((j) => new VocabularyAAEContent(j.word, j.pos, j.explain, j.remMethod));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ word: text(), pos: optText(), explain: optText(), remMethod: text() })
+      .transform((j) => new VocabularyAAEContent(j.word, j.pos, j.explain, j.remMethod)),
+  );
   static fromJson(json: unknown): VocabularyAAEContent {
     return parseJson(VocabularyAAEContent.schema, json, 'VocabularyAAEContent');
   }
@@ -380,9 +408,11 @@ export class VocabularyAAEEntity {
     readonly explains: string | undefined,
     readonly content: VocabularyAAEContent[],
   ) {}
-  static readonly schema = z
-    .object({ id: text(), name: text(), explains: optText(), content: z.array(VocabularyAAEContent.schema) })
-    .transform((j) => new VocabularyAAEEntity(j.id, j.name, j.explains, j.content));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text(), name: text(), explains: optText(), content: z.array(VocabularyAAEContent.schema) })
+      .transform((j) => new VocabularyAAEEntity(j.id, j.name, j.explains, j.content)),
+  );
   static fromJson(json: unknown): VocabularyAAEEntity {
     return parseJson(VocabularyAAEEntity.schema, json, 'VocabularyAAEEntity');
   }
@@ -398,9 +428,11 @@ export class VocabularyLLMGenEntity {
     readonly content: string,
     readonly contentType: string,
   ) {}
-  static readonly schema = z
-    .object({ id: text(), type: text(), content: text(), contentType: text() })
-    .transform((j) => new VocabularyLLMGenEntity(j.id, j.type, j.content, j.contentType));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ id: text(), type: text(), content: text(), contentType: text() })
+      .transform((j) => new VocabularyLLMGenEntity(j.id, j.type, j.content, j.contentType)),
+  );
   static fromJson(json: unknown): VocabularyLLMGenEntity {
     return parseJson(VocabularyLLMGenEntity.schema, json, 'VocabularyLLMGenEntity');
   }
@@ -415,9 +447,11 @@ export class ExerciseOption {
     readonly contentType: string | undefined,
     readonly value: string,
   ) {}
-  static readonly schema = z
-    .object({ content: text(), contentType: optText(), value: text() })
-    .transform((j) => new ExerciseOption(j.content, j.contentType, j.value));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ content: text(), contentType: optText(), value: text() })
+      .transform((j) => new ExerciseOption(j.content, j.contentType, j.value)),
+  );
   static fromJson(json: unknown): ExerciseOption {
     return parseJson(ExerciseOption.schema, json, 'ExerciseOption');
   }
@@ -434,15 +468,19 @@ export class SingleChoiceSentenceCompletionStem {
     readonly answerSpotPlaceholder: string,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z
-    .object({
-      correctValue: text(),
-      content: text(),
-      contentType: text(),
-      answerSpotPlaceholder: text(),
-      options: z.array(ExerciseOption.schema),
-    })
-    .transform((j) => new SingleChoiceSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder, j.options));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({
+        correctValue: text(),
+        content: text(),
+        contentType: text(),
+        answerSpotPlaceholder: text(),
+        options: z.array(ExerciseOption.schema),
+      })
+      .transform(
+        (j) => new SingleChoiceSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder, j.options),
+      ),
+  );
   static fromJson(json: unknown): SingleChoiceSentenceCompletionStem {
     return parseJson(SingleChoiceSentenceCompletionStem.schema, json, 'SingleChoiceSentenceCompletionStem');
   }
@@ -463,9 +501,11 @@ export class SingleChoiceVocabularyDefinitionMatchStem {
     readonly tipExample: SimpleExample,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z
-    .object({ correctValue: text(), tipExample: SimpleExample.schema, options: z.array(ExerciseOption.schema) })
-    .transform((j) => new SingleChoiceVocabularyDefinitionMatchStem(j.correctValue, j.tipExample, j.options));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ correctValue: text(), tipExample: SimpleExample.schema, options: z.array(ExerciseOption.schema) })
+      .transform((j) => new SingleChoiceVocabularyDefinitionMatchStem(j.correctValue, j.tipExample, j.options)),
+  );
   static fromJson(json: unknown): SingleChoiceVocabularyDefinitionMatchStem {
     return parseJson(SingleChoiceVocabularyDefinitionMatchStem.schema, json, 'SingleChoiceVocabularyDefinitionMatchStem');
   }
@@ -480,9 +520,11 @@ export class SingleChoiceDefinitionVocabularyMatchStem {
     readonly explains: string,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z
-    .object({ correctValue: text(), explains: text(), options: z.array(ExerciseOption.schema) })
-    .transform((j) => new SingleChoiceDefinitionVocabularyMatchStem(j.correctValue, j.explains, j.options));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ correctValue: text(), explains: text(), options: z.array(ExerciseOption.schema) })
+      .transform((j) => new SingleChoiceDefinitionVocabularyMatchStem(j.correctValue, j.explains, j.options)),
+  );
   static fromJson(json: unknown): SingleChoiceDefinitionVocabularyMatchStem {
     return parseJson(SingleChoiceDefinitionVocabularyMatchStem.schema, json, 'SingleChoiceDefinitionVocabularyMatchStem');
   }
@@ -498,9 +540,11 @@ export class SpellSentenceCompletionStem {
     readonly contentType: string,
     readonly answerSpotPlaceholder: string,
   ) {}
-  static readonly schema = z
-    .object({ correctValue: text(), content: text(), contentType: text(), answerSpotPlaceholder: text() })
-    .transform((j) => new SpellSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder));
+  static readonly schema = z.lazy(() =>
+    z
+      .object({ correctValue: text(), content: text(), contentType: text(), answerSpotPlaceholder: text() })
+      .transform((j) => new SpellSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder)),
+  );
   static fromJson(json: unknown): SpellSentenceCompletionStem {
     return parseJson(SpellSentenceCompletionStem.schema, json, 'SpellSentenceCompletionStem');
   }
@@ -514,7 +558,7 @@ export class SpellSentenceCompletionStem {
   }
 }
 
-const exerciseFields = { id: text(), type: text(), version: text(), parameters: opt(jsonObject()) };
+const exerciseFields = () => ({ id: text(), type: text(), version: text(), parameters: opt(jsonObject()) });
 
 /** One exercise, generic over its stem class. */
 export class VocabularyExerciseEntity<S> {
@@ -529,13 +573,13 @@ export class VocabularyExerciseEntity<S> {
   /** The exercise schema for one stem class, for the lists that nest it. */
   static schemaOf<T>(stem: z.ZodType<T>) {
     return z
-      .object({ ...exerciseFields, stem })
+      .object({ ...exerciseFields(), stem })
       .transform((j) => new VocabularyExerciseEntity<T>(j.id, j.stem as T, j.type, j.version, j.parameters));
   }
 
   /** `fromJsonS` decodes the stem object. */
   static fromJson<T>(json: unknown, fromJsonS: (json: unknown) => T): VocabularyExerciseEntity<T> {
-    const j = parseJson(z.object({ ...exerciseFields, stem: jsonObject() }), json, 'VocabularyExerciseEntity');
+    const j = parseJson(z.object({ ...exerciseFields(), stem: jsonObject() }), json, 'VocabularyExerciseEntity');
     return new VocabularyExerciseEntity(j.id, fromJsonS(j.stem), j.type, j.version, j.parameters);
   }
 
@@ -548,31 +592,33 @@ export class VocabularyExerciseEntity<S> {
 const list = <T>(schema: z.ZodType<T>) => or(z.array(schema), []);
 const exercises = <T>(stem: z.ZodType<T>) => list(VocabularyExerciseEntity.schemaOf(stem));
 
-const fieldsJson = z.object({
-  plainExplain: optText(),
-  examples: list(VocabularyExampleEntity.schema),
-  phrases: list(VocabularyPhraseEntity.schema),
-  simpleExplains: list(VocabularyExplainEntity.schema),
-  variations: list(VocabularyVariantEntity.schema),
-  values: opt(VocabularyValuesEntity.schema),
-  plainEeExplain: optText(),
-  simpleEeExplains: list(VocabularySimpleEeExplainEntity.schema),
-  resemblances: list(VocabularyResemblanceEntity.schema),
-  phonetics: opt(VocabularyPhoneticsEntity.schema),
-  mnemonics: list(VocabularyMnemonicEntity.schema),
-  similars: list(VocabularyRelationEntity.schema),
-  synonyms: list(VocabularyRelationEntity.schema),
-  antonyms: list(VocabularyRelationEntity.schema),
-  audios: list(VocabularyAudioEntity.schema),
-  prefixes: list(VocabularyAAEEntity.schema),
-  suffixes: list(VocabularyAAEEntity.schema),
-  etymas: list(VocabularyAAEEntity.schema),
-  llmBasicExplains: list(VocabularyLLMGenEntity.schema),
-  scScExercises: exercises(SingleChoiceSentenceCompletionStem.schema),
-  scVdmExercises: exercises(SingleChoiceVocabularyDefinitionMatchStem.schema),
-  scDvmExercises: exercises(SingleChoiceDefinitionVocabularyMatchStem.schema),
-  spScExercises: exercises(SpellSentenceCompletionStem.schema),
-});
+const fieldsJson = z.lazy(() =>
+  z.object({
+    plainExplain: optText(),
+    examples: list(VocabularyExampleEntity.schema),
+    phrases: list(VocabularyPhraseEntity.schema),
+    simpleExplains: list(VocabularyExplainEntity.schema),
+    variations: list(VocabularyVariantEntity.schema),
+    values: opt(VocabularyValuesEntity.schema),
+    plainEeExplain: optText(),
+    simpleEeExplains: list(VocabularySimpleEeExplainEntity.schema),
+    resemblances: list(VocabularyResemblanceEntity.schema),
+    phonetics: opt(VocabularyPhoneticsEntity.schema),
+    mnemonics: list(VocabularyMnemonicEntity.schema),
+    similars: list(VocabularyRelationEntity.schema),
+    synonyms: list(VocabularyRelationEntity.schema),
+    antonyms: list(VocabularyRelationEntity.schema),
+    audios: list(VocabularyAudioEntity.schema),
+    prefixes: list(VocabularyAAEEntity.schema),
+    suffixes: list(VocabularyAAEEntity.schema),
+    etymas: list(VocabularyAAEEntity.schema),
+    llmBasicExplains: list(VocabularyLLMGenEntity.schema),
+    scScExercises: exercises(SingleChoiceSentenceCompletionStem.schema),
+    scVdmExercises: exercises(SingleChoiceVocabularyDefinitionMatchStem.schema),
+    scDvmExercises: exercises(SingleChoiceDefinitionVocabularyMatchStem.schema),
+    spScExercises: exercises(SpellSentenceCompletionStem.schema),
+  }),
+);
 
 type FieldsInput = z.output<typeof fieldsJson>;
 

@@ -5,8 +5,8 @@ import { int, isoDate, parseJson } from '../../common/converter/json_converter';
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const actionJson = z.object({ entryId: z.string(), scheduleId: z.string(), actionDate: isoDate(), action: int() });
-const actionRow = actionJson.extend({ actionDate: millisDate() });
+const actionJson = z.lazy(() => z.object({ entryId: z.string(), scheduleId: z.string(), actionDate: isoDate(), action: int() }));
+const actionRow = z.lazy(() => actionJson.unwrap().extend({ actionDate: millisDate() }));
 
 export class VocabularyLogActionEntity {
   constructor(

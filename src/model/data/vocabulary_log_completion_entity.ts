@@ -5,14 +5,16 @@ import { int, intOr, isoDate, parseJson } from '../../common/converter/json_conv
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const completionJson = z.object({
-  entryId: z.string(),
-  scheduleId: z.string(),
-  completionDate: isoDate(),
-  completionStage: int(),
-  status: intOr(0),
-});
-const completionRow = completionJson.omit({ status: true }).extend({ completionDate: millisDate() });
+const completionJson = z.lazy(() =>
+  z.object({
+    entryId: z.string(),
+    scheduleId: z.string(),
+    completionDate: isoDate(),
+    completionStage: int(),
+    status: intOr(0),
+  }),
+);
+const completionRow = z.lazy(() => completionJson.unwrap().omit({ status: true }).extend({ completionDate: millisDate() }));
 
 export class VocabularyLogCompletionEntity {
   constructor(

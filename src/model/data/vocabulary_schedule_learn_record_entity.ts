@@ -5,7 +5,7 @@ import { int, isoDate, nul, opt, parseJson } from '../../common/converter/json_c
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const counters = {
+const counters = () => ({
   stage: int(),
   impressions: int(),
   actionRepeats: int(),
@@ -13,20 +13,22 @@ const counters = {
   actionTryNext: int(),
   actionExerciseRight: int(),
   actionExerciseWrong: int(),
-};
-
-const learnRecordJson = z.object({
-  id: z.string(),
-  entryId: z.string(),
-  entry: opt(z.string()),
-  createDate: isoDate(),
-  updateDate: isoDate(),
-  lastUpgradeScheduleId: opt(z.string()),
-  ...counters,
-  completion: z.boolean(),
 });
 
-const learnRecordRow = learnRecordJson.extend({ completion: sqlBool() });
+const learnRecordJson = z.lazy(() =>
+  z.object({
+    id: z.string(),
+    entryId: z.string(),
+    entry: opt(z.string()),
+    createDate: isoDate(),
+    updateDate: isoDate(),
+    lastUpgradeScheduleId: opt(z.string()),
+    ...counters(),
+    completion: z.boolean(),
+  }),
+);
+
+const learnRecordRow = z.lazy(() => learnRecordJson.unwrap().extend({ completion: sqlBool() }));
 
 type LearnRecordFields = z.output<typeof learnRecordJson>;
 

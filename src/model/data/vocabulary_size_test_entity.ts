@@ -3,18 +3,20 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, intOpt, isoDate, isoDateOpt, isoOrNull, nul, or, parseJson } from '../../common/converter/json_converter';
 
-const sizeTestJson = z.object({
-  id: z.string(),
-  status: int(),
-  title: z.string(),
-  bestGuess: intOpt(),
-  lowestGuess: intOpt(),
-  highestGuess: intOpt(),
-  algorithm: z.string(),
-  algorithmParams: or(z.record(z.string(), z.unknown()), {}),
-  createDate: isoDate(),
-  completeDate: isoDateOpt(),
-});
+const sizeTestJson = z.lazy(() =>
+  z.object({
+    id: z.string(),
+    status: int(),
+    title: z.string(),
+    bestGuess: intOpt(),
+    lowestGuess: intOpt(),
+    highestGuess: intOpt(),
+    algorithm: z.string(),
+    algorithmParams: or(z.record(z.string(), z.unknown()), {}),
+    createDate: isoDate(),
+    completeDate: isoDateOpt(),
+  }),
+);
 
 export class VocabularySizeTestEntity {
   constructor(

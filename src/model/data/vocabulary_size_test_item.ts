@@ -49,18 +49,20 @@ export class SimpleAudio {
   }
 }
 
-const itemJson = z.object({
-  itemId: z.string(),
-  type: z.string(),
-  options: z.string(),
-  itemFormat: z.string(),
-  entryId: z.string(),
-  entry: z.string(),
-  phonetics: opt(VocabularyPhoneticsEntity.schema),
-  definition: z.string(),
-  audios: or(z.array(SimpleAudio.schema), []),
-  example: opt(SizeTestItemExample.schema),
-});
+const itemJson = z.lazy(() =>
+  z.object({
+    itemId: z.string(),
+    type: z.string(),
+    options: z.string(),
+    itemFormat: z.string(),
+    entryId: z.string(),
+    entry: z.string(),
+    phonetics: opt(VocabularyPhoneticsEntity.schema),
+    definition: z.string(),
+    audios: or(z.array(SimpleAudio.schema), []),
+    example: opt(SizeTestItemExample.schema),
+  }),
+);
 
 export class VocabularySizeTestItemEntity {
   constructor(

@@ -3,13 +3,15 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { isoDate, parseJson } from '../../common/converter/json_converter';
 
-const eventLogJson = z.object({
-  id: z.string(),
-  action: z.string(),
-  objectType: z.string(),
-  objectId: z.string(),
-  createDate: isoDate(),
-});
+const eventLogJson = z.lazy(() =>
+  z.object({
+    id: z.string(),
+    action: z.string(),
+    objectType: z.string(),
+    objectId: z.string(),
+    createDate: isoDate(),
+  }),
+);
 
 export class EventLog {
   constructor(

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { nul, opt, parseJson } from '../../common/converter/json_converter';
 
-const modifyJson = z.object({ success: z.boolean(), message: opt(z.string()), field: z.string(), value: opt(z.string()) });
+const modifyJson = z.lazy(() => z.object({ success: z.boolean(), message: opt(z.string()), field: z.string(), value: opt(z.string()) }));
 
 /** The answer to one profile change. */
 export class ModifyAccountInfoResponse {

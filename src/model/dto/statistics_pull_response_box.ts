@@ -4,12 +4,14 @@ import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_ti
 import { int, intOpt, isoDate, isoDateOpt, nul, parseJson } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
 
-const boxJson = z.object({
-  asOfDate: isoDateOpt(),
-  // Read to check its form, not kept.
-  suggestionSince: isoDateOpt(),
-  data: z.unknown().optional(),
-});
+const boxJson = z.lazy(() =>
+  z.object({
+    asOfDate: isoDateOpt(),
+    // Read to check its form, not kept.
+    suggestionSince: isoDateOpt(),
+    data: z.unknown().optional(),
+  }),
+);
 
 export class StatisticsPullResponseBox<T> {
   constructor(
@@ -23,12 +25,14 @@ export class StatisticsPullResponseBox<T> {
   }
 }
 
-const summaryJson = z.object({
-  activityName: z.string(),
-  value: int(),
-  continuous: intOpt(),
-  startDate: isoDate(),
-});
+const summaryJson = z.lazy(() =>
+  z.object({
+    activityName: z.string(),
+    value: int(),
+    continuous: intOpt(),
+    startDate: isoDate(),
+  }),
+);
 
 export class StatisticsActivityLogSummaryVo {
   constructor(

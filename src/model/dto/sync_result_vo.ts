@@ -4,10 +4,12 @@ import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_ti
 import { parseJson } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
 
-const syncResultJson = z.object({
-  asOfDate: z.string(),
-  data: z.unknown().optional(),
-});
+const syncResultJson = z.lazy(() =>
+  z.object({
+    asOfDate: z.string(),
+    data: z.unknown().optional(),
+  }),
+);
 
 export interface SyncResultInit<T> {
   asOfDate: Date;

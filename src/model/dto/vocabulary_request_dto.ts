@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { nul, opt, parseJson } from '../../common/converter/json_converter';
 
-const suggestionJson = z.object({ entryId: z.string(), entry: z.string(), explain: opt(z.string()) });
+const suggestionJson = z.lazy(() => z.object({ entryId: z.string(), entry: z.string(), explain: opt(z.string()) }));
 
 export class Suggestion {
   constructor(

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { parseJson } from '../../common/converter/json_converter';
 
-export const accountAuthorityJson = z.object({ authority: z.string() });
+export const accountAuthorityJson = z.lazy(() => z.object({ authority: z.string() }));
 
 /** One authority granted to the account. */
 export class AccountAuthorityVo {

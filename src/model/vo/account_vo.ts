@@ -4,13 +4,15 @@ import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_ti
 import { int, isoDate, nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { AccountAuthorityVo } from './account_authority_vo';
 
-const joinJson = z.object({
-  id: z.string(),
-  platform: z.string(),
-  username: opt(z.string()),
-  createDate: isoDate(),
-  status: int(),
-});
+const joinJson = z.lazy(() =>
+  z.object({
+    id: z.string(),
+    platform: z.string(),
+    username: opt(z.string()),
+    createDate: isoDate(),
+    status: int(),
+  }),
+);
 
 /** One link of the account with an account of another platform ("wechat", "apple" or "google"). */
 export class AccountJoinThirdPartyVo {
@@ -38,22 +40,24 @@ export class AccountJoinThirdPartyVo {
   }
 }
 
-const accountJson = z.object({
-  id: z.string(),
-  username: opt(z.string()),
-  email: opt(z.string()),
-  phone: opt(z.string()),
-  createDate: isoDate(),
-  region: opt(z.string()),
-  gender: opt(z.string()),
-  identity: opt(z.string()),
-  bio: opt(z.string()),
-  avatarPath: opt(z.string()),
-  status: int(),
-  hasPassword: z.boolean(),
-  authorities: or(z.array(z.unknown()), []),
-  thirdPartyJoins: or(z.array(z.unknown()), []),
-});
+const accountJson = z.lazy(() =>
+  z.object({
+    id: z.string(),
+    username: opt(z.string()),
+    email: opt(z.string()),
+    phone: opt(z.string()),
+    createDate: isoDate(),
+    region: opt(z.string()),
+    gender: opt(z.string()),
+    identity: opt(z.string()),
+    bio: opt(z.string()),
+    avatarPath: opt(z.string()),
+    status: int(),
+    hasPassword: z.boolean(),
+    authorities: or(z.array(z.unknown()), []),
+    thirdPartyJoins: or(z.array(z.unknown()), []),
+  }),
+);
 
 /** Account status: set up. */
 export const ACCOUNT_STATUS_READY = 100;
@@ -140,7 +144,7 @@ export class AccountVo {
   }
 }
 
-const statisticsJson = z.object({ asOfDate: isoDate(), lifetimeShows: int() });
+const statisticsJson = z.lazy(() => z.object({ asOfDate: isoDate(), lifetimeShows: int() }));
 
 export class AccountStatistics {
   constructor(

@@ -2,12 +2,14 @@
 import { z } from 'zod';
 import { intOpt, opt, parseJson } from '../../common/converter/json_converter';
 
-const actionResultJson = z.object({
-  success: z.boolean(),
-  message: opt(z.string()),
-  code: intOpt(),
-  data: z.unknown().optional(),
-});
+const actionResultJson = z.lazy(() =>
+  z.object({
+    success: z.boolean(),
+    message: opt(z.string()),
+    code: intOpt(),
+    data: z.unknown().optional(),
+  }),
+);
 
 /** No payload for a missing value or JSON null; otherwise the caller's reader. */
 export function nullableGenericFromJson<T>(json: unknown, fromJsonT: (json: unknown) => T): T | undefined {

@@ -3,13 +3,15 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { isoDate, parseJson } from '../../common/converter/json_converter';
 
-const challengeJson = z.object({
-  domain: z.string(),
-  principal: z.string(),
-  challengeId: z.string(),
-  expireAt: isoDate(),
-  challengePath: z.string(),
-});
+const challengeJson = z.lazy(() =>
+  z.object({
+    domain: z.string(),
+    principal: z.string(),
+    challengeId: z.string(),
+    expireAt: isoDate(),
+    challengePath: z.string(),
+  }),
+);
 
 export class Challenge {
   constructor(

@@ -3,13 +3,15 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { isoDate, parseJson } from '../../common/converter/json_converter';
 
-const identityVerifyJson = z.object({
-  verifyId: z.string(),
-  principal: z.string(),
-  principalType: z.string(),
-  expireAt: isoDate(),
-  domain: z.string(),
-});
+const identityVerifyJson = z.lazy(() =>
+  z.object({
+    verifyId: z.string(),
+    principal: z.string(),
+    principalType: z.string(),
+    expireAt: isoDate(),
+    domain: z.string(),
+  }),
+);
 
 export class IdentityVerify {
   constructor(

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, or, parseJson } from '../../common/converter/json_converter';
 
-const entityJson = z.object({ rank: int(), name: z.string(), value: z.string() });
+const entityJson = z.lazy(() => z.object({ rank: int(), name: z.string(), value: z.string() }));
 
 export class LeaderBoardEntityVo {
   constructor(
@@ -24,7 +24,7 @@ export class LeaderBoardEntityVo {
   }
 }
 
-const itemJson = z.object({ title: z.string(), order: int(), leaders: or(z.array(LeaderBoardEntityVo.schema), []) });
+const itemJson = z.lazy(() => z.object({ title: z.string(), order: int(), leaders: or(z.array(LeaderBoardEntityVo.schema), []) }));
 
 export class LeaderBoardItemVo {
   constructor(
@@ -45,7 +45,7 @@ export class LeaderBoardItemVo {
   }
 }
 
-const boardJson = z.object({ date: isoDate(), items: or(z.array(LeaderBoardItemVo.schema), []) });
+const boardJson = z.lazy(() => z.object({ date: isoDate(), items: or(z.array(LeaderBoardItemVo.schema), []) }));
 
 export class LeaderBoardVo {
   constructor(

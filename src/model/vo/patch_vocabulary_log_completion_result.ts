@@ -4,11 +4,13 @@ import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_ti
 import { isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
 import { VocabularyLogCompletionEntity } from '../data/vocabulary_log_completion_entity';
 
-const resultJson = z.object({
-  asOfDate: isoDate(),
-  message: opt(z.string()),
-  data: z.array(VocabularyLogCompletionEntity.schema),
-});
+const resultJson = z.lazy(() =>
+  z.object({
+    asOfDate: isoDate(),
+    message: opt(z.string()),
+    data: z.array(VocabularyLogCompletionEntity.schema),
+  }),
+);
 
 export class SyncVocabularyLogCompletionResult {
   constructor(

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { int, parseJson } from '../../common/converter/json_converter';
 
-const valueJson = z.object({ index: int(), value: int() });
+const valueJson = z.lazy(() => z.object({ index: int(), value: int() }));
 
 /** One review step: its number and the interval in days after the reference time. */
 export class PersonalizationReviewScheduleConfigValueVo {
@@ -22,10 +22,12 @@ export class PersonalizationReviewScheduleConfigValueVo {
   }
 }
 
-const configJson = z.object({
-  referenceDateType: z.string(),
-  values: z.array(PersonalizationReviewScheduleConfigValueVo.schema),
-});
+const configJson = z.lazy(() =>
+  z.object({
+    referenceDateType: z.string(),
+    values: z.array(PersonalizationReviewScheduleConfigValueVo.schema),
+  }),
+);
 
 export class PersonalizationReviewScheduleConfigVo {
   constructor(

@@ -2,14 +2,16 @@ import { z } from 'zod';
 import { int, nul, opt, parseJson } from '../../common/converter/json_converter';
 import { AccountVo } from './account_vo';
 
-const registerResultJson = z.object({
-  success: z.boolean(),
-  status: int(),
-  message: opt(z.string()),
-  account: opt(z.unknown()),
-  token: opt(z.string()),
-  token2: opt(z.string()),
-});
+const registerResultJson = z.lazy(() =>
+  z.object({
+    success: z.boolean(),
+    status: int(),
+    message: opt(z.string()),
+    account: opt(z.unknown()),
+    token: opt(z.string()),
+    token2: opt(z.string()),
+  }),
+);
 
 export interface RegisterResultInit {
   success: boolean;

@@ -7,11 +7,13 @@ import { VocabularySchedule } from './vocabulary_schedule';
 
 const optionalSchedule = VocabularySchedule.schema.nullish().transform((s) => s ?? undefined);
 
-const switchJson = z.object({
-  schedule: optionalSchedule,
-  vocabularyBook: VocabularyBook.schema,
-  inheritCompleteLogs: or(z.array(VocabularyLogCompletionEntity.schema), []),
-});
+const switchJson = z.lazy(() =>
+  z.object({
+    schedule: optionalSchedule,
+    vocabularyBook: VocabularyBook.schema,
+    inheritCompleteLogs: or(z.array(VocabularyLogCompletionEntity.schema), []),
+  }),
+);
 
 export class SwitchLearningVocabularyBookResponse {
   constructor(
@@ -36,7 +38,7 @@ export class SwitchLearningVocabularyBookResponse {
   }
 }
 
-const resetJson = z.object({ schedule: optionalSchedule });
+const resetJson = z.lazy(() => z.object({ schedule: optionalSchedule }));
 
 export class ResetEpochRecordsResponseVo {
   constructor(readonly schedule: VocabularySchedule | undefined) {}

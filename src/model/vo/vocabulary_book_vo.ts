@@ -7,32 +7,34 @@ import { SimpleVocabularyOrderly } from './vocabulary_vo';
 
 const optText = () => opt(z.string());
 
-const voJson = z.object({
-  bookId: z.string(),
-  version: z.string(),
-  title: z.string(),
-  createDate: isoDateOpt(),
-  updateDate: isoDateOpt(),
-  vocabularies: or(z.array(SimpleVocabularyOrderly.schema), []),
-  count: int(),
-  tags: or(z.array(z.string()), []),
-  description: optText(),
-  creatorId: z.string(),
-  creatorAvatarPath: optText(),
-  creatorUsername: optText(),
-  follows: int(),
-  level: optText(),
-  type: optText(),
-  publishable: or(z.boolean(), false),
-  coverPath: optText(),
-  liveCoverBgPath: optText(),
-  audience: optText(),
-  goal: optText(),
-  followId: optText(),
-  followVersion: optText(),
-  followDate: isoDateOpt(),
-  completedCount: intOr(0),
-});
+const voJson = z.lazy(() =>
+  z.object({
+    bookId: z.string(),
+    version: z.string(),
+    title: z.string(),
+    createDate: isoDateOpt(),
+    updateDate: isoDateOpt(),
+    vocabularies: or(z.array(SimpleVocabularyOrderly.schema), []),
+    count: int(),
+    tags: or(z.array(z.string()), []),
+    description: optText(),
+    creatorId: z.string(),
+    creatorAvatarPath: optText(),
+    creatorUsername: optText(),
+    follows: int(),
+    level: optText(),
+    type: optText(),
+    publishable: or(z.boolean(), false),
+    coverPath: optText(),
+    liveCoverBgPath: optText(),
+    audience: optText(),
+    goal: optText(),
+    followId: optText(),
+    followVersion: optText(),
+    followDate: isoDateOpt(),
+    completedCount: intOr(0),
+  }),
+);
 
 export interface VocabularyBookVoFields extends VocabularyBookFields {
   followId?: string;

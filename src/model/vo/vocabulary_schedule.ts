@@ -4,12 +4,14 @@ import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_ti
 import { isoDate, parseJson } from '../../common/converter/json_converter';
 import { SimpleVocabulary } from './vocabulary_vo';
 
-const vocabularyScheduleJson = z.object({
-  id: z.string(),
-  scheduleDate: isoDate(),
-  discoveries: z.array(SimpleVocabulary.schema),
-  reviews: z.array(SimpleVocabulary.schema),
-});
+const vocabularyScheduleJson = z.lazy(() =>
+  z.object({
+    id: z.string(),
+    scheduleDate: isoDate(),
+    discoveries: z.array(SimpleVocabulary.schema),
+    reviews: z.array(SimpleVocabulary.schema),
+  }),
+);
 
 export class VocabularySchedule {
   constructor(

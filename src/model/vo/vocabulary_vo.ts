@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { int, nul, opt, parseJson } from '../../common/converter/json_converter';
 
-const simpleVocabularyJson = z.object({ entryId: z.string(), entry: z.string() });
+const simpleVocabularyJson = z.lazy(() => z.object({ entryId: z.string(), entry: z.string() }));
 
 /** A word named by its dictionary entry id. */
 export class SimpleVocabulary {
@@ -26,7 +26,7 @@ export class SimpleVocabulary {
   }
 }
 
-const simpleVocabularyOrderlyJson = z.object({ entryId: opt(z.string()), entry: z.string(), order: int() });
+const simpleVocabularyOrderlyJson = z.lazy(() => z.object({ entryId: opt(z.string()), entry: z.string(), order: int() }));
 
 /** A word of a book with its position. */
 export class SimpleVocabularyOrderly {

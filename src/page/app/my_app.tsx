@@ -1,10 +1,9 @@
 // The root view: app-wide providers, then the shell (theme, dark mode, navigator) rebuilt whenever
 // GlobalState notifies.
 import { CssBaseline, useMediaQuery } from '@mui/material';
-import { zhCN } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider, useSnackbar } from 'notistack';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { OverlayHost, overlays } from '../../common/dialog/overlay';
 import { ThemeUtils } from '../../common/util/theme_utils';
 import { useNotifier } from '../../common/util/use_notifier';
@@ -35,9 +34,8 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const mode = state.getDarkMode();
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
-  const base = dark ? ThemeUtils.darkTheme(state.theme) : ThemeUtils.lightTheme(state.theme);
-  // MUI's own controls speak Chinese like the rest of the app.
-  const theme = useMemo(() => createTheme(base, zhCN), [base]);
+  // The themes carry MUI's Chinese texts already.
+  const theme = dark ? ThemeUtils.darkTheme(state.theme) : ThemeUtils.lightTheme(state.theme);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -2,13 +2,14 @@
 // failure on the way takes the start-up failure path (report, toast, exit with code 0).
 import { Box, CssBaseline, Typography } from '@mui/material';
 import { SnackbarProvider } from 'notistack';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import type { Root } from 'react-dom/client';
 import { Settings } from '../../common/constant/settings';
 import { AppMessageFlagException, AppSignalException, AppUnexpectedException, isExactly } from '../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../common/util/future_error_handler';
 import { Log } from '../../common/util/log_utils';
 import { Global } from '../../model/global';
+import { dismissBootSplash } from '../../platform/boot_splash';
 import type { CrashReportHint } from '../../platform/crash_reporter';
 import { platform } from '../../platform/platform';
 import { RestartableApp, ToastBridge } from './my_app';
@@ -45,6 +46,9 @@ function subscribeExit(onChange: () => void) {
 /** Shows the app until the process exits, then the closed screen (toasts still show). */
 function ProcessRoot({ children }: { children: ReactNode }) {
   const exited = useSyncExternalStore(subscribeExit, () => platform().appProcess.exited);
+  useEffect(() => {
+    if (exited) dismissBootSplash();
+  }, [exited]);
   if (!exited) return <>{children}</>;
   return (
     <>
@@ -63,6 +67,7 @@ export function startupFailed(error: unknown): void {
   const p = platform();
   p.crashReporter.captureException(error, stack, { message: STARTUP_FAILURE_HINT }).catch((e) => log.error('crash report failed', e));
   log.error(String(error), error, stack);
+  dismissBootSplash();
   p.toaster.show(STARTUP_FAILURE_TOAST);
   void p.appProcess.closeTask().catch(() => undefined);
   p.appProcess.exit(0);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { EntryDifficulty } from '../../common/constant/entry_difficulty';
 import { LocalKeys } from '../../common/constant/local_keys';
 import { AppMessageFlagException, AppServerException } from '../../common/exception/app_exceptions';
+import { afterNextPaint } from '../../common/util/after_paint';
 import { Log, type LogRecord } from '../../common/util/log_utils';
 import { NoteDto } from '../../model/dto/note_dto';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
@@ -423,9 +424,28 @@ describe('commits from answer buttons', () => {
     const { vm, pager } = await start();
     vm.answer(11);
     expect(pager.page).toBe(1);
+    await afterNextPaint();
     await flush();
     expect(mem().toaster.messages).toEqual(['加载失败，请稍后重试']);
     expect(mem().crashReporter.sent).toHaveLength(1);
+  });
+
+  test('an answer turns the page at once; the commit neither notifies nor touches the store before the paint', async () => {
+    const { vm, pager } = await start();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    backend.calls.length = 0;
+    vm.answer(11);
+    // Counted already, so the session is not taken as over while the turn runs.
+    expect(vm.pendingCommits).toBe(1);
+    expect(pager.page).toBe(1);
+    expect(notified).toBe(0);
+    expect(backend.calls).toEqual([]);
+    await afterNextPaint();
+    await flush();
+    expect(backend.calls).toContain('logAction');
+    expect(vm.pendingCommits).toBe(0);
+    expect(notified).toBeGreaterThan(0);
   });
 });
 

@@ -3,6 +3,7 @@
 import { EntryDifficulty } from '../../common/constant/entry_difficulty';
 import { LocalKeys } from '../../common/constant/local_keys';
 import { AppMessageFlagException, AppUnexpectedException } from '../../common/exception/app_exceptions';
+import { afterNextPaint } from '../../common/util/after_paint';
 import { ChangeNotifier } from '../../common/util/change_notifier';
 import { catchErrorHandler, reportError } from '../../common/util/future_error_handler';
 import { Log } from '../../common/util/log_utils';
@@ -302,8 +303,8 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
    * Stores the answer for the current frame and queues what comes next. A failure comes back to the
    * caller after the frame has been queued again on the page it was on, so the word stays in the session.
    */
-  commitAction(action: number): Promise<void> {
-    const commit = this.#commit(action);
+  commitAction(action: number, options: { afterPaint?: boolean } = {}): Promise<void> {
+    const commit = this.#commit(action, options);
     const open = commit.catch(() => undefined);
     this.#openCommits.add(open);
     void open.then(() => this.#openCommits.delete(open));
@@ -315,7 +316,7 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
     while (this.#openCommits.size > 0) await Promise.all([...this.#openCommits]);
   }
 
-  async #commit(action: number): Promise<void> {
+  async #commit(action: number, { afterPaint = false }: { afterPaint?: boolean }): Promise<void> {
     const frame = this.currentFrame;
     const pageBefore = frame.page;
     if (this.storedAction !== null) {
@@ -323,10 +324,12 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
       this.storedAction = null;
       if (action !== LearnAction.mastered) action = stored;
     }
+    // Counted at once, so the session is never taken as over meanwhile; the rest can wait for a paint.
     this.pendingCommits += 1;
-    this.notifyListeners();
     let placed = false;
     try {
+      if (afterPaint) await afterNextPaint();
+      this.notifyListeners();
       await this.#repo('logActionRepository').log(action, frame.dictionary.entryId, this.vocabularySchedule.id);
       const next = await this.computeNextPage({ commitAction: action });
       if (next === LearnPage.finished) {
@@ -361,11 +364,12 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
   }
 
   /**
-   * For answer buttons, which never wait: commits, turns the page at once, and sends a failed commit to
-   * the common error path.
+   * For answer buttons, which never wait: turns the page at once, commits once the turn is on the screen,
+   * and sends a failed commit to the common error path.
    */
   answer(action: number, context?: NavigatorHandle | null): void {
-    this.commitAction(action).catch(catchErrorHandler(context));
+    // The page turn is painted first; the commit's re-render and its database work come after.
+    this.commitAction(action, { afterPaint: true }).catch(catchErrorHandler(context));
     this.nextFrame();
   }
 

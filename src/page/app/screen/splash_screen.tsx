@@ -20,6 +20,7 @@ import { StartupRun } from '../../../common/util/startup_run';
 import { AppLogo } from '../../../common/widget/app_logo';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { Global } from '../../../model/global';
+import { dismissBootSplash } from '../../../platform/boot_splash';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
 import { LoginStatus, TokenService } from '../../../service/token_service';
@@ -251,6 +252,11 @@ export function SplashScreen() {
       cancelAnimationFrame(frame);
     };
   }, [nav, account, setStatus]);
+
+  // The static splash of the page stays on top until this one shows the same picture.
+  useEffect(() => {
+    if (status === PageStateEnum.ready) dismissBootSplash();
+  }, [status]);
 
   return (
     <PageStateView

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { AppServerException } from '../../../common/exception/app_exceptions';
+import { afterNextPaint } from '../../../common/util/after_paint';
 import { NoteDto } from '../../../model/dto/note_dto';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
@@ -47,6 +48,7 @@ describe('header and difficulty', () => {
     for (let i = 0; i < 3; i++) fireEvent.click(indicator());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '我已掌握今后无需安排学习' })));
     expect(pager.page).toBe(1);
+    await act(() => afterNextPaint());
     expect(backend.actions.map((a) => a.action)).toEqual([100]);
   });
 
@@ -78,6 +80,7 @@ describe('answer buttons', () => {
     fireEvent.click(screen.getByText(label));
     expect(pager.page).toBe(1);
     expect(vm.pendingCommits).toBe(1);
+    await act(() => afterNextPaint());
     await act(async () => gate.resolve());
     expect(backend.actions.map((a) => a.action)).toEqual([code]);
     expect(vm.pendingCommits).toBe(0);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
+import { afterNextPaint } from '../../../common/util/after_paint';
 import { renderInSession, startedSession } from '../../../test/learning_flow_harness';
 import type { FakeLearningBackend } from '../../../test/learning_session_fakes';
 import { LearningPreferenceKeys } from '../vocabulary_learning_viewmodel';
@@ -21,6 +22,7 @@ describe('exercise and spelling', () => {
       fireEvent.click(screen.getByRole('button', { name: '下一个' }));
     });
     expect(pager.page).toBe(1);
+    await act(() => afterNextPaint());
     expect(backend.actions.map((a) => a.action)).toEqual([21]);
     expect(vm.frames.at(-1)).toBe(frame);
     expect(frame.page).toBe(11);
