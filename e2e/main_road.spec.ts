@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // The main road: a signed-in learner runs today's whole session, leaves once in the middle and comes
 // back, and lands on the completion screen; then the stand-in shows that everything arrived once.
@@ -92,15 +93,18 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(learn.getByTestId('learning-title')).toHaveText('0/10新词0/0复习');
   expect(await headword(learn)).toBe('apple');
   await settledShot(page, 'learning-recall');
+  await expectAccessible(page, 'learning-recall');
   await learn.getByRole('button', { name: '认识', exact: true }).click();
   expect(await pageKind(page, learn)).toBe('display');
   for (const section of ['汉译', '例句', '助记', '笔记']) await expect(learn.getByRole('region', { name: section })).toBeVisible();
   await settledShot(page, 'learning-display');
+  await expectAccessible(page, 'learning-display');
 
   await learn.getByRole('button', { name: '查看全部' }).click();
   const sheet = page.getByTestId('note-content-sheet');
   await expect(sheet.getByText(/the Big Apple/)).toBeVisible();
   await settledShot(page, 'learning-note-content');
+  await expectAccessible(page, 'note-content-sheet');
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
 
@@ -113,6 +117,7 @@ test('the main road: today’s session with a pause in the middle, through to th
   await editor.getByRole('textbox', { name: '笔记内容' }).fill('apple 的复数是 apples');
   await expect(editor.getByTestId('note-char-count')).toHaveText('17字');
   await settledShot(page, 'note-editor');
+  await expectAccessible(page, 'note-editor');
   await editor.getByRole('button', { name: '发布' }).click();
   await expect(learn.getByText('apple 的复数是 apples')).toBeVisible();
 
@@ -125,6 +130,7 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect.poll(() => ai.evaluate((el) => el.getBoundingClientRect().height)).not.toBe(120);
   await expect(learn.getByRole('region', { name: '英英释义' })).toBeVisible();
   await settledShot(page, 'learning-dictionary');
+  await expectAccessible(page, 'learning-dictionary');
   await pager.evaluate((el) => el.scrollTo({ left: 0 }));
   await answer('记住了', 11);
 
@@ -170,6 +176,7 @@ test('the main road: today’s session with a pause in the middle, through to th
       await learn.getByRole('button', { name: '提示一下' }).click();
       await learn.getByRole('button', { name: '显示答案' }).click();
       await settledShot(page, 'learning-exercise');
+      await expectAccessible(page, 'learning-exercise');
       await answer('下一个', 21);
     } else if (!unsureGiven) {
       unsureGiven = true;
@@ -181,6 +188,7 @@ test('the main road: today’s session with a pause in the middle, through to th
   expect(exerciseSeen).toBe(true);
   await expect(page.locator('[data-route="/schedule-completed"]')).toBeVisible();
   await settledShot(page, 'learning-completed');
+  await expectAccessible(page, 'completion');
 
   // Every answer and every finished word arrived exactly once; the learn records moved.
   await expect.poll(async () => (await summary(page)).actionLog.length).toBe(answered.length);
@@ -209,4 +217,5 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(home.getByRole('button', { name: '立即学习' })).toBeVisible({ timeout: 20_000 });
   await expect(home.getByRole('heading', { name: '20个', exact: true })).toBeVisible();
   await settledShot(page, 'home-after-more');
+  await expectAccessible(page, 'home-after-session');
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
@@ -51,6 +52,7 @@ async function passChallenge(page: Page, options: { wrongFirst?: boolean; screen
     // The button fades to its enabled colour.
     await page.waitForTimeout(300);
     await shot(page, 'challenge-failed');
+    await expectAccessible(page, 'challenge-failed');
     await retry.click();
   }
   await frame.getByRole('button', { name: String(answer), exact: true }).click();
@@ -70,6 +72,7 @@ test('a fresh browser signs in with the demo account by password through the cha
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: '好久不见' })).toBeVisible();
   await shot(page, 'login');
+  await expectAccessible(page, 'login');
 
   // A wrong password first: the learner is told, and what was typed stays.
   await page.getByLabel('用户名/邮箱/手机号').fill(phone);
@@ -78,6 +81,7 @@ test('a fresh browser signs in with the demo account by password through the cha
   const agreement = page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策等指引' });
   await settled(page);
   await shot(page, 'agreement-dialog');
+  await expectAccessible(page, 'agreement-dialog');
   await agreement.getByRole('button', { name: '同意并继续' }).click();
   await passChallenge(page, { wrongFirst: true, screenshot: 'challenge' });
   await expect(page.getByText('登录失败: 用户名或密码错误')).toBeVisible();
@@ -99,6 +103,7 @@ test('registers a new account by e-mail code and reaches the set-up', async ({ p
   await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByRole('heading', { name: '验证邮箱' })).toBeVisible();
   await shot(page, 'register-send');
+  await expectAccessible(page, 'register-send');
 
   // An address that already has an account is refused under the field.
   await page.getByLabel('邮箱', { exact: true }).fill(email);
@@ -113,6 +118,7 @@ test('registers a new account by e-mail code and reaches the set-up', async ({ p
   await expect(page.getByText('new.learner@example.com')).toBeVisible();
   await expect(page.getByRole('button', { name: /^重新发送/ })).toBeDisabled();
   await shot(page, 'register-code');
+  await expectAccessible(page, 'register-code');
 
   const code = await lastCode(page);
   await typeCode(page, code === '000000' ? '111111' : '000000');
@@ -121,6 +127,7 @@ test('registers a new account by e-mail code and reaches the set-up', async ({ p
   // A new account goes on to the set-up wizard.
   await expect(page.locator('[data-route="/account-setup"]').getByRole('heading', { name: '完善账号信息' })).toBeVisible();
   await shot(page, 'register-setup');
+  await expectAccessible(page, 'account-setup');
 });
 
 test('resets the password by e-mail code, then signs in with the new one', async ({ page }) => {
@@ -133,6 +140,7 @@ test('resets the password by e-mail code, then signs in with the new one', async
   await page.getByLabel('邮箱', { exact: true }).fill('nobody@example.com');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('邮箱不存在')).toBeVisible();
+  await expectAccessible(page, 'reset-password-send');
   await page.getByLabel('邮箱', { exact: true }).fill(email);
   await page.getByRole('button', { name: '下一步' }).click();
   await passChallenge(page);
@@ -148,6 +156,7 @@ test('resets the password by e-mail code, then signs in with the new one', async
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('密码强度不够')).toBeVisible();
   await shot(page, 'set-password');
+  await expectAccessible(page, 'set-password');
   await page.getByLabel('您的密码').fill('newPass1234');
   await page.getByLabel('确认密码').fill('newPass1234');
   await page.getByRole('button', { name: '提交' }).click();
