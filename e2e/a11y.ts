@@ -24,7 +24,7 @@ async function scan(page: Page, state: string, scheme: 'light' | 'dark'): Promis
     scheme,
     id: v.id,
     impact: v.impact ?? 'unknown',
-    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''} ${n.html.slice(0, 160)}`),
   }));
 }
 
@@ -44,6 +44,5 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     appendFileSync(`${REPORT_DIR}/axe.jsonl`, `${JSON.stringify({ ...f, count: f.nodes.length })}\n`);
   }
   const blocking = findings.filter((f) => BLOCKING.has(f.impact));
-  if (!process.env.AXE_REPORT_ONLY)
-    expect(blocking.map((f) => `${f.scheme} ${f.state}: ${f.impact} ${f.id}\n  ${f.nodes.join('\n  ')}`)).toEqual([]);
+  expect(blocking.map((f) => `${f.scheme} ${f.state}: ${f.impact} ${f.id}\n  ${f.nodes.join('\n  ')}`)).toEqual([]);
 }

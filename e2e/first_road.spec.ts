@@ -160,10 +160,21 @@ test('landing, sign-in, splash and home', async ({ page }) => {
   await shot(page, '12-search-suggestions');
   await expectAccessible(page, 'search-suggestions');
   await suggestions.getByRole('button', { name: /^apple/ }).click();
-  await expect(page.getByRole('heading', { name: 'apple查询结果' })).toBeVisible();
+  // A pushed screen takes focus at its heading and names the document; back returns focus to the opener.
+  await expect(page.getByRole('heading', { name: 'apple查询结果' })).toBeFocused();
+  await expect(page).toHaveTitle('apple查询结果 - 塔朵词林');
   await expectAccessible(page, 'search-result');
   await page.goBack();
   await expect(field).toHaveValue('ap');
+  await expect(suggestions.getByRole('button', { name: /^apple/ })).toBeFocused();
+  await expect(page).toHaveTitle('塔朵词林');
+  // The search is modal: Tab stays inside it, and Escape closes it as back does.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="home-search-view"]') !== null)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-search-view')).toBeHidden();
+  await page.getByRole('button', { name: '搜索' }).click();
+  await field.fill('ap');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(field).toHaveValue('');
   await expect(page.getByRole('list', { name: '查询历史' }).getByRole('button')).toHaveText(['apple']);

@@ -122,8 +122,8 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(learn.getByText('apple 的复数是 apples')).toBeVisible();
 
   // The second page of the display: the rest of the dictionary, with the generated explanation.
-  const pager = learn.getByTestId('display-pager');
-  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  // Reached without a swipe: the page button there, the arrow key back.
+  await learn.getByRole('button', { name: '查看词典' }).click();
   const ai = learn.getByTestId('llm-gen-web-view');
   await expect(ai).toBeVisible();
   await expect(ai.frameLocator('iframe').locator('article h4')).toContainText('apple');
@@ -131,7 +131,9 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(learn.getByRole('region', { name: '英英释义' })).toBeVisible();
   await settledShot(page, 'learning-dictionary');
   await expectAccessible(page, 'learning-dictionary');
-  await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+  await learn.getByRole('button', { name: '返回释义' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(learn.getByRole('button', { name: '查看词典' })).toBeVisible();
   await answer('记住了', 11);
 
   // river "不确定", window "再来一次", market "不认识" then "记住了" (the stored 31 is what counts).
@@ -215,7 +217,7 @@ test('the main road: today’s session with a pause in the middle, through to th
   await learn.getByRole('button', { name: '返回' }).first().click();
   const home = page.locator('[data-route="/"]');
   await expect(home.getByRole('button', { name: '立即学习' })).toBeVisible({ timeout: 20_000 });
-  await expect(home.getByRole('heading', { name: '20个', exact: true })).toBeVisible();
+  await expect(home.getByTestId('words-of-today')).toHaveText('20个');
   await settledShot(page, 'home-after-more');
   await expectAccessible(page, 'home-after-session');
 });

@@ -59,6 +59,20 @@ async function passChallenge(page: Page, options: { wrongFirst?: boolean; screen
   await expect(dialog).toBeHidden();
 }
 
+function sumOf(question: string): number {
+  const [a, b] = (question.match(/\d+/g) ?? []).map(Number);
+  return a + b;
+}
+
+/** Presses Tab until `reached` holds, as a keyboard-only learner moves through the screen. */
+async function tabTo(page: Page, reached: () => Promise<boolean>) {
+  for (let presses = 0; presses < 40; presses++) {
+    if (await reached()) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}
+
 async function typeCode(page: Page, code: string) {
   await page.getByLabel('验证码').fill(code);
   await page.getByRole('button', { name: '提交' }).click();
@@ -87,12 +101,26 @@ test('a fresh browser signs in with the demo account by password through the cha
   await expect(page.getByText('登录失败: 用户名或密码错误')).toBeVisible();
   await expect(page.getByLabel('用户名/邮箱/手机号')).toHaveValue(phone);
 
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await passChallenge(page);
+  // The second try by keyboard alone: the password field, Enter, then the challenge inside its frame.
+  await tabTo(page, () => page.evaluate(() => document.activeElement?.getAttribute('autocomplete') === 'current-password'));
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog').filter({ hasText: '人机验证' });
+  await settled(page);
+  const frame = page.frames().find((f) => f.url().includes('/human-challenge/'));
+  if (!frame) throw new Error('the challenge frame is not there');
+  const answer = String(sumOf((await frame.locator('#question').textContent()) ?? ''));
+  await tabTo(page, () => frame.evaluate((a) => document.activeElement?.textContent === a, answer));
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
   await expect(page.getByText('欢迎回来,塔朵同学')).toBeVisible();
-  await expect(page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' })).toBeVisible();
+  const home = page.locator('[data-route="/"]');
+  await expect(home.getByRole('button', { name: '立即学习' })).toBeVisible();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  // The new screen takes focus at its heading and names the document.
+  await expect(home.getByRole('heading', { level: 1 })).toBeFocused();
+  await expect(page).toHaveTitle('塔朵词林');
   await shot(page, 'home');
 });
 

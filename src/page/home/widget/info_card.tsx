@@ -13,7 +13,7 @@ export interface InfoCardProps {
 export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardProps) {
   const body = (
     <Box sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}>
-      <Typography variant="titleSmall" noWrap component="h3">
+      <Typography variant="titleSmall" noWrap component="h2">
         {title}
       </Typography>
       <Box sx={{ minWidth: 0 }}>{content}</Box>
@@ -22,6 +22,7 @@ export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardPro
   return (
     <Card
       elevation={3}
+      role="group"
       aria-label={title}
       sx={(t) => ({
         aspectRatio: '1 / 1',
@@ -31,7 +32,7 @@ export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardPro
       })}
     >
       {onTap ? (
-        <CardActionArea onClick={onTap} aria-label={title} sx={{ height: '100%' }}>
+        <CardActionArea onClick={onTap} sx={{ height: '100%' }}>
           {body}
         </CardActionArea>
       ) : (
