@@ -46,3 +46,8 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   const blocking = findings.filter((f) => BLOCKING.has(f.impact));
   expect(blocking.map((f) => `${f.scheme} ${f.state}: ${f.impact} ${f.id}\n  ${f.nodes.join('\n  ')}`)).toEqual([]);
 }
+
+/** A toast as the learner sees it (the live region repeats its words for screen readers). */
+export function toast(page: Page, text: string) {
+  return page.locator('.notistack-Snackbar').getByText(text, { exact: true });
+}

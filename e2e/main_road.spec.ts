@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, toast } from './a11y';
 
 // The main road: a signed-in learner runs today's whole session, leaves once in the middle and comes
 // back, and lands on the completion screen; then the stand-in shows that everything arrived once.
@@ -109,7 +109,7 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(sheet).toBeHidden();
 
   await learn.getByRole('button', { name: '难度：陌生' }).click();
-  await expect(page.getByText('标记为了解')).toBeVisible();
+  await expect(toast(page, '标记为了解')).toBeVisible();
   await expect(learn.getByRole('button', { name: '难度：了解' })).toBeVisible();
 
   await learn.getByRole('button', { name: '写笔记' }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, toast } from './a11y';
 
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
@@ -98,7 +98,9 @@ test('a fresh browser signs in with the demo account by password through the cha
   await expectAccessible(page, 'agreement-dialog');
   await agreement.getByRole('button', { name: '同意并继续' }).click();
   await passChallenge(page, { wrongFirst: true, screenshot: 'challenge' });
-  await expect(page.getByText('登录失败: 用户名或密码错误')).toBeVisible();
+  await expect(toast(page, '登录失败: 用户名或密码错误')).toBeVisible();
+  // A server's refusal is also read out through the app's live region.
+  await expect(page.getByTestId('live-announcer')).toHaveText('登录失败: 用户名或密码错误');
   await expect(page.getByLabel('用户名/邮箱/手机号')).toHaveValue(phone);
 
   // The second try by keyboard alone: the password field, Enter, then the challenge inside its frame.
@@ -114,7 +116,7 @@ test('a fresh browser signs in with the demo account by password through the cha
   await tabTo(page, () => frame.evaluate((a) => document.activeElement?.textContent === a, answer));
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
-  await expect(page.getByText('欢迎回来,塔朵同学')).toBeVisible();
+  await expect(toast(page, '欢迎回来,塔朵同学')).toBeVisible();
   const home = page.locator('[data-route="/"]');
   await expect(home.getByRole('button', { name: '立即学习' })).toBeVisible();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
@@ -150,7 +152,7 @@ test('registers a new account by e-mail code and reaches the set-up', async ({ p
 
   const code = await lastCode(page);
   await typeCode(page, code === '000000' ? '111111' : '000000');
-  await expect(page.getByText('验证失败: 验证码不正确或已过期')).toBeVisible();
+  await expect(toast(page, '验证失败: 验证码不正确或已过期')).toBeVisible();
   await typeCode(page, code);
   // A new account goes on to the set-up wizard.
   await expect(page.locator('[data-route="/account-setup"]').getByRole('heading', { name: '完善账号信息' })).toBeVisible();
@@ -188,9 +190,7 @@ test('resets the password by e-mail code, then signs in with the new one', async
   await page.getByLabel('您的密码').fill('newPass1234');
   await page.getByLabel('确认密码').fill('newPass1234');
   await page.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('重置密码成功')).toBeVisible();
-  // The pointer rests where the toast appeared, which would hold the toast (and its cover) open.
-  await page.mouse.move(0, 0);
+  await expect(toast(page, '重置密码成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '好久不见' })).toBeVisible();
 
   await page.getByLabel('用户名/邮箱/手机号').fill(email);
@@ -198,6 +198,6 @@ test('resets the password by e-mail code, then signs in with the new one', async
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await passChallenge(page);
-  await expect(page.getByText('欢迎回来,塔朵同学')).toBeVisible();
+  await expect(toast(page, '欢迎回来,塔朵同学')).toBeVisible();
   await expect(page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' })).toBeVisible();
 });

@@ -23,6 +23,15 @@ test('a fresh browser goes through the splash to the landing screen', async ({ p
   await expect(page.locator('[data-route="/landing"]')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/startup-landing.png' });
   await expectAccessible(page, 'landing');
+
+  // The web basics: a description, the app's icon, and robots.txt served as itself, not as the app.
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /塔朵词林/);
+  const icon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute('href')) ?? '');
+  expect(icon.headers()['content-type']).toBe('image/svg+xml');
+  const robots = await page.request.get('/robots.txt');
+  expect(robots.headers()['content-type']).toContain('text/plain');
+  expect(await robots.text()).toContain('User-agent: *');
+  expect((await page.request.get('/no-such-file.png')).status()).toBe(404);
 });
 
 test('a stopped server shows "服务暂不可用", which cannot be dismissed', async ({ page }) => {

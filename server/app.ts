@@ -61,6 +61,7 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 export function createApp(options: ServerOptions = {}) {
@@ -116,7 +117,9 @@ export function createApp(options: ServerOptions = {}) {
     app.get('*', (c) => {
       const rel = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '');
       let file = join(dist, rel);
-      // Never serve outside the build folder; unknown paths get the app (it routes itself).
+      // Never serve outside the build folder; unknown paths get the app (it routes itself), but a
+      // missing file (a favicon, robots.txt) is a 404 rather than the app's page under its name.
+      if (file.startsWith(dist) && rel !== '' && extname(file) && !existsSync(file)) return c.text('Not Found', 404);
       if (!file.startsWith(dist) || !existsSync(file) || rel === '') file = join(dist, 'index.html');
       else if (!extname(file)) file = join(dist, 'index.html');
       const body = readFileSync(file);

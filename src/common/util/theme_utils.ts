@@ -366,6 +366,7 @@ function baseOptions(s: M3Scheme, bottomAppBarElevation: number): ThemeOptions {
             outline: `3px solid ${s.onSurface}`,
             outlineOffset: -3,
           },
+          '.toast-above-answer-bar': { bottom: 'calc(64px + env(safe-area-inset-bottom)) !important' },
           // Headings take focus on navigation only so that reading starts there; they show no ring.
           '[tabindex="-1"]:focus': { outline: 'none' },
           '@media (prefers-reduced-motion: reduce)': {
