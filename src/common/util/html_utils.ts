@@ -27,6 +27,24 @@ const RESIZE_SCRIPT =
   ' }' +
   "}).observe(document.querySelector('#body'));";
 
+/** The app theme's colours for a generated page, so that it reads as part of the screen in both modes. */
+export interface PageColors {
+  text: string;
+  link: string;
+  dark: boolean;
+}
+
+const CSS_COLOR = /^#[0-9a-f]{3,8}$/i;
+
+function themeStyle(colors: PageColors | undefined): string {
+  if (!colors || !CSS_COLOR.test(colors.text) || !CSS_COLOR.test(colors.link)) return '';
+  return (
+    `<style>:root{color-scheme:${colors.dark ? 'dark' : 'light'}}` +
+    `body{color:${colors.text};background:transparent}a,a:visited{color:${colors.link}}` +
+    `h1,h2,h3,h4,h5,h6{color:${colors.text}}code,pre,blockquote{background:transparent;color:inherit}</style>`
+  );
+}
+
 export class HtmlUtils {
   private constructor() {}
 
@@ -35,7 +53,7 @@ export class HtmlUtils {
    * script that reports the body's size. With a nonce only scripts that carry it may run, so nothing
    * that slipped through the cleaning would.
    */
-  static styleHtmlContent(fragment: string, { nonce }: { nonce?: string } = {}): string {
+  static styleHtmlContent(fragment: string, { nonce, colors }: { nonce?: string; colors?: PageColors } = {}): string {
     const nonceAttr = nonce ? ` nonce="${nonce}"` : '';
     return (
       '<!DOCTYPE html><html lang="en"><head>' +
@@ -43,6 +61,7 @@ export class HtmlUtils {
       '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
       '<meta http-equiv="X-UA-Compatible" content="IE=edge">' +
       `<style>${sakuraCss}</style>` +
+      themeStyle(colors) +
       '</head>' +
       '<body id="body" style="display: flex; justify-content: center; align-items: center;margin: 0; padding: 0;">' +
       sanitizeHtmlFragment(fragment) +

@@ -1,6 +1,7 @@
 // A generated explanation that is an HTML fragment: a small sandboxed page that reports its own size, so
 // the box follows the page's height inside the scrolling content.
 import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useMemo, useState } from 'react';
 import { serverBaseUrl } from '../../../api/http/http_base';
 import { HtmlUtils, newScriptNonce } from '../../../common/util/html_utils';
@@ -34,7 +35,15 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplainWebView({ item
   const [height, setHeight] = useState(INITIAL_WEB_VIEW_HEIGHT);
   // The page is built once for the view: its nonce lets only the page's own scripts run.
   const [nonce] = useState(newScriptNonce);
-  const page = useMemo(() => HtmlUtils.styleHtmlContent(item.content, { nonce }), [item.content, nonce]);
+  // The page follows the app's theme, light or dark.
+  const theme = useTheme();
+  const text = theme.palette.text.primary;
+  const link = theme.palette.primary.main;
+  const dark = theme.palette.mode === 'dark';
+  const page = useMemo(
+    () => HtmlUtils.styleHtmlContent(item.content, { nonce, colors: { text, link, dark } }),
+    [item.content, nonce, text, link, dark],
+  );
   const onBodyResized = useCallback((message: string) => {
     const next = heightOfSizeReport(message);
     if (next === undefined) {
