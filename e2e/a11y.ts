@@ -51,3 +51,21 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
 export function toast(page: Page, text: string) {
   return page.locator('.notistack-Snackbar').getByText(text, { exact: true });
 }
+
+/** The smallest and the largest phone the app is laid out for. */
+export const PHONE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 430, height: 932 },
+] as const;
+
+/** Screenshots of what is shown at each phone size, then back to the roads' own size. */
+export async function shotsAtPhoneSizes(page: Page, name: string): Promise<void> {
+  const own = page.viewportSize();
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${REPORT_DIR}/${name}-${size.width}x${size.height}.png` });
+  }
+  if (own) await page.setViewportSize(own);
+  await page.waitForTimeout(300);
+}

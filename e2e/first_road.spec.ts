@@ -35,6 +35,8 @@ async function hold(page: Page, path: string, method = 'GET') {
 }
 
 test('landing, sign-in, splash and home', async ({ page }) => {
+  // Every screen state is also checked by axe, in both themes.
+  test.setTimeout(120_000);
   // Every caption the splash shows, in order.
   await page.addInitScript(() => {
     const w = window as unknown as { captions: string[] };

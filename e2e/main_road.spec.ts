@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible, toast } from './a11y';
+import { expectAccessible, shotsAtPhoneSizes, toast } from './a11y';
 
 // The main road: a signed-in learner runs today's whole session, leaves once in the middle and comes
 // back, and lands on the completion screen; then the stand-in shows that everything arrived once.
@@ -99,6 +99,7 @@ test('the main road: today’s session with a pause in the middle, through to th
   for (const section of ['汉译', '例句', '助记', '笔记']) await expect(learn.getByRole('region', { name: section })).toBeVisible();
   await settledShot(page, 'learning-display');
   await expectAccessible(page, 'learning-display');
+  await shotsAtPhoneSizes(page, 'learning-display');
 
   await learn.getByRole('button', { name: '查看全部' }).click();
   const sheet = page.getByTestId('note-content-sheet');
@@ -191,6 +192,7 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(page.locator('[data-route="/schedule-completed"]')).toBeVisible();
   await settledShot(page, 'learning-completed');
   await expectAccessible(page, 'completion');
+  await shotsAtPhoneSizes(page, 'completion');
 
   // Every answer and every finished word arrived exactly once; the learn records moved.
   await expect.poll(async () => (await summary(page)).actionLog.length).toBe(answered.length);
@@ -220,4 +222,5 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(home.getByTestId('words-of-today')).toHaveText('20个');
   await settledShot(page, 'home-after-more');
   await expectAccessible(page, 'home-after-session');
+  await shotsAtPhoneSizes(page, 'home');
 });

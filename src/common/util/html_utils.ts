@@ -31,16 +31,18 @@ const RESIZE_SCRIPT =
 export interface PageColors {
   text: string;
   link: string;
+  /** The surface the frame sits on; the page paints it so that it reads the same in the frame. */
+  background: string;
   dark: boolean;
 }
 
 const CSS_COLOR = /^#[0-9a-f]{3,8}$/i;
 
 function themeStyle(colors: PageColors | undefined): string {
-  if (!colors || !CSS_COLOR.test(colors.text) || !CSS_COLOR.test(colors.link)) return '';
+  if (!colors || ![colors.text, colors.link, colors.background].every((c) => CSS_COLOR.test(c))) return '';
   return (
     `<style>:root{color-scheme:${colors.dark ? 'dark' : 'light'}}` +
-    `body{color:${colors.text};background:transparent}a,a:visited{color:${colors.link}}` +
+    `body{color:${colors.text};background:${colors.background}}a,a:visited{color:${colors.link}}` +
     `h1,h2,h3,h4,h5,h6{color:${colors.text}}code,pre,blockquote{background:transparent;color:inherit}</style>`
   );
 }

@@ -39,10 +39,11 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplainWebView({ item
   const theme = useTheme();
   const text = theme.palette.text.primary;
   const link = theme.palette.primary.main;
+  const background = theme.scheme.surfaceContainer;
   const dark = theme.palette.mode === 'dark';
   const page = useMemo(
-    () => HtmlUtils.styleHtmlContent(item.content, { nonce, colors: { text, link, dark } }),
-    [item.content, nonce, text, link, dark],
+    () => HtmlUtils.styleHtmlContent(item.content, { nonce, colors: { text, link, background, dark } }),
+    [item.content, nonce, text, link, background, dark],
   );
   const onBodyResized = useCallback((message: string) => {
     const next = heightOfSizeReport(message);
@@ -56,6 +57,9 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplainWebView({ item
   return (
     <Box data-testid="llm-gen-web-view" sx={{ width: '100%', height }}>
       <SrcdocFrame
+        // A theme change gets a new frame: a new document in the same frame would be a history entry,
+        // and the back gesture would step through the frame instead of leaving the screen.
+        key={`${text}${link}${background}`}
         document={page}
         title="AI 释义"
         scriptNonce={nonce}
