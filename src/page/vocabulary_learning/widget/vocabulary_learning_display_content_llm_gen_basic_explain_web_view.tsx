@@ -39,7 +39,8 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplainWebView({ item
   const theme = useTheme();
   const text = theme.palette.text.primary;
   const link = theme.palette.primary.main;
-  const background = theme.scheme.surfaceContainer;
+  // Views shown outside the app's themes (tests, other hosts) have no Material scheme.
+  const background = theme.scheme?.surfaceContainer ?? theme.palette.background.paper;
   const dark = theme.palette.mode === 'dark';
   const page = useMemo(
     () => HtmlUtils.styleHtmlContent(item.content, { nonce, colors: { text, link, background, dark } }),
