@@ -74,10 +74,8 @@ export function WisdomCard({ wisdom, wisdomTranslation, author, authorAvatar, au
         </Box>
       </Box>
       <Divider sx={{ my: '11.5px' }} />
-      <Typography variant="bodyLarge" lang="en">
-        {wisdom}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ mt: 1 }}>
+      <Typography variant="bodyLarge">{wisdom}</Typography>
+      <Typography variant="bodyMedium" lang="en" sx={{ mt: 1 }}>
         {wisdomTranslation}
       </Typography>
     </Box>
