@@ -1,6 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { DEFAULT_DAILY_WORD_COUNT } from '../server/learning_store';
 import { SEED_BOOKS } from '../server/seed';
+import { expectAccessible } from './a11y';
 
 // The first road of a new learner: landing, sign-in by password with the human challenge, the
 // splash's steps, and home with its figures, components, drawer and word search.
@@ -34,6 +35,8 @@ async function hold(page: Page, path: string, method = 'GET') {
 }
 
 test('landing, sign-in, splash and home', async ({ page }) => {
+  // Every screen state is also checked by axe, in both themes.
+  test.setTimeout(120_000);
   // Every caption the splash shows, in order.
   await page.addInitScript(() => {
     const w = window as unknown as { captions: string[] };
@@ -49,6 +52,7 @@ test('landing, sign-in, splash and home', async ({ page }) => {
   await expect(page).toHaveURL(/\/landing$/);
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await shot(page, '01-landing');
+  await expectAccessible(page, 'landing');
 
   // The login screen: the demo account by password, the terms, then the human challenge.
   const demo = (await (await page.request.get('/api/__e2e/demo')).json()) as { phone: string; password: string };
@@ -62,6 +66,7 @@ test('landing, sign-in, splash and home', async ({ page }) => {
   const [a, b] = ((await challenge.locator('#question').textContent()) ?? '').match(/\d+/g)?.map(Number) ?? [];
   await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
   await shot(page, '03-challenge');
+  await expectAccessible(page, 'challenge');
   await page.evaluate(() => {
     (window as unknown as { captions: string[] }).captions = [];
   });
@@ -103,6 +108,7 @@ test('landing, sign-in, splash and home', async ({ page }) => {
   await expect(page.getByTestId('user-profile-card')).toContainText('塔朵同学');
   await page.waitForTimeout(300);
   await shot(page, '07-home');
+  await expectAccessible(page, 'home');
 
   // The components carousel: the count-down and today's leader boards.
   const board = page.getByTestId('component-board');
@@ -110,17 +116,20 @@ test('landing, sign-in, splash and home', async ({ page }) => {
   await expect(page.getByTestId('countdown-card')).toContainText('期末考试');
   await page.waitForTimeout(1500);
   await shot(page, '08-home-countdown');
+  await expectAccessible(page, 'home-countdown');
   await board.getByRole('button', { name: '榜单' }).click();
   const leaderboard = page.getByTestId('leaderboard-card');
   await expect(leaderboard.getByRole('tab')).toHaveText(['今日最早完成', '今日学习时长', '今日学习次数']);
   await expect(leaderboard).toContainText('晨读的小林');
   await page.waitForTimeout(1500);
   await shot(page, '09-home-leaderboard');
+  await expectAccessible(page, 'home-leaderboard');
   await page.getByRole('button', { name: '展开组件' }).click();
   const list = page.getByTestId('component-list');
   await expect(list.getByText('组件列表')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, '10-component-list');
+  await expectAccessible(page, 'component-list');
   await list.getByRole('button', { name: '关闭' }).click();
   await expect(list).toBeHidden();
 
@@ -140,6 +149,7 @@ test('landing, sign-in, splash and home', async ({ page }) => {
   ]);
   await page.waitForTimeout(400);
   await shot(page, '11-drawer');
+  await expectAccessible(page, 'drawer');
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
 
@@ -150,12 +160,26 @@ test('landing, sign-in, splash and home', async ({ page }) => {
   const suggestions = page.getByRole('list', { name: '查询建议' });
   await expect(suggestions.getByRole('button').first()).toContainText('apple');
   await shot(page, '12-search-suggestions');
+  await expectAccessible(page, 'search-suggestions');
   await suggestions.getByRole('button', { name: /^apple/ }).click();
-  await expect(page.getByRole('heading', { name: 'apple查询结果' })).toBeVisible();
+  // A pushed screen takes focus at its heading and names the document; back returns focus to the opener.
+  await expect(page.getByRole('heading', { name: 'apple查询结果' })).toBeFocused();
+  await expect(page).toHaveTitle('apple查询结果 - 塔朵词林');
+  await expectAccessible(page, 'search-result');
   await page.goBack();
   await expect(field).toHaveValue('ap');
+  await expect(suggestions.getByRole('button', { name: /^apple/ })).toBeFocused();
+  await expect(page).toHaveTitle('塔朵词林');
+  // The search is modal: Tab stays inside it, and Escape closes it as back does.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="home-search-view"]') !== null)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-search-view')).toBeHidden();
+  await page.getByRole('button', { name: '搜索' }).click();
+  await field.fill('ap');
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(field).toHaveValue('');
   await expect(page.getByRole('list', { name: '查询历史' }).getByRole('button')).toHaveText(['apple']);
   await shot(page, '13-search-history');
+  await expectAccessible(page, 'search-history');
 });

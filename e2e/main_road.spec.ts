@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible, shotsAtPhoneSizes, toast } from './a11y';
 import {
   ENTRY_ID_OF,
   headword,
@@ -51,20 +52,24 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(learn.getByTestId('learning-title')).toHaveText('0/10新词0/0复习');
   expect(await headword(learn)).toBe('apple');
   await settledShot(page, 'learning-recall');
+  await expectAccessible(page, 'learning-recall');
   await learn.getByRole('button', { name: '认识', exact: true }).click();
   expect(await pageKind(page, learn)).toBe('display');
   for (const section of ['汉译', '例句', '助记', '笔记']) await expect(learn.getByRole('region', { name: section })).toBeVisible();
   await settledShot(page, 'learning-display');
+  await expectAccessible(page, 'learning-display');
+  await shotsAtPhoneSizes(page, 'learning-display');
 
   await learn.getByRole('button', { name: '查看全部' }).click();
   const sheet = page.getByTestId('note-content-sheet');
   await expect(sheet.getByText(/the Big Apple/)).toBeVisible();
   await settledShot(page, 'learning-note-content');
+  await expectAccessible(page, 'note-content-sheet');
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
 
   await learn.getByRole('button', { name: '难度：陌生' }).click();
-  await expect(page.getByText('标记为了解')).toBeVisible();
+  await expect(toast(page, '标记为了解')).toBeVisible();
   await expect(learn.getByRole('button', { name: '难度：了解' })).toBeVisible();
 
   await learn.getByRole('button', { name: '写笔记' }).click();
@@ -72,22 +77,26 @@ test('the main road: today’s session with a pause in the middle, through to th
   await editor.getByRole('textbox', { name: '笔记内容' }).fill('apple 的复数是 apples');
   await expect(editor.getByTestId('note-char-count')).toHaveText('17字');
   await settledShot(page, 'note-editor');
+  await expectAccessible(page, 'note-editor');
   await editor.getByRole('button', { name: '发布' }).click();
   await expect(learn.getByText('apple 的复数是 apples')).toBeVisible();
   // A tap on the learning page is activity: the time in the editor stays in the slice.
   await learn.getByTestId('learning-title').click();
 
   // The second page of the display: the rest of the dictionary, with the generated explanation.
-  const pager = learn.getByTestId('display-pager');
-  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  // Reached without a swipe: the page button there, the arrow key back.
+  await learn.getByRole('button', { name: '查看词典' }).click();
   const ai = learn.getByTestId('llm-gen-web-view');
   await expect(ai).toBeVisible();
   await expect(ai.frameLocator('iframe').locator('article h4')).toContainText('apple');
   await expect.poll(() => ai.evaluate((el) => el.getBoundingClientRect().height)).not.toBe(120);
   await expect(learn.getByRole('region', { name: '英英释义' })).toBeVisible();
   await settledShot(page, 'learning-dictionary');
+  await expectAccessible(page, 'learning-dictionary');
+  await learn.getByRole('button', { name: '返回释义' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(learn.getByRole('button', { name: '查看词典' })).toBeVisible();
   await learn.getByTestId('learning-title').click();
-  await pager.evaluate((el) => el.scrollTo({ left: 0 }));
   // The learner reads the page a while before answering.
   await page.waitForTimeout(16_000);
   await answer('记住了', 11);
@@ -144,6 +153,7 @@ test('the main road: today’s session with a pause in the middle, through to th
       await learn.getByRole('button', { name: '提示一下' }).click();
       await learn.getByRole('button', { name: '显示答案' }).click();
       await settledShot(page, 'learning-exercise');
+      await expectAccessible(page, 'learning-exercise');
       await answer('下一个', 21);
     } else if (!unsureGiven) {
       unsureGiven = true;
@@ -156,6 +166,8 @@ test('the main road: today’s session with a pause in the middle, through to th
   await expect(page.locator('[data-route="/schedule-completed"]')).toBeVisible();
   stretches.push((answeredAt - hiddenTo) / 1000);
   await settledShot(page, 'learning-completed');
+  await expectAccessible(page, 'completion');
+  await shotsAtPhoneSizes(page, 'completion');
 
   // Every answer and every finished word arrived exactly once, for the words answered; the learn records moved.
   const checkUploads = (got: Summary) => {
@@ -193,7 +205,7 @@ test('the main road: today’s session with a pause in the middle, through to th
   await learn.getByRole('button', { name: '返回' }).first().click();
   const home = page.locator('[data-route="/"]');
   await expect(home.getByRole('button', { name: '立即学习' })).toBeVisible({ timeout: 20_000 });
-  await expect(home.getByRole('heading', { name: '20个', exact: true })).toBeVisible();
+  await expect(home.getByTestId('words-of-today')).toHaveText('20个');
   await settledShot(page, 'home-after-more');
 
   // Leaving the second session sent nothing twice; a moment later a late duplicate would show.
@@ -201,4 +213,6 @@ test('the main road: today’s session with a pause in the middle, through to th
   await page.waitForTimeout(2_000);
   checkUploads(await summary(page));
   expect((await intervals(page)).reduce((sum, i) => sum + i.seconds, 0)).toBeGreaterThanOrEqual(countedSeconds);
+  await expectAccessible(page, 'home-after-session');
+  await shotsAtPhoneSizes(page, 'home');
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
@@ -14,6 +15,7 @@ test('the app starts through the splash and an unexpected error reaches the erro
   await expect(page.getByText('抱歉，出了一些问题！')).toBeVisible();
   await expect(page.getByText('系统错误')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/shell-error.png' });
+  await expectAccessible(page, 'error-page');
 
   await page.getByRole('button', { name: '重启应用' }).click();
   await expect(page).toHaveURL(/\/landing$/);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // Each test sets the stand-in's answers for itself, from a fresh state.
 test.beforeEach(async ({ request }) => {
@@ -21,6 +22,16 @@ test('a fresh browser goes through the splash to the landing screen', async ({ p
   await expect(page).toHaveURL(/\/landing$/);
   await expect(page.locator('[data-route="/landing"]')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/startup-landing.png' });
+  await expectAccessible(page, 'landing');
+
+  // The web basics: a description, the app's icon, and robots.txt served as itself, not as the app.
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /塔朵词林/);
+  const icon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute('href')) ?? '');
+  expect(icon.headers()['content-type']).toBe('image/svg+xml');
+  const robots = await page.request.get('/robots.txt');
+  expect(robots.headers()['content-type']).toContain('text/plain');
+  expect(await robots.text()).toContain('User-agent: *');
+  expect((await page.request.get('/no-such-file.png')).status()).toBe(404);
 });
 
 test('a stopped server shows "服务暂不可用", which cannot be dismissed', async ({ page }) => {
@@ -33,6 +44,7 @@ test('a stopped server shows "服务暂不可用", which cannot be dismissed', a
   await expect(dialog).toBeVisible();
   await settledDialog(page);
   await page.screenshot({ path: 'e2e/screenshots/startup-unavailable.png' });
+  await expectAccessible(page, 'server-unavailable-dialog');
   await dialog.getByRole('button', { name: '退出' }).click();
   await expect(page.getByText('应用已退出')).toBeVisible();
 });
@@ -46,6 +58,7 @@ test('an outdated client shows "客户端过期"', async ({ page }) => {
   await expect(dialog.getByRole('button', { name: '升级客户端' })).toBeVisible();
   await settledDialog(page);
   await page.screenshot({ path: 'e2e/screenshots/startup-outdated.png' });
+  await expectAccessible(page, 'client-outdated-dialog');
 });
 
 test('a planned stop is announced, then start-up goes on', async ({ page }) => {

@@ -135,9 +135,9 @@ export function createApp(options: ServerOptions = {}) {
     );
     const files = new StaticFiles(dist);
     app.get('*', (c) => {
-      const { body, headers } = files.reply(new URL(c.req.url).pathname, c.req.header('accept-encoding'));
+      const { status, body, headers } = files.reply(new URL(c.req.url).pathname, c.req.header('accept-encoding'));
       // Scripts and workers get the policy too: a worker runs under the policy of its own script.
-      return c.body(body as Uint8Array<ArrayBuffer>, 200, { ...headers, 'content-security-policy': policy });
+      return c.body(body as Uint8Array<ArrayBuffer>, status, { ...headers, 'content-security-policy': policy });
     });
   }
   return app;

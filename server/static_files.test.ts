@@ -45,13 +45,18 @@ describe('serving the built app', () => {
     ['/', NEVER_CACHED],
     ['/index.html', NEVER_CACHED],
     ['/home/deep/link', NEVER_CACHED],
-    ['/assets/missing-AAAAAAAA.js', NEVER_CACHED],
     ['/boot_splash.css', REVALIDATE],
     ['/assets/image/logo.png', REVALIDATE],
   ])('%s is served with Cache-Control %j', async (path, cacheControl) => {
     const { res } = await get(path, 'gzip');
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test.each(['/assets/missing-AAAAAAAA.js', '/robots-missing.txt'])('a missing file %s is a 404, never cached', async (path) => {
+    const { res } = await get(path, 'gzip');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('cache-control')).toBe(NEVER_CACHED);
   });
 
   test('an unknown path gets index.html, never a file outside the build folder', async () => {

@@ -16,9 +16,10 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.ico']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.ico', '.txt']);
 
 // What the build names with a content hash: "assets/<name>-<8 characters>.<ext>", directly in assets/.
 const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -29,6 +30,7 @@ export const NEVER_CACHED = 'no-store';
 export const REVALIDATE = 'no-cache';
 
 export interface StaticReply {
+  status: 200 | 404;
   body: Uint8Array;
   headers: Record<string, string>;
 }
@@ -67,7 +69,15 @@ export class StaticFiles {
     const rel = normalize(decoded).replace(/^([/\\])+/, '');
     let file = join(this.dist, rel);
     let relFile = rel.replaceAll('\\', '/');
-    // Never serve outside the build folder.
+    // A missing file (a favicon, robots.txt) is a 404 rather than the app's page under its name.
+    if (file.startsWith(this.dist) && rel !== '' && extname(file) && !existsSync(file)) {
+      return {
+        status: 404,
+        body: new TextEncoder().encode('Not Found'),
+        headers: { 'content-type': MIME['.txt'], 'cache-control': NEVER_CACHED },
+      };
+    }
+    // Never serve outside the build folder; other unknown paths get the app (it routes itself).
     if (!file.startsWith(this.dist) || rel === '' || !extname(file) || !existsSync(file) || !statSync(file).isFile()) {
       file = join(this.dist, 'index.html');
       relFile = 'index.html';
@@ -77,12 +87,12 @@ export class StaticFiles {
       'content-type': MIME[ext] ?? 'application/octet-stream',
       'cache-control': relFile === 'index.html' ? NEVER_CACHED : HASHED.test(relFile) ? IMMUTABLE : REVALIDATE,
     };
-    if (!COMPRESSIBLE.has(ext)) return { body: readFileSync(file), headers };
+    if (!COMPRESSIBLE.has(ext)) return { status: 200, body: readFileSync(file), headers };
     headers.vary = 'Accept-Encoding';
     const encoding = pickEncoding(acceptEncoding);
-    if (encoding === 'identity') return { body: readFileSync(file), headers };
+    if (encoding === 'identity') return { status: 200, body: readFileSync(file), headers };
     headers['content-encoding'] = encoding;
-    return { body: this.#compressed(file, encoding), headers };
+    return { status: 200, body: this.#compressed(file, encoding), headers };
   }
 
   #compressed(file: string, encoding: 'br' | 'gzip'): Uint8Array {

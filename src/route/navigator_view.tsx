@@ -1,7 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useNotifier } from '../common/util/use_notifier';
 import type { AppNavigator, BackInterceptor, StackEntry } from './app_navigator';
+import { useScreenFocus } from './screen_focus';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const EntryContext = createContext<{ entry: StackEntry; isTop: boolean } | null>(null);
@@ -34,7 +35,9 @@ function RouterErrorPage({ message }: { message: string }) {
   const nav = useNavigator();
   return (
     <Box sx={{ p: 3, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
-      <Typography variant="h6">页面不存在</Typography>
+      <Typography variant="h6" component="h1">
+        页面不存在
+      </Typography>
       <Typography color="text.secondary" data-testid="router-error">
         {message}
       </Typography>
@@ -46,9 +49,14 @@ function RouterErrorPage({ message }: { message: string }) {
 }
 
 function EntryView({ entry, isTop }: { entry: StackEntry; isTop: boolean }): ReactNode {
+  const ref = useRef<HTMLElement>(null);
+  useScreenFocus(ref, isTop);
   return (
     <EntryContext.Provider value={{ entry, isTop }}>
+      {/* Each screen is the page's one main landmark while it is on top. */}
       <Box
+        component="main"
+        ref={ref}
         data-route={entry.path}
         aria-hidden={!isTop}
         sx={{ position: 'absolute', inset: 0, display: isTop ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}

@@ -19,6 +19,8 @@ export interface OverlayOptions {
    * until it is popped again; when the entry leaves the stack the overlay closes with undefined.
    */
   anchor?: number;
+  /** The accessible name of a sheet or page; a dialog is named by its DialogTitle. */
+  label?: string;
 }
 
 interface OverlayEntry {
@@ -26,6 +28,7 @@ interface OverlayEntry {
   kind: OverlayKind;
   dismissible: boolean;
   anchor?: number;
+  label?: string;
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
 }
@@ -63,6 +66,7 @@ class OverlayService extends ChangeNotifier {
         kind: options.kind ?? 'dialog',
         dismissible: options.dismissible ?? true,
         anchor: options.anchor,
+        label: options.label,
         render: render as OverlayEntry['render'],
         close,
       },
@@ -175,7 +179,7 @@ export function OverlayHost({ navigator }: { navigator?: AppNavigator }) {
               open={open}
               keepMounted
               onClose={() => e.dismissible && e.close(undefined)}
-              slotProps={{ paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}
+              slotProps={{ paper: { 'aria-label': e.label, sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}
             >
               {e.render(e.close)}
             </Dialog>
@@ -188,7 +192,14 @@ export function OverlayHost({ navigator }: { navigator?: AppNavigator }) {
             open={open}
             onClose={() => e.dismissible && e.close(undefined)}
             ModalProps={{ keepMounted: true }}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' } } }}
+            slotProps={{
+              paper: {
+                role: 'dialog',
+                'aria-modal': true,
+                'aria-label': e.label,
+                sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' },
+              },
+            }}
           >
             {e.render(e.close)}
           </Drawer>

@@ -36,6 +36,26 @@ describe('styleHtmlContent', () => {
     expect(doc.querySelector('img')?.getAttribute('src')).toBe('x.png');
   });
 
+  test.each([
+    [{ text: '#e2e2e9', link: '#a0cafd', background: '#1e1f25', dark: true }, 'color-scheme:dark', 'color:#e2e2e9'],
+    [{ text: '#1a1c20', link: '#35618e', background: '#eeedf4', dark: false }, 'color-scheme:light', 'color:#1a1c20'],
+  ])('the page takes the theme colours %j after Sakura.css', (colors, scheme, text) => {
+    const styles = [...parse(HtmlUtils.styleHtmlContent('<p>x</p>', { colors })).querySelectorAll('style')].map((s) => s.textContent);
+    expect(styles).toHaveLength(2);
+    expect(styles[1]).toContain(scheme);
+    expect(styles[1]).toContain(text);
+    expect(styles[1]).toContain(`a,a:visited{color:${colors.link}}`);
+    expect(styles[1]).toContain(`background:${colors.background}`);
+  });
+
+  test('a colour that is not a plain hex value adds no style', () => {
+    const page = HtmlUtils.styleHtmlContent('<p>x</p>', {
+      colors: { text: 'red;}</style><script>x()</script>', link: '#fff', background: '#000', dark: true },
+    });
+    expect(parse(page).querySelectorAll('style')).toHaveLength(1);
+    expect(page).not.toContain('x()');
+  });
+
   test('a note document carries the cleaned HTML and no script', () => {
     const doc = parse(HtmlUtils.documentOf('<h1>title</h1><script>alert(1)</script><b onmouseover="x()">b</b>'));
     expect(doc.body.innerHTML).toBe('<h1>title</h1><b>b</b>');

@@ -19,6 +19,26 @@ export function newScriptNonce(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The app theme's colours for a generated page, so that it reads as part of the screen in both modes. */
+export interface PageColors {
+  text: string;
+  link: string;
+  /** The surface the frame sits on; the page paints it so that it reads the same in the frame. */
+  background: string;
+  dark: boolean;
+}
+
+const CSS_COLOR = /^#[0-9a-f]{3,8}$/i;
+
+function themeStyle(colors: PageColors | undefined): string {
+  if (!colors || ![colors.text, colors.link, colors.background].every((c) => CSS_COLOR.test(c))) return '';
+  return (
+    `<style>:root{color-scheme:${colors.dark ? 'dark' : 'light'}}` +
+    `body{color:${colors.text};background:${colors.background}}a,a:visited{color:${colors.link}}` +
+    `h1,h2,h3,h4,h5,h6{color:${colors.text}}code,pre,blockquote{background:transparent;color:inherit}</style>`
+  );
+}
+
 export class HtmlUtils {
   private constructor() {}
 
@@ -27,7 +47,7 @@ export class HtmlUtils {
    * script that reports the body's size. With a nonce only scripts that carry it may run, so nothing
    * that slipped through the cleaning would.
    */
-  static styleHtmlContent(fragment: string, { nonce }: { nonce?: string } = {}): string {
+  static styleHtmlContent(fragment: string, { nonce, colors }: { nonce?: string; colors?: PageColors } = {}): string {
     const nonceAttr = nonce ? ` nonce="${nonce}"` : '';
     return (
       '<!DOCTYPE html><html lang="en"><head>' +
@@ -35,6 +55,7 @@ export class HtmlUtils {
       '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
       '<meta http-equiv="X-UA-Compatible" content="IE=edge">' +
       `<style>${sakuraCss}</style>` +
+      themeStyle(colors) +
       '</head>' +
       '<body id="body" style="display: flex; justify-content: center; align-items: center;margin: 0; padding: 0;">' +
       sanitizeHtmlFragment(fragment) +

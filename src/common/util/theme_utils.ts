@@ -3,6 +3,7 @@
 
 import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { readableFill } from './contrast';
 import { DEFAULT_DARK_SCHEME, DEFAULT_LIGHT_SCHEME } from './default_theme_schemes';
 import { Log } from './log_utils';
 import type { Seeds } from './theme_schemes';
@@ -122,16 +123,18 @@ const M3_TYPE: Record<M3TypeScale, readonly [size: number, lineHeight: number, w
   labelSmall: [11, 16, 500, 0.5],
 };
 
+// A type scale is a look, not a level: figures and card titles drawn large are not headings.
+// A heading says so with `component="hN"`.
 const M3_ELEMENT: Record<M3TypeScale, string> = {
-  displayLarge: 'h1',
-  displayMedium: 'h1',
-  displaySmall: 'h1',
-  headlineLarge: 'h2',
-  headlineMedium: 'h2',
-  headlineSmall: 'h2',
-  titleLarge: 'h3',
-  titleMedium: 'h3',
-  titleSmall: 'h3',
+  displayLarge: 'p',
+  displayMedium: 'p',
+  displaySmall: 'p',
+  headlineLarge: 'p',
+  headlineMedium: 'p',
+  headlineSmall: 'p',
+  titleLarge: 'p',
+  titleMedium: 'p',
+  titleSmall: 'p',
   bodyLarge: 'p',
   bodyMedium: 'p',
   bodySmall: 'p',
@@ -163,8 +166,8 @@ const VARIANT_MAPPING = {
   h4: 'h4',
   h5: 'h5',
   h6: 'h6',
-  subtitle1: 'h6',
-  subtitle2: 'h6',
+  subtitle1: 'p',
+  subtitle2: 'p',
   body1: 'p',
   body2: 'p',
   inherit: 'p',
@@ -177,7 +180,8 @@ function baseOptions(s: M3Scheme, bottomAppBarElevation: number): ThemeOptions {
       mode: s.brightness,
       primary: { main: s.primary, contrastText: s.onPrimary },
       secondary: { main: s.secondary, contrastText: s.onSecondary },
-      error: { main: s.error, contrastText: s.onError },
+      // Error text sits on the surface and the page background; both must read it.
+      error: { main: readableFill(readableFill(s.error, s.surface), s.background), contrastText: s.onError },
       background: { default: s.background, paper: s.surface },
       text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
       divider: s.outlineVariant,
@@ -185,7 +189,35 @@ function baseOptions(s: M3Scheme, bottomAppBarElevation: number): ThemeOptions {
     scheme: s,
     bottomAppBarElevation,
     typography: typography(),
-    components: { MuiTypography: { defaultProps: { variantMapping: VARIANT_MAPPING } } },
+    components: {
+      MuiTypography: { defaultProps: { variantMapping: VARIANT_MAPPING } },
+      // A spinner without its own name is read as what it is.
+      MuiCircularProgress: { defaultProps: { 'aria-label': '加载中' } },
+      // Every control shows where the keyboard is: a ring drawn inside its edge, so that no
+      // clipping parent hides it, in the text colour that contrasts with every fill in the scheme.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: `3px solid ${s.onSurface}`, outlineOffset: -3 } } },
+      },
+      MuiCssBaseline: {
+        styleOverrides: {
+          'a:focus-visible, iframe:focus-visible, [tabindex="0"]:focus-visible': {
+            outline: `3px solid ${s.onSurface}`,
+            outlineOffset: -3,
+          },
+          '.toast-above-answer-bar': { bottom: 'calc(64px + env(safe-area-inset-bottom)) !important' },
+          // Headings take focus on navigation only so that reading starts there; they show no ring.
+          '[tabindex="-1"]:focus': { outline: 'none' },
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '0.01ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0.01ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 // Colour roles of the Material scheme that the MUI palette has no slot for. The theme may carry the
 // whole generated scheme; until it does, each role falls back to the nearest palette colour.
 import { alpha, type Theme } from '@mui/material/styles';
+import { mixColors } from '../util/contrast';
 
 export type SchemeRole =
   'primaryContainer' | 'onPrimaryContainer' | 'tertiary' | 'tertiaryContainer' | 'onTertiaryContainer' | 'outlineVariant' | 'surfaceTint';
@@ -28,4 +29,13 @@ function fallback(theme: Theme, role: SchemeRole): string {
 export function schemeColor(theme: Theme, role: SchemeRole): string {
   const scheme = (theme as Theme & { scheme?: Partial<Record<SchemeRole, string>> }).scheme;
   return scheme?.[role] ?? fallback(theme, role);
+}
+
+/**
+ * A card's light tint as the theme shows it: the tint itself in light mode, and in dark mode the
+ * same hue sunk toward the dark surface, so that the card's text can follow the theme's text colours.
+ */
+export function themedTint(theme: Theme, lightTint: string): string {
+  if (theme.palette.mode !== 'dark') return lightTint;
+  return mixColors(lightTint, theme.palette.background.paper, 0.82);
 }

@@ -17,7 +17,9 @@ const SHEET_HEIGHT = '80vh';
 
 /** Opens the sheet for the note's content id; does not wait for it to close. */
 export function showNoteContentBottomSheet(_context: unknown, contentId: string): void {
-  void showBottomSheet<void>((close) => <NoteContentBottomSheet contentId={contentId} onClose={() => close()} />);
+  void showBottomSheet<void>((close) => <NoteContentBottomSheet contentId={contentId} onClose={() => close()} />, {
+    label: '笔记内容',
+  });
 }
 
 function NoteContentView({ noteContent }: { noteContent: NoteContent }) {

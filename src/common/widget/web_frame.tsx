@@ -171,6 +171,9 @@ function LoadedFrame({ url, title, channels, ref, transparent }: WebFrameProps) 
       ref={frameRef}
       src={url}
       title={title}
+      // A dialog's focus trap only cycles through elements with a tab stop; without one the frame's page
+      // is skipped and cannot be used by keyboard.
+      tabIndex={0}
       sandbox={setup.sandbox}
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={onLoad}

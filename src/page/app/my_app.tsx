@@ -7,6 +7,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { OverlayHost, overlays } from '../../common/dialog/overlay';
 import { ThemeUtils } from '../../common/util/theme_utils';
 import { useNotifier } from '../../common/util/use_notifier';
+import { announcer, LiveAnnouncer } from '../../common/widget/live_announcer';
 import { SProvider } from '../../generated/l10n';
 import { Global } from '../../model/global';
 import type { GlobalState } from '../../model/global_state';
@@ -18,14 +19,22 @@ import { NavigatorView } from '../../route/navigator_view';
 import { AppProviders } from './app_providers';
 import { viewTreeRestarter } from './restarter';
 
+const TOAST_MS = 2500;
+
 export function ToastBridge() {
-  const { enqueueSnackbar } = useSnackbar();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   useEffect(() => {
     const toaster = platform().toaster;
     if (!(toaster instanceof BrowserToaster)) return;
-    toaster.attach((m) => enqueueSnackbar(m, { autoHideDuration: 2500 }));
+    toaster.attach((m) => {
+      // The live region reads it out; the toast itself is only seen, so it is not read twice.
+      announcer.say(m);
+      const key = enqueueSnackbar(m, { autoHideDuration: TOAST_MS, SnackbarProps: { 'aria-hidden': true } });
+      // A toast hides on its own even under a resting pointer, which would otherwise hold it open.
+      window.setTimeout(() => closeSnackbar(key), TOAST_MS);
+    });
     return () => toaster.attach(null);
-  }, [enqueueSnackbar]);
+  }, [enqueueSnackbar, closeSnackbar]);
   return null;
 }
 
@@ -39,8 +48,14 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+      {/* Toasts sit above the answer bar at the foot of the learning screen, never over it. */}
+      <SnackbarProvider
+        maxSnack={3}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        classes={{ containerAnchorOriginBottomCenter: 'toast-above-answer-bar' }}
+      >
         <ToastBridge />
+        <LiveAnnouncer />
         <SProvider deviceLocale={platform().packageInfo.locales}>
           <div
             data-theme-mode={dark ? 'dark' : 'light'}

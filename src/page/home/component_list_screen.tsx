@@ -1,6 +1,6 @@
 // All home components at once, one under the other, laid over the home screen.
 import { Close } from '@mui/icons-material';
-import { Box, Button, Card, IconButton, Typography } from '@mui/material';
+import { Box, Card, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { CarouselItem } from './widget/carousel_style_board';
 
@@ -34,22 +34,26 @@ export function ComponentListScreen({ items, onClose }: ComponentListScreenProps
         {items.map((item) => (
           <Box key={item.title} component="section" aria-label={item.title} sx={{ mb: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1 }}>
-              <Button
-                variant="contained"
-                size="small"
-                tabIndex={-1}
-                disableRipple
+              {/* The component's icon, as on its carousel tab; the title beside it names the section. */}
+              <Box
+                aria-hidden
                 sx={(t) => ({
                   minWidth: 36,
+                  height: 30,
+                  borderRadius: 20,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                   bgcolor: t.scheme.primaryContainer,
                   color: t.scheme.primary,
-                  boxShadow: 'none',
                   '& svg': { fontSize: 18 },
                 })}
               >
                 {item.icon}
-              </Button>
-              <Typography variant="titleMedium">{item.title}</Typography>
+              </Box>
+              <Typography variant="titleMedium" component="h2">
+                {item.title}
+              </Typography>
             </Box>
             <Card sx={{ height: 200, overflow: 'hidden' }}>{item.view}</Card>
           </Box>

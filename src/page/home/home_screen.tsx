@@ -46,6 +46,15 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
+/** A rule between the drawer's sections; a list holds only items, so it sits in a hidden one. */
+function DrawerDivider() {
+  return (
+    <Box component="li" aria-hidden sx={{ listStyle: 'none' }}>
+      <Divider sx={{ my: 1, mx: 3 }} />
+    </Box>
+  );
+}
+
 function HomeDrawerContent() {
   return (
     <Box component="nav" aria-label="导航" sx={{ width: 300, py: 1 }}>
@@ -56,17 +65,17 @@ function HomeDrawerContent() {
           icon={<Web />}
           action={() => quietly('public page', () => platform().launcher.openUrl(Settings.publicWebPage))}
         />
-        <Divider sx={{ my: 1, mx: 3 }} />
+        <DrawerDivider />
         <SectionTitle>数据</SectionTitle>
         <DrawerNavigationItem label="学习统计" icon={<BarChart />} route="/statistics" />
         <DrawerNavigationItem label="我的词汇书" icon={<MenuBookRounded />} route="/vocabulary-book-list" />
         <DrawerNavigationItem label="我的笔记" icon={<Notes />} route="/note-list" />
         <DrawerNavigationItem label="我的生词本" icon={<Abc />} route="/vocabulary-notebook" />
-        <Divider sx={{ my: 1, mx: 3 }} />
+        <DrawerDivider />
         <SectionTitle>定制</SectionTitle>
         <DrawerNavigationItem label="设置" icon={<SettingsIcon />} route="/preference" />
         <DrawerNavigationItem label="联系我们" icon={<ContactMail />} route="/feedback" />
-        <Divider sx={{ my: 1, mx: 3 }} />
+        <DrawerDivider />
         <SectionTitle>其他</SectionTitle>
         <DrawerNavigationItem label="服务条款" route="/agreement" />
         <DrawerNavigationItem label="版本更新" action={() => quietly('store page', () => Launchers.launchAppStore())} />
@@ -146,7 +155,12 @@ export function HomeScreen() {
         )}
       </Box>
       {/* The drawer stays open under a screen it opens and shows again when the learner comes back. */}
-      <Drawer anchor="left" open={drawerOpen && isTop} onClose={() => setDrawerOpen(false)}>
+      <Drawer
+        anchor="left"
+        open={drawerOpen && isTop}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { 'aria-label': '导航菜单' } }}
+      >
         <HomeDrawerContent />
       </Drawer>
     </HomeScreenViewModelContext.Provider>

@@ -58,12 +58,12 @@ describe('send page', () => {
   test('starts on e-mail; switching shows the phone page, empty and focused, for the phone domain', async () => {
     openVerification();
     expect(screen.getByRole('heading', { name: '验证邮箱' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '中国(+86)' })).toBeNull();
+    expect(screen.queryByText('中国(+86)')).toBeNull();
     await userEvent.type(field(), 'a@b.cn');
     await userEvent.click(screen.getByRole('button', { name: '使用手机号码验证' }));
     expect(screen.getByRole('heading', { name: '验证手机号' })).toBeInTheDocument();
     expect(screen.getByText('稍后会向你的手机发送一条验证码，10分钟有效，请注意查收')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '中国(+86)' })).toBeEnabled();
+    expect(screen.getByTestId('country-code')).toHaveTextContent('中国(+86)');
     expect(screen.getByRole('button', { name: '使用邮箱验证' })).toBeInTheDocument();
     expect(field()).toHaveValue('');
     await waitFor(() => expect(field()).toHaveFocus());

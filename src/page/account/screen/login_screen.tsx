@@ -380,6 +380,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
         <TextField
           value={principal}
           onChange={(e) => usernameInputChanged(e.target.value)}
+          label="用户名/邮箱/手机号"
           placeholder="用户名/邮箱/手机号"
           // The e-mail keyboard without an e-mail input's own clean-up of the value.
           type="text"
@@ -391,7 +392,6 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
             htmlInput: {
               maxLength: 32,
               inputMode: 'email',
-              'aria-label': '用户名/邮箱/手机号',
               autoComplete: 'username',
               'data-principal-type': principalType,
             },
@@ -400,6 +400,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
         <TextField
           value={password}
           onChange={(e) => setPassword(e.target.value)}
+          label="密码"
           placeholder="请输入密码"
           type="password"
           error={errors.password !== undefined}
@@ -413,7 +414,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
                 </InputAdornment>
               ),
             },
-            htmlInput: { maxLength: 24, 'aria-label': '密码', autoComplete: 'current-password' },
+            htmlInput: { maxLength: 24, autoComplete: 'current-password' },
           }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>

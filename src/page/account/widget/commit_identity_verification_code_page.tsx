@@ -1,6 +1,6 @@
 // The second page of identity verification: the six-digit code, a resend after 60 s, and "提交",
 // which hands the verification token back to whoever opened the screen.
-import { Box, Button, Link, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppMessageFlagException, AppServerException, AppUnexpectedException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -147,9 +147,10 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
         提交
       </Button>
       <Box sx={{ textAlign: 'center' }}>
-        <Link component="button" type="button" variant="body2" color="primary" underline="none" onClick={() => {}}>
+        {/* Tapping it leads nowhere, so it is plain text rather than a dead link. */}
+        <Typography variant="body2" color="primary">
           收不到验证码？
-        </Link>
+        </Typography>
       </Box>
     </Box>
   );

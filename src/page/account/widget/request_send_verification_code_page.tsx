@@ -105,11 +105,16 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
         稍后会向你的{isEmail ? '邮箱' : '手机'}发送一条验证码，{vm.liveDuration}有效，请注意查收
       </Typography>
       {vm.principalType === 'phone' && (
-        <Box>
-          <Button variant="text" endIcon={<ChevronRight />} onClick={() => {}}>
-            中国(+86)
-          </Button>
-        </Box>
+        // +86 is the only country offered, so this is a statement, not a control that does nothing.
+        <Typography
+          variant="labelLarge"
+          component="p"
+          data-testid="country-code"
+          sx={{ display: 'inline-flex', alignItems: 'center', alignSelf: 'flex-start', color: 'primary.main', m: 0, py: 0.75 }}
+        >
+          中国(+86)
+          <ChevronRight aria-hidden fontSize="small" />
+        </Typography>
       )}
       <TextField
         inputRef={field}

@@ -86,6 +86,25 @@ describe('landing carousel', () => {
     },
   );
 
+  test('the pause button holds the cards until it is pressed again', async () => {
+    renderApp({ initial: '/landing' });
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: '暂停轮播' }));
+    await advance(20000);
+    expect(shown()).toEqual([titles[0], 0]);
+    fireEvent.click(screen.getByRole('button', { name: '播放轮播' }));
+    await advance(5000);
+    expect(shown()).toEqual([titles[1], 1]);
+  });
+
+  test('under reduced motion the cards never move by themselves', async () => {
+    vi.stubGlobal('matchMedia', (q: string) => mediaQueryList(q, q.includes('prefers-reduced-motion')));
+    renderApp({ initial: '/landing' });
+    await advance(20000);
+    expect(shown()).toEqual([titles[0], 0]);
+    expect(screen.queryByRole('button', { name: '暂停轮播' })).toBeNull();
+  });
+
   test.each([
     [false, '400px', '200px'],
     [true, '320px', '160px'],

@@ -1,5 +1,6 @@
 // The landing carousel: nine welcome cards that move on every 5 s and wait while a finger is down.
-import { Box, useMediaQuery } from '@mui/material';
+import { Pause, PlayArrow } from '@mui/icons-material';
+import { Box, IconButton, useMediaQuery } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { Circle } from '../../../common/widget/shape/circle';
@@ -75,6 +76,12 @@ export function LandingBanner() {
   controller.current = carouselController;
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pointers = useRef(new Set<number>());
+  // The learner can pause the slides, and they never move by themselves under reduced motion.
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const [paused, setPaused] = useState(false);
+  const autoplay = !paused && !reduceMotion;
+  const autoplayRef = useRef(autoplay);
+  autoplayRef.current = autoplay;
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -82,13 +89,15 @@ export function LandingBanner() {
   }, []);
   const startTimer = useCallback(() => {
     stopTimer();
+    if (!autoplayRef.current) return;
     timer.current = setInterval(() => controller.current?.scrollNext(), BANNER_INTERVAL_MS);
   }, [stopTimer]);
 
   useEffect(() => {
-    startTimer();
+    if (autoplay) startTimer();
+    else stopTimer();
     return stopTimer;
-  }, [startTimer, stopTimer]);
+  }, [autoplay, startTimer, stopTimer]);
 
   useEffect(() => {
     if (!carouselController) return;
@@ -138,12 +147,19 @@ export function LandingBanner() {
           ))}
         </Box>
       </Box>
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-        {items.map((item, i) => (
-          <Box key={item.picture} data-testid="landing-dot" data-active={i === index} sx={{ mx: '4px' }}>
-            <Circle diameter={6} color={i === index ? 'text.primary' : 'text.disabled'} />
-          </Box>
-        ))}
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 1 }}>
+        <Box aria-hidden sx={{ display: 'flex' }}>
+          {items.map((item, i) => (
+            <Box key={item.picture} data-testid="landing-dot" data-active={i === index} sx={{ mx: '4px' }}>
+              <Circle diameter={6} color={i === index ? 'text.primary' : 'text.disabled'} />
+            </Box>
+          ))}
+        </Box>
+        {!reduceMotion && (
+          <IconButton size="small" aria-label={paused ? '播放轮播' : '暂停轮播'} onClick={() => setPaused((p) => !p)} sx={{ ml: 1 }}>
+            {paused ? <PlayArrow fontSize="small" /> : <Pause fontSize="small" />}
+          </IconButton>
+        )}
       </Box>
     </Box>
   );

@@ -58,7 +58,10 @@ export function CarouselStyleBoard({ scrollDirection, items, compact }: Carousel
   };
 
   const expandComponents = () => {
-    showPage<void>((close) => <ComponentListScreen items={items} onClose={() => close()} />, { anchor: entry.key }).catch(() => undefined);
+    showPage<void>((close) => <ComponentListScreen items={items} onClose={() => close()} />, {
+      anchor: entry.key,
+      label: '组件列表',
+    }).catch(() => undefined);
   };
 
   const vertical = scrollDirection === 'vertical';

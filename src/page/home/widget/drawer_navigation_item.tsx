@@ -1,5 +1,5 @@
 // One entry of the home drawer: its action when it has one, else a push of its route.
-import { ListItemButton, ListItemIcon, Typography } from '@mui/material';
+import { ListItem, ListItemButton, ListItemIcon, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useNavigator } from '../../../route/navigator_view';
@@ -18,11 +18,13 @@ export function DrawerNavigationItem({ label, icon, route, action }: DrawerNavig
     else if (route) nav.push(route).catch(catchErrorHandler(nav));
   };
   return (
-    <ListItemButton onClick={onTap} sx={{ borderRadius: 7, mx: 1.5, minHeight: 56 }}>
-      {icon && <ListItemIcon sx={{ minWidth: 40, color: 'text.primary', '& svg': { fontSize: 24 } }}>{icon}</ListItemIcon>}
-      <Typography variant="titleSmall" noWrap>
-        {label}
-      </Typography>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} sx={{ borderRadius: 7, mx: 1.5, minHeight: 56 }}>
+        {icon && <ListItemIcon sx={{ minWidth: 40, color: 'text.primary', '& svg': { fontSize: 24 } }}>{icon}</ListItemIcon>}
+        <Typography variant="titleSmall" noWrap>
+          {label}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -94,7 +94,7 @@ describe('figures and the main button', () => {
 
   test('the book card opens the study plan by name and refreshes when it closes', async () => {
     const { navigator } = await homeOfDemo();
-    await userEvent.click(screen.getByRole('button', { name: '当前词汇书' }));
+    await userEvent.click(screen.getByRole('button', { name: /^当前词汇书/ }));
     expect(paths(navigator)).toEqual(['/', '/vocabulary_plan']);
     const before = api().calls.length;
     act(() => {

@@ -212,9 +212,23 @@ export function HomeScreenBody() {
     }
     const estimate = vm.estimateDays;
     return (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pt: 1,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          // The column scrolls; its cards keep their full height instead of being squeezed.
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         <CarouselStyleBoard scrollDirection="horizontal" items={items} compact={short} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
           <InfoCard title="今日单词" content={<TodayWords vm={vm} />} />
           <InfoCard
             title="预计时间"

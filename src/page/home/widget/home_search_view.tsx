@@ -1,10 +1,11 @@
 // The full-screen word search of home: the look-up history while the field is empty, suggestions
 // for the text otherwise. It stays open under the dictionary page it opens.
 import { ArrowBack, Close, History, NavigateNext } from '@mui/icons-material';
-import { Box, Divider, IconButton, InputBase, List, ListItemButton, ListItemText, Toolbar } from '@mui/material';
+import { Box, Divider, IconButton, InputBase, List, ListItem, ListItemButton, ListItemText, Toolbar } from '@mui/material';
 import { Fragment, useCallback } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { ModalSearchLayer } from '../../../common/widget/modal_search_layer';
 import type { Suggestion } from '../../../model/dto/vocabulary_request_dto';
 import { SimpleVocabulary } from '../../../model/vo/vocabulary_vo';
 import { useNavigator } from '../../../route/navigator_view';
@@ -38,18 +39,7 @@ export function HomeSearchView({ searchViewModel, query, onQueryChange, onClose 
   };
 
   return (
-    <Box
-      role="search"
-      data-testid="home-search-view"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: (t) => t.zIndex.appBar + 1,
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <ModalSearchLayer label="搜索单词" onClose={onClose} testId="home-search-view">
       <Toolbar sx={{ gap: 1 }}>
         <IconButton edge="start" aria-label="返回" onClick={onClose}>
           <ArrowBack />
@@ -71,10 +61,12 @@ export function HomeSearchView({ searchViewModel, query, onQueryChange, onClose 
         {query === '' ? (
           <List dense aria-label="查询历史">
             {searchViewModel.history.map((word) => (
-              <ListItemButton key={word.entryId} onClick={() => openHistory(word)}>
-                <ListItemText primary={word.entry} />
-                <History fontSize="small" color="action" />
-              </ListItemButton>
+              <ListItem key={word.entryId} disablePadding>
+                <ListItemButton onClick={() => openHistory(word)}>
+                  <ListItemText primary={word.entry} slotProps={{ primary: { lang: 'en' } }} />
+                  <History fontSize="small" color="action" />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         ) : (
@@ -82,17 +74,19 @@ export function HomeSearchView({ searchViewModel, query, onQueryChange, onClose 
             <List dense aria-label="查询建议">
               {suggestions.map((s, i) => (
                 <Fragment key={s.entryId}>
-                  {i > 0 && <Divider component="li" />}
-                  <ListItemButton onClick={() => openSuggestion(s)}>
-                    <ListItemText primary={s.entry} secondary={s.explain} />
-                    <NavigateNext fontSize="small" color="action" />
-                  </ListItemButton>
+                  {i > 0 && <Divider component="li" aria-hidden />}
+                  <ListItem disablePadding>
+                    <ListItemButton onClick={() => openSuggestion(s)}>
+                      <ListItemText primary={s.entry} secondary={s.explain} slotProps={{ primary: { lang: 'en' } }} />
+                      <NavigateNext fontSize="small" color="action" />
+                    </ListItemButton>
+                  </ListItem>
                 </Fragment>
               ))}
             </List>
           )
         )}
       </Box>
-    </Box>
+    </ModalSearchLayer>
   );
 }

@@ -12,8 +12,8 @@ export interface InfoCardProps {
 
 export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardProps) {
   const body = (
-    <Box sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}>
-      <Typography variant="titleSmall" noWrap component="h3">
+    <Box sx={{ flex: 1, p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 0.5, minWidth: 0 }}>
+      <Typography variant="titleSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
       <Box sx={{ minWidth: 0 }}>{content}</Box>
@@ -22,16 +22,25 @@ export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardPro
   return (
     <Card
       elevation={3}
+      role="group"
       aria-label={title}
       sx={(t) => ({
+        // Square while its content fits; on a small phone or with large text it grows rather than
+        // drawing the content over its title (a square with hidden overflow cannot grow).
         aspectRatio: '1 / 1',
+        overflow: 'visible',
+        display: 'flex',
+        flexDirection: 'column',
         width: '100%',
         bgcolor: backgroundColor ?? t.scheme.surface,
         boxShadow: `0 2px 6px ${t.scheme.secondary}40`,
       })}
     >
       {onTap ? (
-        <CardActionArea onClick={onTap} aria-label={title} sx={{ height: '100%' }}>
+        <CardActionArea
+          onClick={onTap}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 'inherit' }}
+        >
           {body}
         </CardActionArea>
       ) : (

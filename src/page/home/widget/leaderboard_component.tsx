@@ -120,11 +120,15 @@ export function LeaderBoardComponent() {
           <Tabs
             value={boards.length ? Math.min(tab, boards.length - 1) : false}
             onChange={(_e, v: number) => setTab(v)}
-            variant="scrollable"
-            scrollButtons={false}
+            // The three boards share the width, so none is cut off on a narrow phone or with large text.
+            variant="fullWidth"
             textColor="inherit"
             slotProps={{ indicator: { sx: { bgcolor: 'common.white' } } }}
-            sx={{ minHeight: 36, px: 1, '& .MuiTab-root': { minHeight: 36, py: 0.5, color: 'common.white', opacity: 0.75 } }}
+            sx={{
+              minHeight: 36,
+              px: 1,
+              '& .MuiTab-root': { minHeight: 36, minWidth: 0, px: 0.5, py: 0.5, color: 'common.white', opacity: 0.75, lineHeight: 1.2 },
+            }}
           >
             {boards.map((b) => (
               <Tab key={`${b.order}-${b.title}`} label={b.title} sx={{ '&.Mui-selected': { opacity: 1 } }} />
@@ -133,6 +137,9 @@ export function LeaderBoardComponent() {
           {boards.length > 0 && (
             <Box
               role="tabpanel"
+              // The rows scroll; a tab stop lets a keyboard scroll them too.
+              tabIndex={0}
+              aria-label={boards[Math.min(tab, boards.length - 1)]?.title}
               sx={{
                 flex: 1,
                 minHeight: 0,

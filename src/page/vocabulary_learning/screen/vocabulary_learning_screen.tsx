@@ -51,7 +51,7 @@ function Counter({ done, planned, caption }: { done: number; planned: number; ca
 function LearningTitle({ viewModel }: { viewModel: VocabularyLearningViewModel }) {
   useNotifier(viewModel);
   return (
-    <Stack direction="row" spacing={1.5} data-testid="learning-title">
+    <Stack component="h1" direction="row" spacing={1.5} data-testid="learning-title" sx={{ m: 0, font: 'inherit' }}>
       <Counter done={viewModel.completeDiscoveryCount} planned={viewModel.scheduleDiscoveryCount} caption="新词" />
       <Counter done={viewModel.completeReviewCount} planned={viewModel.scheduleReviewCount} caption="复习" />
     </Stack>

@@ -1,6 +1,8 @@
 import { blue, red } from '@mui/material/colors';
-import { expect, test } from 'vitest';
-import { formatDuration, gradientColors } from './count_down';
+import { expect, test, vi } from 'vitest';
+import { mediaQueryList } from '../../../test/layout_stub';
+import { renderThemed } from '../../../test/render_themed';
+import { CountDownRing, formatDuration, gradientColors } from './count_down';
 
 test.each([
   [4990, '04:99'],
@@ -19,4 +21,20 @@ test('the ring turns from blue to red in its middle as time runs out', () => {
   const [, middle] = gradientColors(0.5);
   expect(middle).not.toBe(blue[500].toLowerCase());
   expect(middle).not.toBe(red[500].toLowerCase());
+});
+
+test.each([
+  [false, 0.95, 0.95],
+  [true, 0.95, 1],
+  [true, 0.41, 0.5],
+])('with reduced motion %s, a ring at %s is drawn at %s', (reduce, progress, drawn) => {
+  vi.stubGlobal('matchMedia', (q: string) => mediaQueryList(q, reduce && q.includes('prefers-reduced-motion')));
+  try {
+    const { container } = renderThemed(<CountDownRing progress={progress} text="05:00" />);
+    const ring = container.querySelectorAll('circle')[1];
+    const circumference = Number(ring.getAttribute('stroke-dasharray'));
+    expect(Number(ring.getAttribute('stroke-dashoffset'))).toBeCloseTo(circumference * (1 - drawn), 5);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

@@ -1,5 +1,5 @@
 // The count-down of the recall check and the spelling page: a 10 ms ticker, its text and its ring.
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, useMediaQuery } from '@mui/material';
 import { blue, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
@@ -86,7 +86,10 @@ export function CountDownRing({ progress, text }: { progress: number; text: stri
   const gradientId = useId();
   const size = (RADIUS + LINE_WIDTH / 2) * 2;
   const circumference = 2 * Math.PI * RADIUS;
-  const [start, middle, end] = gradientColors(progress);
+  // Under reduced motion the ring steps down in tenths instead of sweeping every 10 ms.
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const drawn = reduceMotion ? Math.ceil(progress * 10) / 10 : progress;
+  const [start, middle, end] = gradientColors(drawn);
   return (
     <Box role="timer" aria-label="倒计时" sx={{ position: 'relative', width: size, height: size }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
@@ -107,7 +110,7 @@ export function CountDownRing({ progress, text }: { progress: number; text: stri
           strokeWidth={LINE_WIDTH}
           strokeLinecap="round"
           strokeDasharray={circumference}
-          strokeDashoffset={circumference * (1 - Math.min(1, Math.max(0, progress)))}
+          strokeDashoffset={circumference * (1 - Math.min(1, Math.max(0, drawn)))}
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>

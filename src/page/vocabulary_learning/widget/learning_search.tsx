@@ -1,9 +1,10 @@
 // The learning screen's word search: a full-screen search view with suggestions for the typed text and,
 // without text, the words looked up before. A word opens its dictionary page above the learning screen.
 import { ArrowBack, ChevronRight, Close, History, Search } from '@mui/icons-material';
-import { Box, Divider, IconButton, InputBase, List, ListItemButton, ListItemIcon, ListItemText, Toolbar } from '@mui/material';
+import { Box, Divider, IconButton, InputBase, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Toolbar } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
 import { Log } from '../../../common/util/log_utils';
+import { ModalSearchLayer } from '../../../common/widget/modal_search_layer';
 import { SimpleVocabulary } from '../../../model/vo/vocabulary_vo';
 import { useNavigator } from '../../../route/navigator_view';
 import type { SearchViewModel } from '../../search/search_viewmodel';
@@ -74,17 +75,7 @@ export function LearningSearchView({ searchViewModel, state, onChange }: Learnin
   };
 
   return (
-    <Box
-      role="search"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: (t) => t.zIndex.appBar + 1,
-        bgcolor: 'background.paper',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <ModalSearchLayer label="搜索单词" onClose={() => onChange({ open: false, text: '' })} background="paper">
       <Toolbar sx={{ gap: 1 }}>
         <IconButton edge="start" aria-label="关闭搜索" onClick={() => onChange({ open: false, text: '' })}>
           <ArrowBack />
@@ -108,15 +99,21 @@ export function LearningSearchView({ searchViewModel, state, onChange }: Learnin
             <List dense aria-label="搜索建议">
               {suggestions.map((s, i) => (
                 <Fragment key={s.entryId}>
-                  {i > 0 && <Divider component="li" />}
-                  <ListItemButton
-                    onClick={() =>
-                      lookUp(new SimpleVocabulary(s.entryId, s.entry), { entry: s.entry, entryId: s.entryId, title: `${s.entry}查询结果` })
-                    }
-                  >
-                    <ListItemText primary={s.entry} secondary={s.explain} />
-                    <ChevronRight />
-                  </ListItemButton>
+                  {i > 0 && <Divider component="li" aria-hidden />}
+                  <ListItem disablePadding>
+                    <ListItemButton
+                      onClick={() =>
+                        lookUp(new SimpleVocabulary(s.entryId, s.entry), {
+                          entry: s.entry,
+                          entryId: s.entryId,
+                          title: `${s.entry}查询结果`,
+                        })
+                      }
+                    >
+                      <ListItemText primary={s.entry} secondary={s.explain} slotProps={{ primary: { lang: 'en' } }} />
+                      <ChevronRight />
+                    </ListItemButton>
+                  </ListItem>
                 </Fragment>
               ))}
             </List>
@@ -124,19 +121,18 @@ export function LearningSearchView({ searchViewModel, state, onChange }: Learnin
         ) : (
           <List dense aria-label="搜索历史">
             {searchViewModel.history.map((h) => (
-              <ListItemButton
-                key={h.entryId}
-                onClick={() => lookUp(new SimpleVocabulary(h.entryId, h.entry), { entry: h.entry, entryId: h.entryId })}
-              >
-                <ListItemIcon>
-                  <History />
-                </ListItemIcon>
-                <ListItemText primary={h.entry} />
-              </ListItemButton>
+              <ListItem key={h.entryId} disablePadding>
+                <ListItemButton onClick={() => lookUp(new SimpleVocabulary(h.entryId, h.entry), { entry: h.entry, entryId: h.entryId })}>
+                  <ListItemIcon>
+                    <History />
+                  </ListItemIcon>
+                  <ListItemText primary={h.entry} slotProps={{ primary: { lang: 'en' } }} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}
       </Box>
-    </Box>
+    </ModalSearchLayer>
   );
 }

@@ -72,19 +72,29 @@ export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty,
     : {};
   return (
     <Stack direction="row" sx={{ alignItems: 'stretch', px: 2, py: 1.5 }}>
+      {/* The bar itself is narrow; the control around it is a finger's width. */}
       <Box
+        role="img"
         aria-label={`难度：${difficultyLabel(difficulty)}`}
         {...tapProps}
-        sx={{ display: 'flex', mr: 1.5, cursor: tappable ? 'pointer' : 'default' }}
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          minWidth: 24,
+          minHeight: 24,
+          mr: 0.75,
+          ml: -0.75,
+          cursor: tappable ? 'pointer' : 'default',
+        }}
       >
         <EntryDifficultyIndicator difficulty={difficulty} />
       </Box>
       <Box {...tapProps} sx={{ flex: 1, minWidth: 0, cursor: tappable ? 'pointer' : 'default' }}>
-        <Typography variant="headlineMedium" component="h2" sx={{ wordBreak: 'break-word' }}>
+        <Typography variant="headlineMedium" component="h2" lang="en" sx={{ wordBreak: 'break-word' }}>
           {word}
         </Typography>
         {phonetic && (
-          <Typography variant="bodyMedium" sx={{ mt: 1, color: 'text.secondary' }}>
+          <Typography variant="bodyMedium" lang="en" sx={{ mt: 1, color: 'text.secondary' }}>
             {phonetic}
           </Typography>
         )}

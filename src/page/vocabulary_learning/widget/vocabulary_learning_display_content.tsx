@@ -23,6 +23,7 @@ import {
   yellow,
 } from '@mui/material/colors';
 import { Fragment, type ReactNode, useState } from 'react';
+import { readableFill } from '../../../common/util/contrast';
 import { showNoteContentBottomSheet } from '../../../common/widget/show_note_content_bottom_sheet';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type {
@@ -89,7 +90,7 @@ export function VocabularyLearningDisplayContentExplain({ explains }: { explains
         gap={8}
         render={(e) => (
           <Stack direction="row" spacing={0.5} sx={{ alignItems: 'baseline' }}>
-            <Typography variant="bodySmall" sx={{ fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 }}>
+            <Typography variant="bodySmall" lang="en" sx={{ fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 }}>
               {formatPos(e.pos)}
             </Typography>
             <Typography variant="bodyMedium" sx={{ wordBreak: 'break-word' }}>
@@ -110,7 +111,9 @@ export function VocabularyLearningDisplayContentExample({ examples }: { examples
         divided
         render={(e) => (
           <Box>
-            <Typography variant="bodyMedium">{e.content}</Typography>
+            <Typography variant="bodyMedium" lang="en">
+              {e.content}
+            </Typography>
             {e.translation && (
               <Typography variant="bodySmall" sx={{ mt: 1, color: 'text.secondary' }}>
                 {e.translation}
@@ -146,8 +149,8 @@ function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction 
         <Typography variant="titleMedium" sx={{ color: 'secondary.main' }}>
           {note.creatorUsername ?? '未知用户'}
         </Typography>
-        <Tooltip title="显示更多">
-          <IconButton aria-label="显示更多" sx={{ width: 22, height: 22, p: 0 }} onClick={(e) => setAnchor(e.currentTarget)}>
+        <Tooltip title="显示更多" disableFocusListener>
+          <IconButton aria-label="显示更多" sx={{ width: 32, height: 32, p: 0, my: -0.5 }} onClick={(e) => setAnchor(e.currentTarget)}>
             <MoreVert sx={{ fontSize: 20 }} />
           </IconButton>
         </Tooltip>
@@ -245,7 +248,9 @@ export function VocabularyLearningDisplayContentAffix({
           <Box>
             <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
               <AffixChip kind={kind} />
-              <Typography variant="titleMedium">{a.name}</Typography>
+              <Typography variant="titleMedium" lang="en">
+                {a.name}
+              </Typography>
             </Stack>
             <Typography variant="bodyMedium" sx={{ mt: 1 }}>
               {a.explains ?? '无内容'}
@@ -262,16 +267,22 @@ export function PhraseWidget({ phrase }: { phrase: VocabularyPhraseEntity }) {
   if (!sense) return <Typography sx={{ color: 'primary.main' }}>词汇</Typography>;
   return (
     <Box>
-      <Typography variant="titleSmall" sx={{ mb: 1.5 }}>
+      <Typography variant="titleSmall" lang="en" sx={{ mb: 1.5 }}>
         {sense.phrase}
       </Typography>
-      {sense.enExplain && <Typography variant="bodyMedium">{sense.enExplain}</Typography>}
+      {sense.enExplain && (
+        <Typography variant="bodyMedium" lang="en">
+          {sense.enExplain}
+        </Typography>
+      )}
       {sense.cnExplain && <Typography variant="bodyMedium">{sense.cnExplain}</Typography>}
       <Stack spacing={1} sx={{ mt: 1.5 }}>
         {sense.examples.map((e, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: examples have no identity of their own
           <Box key={i}>
-            <Typography variant="bodyMedium">{e.content}</Typography>
+            <Typography variant="bodyMedium" lang="en">
+              {e.content}
+            </Typography>
             {e.translation && (
               <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
                 {e.translation}
@@ -338,8 +349,8 @@ export function VocabularyLearningDisplayContentValues({ values }: { values: Voc
             size="small"
             label={tag}
             sx={(t) => ({
-              bgcolor: TAG_COLOR_CYCLE[n % TAG_COLOR_CYCLE.length],
-              color: t.scheme.onPrimary,
+              bgcolor: readableFill(TAG_COLOR_CYCLE[n % TAG_COLOR_CYCLE.length], '#ffffff'),
+              color: '#ffffff',
               border: 0,
               '& .MuiChip-label': t.typography.labelSmall,
             })}
@@ -352,7 +363,7 @@ export function VocabularyLearningDisplayContentValues({ values }: { values: Voc
 
 export function EeExplain({ explain }: { explain: VocabularySimpleEeExplainEntity }) {
   return (
-    <Box>
+    <Box lang="en">
       <Typography variant="titleMedium" sx={{ mb: 1.5 }}>
         {explain.pos}
       </Typography>
@@ -408,7 +419,7 @@ export function VocabularyLearningDisplayContentVariant({ variants }: { variants
             size="small"
             label={`[${VARIANT_LOOKS[v.type].title}] ${v.referenceEntry}`}
             sx={(t) => ({
-              bgcolor: VARIANT_LOOKS[v.type].color,
+              bgcolor: readableFill(VARIANT_LOOKS[v.type].color, '#ffffff'),
               color: '#ffffff',
               border: 0,
               '& .MuiChip-label': t.typography.labelMedium,
@@ -460,7 +471,7 @@ export function VocabularyLearningDisplayContentRelation({
         {relations.map((r, i) => (
           <Fragment key={r.id}>
             {i === 0 ? '/ ' : ' / '}
-            <Box component="span" sx={{ color: 'primary.main' }}>
+            <Box component="span" lang="en" sx={{ color: 'primary.main' }}>
               {r.referenceEntry}
             </Box>
           </Fragment>

@@ -1,6 +1,7 @@
 // A generated explanation that is an HTML fragment: a small sandboxed page that reports its own size, so
 // the box follows the page's height inside the scrolling content.
 import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useMemo, useState } from 'react';
 import { serverBaseUrl } from '../../../api/http/http_base';
 import { HtmlUtils, newScriptNonce } from '../../../common/util/html_utils';
@@ -36,7 +37,17 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplainWebView({ item
   const [height, setHeight] = useState(INITIAL_WEB_VIEW_HEIGHT);
   // The page is built once for the view: its nonce lets only the page's own scripts run.
   const [nonce] = useState(newScriptNonce);
-  const page = useMemo(() => HtmlUtils.styleHtmlContent(item.content, { nonce }), [item.content, nonce]);
+  // The page follows the app's theme, light or dark.
+  const theme = useTheme();
+  const text = theme.palette.text.primary;
+  const link = theme.palette.primary.main;
+  // Views shown outside the app's themes (tests, other hosts) have no Material scheme.
+  const background = theme.scheme?.surfaceContainer ?? theme.palette.background.paper;
+  const dark = theme.palette.mode === 'dark';
+  const page = useMemo(
+    () => HtmlUtils.styleHtmlContent(item.content, { nonce, colors: { text, link, background, dark } }),
+    [item.content, nonce, text, link, background, dark],
+  );
   const onBodyResized = useCallback((message: string) => {
     const next = heightOfSizeReport(message);
     if (next === undefined) {
@@ -56,6 +67,9 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplainWebView({ item
   return (
     <Box data-testid="llm-gen-web-view" sx={{ width: '100%', height }}>
       <SrcdocFrame
+        // A theme change gets a new frame: a new document in the same frame would be a history entry,
+        // and the back gesture would step through the frame instead of leaving the screen.
+        key={`${text}${link}${background}`}
         document={page}
         title="AI 释义"
         scriptNonce={nonce}

@@ -190,10 +190,10 @@ describe('notes', () => {
   test('deleting the only note removes the section and shows the note button', async () => {
     const { backend } = await display(withNote);
     fireEvent.scroll(screen.getByTestId('display-index-list'), { target: { scrollTop: 200 } });
-    expect(screen.queryByRole('button', { name: '写笔记' })).toBeNull();
+    expect(screen.getByRole('button', { name: '写笔记' })).toHaveAttribute('data-scrolled-away');
     await openMenu('删除');
     await waitFor(() => expect(screen.queryByRole('region', { name: '笔记' })).toBeNull());
-    expect(screen.getByRole('button', { name: '写笔记' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '写笔记' })).not.toHaveAttribute('data-scrolled-away');
     expect(backend.calls).toContain('deleteNote');
   });
 

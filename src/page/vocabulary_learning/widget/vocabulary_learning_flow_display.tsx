@@ -1,11 +1,12 @@
 // The display page of one word: the header with the difficulty, then a two-page horizontal pager (the
 // index page with the answer buttons and notes, and the full dictionary page).
-import { Edit } from '@mui/icons-material';
-import { Box, Button, ButtonBase, Divider, Fab, Typography } from '@mui/material';
+import { ChevronLeft, ChevronRight, Edit } from '@mui/icons-material';
+import { Box, Button, ButtonBase, Divider, Fab, IconButton, Typography } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
 import { AppMessageFlagException, AppSignalException } from '../../../common/exception/app_exceptions';
+import { readableFill } from '../../../common/util/contrast';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
@@ -48,6 +49,25 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
   const onPagerScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
     if (!dictionaryOpened && el.scrollLeft > 0) setDictionaryOpened(true);
+    setOnDictionary(el.clientWidth > 0 && el.scrollLeft >= el.clientWidth / 2);
+  };
+
+  // Without a swipe: the page button or the arrow keys turn between the two pages.
+  const pager = useRef<HTMLElement>(null);
+  const [onDictionary, setOnDictionary] = useState(false);
+  const turnTo = (dictionary: boolean) => {
+    const el = pager.current;
+    if (!el) return;
+    if (dictionary) setDictionaryOpened(true);
+    el.scrollTo({ left: dictionary ? el.clientWidth : 0 });
+    setOnDictionary(dictionary);
+  };
+  const onPagerKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) return;
+    if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+      e.preventDefault();
+      turnTo(e.key === 'ArrowRight');
+    }
   };
 
   return (
@@ -60,25 +80,43 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
         onDifficultyTap={onDifficultyTap}
       />
       <Divider sx={{ borderBottomWidth: 2 }} />
-      <Box
-        data-testid="display-pager"
-        onScroll={onPagerScroll}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'none',
-          scrollbarWidth: 'none',
-        }}
-      >
-        <Box data-testid="display-index-page" sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 }}>
-          <VocabularyLearningFlowDisplayIndex frame={frame} />
-        </Box>
-        <Box data-testid="display-dictionary-page" sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 }}>
-          {dictionaryOpened && <VocabularyLearningFlowDisplayDictionary entryId={frame.dictionary.entryId} />}
+      <Box onKeyDown={onPagerKeyDown} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        <IconButton
+          size="small"
+          aria-label={onDictionary ? '返回释义' : '查看词典'}
+          onClick={() => turnTo(!onDictionary)}
+          sx={{
+            position: 'absolute',
+            top: 4,
+            right: 4,
+            zIndex: 1,
+            bgcolor: 'background.paper',
+            '&:hover': { bgcolor: 'background.paper' },
+          }}
+        >
+          {onDictionary ? <ChevronLeft /> : <ChevronRight />}
+        </IconButton>
+        <Box
+          data-testid="display-pager"
+          ref={pager}
+          onScroll={onPagerScroll}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'none',
+            scrollbarWidth: 'none',
+          }}
+        >
+          <Box data-testid="display-index-page" sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 }}>
+            <VocabularyLearningFlowDisplayIndex frame={frame} />
+          </Box>
+          <Box data-testid="display-dictionary-page" sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 }}>
+            {dictionaryOpened && <VocabularyLearningFlowDisplayDictionary entryId={frame.dictionary.entryId} />}
+          </Box>
         </Box>
       </Box>
     </Box>
@@ -87,7 +125,7 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
 
 function ActionButton({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ flex: 1, height: 48, bgcolor: color, color: '#ffffff' }}>
+    <ButtonBase onClick={onTap} focusRipple sx={{ flex: 1, height: 48, bgcolor: readableFill(color, '#ffffff'), color: '#ffffff' }}>
       <Typography variant="labelLarge">{label}</Typography>
     </ButtonBase>
   );
@@ -184,17 +222,23 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
         ))}
         <Box sx={{ height: 48 }} />
       </Box>
-      {noteButtonVisible && (
-        <Fab
-          color="primary"
-          size="medium"
-          aria-label="写笔记"
-          onClick={() => runEditNote()}
-          sx={{ position: 'absolute', right: 16, bottom: 64 }}
-        >
-          <Edit />
-        </Fab>
-      )}
+      {/* Scrolled out of the way, but still a tab stop: keyboard focus brings it back. */}
+      <Fab
+        color="primary"
+        size="medium"
+        aria-label="写笔记"
+        data-scrolled-away={noteButtonVisible ? undefined : ''}
+        onClick={() => runEditNote()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 64,
+          transition: (t) => t.transitions.create('transform'),
+          ...(noteButtonVisible ? {} : { transform: 'scale(0)', pointerEvents: 'none', '&.Mui-focusVisible': { transform: 'none' } }),
+        }}
+      >
+        <Edit />
+      </Fab>
       <Box sx={{ display: 'flex' }}>
         {complete ? (
           <Button variant="contained" fullWidth sx={{ height: 48, borderRadius: 0 }} onClick={() => answer(LearnAction.mastered)}>

@@ -1,6 +1,7 @@
 // A rounded capsule with a small caption over one figure.
 import { Box, Typography } from '@mui/material';
 import { ScaleDownText } from '../../../common/widget/scale_down_text';
+import { themedTint } from '../../../common/widget/scheme_color';
 
 export interface IndicatorCapsuleProps {
   label: string;
@@ -8,14 +9,12 @@ export interface IndicatorCapsuleProps {
   color: string;
 }
 
-// The capsule colours are fixed light tints, so the figure stays dark in both theme modes.
-const VALUE_COLOR = 'rgba(0, 0, 0, 0.87)';
-
 export function IndicatorCapsule({ label, value, color }: IndicatorCapsuleProps) {
   return (
     <Box
-      sx={{
-        bgcolor: color,
+      sx={(t) => ({
+        // A light tint in light mode, the same hue darkened in dark mode; the text follows the theme.
+        bgcolor: themedTint(t, color),
         borderRadius: '24px',
         px: '16px',
         py: '8px',
@@ -23,12 +22,12 @@ export function IndicatorCapsule({ label, value, color }: IndicatorCapsuleProps)
         flexDirection: 'column',
         alignItems: 'flex-start',
         minWidth: 0,
-      }}
+      })}
     >
-      <ScaleDownText variant="titleSmall" color="#666666">
+      <ScaleDownText variant="titleSmall" color="text.secondary">
         {label}
       </ScaleDownText>
-      <Typography variant="titleMedium" component="div" sx={{ mt: 1, color: VALUE_COLOR, overflowWrap: 'anywhere', maxWidth: '100%' }}>
+      <Typography variant="titleMedium" component="div" sx={{ mt: 1, color: 'text.primary', overflowWrap: 'anywhere', maxWidth: '100%' }}>
         {value}
       </Typography>
     </Box>

@@ -26,7 +26,7 @@ export function DifficultyRingChart(counts: RingCounts) {
         height={RING_AREA_SIZE}
         viewBox={`0 0 ${RING_AREA_SIZE} ${RING_AREA_SIZE}`}
         role="img"
-        aria-label="单词难度分布"
+        aria-label={`单词难度分布：熟悉词${counts.familiarCount}个，了解词${counts.awareCount}个，陌生词${counts.unfamiliarCount}个，总计${geometry.total}词`}
         style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
         onPointerLeave={() => setTouched(null)}
       >
@@ -65,7 +65,13 @@ export function DifficultyRingChart(counts: RingCounts) {
           ))}
       </svg>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <Typography variant="bodyMedium" component="div" data-testid="ring-total" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <Typography
+          variant="bodyMedium"
+          component="div"
+          aria-hidden
+          data-testid="ring-total"
+          sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
           {`总计\n${geometry.total}词`}
         </Typography>
       </Box>

@@ -3,6 +3,7 @@ import { Avatar, Box, Divider, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { ScaleDownText } from '../../../common/widget/scale_down_text';
+import { themedTint } from '../../../common/widget/scheme_color';
 
 export interface WisdomCardProps {
   wisdom: string;
@@ -21,16 +22,22 @@ export function wisdomCardDate(date: Date): { day: string; month: string; weekda
   };
 }
 
-// The card's background is a fixed light tint, so its text stays dark in both theme modes.
-const TEXT = 'rgba(0, 0, 0, 0.87)';
-const CAPTION = 'rgba(0, 0, 0, 0.54)';
+// A light tint in light mode and the same hue darkened in dark mode; the text follows the theme.
+const TINT = '#F0EEF5';
 
 export function WisdomCard({ wisdom, wisdomTranslation, author, authorAvatar, authorCaption }: WisdomCardProps) {
   const today = wisdomCardDate(new Date());
   return (
     <Box
       data-testid="wisdom-card"
-      sx={{ bgcolor: '#F0EEF5', color: TEXT, borderRadius: '12px', p: '12px', display: 'flex', flexDirection: 'column' }}
+      sx={(t) => ({
+        bgcolor: themedTint(t, TINT),
+        color: 'text.primary',
+        borderRadius: '12px',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+      })}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
@@ -47,7 +54,7 @@ export function WisdomCard({ wisdom, wisdomTranslation, author, authorAvatar, au
             }}
           >
             <ScaleDownText variant="titleMedium">{author}</ScaleDownText>
-            <Typography variant="bodyMedium" component="div" sx={{ color: CAPTION }}>
+            <Typography variant="bodyMedium" component="div" sx={{ color: 'text.secondary' }}>
               {authorCaption}
             </Typography>
           </Box>
@@ -68,7 +75,7 @@ export function WisdomCard({ wisdom, wisdomTranslation, author, authorAvatar, au
       </Box>
       <Divider sx={{ my: '11.5px' }} />
       <Typography variant="bodyLarge">{wisdom}</Typography>
-      <Typography variant="bodyMedium" sx={{ mt: 1 }}>
+      <Typography variant="bodyMedium" lang="en" sx={{ mt: 1 }}>
         {wisdomTranslation}
       </Typography>
     </Box>

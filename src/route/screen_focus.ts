@@ -1,0 +1,109 @@
+// What every screen gets from the navigator: when it comes on top, the document title follows its
+// h1 and focus moves to the screen (its `data-autofocus` control, else its h1); when a screen above
+// it is popped, focus goes back to the control that was last focused on it.
+
+import { type RefObject, useEffect, useRef } from 'react';
+import { S } from '../generated/l10n';
+
+/** Marks the control a screen wants focused when it opens, instead of its heading. */
+export const AUTOFOCUS_ATTRIBUTE = 'data-autofocus';
+
+// The app's name as the page names it before any screen is shown.
+let appTitle: string | undefined;
+
+export function screenTitle(heading: string | null | undefined): string {
+  appTitle ??= document.title || '塔朵词林';
+  const app = appTitle;
+  const text = heading?.trim();
+  // Home's heading is the app's name in the learner's language; it is not said twice.
+  if (!text || text === app || text === S.current.appName) return app;
+  return `${text} - ${app}`;
+}
+
+function headingOf(root: HTMLElement): HTMLElement | null {
+  return root.querySelector<HTMLElement>('h1');
+}
+
+/** Focuses the screen's own start: a marked control, else the heading (made focusable by script only). */
+function focusStart(root: HTMLElement): boolean {
+  const marked = root.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`);
+  const target = marked ?? headingOf(root);
+  if (!target) return false;
+  if (!marked && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/** Focus inside a dialog, sheet or drawer, which sit outside every screen. */
+function inOverlay(el: Element | null): boolean {
+  return (
+    el !== null &&
+    el !== document.body &&
+    el.closest('[data-route]') === null &&
+    el.closest('[role="dialog"], [role="presentation"]') !== null
+  );
+}
+
+function focusIsOn(root: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && root.contains(active);
+}
+
+/**
+ * Keeps focus and the document title in step with the navigator for one stack entry. `isTop` is
+ * whether the entry is the visible one.
+ */
+export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(false);
+
+  // Remembers where focus was on this screen, so that coming back can restore it.
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    root.addEventListener('focusin', onFocusIn);
+    return () => root.removeEventListener('focusin', onFocusIn);
+  }, [ref]);
+
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    if (!isTop) {
+      wasCovered.current = true;
+      return;
+    }
+    const returning = wasCovered.current;
+    wasCovered.current = false;
+    const restore = returning ? lastFocused.current : null;
+    let placed = false;
+    const place = () => {
+      if (placed) return;
+      // A control the screen focused itself (an autofocus field) or an overlay's keeps focus.
+      if (focusIsOn(root) || inOverlay(document.activeElement)) {
+        placed = true;
+        return;
+      }
+      if (restore?.isConnected && root.contains(restore)) {
+        restore.focus({ preventScroll: true });
+        placed = document.activeElement === restore;
+        if (placed) return;
+      }
+      placed = focusStart(root);
+    };
+    const title = () => {
+      document.title = screenTitle(headingOf(root)?.textContent);
+    };
+    place();
+    title();
+    // A screen that loads first draws its heading later; the title follows heading changes too.
+    const observer = new MutationObserver(() => {
+      title();
+      place();
+    });
+    observer.observe(root, { subtree: true, childList: true, characterData: true });
+    return () => observer.disconnect();
+  }, [ref, isTop]);
+}
