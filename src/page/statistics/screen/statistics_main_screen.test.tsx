@@ -1,6 +1,6 @@
 // The statistics screen as the learner opens it, over the stand-in: the demo learner's figures, a
 // learner without a book, and a failing figure.
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { PreferenceRepository } from '../../../repository/preference_repository';
@@ -55,7 +55,7 @@ describe('the demo learner', () => {
       '学习时间段分析',
     ]);
     // Each drawn chart received its own option (the empty duration trace draws nothing).
-    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    await waitFor(() => expect(drawn.length).toBeGreaterThanOrEqual(3));
     expect(api().calls.filter((c) => c.startsWith('GET /statistic/'))).toHaveLength(6);
     expect(view.platform.crashReporter.sent).toEqual([]);
   });
