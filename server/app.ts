@@ -22,6 +22,7 @@ import { registerPreferenceRoutes } from './routes/preference';
 import { registerResourceRoutes } from './routes/resources';
 import { signInRoutes } from './routes/sign_in';
 import { registerStatisticsRoutes } from './routes/statistics';
+import { registerStatisticsFigureRoutes } from './routes/statistics_figures';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes, registerUsageTestControls } from './routes/usage';
 import { ServerSecurity } from './signing';
@@ -118,6 +119,7 @@ export function createApp(options: ServerOptions = {}) {
   registerNotesRoutes(api, content);
   registerUsageRoutes(api, content);
   registerStatisticsRoutes(api, content);
+  registerStatisticsFigureRoutes(api, content);
   // The learner's own data needs a valid access token; the user id rides on the context.
   api.use('/schedule/*', tokens.requireLogin());
   api.use('/preference/*', tokens.requireLogin());

@@ -6,7 +6,6 @@ import { fail, ok } from '../envelope';
 import { formFields } from './deps';
 
 const CLIENT_DATE = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}):\d{2}$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_LIMIT = 50;
 
 const userOf = (c: Context) => c.get('userId') as string;
@@ -86,48 +85,6 @@ export function registerStatisticsRoutes(api: Hono, content: ContentStore): void
     if (name === 'show') return ok(c, counter(name, [...a.shows], content.now()));
     if (name === 'schedule-complete') return ok(c, counter(name, [...a.scheduleCompletes.keys()], content.now()));
     return badParameter(c);
-  });
-
-  api.get('/statistic/metric/schedule-complete/counter/epoch', login, (c) =>
-    ok(c, { asOfDate: content.now().toISOString(), data: { views: content.activity(userOf(c)).scheduleCompletes.size } }),
-  );
-
-  api.get('/statistic/metric/learn-duration/counter/epoch', login, (c) => {
-    const total = content.activity(userOf(c)).intervals.reduce((sum, i) => sum + i.seconds, 0);
-    return ok(c, { asOfDate: content.now().toISOString(), data: { durations: total } });
-  });
-
-  api.get('/statistic/metric/learn-scatter/summary/epoch', login, (c) => {
-    const user = userOf(c);
-    const hours = Array.from({ length: 24 }, () => 0);
-    for (const i of content.activity(user).intervals) hours[Number(i.startDate.slice(11, 13))] += 1;
-    const scatter = Object.fromEntries(hours.map((n, h) => [`hour${h + 1}`, n]));
-    return ok(c, { asOfDate: content.now().toISOString(), data: { id: `scatter-${user}`, ...scatter, status: 0 } });
-  });
-
-  api.get('/statistic/metric/schedule-complete/summaries', login, (c) => {
-    const since = c.req.query('since') ?? '';
-    if (!DAY.test(since)) return badParameter(c);
-    const days = [...content.activity(userOf(c)).scheduleCompletes.keys()].filter((d) => d >= since).sort();
-    const data = days.map((day) => ({
-      id: `complete-${day}`,
-      date: dayStart(day),
-      scheduleDiscoveryCount: 0,
-      completeDiscoveryCount: 0,
-      scheduleReviewCount: 0,
-      completeReviewCount: 0,
-    }));
-    return ok(c, { asOfDate: content.now().toISOString(), data });
-  });
-
-  api.get('/statistic/metric/learn-duration/summaries', login, (c) => {
-    const since = c.req.query('since') ?? '';
-    if (!DAY.test(since)) return badParameter(c);
-    const data = [...durationsByDay(content.activity(userOf(c))).entries()]
-      .filter(([day]) => day >= since)
-      .sort(([a], [b]) => a.localeCompare(b))
-      .map(([day, value]) => ({ id: `duration-${day}`, date: dayStart(day), value, status: 0 }));
-    return ok(c, { asOfDate: content.now().toISOString(), data });
   });
 
   api.get('/statistic/metric/learn-duration/realtime/counter/schedule', login, (c) => {

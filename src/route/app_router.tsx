@@ -63,6 +63,10 @@ const VocabularyScheduleCompletedScreen = lazyScreen(() =>
   ),
 );
 
+const StatisticsMainScreen = lazyScreen(() =>
+  import('../page/statistics/screen/statistics_main_screen').then((m) => m.StatisticsMainScreen),
+);
+
 function ph(title: string) {
   return () => <PlaceholderScreen title={title} />;
 }
@@ -176,7 +180,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/preference/learning/vocabulary-exercise', build: ph('练习流程') },
   { path: '/preference/learning/vocabulary-spell', build: ph('拼写流程') },
   { path: '/preference/notebook', build: ph('生词本设置') },
-  { path: '/statistics', build: ph('统计数据') },
+  { path: '/statistics', build: () => <StatisticsMainScreen /> },
   { path: '/note-list', build: ph('我的笔记') },
   {
     path: '/note-editor',

@@ -1,0 +1,19 @@
+// Date labels under the day charts.
+import { DateTimeExtension } from '../../../common/extension/datetime_extension';
+
+/** "今天" for today, otherwise the local month and day without leading zeros (3.15). */
+export function dayLabelOf(date: Date, now: Date): string {
+  if (DateTimeExtension.sameDay(date, now)) return '今天';
+  return `${date.getMonth() + 1}.${date.getDate()}`;
+}
+
+/** The colours the option builders take from the theme, so that they stay pure. */
+export interface ChartPalette {
+  primary: string;
+  tertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  onSurfaceVariant: string;
+  /** Used by the tooltips and labels; family and sizes of the theme's label styles. */
+  fontFamily: string;
+}

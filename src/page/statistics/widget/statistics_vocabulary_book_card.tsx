@@ -1,0 +1,117 @@
+// The card of the book being learned, or a hint to choose one.
+import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
+import type { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
+import { StatisticBox, StatisticContainer } from './statistic_container';
+
+export const NO_BOOK_HINT = '还没有正在学习的词汇书，请先选择一本词汇书开始学习';
+
+function Detail({
+  caption,
+  value,
+  variant,
+  color,
+}: {
+  caption: string;
+  value: string;
+  variant: 'labelMedium' | 'labelSmall';
+  color?: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '4px' }}>
+      <Typography variant="labelSmall" sx={{ color: (t) => t.scheme.outline }}>
+        {caption}
+      </Typography>
+      <Typography variant={variant} sx={{ color: (t) => (color === 'onSecondaryContainer' ? t.scheme.onSecondaryContainer : undefined) }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function BookCover({ book }: { book: VocabularyBookVo }) {
+  return (
+    <Card elevation={8} sx={{ width: 120, borderRadius: '4px', m: 0, flexShrink: 0 }}>
+      <CardActionArea aria-label={`${book.title} 封面`}>
+        {book.coverPath ? (
+          <Box
+            component="img"
+            src={book.coverPath}
+            alt=""
+            sx={{ width: 120, aspectRatio: '3 / 4', objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <Box
+            sx={{
+              width: 120,
+              aspectRatio: '3 / 4',
+              bgcolor: (t) => t.scheme.primaryContainer,
+              color: (t) => t.scheme.onPrimaryContainer,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              p: 1,
+              textAlign: 'center',
+            }}
+          >
+            <Typography variant="titleSmall" component="span">
+              {book.title}
+            </Typography>
+          </Box>
+        )}
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function StatisticsVocabularyBookCard({ book }: { book: VocabularyBookVo | undefined }) {
+  return (
+    <StatisticContainer title="当前词汇书">
+      <StatisticBox>
+        {book ? (
+          <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+            <BookCover book={book} />
+            <Box sx={{ width: 12, flexShrink: 0 }} />
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+              <Typography variant="titleMedium" component="p">
+                {book.title}
+              </Typography>
+              <Box sx={{ height: 8 }} />
+              <Typography variant="labelMedium">{book.count}词</Typography>
+              <Box sx={{ height: 4 }} />
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+                <Detail caption="适用人群" value={book.audience || '所有人'} variant="labelMedium" />
+                <Detail caption="目标领域" value={book.goal || '通用'} variant="labelMedium" color="onSecondaryContainer" />
+                <Detail caption="等级" value={book.level || '普通'} variant="labelSmall" />
+              </Box>
+              {book.tags.length > 0 && (
+                <Box
+                  component="ul"
+                  aria-label="标签"
+                  sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', p: 0, m: 0, mt: '8px', listStyle: 'none' }}
+                >
+                  {book.tags.map((tag) => (
+                    <li key={tag}>
+                      <Chip
+                        size="small"
+                        label={tag}
+                        sx={{
+                          typography: 'labelSmall',
+                          bgcolor: (t) => t.scheme.secondaryContainer,
+                          color: (t) => t.scheme.onSecondaryContainer,
+                        }}
+                      />
+                    </li>
+                  ))}
+                </Box>
+              )}
+            </Box>
+          </Box>
+        ) : (
+          <Typography variant="bodyMedium" sx={{ color: (t) => t.scheme.onSurfaceVariant }}>
+            {NO_BOOK_HINT}
+          </Typography>
+        )}
+      </StatisticBox>
+    </StatisticContainer>
+  );
+}
