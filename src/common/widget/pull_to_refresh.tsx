@@ -263,7 +263,7 @@ export function PullToRefresh({
           aria-disabled={refreshing || undefined}
           sx={{
             ...hidden,
-            '&:focus-visible': {
+            '&:focus': {
               position: 'static',
               width: 'auto',
               height: 'auto',
