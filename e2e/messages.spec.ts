@@ -72,6 +72,14 @@ test('the inbox by its path: pull to refresh, then each message screen and back'
   // A pull is no tap: no message screen opened under the finger.
   await expect(page.locator('[data-route^="/message/"]')).toHaveCount(0);
 
+  // The keyboard reaches the refresh without a swipe; the rows stay usable while it spins.
+  await inbox.getByRole('button', { name: '更多' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(inbox.getByRole('button', { name: '刷新' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(spinner).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/messages-refresh-button.png` });
+
   for (const [title, path, name] of [
     ['学习周报', '/message/weekly_learning_report', 'WeeklyLearningReportMessageScreen'],
     ['账户通知', '/message/account', 'AccounMessageScreen'],
@@ -90,17 +98,6 @@ test('the inbox by its path: pull to refresh, then each message screen and back'
   // The rows without a screen behind them open nothing.
   await list.getByText('留言').click();
   await expect(page.locator('[data-route^="/message/"]')).toHaveCount(0);
-
-  // The keyboard reaches the refresh without a swipe.
-  await inbox.getByRole('button', { name: '更多' }).focus();
-  await page.keyboard.press('Tab');
-  await expect(inbox.getByRole('button', { name: '刷新' })).toBeFocused();
-  // Let the tapped rows' ripples fade before the picture.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/messages-refresh-button.png` });
-  await page.keyboard.press('Enter');
-  await expect(spinner).toBeVisible();
-  await expect(spinner).toBeHidden({ timeout: 6_000 });
 
   // The inbox's own back arrow returns home.
   await inbox.getByRole('button', { name: '返回' }).click();

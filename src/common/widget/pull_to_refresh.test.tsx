@@ -2,6 +2,7 @@
 // keyboard presses the refresh button; the spinner lasts as long as the refresh.
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createRef } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { renderThemed } from '../../test/render_themed';
@@ -15,15 +16,19 @@ const SHORT = PULL_TRIGGER_DISTANCE;
 function setup(onRefresh: () => Promise<unknown> = () => new Promise(() => {})) {
   const refresh = vi.fn(onRefresh);
   const onRowClick = vi.fn();
+  const scroller = createRef<HTMLDivElement>();
   const view = renderThemed(
-    <PullToRefresh onRefresh={refresh} label="列表">
+    <PullToRefresh onRefresh={refresh} label="列表" scrollRef={scroller}>
       <button type="button" onClick={onRowClick}>
         第一行
       </button>
     </PullToRefresh>,
   );
-  const area = screen.getByRole('region', { name: '列表' });
-  return { ...view, refresh, onRowClick, area };
+  const region = screen.getByRole('region', { name: '列表' });
+  // Gestures land on what the finger touches: the scrolling list inside the region.
+  const area = scroller.current as HTMLDivElement;
+  expect(region).toContainElement(area);
+  return { ...view, refresh, onRowClick, area, region };
 }
 
 /** One finger from y=100 down by `dy`, lifted; returns whether each move was let through to the browser. */
@@ -50,13 +55,13 @@ afterEach(() => {
 describe('pulling', () => {
   test('a touch pull past the mark refreshes once; the spinner stays until the refresh settles', async () => {
     const done = deferred();
-    const { refresh, area } = setup(() => done.promise);
+    const { refresh, area, region } = setup(() => done.promise);
     // While pulling, the browser must not scroll or reload the page itself.
     expect(touchPull(area, FAR)).toEqual([false, false]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(spinner()).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('正在刷新');
-    expect(area).toHaveAttribute('aria-busy', 'true');
+    expect(region).toHaveAttribute('aria-busy', 'true');
 
     await act(async () => done.resolve());
     expect(spinner()).not.toBeInTheDocument();
@@ -101,6 +106,15 @@ describe('pulling', () => {
     fireEvent.click(row);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(onRowClick).not.toHaveBeenCalled();
+  });
+
+  test('rows can be pressed while a refresh runs', async () => {
+    const user = userEvent.setup();
+    const { onRowClick } = setup();
+    await user.click(screen.getByRole('button', { name: '刷新' }));
+    expect(spinner()).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '第一行' }));
+    expect(onRowClick).toHaveBeenCalledTimes(1);
   });
 
   test('a plain click on a row is still a click', async () => {

@@ -49,7 +49,7 @@ export interface PullToRefreshProps {
   strokeWidth?: number;
   /** The refresh button's text. */
   refreshLabel?: string;
-  /** Names the scroll area as a region for screen readers. */
+  /** Names the area (spinner, status and list) as a region for screen readers. */
   label?: string;
   /** The scrolling element, for lists that page on scroll or virtualise against it. */
   scrollRef?: Ref<HTMLDivElement>;
@@ -204,7 +204,12 @@ export function PullToRefresh({
   const thickness = (strokeWidth * 44) / SPINNER_SIZE;
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', ...sx }}>
+    <Box
+      role={label ? 'region' : undefined}
+      aria-label={label}
+      aria-busy={refreshing || undefined}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', ...sx }}
+    >
       {visible && (
         <Paper
           data-testid="refresh-indicator"
@@ -240,9 +245,6 @@ export function PullToRefresh({
       </Box>
       <Box
         ref={scroller}
-        role={label ? 'region' : undefined}
-        aria-label={label}
-        aria-busy={refreshing || undefined}
         onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -250,6 +252,7 @@ export function PullToRefresh({
         onPointerCancel={onPointerEnd}
         onClickCapture={onClickCapture}
         sx={{
+          position: 'relative',
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
@@ -263,11 +266,15 @@ export function PullToRefresh({
           aria-disabled={refreshing || undefined}
           sx={{
             ...hidden,
+            // Shown over the list, not in its flow: a layout shift on blur would move the row under a
+            // pointer that is pressing it.
             '&:focus': {
-              position: 'static',
+              top: 8,
+              left: 8,
+              zIndex: 3,
               width: 'auto',
               height: 'auto',
-              m: 1,
+              m: 0,
               px: 2,
               py: 1,
               clip: 'auto',
