@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
@@ -13,7 +14,10 @@ async function lastCode(page: Page): Promise<string> {
   return (await answer.json()).code;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/setup-${name}.png` });
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/screenshots/setup-${name}.png` });
+  await expectAccessible(page, `setup-${name}`);
+}
 
 async function settled(page: Page) {
   await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');

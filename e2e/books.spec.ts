@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // The book store road: from home into the store, across the levels, a second page of the search, a
 // keyword, a filter applied and cleared, a book's detail page, a follow, and back; the stand-in then
@@ -32,6 +33,7 @@ async function signIn(page: Page) {
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 async function followedBookIds(page: Page): Promise<string[]> {

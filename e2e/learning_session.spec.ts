@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { toast } from './a11y';
 import { ENTRY_ID_OF, headword, openLearning, pageKind, settledShot, signIn, summary } from './learning_road';
 
 // The learning session as a learner meets it between the answers: the page sliding away after an
@@ -138,7 +139,7 @@ test('the page sliding away keeps what it showed; back closes the search first; 
   await pageKind(page, learn);
   await context.setOffline(true);
   await learn.getByRole('button', { name: '返回' }).first().click();
-  await expect(page.getByText('网络不可用，学习记录将在联网后上传')).toBeVisible();
+  await expect(toast(page, '网络不可用，学习记录将在联网后上传')).toBeVisible();
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   await settledShot(page, 'session-offline-leave');
   expect((await summary(page)).actionLog).toHaveLength(uploadedBefore);

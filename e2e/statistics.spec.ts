@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // The statistics screen as learners open it: the demo learner with a book, a count-down and some weeks
 // of history, from home's function item; a fresh learner without a book, from the drawer.
@@ -70,6 +71,7 @@ test('the demo learner sees every tile and chart, and scrolls the charts', async
   await expect(screen.getByRole('img', { name: /^学习记录，\d+ 天/ })).toBeAttached();
   await expect(screen.getByRole('img', { name: /^学习时间段分析：/ })).toBeAttached();
   await page.screenshot({ path: `${SHOTS}/statistics-demo-top.png` });
+  await expectAccessible(page, 'statistics');
 
   for (const name of ['学习记录图表', '每日学习时长图表']) {
     const region = screen.getByRole('region', { name });

@@ -98,6 +98,36 @@ describe('AppNavigator', () => {
     expect(n.location).toBe('/');
     expect(calls).toEqual(['replace /', 'push /statistics', 'push /statistics', 'back']);
   });
+
+  test('a rebuilt stack has one history entry per screen, so its pops stay inside the app', async () => {
+    const n = nav('/');
+    const events = new EventTarget();
+    const entries: string[] = [];
+    let at = -1;
+    // The browser's history: the app was opened at the second entry, after a page outside it.
+    const history = {
+      pushState: (_d: unknown, _u: string, url?: string) => {
+        entries.splice(++at, entries.length, String(url));
+      },
+      replaceState: (_d: unknown, _u: string, url?: string) => {
+        entries[at] = String(url);
+      },
+      back: () => {
+        at--;
+        events.dispatchEvent(new Event('popstate'));
+      },
+    };
+    entries.push('outside', '/');
+    at = 1;
+    n.attachHistory(history, events as unknown as Window);
+    n.go('/preference/general/theme');
+    expect(entries.slice(1)).toEqual(['/', '/preference', '/preference/general', '/preference/general/theme']);
+    for (const left of ['/preference/general', '/preference', '/']) {
+      n.pop();
+      expect([n.location, entries[at]]).toEqual([left, left]);
+    }
+    expect(entries[at - 1]).toBe('outside');
+  });
 });
 
 describe('navigator view', () => {

@@ -83,7 +83,7 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
   /** Keeps the browser's history in step: one history entry per stack entry, back pops. */
   attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
     this.#history = history;
-    history.replaceState({ tandoro: this.#stack.length - 1 }, '', this.location);
+    this.#writeHistory();
     const onPop = () => {
       if (this.#expectedPops > 0) {
         this.#expectedPops--;
@@ -137,8 +137,21 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
     const old = this.#stack;
     this.#stack = this.#buildStack(path, args);
     for (const e of old) e.resolve?.(undefined);
-    this.#history?.replaceState({ tandoro: this.#stack.length - 1 }, '', this.location);
+    this.#writeHistory();
     this.notifyListeners();
+  }
+
+  /**
+   * The browser's current entry becomes the bottom screen and each screen above it gets an entry of
+   * its own; with a single entry for a rebuilt stack, a pop would step back out of the app.
+   */
+  #writeHistory(): void {
+    const history = this.#history;
+    if (!history) return;
+    this.#stack.forEach((e, i) => {
+      if (i === 0) history.replaceState({ tandoro: i }, '', e.path);
+      else history.pushState({ tandoro: i }, '', e.path);
+    });
   }
 
   /** Puts the location on top; resolves with the value the pushed screen pops. */

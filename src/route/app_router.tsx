@@ -66,6 +66,14 @@ const VocabularyScheduleCompletedScreen = lazyScreen(() =>
 const StatisticsMainScreen = lazyScreen(() =>
   import('../page/statistics/screen/statistics_main_screen').then((m) => m.StatisticsMainScreen),
 );
+const MessageScreen = lazyScreen(() => import('../page/message/screen/message_screen').then((m) => m.MessageScreen));
+const AccountMessageScreen = lazyScreen(() => import('../page/message/screen/account_message_screen').then((m) => m.AccountMessageScreen));
+const EventNotificationMessageScreen = lazyScreen(() =>
+  import('../page/message/screen/event_notification_message_screen').then((m) => m.EventNotificationMessageScreen),
+);
+const WeeklyLearningReportMessageScreen = lazyScreen(() =>
+  import('../page/message/screen/weekly_learning_report_message_screen').then((m) => m.WeeklyLearningReportMessageScreen),
+);
 
 function ph(title: string) {
   return () => <PlaceholderScreen title={title} />;
@@ -146,10 +154,10 @@ const topLevel: RouteDef[] = [
 const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/vocabulary-learning', build: () => <VocabularyLearningScreen /> },
   { path: '/schedule-completed', build: () => <VocabularyScheduleCompletedScreen /> },
-  { path: '/message', build: ph('消息') },
-  { path: '/message/account', build: ph('账号消息') },
-  { path: '/message/event_notification', build: ph('活动通知') },
-  { path: '/message/weekly_learning_report', build: ph('学习周报') },
+  { path: '/message', build: () => <MessageScreen /> },
+  { path: '/message/account', build: () => <AccountMessageScreen /> },
+  { path: '/message/event_notification', build: () => <EventNotificationMessageScreen /> },
+  { path: '/message/weekly_learning_report', build: () => <WeeklyLearningReportMessageScreen /> },
   { path: '/vocabulary_list', build: ph('单词列表') },
   { path: '/vocabulary-book-list', build: ph('我的词汇书') },
   {

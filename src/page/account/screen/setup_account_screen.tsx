@@ -149,7 +149,7 @@ export function SetupAccountScreen({ account, identityToken }: SetupAccountScree
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title="账号初始化" onBack={onBackArrow} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageStateView
           status={status}
           ready={() =>

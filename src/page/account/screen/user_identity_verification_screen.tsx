@@ -96,7 +96,7 @@ export function UserIdentityVerificationScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title="用户身份验证" onBack={() => nav.pop()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Box
           sx={{
             borderRadius: '8px',

@@ -7,7 +7,7 @@ import { Global } from '../../../model/global';
 export function BugReportScreen() {
   const url = Global.feedbackPublicInfo?.bugReportUrl || Settings.feedbackBugReportUrl;
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <WebviewScreen title="BUG反馈" url={url} />
     </Box>
   );

@@ -42,7 +42,7 @@ export function CommunityScreen() {
       .catch(catchErrorHandler(nav));
   }, [nav, setStatus]);
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {status !== PageStateEnum.ready && (
         <Typography component="h1" sx={visuallyHidden}>
           塔朵词林社区

@@ -126,7 +126,7 @@ export function FeedbackScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title="联系我们" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageStateView status={status} ready={() => (info ? buildWhenReady(info) : null)} />
       </Box>
     </Box>

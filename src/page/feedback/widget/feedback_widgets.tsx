@@ -99,7 +99,7 @@ function WebviewPage({ title, url, onLeave }: { title: string; url: string; onLe
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <WebFrame url={url} title={title} ref={frame} />
       </Box>
     </Box>

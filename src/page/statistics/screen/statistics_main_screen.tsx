@@ -52,7 +52,7 @@ export function StatisticsMainScreenBody() {
 
   const countDown = vm.countDownConfig;
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageStateView
         status={status}
         ready={() => (

@@ -201,7 +201,7 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
           </Menu>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PageStateView
           status={status}
           ready={() => vocabularyBook && buildWhenReady(vocabularyBook)}

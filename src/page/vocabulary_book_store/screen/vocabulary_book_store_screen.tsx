@@ -62,7 +62,7 @@ export function VocabularyBookStoreScreen() {
           </Menu>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <VocabularyBookStoreBody viewModel={viewModel} />
       </Box>
     </Box>

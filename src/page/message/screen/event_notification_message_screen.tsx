@@ -1,0 +1,5 @@
+import { MessageNameScreen } from '../widget/message_name_screen';
+
+export function EventNotificationMessageScreen() {
+  return <MessageNameScreen name="EventNotificationMessageScreen" />;
+}
