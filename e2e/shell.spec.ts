@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, toast } from './a11y';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
@@ -13,7 +13,7 @@ test('the app starts through the splash and an unexpected error reaches the erro
 
   await page.evaluate(() => window.dispatchEvent(new Event('tandoro:force-unexpected')));
   await expect(page.getByText('抱歉，出了一些问题！')).toBeVisible();
-  await expect(page.getByText('系统错误')).toBeVisible();
+  await expect(toast(page, '系统错误')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/shell-error.png' });
   await expectAccessible(page, 'error-page');
 
