@@ -52,7 +52,8 @@ test('the demo learner sees every tile and chart, and scrolls the charts', async
   await expect(screen.getByRole('heading', { level: 2, name: '学习记录' })).toBeVisible({ timeout: 20_000 });
   expect(scripts.length).toBeGreaterThan(startup.length);
 
-  await expect(screen.getByRole('main')).toHaveCount(1);
+  // The navigator's entry is the screen's one main.
+  await expect(page.getByRole('main')).toHaveCount(1);
   await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(1);
   for (const name of ['当前词汇书', '当前学习数据', '学习记录', '每日学习时长', '学习时间段分析']) {
     await expect(screen.getByRole('heading', { level: 2, name })).toBeVisible();
@@ -63,7 +64,7 @@ test('the demo learner sees every tile and chart, and scrolls the charts', async
   await expect(screen.getByRole('group', { name: '预计完成天数' })).toContainText(/\d+天/);
   await expect(screen.getByRole('group', { name: '浏览次数' })).toContainText(/\d+次/);
   await expect(screen.getByRole('group', { name: '学习时长' })).toContainText(/\d+\+ (小时|分钟|秒)/);
-  const text = (await screen.getByRole('main').textContent()) ?? '';
+  const text = (await screen.textContent()) ?? '';
   expect(text).not.toMatch(/%天|-1次|NaN|undefined|还剩 -/);
 
   await expectChartsDrawn(page, 4);
@@ -103,7 +104,7 @@ test('a fresh learner without a book sees the hint and empty charts, not the err
   for (const name of ['学习记录：暂无数据', '每日学习时长：暂无数据', '学习时间段分析：暂无数据']) {
     await expect(screen.getByRole('img', { name, includeHidden: true })).toBeAttached();
   }
-  const text = (await screen.locator('main').textContent()) ?? '';
+  const text = (await screen.textContent()) ?? '';
   expect(text).not.toMatch(/NaN|undefined/);
   // For the picture only: show the statistics entry in place of the plan above it.
   await page.addStyleTag({
