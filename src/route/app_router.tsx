@@ -60,6 +60,12 @@ const VocabularyLearningScreen = lazyScreen(() =>
 const PreferenceMainScreen = lazyScreen(() =>
   import('../page/preference/screen/preference_main_screen').then((m) => m.PreferenceMainScreen),
 );
+const GeneralPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/general_preference_screen').then((m) => m.GeneralPreferenceScreen),
+);
+const ThemePreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/theme_preference_screen').then((m) => m.ThemePreferenceScreen),
+);
 const VocabularyScheduleCompletedScreen = lazyScreen(() =>
   import('../page/vocabulary_schedule_completed/screen/vocabulary_schedule_completed_screen').then(
     (m) => m.VocabularyScheduleCompletedScreen,
@@ -162,8 +168,8 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/vocabulary-book-store', build: () => <VocabularyBookStoreScreen /> },
   { path: '/preference', build: () => <PreferenceMainScreen /> },
   { path: '/preference/account', build: ph('账号设置') },
-  { path: '/preference/general', build: ph('通用设置') },
-  { path: '/preference/general/theme', build: ph('主题') },
+  { path: '/preference/general', build: () => <GeneralPreferenceScreen /> },
+  { path: '/preference/general/theme', build: () => <ThemePreferenceScreen /> },
   { path: '/preference/general/component-style', build: ph('首页组件样式') },
   {
     path: '/preference/general/countdown',
