@@ -142,7 +142,7 @@ export function PreferenceMainScreen() {
             onClick={onLogout}
             sx={{
               bgcolor: (t) => t.scheme?.errorContainer ?? t.palette.error.main,
-              color: (t) => (t.scheme ? t.scheme.error : t.palette.error.contrastText),
+              color: (t) => t.scheme?.onErrorContainer ?? t.palette.error.contrastText,
               '&:hover': { bgcolor: (t) => t.scheme?.errorContainer ?? t.palette.error.dark },
             }}
           >

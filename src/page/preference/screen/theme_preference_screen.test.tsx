@@ -7,7 +7,7 @@ import { renderApp } from '../../../test/render_app';
 
 beforeAll(() => ThemeUtils.init());
 
-const tile = (key: string) => screen.getByRole('button', { name: ThemeUtils.mapThemeName(key) });
+const tile = (key: string) => screen.getByRole('button', { name: new RegExp(ThemeUtils.mapThemeName(key)) });
 
 test('nothing stored: the default tile is current; two taps leave the second applied, stored and popped', async () => {
   const user = userEvent.setup();

@@ -23,7 +23,6 @@ function ThemeTile({ theme, applied, onTap }: { theme: AppTheme; applied: boolea
     <ButtonBase
       onClick={onTap}
       aria-pressed={applied}
-      aria-label={theme.label}
       data-theme-key={theme.key}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', aspectRatio: '0.75', borderRadius: 1, overflow: 'hidden' }}
     >
