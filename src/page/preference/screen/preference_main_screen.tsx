@@ -15,13 +15,15 @@ import { platform } from '../../../platform/platform';
 import type { AppNavigator } from '../../../route/app_navigator';
 import { useNavigator } from '../../../route/navigator_view';
 import { LogOutProcessUseCase } from '../../../usecase/logout_process_usecase';
-import { useAccountViewModel, usePreferenceViewModel } from '../../app/app_providers';
+import { useAccountViewModel } from '../../app/app_providers';
 import { restartApp } from '../../app/restarter';
-import { DEFAULT_AVATAR_PATH } from '../../home/widget/user_profile_component';
+import { usePreferenceViewModel } from '../use_preference_view_model';
 import { NavigationPreference, PreferenceCategoryDivider, PreferenceList } from '../widget/preference_rows';
 
 const log = Log.getInstance();
 const DAY_MS = 24 * 60 * 60 * 1000;
+// Kept here rather than imported from the home card, so this chunk does not split the home one.
+const DEFAULT_AVATAR_PATH = '/res/image/avatar/default';
 
 export const LOGOUT_FAILED_TOAST = '退出登录未完成，请重新登录后再试';
 

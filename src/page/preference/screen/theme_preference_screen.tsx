@@ -6,7 +6,8 @@ import { Log } from '../../../common/util/log_utils';
 import { type AppTheme, ThemeUtils } from '../../../common/util/theme_utils';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { useNavigator } from '../../../route/navigator_view';
-import { useGlobalState, usePreferenceViewModel } from '../../app/app_providers';
+import { useGlobalState } from '../../app/app_providers';
+import { usePreferenceViewModel } from '../use_preference_view_model';
 
 const log = Log.getInstance();
 const APP_THEME = 'app-theme';

@@ -7,7 +7,7 @@ import { AppInterruptFutureChainSignalException } from '../../../common/exceptio
 import { useNavigator } from '../../../route/navigator_view';
 import { deferred } from '../../../test/deferred';
 import { renderApp } from '../../../test/render_app';
-import { usePreferenceViewModel } from '../../app/app_providers';
+import { usePreferenceViewModel } from '../use_preference_view_model';
 import {
   checkEditTextValueType,
   EditTextPreference,

@@ -7,8 +7,8 @@ import { Log } from '../../../common/util/log_utils';
 import { PageStateEnum, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import type { AppNavigator } from '../../../route/app_navigator';
-import { usePreferenceViewModel } from '../../app/app_providers';
 import { type PreferenceViewModel, PreferenceWriteError } from '../preference_viewmodel';
+import { usePreferenceViewModel } from '../use_preference_view_model';
 
 export type PreferenceValues = Record<string, unknown>;
 
