@@ -57,6 +57,15 @@ const VocabularyBookDetailScreen = lazyScreen(() =>
 const VocabularyLearningScreen = lazyScreen(() =>
   import('../page/vocabulary_learning/screen/vocabulary_learning_screen').then((m) => m.VocabularyLearningScreen),
 );
+const PreferenceMainScreen = lazyScreen(() =>
+  import('../page/preference/screen/preference_main_screen').then((m) => m.PreferenceMainScreen),
+);
+const GeneralPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/general_preference_screen').then((m) => m.GeneralPreferenceScreen),
+);
+const ThemePreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/theme_preference_screen').then((m) => m.ThemePreferenceScreen),
+);
 const VocabularyScheduleCompletedScreen = lazyScreen(() =>
   import('../page/vocabulary_schedule_completed/screen/vocabulary_schedule_completed_screen').then(
     (m) => m.VocabularyScheduleCompletedScreen,
@@ -169,10 +178,10 @@ const children: Omit<RouteDef, 'parent'>[] = [
   },
   { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: ph('学习计划') },
   { path: '/vocabulary-book-store', build: () => <VocabularyBookStoreScreen /> },
-  { path: '/preference', build: ph('设置') },
+  { path: '/preference', build: () => <PreferenceMainScreen /> },
   { path: '/preference/account', build: ph('账号设置') },
-  { path: '/preference/general', build: ph('通用设置') },
-  { path: '/preference/general/theme', build: ph('主题') },
+  { path: '/preference/general', build: () => <GeneralPreferenceScreen /> },
+  { path: '/preference/general/theme', build: () => <ThemePreferenceScreen /> },
   { path: '/preference/general/component-style', build: ph('首页组件样式') },
   {
     path: '/preference/general/countdown',

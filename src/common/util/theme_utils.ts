@@ -332,6 +332,11 @@ export class ThemeUtils {
     return out;
   }
 
+  /** The key itself when the registry has it; any other stored key reads as "default". */
+  static knownThemeKey(key: string | null | undefined): string {
+    return key != null && _themeNameMap.has(key) ? key : DEFAULT_KEY;
+  }
+
   static mapThemeName(key: string): string {
     const label = _themeNameMap.get(key);
     if (label !== undefined) return label;

@@ -4,14 +4,24 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import type { ChangeNotifier } from '../../common/util/change_notifier';
 import type { GlobalState } from '../../model/global_state';
 import { AccountViewModel } from '../account/account_viewmodel';
-import { PreferenceViewModel } from '../preference/preference_viewmodel';
-import { SearchViewModel } from '../search/search_viewmodel';
+import type { PreferenceViewModel } from '../preference/preference_viewmodel';
+import type { SearchViewModel } from '../search/search_viewmodel';
 import { VocabularySizeTestViewModel } from '../vocabulary_size_test/vocabulary_size_test_viewmodel';
 import { viewTreeRestarter } from './restarter';
 
 const AccountContext = createContext<AccountViewModel | null>(null);
-const PreferenceContext = createContext<PreferenceViewModel | null>(null);
-const SearchContext = createContext<SearchViewModel | null>(null);
+/** Where the tree's preference view model lives once made; its class stays out of the start-up code. */
+export interface PreferenceSlot {
+  vm?: PreferenceViewModel;
+}
+
+const PreferenceContext = createContext<PreferenceSlot | null>(null);
+/** The same for the search view model, which only lazily loaded screens use. */
+export interface SearchSlot {
+  vm?: SearchViewModel;
+}
+
+const SearchContext = createContext<SearchSlot | null>(null);
 const SizeTestContext = createContext<VocabularySizeTestViewModel | null>(null);
 const GlobalStateContext = createContext<GlobalState | null>(null);
 
@@ -21,8 +31,10 @@ function need<T>(value: T | null, name: string): T {
 }
 
 export const useAccountViewModel = () => need(useContext(AccountContext), 'AccountViewModel');
-export const usePreferenceViewModel = () => need(useContext(PreferenceContext), 'PreferenceViewModel');
-export const useSearchViewModel = () => need(useContext(SearchContext), 'SearchViewModel');
+/** The slot of the preference view model; screens use `usePreferenceViewModel` of the preference module. */
+export const usePreferenceSlot = () => need(useContext(PreferenceContext), 'PreferenceViewModel');
+/** The slot of the search view model; screens use `useSearchViewModel` of the search module. */
+export const useSearchSlot = () => need(useContext(SearchContext), 'SearchViewModel');
 export const useVocabularySizeTestViewModel = () => need(useContext(SizeTestContext), 'VocabularySizeTestViewModel');
 export const useGlobalState = () => need(useContext(GlobalStateContext), 'GlobalState');
 
@@ -41,8 +53,10 @@ export interface AppProvidersProps {
 export function AppProviders({ globalState, children }: AppProvidersProps) {
   useState(() => viewTreeRestarter.markBuilt());
   const account = useOwned(() => new AccountViewModel());
-  const preference = useOwned(() => new PreferenceViewModel());
-  const search = useOwned(() => new SearchViewModel());
+  const [preference] = useState<PreferenceSlot>(() => ({}));
+  useEffect(() => () => preference.vm?.dispose(), [preference]);
+  const [search] = useState<SearchSlot>(() => ({}));
+  useEffect(() => () => search.vm?.dispose(), [search]);
   const sizeTest = useOwned(() => new VocabularySizeTestViewModel());
   return (
     <AccountContext.Provider value={account}>

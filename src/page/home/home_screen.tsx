@@ -21,7 +21,7 @@ import { Log } from '../../common/util/log_utils';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import { useBackInterceptor, useNavigator, useRouteEntry } from '../../route/navigator_view';
-import { useSearchViewModel } from '../app/app_providers';
+import { useSearchViewModel } from '../search/use_search_view_model';
 import { HomeScreenViewModel } from './home_viewmodel';
 import { HomeScreenViewModelContext } from './home_viewmodel_context';
 import { DrawerNavigationItem } from './widget/drawer_navigation_item';

@@ -13,7 +13,8 @@ import { PageStateEnum, PageStateView, usePageState } from '../../../common/widg
 import { platform } from '../../../platform/platform';
 import { ScheduleResultCode } from '../../../repository/vocabulary_schedule_repository';
 import { useNavigator } from '../../../route/navigator_view';
-import { useAccountViewModel, useGlobalState, usePreferenceViewModel } from '../../app/app_providers';
+import { useAccountViewModel, useGlobalState } from '../../app/app_providers';
+import { usePreferenceViewModel } from '../../preference/use_preference_view_model';
 import type { HomeScreenViewModel } from '../home_viewmodel';
 import { useHomeScreenViewModel } from '../home_viewmodel_context';
 import { type CarouselItem, CarouselStyleBoard } from './carousel_style_board';

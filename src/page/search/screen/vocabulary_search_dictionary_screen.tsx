@@ -9,7 +9,7 @@ import type { NoteEntity } from '../../../model/data/note_entity';
 import type { VocabularyDictionaryEntity } from '../../../model/data/vocabulary_dictionary_entity';
 import { NoteRepository } from '../../../repository/note_repository';
 import { VocabularyRepository } from '../../../repository/vocabulary_repository';
-import { useSearchViewModel } from '../../app/app_providers';
+import { useSearchViewModel } from '../use_search_view_model';
 
 /** The look-ups this page asks of the app-wide search model. */
 export interface DictionaryLookup {

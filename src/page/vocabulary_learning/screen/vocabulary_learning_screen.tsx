@@ -16,7 +16,7 @@ import { platform } from '../../../platform/platform';
 import { UsageTrackRepository } from '../../../repository/usage_track_repository';
 import { useBackInterceptor, useNavigator, useRouteEntry } from '../../../route/navigator_view';
 import { UsageTrackerViewModel } from '../../../tracker/usage_tracker_viewmodel';
-import { useSearchViewModel } from '../../app/app_providers';
+import { useSearchViewModel } from '../../search/use_search_view_model';
 import { VocabularyLearningContext } from '../vocabulary_learning_context';
 import { VocabularyLearningViewModel } from '../vocabulary_learning_viewmodel';
 import { LearningPager, LearningPagerController } from '../widget/learning_pager';
