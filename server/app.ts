@@ -17,6 +17,7 @@ import { feedbackRoutes } from './routes/feedback';
 import { humanChallengePageRoutes, humanChallengeRoutes } from './routes/human_challenge';
 import { identityRoutes } from './routes/identity';
 import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
+import { registerNotebookRoutes } from './routes/notebook';
 import { registerNotesRoutes } from './routes/notes';
 import { registerPreferenceRoutes } from './routes/preference';
 import { registerResourceRoutes } from './routes/resources';
@@ -116,6 +117,7 @@ export function createApp(options: ServerOptions = {}) {
   registerBooksRoutes(api, content);
   registerDictionaryRoutes(api, content);
   registerNotesRoutes(api, content);
+  registerNotebookRoutes(api, content);
   registerUsageRoutes(api, content);
   registerStatisticsRoutes(api, content);
   // The learner's own data needs a valid access token; the user id rides on the context.

@@ -44,6 +44,7 @@ const ContactUsScreen = lazyScreen(() => import('../page/contactus/contact_us_sc
 const SetPasswordScreen = lazyScreen(() => import('../page/account/screen/set_password_screen').then((m) => m.SetPasswordScreen));
 const AgreementScreen = lazyScreen(() => import('../page/app/agreement/agreement_screen').then((m) => m.AgreementScreen));
 const SdkListScreen = lazyScreen(() => import('../page/app/agreement/sdk_list_screen').then((m) => m.SdkListScreen));
+const NoteListScreen = lazyScreen(() => import('../page/note/screen/note_list_screen').then((m) => m.NoteListScreen));
 const NoteEditorScreen = lazyScreen(() => import('../page/note/screen/note_editor_screen').then((m) => m.NoteEditorScreen));
 const VocabularySearchDictionaryScreen = lazyScreen(() =>
   import('../page/search/screen/vocabulary_search_dictionary_screen').then((m) => m.VocabularySearchDictionaryScreen),
@@ -177,7 +178,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/preference/learning/vocabulary-spell', build: ph('拼写流程') },
   { path: '/preference/notebook', build: ph('生词本设置') },
   { path: '/statistics', build: ph('统计数据') },
-  { path: '/note-list', build: ph('我的笔记') },
+  { path: '/note-list', build: () => <NoteListScreen /> },
   {
     path: '/note-editor',
     build: (a) => {

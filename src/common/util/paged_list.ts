@@ -100,6 +100,12 @@ export class PagedList<T> extends ChangeNotifier {
     return this.loadMore();
   }
 
+  /** Changes the loaded items in place (an edited or deleted row); paging is unchanged. */
+  update(change: (items: readonly T[]) => T[]): void {
+    this.#items = change(this.#items);
+    this.notifyListeners();
+  }
+
   /** Drops any running answer and keeps nothing: the list's owner has gone. */
   override dispose(): void {
     this.#generation++;
