@@ -114,10 +114,11 @@ export function createApp(options: ServerOptions = {}) {
   api.route('/', signInRoutes(deps));
   api.route('/', accountRoutes(deps));
   api.route('/', accountSetupRoutes(deps));
+  // Before the books: "/book/:bookId" would take "/book/notebook".
+  registerNotebookRoutes(api, content);
   registerBooksRoutes(api, content);
   registerDictionaryRoutes(api, content);
   registerNotesRoutes(api, content);
-  registerNotebookRoutes(api, content);
   registerUsageRoutes(api, content);
   registerStatisticsRoutes(api, content);
   // The learner's own data needs a valid access token; the user id rides on the context.

@@ -45,6 +45,9 @@ const SetPasswordScreen = lazyScreen(() => import('../page/account/screen/set_pa
 const AgreementScreen = lazyScreen(() => import('../page/app/agreement/agreement_screen').then((m) => m.AgreementScreen));
 const SdkListScreen = lazyScreen(() => import('../page/app/agreement/sdk_list_screen').then((m) => m.SdkListScreen));
 const NoteListScreen = lazyScreen(() => import('../page/note/screen/note_list_screen').then((m) => m.NoteListScreen));
+const VocabularyNotebookScreen = lazyScreen(() =>
+  import('../page/vocabulary_notebook/screen/vocabulary_notebook_screen').then((m) => m.VocabularyNotebookScreen),
+);
 const NoteEditorScreen = lazyScreen(() => import('../page/note/screen/note_editor_screen').then((m) => m.NoteEditorScreen));
 const VocabularySearchDictionaryScreen = lazyScreen(() =>
   import('../page/search/screen/vocabulary_search_dictionary_screen').then((m) => m.VocabularySearchDictionaryScreen),
@@ -210,7 +213,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
       return <PlaceholderScreen title="测试设置" detail={fromLanding ? '来自测试首页' : undefined} />;
     },
   },
-  { path: '/vocabulary-notebook', build: ph('生词本') },
+  { path: '/vocabulary-notebook', build: () => <VocabularyNotebookScreen /> },
   { path: '/search', build: ph('搜索') },
   { path: '/search/result', build: ph('搜索结果') },
   {

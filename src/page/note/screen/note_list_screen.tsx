@@ -1,6 +1,6 @@
 // "我的笔记": the learner's notes page by page, offline notes first, with a scope filter, edit and delete.
 import { MoreVert, Sort } from '@mui/icons-material';
-import { Box, Button, CircularProgress, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, Button, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppMessageFlagException, AppSignalException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -10,6 +10,7 @@ import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { FilterButton } from '../../../common/widget/filter_button';
+import { PagedListTail } from '../../../common/widget/paged_list_tail';
 import { PullRefreshBox } from '../../../common/widget/pull_refresh_box';
 import { showNoteContentBottomSheet } from '../../../common/widget/show_note_content_bottom_sheet';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
@@ -142,33 +143,11 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
               </li>
             ))}
           </Box>
-          <ListTail list={list} />
+          <PagedListTail list={list} />
         </PullRefreshBox>
       )}
     />
   );
-}
-
-export function ListTail<T>({ list }: { list: PagedList<T> }) {
-  if (list.loading)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, pb: 6 }}>
-        <CircularProgress size={42} aria-label="加载中" />
-      </Box>
-    );
-  if (list.failed)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, pb: 6 }}>
-        <Button onClick={() => void list.loadMore()}>加载失败，点击重试</Button>
-      </Box>
-    );
-  if (list.noMore)
-    return (
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center', pt: 3, pb: 6, color: 'text.secondary' }}>
-        没有更多了
-      </Typography>
-    );
-  return null;
 }
 
 export function NoteContainer({
