@@ -45,6 +45,9 @@ const SetPasswordScreen = lazyScreen(() => import('../page/account/screen/set_pa
 const AgreementScreen = lazyScreen(() => import('../page/app/agreement/agreement_screen').then((m) => m.AgreementScreen));
 const SdkListScreen = lazyScreen(() => import('../page/app/agreement/sdk_list_screen').then((m) => m.SdkListScreen));
 const NoteListScreen = lazyScreen(() => import('../page/note/screen/note_list_screen').then((m) => m.NoteListScreen));
+const VocabularyBookListScreen = lazyScreen(() =>
+  import('../page/vocabulary_book_list/screen/vocabulary_book_list_screen').then((m) => m.VocabularyBookListScreen),
+);
 const VocabularyNotebookScreen = lazyScreen(() =>
   import('../page/vocabulary_notebook/screen/vocabulary_notebook_screen').then((m) => m.VocabularyNotebookScreen),
 );
@@ -151,7 +154,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/message/event_notification', build: ph('活动通知') },
   { path: '/message/weekly_learning_report', build: ph('学习周报') },
   { path: '/vocabulary_list', build: ph('单词列表') },
-  { path: '/vocabulary-book-list', build: ph('我的词汇书') },
+  { path: '/vocabulary-book-list', build: () => <VocabularyBookListScreen /> },
   {
     path: '/vocabulary-book-task-detail',
     build: (a) => {
