@@ -94,7 +94,8 @@ export function VocabularyNotebookScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            {/* Gone at once: the import sheet opens over it and must not share the screen with a fading menu. */}
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} transitionDuration={{ enter: 200, exit: 0 }}>
               <MenuItem onClick={importNotebook}>批量导入</MenuItem>
               <MenuItem onClick={() => setMenu(null)}>清除所有已完成</MenuItem>
             </Menu>
