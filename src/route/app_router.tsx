@@ -48,6 +48,9 @@ const NoteListScreen = lazyScreen(() => import('../page/note/screen/note_list_sc
 const VocabularyBookListScreen = lazyScreen(() =>
   import('../page/vocabulary_book_list/screen/vocabulary_book_list_screen').then((m) => m.VocabularyBookListScreen),
 );
+const VocabularyListScreen = lazyScreen(() =>
+  import('../page/vocabulary_list/screen/vocabulary_list_screen').then((m) => m.VocabularyListScreen),
+);
 const VocabularyNotebookScreen = lazyScreen(() =>
   import('../page/vocabulary_notebook/screen/vocabulary_notebook_screen').then((m) => m.VocabularyNotebookScreen),
 );
@@ -153,7 +156,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/message/account', build: ph('账号消息') },
   { path: '/message/event_notification', build: ph('活动通知') },
   { path: '/message/weekly_learning_report', build: ph('学习周报') },
-  { path: '/vocabulary_list', build: ph('单词列表') },
+  { path: '/vocabulary_list', build: () => <VocabularyListScreen /> },
   { path: '/vocabulary-book-list', build: () => <VocabularyBookListScreen /> },
   {
     path: '/vocabulary-book-task-detail',
