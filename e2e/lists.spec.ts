@@ -130,3 +130,22 @@ test('my books, the notebook and my notes from the drawer', async ({ page }) => 
   await expect(toast(page, '删除失败，请稍后重试')).toHaveCount(0);
   await shot(page, 'lists-07-notes-refreshed');
 });
+
+test('the word list from home: today’s words and the book’s, each with its status', async ({ page }) => {
+  await signIn(page);
+  await page.locator('[data-route="/"]').getByText('词汇表', { exact: true }).click();
+  const list = page.locator('[data-route="/vocabulary_list"]');
+  await expect(list.getByRole('heading', { level: 1, name: '单词列表' })).toBeVisible();
+  const today = list.getByTestId('today-words');
+  await expect(today.getByTestId('word-entry').first()).toBeVisible();
+  await expect(today.getByText('今日新词').first()).toBeVisible();
+  await expectAccessible(page, 'word list today');
+  await shot(page, 'lists-08-words-today');
+  await list.getByTestId('word-list-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(list.getByRole('button', { name: '词汇书列表' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.getByTestId('book-words').getByTestId('word-entry').first()).toBeVisible();
+  await expectAccessible(page, 'word list book');
+  await shot(page, 'lists-09-words-book');
+  await list.getByTestId('book-words').getByTestId('word-entry').first().click();
+  await expect(page.locator('[data-route="/search-dictionary"]')).toBeVisible();
+});
