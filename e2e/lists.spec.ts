@@ -120,10 +120,12 @@ test('my books, the notebook and my notes from the drawer', async ({ page }) => 
   const list = notes.getByTestId('note-list');
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
+  const refreshed = page.waitForRequest((r) => /\/note\?page=1(&|$)/.test(r.url()) && r.method() === 'GET');
   await page.mouse.move(box.x + box.width / 2, box.y + 80);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
   await page.mouse.up();
+  await refreshed;
   await expect(card('改过的笔记')).toBeVisible();
   await expect(card('例句里的搭配')).toHaveCount(0);
   await expect(card('只给自己看的笔记')).toBeVisible();
