@@ -17,6 +17,7 @@ import { feedbackRoutes } from './routes/feedback';
 import { humanChallengePageRoutes, humanChallengeRoutes } from './routes/human_challenge';
 import { identityRoutes } from './routes/identity';
 import { registerLearningRoutes, registerLearningTestControls } from './routes/learning';
+import { registerNotebookRoutes } from './routes/notebook';
 import { registerNotesRoutes } from './routes/notes';
 import { registerPreferenceRoutes } from './routes/preference';
 import { registerResourceRoutes } from './routes/resources';
@@ -114,6 +115,8 @@ export function createApp(options: ServerOptions = {}) {
   api.route('/', signInRoutes(deps));
   api.route('/', accountRoutes(deps));
   api.route('/', accountSetupRoutes(deps));
+  // Before the books: "/book/:bookId" would take "/book/notebook".
+  registerNotebookRoutes(api, content);
   registerBooksRoutes(api, content);
   registerDictionaryRoutes(api, content);
   registerNotesRoutes(api, content);

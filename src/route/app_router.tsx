@@ -44,6 +44,16 @@ const ContactUsScreen = lazyScreen(() => import('../page/contactus/contact_us_sc
 const SetPasswordScreen = lazyScreen(() => import('../page/account/screen/set_password_screen').then((m) => m.SetPasswordScreen));
 const AgreementScreen = lazyScreen(() => import('../page/app/agreement/agreement_screen').then((m) => m.AgreementScreen));
 const SdkListScreen = lazyScreen(() => import('../page/app/agreement/sdk_list_screen').then((m) => m.SdkListScreen));
+const NoteListScreen = lazyScreen(() => import('../page/note/screen/note_list_screen').then((m) => m.NoteListScreen));
+const VocabularyBookListScreen = lazyScreen(() =>
+  import('../page/vocabulary_book_list/screen/vocabulary_book_list_screen').then((m) => m.VocabularyBookListScreen),
+);
+const VocabularyListScreen = lazyScreen(() =>
+  import('../page/vocabulary_list/screen/vocabulary_list_screen').then((m) => m.VocabularyListScreen),
+);
+const VocabularyNotebookScreen = lazyScreen(() =>
+  import('../page/vocabulary_notebook/screen/vocabulary_notebook_screen').then((m) => m.VocabularyNotebookScreen),
+);
 const NoteEditorScreen = lazyScreen(() => import('../page/note/screen/note_editor_screen').then((m) => m.NoteEditorScreen));
 const VocabularySearchDictionaryScreen = lazyScreen(() =>
   import('../page/search/screen/vocabulary_search_dictionary_screen').then((m) => m.VocabularySearchDictionaryScreen),
@@ -167,8 +177,8 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/message/account', build: () => <AccountMessageScreen /> },
   { path: '/message/event_notification', build: () => <EventNotificationMessageScreen /> },
   { path: '/message/weekly_learning_report', build: () => <WeeklyLearningReportMessageScreen /> },
-  { path: '/vocabulary_list', build: ph('单词列表') },
-  { path: '/vocabulary-book-list', build: ph('我的词汇书') },
+  { path: '/vocabulary_list', build: () => <VocabularyListScreen /> },
+  { path: '/vocabulary-book-list', build: () => <VocabularyBookListScreen /> },
   {
     path: '/vocabulary-book-task-detail',
     build: (a) => {
@@ -198,7 +208,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/preference/learning/vocabulary-spell', build: ph('拼写流程') },
   { path: '/preference/notebook', build: ph('生词本设置') },
   { path: '/statistics', build: () => <StatisticsMainScreen /> },
-  { path: '/note-list', build: ph('我的笔记') },
+  { path: '/note-list', build: () => <NoteListScreen /> },
   {
     path: '/note-editor',
     build: (a) => {
@@ -230,7 +240,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
       return <PlaceholderScreen title="测试设置" detail={fromLanding ? '来自测试首页' : undefined} />;
     },
   },
-  { path: '/vocabulary-notebook', build: ph('生词本') },
+  { path: '/vocabulary-notebook', build: () => <VocabularyNotebookScreen /> },
   { path: '/search', build: ph('搜索') },
   { path: '/search/result', build: ph('搜索结果') },
   {

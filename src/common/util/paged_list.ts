@@ -9,10 +9,12 @@ export const DEFAULT_PAGE_SIZE = 10;
 /** Fetches one page (numbered from 1) of the current query. */
 export type PageFetcher<T> = (page: number) => Promise<T[]>;
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   pageSize?: number;
   /** Told about a failed page of the current generation (a toast, the log). */
   onError?: (error: unknown) => void;
+  /** How a page joins the loaded items; appended as it came by default. */
+  merge?: (items: readonly T[], page: readonly T[]) => T[];
 }
 
 export class PagedList<T> extends ChangeNotifier {
@@ -24,14 +26,16 @@ export class PagedList<T> extends ChangeNotifier {
   #generation = 0;
   readonly #pageSize: number;
   readonly #onError: ((error: unknown) => void) | undefined;
+  readonly #merge: (items: readonly T[], page: readonly T[]) => T[];
 
   constructor(
     private fetchPage: PageFetcher<T>,
-    options: PagedListOptions = {},
+    options: PagedListOptions<T> = {},
   ) {
     super();
     this.#pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
     this.#onError = options.onError;
+    this.#merge = options.merge ?? ((items, page) => [...items, ...page]);
   }
 
   get items(): readonly T[] {
@@ -70,7 +74,7 @@ export class PagedList<T> extends ChangeNotifier {
     try {
       const items = await this.fetchPage(page);
       if (generation !== this.#generation) return;
-      this.#items = [...this.#items, ...items];
+      this.#items = this.#merge(this.#items, items);
       this.#page = page;
       this.#noMore = items.length < this.#pageSize;
     } catch (e) {
@@ -98,6 +102,12 @@ export class PagedList<T> extends ChangeNotifier {
     this.#failed = false;
     this.#loading = false;
     return this.loadMore();
+  }
+
+  /** Changes the loaded items in place (an edited or deleted row); paging is unchanged. */
+  update(change: (items: readonly T[]) => T[]): void {
+    this.#items = change(this.#items);
+    this.notifyListeners();
   }
 
   /** Drops any running answer and keeps nothing: the list's owner has gone. */

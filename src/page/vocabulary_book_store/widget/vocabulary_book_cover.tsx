@@ -5,6 +5,7 @@
 import { Box, Typography } from '@mui/material';
 import { type SyntheticEvent, useState } from 'react';
 import { serverResourceUrl } from '../../../api/http/server_resource_url';
+import { readableFill } from '../../../common/util/contrast';
 import type { VocabularyBook } from '../../../model/data/vocabulary_book';
 
 export const DEFAULT_LIVE_COVER_BG = 'assets/image/app_default_book_cover_300x400.jpg';
@@ -144,8 +145,9 @@ function LiveCover({ path, title, authorName, cornerBannerText }: VocabularyBook
             width: u(120),
             transform: 'rotate(45deg)',
             textAlign: 'center',
-            bgcolor: (t) => t.scheme.error,
-            color: (t) => t.scheme.onError,
+            // The dark scheme's error pair is too faint at this size; white on a darkened red reads in both.
+            bgcolor: (t) => readableFill(t.scheme.error, '#ffffff'),
+            color: '#ffffff',
             fontSize: u(12),
             lineHeight: u(18),
             fontWeight: 500,

@@ -26,7 +26,7 @@ export interface VocabularyBookTaskCardProps {
 function Line({ caption, children }: { caption: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-      <Typography variant="labelSmall" sx={{ color: (t) => t.scheme.outline }}>
+      <Typography variant="labelSmall" sx={{ color: (t) => t.scheme.onSurfaceVariant }}>
         {caption}
       </Typography>
       {children}

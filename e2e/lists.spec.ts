@@ -1,0 +1,153 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible, toast } from './a11y';
+
+// The drawer's list screens, signed in as the demo learner: my books with the tasks page, the word
+// notebook with an import and its filters, and my notes with an edit, a delete and a pull to refresh.
+
+const SHOTS = 'e2e/screenshots';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/__e2e/reset');
+  await request.post('/api/test/learning/reset');
+});
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-e2e-hooks', 'ready');
+  const demo = await (await page.request.get('/api/__e2e/demo')).json();
+  const challenge = await (await page.request.post('/api/__e2e/demo-challenge')).json();
+  const detail = {
+    password: demo.password,
+    hToken: challenge.hToken,
+    principal: challenge.principal,
+    principalType: challenge.principalType,
+  };
+  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), detail);
+  await expect(page.locator('html')).toHaveAttribute('data-e2e-login', 'done');
+  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function fromDrawer(page: Page, entry: string) {
+  // The drawer may still be open from the last entry when the learner comes back.
+  const drawer = page.getByRole('navigation', { name: '导航' });
+  if (!(await drawer.isVisible())) await page.getByRole('button', { name: '打开导航菜单' }).click();
+  await drawer.getByText(entry, { exact: true }).click();
+}
+
+async function back(page: Page) {
+  await page.locator('[data-route]').last().getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+}
+
+test('my books, the notebook and my notes from the drawer', async ({ page }) => {
+  await signIn(page);
+
+  // My books: the followed books, then the tasks page by a swipe of the pager.
+  await fromDrawer(page, '我的词汇书');
+  const books = page.locator('[data-route="/vocabulary-book-list"]');
+  await expect(books.getByRole('heading', { level: 1, name: '词汇书列表' })).toBeVisible();
+  await expect(books.getByTestId('followed-books')).toContainText('日常核心词汇');
+  await expectAccessible(page, 'book list');
+  await shot(page, 'lists-01-books');
+  const pager = books.getByTestId('book-list-pager');
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(books.getByTestId('book-tasks')).toContainText('我的考研核心词');
+  await expect(books.getByRole('button', { name: '处理中' })).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page, 'book tasks');
+  await shot(page, 'lists-02-tasks');
+  await back(page);
+
+  // The notebook: import three words with a blank line among them, then sort and filter.
+  await fromDrawer(page, '我的生词本');
+  const notebook = page.locator('[data-route="/vocabulary-notebook"]');
+  await expect(notebook.getByRole('heading', { level: 1, name: '我的生词本' })).toBeVisible();
+  await expect(notebook.getByTestId('notebook-entry').first()).toBeVisible();
+  await expectAccessible(page, 'notebook');
+  await shot(page, 'lists-03-notebook');
+  await notebook.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '批量导入' }).click();
+  await page.getByTestId('import-text').fill('ephemeral\n\nlucid\nmeander');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expectAccessible(page, 'import sheet');
+  await shot(page, 'lists-04-import');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByTestId('import-text')).toHaveCount(0);
+  const words = notebook.getByTestId('notebook-entry').locator('[lang="en"]');
+  await expect(words.first()).toHaveText('ephemeral');
+  await expect(words.nth(1)).toHaveText('lucid');
+  await expect(words.nth(2)).toHaveText('meander');
+  await notebook.getByRole('button', { name: '排序', exact: true }).click();
+  await page.getByRole('menuitem', { name: '字母A-Z' }).click();
+  await expect(words.first()).not.toHaveText('ephemeral');
+  const sorted = await words.allTextContents();
+  expect(sorted).toEqual([...sorted].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
+  await notebook.getByRole('button', { name: '来源', exact: true }).click();
+  await page.getByRole('menuitem', { name: '用户导入' }).click();
+  await expect(notebook.getByTestId('notebook-entry').filter({ hasText: '未知来源' })).toHaveCount(0);
+  await expect(words.filter({ hasText: 'lucid' })).toHaveCount(1);
+  await shot(page, 'lists-05-notebook-filtered');
+  await back(page);
+
+  // My notes: edit one, delete another, pull to refresh.
+  await fromDrawer(page, '我的笔记');
+  const notes = page.locator('[data-route="/note-list"]');
+  await expect(notes.getByRole('heading', { level: 1, name: '我的笔记' })).toBeVisible();
+  const card = (text: string) => notes.getByTestId('note-card').filter({ hasText: text });
+  await expect(card('自己的第一条笔记')).toBeVisible();
+  await expect(card('只给自己看的笔记').getByText('未公开')).toBeVisible();
+  await expect(card('自己的第一条笔记').getByText('未公开')).toHaveCount(0);
+  await expectAccessible(page, 'note list');
+  await shot(page, 'lists-06-notes');
+
+  await card('自己的第一条笔记').getByRole('button', { name: /更多/ }).click();
+  await page.getByRole('menuitem', { name: '修改' }).click();
+  const field = page.getByRole('textbox', { name: '笔记内容' });
+  await field.fill('改过的笔记：词根加例句。');
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(card('改过的笔记')).toBeVisible();
+  await expect(notes.getByTestId('note-card').first()).toContainText('改过的笔记');
+
+  await card('例句里的搭配').getByRole('button', { name: /更多/ }).click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(card('例句里的搭配')).toHaveCount(0);
+
+  const list = notes.getByTestId('note-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  const refreshed = page.waitForRequest((r) => /\/note\?page=1(&|$)/.test(r.url()) && r.method() === 'GET');
+  await page.mouse.move(box.x + box.width / 2, box.y + 80);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await refreshed;
+  await expect(card('改过的笔记')).toBeVisible();
+  await expect(card('例句里的搭配')).toHaveCount(0);
+  await expect(card('只给自己看的笔记')).toBeVisible();
+  await expect(toast(page, '删除失败，请稍后重试')).toHaveCount(0);
+  await shot(page, 'lists-07-notes-refreshed');
+});
+
+test('the word list from home: today’s words and the book’s, each with its status', async ({ page }) => {
+  await signIn(page);
+  await page.locator('[data-route="/"]').getByText('词汇表', { exact: true }).click();
+  const list = page.locator('[data-route="/vocabulary_list"]');
+  await expect(list.getByRole('heading', { level: 1, name: '单词列表' })).toBeVisible();
+  const today = list.getByTestId('today-words');
+  await expect(today.getByTestId('word-entry').first()).toBeVisible();
+  await expect(today.getByText('今日新词').first()).toBeVisible();
+  await expectAccessible(page, 'word list today');
+  await shot(page, 'lists-08-words-today');
+  await list.getByTestId('word-list-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(list.getByRole('button', { name: '词汇书列表' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.getByTestId('book-words').getByTestId('word-entry').first()).toBeVisible();
+  await expectAccessible(page, 'word list book');
+  await shot(page, 'lists-09-words-book');
+  await list.getByTestId('book-words').getByTestId('word-entry').first().click();
+  await expect(page.locator('[data-route="/search-dictionary"]')).toBeVisible();
+});

@@ -1,0 +1,55 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { openMemoryDatabase } from '../../../test/memory_database';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { signedInStandIn } from '../../../test/stand_in_session';
+
+const server = installMswServer();
+
+beforeEach(async () => {
+  await openMemoryDatabase();
+  await signedInStandIn(server);
+});
+
+function open() {
+  const view = renderApp({ initial: '/' });
+  act(() => void view.navigator.push('/note-list'));
+  return view;
+}
+
+const cards = () => screen.queryAllByTestId('note-card');
+const cardOf = (text: string) => cards().find((c) => c.textContent?.includes(text)) as HTMLElement;
+
+describe('note list', () => {
+  test('"未公开" marks the private note only', async () => {
+    open();
+    await waitFor(() => expect(cardOf('只给自己看的笔记')).toBeTruthy());
+    expect(within(cardOf('只给自己看的笔记')).queryByText('未公开')).not.toBeNull();
+    expect(within(cardOf('自己的第一条笔记')).queryByText('未公开')).toBeNull();
+  });
+
+  test('a refused delete keeps the card and says so', async () => {
+    const view = open();
+    await waitFor(() => expect(cardOf('自己的第一条笔记')).toBeTruthy());
+    server.use(http.delete(apiUrl('/note/:id'), () => HttpResponse.json({ code: 'BZNT0500', message: '删除失败', data: null })));
+    await userEvent.click(within(cardOf('自己的第一条笔记')).getByRole('button', { name: /更多/ }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+    await waitFor(() => expect(view.platform.toaster.messages.length).toBeGreaterThan(0));
+    expect(cardOf('自己的第一条笔记')).toBeTruthy();
+  });
+
+  test('a delete removes the card; the scope filter reloads page 1 with that scope', async () => {
+    open();
+    await waitFor(() => expect(cardOf('例句里的搭配')).toBeTruthy());
+    await userEvent.click(within(cardOf('例句里的搭配')).getByRole('button', { name: /更多/ }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+    await waitFor(() => expect(cardOf('例句里的搭配')).toBeUndefined());
+    await userEvent.click(screen.getByRole('button', { name: /类型/ }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '收藏' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cardOf('另一位同学的笔记')).toBeTruthy();
+  });
+});

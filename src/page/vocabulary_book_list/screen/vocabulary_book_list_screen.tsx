@@ -1,0 +1,188 @@
+// "词汇书列表": the followed books and the book tasks on two pages side by side, swiped or switched by
+// the two buttons. The tasks page is built when first shown and reloads after an editor saves.
+import { FilterList, MoreVert } from '@mui/icons-material';
+import { Box, Button, IconButton, Menu, MenuItem } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { Log } from '../../../common/util/log_utils';
+import { PagedList } from '../../../common/util/paged_list';
+import { useNotifier } from '../../../common/util/use_notifier';
+import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
+import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { PagedListTail } from '../../../common/widget/paged_list_tail';
+import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import { useNavigator } from '../../../route/navigator_view';
+import { VocabularyBookOutline } from '../../vocabulary_book_store/widget/vocabulary_book_outline';
+import { VocabularyBookTaskCard, type VocabularyBookTaskSummary } from '../../vocabulary_book_store/widget/vocabulary_book_task_card';
+import { VocabularyBookListViewModel } from '../vocabulary_book_list_viewmodel';
+
+const log = Log.getInstance();
+
+export function VocabularyBookListScreen() {
+  const nav = useNavigator();
+  const [viewModel] = useState(() => new VocabularyBookListViewModel());
+  const [status, setStatus] = usePageState(PageStateEnum.initial);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const [tasksVersion, setTasksVersion] = useState(0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per screen
+  useEffect(() => {
+    setStatus(PageStateEnum.preparing);
+    viewModel
+      .initState()
+      .then(() => setStatus(PageStateEnum.ready))
+      .catch((e: unknown) => {
+        log.error('book list failed to load', e);
+        setStatus(PageStateEnum.error);
+      });
+  }, []);
+
+  const createBook = () => {
+    setMenu(null);
+    nav
+      .push<Record<string, unknown>>('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' })
+      .then((result) => {
+        if (result?.update === true) setTasksVersion((v) => v + 1);
+      })
+      .catch(catchErrorHandler(nav));
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <BackAppBar
+        title="词汇书列表"
+        actions={
+          <>
+            <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+              <MoreVert />
+            </IconButton>
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              <MenuItem sx={{ height: 48 }} onClick={createBook}>
+                创建词汇书
+              </MenuItem>
+            </Menu>
+          </>
+        }
+      />
+      <PageStateView status={status} ready={() => <BookListBody viewModel={viewModel} tasksVersion={tasksVersion} />} />
+    </Box>
+  );
+}
+
+function BookListBody({ viewModel, tasksVersion }: { viewModel: VocabularyBookListViewModel; tasksVersion: number }) {
+  const [current, setCurrent] = useState(0);
+  const [tasksShown, setTasksShown] = useState(false);
+  const pager = useRef<HTMLDivElement>(null);
+  const pageTo = (page: number) => {
+    setCurrent(page);
+    if (page === 1) setTasksShown(true);
+    const el = pager.current;
+    el?.scrollTo?.({ left: page * el.clientWidth, behavior: 'smooth' });
+  };
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== current) setCurrent(page);
+    if (page === 1) setTasksShown(true);
+  };
+  const tab = (page: number, label: string) => (
+    <Button
+      disableRipple
+      aria-pressed={current === page}
+      onClick={() => pageTo(page)}
+      sx={{ typography: current === page ? 'titleLarge' : 'button', color: 'text.primary', minWidth: 0 }}
+    >
+      {label}
+    </Button>
+  );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+        {tab(0, '全部')}
+        {tab(1, '处理中')}
+        <Box sx={{ flex: 1 }} />
+        <Button disableRipple startIcon={<FilterList />} sx={{ color: 'text.primary' }}>
+          全部
+        </Button>
+      </Box>
+      <Box
+        ref={pager}
+        data-testid="book-list-pager"
+        onScroll={onScroll}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
+      >
+        <Box sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minHeight: 0 }} aria-hidden={current !== 0}>
+          <FollowedBooksPage viewModel={viewModel} />
+        </Box>
+        <Box sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minHeight: 0 }} aria-hidden={current !== 1}>
+          {tasksShown && <TaskListPage key={tasksVersion} viewModel={viewModel} />}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function usePage<T>(fetch: (page: number) => Promise<T[]>) {
+  const nav = useNavigator();
+  const [list] = useState(
+    () =>
+      new PagedList<T>(
+        (page) => {
+          log.info(`tryLoadMore page=${page}`);
+          return fetch(page);
+        },
+        { onError: (e) => catchErrorHandler(nav)(e) },
+      ),
+  );
+  useNotifier(list);
+  const box = useRef<HTMLDivElement>(null);
+  usePagedListScroll(list, box);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once per page
+  useEffect(() => {
+    void list.loadMore();
+    return () => list.dispose();
+  }, []);
+  return { list, box };
+}
+
+const listSx = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 6 } as const;
+const ulSx = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
+
+function FollowedBooksPage({ viewModel }: { viewModel: VocabularyBookListViewModel }) {
+  const nav = useNavigator();
+  const { list, box } = usePage((page) => viewModel.loadAvailableVocabularyBooks(page));
+  const activeFollow = viewModel.activeBook?.followId;
+  return (
+    <Box ref={box} sx={listSx} data-testid="followed-books">
+      <Box component="ul" sx={ulSx}>
+        {list.items.map((book) => (
+          <li key={book.followId ?? book.bookId}>
+            <VocabularyBookOutline
+              book={book}
+              cornerBannerText={activeFollow !== undefined && book.followId === activeFollow ? '正在学习' : undefined}
+              onTap={() => nav.push('/vocabulary-book-detail', { followId: book.followId }).catch(catchErrorHandler(nav))}
+            />
+          </li>
+        ))}
+      </Box>
+      <PagedListTail list={list} />
+    </Box>
+  );
+}
+
+function TaskListPage({ viewModel }: { viewModel: VocabularyBookListViewModel }) {
+  const { list, box } = usePage<VocabularyBookTaskSummary>((page) => viewModel.loadEditVocabularyBookTasks(page));
+  return (
+    <Box ref={box} sx={listSx} data-testid="book-tasks">
+      <Box component="ul" sx={ulSx}>
+        {list.items.map((task) => (
+          <li key={task.id}>
+            <VocabularyBookTaskCard task={task} onDelete={() => list.update((items) => items.filter((t) => t.id !== task.id))} />
+          </li>
+        ))}
+      </Box>
+      <PagedListTail list={list} />
+    </Box>
+  );
+}

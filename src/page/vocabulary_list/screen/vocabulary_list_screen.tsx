@@ -1,0 +1,143 @@
+// "单词列表": today's words and the active book's words, each with its learning status, on two pages.
+import { ChevronRight, Circle, FilterList } from '@mui/icons-material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { Log } from '../../../common/util/log_utils';
+import { useNotifier } from '../../../common/util/use_notifier';
+import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import { platform } from '../../../platform/platform';
+import { useNavigator } from '../../../route/navigator_view';
+import { entryStatus, type SimpleVocabularyEntry, VocabularyListViewModel } from '../vocabulary_list_viewmodel';
+
+const log = Log.getInstance();
+
+export function VocabularyListScreen() {
+  const nav = useNavigator();
+  const [viewModel] = useState(() => new VocabularyListViewModel());
+  const [status, setStatus] = usePageState(PageStateEnum.initial);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per screen
+  useEffect(() => {
+    setStatus(PageStateEnum.preparing);
+    viewModel
+      .initState()
+      .then(() => setStatus(PageStateEnum.ready))
+      .catch(
+        catchErrorHandler(nav, (e, stack) => {
+          setStatus(PageStateEnum.error);
+          log.error('word list failed to load', e, stack);
+          platform().toaster.show('系统异常，请稍后重试');
+        }),
+      );
+  }, []);
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <BackAppBar title="单词列表" />
+      <PageStateView status={status} ready={() => <VocabularyListScreenBody viewModel={viewModel} />} />
+    </Box>
+  );
+}
+
+function VocabularyListScreenBody({ viewModel }: { viewModel: VocabularyListViewModel }) {
+  useNotifier(viewModel);
+  const [tab, setTab] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const pageTo = (index: number) => {
+    setTab(index);
+    const el = pager.current;
+    el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== tab) setTab(page);
+  };
+  const tabButton = (index: number, label: string) => (
+    <Button
+      disableRipple
+      aria-pressed={tab === index}
+      onClick={() => pageTo(index)}
+      sx={{ typography: tab === index ? 'titleLarge' : 'button', color: 'text.primary', minWidth: 0 }}
+    >
+      {label}
+    </Button>
+  );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
+        {tabButton(0, '今日列表')}
+        {tabButton(1, '词汇书列表')}
+        <Box sx={{ flex: 1 }} />
+        <Button disableRipple startIcon={<FilterList />} sx={{ color: 'text.primary' }}>
+          全部
+        </Button>
+      </Box>
+      <Box
+        ref={pager}
+        onScroll={onScroll}
+        data-testid="word-list-pager"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
+      >
+        <EntryPage rows={viewModel.todayScheduledList} hidden={tab !== 0} testId="today-words" />
+        <EntryPage rows={viewModel.vocabularyBookList} hidden={tab !== 1} testId="book-words" />
+      </Box>
+    </Box>
+  );
+}
+
+function EntryPage({ rows, hidden, testId }: { rows: readonly SimpleVocabularyEntry[]; hidden: boolean; testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      aria-hidden={hidden}
+      sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehaviorY: 'contain', minHeight: 0 }}
+    >
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 6, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {rows.map((row, i) => (
+          // A word can be both new and due: the index keeps the keys apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move; the index is part of the key by design
+          <li key={`${i}:${row.entryId ?? ''}`}>
+            <VocabularyEntryCard row={row} />
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function VocabularyEntryCard({ row }: { row: SimpleVocabularyEntry }) {
+  const nav = useNavigator();
+  const status = entryStatus(row);
+  const open = () => {
+    if (!row.entryId) return;
+    nav.push('/search-dictionary', { entryId: row.entryId, entry: row.entry, title: row.entry }).catch(catchErrorHandler(nav));
+  };
+  const body = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', textAlign: 'left' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Circle aria-hidden sx={{ fontSize: 12, color: status.color }} />
+        <Typography variant="bodyMedium" component="span" data-status={status.code}>
+          {status.label}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+        <Typography variant="titleMedium" component="span" lang="en">
+          {row.entry}
+        </Typography>
+        {row.entryId && <ChevronRight aria-hidden />}
+      </Box>
+    </Box>
+  );
+  const sx = { width: '100%', border: 1, borderColor: 'secondary.main', borderRadius: 2, p: 1.5 };
+  return row.entryId ? (
+    <ButtonBase data-testid="word-entry" onClick={open} sx={sx}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box data-testid="word-entry" sx={sx}>
+      {body}
+    </Box>
+  );
+}

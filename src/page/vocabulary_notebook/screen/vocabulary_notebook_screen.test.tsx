@@ -1,0 +1,90 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { openMemoryDatabase } from '../../../test/memory_database';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { signedInStandIn } from '../../../test/stand_in_session';
+
+const server = installMswServer();
+
+beforeEach(async () => {
+  await openMemoryDatabase();
+  await signedInStandIn(server);
+});
+
+function open() {
+  const view = renderApp({ initial: '/' });
+  act(() => void view.navigator.push('/vocabulary-notebook'));
+  return view;
+}
+
+const words = () => screen.queryAllByTestId('notebook-entry').map((e) => e.querySelector('[lang="en"]')?.textContent);
+
+async function importText(text: string) {
+  await userEvent.click(screen.getByRole('button', { name: '更多' }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: '批量导入' }));
+  const field = await screen.findByTestId('import-text');
+  await userEvent.type(field, text);
+  await userEvent.click(screen.getByRole('button', { name: '提交' }));
+  return field as HTMLTextAreaElement;
+}
+
+describe('notebook', () => {
+  test('imports typed words, a blank line skipped, at the head of the list', async () => {
+    let sent: unknown;
+    server.use(
+      http.post(apiUrl('/book/notebook/import'), async ({ request }) => {
+        sent = await request.clone().json();
+        return undefined;
+      }),
+    );
+    open();
+    await waitFor(() => expect(words().length).toBeGreaterThan(0));
+    await importText('apple{enter}{enter}quixotic');
+    await waitFor(() => expect(words().slice(0, 2)).toEqual(['apple', 'quixotic']));
+    expect(sent).toEqual({ entries: ['apple', 'quixotic'], source: 'import' });
+    expect(screen.queryByTestId('import-text')).toBeNull();
+  });
+
+  test('a refused import keeps the typed lines in the sheet', async () => {
+    server.use(
+      http.post(apiUrl('/book/notebook/import'), () => HttpResponse.json({ code: 'BZNB0400', message: '导入内容有误', data: null })),
+    );
+    open();
+    await waitFor(() => expect(words().length).toBeGreaterThan(0));
+    const field = await importText('apple');
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交' })).toBeEnabled());
+    expect(field.value).toBe('apple');
+  });
+
+  test('a failed first page offers a retry that loads it', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/book/notebook'), () => {
+        calls++;
+        return calls === 1 ? HttpResponse.error() : undefined;
+      }),
+    );
+    open();
+    await userEvent.click(await screen.findByRole('button', { name: '点击重试' }));
+    await waitFor(() => expect(words().length).toBeGreaterThan(0));
+  });
+
+  test('the alphabet sort asks for ascending order', async () => {
+    let query = '';
+    server.use(
+      http.get(apiUrl('/book/notebook'), ({ request }) => {
+        query = new URL(request.url).search;
+        return undefined;
+      }),
+    );
+    open();
+    await waitFor(() => expect(words().length).toBeGreaterThan(0));
+    await userEvent.click(screen.getByRole('button', { name: '排序' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '字母A-Z' }));
+    await waitFor(() => expect(query).toBe('?page=1&sortBy=alphabet&descend=false'));
+    await waitFor(() => expect(words()).toEqual([...words()].sort((a, b) => String(a).localeCompare(String(b)))));
+  });
+});

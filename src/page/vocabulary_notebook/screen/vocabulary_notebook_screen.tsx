@@ -1,0 +1,182 @@
+// "我的生词本": the learner's collected words page by page, sorted and filtered, with a batch import.
+import { ChevronRight, MoreVert, Sort } from '@mui/icons-material';
+import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { Log } from '../../../common/util/log_utils';
+import { PagedList } from '../../../common/util/paged_list';
+import { useNotifier } from '../../../common/util/use_notifier';
+import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
+import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { FilterButton } from '../../../common/widget/filter_button';
+import { PagedListTail } from '../../../common/widget/paged_list_tail';
+import { PageBlankBody } from '../../../common/widget/state_page';
+import type { NotebookEntity } from '../../../model/data/notebook_entity';
+import { useNavigator } from '../../../route/navigator_view';
+import { mergeImport, mergePage } from '../notebook_import';
+import { NOTEBOOK_SORT_OPTIONS, NOTEBOOK_SOURCE_OPTIONS, VocabularyNotebookViewModel } from '../vocabulary_notebook_viewmodel';
+import { showImportNotebookBottomSheet } from '../widget/import_notebook_bottom_sheet';
+
+const log = Log.getInstance();
+
+interface Criteria {
+  sortBy?: string;
+  descend?: boolean;
+  source?: string;
+}
+
+export function VocabularyNotebookScreen() {
+  const nav = useNavigator();
+  const [viewModel] = useState(() => new VocabularyNotebookViewModel());
+  const [criteria, setCriteria] = useState<Criteria>({});
+  const [entries] = useState(() => {
+    const fetcherOf = (c: Criteria) => (page: number) => {
+      log.info(`loadMore page=${page}`);
+      return viewModel.query(c.descend, page, c.sortBy, c.source);
+    };
+    const list = new PagedList<NotebookEntity>(fetcherOf({}), { onError: (e) => catchErrorHandler(nav)(e), merge: mergePage });
+    return { list, fetcherOf };
+  });
+  const list = useNotifier(entries.list);
+  const box = useRef<HTMLDivElement>(null);
+  usePagedListScroll(list, box);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once per screen
+  useEffect(() => {
+    void list.loadMore();
+    return () => list.dispose();
+  }, []);
+
+  const reload = (next: Criteria) => {
+    setCriteria(next);
+    if (box.current) box.current.scrollTop = 0;
+    void list.refresh(entries.fetcherOf(next));
+  };
+  const onSort = (v: string) => {
+    if (v === (criteria.sortBy ?? '')) return;
+    reload({ ...criteria, sortBy: v === '' ? undefined : v, descend: v === 'create-date' ? true : v === 'alphabet' ? false : undefined });
+  };
+  const onSource = (v: string) => {
+    if (v === (criteria.source ?? '')) return;
+    reload({ ...criteria, source: v === '' ? undefined : v });
+  };
+
+  const importNotebook = () => {
+    setMenu(null);
+    showImportNotebookBottomSheet(async (lines) => {
+      await showLoadingDialog(undefined, { title: '导入中...' });
+      try {
+        const imported = await viewModel.import(lines);
+        if (imported.length > 0) list.update((items) => mergeImport(items, imported));
+        return true;
+      } catch (e) {
+        catchErrorHandler(nav)(e);
+        return false;
+      } finally {
+        await dismissLoadingDialog();
+      }
+    }).catch(catchErrorHandler(nav));
+  };
+
+  const open = (e: NotebookEntity) => {
+    if (!e.entryId) return;
+    nav.push('/search-dictionary', { entry: e.entry, entryId: e.entryId, title: `${e.entry}查询结果` }).catch(catchErrorHandler(nav));
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <BackAppBar
+        title="我的生词本"
+        actions={
+          <>
+            <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+              <MoreVert />
+            </IconButton>
+            {/* Gone at once: the import sheet opens over it and must not share the screen with a fading menu. */}
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} transitionDuration={{ enter: 200, exit: 0 }}>
+              <MenuItem onClick={importNotebook}>批量导入</MenuItem>
+              <MenuItem onClick={() => setMenu(null)}>清除所有已完成</MenuItem>
+            </Menu>
+          </>
+        }
+      />
+      <Box ref={box} data-testid="notebook-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <Box
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            bgcolor: 'background.default',
+            height: 52,
+            px: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+          }}
+        >
+          <FilterButton
+            label="排序"
+            icon={<Sort fontSize="small" />}
+            options={NOTEBOOK_SORT_OPTIONS}
+            value={criteria.sortBy}
+            onChanged={onSort}
+          />
+          <FilterButton
+            label="来源"
+            icon={<Sort fontSize="small" />}
+            options={NOTEBOOK_SOURCE_OPTIONS}
+            value={criteria.source}
+            onChanged={onSource}
+          />
+        </Box>
+        {list.failed && list.items.length === 0 && !list.loading ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 6 }}>
+            <Typography variant="bodyMedium">加载失败</Typography>
+            <Button onClick={() => void list.loadMore()}>点击重试</Button>
+          </Box>
+        ) : list.isEmpty ? (
+          <PageBlankBody />
+        ) : (
+          <>
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {list.items.map((e) => (
+                <li key={e.entry}>
+                  <NotebookEntryCard entity={e} onTap={() => open(e)} />
+                </li>
+              ))}
+            </Box>
+            <PagedListTail list={list} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export function NotebookEntryCard({ entity, onTap }: { entity: NotebookEntity; onTap: () => void }) {
+  const body = (
+    <>
+      <Box sx={{ flex: 1, textAlign: 'left' }}>
+        <Typography variant="titleMedium" component="span" lang="en" sx={{ display: 'block' }}>
+          {entity.entry}
+        </Typography>
+        <Typography variant="bodySmall" component="span" sx={{ display: 'block', mt: 1, color: 'text.secondary' }}>
+          来源: {entity.source === 'import' ? '导入' : '未知来源'}
+        </Typography>
+      </Box>
+      {entity.entryId && <ChevronRight aria-hidden />}
+    </>
+  );
+  const sx = { display: 'flex', alignItems: 'center', width: '100%', borderRadius: 2, border: 1, borderColor: 'secondary.main', p: 1.5 };
+  return entity.entryId ? (
+    <ButtonBase data-testid="notebook-entry" sx={sx} onClick={onTap}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box data-testid="notebook-entry" sx={sx}>
+      {body}
+    </Box>
+  );
+}
