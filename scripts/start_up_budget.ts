@@ -4,7 +4,7 @@ import { startUpChunks } from './start_up_chunks';
 
 // The goal is 170 KiB; this is where the start-up bundle stands now, so that it can only shrink.
 // Raised by 1 KiB for the route table's four lazy list screens and the preload map of their shared chunks.
-export const START_UP_BUDGET_GZIP = 225 * 1024;
+export const START_UP_BUDGET_GZIP = 224 * 1024;
 
 const dist = process.argv[2] ?? 'dist';
 const chunks = startUpChunks(dist);
