@@ -57,6 +57,9 @@ const VocabularyBookDetailScreen = lazyScreen(() =>
 const VocabularyLearningScreen = lazyScreen(() =>
   import('../page/vocabulary_learning/screen/vocabulary_learning_screen').then((m) => m.VocabularyLearningScreen),
 );
+const VocabularyPlanScreen = lazyScreen(() =>
+  import('../page/vocabulary_plan/screen/vocabulary_plan_screen').then((m) => m.VocabularyPlanScreen),
+);
 const VocabularyScheduleCompletedScreen = lazyScreen(() =>
   import('../page/vocabulary_schedule_completed/screen/vocabulary_schedule_completed_screen').then(
     (m) => m.VocabularyScheduleCompletedScreen,
@@ -155,7 +158,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
       return <PlaceholderScreen title="词汇书任务" />;
     },
   },
-  { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: ph('学习计划') },
+  { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: () => <VocabularyPlanScreen /> },
   { path: '/vocabulary-book-store', build: () => <VocabularyBookStoreScreen /> },
   { path: '/preference', build: ph('设置') },
   { path: '/preference/account', build: ph('账号设置') },

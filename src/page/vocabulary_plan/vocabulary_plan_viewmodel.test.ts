@@ -2,50 +2,9 @@ import { describe, expect, test, vi } from 'vitest';
 import { AppMessageFlagException } from '../../common/exception/app_exceptions';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
 import { PersonalizationReviewScheduleConfigVo } from '../../model/vo/personalization_review_schedule_config_vo';
-import type { VocabularyBookVo } from '../../model/vo/vocabulary_book_vo';
 import { platform } from '../../platform/platform';
-import type { PreferenceRepository } from '../../repository/preference_repository';
-import type { VocabularyBookRepository } from '../../repository/vocabulary_book_repository';
-import type { VocabularyScheduleRepository } from '../../repository/vocabulary_schedule_repository';
-import { PlanKeys, RESCHEDULE_KEYS, VocabularyPlanViewModel } from './vocabulary_plan_viewmodel';
-
-const book = (n: number) => ({ bookId: `b${n}`, followId: `f${n}`, title: `Book ${n}`, count: 100, completedCount: 0 }) as VocabularyBookVo;
-const books = (from: number, n: number) => Array.from({ length: n }, (_, i) => book(from + i));
-
-function setUp({ active, pages = [books(1, 3)] }: { active?: VocabularyBookVo; pages?: VocabularyBookVo[][] } = {}) {
-  const calls: string[] = [];
-  const bookRepo = {
-    getActiveVocabularyBook: vi.fn(async () => active),
-    queryFollowBooks: vi.fn(async (page: number) => pages[page - 1] ?? []),
-    unfollow: vi.fn(async (_id: string) => new ActionResultVo({ success: true })),
-  };
-  const scheduleRepo = {
-    switchLearningBook: vi.fn(async (id: string) => {
-      calls.push(`switch ${id}`);
-      return new ActionResultVo({ success: true, data: {} });
-    }),
-    getSchedule: vi.fn(async () => new ActionResultVo({ success: true })),
-    reschedule: vi.fn(async () => calls.push('reschedule')),
-    resetEpochRecords: vi.fn(async () => new ActionResultVo({ success: true, data: {} })),
-  };
-  const prefRepo = {
-    loadPreference: vi.fn(async (key: string, { defaultValue }: { defaultValue?: unknown }) =>
-      defaultValue === undefined ? undefined : { key, value: defaultValue },
-    ),
-    commitPreference: vi.fn(async (key: string, value: unknown) => {
-      calls.push(`commit ${key}=${String(value)}`);
-    }),
-    syncWithServer: vi.fn(async () => {}),
-  };
-  const sync = { run: vi.fn(async () => calls.push('sync')) };
-  const vm = new VocabularyPlanViewModel(
-    bookRepo as unknown as VocabularyBookRepository,
-    scheduleRepo as unknown as VocabularyScheduleRepository,
-    prefRepo as unknown as PreferenceRepository,
-    () => sync,
-  );
-  return { vm, bookRepo, scheduleRepo, prefRepo, calls };
-}
+import { book, books, setUp } from '../../test/vocabulary_plan_fakes';
+import { PlanKeys, RESCHEDULE_KEYS } from './vocabulary_plan_viewmodel';
 
 describe('VocabularyPlanViewModel', () => {
   test('without an active book the first followed book is focused and no book is selected', async () => {
