@@ -51,7 +51,9 @@ async function registerAndSetUp(page: Page) {
   await wizard(page).getByLabel('手机号码').fill('13612349876');
   await wizard(page).getByRole('button', { name: '获取验证码' }).click();
   await passChallenge(page);
-  await wizard(page).getByLabel('验证码').fill(await lastCode(page));
+  await wizard(page)
+    .getByLabel('验证码')
+    .fill(await lastCode(page));
   await wizard(page).getByRole('button', { name: '提交' }).click();
   await expect(wizard(page).getByText('已关联')).toBeVisible();
   await wizard(page).getByRole('button', { name: '继续' }).click();
@@ -111,7 +113,9 @@ test('a new learner is sent to the plan, follows a book from the shelf, chooses 
   await expect(sheet).toBeHidden();
 
   // A daily count of 0 is refused; 8 is taken.
-  await plan(page).getByRole('button', { name: /每日单词量/ }).click();
+  await plan(page)
+    .getByRole('button', { name: /每日单词量/ })
+    .click();
   const count = page.getByRole('dialog', { name: '每日单词量' });
   await count.getByRole('textbox', { name: '每日单词量' }).fill('0');
   await count.getByRole('button', { name: '确定' }).click();
@@ -134,4 +138,52 @@ test('a new learner is sent to the plan, follows a book from the shelf, chooses 
   await expect(home(page).getByTestId('words-of-today')).toContainText('8');
   await home(page).getByRole('button', { name: '立即学习' }).click();
   await expect(page.locator('[data-route="/vocabulary-learning"]')).toBeVisible({ timeout: 20_000 });
+});
+
+async function signInDemo(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-e2e-hooks', 'ready');
+  const detail = await (await page.request.post('/api/__e2e/demo-challenge')).json();
+  const { password } = await (await page.request.get('/api/__e2e/demo')).json();
+  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), { ...detail, password });
+  await expect(home(page).getByRole('button', { name: '立即学习' })).toBeVisible({ timeout: 20_000 });
+}
+
+test('the demo learner adds a book from the shelf, switches to it, confirms the reschedule, and home shows it', async ({ page }) => {
+  await signInDemo(page);
+  const before = await home(page).getByTestId('active-book-title').textContent();
+  await home(page).getByText('当前词汇书').click();
+  await expect(plan(page).getByRole('heading', { name: '计划', level: 1 })).toBeVisible();
+  const shelf = plan(page).getByRole('region', { name: '书架' });
+  await expect(shelf.getByText('正在学习')).toBeVisible();
+
+  await plan(page).getByRole('button', { name: '添加词汇书' }).click();
+  const store = page.locator('[data-route="/vocabulary-book-store"]');
+  await store.getByRole('tab', { name: '中级' }).click();
+  await store.getByRole('button', { name: '四级核心词', exact: true }).click();
+  const detail = page.locator('[data-route="/vocabulary-book-detail"]');
+  await detail.getByRole('button', { name: '加入书架' }).click();
+  await expect(detail.getByRole('button', { name: '从书架移除' })).toBeVisible();
+  await detail.getByRole('button', { name: '返回' }).click();
+  await store.getByRole('button', { name: '返回' }).click();
+
+  const other = shelf.getByRole('group', { name: '四级核心词' });
+  await other.click();
+  await expect(other.getByRole('button', { name: '学习此书' })).toBeVisible();
+  await other.getByRole('button', { name: '学习此书' }).click();
+  await expect(other.getByText('即将学习')).toBeVisible();
+  await plan(page)
+    .getByRole('button', { name: /每日单词量/ })
+    .click();
+  await page.getByRole('dialog', { name: '每日单词量' }).getByRole('textbox', { name: '每日单词量' }).fill('6');
+  await page.getByRole('dialog', { name: '每日单词量' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog', { name: '每日单词量' })).toBeHidden();
+  await plan(page).getByRole('button', { name: '提交' }).click();
+  const reschedule = page.getByRole('dialog', { name: '重新规划' });
+  await reschedule.getByRole('button', { name: '立即生效' }).click();
+
+  await expect(home(page).getByTestId('active-book-title')).toHaveText('四级核心词', { timeout: 20_000 });
+  expect(before).not.toBe('四级核心词');
+  await expect(home(page).getByTestId('words-of-today')).toContainText('6');
 });
