@@ -119,6 +119,19 @@ describe('study plan screen', () => {
     await waitFor(() => expect(paths(navigator)).toEqual(['/']));
   });
 
+  test('重新开始 asks first: 取消 changes nothing, 确定 resets, reschedules and leaves', async () => {
+    const { vm, scheduleRepo, calls } = setUp({ active: book(1) });
+    const { navigator } = open(vm);
+    await userEvent.click(await screen.findByRole('button', { name: '重新开始' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '重新学习' })).getByRole('button', { name: '取消' }));
+    expect(scheduleRepo.resetEpochRecords).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: '重新开始' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '重新学习' })).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/']));
+    expect(calls).toEqual(['sync', 'reschedule']);
+  });
+
   test.each([
     [30, 2],
     [20, 1],
