@@ -101,6 +101,15 @@ test('a new learner is sent to the plan, follows a book from the shelf, chooses 
   await shelf.getByRole('button', { name: '学习此书' }).click();
   await expect(shelf.getByText('即将学习')).toBeVisible();
   await expect(plan(page).getByRole('button', { name: '提交' })).toBeEnabled();
+  // The enabled button fades in its colour; the check reads the colours once it has settled.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await expectAccessible(page, 'plan-shelf-chosen');
   await shot(page, '2-shelf');
 

@@ -197,7 +197,7 @@ describe('algorithm sheet', () => {
     const current_ = within(sheet)
       .getAllByRole('button')
       .filter((b) => b.getAttribute('aria-current') === 'true');
-    expect(current_.map((b) => b.textContent)).toEqual(marked ? [marked] : []);
+    expect(current_.map((b) => b.textContent?.replace('✓', ''))).toEqual(marked ? [marked] : []);
     await userEvent.click(within(sheet).getByRole('button', { name: /SM2\+/ }));
     await expect(result).resolves.toBe('SM2');
   });

@@ -1,19 +1,7 @@
 // The two sheets that edit review spacing: the algorithm picker, and the personalised schedule of one
 // word group (the day of each review, from the first learning or from the review before).
-import { Add, Check, Remove } from '@mui/icons-material';
-import {
-  Box,
-  Button,
-  Divider,
-  FormControlLabel,
-  IconButton,
-  List,
-  ListItemButton,
-  Radio,
-  RadioGroup,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Add, Remove } from '@mui/icons-material';
+import { Box, Button, Divider, FormControlLabel, IconButton, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import type { Option } from '../../../common/constant/constant_options';
 import { showBottomSheet } from '../../../common/dialog/overlay';
@@ -35,14 +23,24 @@ export function ToggleReviewAlgorithmBottomSheet({
 }) {
   return (
     <BottomSheetContainer title="复习算法">
-      <List aria-label="复习算法">
+      <Box component="ul" aria-label="复习算法" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {options.map((o) => (
-          <ListItemButton key={o.value} aria-current={o.value === currentValue ? 'true' : undefined} onClick={() => close(o.value)}>
-            <Box sx={{ width: 32, display: 'flex' }}>{o.value === currentValue && <Check fontSize="small" aria-label="当前" />}</Box>
-            <Typography>{o.label}</Typography>
-          </ListItemButton>
+          <li key={o.value}>
+            <Button
+              fullWidth
+              color="inherit"
+              aria-current={o.value === currentValue ? 'true' : undefined}
+              onClick={() => close(o.value)}
+              sx={{ justifyContent: 'flex-start', px: 2, minHeight: 48 }}
+            >
+              <Box component="span" aria-hidden sx={{ width: 32, textAlign: 'start' }}>
+                {o.value === currentValue ? '✓' : ''}
+              </Box>
+              {o.label}
+            </Button>
+          </li>
         ))}
-      </List>
+      </Box>
     </BottomSheetContainer>
   );
 }
