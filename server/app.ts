@@ -24,6 +24,7 @@ import { registerResourceRoutes } from './routes/resources';
 import { signInRoutes } from './routes/sign_in';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { registerStatisticsFigureRoutes } from './routes/statistics_figures';
+import { registerStudyPlanTestControls } from './routes/study_plan';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes, registerUsageTestControls } from './routes/usage';
 import { ServerSecurity } from './signing';
@@ -88,6 +89,7 @@ export function createApp(options: ServerOptions = {}) {
     api.route('/', accountSetupTestRoutes(deps, learning));
     registerFaultControls(api, faults);
     registerLearningTestControls(api, learning);
+    registerStudyPlanTestControls(api, learning);
     registerUsageTestControls(api, content);
     registerBookTestControls(api, content);
   }

@@ -1,5 +1,6 @@
 // The stand-in's learning data per user: follows, schedules planned from the seeded books, learn records,
 // the action and completion logs as they arrived, word-difficulty ratings and synced preferences.
+import { planProblem } from './plan_check';
 import { DEMO_ACCOUNT_ID, DEMO_ACTIVE_FOLLOW_ID, DEMO_FOLLOWS, type SeedBook, type SeedFollow, seedBook } from './seed';
 
 export const PREF_ACTIVE_FOLLOW_ID = 'vocabulary/user/active-vocabulary-book-follow-id';
@@ -105,6 +106,8 @@ export class LearningStore {
   readonly #users = new Map<string, UserLearning>();
   readonly #seeded: boolean;
   #sequence = 0;
+  /** Set by a test control: every reschedule is refused with this message. */
+  rescheduleRefusal: string | undefined;
 
   constructor(
     /** The clock, so tests can pin it. */
@@ -118,6 +121,7 @@ export class LearningStore {
   /** Back to a fresh start: every learner's data gone, the demo learner seeded again if it was. */
   reset(): void {
     this.#users.clear();
+    this.rescheduleRefusal = undefined;
     if (this.#seeded) this.#seedDemo();
   }
 
@@ -364,6 +368,9 @@ export class LearningStore {
   reschedule(userId: string, day: string): Planned {
     const book = this.activeBook(userId);
     if (!book) return { ok: false, message: '请先选择要学习的词书' };
+    if (this.rescheduleRefusal !== undefined) return { ok: false, message: this.rescheduleRefusal };
+    const problem = planProblem((key) => this.preference(userId, key)?.value);
+    if (problem) return { ok: false, message: problem };
     this.user(userId).schedules.delete(day);
     const planned = this.#plan(userId, book, day);
     if (planned.ok) this.setPreference(userId, PREF_SCHEDULE_DATE, this.now().toISOString());

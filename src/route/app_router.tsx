@@ -76,6 +76,9 @@ const GeneralPreferenceScreen = lazyScreen(() =>
 const ThemePreferenceScreen = lazyScreen(() =>
   import('../page/preference/screen/theme_preference_screen').then((m) => m.ThemePreferenceScreen),
 );
+const VocabularyPlanScreen = lazyScreen(() =>
+  import('../page/vocabulary_plan/screen/vocabulary_plan_screen').then((m) => m.VocabularyPlanScreen),
+);
 const VocabularyScheduleCompletedScreen = lazyScreen(() =>
   import('../page/vocabulary_schedule_completed/screen/vocabulary_schedule_completed_screen').then(
     (m) => m.VocabularyScheduleCompletedScreen,
@@ -186,7 +189,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
       return <PlaceholderScreen title="词汇书任务" />;
     },
   },
-  { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: ph('学习计划') },
+  { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: () => <VocabularyPlanScreen /> },
   { path: '/vocabulary-book-store', build: () => <VocabularyBookStoreScreen /> },
   { path: '/preference', build: () => <PreferenceMainScreen /> },
   { path: '/preference/account', build: ph('账号设置') },

@@ -1,0 +1,142 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test } from 'vitest';
+import { ActionResultVo } from '../../../model/vo/action_result_vo';
+import { renderApp } from '../../../test/render_app';
+import { book, books, setUp } from '../../../test/vocabulary_plan_fakes';
+import { PlanKeys, type VocabularyPlanViewModel } from '../vocabulary_plan_viewmodel';
+import { daysLeft, VocabularyPlanScreen } from './vocabulary_plan_screen';
+
+function open(vm: VocabularyPlanViewModel) {
+  const view = renderApp({ initial: '/', stubs: { '/vocabulary_plan': () => <VocabularyPlanScreen viewModel={vm} /> } });
+  void view.navigator.push('/vocabulary_plan');
+  return view;
+}
+
+const submitButton = () => screen.getByRole('button', { name: '提交' });
+const paths = (n: { stack: readonly { path: string }[] }) => n.stack.map((e) => e.path);
+
+describe('study plan screen', () => {
+  test('an empty shelf invites to the store, cannot submit, and back only offers to quit', async () => {
+    const { vm } = setUp({ pages: [[]] });
+    const { platform } = open(vm);
+    expect(await screen.findByText('必须添加一本词汇书才可以进行学习哦')).toBeTruthy();
+    expect((submitButton() as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    const dialog = await screen.findByRole('dialog', { name: '退出 App？' });
+    await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '退出 App？' })).getByRole('button', { name: '退出' }));
+    expect(platform.appProcess.exited).toBe(true);
+  });
+
+  test('with no learning book the first card is centred; choosing it and submitting switches to it', async () => {
+    const { vm, calls } = setUp({ pages: [books(1, 3)] });
+    const { navigator } = open(vm);
+    expect(await screen.findByText('1/3')).toBeTruthy();
+    expect((submitButton() as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: '学习此书' }));
+    expect(screen.getByText('即将学习')).toBeTruthy();
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(paths(navigator)).toEqual(['/']));
+    expect(calls).toEqual(['switch f1', 'sync', 'reschedule']);
+  });
+
+  test('removing the chosen book focuses the centred card and a submit sends no removed book', async () => {
+    const { vm, calls, platform } = (() => {
+      const s = setUp({ active: book(1), pages: [books(1, 3)] });
+      return { ...s, ...open(s.vm) };
+    })();
+    await screen.findByText('1/3');
+    await userEvent.click(screen.getAllByTestId('shelf-card')[2]);
+    await userEvent.click(screen.getByRole('button', { name: '学习此书' }));
+    await userEvent.click(screen.getByRole('button', { name: '移除Book 3' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '移除词汇书?' })).getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(screen.getByText('2/2')).toBeTruthy());
+    expect(platform.toaster.messages).toContain('删除词汇书成功');
+    expect(vm.focusBook?.bookId).toBe('b2');
+    expect(vm.willLearningBook).toBe(vm.learningBook);
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(calls).toEqual(['sync']));
+  });
+
+  test('a changed daily count asks 重新规划; dismissing saves nothing, 立即生效 reschedules', async () => {
+    const { vm, calls } = setUp({ active: book(1) });
+    open(vm);
+    await userEvent.click(await screen.findByRole('button', { name: /每日单词量/ }));
+    const dialog = await screen.findByRole('dialog', { name: '每日单词量' });
+    const field = within(dialog).getByRole('textbox', { name: '每日单词量' });
+    await userEvent.clear(field);
+    await userEvent.type(field, '12');
+    await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(submitButton());
+    await screen.findByRole('dialog', { name: '重新规划' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls).toEqual([]);
+    await waitFor(() => expect(submitButton()).toBeTruthy());
+    await userEvent.click(submitButton());
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '重新规划' })).getByRole('button', { name: '立即生效' }));
+    await waitFor(() => expect(calls).toEqual([`commit ${PlanKeys.dailyWordCount}=12`, 'sync', 'reschedule']));
+  });
+
+  test('a failed submit shows the message, stays open and keeps the edits', async () => {
+    const { vm, scheduleRepo } = setUp({ pages: [books(1, 2)] });
+    scheduleRepo.switchLearningBook.mockResolvedValueOnce(new ActionResultVo({ success: false, message: '书已下架' }));
+    const { platform, navigator } = open(vm);
+    await userEvent.click(await screen.findByRole('button', { name: '学习此书' }));
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(platform.toaster.messages).toContain('书已下架'));
+    expect(paths(navigator)).toEqual(['/', '/vocabulary_plan']);
+    expect(screen.getByText('即将学习')).toBeTruthy();
+  });
+
+  test('switching the algorithm changes the rows; an unknown stored one shows as it is', async () => {
+    const { vm, prefRepo } = setUp({ active: book(1) });
+    prefRepo.loadPreference.mockImplementation(async (key: string, { defaultValue }: { defaultValue?: unknown }) =>
+      key === PlanKeys.reviewAlgorithm ? { key, value: 'SM17' } : defaultValue === undefined ? undefined : { key, value: defaultValue },
+    );
+    open(vm);
+    const button = await screen.findByRole('button', { name: '复习算法 SM17' });
+    await userEvent.click(button);
+    await userEvent.click(await screen.findByRole('button', { name: '自定义' }));
+    expect(screen.queryByRole('button', { name: /最大间隔天数/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /简单词/ })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '复习算法 自定义' }));
+    await userEvent.click(await screen.findByRole('button', { name: '艾宾浩斯记忆法' }));
+    expect(screen.getByRole('button', { name: /最大间隔天数/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /间隔因子/ })).toBeNull();
+  });
+
+  test('leaving with an edit asks; without one it leaves at once', async () => {
+    const { vm } = setUp({ active: book(1) });
+    const { navigator } = open(vm);
+    await screen.findByText('1/3');
+    await userEvent.click(screen.getByRole('switch', { name: '计划截止日期' }));
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '确定退出？' })).getByRole('button', { name: '退出' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/']));
+  });
+
+  test('重新开始 asks first: 取消 changes nothing, 确定 resets, reschedules and leaves', async () => {
+    const { vm, scheduleRepo, calls } = setUp({ active: book(1) });
+    const { navigator } = open(vm);
+    await userEvent.click(await screen.findByRole('button', { name: '重新开始' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '重新学习' })).getByRole('button', { name: '取消' }));
+    expect(scheduleRepo.resetEpochRecords).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: '重新开始' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '重新学习' })).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/']));
+    expect(calls).toEqual(['sync', 'reschedule']);
+  });
+
+  test.each([
+    [30, 2],
+    [20, 1],
+  ])('a deadline %i hours ahead leaves %i days', (hours, days) => {
+    const now = new Date(2030, 0, 1, 8);
+    expect(daysLeft(new Date(now.getTime() + hours * 3600_000), now)).toBe(days);
+  });
+});
