@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { signIn } from './learning_road';
 
 // The message inbox, which no screen links to: the signed-in demo learner reaches it by its path, pulls
 // the list down with a finger, and opens each of the three message screens, coming back with the
@@ -13,24 +14,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
   await request.post('/api/test/learning/reset');
 });
-
-/** Signs the demo learner in through the real login request with a passed challenge; start-up ends on home. */
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-e2e-hooks', 'ready');
-  const demo = await (await page.request.get('/api/__e2e/demo')).json();
-  const challenge = await (await page.request.post('/api/__e2e/demo-challenge')).json();
-  const detail = {
-    password: demo.password,
-    hToken: challenge.hToken,
-    principal: challenge.principal,
-    principalType: challenge.principalType,
-  };
-  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), detail);
-  await expect(page.locator('html')).toHaveAttribute('data-e2e-login', 'done');
-  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
-}
 
 /** A finger pulls down from (x, y) by `dy` in small steps, as on a phone, and lifts. */
 async function touchPull(page: Page, x: number, y: number, dy: number) {

@@ -55,6 +55,8 @@ export interface PullToRefreshProps {
   scrollRef?: Ref<HTMLDivElement>;
   onScroll?: UIEventHandler<HTMLDivElement>;
   sx?: SxProps<Theme>;
+  /** For tests: names the scrolled box. */
+  testId?: string;
 }
 
 type Phase = 'idle' | 'pulling' | 'refreshing';
@@ -68,6 +70,7 @@ export function PullToRefresh({
   scrollRef,
   onScroll,
   sx,
+  testId,
 }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   useImperativeHandle(scrollRef, () => scroller.current as HTMLDivElement, []);
@@ -245,6 +248,7 @@ export function PullToRefresh({
       </Box>
       <Box
         ref={scroller}
+        data-testid={testId}
         onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

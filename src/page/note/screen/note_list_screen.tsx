@@ -11,7 +11,7 @@ import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { FilterButton } from '../../../common/widget/filter_button';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
-import { PullRefreshBox } from '../../../common/widget/pull_refresh_box';
+import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import { showNoteContentBottomSheet } from '../../../common/widget/show_note_content_bottom_sheet';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { NoteEntity } from '../../../model/data/note_entity';
@@ -114,7 +114,7 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
     <PageStateView
       status={status}
       ready={() => (
-        <PullRefreshBox ref={box} testId="note-list" label="笔记列表" onRefresh={() => list.refresh()}>
+        <PullToRefresh scrollRef={box} testId="note-list" label="笔记列表" onRefresh={() => list.refresh()}>
           <Box
             sx={{
               position: 'sticky',
@@ -144,7 +144,7 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
             ))}
           </Box>
           <PagedListTail list={list} />
-        </PullRefreshBox>
+        </PullToRefresh>
       )}
     />
   );
