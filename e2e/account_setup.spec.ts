@@ -169,6 +169,8 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await wizard(page).getByLabel('用户名').fill('小塔学员');
   await wizard(page).getByRole('combobox', { name: /身份/ }).click();
   await page.getByRole('option', { name: '学生' }).click();
+  // Measure once the menu has faded out, not its half-transparent options.
+  await expect(page.locator('[role="listbox"]')).toHaveCount(0);
   await shot(page, '4-profile');
   await wizard(page).getByRole('button', { name: '继续' }).click();
 

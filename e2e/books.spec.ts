@@ -53,7 +53,7 @@ test('the book store: levels, a second page, a keyword, a filter, a book’s det
   await shot(page, 'books-01-store');
 
   // A long press opens the add-or-remove sheet; the click that ends it opens nothing.
-  const firstSteps = store.getByRole('button', { name: '英语起步100词', exact: true });
+  const firstSteps = store.getByRole('button', { name: '英语起步100词，林小满', exact: true });
   const box = await firstSteps.boundingBox();
   if (!box) throw new Error('no card');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -111,7 +111,7 @@ test('the book store: levels, a second page, a keyword, a filter, a book’s det
 
   // A book's detail page, and a follow.
   await store.getByRole('tab', { name: '中级' }).click();
-  await store.getByRole('button', { name: '四级核心词', exact: true }).click();
+  await store.getByRole('button', { name: '四级核心词，考试研究组', exact: true }).click();
   const detail = page.locator('[data-route="/vocabulary-book-detail"]');
   await expect(detail.getByRole('heading', { level: 1, name: '词汇书详情' })).toBeVisible();
   await expect(detail.getByText('难度级别: 中级')).toBeVisible();
@@ -123,6 +123,6 @@ test('the book store: levels, a second page, a keyword, a filter, a book’s det
 
   // Back in the store, the card carries the shelf mark.
   await detail.getByRole('button', { name: '返回' }).click();
-  await expect(store.getByRole('button', { name: '四级核心词，已在书架' })).toBeVisible();
+  await expect(store.getByRole('button', { name: '四级核心词，考试研究组，已在书架' })).toBeVisible();
   await shot(page, 'books-05-store-followed');
 });

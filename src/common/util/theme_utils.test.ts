@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { contrastRatio } from './contrast';
 import type { LogRecord } from './log_utils';
 
 let records: LogRecord[];
@@ -96,6 +97,17 @@ describe('ThemeUtils', () => {
       expect(records).toEqual([{ level: 'warn', message: '没有找到对应的主题名:' + key, error: undefined, stackTrace: undefined }]);
     },
   );
+
+  // A hovered contained button fills with `dark`; its text must still read, above all in dark themes.
+  test.each(['default', 'blue', 'sakura', 'limeM3'])('the hovered fill of %s keeps its text readable in both themes', async (key) => {
+    const ThemeUtils = await freshThemeUtils();
+    await ThemeUtils.init();
+    for (const theme of [ThemeUtils.lightTheme(key), ThemeUtils.darkTheme(key)]) {
+      for (const c of [theme.palette.primary, theme.palette.secondary]) {
+        expect(contrastRatio(c.dark, c.contrastText)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
 
   test('named keys fall back to "default" until init registers them', async () => {
     const ThemeUtils = await freshThemeUtils();

@@ -3,7 +3,7 @@
 
 import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { readableFill } from './contrast';
+import { mixColors, readableFill } from './contrast';
 import { DEFAULT_DARK_SCHEME, DEFAULT_LIGHT_SCHEME } from './default_theme_schemes';
 import { Log } from './log_utils';
 import type { Seeds } from './theme_schemes';
@@ -174,12 +174,18 @@ const VARIANT_MAPPING = {
   ...M3_ELEMENT,
 };
 
+function hoverFill(fill: string, text: string): string {
+  return readableFill(mixColors(fill, '#000000', 0.3), text);
+}
+
 function baseOptions(s: M3Scheme, bottomAppBarElevation: number): ThemeOptions {
   return {
     palette: {
       mode: s.brightness,
-      primary: { main: s.primary, contrastText: s.onPrimary },
-      secondary: { main: s.secondary, contrastText: s.onSecondary },
+      // `dark` is the hovered fill of contained buttons. MUI darkens `main` by 30 %, which in the dark
+      // scheme (light fill under dark text) drops below readable; keep it readable under the text.
+      primary: { main: s.primary, dark: hoverFill(s.primary, s.onPrimary), contrastText: s.onPrimary },
+      secondary: { main: s.secondary, dark: hoverFill(s.secondary, s.onSecondary), contrastText: s.onSecondary },
       // Error text sits on the surface and the page background; both must read it.
       error: { main: readableFill(readableFill(s.error, s.surface), s.background), contrastText: s.onError },
       background: { default: s.background, paper: s.surface },

@@ -101,7 +101,8 @@ function CropDialogBody({ url, close }: { url: string; close: (blob?: Blob) => v
               onCropChange={setCrop}
               onZoomChange={setZoom}
               onCropComplete={(_a, pixels) => setArea(pixels)}
-              cropperProps={{ 'aria-label': '裁切区域' } as never}
+              // The crop area takes the arrow keys itself; as an application it gets them and may carry a name.
+              cropperProps={{ role: 'application', 'aria-label': '裁切区域' } as never}
             />
           </Suspense>
         </Box>

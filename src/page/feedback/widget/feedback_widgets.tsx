@@ -62,7 +62,7 @@ export function RowCard({ rows, label, dense }: { rows: FeedbackRow[]; label: st
       <List aria-label={label} dense={dense} disablePadding sx={{ minHeight: 8 }}>
         {rows.map((r, i) => (
           <Fragment key={r.key}>
-            {i > 0 && <Divider component="li" />}
+            {i > 0 && <Divider component="li" aria-hidden />}
             <li>
               <ListItemButton onClick={r.onClick}>
                 {r.icon && <ListItemIcon>{r.icon}</ListItemIcon>}
@@ -160,5 +160,5 @@ function CustomerServiceSheet({ info }: { info: FeedbackPublicInfo }) {
 
 /** The customer-service sheet over `anchor`, built from `info`. */
 export function showCustomerServiceBottomSheet(info: FeedbackPublicInfo, anchor?: number): Promise<void> {
-  return showBottomSheet<void>(() => <CustomerServiceSheet info={info} />, { anchor }).then(() => undefined);
+  return showBottomSheet<void>(() => <CustomerServiceSheet info={info} />, { anchor, label: '联系客服' }).then(() => undefined);
 }

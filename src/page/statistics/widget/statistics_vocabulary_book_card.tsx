@@ -18,7 +18,7 @@ function Detail({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '4px' }}>
-      <Typography variant="labelSmall" sx={{ color: (t) => t.scheme.outline }}>
+      <Typography variant="labelSmall" sx={{ color: 'text.secondary' }}>
         {caption}
       </Typography>
       <Typography variant={variant} sx={{ color: (t) => (color === 'onSecondaryContainer' ? t.scheme.onSecondaryContainer : undefined) }}>

@@ -2,7 +2,7 @@
 // off. Loaded by follow id (which wins) or by book id. Whether the book is the learner's own only
 // decides what is shown; the server refuses whatever the account may not do.
 import { ArrowBack, MoreVert } from '@mui/icons-material';
-import { AppBar, Box, Button, Divider, IconButton, List, ListItemButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Divider, IconButton, List, ListItem, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppException } from '../../../common/exception/app_exceptions';
@@ -100,7 +100,15 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
 
   const buildWhenReady = (book: VocabularyBookVo) => (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box ref={scroller} data-testid="book-detail-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Holds nothing focusable, so the keyboard scrolls it by focusing the region itself. */}
+      <Box
+        ref={scroller}
+        data-testid="book-detail-scroll"
+        tabIndex={0}
+        role="region"
+        aria-label={book.title}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <Box sx={{ pl: 2, pt: 2, pr: 2 }}>
           <VocabularyBookProfile
             title={book.title}
@@ -134,14 +142,15 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
         </Box>
         <List dense disablePadding>
           {book.vocabularies.map((v, i) => (
-            <ListItemButton key={`${v.order}-${v.entryId ?? v.entry}`} sx={{ gap: 2 }}>
+            // A row opens nothing, so it is a list item rather than a button.
+            <ListItem key={`${v.order}-${v.entryId ?? v.entry}`} sx={{ gap: 2 }}>
               <Typography variant="bodyMedium" sx={{ minWidth: 28, color: 'text.secondary' }}>
                 {i + 1}
               </Typography>
               <Typography variant="bodyLarge" lang="en" noWrap sx={{ flex: 1, minWidth: 0 }}>
                 {v.entry}
               </Typography>
-            </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

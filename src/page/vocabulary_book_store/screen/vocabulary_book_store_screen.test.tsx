@@ -31,7 +31,7 @@ async function openStore() {
   return view;
 }
 
-const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}(，已在书架)?$`) });
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}(，[^，]+)?(，已在书架)?$`) });
 const followsOnServer = () => [...standIn.learning.user(standIn.userId).follows.values()].map((f) => f.bookId);
 const sheet = () => screen.getByTestId('bottom-sheet-container');
 
@@ -39,9 +39,9 @@ describe('index', () => {
   test('one tab per level in the server’s order, and a followed book marked in its group', async () => {
     await openStore();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['入门级', '基础级', '中级', '高级', '专家级']);
-    expect(card('日常核心词汇')).toHaveAccessibleName('日常核心词汇，已在书架');
+    expect(card('日常核心词汇')).toHaveAccessibleName('日常核心词汇，塔朵词林，已在书架');
     expect(within(card('日常核心词汇')).getByText('已在书架')).toBeInTheDocument();
-    expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词');
+    expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词，林小满');
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
   });
 
@@ -50,12 +50,12 @@ describe('index', () => {
     await openStore();
     fireEvent.contextMenu(card('英语起步100词'));
     await user.click(within(await screen.findByTestId('bottom-sheet-container')).getByRole('button', { name: '添加到书架' }));
-    await waitFor(() => expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词，已在书架'));
+    await waitFor(() => expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词，林小满，已在书架'));
     expect(followsOnServer()).toContain('book-first-steps');
 
     fireEvent.contextMenu(card('英语起步100词'));
     await user.click(within(await screen.findByTestId('bottom-sheet-container')).getByRole('button', { name: '从书架移除' }));
-    await waitFor(() => expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词'));
+    await waitFor(() => expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词，林小满'));
     expect(followsOnServer()).not.toContain('book-first-steps');
   });
 
@@ -70,7 +70,7 @@ describe('index', () => {
     fireEvent.contextMenu(card('英语起步100词'));
     await user.click(within(await screen.findByTestId('bottom-sheet-container')).getByRole('button', { name: '添加到书架' }));
     await waitFor(() => expect(platform.toaster.messages).toContain('操作失败，请稍后重试'));
-    expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词');
+    expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词，林小满');
   });
 
   test('a tap opens the detail; coming back brings the mark in line with the local follow', async () => {
@@ -83,7 +83,7 @@ describe('index', () => {
     act(() => {
       navigator.pop();
     });
-    await waitFor(() => expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词，已在书架'));
+    await waitFor(() => expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词，林小满，已在书架'));
   });
 });
 

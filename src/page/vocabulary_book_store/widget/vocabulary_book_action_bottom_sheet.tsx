@@ -60,5 +60,5 @@ export function VocabularyBookActionBottomSheet({ book, close }: { book: Vocabul
 
 /** 1 to add, -1 to remove, undefined when cancelled or dismissed. */
 export function showVocabularyBookActionBottomSheet(_context: unknown, book: VocabularyBookVo): Promise<1 | -1 | undefined> {
-  return showBottomSheet<1 | -1>((close) => <VocabularyBookActionBottomSheet book={book} close={close} />);
+  return showBottomSheet<1 | -1>((close) => <VocabularyBookActionBottomSheet book={book} close={close} />, { label: book.title });
 }

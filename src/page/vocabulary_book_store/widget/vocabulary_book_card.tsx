@@ -1,9 +1,10 @@
 // The store's grid card: the cover with its followed ribbon, the word count badge and the title.
 // A tap opens the book; a long press (or the context-menu key) opens the add-or-remove sheet.
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
+import { readableFill } from '../../../common/util/contrast';
 import { useLongPress } from '../../../common/util/use_long_press';
 import type { VocabularyBook } from '../../../model/data/vocabulary_book';
-import { VocabularyBookCovers } from './vocabulary_book_cover';
+import { serverPicture, VocabularyBookCovers } from './vocabulary_book_cover';
 
 export interface VocabularyBookCardProps {
   book: VocabularyBook;
@@ -16,11 +17,15 @@ export interface VocabularyBookCardProps {
 
 export function VocabularyBookCard({ book, onTap, onLongPress, followed, describedBy }: VocabularyBookCardProps) {
   const press = useLongPress(onLongPress);
+  // The name holds every word the cover shows (a live cover draws the author), so that a learner
+  // who speaks what they see reaches the card.
+  const author = serverPicture(book.coverPath) ? null : book.creatorUsername;
+  const name = [book.title, author, followed ? '已在书架' : null].filter(Boolean).join('，');
   return (
     <Box data-book-id={book.bookId} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0, height: '100%' }}>
       <Card sx={{ borderRadius: '4px', flex: 1, minHeight: 0, display: 'flex' }}>
         <ButtonBase
-          aria-label={followed ? `${book.title}，已在书架` : book.title}
+          aria-label={name}
           aria-describedby={describedBy}
           onClick={onTap}
           {...press}
@@ -36,7 +41,8 @@ export function VocabularyBookCard({ book, onTap, onLongPress, followed, describ
           variant="labelSmall"
           sx={{
             color: (t) => t.scheme.surfaceContainer,
-            bgcolor: (t) => (t.palette.mode === 'dark' ? '#90caf9' : '#1565c0'),
+            // The badge's blue, darkened (or lightened) just enough for its text to read.
+            bgcolor: (t) => readableFill(t.palette.mode === 'dark' ? '#90caf9' : '#1565c0', t.scheme.surfaceContainer),
             borderRadius: '8px',
             px: '6px',
             py: '3px',

@@ -110,5 +110,5 @@ export function VocabularyBookFilterBottomSheet({ close }: { close: (result?: Fi
 
 /** The sheet's result, or undefined when it was dismissed without a button. */
 export function showVocabularyBookFilterBottomSheet(_context?: unknown): Promise<FilterSheetResult | undefined> {
-  return showBottomSheet<FilterSheetResult>((close) => <VocabularyBookFilterBottomSheet close={close} />);
+  return showBottomSheet<FilterSheetResult>((close) => <VocabularyBookFilterBottomSheet close={close} />, { label: '筛选' });
 }

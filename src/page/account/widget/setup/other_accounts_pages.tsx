@@ -1,6 +1,6 @@
 // The two skippable pages: linking WeChat and binding an e-mail address, and the outside questionnaire.
 import { ChevronRight, EmailOutlined } from '@mui/icons-material';
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { useEffect, useRef, useState } from 'react';
 import { Settings } from '../../../../common/constant/settings';
@@ -114,15 +114,17 @@ export function AttachThirdPartyLoginPageView({ page, nav }: SetupPageProps) {
             【建议绑定】绑定第三方平台之后可以通过第三方平台账号登录，无需输入密码或验证码
           </Typography>
           <List sx={{ ...boxSx, mb: 4.5 }}>
-            <ListItemButton onClick={() => void linkWechat().catch(catchErrorHandler(nav))}>
-              <ListItemIcon>
-                <Box component="img" src="/assets/image/svg/logo_wechat.svg" alt="" sx={{ width: 24, height: 24 }} />
-              </ListItemIcon>
-              <ListItemText primary="使用微信登录" />
-              <Typography variant="body2" color="text.secondary">
-                {wechatJoin ? (wechatJoin.username ?? '已绑定') : '未绑定'}
-              </Typography>
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => void linkWechat().catch(catchErrorHandler(nav))}>
+                <ListItemIcon>
+                  <Box component="img" src="/assets/image/svg/logo_wechat.svg" alt="" sx={{ width: 24, height: 24 }} />
+                </ListItemIcon>
+                <ListItemText primary="使用微信登录" />
+                <Typography variant="body2" color="text.secondary">
+                  {wechatJoin ? (wechatJoin.username ?? '已绑定') : '未绑定'}
+                </Typography>
+              </ListItemButton>
+            </ListItem>
           </List>
         </>
       )}
@@ -130,16 +132,18 @@ export function AttachThirdPartyLoginPageView({ page, nav }: SetupPageProps) {
         其他安全设置
       </Typography>
       <List sx={{ ...boxSx, mt: 1 }}>
-        <ListItemButton onClick={() => void bindEmail()}>
-          <ListItemIcon>
-            <EmailOutlined />
-          </ListItemIcon>
-          <ListItemText primary="绑定邮箱" />
-          <Typography variant="body2" color="text.secondary">
-            {isPresent(email) ? email.trim() : '未绑定'}
-          </Typography>
-          <ChevronRight color="action" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void bindEmail()}>
+            <ListItemIcon>
+              <EmailOutlined />
+            </ListItemIcon>
+            <ListItemText primary="绑定邮箱" />
+            <Typography variant="body2" color="text.secondary">
+              {isPresent(email) ? email.trim() : '未绑定'}
+            </Typography>
+            <ChevronRight color="action" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );
