@@ -2,7 +2,7 @@
 // account before a sensitive change, by password, SMS code or e-mail code, and pops the user identity
 // token as text (nothing when the learner leaves).
 import { EmailOutlined, Password, PhoneAndroid } from '@mui/icons-material';
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { AccountRequest } from '../../../api/http/account_request';
 import {
@@ -85,11 +85,13 @@ export function UserIdentityVerificationScreen() {
 
   const row = (icon: ReactNode, label: string, onClick: () => void) => (
     <>
-      <ListItemButton onClick={onClick}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText primary={label} />
-      </ListItemButton>
-      <Divider component="li" />
+      <ListItem disablePadding>
+        <ListItemButton onClick={onClick}>
+          <ListItemIcon>{icon}</ListItemIcon>
+          <ListItemText primary={label} />
+        </ListItemButton>
+      </ListItem>
+      <Divider component="li" aria-hidden />
     </>
   );
 
