@@ -123,7 +123,7 @@ test('my books, the notebook and my notes from the drawer', async ({ page }) => 
   const refreshed = page.waitForRequest((r) => /\/note\?page=1(&|$)/.test(r.url()) && r.method() === 'GET');
   await page.mouse.move(box.x + box.width / 2, box.y + 80);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 280, { steps: 12 });
   await page.mouse.up();
   await refreshed;
   await expect(card('改过的笔记')).toBeVisible();
