@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, toast } from './a11y';
 
 // The study plan as the new learner meets it: registered and set up, home finds no book and sends
 // them to the plan; the shelf leads to the store, the followed book is chosen and the plan submitted.
@@ -87,7 +87,7 @@ test('a new learner is sent to the plan, follows a book from the shelf, chooses 
   await plan(page).getByRole('button', { name: '去挑选一本合适的词汇书' }).click();
   const store = page.locator('[data-route="/vocabulary-book-store"]');
   await store.getByRole('tab', { name: '中级' }).click();
-  await store.getByRole('button', { name: '四级核心词', exact: true }).click();
+  await store.getByRole('button', { name: /^四级核心词(，|$)/ }).click();
   const detail = page.locator('[data-route="/vocabulary-book-detail"]');
   await detail.getByRole('button', { name: '加入书架' }).click();
   await expect(detail.getByRole('button', { name: '从书架移除' })).toBeVisible();
@@ -128,7 +128,7 @@ test('a new learner is sent to the plan, follows a book from the shelf, chooses 
   const count = page.getByRole('dialog', { name: '每日单词量' });
   await count.getByRole('textbox', { name: '每日单词量' }).fill('0');
   await count.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('每日单词量必须大于 0')).toBeVisible();
+  await expect(toast(page, '每日单词量必须大于 0')).toBeVisible();
   await page.getByRole('dialog', { name: '每日单词量' }).getByRole('textbox', { name: '每日单词量' }).fill('8');
   await page.getByRole('dialog', { name: '每日单词量' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog', { name: '每日单词量' })).toBeHidden();
@@ -170,7 +170,7 @@ test('the demo learner adds a book from the shelf, switches to it, confirms the 
   await plan(page).getByRole('button', { name: '添加词汇书' }).click();
   const store = page.locator('[data-route="/vocabulary-book-store"]');
   await store.getByRole('tab', { name: '中级' }).click();
-  await store.getByRole('button', { name: '四级核心词', exact: true }).click();
+  await store.getByRole('button', { name: /^四级核心词(，|$)/ }).click();
   const detail = page.locator('[data-route="/vocabulary-book-detail"]');
   await detail.getByRole('button', { name: '加入书架' }).click();
   await expect(detail.getByRole('button', { name: '从书架移除' })).toBeVisible();
