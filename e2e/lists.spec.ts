@@ -154,7 +154,10 @@ test('the word list from home: today’s words and the book’s, each with its s
   await expect(today.getByTestId('word-entry').first()).toBeVisible();
   await expect(today.getByText('今日新词', { exact: true }).first()).toBeVisible();
   // The word just learnt is no longer a new word of today; the others still are.
-  const learntRow = today.getByTestId('word-entry').filter({ hasText: new RegExp(`^\\S*${learnt}$`) }).first();
+  const learntRow = today
+    .getByTestId('word-entry')
+    .filter({ hasText: new RegExp(`^\\S*${learnt}$`) })
+    .first();
   await expect(learntRow.locator('[data-status]')).toHaveAttribute('data-status', /^(10|100)$/);
   await expect(today.locator('[data-status="1"]').first()).toBeVisible();
   await expectAccessible(page, 'word list today');
