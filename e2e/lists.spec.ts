@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
+import { headword, openLearning, pageKind } from './learning_road';
 
 // The drawer's list screens, signed in as the demo learner: my books with the tasks page, the word
 // notebook with an import and its filters, and my notes with an edit, a delete and a pull to refresh.
@@ -133,14 +134,32 @@ test('my books, the notebook and my notes from the drawer', async ({ page }) => 
   await shot(page, 'lists-07-notes-refreshed');
 });
 
-test('the word list from home: today’s words and the book’s, each with its status', async ({ page }) => {
+test('the word list from home: today’s words and the book’s, each with its status after a learning session', async ({ page }) => {
   await signIn(page);
+  // Learn the first word of today's session, then leave it.
+  const learn = await openLearning(page);
+  expect(await pageKind(page, learn)).toBe('recall');
+  const learnt = await headword(learn);
+  await learn.getByRole('button', { name: '认识', exact: true }).click();
+  expect(await pageKind(page, learn)).toBe('display');
+  await learn.getByText('记住了', { exact: true }).click();
+  await pageKind(page, learn);
+  await learn.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+
   await page.locator('[data-route="/"]').getByText('词汇表', { exact: true }).click();
   const list = page.locator('[data-route="/vocabulary_list"]');
   await expect(list.getByRole('heading', { level: 1, name: '单词列表' })).toBeVisible();
   const today = list.getByTestId('today-words');
   await expect(today.getByTestId('word-entry').first()).toBeVisible();
-  await expect(today.getByText('今日新词').first()).toBeVisible();
+  await expect(today.getByText('今日新词', { exact: true }).first()).toBeVisible();
+  // The word just learnt is no longer a new word of today; the others still are.
+  const learntRow = today
+    .getByTestId('word-entry')
+    .filter({ hasText: new RegExp(`^\\S*${learnt}$`) })
+    .first();
+  await expect(learntRow.locator('[data-status]')).toHaveAttribute('data-status', /^(10|100)$/);
+  await expect(today.locator('[data-status="1"]').first()).toBeVisible();
   await expectAccessible(page, 'word list today');
   await shot(page, 'lists-08-words-today');
   await list.getByTestId('word-list-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));

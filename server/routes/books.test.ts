@@ -9,6 +9,7 @@ import { openMemoryDatabase } from '../../src/test/memory_database';
 import { apiUrl, installMswServer } from '../../src/test/msw_server';
 import { type StandIn, signedInStandIn } from '../../src/test/stand_in_session';
 import { DEMO_OWN_BOOK_ID } from '../seed_books';
+import { WORD_WITHOUT_ENTRY } from './books';
 
 const server = installMswServer();
 let standIn: StandIn;
@@ -66,6 +67,15 @@ test('following changes the follow list, whose completed count is the learner’
   expect((await request().getBookById('book-cet4-core'))?.follows).toBe(before + 1);
   expect((await repository.unfollow('book-cet4-core')).success).toBe(true);
   expect((await repository.queryFollowBooks(1)).map((b) => b.bookId)).not.toContain('book-cet4-core');
+});
+
+test('one seed word is listed without an entry id; the client still reads the book and the word', async () => {
+  const book = await request().getBookById(WORD_WITHOUT_ENTRY.bookId);
+  const words = book?.vocabularies ?? [];
+  const bare = words.filter((w) => w.entryId === undefined || w.entryId === null);
+  expect(bare.map((w) => w.entry)).toEqual([WORD_WITHOUT_ENTRY.word]);
+  expect(words.length).toBe(book?.count);
+  expect((await request().getBookById('book-daily-core'))?.vocabularies.every((w) => w.entryId)).toBe(true);
 });
 
 test.each([

@@ -16,6 +16,13 @@ function creatorUsername(content: ContentStore, book: ContentBook): string | nul
   return content.deps.store.accounts.get(book.creatorId)?.username ?? null;
 }
 
+// One word of a seed book is listed without its entry id, as a book edited before the dictionary knew the
+// word would be: the word list must still load and show that row without a dictionary link.
+export const WORD_WITHOUT_ENTRY = { bookId: 'book-campus-life', word: 'schedule' } as const;
+
+const listedEntryId = (book: ContentBook, w: { entryId: string; word: string }) =>
+  book.bookId === WORD_WITHOUT_ENTRY.bookId && w.word === WORD_WITHOUT_ENTRY.word ? null : w.entryId;
+
 export function bookJson(content: ContentStore, book: ContentBook, withWords: boolean) {
   return {
     bookId: book.bookId,
@@ -23,7 +30,7 @@ export function bookJson(content: ContentStore, book: ContentBook, withWords: bo
     title: book.title,
     createDate: book.createDate,
     updateDate: book.createDate,
-    vocabularies: withWords ? book.words.map((w, i) => ({ entryId: w.entryId, entry: w.word, order: i + 1 })) : [],
+    vocabularies: withWords ? book.words.map((w, i) => ({ entryId: listedEntryId(book, w), entry: w.word, order: i + 1 })) : [],
     count: book.words.length,
     tags: book.tags,
     description: book.description || null,

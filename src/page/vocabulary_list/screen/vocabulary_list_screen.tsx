@@ -1,7 +1,8 @@
 // "单词列表": today's words and the active book's words, each with its learning status, on two pages.
 import { ChevronRight, Circle, FilterList } from '@mui/icons-material';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentPropsWithoutRef, forwardRef, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
@@ -88,23 +89,33 @@ function VocabularyListScreenBody({ viewModel }: { viewModel: VocabularyListView
 }
 
 function EntryPage({ rows, hidden, testId }: { rows: readonly SimpleVocabularyEntry[]; hidden: boolean; testId: string }) {
+  // A book can hold thousands of words: only the rows in view are built.
   return (
-    <Box
-      data-testid={testId}
-      aria-hidden={hidden}
-      sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehaviorY: 'contain', minHeight: 0 }}
-    >
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 6, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {rows.map((row, i) => (
-          // A word can be both new and due: the index keeps the keys apart.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move; the index is part of the key by design
-          <li key={`${i}:${row.entryId ?? ''}`}>
-            <VocabularyEntryCard row={row} />
-          </li>
-        ))}
-      </Box>
+    <Box data-testid={testId} aria-hidden={hidden} sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', minHeight: 0, display: 'flex' }}>
+      <Virtuoso
+        style={{ flex: 1, overscrollBehaviorY: 'contain' }}
+        data={rows}
+        // Without layout (jsdom) the first rows are still rendered.
+        initialItemCount={Math.min(rows.length, 20)}
+        // A word can be both new and due: the index keeps the keys apart.
+        computeItemKey={(i, row) => `${i}:${row.entryId ?? ''}`}
+        components={{ List: EntryListTag, Item: EntryItemTag, Footer: EntryListFooter }}
+        itemContent={(_, row) => <VocabularyEntryCard row={row} />}
+      />
     </Box>
   );
+}
+
+const EntryListTag = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<'ul'>>(function EntryListTag({ style, ...props }, ref) {
+  return <ul ref={ref} {...props} style={{ ...style, listStyle: 'none', margin: 0, padding: 0 }} />;
+});
+
+function EntryItemTag({ item: _item, ...props }: ComponentPropsWithoutRef<'li'> & { item?: unknown }) {
+  return <li {...props} style={{ ...props.style, paddingBottom: 8 }} />;
+}
+
+function EntryListFooter() {
+  return <Box sx={{ height: 48 }} />;
 }
 
 export function VocabularyEntryCard({ row }: { row: SimpleVocabularyEntry }) {

@@ -1,7 +1,8 @@
 // "我的生词本": the learner's collected words page by page, sorted and filtered, with a batch import.
 import { ChevronRight, MoreVert, Sort } from '@mui/icons-material';
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentPropsWithoutRef, forwardRef, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
@@ -41,6 +42,11 @@ export function VocabularyNotebookScreen() {
   const list = useNotifier(entries.list);
   const box = useRef<HTMLDivElement>(null);
   usePagedListScroll(list, box);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const attachBox = (el: HTMLDivElement | null) => {
+    box.current = el;
+    if (el !== scroller) setScroller(el);
+  };
   const [menu, setMenu] = useState<HTMLElement | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once per screen
@@ -102,7 +108,7 @@ export function VocabularyNotebookScreen() {
           </>
         }
       />
-      <Box ref={box} data-testid="notebook-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <Box ref={attachBox} data-testid="notebook-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <Box
           sx={{
             position: 'sticky',
@@ -140,19 +146,32 @@ export function VocabularyNotebookScreen() {
           <PageBlankBody />
         ) : (
           <>
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {list.items.map((e) => (
-                <li key={e.entry}>
-                  <NotebookEntryCard entity={e} onTap={() => open(e)} />
-                </li>
-              ))}
-            </Box>
+            {scroller && (
+              // Only the rows in view are built; the box above stays the scroller, so its scroll end still
+              // asks for the next page.
+              <Virtuoso
+                customScrollParent={scroller}
+                data={list.items}
+                initialItemCount={Math.min(list.items.length, 20)}
+                computeItemKey={(i, e) => `${i}:${e.entryId ?? e.entry}`}
+                components={{ List: NotebookListTag, Item: NotebookItemTag }}
+                itemContent={(_, e) => <NotebookEntryCard entity={e} onTap={() => open(e)} />}
+              />
+            )}
             <PagedListTail list={list} />
           </>
         )}
       </Box>
     </Box>
   );
+}
+
+const NotebookListTag = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<'ul'>>(function NotebookListTag({ style, ...props }, ref) {
+  return <ul ref={ref} {...props} style={{ ...style, listStyle: 'none', margin: 0, padding: '0 12px' }} />;
+});
+
+function NotebookItemTag({ item: _item, ...props }: ComponentPropsWithoutRef<'li'> & { item?: unknown }) {
+  return <li {...props} style={{ ...props.style, paddingBottom: 8 }} />;
 }
 
 export function NotebookEntryCard({ entity, onTap }: { entity: NotebookEntity; onTap: () => void }) {
