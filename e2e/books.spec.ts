@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { signIn } from './learning_road';
 
 // The book store road: from home into the store, across the levels, a second page of the search, a
 // keyword, a filter applied and cleared, a book's detail page, a follow, and back; the stand-in then
@@ -12,23 +13,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
   await request.post('/api/test/learning/reset');
 });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-e2e-hooks', 'ready');
-  const demo = await (await page.request.get('/api/__e2e/demo')).json();
-  const challenge = await (await page.request.post('/api/__e2e/demo-challenge')).json();
-  const detail = {
-    password: demo.password,
-    hToken: challenge.hToken,
-    principal: challenge.principal,
-    principalType: challenge.principalType,
-  };
-  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), detail);
-  await expect(page.locator('html')).toHaveAttribute('data-e2e-login', 'done');
-  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
-}
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
