@@ -17,7 +17,24 @@ interface Finding {
   nodes: string[];
 }
 
+/** Waits (at most a second) for finite animations and transitions, such as a dialog fading in, to end. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY))
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]),
+  );
+}
+
 async function scan(page: Page, state: string, scheme: 'light' | 'dark'): Promise<Finding[]> {
+  // Contrast is measured on what stays on screen, not on a frame of a fade.
+  await settle(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations.map((v) => ({
     state,
