@@ -5,6 +5,7 @@
 // machine.
 import { randomBytes } from 'node:crypto';
 import { type Context, Hono } from 'hono';
+import { IDENTITY_TOKEN_REFUSED_CODE } from '../../src/common/constant/account_result_codes';
 import { AccountUtils } from '../../src/common/util/account_utils';
 import { fail, ok } from '../envelope';
 import { type LearningStore, PREF_ACTIVE_FOLLOW_EPOCH, PREF_ACTIVE_FOLLOW_ID } from '../learning_store';
@@ -45,6 +46,8 @@ export function signedInPurposeRefusal(
 }
 
 const refusal = (message: string) => ({ success: false, message });
+/** A refused user identity token carries its code, so the client asks for a new proof. */
+const identityRefusal = () => ({ success: false, message: '身份验证已失效，请重新验证', code: IDENTITY_TOKEN_REFUSED_CODE });
 
 /** The first bytes of the image kinds an avatar may be. */
 function imageType(bytes: Uint8Array): string | undefined {
@@ -163,7 +166,7 @@ export function accountSetupRoutes({ store, tokens }: StandInDeps) {
     const { token, value, valueCredential } = await jsonObject(c.req);
     if (typeof value !== 'string') return fail(c, 'SYRQ0400', '参数错误');
     const holder = await identified(c, token);
-    if (!holder) return ok(c, refusal('身份验证已失效，请重新验证'));
+    if (!holder) return ok(c, identityRefusal());
     if (field === 'password') {
       const ruleBroken = AccountUtils.validatePassword(value);
       if (ruleBroken) return ok(c, refusal(ruleBroken));
@@ -248,11 +251,41 @@ export function accountSetupRoutes({ store, tokens }: StandInDeps) {
   r.post('/account/login/third-party/disassociate/wechat', login, async (c) => {
     const { associateId, token } = await jsonObject(c.req);
     const holder = await identified(c, token);
-    if (!holder) return ok(c, refusal('身份验证已失效，请重新验证'));
+    if (!holder) return ok(c, identityRefusal());
     const joins = holder.thirdPartyJoins ?? [];
     const join = joins.find((j) => j.id === associateId && j.platform === 'wechat');
     if (!join) return ok(c, refusal('没有找到该微信绑定'));
     holder.thirdPartyJoins = joins.filter((j) => j !== join);
+    return ok(c, { success: true, message: null, data: null });
+  });
+
+  // Links the signed-in account with the WeChat user of an authorisation code (any code stands for a
+  // new WeChat user here); an account holds one WeChat link at most.
+  r.post('/account/login/third-party/associate/wechat', login, async (c) => {
+    const holder = account(c);
+    if (!holder) return fail(c, 'SYRQ1101', '登录已失效');
+    const { authorizationCode } = await jsonObject(c.req);
+    if (typeof authorizationCode !== 'string' || authorizationCode === '') return ok(c, refusal('微信授权已失效'));
+    const joins = holder.thirdPartyJoins ?? [];
+    if (joins.some((j) => j.platform === 'wechat')) return ok(c, refusal('已关联微信'));
+    const join = {
+      id: `join-${randomBytes(6).toString('hex')}`,
+      platform: 'wechat',
+      username: null,
+      createDate: new Date().toISOString(),
+      status: 1,
+    };
+    holder.thirdPartyJoins = [...joins, join];
+    return ok(c, { success: true, message: null, data: { ...join } });
+  });
+
+  // Deleting the account behind an identity token: it is removed at once, so none of its tokens is
+  // accepted any more and it can no longer sign in.
+  r.patch('/account/info/status/close', login, async (c) => {
+    const { token } = await formFields(c.req);
+    const holder = await identified(c, token);
+    if (!holder) return ok(c, identityRefusal());
+    store.accounts.delete(holder.id);
     return ok(c, { success: true, message: null, data: null });
   });
 

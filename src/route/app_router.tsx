@@ -73,6 +73,9 @@ const PreferenceMainScreen = lazyScreen(() =>
 const GeneralPreferenceScreen = lazyScreen(() =>
   import('../page/preference/screen/general_preference_screen').then((m) => m.GeneralPreferenceScreen),
 );
+const AccountPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/account_preference_screen').then((m) => m.AccountPreferenceScreen),
+);
 const ThemePreferenceScreen = lazyScreen(() =>
   import('../page/preference/screen/theme_preference_screen').then((m) => m.ThemePreferenceScreen),
 );
@@ -192,7 +195,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: () => <VocabularyPlanScreen /> },
   { path: '/vocabulary-book-store', build: () => <VocabularyBookStoreScreen /> },
   { path: '/preference', build: () => <PreferenceMainScreen /> },
-  { path: '/preference/account', build: ph('账号设置') },
+  { path: '/preference/account', build: () => <AccountPreferenceScreen /> },
   { path: '/preference/general', build: () => <GeneralPreferenceScreen /> },
   { path: '/preference/general/theme', build: () => <ThemePreferenceScreen /> },
   { path: '/preference/general/component-style', build: ph('首页组件样式') },

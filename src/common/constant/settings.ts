@@ -42,6 +42,8 @@ export const Settings = {
     return read('VITE_SETUP_QUESTIONNAIRE_URL', `${this.serverBaseUrl}/outside/questionnaire`);
   },
   registrationNumber: read('VITE_REGISTRATION_NUMBER', ''),
+  /** The public text of the Cybersecurity Law, linked from the account deletion notice. */
+  cybersecurityLawUrl: read('VITE_CYBERSECURITY_LAW_URL', 'https://www.gov.cn/xinwen/2016-11/07/content_5129723.htm'),
   /** True in a production build: logging and exchange loggers are off. */
   isProduction: env.PROD === true || env.PROD === 'true' || env.MODE === 'production',
 };

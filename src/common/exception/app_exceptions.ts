@@ -100,6 +100,13 @@ export class AppSystemUnavailableException extends AppFlagException {
 }
 
 export class AppMessageFlagException extends AppFlagException {
+  /** `code`: the refusal code of the server's answer, where the caller must act on the kind of refusal. */
+  constructor(
+    message?: string | null,
+    readonly code?: number,
+  ) {
+    super(message);
+  }
   protected override get label(): string {
     return 'AppMessageFlagException';
   }

@@ -330,7 +330,7 @@ export class AccountViewModel extends ChangeNotifier {
     }
     if (result.success) reportError(new AppUnexpectedException('服务器返回成功但未返回账户数据'));
     else this.log.error(`message=${result.message ?? 'null'}`);
-    throw new AppMessageFlagException(result.message ?? '操作失败: 未知原因');
+    throw new AppMessageFlagException(result.message ?? '操作失败: 未知原因', result.code);
   }
 
   async associateWechat(authorizationCode: string): Promise<AccountJoinThirdPartyVo> {

@@ -99,6 +99,28 @@ describe('the dialog', () => {
     await waitFor(() => expect(platform.toaster.messages).toContain('请先发送验证码'));
   });
 
+  test('an address changed after the send is refused: nothing is committed and the dialog stays', async () => {
+    const { platform, result } = open();
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    await userEvent.type(screen.getByLabelText('邮箱'), 'sent@example.com');
+    await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await solveChallenge(store);
+    await waitFor(() => expect(store.lastCode?.principal).toBe('sent@example.com'));
+    const field = screen.getByLabelText('邮箱');
+    await userEvent.clear(field);
+    await userEvent.type(field, 'typed@example.com');
+    await userEvent.type(screen.getByLabelText('验证码'), store.lastCode?.code ?? '');
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(platform.toaster.messages).toContain('邮箱与接收验证码的不一致，请重新获取验证码'));
+    // The code was not used up and the dialog did not close with the other address.
+    expect(store.verifications.size).toBe(1);
+    expect(settled).toBe(false);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
   test('a stored send moment in the future waits at most 60 s', async () => {
     const { platform } = renderApp({ initial: '/landing' });
     await platform.keyValueStore.setInt(LAST_SEND_TIME_KEY, Date.now() + 3_600_000);

@@ -185,7 +185,14 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
     const codeError = code === '' ? '不能为空' : /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(code) ? undefined : '请输入合法的验证码';
     setErrors({ principal: principalError, code: codeError });
     if (principalError || codeError || committing.current) return;
-    const verification = identityVerification.current ?? reusableVerification(principalType, domain, principalText, Date.now());
+    // The code proves only the address it was sent to: an address changed after the send is refused,
+    // so the result never names another address than the one in the field.
+    const sent = identityVerification.current;
+    if (sent && !samePrincipal(principalType, sent.principal, principalText)) {
+      platform().toaster.show(`${label}与接收验证码的不一致，请重新获取验证码`);
+      return;
+    }
+    const verification = sent ?? reusableVerification(principalType, domain, principalText, Date.now());
     if (!verification) {
       platform().toaster.show('请先发送验证码');
       return;
