@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { AccountRequest } from '../../src/api/http/account_request';
 import { IdentityVerifyRequest } from '../../src/api/http/identity_verify_request';
+import { IDENTITY_TOKEN_REFUSED_CODE } from '../../src/common/constant/account_result_codes';
 import { Global } from '../../src/model/global';
 import { installMswServer } from '../../src/test/msw_server';
 import { passedChallenge, verifiedToken } from '../../src/test/stand_in';
@@ -34,7 +35,7 @@ describe('user identity tokens', () => {
     const hToken = passedChallenge(store, userId, 'identity/password');
     const expired = (await request.getUserIdentityToken('newPass12345', 'password', hToken)).data ?? '';
     const refused = await request.updatePasswordByIdentityToken('newPass1234', expired);
-    expect([refused.success, refused.message]).toEqual([false, '身份验证已失效，请重新验证']);
+    expect([refused.success, refused.message, refused.code]).toEqual([false, '身份验证已失效，请重新验证', IDENTITY_TOKEN_REFUSED_CODE]);
   });
 
   test.each([
@@ -123,5 +124,31 @@ describe('binding and profile changes', () => {
     expect((await request.disassociateWechat('join-wechat-0001', token)).success).toBe(true);
     expect((await request.loadAccountInfo()).thirdPartyJoins).toEqual([]);
     expect((await request.disassociateWechat('join-wechat-0001', token)).success).toBe(false);
+  });
+});
+
+describe('WeChat linking and account deletion', () => {
+  test('a WeChat link is made once per account', async () => {
+    const { request } = await identityToken();
+    const join = await request.associateWechat('any-code');
+    expect([join.success, join.data?.platform]).toEqual([true, 'wechat']);
+    expect((await request.loadAccountInfo()).thirdPartyJoins).toHaveLength(1);
+    expect((await request.associateWechat('another-code')).success).toBe(false);
+  });
+
+  test('a deleted account is gone: its tokens are refused and it can no longer sign in', async () => {
+    const { store, userId, request, token } = await identityToken();
+    expect((await request.patchStatusCancel('made-up')).code).toBe(IDENTITY_TOKEN_REFUSED_CODE);
+    expect((await request.patchStatusCancel(token)).success).toBe(true);
+    expect(store.accounts.has(userId)).toBe(false);
+    await expect(request.loadAccountInfo()).rejects.toThrow();
+    const login = await request.loginByPassword(
+      store.demo.password,
+      passedChallenge(store, store.demo.phone),
+      store.demo.phone,
+      Global.secretKey ?? '',
+      'phone',
+    );
+    expect(login.success).toBe(false);
   });
 });
