@@ -263,7 +263,7 @@ describe('account deletion', () => {
     await act(async () => wipe.resolve());
     await waitFor(() => expect(restart).toHaveBeenCalled());
     expect(isLoadingDialogOpen()).toBe(false);
-    expect(platform.toaster.messages).toContain('注销账户成功');
+    await waitFor(() => expect(platform.toaster.messages).toContain('注销账户成功'));
     expect(navigator.current.path).toBe('/splash');
   });
 
@@ -273,7 +273,7 @@ describe('account deletion', () => {
     const restart = vi.spyOn(viewTreeRestarter, 'restart').mockImplementation(() => {});
     await confirmDeletion(user);
     await waitFor(() => expect(restart).toHaveBeenCalled());
-    expect(platform.toaster.messages).toContain(DELETION_WIPE_FAILED_TOAST);
+    await waitFor(() => expect(platform.toaster.messages).toContain(DELETION_WIPE_FAILED_TOAST));
     expect(platform.toaster.messages).not.toContain('注销账户成功');
     expect(navigator.current.path).toBe('/splash');
     expect(isLoadingDialogOpen()).toBe(false);

@@ -229,18 +229,20 @@ export class AccountSecurityActions {
         await dismissLoadingDialog(undefined, loading);
         throw error;
       }
-      let wiped = true;
+      let message = '注销账户成功';
       try {
         await LogOutProcessUseCase.run();
       } catch (error) {
-        wiped = false;
-        catchErrorHandler(nav, () => this.#toast(DELETION_WIPE_FAILED_TOAST))(error);
+        message = DELETION_WIPE_FAILED_TOAST;
+        // Reported and logged here; the learner is told after the restart.
+        catchErrorHandler(nav)(error);
       } finally {
         await dismissLoadingDialog(undefined, loading);
       }
-      if (wiped) this.#toast('注销账户成功');
       nav.go('/splash');
       restartApp();
+      // The restart remounts the toast host: a toast shown before it would leave with the old one.
+      setTimeout(() => this.#toast(message), 0);
     });
   }
 

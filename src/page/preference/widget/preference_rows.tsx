@@ -52,13 +52,19 @@ interface BaseRowProps {
   icon?: ReactNode;
   title: string;
   preview?: ReactNode;
+  /** A preview that takes taps itself (a switch); any other lets a tap on it reach the row. */
+  interactivePreview?: boolean;
   onClick: () => void;
 }
 
 /** The one row every kind is: leading icon, title, trailing preview, a tap. */
-function BasePreference({ icon, title, preview, onClick }: BaseRowProps) {
+function BasePreference({ icon, title, preview, interactivePreview = false, onClick }: BaseRowProps) {
   return (
-    <ListItem disablePadding secondaryAction={preview}>
+    <ListItem
+      disablePadding
+      secondaryAction={preview}
+      slotProps={{ secondaryAction: { style: interactivePreview ? undefined : { pointerEvents: 'none' } } }}
+    >
       <ListItemButton dense onClick={onClick} sx={{ minHeight: 48 }}>
         {icon && <ListItemIcon>{icon}</ListItemIcon>}
         <ListItemText primary={title} slotProps={{ primary: { variant: 'titleMedium' } }} />
@@ -96,7 +102,7 @@ export function SwitchPreference({
       />
     </Box>
   );
-  return <BasePreference title={title} preview={preview} onClick={onClick} />;
+  return <BasePreference title={title} preview={preview} interactivePreview onClick={onClick} />;
 }
 
 export interface TogglePreferenceProps {
