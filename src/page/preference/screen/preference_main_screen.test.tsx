@@ -52,6 +52,6 @@ describe('main settings screen', () => {
     await user.click(await screen.findByRole('button', { name: '退出登录' }));
     await waitFor(() => expect(restart).toHaveBeenCalled());
     expect(navigator.current.path).toBe('/splash');
-    expect(platform.toaster.messages).toContain(LOGOUT_FAILED_TOAST);
+    await waitFor(() => expect(platform.toaster.messages).toContain(LOGOUT_FAILED_TOAST));
   });
 });

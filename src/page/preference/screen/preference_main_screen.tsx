@@ -37,13 +37,17 @@ export function daysSinceJoining(createDate: Date, now: Date = new Date()): numb
  * restart still happens: the half-wiped device must not stay signed in on this screen.
  */
 export async function logoutAndRestart(nav: AppNavigator): Promise<void> {
+  let failed = false;
   try {
     await LogOutProcessUseCase.run();
   } catch (error) {
-    catchErrorHandler(nav, () => platform().toaster.show(LOGOUT_FAILED_TOAST))(error);
+    failed = true;
+    catchErrorHandler(nav)(error);
   }
   nav.go('/splash');
   restartApp();
+  // The restart remounts the toast host: a toast shown before it would leave with the old one.
+  if (failed) setTimeout(() => platform().toaster.show(LOGOUT_FAILED_TOAST), 0);
 }
 
 function ProfileBlock() {
