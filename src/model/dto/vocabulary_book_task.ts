@@ -168,7 +168,9 @@ export class ValidationFailedVocabulary {
   ) {}
 
   static get schema() {
-    return validationFailedJson.transform((j) => new ValidationFailedVocabulary(j.message, j.entry, j.entryId, j.order, j.action, j.suggestions));
+    return validationFailedJson.transform(
+      (j) => new ValidationFailedVocabulary(j.message, j.entry, j.entryId, j.order, j.action, j.suggestions),
+    );
   }
 
   toJson() {

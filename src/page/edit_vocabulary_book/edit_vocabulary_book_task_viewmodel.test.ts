@@ -58,11 +58,16 @@ function model(t?: VocabularyBookTask, userId: string | undefined = 'u1') {
 const loadedTask = () =>
   task({
     responseAcceptables: [add('apple', 1, 'e1')],
-    responseUnacceptables: [new ValidationFailedVocabulary('词典中没有该单词', 'aple', undefined, 2, 'ADD', [new ValidationFailedVocabularyFixSuggestion('REPLACE', 'apple', 'e1')])],
+    responseUnacceptables: [
+      new ValidationFailedVocabulary('词典中没有该单词', 'aple', undefined, 2, 'ADD', [
+        new ValidationFailedVocabularyFixSuggestion('REPLACE', 'apple', 'e1'),
+      ]),
+    ],
     requestPendings: [new TaskRequestPending(7, [add('pear', 3)]), new TaskRequestPending(3, [add('apple', 4)])],
   });
 
-const statuses = (vm: EditVocabularyBookTaskViewModel) => Object.fromEntries([...vm.tabAllRequestChangesFinalMap].map(([k, v]) => [k, v.status]));
+const statuses = (vm: EditVocabularyBookTaskViewModel) =>
+  Object.fromEntries([...vm.tabAllRequestChangesFinalMap].map(([k, v]) => [k, v.status]));
 
 describe('change orders', () => {
   test('orders from one clock reading still rise by one', () => {
@@ -101,7 +106,7 @@ describe('loading and filing', () => {
     await expect(vm.initState(undefined, 'CREATE')).rejects.toThrow('系统异常');
   });
 
-  test('UPDATE of another learner\'s book is refused', async () => {
+  test("UPDATE of another learner's book is refused", async () => {
     const { vm, books } = model();
     books.queryBookById.mockResolvedValue({ creatorId: 'other', title: 'x', tags: [], publishable: false, vocabularies: [] });
     await expect(vm.initState(undefined, 'UPDATE', { bookId: 'b1' })).rejects.toThrow('操作失败,无权限');
@@ -124,7 +129,12 @@ describe('loading and filing', () => {
   test.each([
     ['ADD twice: the second is UNCOMMITTABLE 已存在', [add('apple'), add('apple')], ['COMMITTABLE', 'UNCOMMITTABLE'], 'UNCOMMITTABLE'],
     ['DEL twice: the second is ignored', [del('apple'), del('apple')], ['COMMITTABLE'], 'UNCOMMITTED'],
-    ['DEL, ADD, DEL: all three filed', [del('apple'), add('apple'), del('apple')], ['COMMITTABLE', 'COMMITTABLE', 'COMMITTABLE'], 'UNCOMMITTED'],
+    [
+      'DEL, ADD, DEL: all three filed',
+      [del('apple'), add('apple'), del('apple')],
+      ['COMMITTABLE', 'COMMITTABLE', 'COMMITTABLE'],
+      'UNCOMMITTED',
+    ],
   ])('%s', async (_name, changes, uncommitted, merged) => {
     const { vm } = model();
     await vm.initState(undefined, 'CREATE');
@@ -179,7 +189,13 @@ describe('loading and filing', () => {
 describe('preview', () => {
   test('the preview lists uncommitted, pending, accepted and original words, not refused or UNCOMMITTABLE ones', async () => {
     const { vm, books } = model(loadedTask());
-    books.queryBookById.mockResolvedValue({ creatorId: 'u1', title: 'b', tags: [], publishable: false, vocabularies: [{ entry: 'book', entryId: 'e9', order: 1 }] } as never);
+    books.queryBookById.mockResolvedValue({
+      creatorId: 'u1',
+      title: 'b',
+      tags: [],
+      publishable: false,
+      vocabularies: [{ entry: 'book', entryId: 'e9', order: 1 }],
+    } as never);
     await vm.initState('t1', 'UPDATE_EDIT', { bookId: 'b1' });
     vm.addChanges([add('kiwi', 8), add('kiwi', 9)]);
     expect(vm.toPreviewVo().vocabularies.map((v) => [v.entry, v.order])).toEqual([
@@ -259,7 +275,14 @@ describe('submit', () => {
 
   test.each([
     ['the push refused: its refusal is returned and the info is not sent', refused('满了'), ok('patched'), '单词变更提交失败:满了', 0, 1],
-    ['the info refused after the push: the info refusal, the pushed rows dropped', ok('pushed'), refused('标题重复'), '基本信息提交失败:标题重复', 1, 0],
+    [
+      'the info refused after the push: the info refusal, the pushed rows dropped',
+      ok('pushed'),
+      refused('标题重复'),
+      '基本信息提交失败:标题重复',
+      1,
+      0,
+    ],
     ['both accepted: the info result', ok('pushed'), ok('patched'), undefined, 1, 0],
   ])('an EDIT with words and info, %s', async (_n, push, patch, message, patchCalls, rowsLeft) => {
     const { vm, taskRequest } = model(task());

@@ -1,8 +1,9 @@
 // The state of the two-step book task editor: what it starts from, the learner's word changes in five
 // tabs of change chains, each word's state per tab, the preview value, and the submission by type.
+
+import { VocabularyBookRequest } from '../../api/http/vocabulary_book_request';
 import type { CoverFile } from '../../api/http/vocabulary_book_task_request';
 import { VocabularyBookTaskRequest } from '../../api/http/vocabulary_book_task_request';
-import { VocabularyBookRequest } from '../../api/http/vocabulary_book_request';
 import {
   AppClientException,
   AppMessageFlagException,

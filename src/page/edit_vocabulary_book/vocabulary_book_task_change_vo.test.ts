@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
-  ActionNode,
   VocabularyBookTaskAcceptedChangeVO as Accepted,
+  ActionNode,
   VocabularyBookTaskOriginalChangeVO as Original,
   VocabularyBookTaskUncommittedChangeVO as Uncommitted,
 } from './vocabulary_book_task_change_vo';
@@ -23,7 +23,10 @@ describe('ActionNode', () => {
     ['accepted with entry id', new Accepted('apple', 'e1', 3, 'ADD', 'OTHER'), 0],
     ['an original matches without an action', new Original('apple', 'e1', 3), -1],
   ])('findNode: %s', (_name, target, expected) => {
-    const nodes = chain(node(new Accepted('apple', 'e1', 3, 'ADD', 'UNTOUCHED')), node(new Uncommitted('apple', undefined, 17, 'DEL', 'COMMITTABLE')));
+    const nodes = chain(
+      node(new Accepted('apple', 'e1', 3, 'ADD', 'UNTOUCHED')),
+      node(new Uncommitted('apple', undefined, 17, 'DEL', 'COMMITTABLE')),
+    );
     const found = nodes[0].findNode(node(target));
     expect(found === undefined ? -1 : nodes.indexOf(found)).toBe(expected);
   });

@@ -1,6 +1,10 @@
 // The change records of a book task and the chains that link the records of one word. Each tab of the
 // editor keeps its own nodes; several nodes may carry the same record object.
-import type { ActionVocabulary, ValidationFailedVocabulary, ValidationFailedVocabularyFixSuggestion } from '../../model/dto/vocabulary_book_task';
+import type {
+  ActionVocabulary,
+  ValidationFailedVocabulary,
+  ValidationFailedVocabularyFixSuggestion,
+} from '../../model/dto/vocabulary_book_task';
 
 /** A word the book already has. */
 export class VocabularyBookTaskOriginalChangeVO {
