@@ -135,6 +135,13 @@ export class BookTaskStore {
     /** The demo moves tasks by itself; tests move them through the control. */
     readonly autoAdvance: boolean,
   ) {
+    this.reset();
+  }
+
+  /** Back to the demo learner's one seeded task. */
+  reset(): void {
+    this.tasks.clear();
+    this.covers.clear();
     this.#seedDemoTask();
   }
 
@@ -489,6 +496,10 @@ export function registerBookTaskCoverRoutes(api: Hono, tasks: BookTaskStore): vo
 
 /** Test-only: the learner's tasks, and one step of a task's processing. */
 export function registerBookTaskTestControls(api: Hono, tasks: BookTaskStore): void {
+  api.post('/test/book-tasks/reset', (c) => {
+    tasks.reset();
+    return c.json({ ok: true });
+  });
   api.get('/test/book-tasks/:userId', (c) => {
     const user = c.req.param('userId');
     return c.json([...tasks.tasks.values()].filter((t) => t.userId === user).map((t) => tasks.json(t)));
