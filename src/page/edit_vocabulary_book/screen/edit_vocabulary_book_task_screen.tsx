@@ -210,6 +210,7 @@ export function BaseInfoFormPage({ viewModel }: { viewModel: EditVocabularyBookT
           placeholder="请输入标题"
           value={vm.title}
           onChange={(e) => {
+            setErrors((old) => ({ ...old, title: undefined }));
             vm.title = e.target.value;
           }}
           error={errors.title !== undefined}
@@ -230,6 +231,7 @@ export function BaseInfoFormPage({ viewModel }: { viewModel: EditVocabularyBookT
           placeholder="多标签逗号分割"
           value={tagsText}
           onChange={(e) => {
+            setErrors((old) => ({ ...old, tags: undefined }));
             setTagsText(e.target.value);
             vm.tags = splitTags(e.target.value);
           }}
