@@ -71,6 +71,9 @@ const EditVocabularyBookTaskScreen = lazyScreen(() =>
 const EditVocabularyBookPreviewScreen = lazyScreen(() =>
   import('../page/edit_vocabulary_book/screen/edit_vocabulary_book_preview_screen').then((m) => m.EditVocabularyBookPreviewScreen),
 );
+const VocabularyBookTaskDetailScreen = lazyScreen(() =>
+  import('../page/vocabulary_book_task/screen/vocabulary_book_task_detail_screen').then((m) => m.VocabularyBookTaskDetailScreen),
+);
 const VocabularyLearningScreen = lazyScreen(() =>
   import('../page/vocabulary_learning/screen/vocabulary_learning_screen').then((m) => m.VocabularyLearningScreen),
 );
@@ -185,10 +188,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/vocabulary-book-list', build: () => <VocabularyBookListScreen /> },
   {
     path: '/vocabulary-book-task-detail',
-    build: (a) => {
-      reqString(requireMap(a), 'taskId');
-      return <PlaceholderScreen title="词汇书任务" />;
-    },
+    build: (a) => <VocabularyBookTaskDetailScreen taskId={reqString(requireMap(a), 'taskId')} />,
   },
   { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: () => <VocabularyPlanScreen /> },
   { path: '/vocabulary-book-store', build: () => <VocabularyBookStoreScreen /> },
