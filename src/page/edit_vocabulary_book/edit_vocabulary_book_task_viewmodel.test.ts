@@ -186,6 +186,29 @@ describe('loading and filing', () => {
   });
 });
 
+describe('UPDATE lists the book', () => {
+  const book = {
+    creatorId: 'u1',
+    title: '旧书',
+    tags: ['x'],
+    publishable: true,
+    vocabularies: [{ entry: 'apple', entryId: 'e1', order: 1 }],
+  };
+
+  test.each([
+    ['an addition of a book word is 已存在', [add('apple')], 'UNCOMMITTABLE'],
+    ['after its deletion the word may be added again', [del('apple'), add('apple')], 'COMMITTABLE'],
+    ['a new word is committable', [add('kiwi')], 'COMMITTABLE'],
+  ])('%s', async (_n, changes, last) => {
+    const { vm, books } = model();
+    books.queryBookById.mockResolvedValue(book as never);
+    await vm.initState(undefined, 'UPDATE', { bookId: 'b1' });
+    expect(vm.toPreviewVo().vocabularies.map((v) => v.entry)).toEqual(['apple']);
+    vm.addChanges(changes);
+    expect((vm.tabUncommittedRequestChangeList.at(-1)?.data as { status: string } | undefined)?.status).toBe(last);
+  });
+});
+
 describe('preview', () => {
   test('the preview lists uncommitted, pending, accepted and original words, not refused or UNCOMMITTABLE ones', async () => {
     const { vm, books } = model(loadedTask());
@@ -244,6 +267,20 @@ describe('submit', () => {
     expect(dto.toJson()).toMatchObject({ type: 'CREATE', targetBookId: null, taskId: null, autoCommit: false, bookInfo: { title: '书' } });
     expect((dto.toJson().actions as { order: number }[]).map((a) => a.order)).toEqual([1, 2]);
     expect(cover).toBe(file);
+  });
+
+  test('a repeated addition is shown but not sent; the rest are numbered from 1', async () => {
+    const { vm, taskRequest } = model();
+    await vm.initState(undefined, 'CREATE');
+    vm.title = '书';
+    vm.addChanges([add('apple'), add('apple'), add('pear')]);
+    expect(vm.tabUncommittedRequestChangeList).toHaveLength(3);
+    await vm.submit();
+    const [dto] = taskRequest.createTask.mock.calls[0] as unknown as [{ toJson(): { actions: { entry: string; order: number }[] } }];
+    expect(dto.toJson().actions.map((a) => [a.entry, a.order])).toEqual([
+      ['apple', 1],
+      ['pear', 2],
+    ]);
   });
 
   test('UPDATE with words creates a task naming its book; without words it updates the book', async () => {

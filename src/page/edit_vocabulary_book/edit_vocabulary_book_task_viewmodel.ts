@@ -196,6 +196,9 @@ export class EditVocabularyBookTaskViewModel extends ChangeNotifier {
       this.#level = book.level ?? '';
       this.#description = book.description ?? '';
       this.#publishable = book.publishable;
+      // The book's own words are listed as they are, so the preview shows the whole book and adding a
+      // word it already has is marked "已存在".
+      this.#addOriginals(book.vocabularies);
       return;
     }
     if ((type === 'CREATE_EDIT' || type === 'UPDATE_EDIT') && taskId) {
@@ -219,10 +222,7 @@ export class EditVocabularyBookTaskViewModel extends ChangeNotifier {
       if (type === 'UPDATE_EDIT' && this.bookId) {
         const book = await this.vocabularyBookRepository.queryBookById(this.bookId, true);
         if (!book) throw new AppParameterIllegalException('系统错误,未能找到该词汇书');
-        book.vocabularies.forEach((v, i) => {
-          const record = new VocabularyBookTaskOriginalChangeVO(v.entry, v.entryId, i + 1);
-          this.addNode2TabAllRequestChanges(new ActionNode(record, v.entry, false, 'all'));
-        });
+        this.#addOriginals(book.vocabularies);
       }
       for (const accepted of task.responseAcceptables) {
         const record = VocabularyBookTaskAcceptedChangeVO.fromActionVocabulary(accepted);
@@ -260,6 +260,28 @@ export class EditVocabularyBookTaskViewModel extends ChangeNotifier {
     throw new AppParameterIllegalException('系统错误');
   }
 
+  #addOriginals(words: readonly { entry: string; entryId?: string }[]): void {
+    words.forEach((v, i) => {
+      const record = new VocabularyBookTaskOriginalChangeVO(v.entry, v.entryId, i + 1);
+      this.addNode2TabAllRequestChanges(new ActionNode(record, v.entry, false, 'all'));
+    });
+  }
+
+  /** Whether an addition of the word would repeat one: an addition in effect, or a book word not deleted since. */
+  #alreadyAdded(entry: string): boolean {
+    const merged = this.tabAllRequestChangesFinalMap.get(entry);
+    if (!merged) return false;
+    if (merged.action === 'ADD') return true;
+    if (merged.action !== 'UNTOUCHED') return false;
+    let present = false;
+    for (const n of this.#firstRow(this.tabAllRequestChangeList, entry)?.chain() ?? []) {
+      const r = n.data;
+      if (r instanceof VocabularyBookTaskOriginalChangeVO) present = true;
+      else if (r instanceof VocabularyBookTaskUncommittedChangeVO && r.status !== 'UNCOMMITTABLE') present = r.action === 'ADD';
+    }
+    return present;
+  }
+
   // Filing and removing changes.
 
   addChange(change: ActionVocabulary, options: { requireNotify?: boolean } = {}): void {
@@ -275,7 +297,7 @@ export class EditVocabularyBookTaskViewModel extends ChangeNotifier {
     if (change.order < 1) change.order = nextChangeOrder();
     const record = new VocabularyBookTaskUncommittedChangeVO(change.entry, change.entryId, change.order, change.action, 'COMMITTABLE');
     const node = new ActionNode(record, change.entry, false);
-    if (this.tabAllRequestChangesFinalMap.get(change.entry)?.action === 'ADD' && change.action === 'ADD') {
+    if (change.action === 'ADD' && this.#alreadyAdded(change.entry)) {
       record.status = 'UNCOMMITTABLE';
       record.reason = '已存在';
     }
@@ -593,7 +615,10 @@ export class EditVocabularyBookTaskViewModel extends ChangeNotifier {
     // Message exceptions, so that the learner reads the reason rather than the generic failure toast.
     if (title === '') throw new AppMessageFlagException('标题不能为空');
     const bookInfo = this.#currentBookInfo(title, description);
-    const rows = [...this.tabUncommittedRequestChangeList];
+    // A change marked not committable (a repeated addition) is shown but never sent; the rest are numbered from 1.
+    const rows = this.tabUncommittedRequestChangeList.filter(
+      (row) => (row.data as VocabularyBookTaskUncommittedChangeVO).status !== 'UNCOMMITTABLE',
+    );
     const actions = rows.map((row, i) => {
       const r = row.data as VocabularyBookTaskUncommittedChangeVO;
       return new ActionVocabulary(r.action, r.entry, r.entryId, i + 1);

@@ -66,18 +66,17 @@ describe('editor', () => {
     expect(screen.getByText('2/250')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '下一步' }));
 
-    await user.type(screen.getByLabelText('单词'), 'apple\n\nbanana\napple');
+    await user.type(screen.getByLabelText('词汇'), 'apple\n\nbanana\napple');
+    expect(screen.getByText('数量: 3')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '添加' }));
-    expect(screen.getByText('不可提交/已存在')).toBeTruthy();
+    expect(screen.getByText('数量: 0')).toBeTruthy();
+    expect(screen.getByText('不可提交')).toBeTruthy();
+    expect(screen.getByText('已存在')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '预览' }));
     expect(await screen.findByText('词汇列表(共 2词)')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(result).toEqual({ update: true }));
     const tasks = await new VocabularyBookTaskRequest().queryTasks();
-    expect(tasks.find((t) => t.bookInfo.title === '我的新书')?.requestPendings[0].actions.map((a) => a.entry)).toEqual([
-      'apple',
-      'banana',
-      'apple',
-    ]);
+    expect(tasks.find((t) => t.bookInfo.title === '我的新书')?.requestPendings[0].actions.map((a) => a.entry)).toEqual(['apple', 'banana']);
   });
 });

@@ -1,7 +1,7 @@
 // One book task: the book as the task describes it, its type and status, and its word changes in tabs
 // by the server's verdict; preview, edit, publish (only once the server is done) and delete.
-import { Cancel, CheckCircle, Edit, Info, MoreVert, PendingActions, Preview, Publish, ReportProblem } from '@mui/icons-material';
-import { Box, Card, Chip, Divider, IconButton, List, ListItem, Menu, MenuItem, Tab, Tabs, Typography } from '@mui/material';
+import { Edit, MoreVert, Preview, Publish, ReportProblem } from '@mui/icons-material';
+import { Box, Card, Chip, Divider, IconButton, Menu, MenuItem, Tab, Tabs, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ConstantOptions } from '../../../common/constant/constant_options';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
@@ -12,108 +12,16 @@ import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
-import type { ActionNode, VocabularyBookTaskUncommittedChangeVO } from '../../edit_vocabulary_book/vocabulary_book_task_change_vo';
+import {
+  AcceptableChangeTab,
+  AllChangeTab,
+  PendingChangeTab,
+  StickyTabBarDelegate,
+  UnacceptableChangeTab,
+} from '../../edit_vocabulary_book/widget/change_tabs';
 import { VocabularyBookCovers } from '../../vocabulary_book_store/widget/vocabulary_book_cover';
 import { VocabularyBookTaskUtils } from '../../vocabulary_book_store/widget/vocabulary_book_task_utils';
 import { canPublish, EditVocabularyBookTaskDetailViewModel } from '../edit_vocabulary_book_task_detail_viewmodel';
-
-const nodeKeys = new WeakMap<ActionNode, number>();
-let nodeSeq = 0;
-/** A row's key is its node itself, never the word or the position. */
-function nodeKey(node: ActionNode): number {
-  let k = nodeKeys.get(node);
-  if (k === undefined) {
-    k = ++nodeSeq;
-    nodeKeys.set(node, k);
-  }
-  return k;
-}
-
-type Tone = 'primary' | 'outline' | 'error';
-const toneColor = (tone: Tone) => (t: import('@mui/material').Theme) =>
-  tone === 'primary' ? t.scheme.primary : tone === 'error' ? t.scheme.error : t.scheme.onSurfaceVariant;
-
-function Mark({ icon, tone, label }: { icon: ReactNode; tone: Tone; label: string }) {
-  return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: toneColor(tone), '& svg': { fontSize: 16 } }}>
-      {icon}
-      <Typography variant="labelSmall">{label}</Typography>
-    </Box>
-  );
-}
-
-function ActionBadge({ action, covered }: { action: string; covered: boolean }) {
-  const text = action === 'ADD' ? '添加' : action === 'DEL' ? '删除' : '未知';
-  return (
-    <Typography
-      variant="labelSmall"
-      sx={{
-        px: 0.75,
-        borderRadius: '4px',
-        bgcolor: (t) =>
-          action === 'ADD' ? t.scheme.primaryContainer : action === 'DEL' ? t.scheme.errorContainer : t.scheme.surfaceVariant,
-        color: (t) =>
-          action === 'ADD' ? t.scheme.onPrimaryContainer : action === 'DEL' ? t.scheme.onErrorContainer : t.scheme.onSurfaceVariant,
-        textDecoration: covered ? 'line-through' : 'none',
-        textDecorationColor: (t) => t.scheme.error,
-        textDecorationThickness: '2px',
-      }}
-    >
-      {text}
-    </Typography>
-  );
-}
-
-export const allTabMark = (status: string): [ReactNode, Tone, string] => {
-  if (status === 'UNCOMMITTED' || status === 'UNCOMMITTABLE') return [<Edit key="i" />, 'primary', '待提交'];
-  if (status === 'PENDING') return [<PendingActions key="i" />, 'outline', '等待处理'];
-  if (status === 'UNACCEPTED') return [<Info key="i" />, 'error', '需要处理'];
-  if (status === 'ACCEPTED') return [<CheckCircle key="i" />, 'outline', '待发布'];
-  return [<Info key="i" />, 'outline', '未知状态'];
-};
-const acceptedMark = (status: string): [ReactNode, Tone, string] =>
-  status === 'UNTOUCHED'
-    ? [<CheckCircle key="i" />, 'primary', '待发布']
-    : status === 'TOUCHED_ADD' || status === 'TOUCHE_DEL'
-      ? [<Info key="i" />, 'outline', '待提交']
-      : [<Info key="i" />, 'outline', '未知状态'];
-const refusedMark = (status: string): [ReactNode, Tone, string] =>
-  status === 'UNFIX'
-    ? [<Cancel key="i" />, 'error', '需要处理']
-    : status === 'UNCOMMITED_FIX'
-      ? [<CheckCircle key="i" />, 'primary', '待提交']
-      : [<Info key="i" />, 'outline', '未知状态'];
-
-function ChangeRow({
-  entry,
-  action,
-  covered,
-  mark,
-  reason,
-}: {
-  entry: string;
-  action: string;
-  covered: boolean;
-  mark: [ReactNode, Tone, string];
-  reason?: string;
-}) {
-  return (
-    <ListItem divider sx={{ display: 'block' }}>
-      <Typography variant="bodyLarge" lang="en">
-        {entry}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 3, mt: 0.5 }}>
-        <ActionBadge action={action} covered={covered} />
-        <Mark icon={mark[0]} tone={mark[1]} label={mark[2]} />
-      </Box>
-      {reason && (
-        <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 0.5 }}>
-          {reason}
-        </Typography>
-      )}
-    </ListItem>
-  );
-}
 
 export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
   const nav = useNavigator();
@@ -177,25 +85,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
   };
 
   const tabs: [string, ReactNode, () => ReactNode][] = [];
-  if (vm.tabPendingRequestChangeList.length > 0)
-    tabs.push([
-      '等待处理',
-      '等待处理',
-      () =>
-        vm.tabPendingRequestChangeList.map((node) => {
-          const n = vm.realtimeComputeUncommittedRequestChangesFinal(node);
-          const r = n.data as VocabularyBookTaskUncommittedChangeVO;
-          return (
-            <ChangeRow
-              key={nodeKey(node)}
-              entry={n.entry}
-              action={r.action}
-              covered={n.covered}
-              mark={[<PendingActions key="i" />, 'primary', '等待处理']}
-            />
-          );
-        }),
-    ]);
+  if (vm.tabPendingRequestChangeList.length > 0) tabs.push(['等待处理', '等待处理', () => <PendingChangeTab model={vm} />]);
   if (vm.tabUnacceptedRequestChangeList.length > 0)
     tabs.push([
       '不可接受',
@@ -203,56 +93,10 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
         <ReportProblem sx={{ fontSize: 16, color: (t) => t.scheme.error }} />
         不可接受
       </Box>,
-      () =>
-        vm.tabUnacceptedRequestChangeList.map((node: ActionNode) => {
-          const r = vm.tabUnacceptedRequestChangesFinalMap.get(node.entry);
-          return (
-            <ChangeRow
-              key={nodeKey(node)}
-              entry={node.entry}
-              action={r?.action ?? ''}
-              covered={node.covered}
-              mark={refusedMark(r?.status ?? '')}
-              reason={r?.message}
-            />
-          );
-        }),
+      () => <UnacceptableChangeTab model={vm} detail />,
     ]);
-  if (vm.tabAcceptedRequestChangeList.length > 0)
-    tabs.push([
-      '待发布',
-      '待发布',
-      () =>
-        vm.tabAcceptedRequestChangeList.map((node) => {
-          const r = vm.tabAcceptedRequestChangesFinalMap.get(node.entry);
-          return (
-            <ChangeRow
-              key={nodeKey(node)}
-              entry={node.entry}
-              action={r?.action ?? ''}
-              covered={node.covered}
-              mark={acceptedMark(r?.status ?? '')}
-            />
-          );
-        }),
-    ]);
-  tabs.push([
-    '全部',
-    '全部',
-    () =>
-      vm.tabAllRequestChangeList.map((node) => {
-        const r = vm.tabAllRequestChangesFinalMap.get(node.entry);
-        return (
-          <ChangeRow
-            key={nodeKey(node)}
-            entry={node.entry}
-            action={r?.action ?? ''}
-            covered={node.covered}
-            mark={allTabMark(r?.status ?? '')}
-          />
-        );
-      }),
-  ]);
+  if (vm.tabAcceptedRequestChangeList.length > 0) tabs.push(['待发布', '待发布', () => <AcceptableChangeTab model={vm} />]);
+  tabs.push(['全部', '全部', () => <AllChangeTab model={vm} detail />]);
   const current = tabs.find(([k]) => k === tab) ?? tabs[0];
   const info = vm.bookInfo;
 
@@ -302,16 +146,14 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
         <Typography variant="bodySmall" sx={{ px: 2, color: 'text.secondary' }}>
           {info.description?.trim() ? info.description : '无描述'}
         </Typography>
-        <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: (t) => t.scheme.surface }}>
+        <StickyTabBarDelegate>
           <Tabs value={current[0]} onChange={(_e, v) => setTab(v as string)} variant="scrollable" aria-label="变更">
             {tabs.map(([k, label]) => (
               <Tab key={k} value={k} label={label} sx={{ typography: 'labelMedium' }} />
             ))}
           </Tabs>
-        </Box>
-        <List disablePadding role="list" aria-label={current[0]} sx={{ pb: 10 }}>
-          {current[2]()}
-        </List>
+        </StickyTabBarDelegate>
+        <Box sx={{ pb: 10 }}>{current[2]()}</Box>
       </Box>
     );
 
