@@ -70,9 +70,9 @@ test('a new own book: form, cover, words, preview, and the task in 处理中', a
   await expect(editor.getByTestId('cover-preview').locator('img[src^="blob:"]')).toHaveCount(1);
 
   await editor.getByRole('button', { name: '下一步' }).click();
-  await editor.getByLabel('单词').fill('apple\n\nbanana\norange');
+  await editor.getByRole('textbox', { name: '词汇' }).fill('apple\n\nbanana\norange');
   await editor.getByRole('button', { name: '添加' }).click();
-  await expect(editor.getByTestId('uncommitted-changes').getByRole('listitem')).toHaveCount(3);
+  await expect(editor.getByTestId('tab-list-待提交').getByRole('listitem')).toHaveCount(3);
   await editor.getByRole('button', { name: '预览' }).click();
 
   const preview = page.locator('[data-route="/edit-vocabulary-book/preview"]');
@@ -104,4 +104,129 @@ test('a new own book: form, cover, words, preview, and the task in 处理中', a
   ]);
   const cover = await page.request.get(`/api${mine?.bookInfo.liveCoverBgPath}`);
   expect(cover.headers()['content-type']).toBe('image/jpeg');
+});
+
+async function openBookList(page: Page) {
+  // The drawer may still be open from the last visit.
+  const drawer = page.getByRole('navigation', { name: '导航' });
+  if (!(await drawer.isVisible())) await page.getByRole('button', { name: '打开导航菜单' }).click();
+  await drawer.getByText('我的词汇书', { exact: true }).click();
+  return page.locator('[data-route="/vocabulary-book-list"]');
+}
+
+async function advance(page: Page, title: string, steps: number) {
+  const tasks = (await (await page.request.get(`/api/test/book-tasks/${DEMO}`)).json()) as { id: string; bookInfo: { title: string } }[];
+  const id = tasks.find((t) => t.bookInfo.title === title)?.id;
+  for (let i = 0; i < steps; i++) expect((await page.request.post(`/api/test/book-tasks/${id}/advance`)).ok()).toBe(true);
+}
+
+test('words typed, imported and searched; a swipe; the task fixed by a suggestion, published and on the shelf', async ({ page }) => {
+  await signIn(page);
+  const books = await openBookList(page);
+  await books.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '创建词汇书' }).click();
+  const editor = page.locator('[data-route="/edit-vocabulary-book"]');
+  await editor.getByLabel('标题:').fill('我的出行词');
+  await editor.getByLabel('标签:').fill('出行');
+  await editor.getByRole('button', { name: '下一步' }).click();
+
+  // Typed words, one of them misspelt.
+  await editor.getByRole('textbox', { name: '词汇' }).fill('travel\ngardn');
+  await expect(editor.getByText('数量: 2')).toBeVisible();
+  await editor.getByRole('button', { name: '添加' }).click();
+
+  // A .txt file with a blank line and a word already added.
+  await editor
+    .getByTestId('word-file-input')
+    .setInputFiles({ name: 'words.txt', mimeType: 'text/plain', buffer: Buffer.from('ticket\n\nocean\ntravel\n') });
+  const pendingTab = editor.getByTestId('tab-list-待提交');
+  await expect(pendingTab.getByRole('listitem')).toHaveCount(5);
+  await expect(pendingTab.getByText('已存在')).toBeVisible();
+
+  // The search sheet: an answer to "w" held back arrives after the answer to "wea" and is not shown.
+  await page.request.post('/api/test/dictionary/delay-suggestion', { data: { key: 'w', ms: 1500 } });
+  await editor.getByRole('button', { name: '搜索' }).click();
+  const sheetField = page.getByLabel('请输入单词');
+  await sheetField.pressSequentially('w');
+  await page.waitForTimeout(400);
+  await sheetField.pressSequentially('ea');
+  await expect(page.getByRole('button', { name: '添加 weather' })).toBeVisible();
+  await page.waitForTimeout(1600);
+  await expect(page.getByText('window', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: '添加 weather' }).click();
+  await expect(page.getByRole('button', { name: '移除 weather' })).toBeVisible();
+  await expectAccessible(page, 'search sheet');
+  await shot(page, 'own-06-search-sheet');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(pendingTab.getByRole('listitem')).toHaveCount(6);
+  await expectAccessible(page, 'word page');
+  await shot(page, 'own-07-word-page');
+
+  // A swipe takes "ocean" away.
+  const ocean = pendingTab.getByRole('listitem').filter({ hasText: 'ocean' }).getByTestId('swipe-row');
+  const box = await ocean.boundingBox();
+  if (!box) throw new Error('no row');
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(pendingTab.getByText('ocean')).toHaveCount(0);
+  await editor.getByRole('tab', { name: /全部/ }).click();
+  await expect(editor.getByTestId('tab-list-全部').getByRole('listitem')).toHaveCount(4);
+  await shot(page, 'own-08-tabs');
+
+  await editor.getByRole('button', { name: '预览' }).click();
+  const preview = page.locator('[data-route="/edit-vocabulary-book/preview"]');
+  await expect(preview.getByText('词汇列表(共 4词)')).toBeVisible();
+  await preview.getByRole('button', { name: '提交' }).click();
+  await expect(editor).toHaveCount(0);
+
+  // The server checks the words: "gardn" is refused with its fixes.
+  await advance(page, '我的出行词', 2);
+  await books.getByRole('button', { name: '处理中' }).click();
+  await books
+    .getByTestId('book-tasks')
+    .getByRole('button', { name: /我的出行词/ })
+    .click();
+  const detail = page.locator('[data-route="/vocabulary-book-task-detail"]');
+  await expect(detail.getByTestId('task-status')).toHaveText('任务状态: 需要处理');
+  await expect(detail.getByText('词典中没有找到单词 gardn')).toBeVisible();
+  await expect(detail.getByText('替换为garden')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '发布' })).toBeDisabled();
+  await expectAccessible(page, 'task detail');
+  await shot(page, 'own-09-task-detail');
+
+  // Applying the fix in the editor.
+  await detail.getByRole('button', { name: '编辑' }).click();
+  await expect(editor.getByRole('heading', { level: 1, name: '编辑' })).toBeVisible();
+  await editor.getByRole('button', { name: '下一步' }).click();
+  await editor.getByRole('tab', { name: /不可接受/ }).click();
+  await editor.getByRole('button', { name: '替换为garden' }).click();
+  await expect(editor.getByTestId('tab-list-不可接受').getByText('待提交')).toBeVisible();
+  await editor.getByRole('button', { name: '预览' }).click();
+  await expect(preview.getByText('garden')).toBeVisible();
+  await preview.getByRole('button', { name: '提交' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(detail.getByTestId('task-status')).toHaveText('任务状态: 等待系统处理');
+
+  // Once the server is done, the task is published and the book opens.
+  await advance(page, '我的出行词', 1);
+  await detail.getByRole('button', { name: '返回' }).click();
+  await books
+    .getByTestId('book-tasks')
+    .getByRole('button', { name: /我的出行词/ })
+    .click();
+  await expect(detail.getByTestId('task-status')).toHaveText('任务状态: 待发布');
+  await detail.getByRole('button', { name: '发布' }).click();
+  const bookDetail = page.locator('[data-route="/vocabulary-book-detail"]');
+  await expect(bookDetail.getByRole('heading', { name: '我的出行词' })).toBeVisible();
+  await expect(bookDetail.getByText('词汇列表(共 4词)')).toBeVisible();
+
+  // On the shelf: the book list's "全部" has it.
+  await bookDetail.getByRole('button', { name: '返回' }).first().click();
+  await detail.getByRole('button', { name: '返回' }).click();
+  await books.getByRole('button', { name: '返回' }).click();
+  const again = await openBookList(page);
+  await expect(again.getByTestId('followed-books')).toContainText('我的出行词');
 });

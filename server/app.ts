@@ -9,7 +9,13 @@ import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
 import { accountSetupPublicRoutes, accountSetupRoutes, accountSetupTestRoutes } from './routes/account_setup';
 import { registerBookImageRoutes } from './routes/book_images';
-import { BookTaskStore, registerBookTaskCoverRoutes, registerBookTaskRoutes, registerBookTaskTestControls } from './routes/book_tasks';
+import {
+  BookTaskStore,
+  registerBookTaskCoverRoutes,
+  registerBookTaskRoutes,
+  registerBookTaskTestControls,
+  registerSuggestionDelayControl,
+} from './routes/book_tasks';
 import { registerBooksRoutes, registerBookTestControls } from './routes/books';
 import type { StandInDeps } from './routes/deps';
 import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
@@ -95,6 +101,7 @@ export function createApp(options: ServerOptions = {}) {
     registerUsageTestControls(api, content);
     registerBookTestControls(api, content);
     registerBookTaskTestControls(api, bookTasks);
+    registerSuggestionDelayControl(api);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);

@@ -511,3 +511,23 @@ export function registerBookTaskTestControls(api: Hono, tasks: BookTaskStore): v
     return c.json(tasks.json(t));
   });
 }
+
+/** Test-only: the next suggestion answer for one key waits, so that a newer answer can overtake it. */
+export function registerSuggestionDelayControl(api: Hono): void {
+  const delays = new Map<string, number>();
+  api.post('/test/dictionary/delay-suggestion', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { key?: unknown; ms?: unknown };
+    if (typeof body.key !== 'string' || typeof body.ms !== 'number') return c.json({ error: 'key and ms' }, 400);
+    delays.set(body.key.trim().toLowerCase(), Math.min(body.ms, 10_000));
+    return c.json({ ok: true });
+  });
+  api.use('/dictionary/query/suggestion', async (c, next) => {
+    const key = (c.req.query('key') ?? '').trim().toLowerCase();
+    const ms = delays.get(key);
+    if (ms !== undefined) {
+      delays.delete(key);
+      await new Promise((r) => setTimeout(r, ms));
+    }
+    await next();
+  });
+}

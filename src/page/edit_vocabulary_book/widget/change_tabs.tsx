@@ -6,6 +6,7 @@ import { Cancel, CheckCircle, CommitOutlined, DeleteOutlined, Info, InfoOutlined
 import { Box, Chip, IconButton, List, ListItem, type Theme, Typography } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useRef, useState } from 'react';
+import { readableFill } from '../../../common/util/contrast';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { ActionVocabulary } from '../../../model/dto/vocabulary_book_task';
@@ -41,8 +42,12 @@ export interface ChangeTabsEditor extends ChangeTabsSource {
 type Tone = 'primary' | 'outline' | 'error';
 export type Mark = readonly [icon: 'cancel' | 'check' | 'info' | 'commit' | 'pending', tone: Tone, label: string];
 
+// Marks are small text on the page's background: each tone is kept readable on it in both schemes.
 const toneColor = (tone: Tone) => (t: Theme) =>
-  tone === 'primary' ? t.scheme.primary : tone === 'error' ? t.scheme.error : t.scheme.onSurfaceVariant;
+  readableFill(
+    tone === 'primary' ? t.scheme.primary : tone === 'error' ? t.scheme.error : t.scheme.onSurfaceVariant,
+    t.palette.background.default,
+  );
 
 const ICONS = { cancel: Cancel, check: CheckCircle, info: Info, commit: CommitOutlined, pending: PendingActions } as const;
 

@@ -8,7 +8,6 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { BottomSheetContainer } from '../../../common/widget/bottom_sheet_container';
 import { ActionVocabulary } from '../../../model/dto/vocabulary_book_task';
 import type { Suggestion } from '../../../model/dto/vocabulary_request_dto';
-import { useNavigator } from '../../../route/navigator_view';
 import { type Suggest, SuggestionQuery } from '../../search/suggestion_query';
 import { useSearchViewModel } from '../../search/use_search_view_model';
 
@@ -19,7 +18,6 @@ export function toggleMark(selected: readonly ActionVocabulary[], s: Suggestion)
 }
 
 export function SearchVocabularyBottomSheet({ close, suggest }: { close: (picked?: ActionVocabulary[]) => void; suggest?: Suggest }) {
-  const nav = useNavigator();
   const searchViewModel = useSearchViewModel();
   const [text, setText] = useState('');
   const [suggestionList, setSuggestionList] = useState<Suggestion[]>([]);
@@ -29,10 +27,11 @@ export function SearchVocabularyBottomSheet({ close, suggest }: { close: (picked
   // biome-ignore lint/correctness/useExhaustiveDependencies: one query per opening of the sheet
   useEffect(() => {
     const ask: Suggest = suggest ?? ((key) => searchViewModel.suggest(key));
-    // A failed look-up goes down the common path; the list keeps what it showed.
+    // A failed look-up goes down the common path (sheets live outside the screens, so without a screen's
+    // context); the list keeps what it showed.
     const reported: Suggest = (key) =>
       ask(key).catch((e: unknown) => {
-        catchErrorHandler(nav)(e);
+        catchErrorHandler()(e);
         throw e;
       });
     const q = new SuggestionQuery(reported, (_key, list) => setSuggestionList(list));
