@@ -55,3 +55,22 @@ test('"发布" is inert before the server is done', async () => {
   expect(await screen.findByText('任务状态: 需要处理')).toBeTruthy();
   expect((screen.getByRole('button', { name: '发布' }) as HTMLButtonElement).disabled).toBe(true);
 });
+
+test('a task the server has deleted shows the error page; 删除 closes the screen with {"delete": true}', async () => {
+  server.use(http.get(apiUrl('/book/task/gone'), () => Response.json({ code: 'S000000000', data: null })));
+  server.use(http.delete(apiUrl('/book/task/t1'), () => Response.json({ code: 'S000000000', data: taskJson() })));
+  const view = renderApp({ initial: '/' });
+  act(() => void view.navigator.push('/vocabulary-book-task-detail', { taskId: 'gone' }));
+  expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeTruthy();
+  act(() => view.navigator.pop());
+  let result: unknown;
+  act(() => {
+    view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }).then((r) => {
+      result = r;
+    });
+  });
+  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
+  await userEvent.click(screen.getByRole('button', { name: '更多' }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+  await waitFor(() => expect(result).toEqual({ delete: true }));
+});

@@ -2,7 +2,7 @@
 // by the server's verdict; preview, edit, publish (only once the server is done) and delete.
 import { Edit, MoreVert, Preview, Publish, ReportProblem } from '@mui/icons-material';
 import { Box, Card, Chip, Divider, IconButton, Menu, MenuItem, Tab, Tabs, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { ConstantOptions } from '../../../common/constant/constant_options';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppEmptyContentException, AppMessageFlagException } from '../../../common/exception/app_exceptions';
@@ -30,6 +30,15 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
   const [status, setPageState] = usePageState(PageStateEnum.preparing);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [tab, setTab] = useState<string>('');
+  const [fabVisible, setFabVisible] = useState(true);
+  const lastTop = useRef(0);
+  // The action bar steps aside while the learner reads on, and comes back as soon as they scroll back.
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const top = e.currentTarget.scrollTop;
+    if (top > lastTop.current && fabVisible) setFabVisible(false);
+    else if (top < lastTop.current && !fabVisible) setFabVisible(true);
+    lastTop.current = top;
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per visit
   useEffect(() => {
@@ -102,7 +111,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
 
   const ready = () =>
     info && (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="task-detail-scroll">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="task-detail-scroll" onScroll={onScroll}>
         <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
           <Card sx={{ flex: 1, minWidth: 0, borderRadius: '4px', alignSelf: 'flex-start' }}>
             {VocabularyBookCovers.autoByBookInfo(info)}
@@ -173,7 +182,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
         }
       />
       <PageStateView status={status} ready={ready} />
-      {status === PageStateEnum.ready && (
+      {status === PageStateEnum.ready && fabVisible && (
         <Box
           sx={{
             position: 'absolute',
