@@ -9,6 +9,13 @@ import { LearningStore } from './learning_store';
 import { accountRoutes } from './routes/account';
 import { accountSetupPublicRoutes, accountSetupRoutes, accountSetupTestRoutes } from './routes/account_setup';
 import { registerBookImageRoutes } from './routes/book_images';
+import {
+  BookTaskStore,
+  registerBookTaskCoverRoutes,
+  registerBookTaskRoutes,
+  registerBookTaskTestControls,
+  registerSuggestionDelayControl,
+} from './routes/book_tasks';
 import { registerBooksRoutes, registerBookTestControls } from './routes/books';
 import type { StandInDeps } from './routes/deps';
 import { registerDictionaryAudioRoutes, registerDictionaryRoutes } from './routes/dictionary';
@@ -81,6 +88,7 @@ export function createApp(options: ServerOptions = {}) {
   const faults = options.faults ?? new FaultInjector(API_PREFIX);
   const content = new ContentStore(deps, learning);
   content.companions = options.companions ?? false;
+  const bookTasks = new BookTaskStore(content, !(options.e2e || options.testControls));
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
@@ -92,11 +100,14 @@ export function createApp(options: ServerOptions = {}) {
     registerStudyPlanTestControls(api, learning);
     registerUsageTestControls(api, content);
     registerBookTestControls(api, content);
+    registerBookTaskTestControls(api, bookTasks);
+    registerSuggestionDelayControl(api);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);
   api.route('/', accountSetupPublicRoutes(deps));
   registerBookImageRoutes(api, content);
+  registerBookTaskCoverRoutes(api, bookTasks);
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
   api.use(
@@ -119,6 +130,7 @@ export function createApp(options: ServerOptions = {}) {
   api.route('/', accountSetupRoutes(deps));
   // Before the books: "/book/:bookId" would take "/book/notebook".
   registerNotebookRoutes(api, content);
+  registerBookTaskRoutes(api, content, bookTasks);
   registerBooksRoutes(api, content);
   registerDictionaryRoutes(api, content);
   registerNotesRoutes(api, content);

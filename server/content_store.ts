@@ -124,14 +124,22 @@ export class ContentStore {
   /** Changes of book facts made through the stand-in, kept apart from the shared seed. */
   readonly #bookEdits = new Map<string, Partial<ContentBook>>();
 
+  /** Books published from the learners' book tasks. */
+  readonly #ownBooks: ContentBook[] = [];
+
+  addOwnBook(book: ContentBook): ContentBook {
+    this.#ownBooks.push(book);
+    return book;
+  }
+
   book(bookId: string): ContentBook | undefined {
-    const seed = this.books.find((b) => b.bookId === bookId);
+    const seed = this.books.find((b) => b.bookId === bookId) ?? this.#ownBooks.find((b) => b.bookId === bookId);
     const edit = this.#bookEdits.get(bookId);
     return seed && edit ? { ...seed, ...edit } : seed;
   }
 
   editBook(bookId: string, edit: Partial<ContentBook>): ContentBook | undefined {
-    if (!this.books.some((b) => b.bookId === bookId)) return undefined;
+    if (!this.books.some((b) => b.bookId === bookId) && !this.#ownBooks.some((b) => b.bookId === bookId)) return undefined;
     this.#bookEdits.set(bookId, { ...this.#bookEdits.get(bookId), ...edit });
     return this.book(bookId);
   }

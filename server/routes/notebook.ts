@@ -1,4 +1,4 @@
-// The learner's word notebook (kept here only, per learner), the demo learner's book tasks, and the notes
+// The learner's word notebook (kept here only, per learner) and the notes
 // of the demo learner's note list.
 import type { Context, Hono } from 'hono';
 import type { ContentStore, StoredNote } from '../content_store';
@@ -107,25 +107,6 @@ export function registerNotebookRoutes(api: Hono, content: ContentStore): void {
     const key = (r: NotebookRow) => (sortBy === 'alphabet' ? r.entry.toLowerCase() : r.createDate);
     rows.sort((a, b) => (down ? -1 : 1) * key(a).localeCompare(key(b)));
     return ok(c, rows.slice((page - 1) * NOTEBOOK_PAGE_SIZE, page * NOTEBOOK_PAGE_SIZE));
-  });
-
-  // The demo learner has one book request waiting for review; others have none.
-  api.get('/book/tasks', login, (c) => {
-    const page = Number(c.req.query('page') ?? '1');
-    if (!Number.isInteger(page) || page < 1) return fail(c, 'SYRQ0400', '参数错误');
-    if (userOf(c) !== DEMO_ACCOUNT_ID || page > 1) return ok(c, []);
-    const at = '2025-01-05T08:00:00.000Z';
-    return ok(c, [
-      {
-        id: 'task-demo-1',
-        bookId: null,
-        createDate: at,
-        updateDate: at,
-        bookInfo: { title: '我的考研核心词', coverPath: null, liveCoverBgPath: null },
-        type: 'CREATE',
-        status: 0,
-      },
-    ]);
   });
 
   api.post('/book/notebook/import', login, async (c) => {

@@ -1,8 +1,9 @@
 import { platform } from '../platform/platform';
 
-/** The signed-in learner's id, kept in secure storage beside the tokens. */
+/** The signed-in learner's id: the one kept beside the tokens, else the one the login stored on the device. */
 export class AccountRepository {
   async getUserId(): Promise<string | undefined> {
-    return (await platform().secureStorage.read('user_id')) ?? undefined;
+    const p = platform();
+    return (await p.secureStorage.read('user_id')) ?? (await p.keyValueStore.getString('user_id')) ?? undefined;
   }
 }

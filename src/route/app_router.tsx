@@ -4,6 +4,7 @@ import { Log } from '../common/util/log_utils';
 import { NoteEntity } from '../model/data/note_entity';
 import { Global } from '../model/global';
 import { AccountVo } from '../model/vo/account_vo';
+import { VocabularyBookTaskPreviewVo } from '../model/vo/vocabulary_book_task_preview_vo';
 import type { PrincipalValidator } from '../page/account/identity_verify_viewmodel';
 import { SplashScreen } from '../page/app/screen/splash_screen';
 import {
@@ -64,6 +65,15 @@ const VocabularyBookStoreScreen = lazyScreen(() =>
 const VocabularyBookDetailScreen = lazyScreen(() =>
   import('../page/vocabulary_book_detail/screen/vocabulary_book_detail_screen').then((m) => m.VocabularyBookDetailScreen),
 );
+const EditVocabularyBookTaskScreen = lazyScreen(() =>
+  import('../page/edit_vocabulary_book/screen/edit_vocabulary_book_task_screen').then((m) => m.EditVocabularyBookTaskScreen),
+);
+const EditVocabularyBookPreviewScreen = lazyScreen(() =>
+  import('../page/edit_vocabulary_book/screen/edit_vocabulary_book_preview_screen').then((m) => m.EditVocabularyBookPreviewScreen),
+);
+const VocabularyBookTaskDetailScreen = lazyScreen(() =>
+  import('../page/vocabulary_book_task/screen/vocabulary_book_task_detail_screen').then((m) => m.VocabularyBookTaskDetailScreen),
+);
 const VocabularyLearningScreen = lazyScreen(() =>
   import('../page/vocabulary_learning/screen/vocabulary_learning_screen').then((m) => m.VocabularyLearningScreen),
 );
@@ -102,12 +112,6 @@ const WeeklyLearningReportMessageScreen = lazyScreen(() =>
 
 function ph(title: string) {
   return () => <PlaceholderScreen title={title} />;
-}
-
-function reqObject(map: Record<string, unknown>, key: string): object {
-  const v = map[key];
-  if (typeof v !== 'object' || v === null) throw new RouteArgumentError(`${key} must be an object`);
-  return v;
 }
 
 const topLevel: RouteDef[] = [
@@ -187,10 +191,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/vocabulary-book-list', build: () => <VocabularyBookListScreen /> },
   {
     path: '/vocabulary-book-task-detail',
-    build: (a) => {
-      reqString(requireMap(a), 'taskId');
-      return <PlaceholderScreen title="词汇书任务" />;
-    },
+    build: (a) => <VocabularyBookTaskDetailScreen taskId={reqString(requireMap(a), 'taskId')} />,
   },
   { path: '/vocabulary_plan', name: 'page_vocabulary_plan', build: () => <VocabularyPlanScreen /> },
   { path: '/vocabulary-book-store', build: () => <VocabularyBookStoreScreen /> },
@@ -269,19 +270,16 @@ const children: Omit<RouteDef, 'parent'>[] = [
     path: '/edit-vocabulary-book',
     build: (a) => {
       const m = requireMap(a);
-      reqString(m, 'type');
-      optString(m, 'bookId');
-      optString(m, 'taskId');
-      return <PlaceholderScreen title="编辑词汇书" />;
+      return <EditVocabularyBookTaskScreen type={reqString(m, 'type')} bookId={optString(m, 'bookId')} taskId={optString(m, 'taskId')} />;
     },
   },
   {
     path: '/edit-vocabulary-book/preview',
     build: (a) => {
       const m = requireMap(a);
-      reqObject(m, 'previewVo');
-      const committable = optBool(m, 'committable') ?? false;
-      return <PlaceholderScreen title="预览" detail={committable ? '可提交' : undefined} />;
+      const previewVo = optInstance(m, 'previewVo', VocabularyBookTaskPreviewVo);
+      if (!previewVo) throw new RouteArgumentError('previewVo must be a VocabularyBookTaskPreviewVo');
+      return <EditVocabularyBookPreviewScreen previewVo={previewVo} committable={optBool(m, 'committable') ?? false} />;
     },
   },
 ];

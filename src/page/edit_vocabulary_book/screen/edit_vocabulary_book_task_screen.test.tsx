@@ -1,0 +1,82 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { VocabularyBookTaskRequest } from '../../../api/http/vocabulary_book_task_request';
+import { platform } from '../../../platform/platform';
+import { openMemoryDatabase } from '../../../test/memory_database';
+import { installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { signedInStandIn } from '../../../test/stand_in_session';
+import { splitTags, validateTags, validateTitle } from './edit_vocabulary_book_task_screen';
+
+const server = installMswServer();
+
+beforeEach(async () => {
+  await openMemoryDatabase();
+  const standIn = await signedInStandIn(server);
+  await platform().keyValueStore.setString('user_id', standIn.userId);
+});
+
+describe('base-info validators', () => {
+  test.each([
+    ['', '标题不能为空'],
+    ['   ', '标题不能为空'],
+    ['a'.repeat(31), '标题不能超过30个字'],
+    [' 我的书 ', undefined],
+  ])('title %j', (text, message) => expect(validateTitle(text)).toBe(message));
+
+  test.each([
+    ['', '请至少输入一个标签'],
+    [' ', '请至少输入一个标签'],
+    ['a,'.repeat(10) + 'a', '标签不能超过10个'],
+    ['十一个字的长长长长标签', '每个标签不能超过10个字'],
+    ['考研, 核心', undefined],
+  ])('tags %j', (text, message) => expect(validateTags(text)).toBe(message));
+
+  test('tags are trimmed and an empty part between two commas is kept', () => {
+    expect(splitTags(' a , b,,c ')).toEqual(['a', 'b', '', 'c']);
+  });
+});
+
+describe('editor', () => {
+  test('an unknown type shows the error page under a title', async () => {
+    renderApp({ initial: '/edit-vocabulary-book', args: { type: 'MERGE' } });
+    expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('编辑词汇书');
+  });
+
+  test('a new book: a blank title stays, then words are previewed and submitted as a task', async () => {
+    const view = renderApp({ initial: '/' });
+    let result: unknown;
+    act(() => {
+      view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }).then((r) => {
+        result = r;
+      });
+    });
+    expect(await screen.findByRole('heading', { level: 1, name: '创建词汇书' })).toBeTruthy();
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('标题:'), '   ');
+    await user.click(screen.getByRole('button', { name: '下一步' }));
+    expect(screen.getByText('标题不能为空')).toBeTruthy();
+    expect(screen.getByText('请至少输入一个标签')).toBeTruthy();
+    await user.clear(screen.getByLabelText('标题:'));
+    await user.type(screen.getByLabelText('标题:'), '我的新书');
+    await user.type(screen.getByLabelText('标签:'), '自建');
+    await user.type(screen.getByLabelText('描述:'), '说明');
+    expect(screen.getByText('2/250')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '下一步' }));
+
+    await user.type(screen.getByLabelText('词汇'), 'apple\n\nbanana\napple');
+    expect(screen.getByText('数量: 3')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '添加' }));
+    expect(screen.getByText('数量: 0')).toBeTruthy();
+    expect(screen.getByText('不可提交')).toBeTruthy();
+    expect(screen.getByText('已存在')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '预览' }));
+    expect(await screen.findByText('词汇列表(共 2词)')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(result).toEqual({ update: true }));
+    const tasks = await new VocabularyBookTaskRequest().queryTasks();
+    expect(tasks.find((t) => t.bookInfo.title === '我的新书')?.requestPendings[0].actions.map((a) => a.entry)).toEqual(['apple', 'banana']);
+  });
+});

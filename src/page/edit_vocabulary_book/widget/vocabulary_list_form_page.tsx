@@ -1,0 +1,194 @@
+// The word step of the editor: words typed one a line, imported from a .txt file or picked in the search
+// sheet become additions; the tabs below show the changes by state. "上一步" goes back to the base info,
+// "预览" previews and then submits.
+import { Flag, ReportProblem } from '@mui/icons-material';
+import { Box, Button, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { type ReactNode, useId, useRef, useState } from 'react';
+import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
+import { AppClientException, AppMessageFlagException } from '../../../common/exception/app_exceptions';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { Log } from '../../../common/util/log_utils';
+import { useNotifier } from '../../../common/util/use_notifier';
+import { VocabularyBook } from '../../../model/data/vocabulary_book';
+import { ActionVocabulary, VocabularyBookTask } from '../../../model/dto/vocabulary_book_task';
+import { platform } from '../../../platform/platform';
+import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
+import type { EditVocabularyBookTaskViewModel } from '../edit_vocabulary_book_task_viewmodel';
+import {
+  AcceptableChangeTab,
+  AllChangeTab,
+  PendingChangeTab,
+  StickyTabBarDelegate,
+  UnacceptableChangeTab,
+  UncommittedChangeTab,
+} from './change_tabs';
+import { showSearchVocabularyBottomSheet } from './search_vocabulary_bottom_sheet';
+import { readWordFile, WordFileError } from './word_file';
+
+/** The words of the box: one a line, trimmed, blank lines left out. */
+export const wordsOf = (text: string) =>
+  text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+
+const additions = (words: readonly string[]) => words.map((w) => new ActionVocabulary('ADD', w, undefined, -1));
+
+export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabularyBookTaskViewModel }) {
+  const nav = useNavigator();
+  const { entry } = useRouteEntry();
+  const vm = useNotifier(viewModel);
+  const [text, setText] = useState('');
+  const [tab, setTab] = useState('待提交');
+  const fileInput = useRef<HTMLInputElement>(null);
+  const boxId = useId();
+  const wordCount = wordsOf(text).length;
+
+  const addWords = () => {
+    if (text.trim() === '') return;
+    vm.addChanges(additions(wordsOf(text)));
+    setText('');
+  };
+
+  const importFromFile = (file: File | undefined) => {
+    if (fileInput.current) fileInput.current.value = '';
+    if (!file) return;
+    readWordFile(file)
+      .then((words) => {
+        if (words.length > 0) vm.addChanges(additions(words));
+      })
+      .catch((e: unknown) => {
+        if (e instanceof WordFileError) platform().toaster.show(e.message);
+        else {
+          Log.getInstance().warn('reading the word file failed', e);
+          platform().toaster.show('导入失败，文件读取错误');
+        }
+      });
+  };
+
+  const search = () => {
+    showSearchVocabularyBottomSheet(entry.key)
+      .then((picked) => {
+        if (picked && picked.length > 0) vm.addChanges(picked);
+      })
+      .catch(catchErrorHandler(nav));
+  };
+
+  const onPreviewClick = async () => {
+    const confirmed = await nav.push('/edit-vocabulary-book/preview', { committable: true, previewVo: vm.toPreviewVo() });
+    if (confirmed !== true) return;
+    await showLoadingDialog(nav, { title: '提交中...' });
+    try {
+      const result = await vm.submit();
+      await dismissLoadingDialog(nav);
+      if (result.success && result.data !== undefined) {
+        if (result.data instanceof VocabularyBookTask) nav.pop({ update: true });
+        else if (result.data instanceof VocabularyBook) await nav.push('/vocabulary-book-detail', { bookId: result.data.bookId });
+        else throw new AppClientException('系统错误,未知类型');
+        return;
+      }
+      if (result.code === -1) return;
+      throw new AppMessageFlagException(`提交失败:${result.message ?? '未知原因'}`);
+    } finally {
+      await dismissLoadingDialog(nav);
+    }
+  };
+
+  const tabs: [string, ReactNode, () => ReactNode][] = [['待提交', '待提交', () => <UncommittedChangeTab model={vm} />]];
+  if (vm.tabPendingRequestChangeList.length > 0) tabs.push(['等待处理', '等待处理', () => <PendingChangeTab model={vm} />]);
+  if (vm.tabUnacceptedRequestChangeList.length > 0)
+    tabs.push([
+      '不可接受',
+      <Box key="l" component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        <ReportProblem sx={{ fontSize: 16, color: (t) => t.scheme.error }} />
+        不可接受
+      </Box>,
+      () => <UnacceptableChangeTab model={vm} editor={vm} />,
+    ]);
+  if (vm.tabAcceptedRequestChangeList.length > 0) tabs.push(['待发布', '待发布', () => <AcceptableChangeTab model={vm} editor={vm} />]);
+  tabs.push(['全部', '全部', () => <AllChangeTab model={vm} editor={vm} />]);
+  const current = tabs.find(([k]) => k === tab) ?? tabs[0];
+  const badge = (k: string) =>
+    k === '待提交' ? vm.tabUncommittedRequestChangeList.length : k === '全部' ? vm.tabAllRequestChangeList.length : undefined;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* The input area scrolls away with the changes while the tab bar stays pinned. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="word-list-scroll">
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: (t) => t.scheme.primary }}>
+            <Flag />
+            <Typography variant="titleMedium" component="h2">
+              构建词汇列表
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+            <input
+              ref={fileInput}
+              type="file"
+              accept=".txt,text/plain"
+              hidden
+              data-testid="word-file-input"
+              aria-label="选择词汇文件"
+              onChange={(e) => importFromFile(e.target.files?.[0])}
+            />
+            <Button variant="outlined" size="small" onClick={() => fileInput.current?.click()}>
+              从文件导入
+            </Button>
+            <Button variant="outlined" size="small" onClick={search}>
+              搜索
+            </Button>
+          </Box>
+          <TextField
+            id={boxId}
+            multiline
+            minRows={5}
+            maxRows={5}
+            fullWidth
+            variant="filled"
+            placeholder="请输入词汇,每行一个"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            sx={{ mt: 1 }}
+            slotProps={{ htmlInput: { lang: 'en', 'aria-label': '词汇' } }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
+            <Typography variant="labelSmall" sx={{ color: 'text.secondary' }}>
+              数量: {wordCount}
+            </Typography>
+            <Button variant="contained" size="small" onClick={addWords}>
+              添加
+            </Button>
+          </Box>
+        </Box>
+        <StickyTabBarDelegate>
+          <Tabs value={current[0]} onChange={(_e, v) => setTab(v as string)} variant="scrollable" aria-label="变更">
+            {tabs.map(([k, label]) => {
+              const n = badge(k);
+              return (
+                <Tab
+                  key={k}
+                  value={k}
+                  sx={{ typography: 'labelMedium', minWidth: 0 }}
+                  label={
+                    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+                      {label}
+                      {n !== undefined && n > 0 && <span>({n})</span>}
+                    </Box>
+                  }
+                />
+              );
+            })}
+          </Tabs>
+        </StickyTabBarDelegate>
+        {current[2]()}
+      </Box>
+      <Box sx={{ px: 2, py: 1, display: 'flex', gap: 2, borderTop: 1, borderColor: 'divider' }}>
+        <Button onClick={() => vm.pageController?.previousPage()}>上一步</Button>
+        <Button variant="contained" sx={{ flex: 1 }} onClick={() => onPreviewClick().catch(catchErrorHandler(nav))}>
+          预览
+        </Button>
+      </Box>
+    </Box>
+  );
+}

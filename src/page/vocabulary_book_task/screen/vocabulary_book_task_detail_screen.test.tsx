@@ -1,0 +1,76 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { beforeEach, expect, test } from 'vitest';
+import { platform } from '../../../platform/platform';
+import { openMemoryDatabase } from '../../../test/memory_database';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { signedInStandIn } from '../../../test/stand_in_session';
+
+const server = installMswServer();
+const at = '2025-01-01T00:00:00Z';
+let status = 99;
+const taskJson = () => ({
+  id: 't1',
+  createDate: at,
+  updateDate: at,
+  bookInfo: { title: '我的书', tags: ['a'], publishable: false },
+  type: 'CREATE',
+  status,
+  responseAcceptables: [{ action: 'ADD', entry: 'apple', entryId: 'e1', order: 1 }],
+  responseUnacceptables: [{ message: '词典中没有找到单词 aple', entry: 'aple', order: 2, action: 'ADD', suggestions: [] }],
+});
+
+beforeEach(async () => {
+  await openMemoryDatabase();
+  const standIn = await signedInStandIn(server);
+  await platform().keyValueStore.setString('user_id', standIn.userId);
+  status = 99;
+  server.use(
+    http.get(apiUrl('/book/task/t1'), () => Response.json({ code: 'S000000000', data: taskJson() })),
+    http.post(apiUrl('/book/task/t1/apply'), () => {
+      status = 100;
+      return Response.json({ code: 'S000000000', data: { success: true, data: null } });
+    }),
+  );
+});
+
+test('a publish whose answer carries no book toasts, refreshes the task and leaves "发布" inert', async () => {
+  const view = renderApp({ initial: '/' });
+  act(() => void view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }));
+  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
+  expect(screen.getByText('词典中没有找到单词 aple')).toBeTruthy();
+  const publish = screen.getByRole('button', { name: '发布' });
+  await userEvent.click(publish);
+  await waitFor(() => expect(view.platform.toaster.messages).toContain('发布成功'));
+  expect(await screen.findByText('任务状态: 已完成')).toBeTruthy();
+  expect((screen.getByRole('button', { name: '发布' }) as HTMLButtonElement).disabled).toBe(true);
+});
+
+test('"发布" is inert before the server is done', async () => {
+  status = 10;
+  const view = renderApp({ initial: '/' });
+  act(() => void view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }));
+  expect(await screen.findByText('任务状态: 需要处理')).toBeTruthy();
+  expect((screen.getByRole('button', { name: '发布' }) as HTMLButtonElement).disabled).toBe(true);
+});
+
+test('a task the server has deleted shows the error page; 删除 closes the screen with {"delete": true}', async () => {
+  server.use(http.get(apiUrl('/book/task/gone'), () => Response.json({ code: 'S000000000', data: null })));
+  server.use(http.delete(apiUrl('/book/task/t1'), () => Response.json({ code: 'S000000000', data: taskJson() })));
+  const view = renderApp({ initial: '/' });
+  act(() => void view.navigator.push('/vocabulary-book-task-detail', { taskId: 'gone' }));
+  expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeTruthy();
+  act(() => view.navigator.pop());
+  let result: unknown;
+  act(() => {
+    view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }).then((r) => {
+      result = r;
+    });
+  });
+  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
+  await userEvent.click(screen.getByRole('button', { name: '更多' }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+  await waitFor(() => expect(result).toEqual({ delete: true }));
+});
