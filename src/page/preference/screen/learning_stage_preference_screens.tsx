@@ -66,7 +66,11 @@ function Picture({ name, caption }: { name: string; caption?: string }) {
 function Schematic({ children, scroll = false }: { children: React.ReactNode; scroll?: boolean }) {
   return (
     <Box>
+      {/* A row wider than the screen scrolls; it takes the focus so that keys can scroll it too. */}
       <Box
+        role={scroll ? 'region' : undefined}
+        aria-label={scroll ? '题型示意图' : undefined}
+        tabIndex={scroll ? 0 : undefined}
         sx={{
           display: 'flex',
           justifyContent: scroll ? 'flex-start' : 'center',
