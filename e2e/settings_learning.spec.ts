@@ -222,6 +222,7 @@ test('home settings: the component style and the count-down on home; notebook, n
   await expect(board(page)).toHaveAttribute('data-board-style', 'float');
   await board(page).getByRole('button', { name: '倒计时' }).click();
   await expect(board(page).getByText('英语六级')).toBeVisible();
+  await page.waitForTimeout(600);
   await shot(page, 'home-countdown');
 
   // Another device of the learner's cleared the event name: leaving asks, by the arrow and by the browser.

@@ -124,7 +124,10 @@ export function CarouselStyleBoard({
                 py: float ? 1.5 : vertical ? 0.5 : 0,
               }}
             >
-              <Card elevation={float ? 6 : undefined} sx={{ height: '100%', overflow: 'hidden', ...(float ? { borderRadius: 4 } : {}) }}>
+              <Card
+                elevation={float ? 6 : undefined}
+                sx={{ height: '100%', overflow: 'hidden', ...(float ? { borderRadius: '16px' } : {}) }}
+              >
                 {/* Only pages in view are built; one scrolled away starts over when it comes back. */}
                 {(i === selected || inView.includes(i)) && item.view}
               </Card>
