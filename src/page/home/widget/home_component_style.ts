@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { LocalKeys } from '../../../common/constant/local_keys';
 import { Log } from '../../../common/util/log_utils';
-import { parseIntegerText } from '../../../common/util/number_parse';
 import type { PreferenceViewModel } from '../../preference/preference_viewmodel';
 import type { ScrollDirection } from './carousel_style_board';
 
@@ -33,7 +32,9 @@ export function toHomeComponentStyle(stored: {
   interval?: unknown;
   direction?: unknown;
 }): HomeComponentStyle {
-  const seconds = typeof stored.interval === 'number' ? stored.interval : parseIntegerText(String(stored.interval ?? ''));
+  // Stored as the option's text ("10", "30", "60"). The shared parser would pull the date parser into start-up.
+  const text = String(stored.interval ?? '');
+  const seconds = typeof stored.interval === 'number' ? stored.interval : /^\d+$/.test(text) ? Number(text) : undefined;
   return {
     style: stored.style === 'float' ? 'float' : 'tile',
     autoPlay: stored.autoPlay === true,
