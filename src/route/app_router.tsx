@@ -89,6 +89,33 @@ const AccountPreferenceScreen = lazyScreen(() =>
 const ThemePreferenceScreen = lazyScreen(() =>
   import('../page/preference/screen/theme_preference_screen').then((m) => m.ThemePreferenceScreen),
 );
+const HomeComponentStylePreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/home_component_style_preference_screen').then((m) => m.HomeComponentStylePreferenceScreen),
+);
+const CountdownPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/countdown_preference_screen').then((m) => m.CountdownPreferenceScreen),
+);
+const LeaderBoardPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/leader_board_preference_screen').then((m) => m.LeaderBoardPreferenceScreen),
+);
+const NotificationPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/notification_preference_screen').then((m) => m.NotificationPreferenceScreen),
+);
+const NotebookPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/notebook_preference_screen').then((m) => m.NotebookPreferenceScreen),
+);
+const LearningPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/learning_preference_screen').then((m) => m.LearningPreferenceScreen),
+);
+const VocabularyReviewFlowPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/learning_stage_preference_screens').then((m) => m.VocabularyReviewFlowPreferenceScreen),
+);
+const VocabularyExerciseFlowPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/learning_stage_preference_screens').then((m) => m.VocabularyExerciseFlowPreferenceScreen),
+);
+const VocabularySpellFlowPreferenceScreen = lazyScreen(() =>
+  import('../page/preference/screen/learning_stage_preference_screens').then((m) => m.VocabularySpellFlowPreferenceScreen),
+);
 const VocabularyPlanScreen = lazyScreen(() =>
   import('../page/vocabulary_plan/screen/vocabulary_plan_screen').then((m) => m.VocabularyPlanScreen),
 );
@@ -199,21 +226,15 @@ const children: Omit<RouteDef, 'parent'>[] = [
   { path: '/preference/account', build: () => <AccountPreferenceScreen /> },
   { path: '/preference/general', build: () => <GeneralPreferenceScreen /> },
   { path: '/preference/general/theme', build: () => <ThemePreferenceScreen /> },
-  { path: '/preference/general/component-style', build: ph('首页组件样式') },
-  {
-    path: '/preference/general/countdown',
-    build: (a) => {
-      optBool(optionalMap(a), 'enable');
-      return <PlaceholderScreen title="倒计时" />;
-    },
-  },
-  { path: '/preference/general/leader-board', build: ph('排行榜') },
-  { path: '/preference/notification', build: ph('通知设置') },
-  { path: '/preference/learning', build: ph('学习设置') },
-  { path: '/preference/learning/vocabulary-review', build: ph('复习流程') },
-  { path: '/preference/learning/vocabulary-exercise', build: ph('练习流程') },
-  { path: '/preference/learning/vocabulary-spell', build: ph('拼写流程') },
-  { path: '/preference/notebook', build: ph('生词本设置') },
+  { path: '/preference/general/component-style', build: () => <HomeComponentStylePreferenceScreen /> },
+  { path: '/preference/general/countdown', build: (a) => <CountdownPreferenceScreen enable={optBool(optionalMap(a), 'enable')} /> },
+  { path: '/preference/general/leader-board', build: () => <LeaderBoardPreferenceScreen /> },
+  { path: '/preference/notification', build: () => <NotificationPreferenceScreen /> },
+  { path: '/preference/learning', build: () => <LearningPreferenceScreen /> },
+  { path: '/preference/learning/vocabulary-review', build: () => <VocabularyReviewFlowPreferenceScreen /> },
+  { path: '/preference/learning/vocabulary-exercise', build: () => <VocabularyExerciseFlowPreferenceScreen /> },
+  { path: '/preference/learning/vocabulary-spell', build: () => <VocabularySpellFlowPreferenceScreen /> },
+  { path: '/preference/notebook', build: () => <NotebookPreferenceScreen /> },
   { path: '/statistics', build: () => <StatisticsMainScreen /> },
   { path: '/note-list', build: () => <NoteListScreen /> },
   {

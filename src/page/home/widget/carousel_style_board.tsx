@@ -24,10 +24,23 @@ export interface CarouselStyleBoardProps {
   items: readonly CarouselItem[];
   /** The carousel alone, without the chip row and the expand button. */
   compact: boolean;
+  /** "float" lifts each card off the page; "tile" (the default) lays them flat. */
+  boardStyle?: 'tile' | 'float';
+  /** Steps to the next item every `autoPlayInterval` seconds, paused while touched, hovered or focused. */
+  autoPlay?: boolean;
+  autoPlayInterval?: number;
 }
 
-export function CarouselStyleBoard({ scrollDirection, items, compact }: CarouselStyleBoardProps) {
-  const { entry } = useRouteEntry();
+export function CarouselStyleBoard({
+  scrollDirection,
+  items,
+  compact,
+  boardStyle = 'tile',
+  autoPlay = false,
+  autoPlayInterval = 10,
+}: CarouselStyleBoardProps) {
+  const { entry, isTop } = useRouteEntry();
+  const [held, setHeld] = useState(false);
   // The selection follows the item, not its position, so it survives rebuilds of the body.
   const [selectedTitle, setSelectedTitle] = useState<string | undefined>(items[0]?.title);
   const [inView, setInView] = useState<readonly number[]>([0]);
@@ -52,6 +65,14 @@ export function CarouselStyleBoard({ scrollDirection, items, compact }: Carousel
     };
   }, [carouselController, items]);
 
+  // Auto-play runs only while the board is on the top screen and nobody is using it.
+  const playing = autoPlay && isTop && !held && items.length > 1 && autoPlayInterval > 0;
+  useEffect(() => {
+    if (!playing || !carouselController) return;
+    const timer = setInterval(() => carouselController.scrollNext(), autoPlayInterval * 1000);
+    return () => clearInterval(timer);
+  }, [playing, carouselController, autoPlayInterval]);
+
   const select = (index: number) => {
     setSelectedTitle(items[index]?.title);
     carouselController?.scrollTo(index);
@@ -65,8 +86,20 @@ export function CarouselStyleBoard({ scrollDirection, items, compact }: Carousel
   };
 
   const vertical = scrollDirection === 'vertical';
+  const float = boardStyle === 'float';
   return (
-    <Box data-testid="component-board">
+    <Box
+      data-testid="component-board"
+      data-board-style={boardStyle}
+      data-scroll-direction={scrollDirection}
+      data-auto-play={playing ? 'on' : 'off'}
+      onPointerEnter={() => setHeld(true)}
+      onPointerLeave={() => setHeld(false)}
+      onFocus={() => setHeld(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setHeld(false);
+      }}
+    >
       <Box ref={viewportRef} sx={{ overflow: 'hidden', height: BOARD_HEIGHT }}>
         <Box
           sx={{
@@ -83,9 +116,18 @@ export function CarouselStyleBoard({ scrollDirection, items, compact }: Carousel
               aria-roledescription="slide"
               aria-label={item.title}
               aria-hidden={i !== selected}
-              sx={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, px: vertical ? 0 : 0.5, py: vertical ? 0.5 : 0 }}
+              sx={{
+                flex: '0 0 100%',
+                minWidth: 0,
+                minHeight: 0,
+                px: float ? 1.5 : vertical ? 0 : 0.5,
+                py: float ? 1.5 : vertical ? 0.5 : 0,
+              }}
             >
-              <Card sx={{ height: '100%', overflow: 'hidden' }}>
+              <Card
+                elevation={float ? 6 : undefined}
+                sx={{ height: '100%', overflow: 'hidden', ...(float ? { borderRadius: '16px' } : {}) }}
+              >
                 {/* Only pages in view are built; one scrolled away starts over when it comes back. */}
                 {(i === selected || inView.includes(i)) && item.view}
               </Card>

@@ -20,6 +20,7 @@ import { useHomeScreenViewModel } from '../home_viewmodel_context';
 import { type CarouselItem, CarouselStyleBoard } from './carousel_style_board';
 import { HomeCounterDownComponent } from './counter_down_component';
 import { FunctionItem } from './function_item';
+import { useHomeComponentStyle } from './home_component_style';
 import { InfoCard } from './info_card';
 import { LeaderBoardComponent } from './leaderboard_component';
 import { UserProfileComponent } from './user_profile_component';
@@ -92,6 +93,7 @@ export function HomeScreenBody() {
   const nav = useNavigator();
   const viewModel = useHomeScreenViewModel();
   const preferenceViewModel = usePreferenceViewModel();
+  const boardStyle = useHomeComponentStyle(preferenceViewModel);
   const globalState = useGlobalState();
   useNotifier(viewModel);
   useNotifier(globalState);
@@ -228,7 +230,14 @@ export function HomeScreenBody() {
           '& > *': { flexShrink: 0 },
         }}
       >
-        <CarouselStyleBoard scrollDirection="horizontal" items={items} compact={short} />
+        <CarouselStyleBoard
+          scrollDirection={boardStyle.scrollDirection}
+          boardStyle={boardStyle.style}
+          autoPlay={boardStyle.autoPlay}
+          autoPlayInterval={boardStyle.interval}
+          items={items}
+          compact={short}
+        />
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
           <InfoCard title="今日单词" content={<TodayWords vm={vm} />} />
           <InfoCard
