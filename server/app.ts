@@ -22,12 +22,14 @@ import { registerNotesRoutes } from './routes/notes';
 import { registerPreferenceRoutes } from './routes/preference';
 import { registerResourceRoutes } from './routes/resources';
 import { signInRoutes } from './routes/sign_in';
+import { registerSizeTestControls, registerSizeTestPageRoutes, registerSizeTestRoutes } from './routes/size_test';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { registerStatisticsFigureRoutes } from './routes/statistics_figures';
 import { registerStudyPlanTestControls } from './routes/study_plan';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes, registerUsageTestControls } from './routes/usage';
 import { ServerSecurity } from './signing';
+import { SizeTestStore } from './size_test';
 import { StaticFiles } from './static_files';
 import { Store } from './store';
 import { TokenIssuer } from './tokens';
@@ -81,6 +83,7 @@ export function createApp(options: ServerOptions = {}) {
   const faults = options.faults ?? new FaultInjector(API_PREFIX);
   const content = new ContentStore(deps, learning);
   content.companions = options.companions ?? false;
+  const sizeTests = new SizeTestStore(content);
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
@@ -92,6 +95,7 @@ export function createApp(options: ServerOptions = {}) {
     registerStudyPlanTestControls(api, learning);
     registerUsageTestControls(api, content);
     registerBookTestControls(api, content);
+    registerSizeTestControls(api, sizeTests);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);
@@ -99,6 +103,7 @@ export function createApp(options: ServerOptions = {}) {
   registerBookImageRoutes(api, content);
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
+  registerSizeTestPageRoutes(api);
   api.use(
     '*',
     security.middleware({
@@ -125,6 +130,7 @@ export function createApp(options: ServerOptions = {}) {
   registerUsageRoutes(api, content);
   registerStatisticsRoutes(api, content);
   registerStatisticsFigureRoutes(api, content);
+  registerSizeTestRoutes(api, content, sizeTests);
   // The learner's own data needs a valid access token; the user id rides on the context.
   api.use('/schedule/*', tokens.requireLogin());
   api.use('/preference/*', tokens.requireLogin());
