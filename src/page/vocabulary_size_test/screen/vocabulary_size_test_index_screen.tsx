@@ -2,6 +2,7 @@
 import { Close } from '@mui/icons-material';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef } from 'react';
+import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
@@ -94,7 +95,9 @@ export function VocabularySizeTestIndexBody() {
       }
     } catch (e) {
       log.error('size test failed to start', e, e instanceof Error ? e.stack : undefined);
-      platform().toaster.show('系统异常，请稍后重试');
+      // A refusal that names its reason says it; anything else gets the general notice.
+      if (e instanceof AppMessageFlagException) catchErrorHandler(nav)(e);
+      else platform().toaster.show('系统异常，请稍后重试');
     } finally {
       starting.current = false;
     }

@@ -3,6 +3,7 @@ import { VocabularySizeTestEntity } from '../../../model/data/vocabulary_size_te
 import type { ChartPalette } from '../../statistics/widget/chart_labels';
 import { VocabularySizeTestUtils } from '../vocabulary_size_test_utils';
 import { buildHistoryOption, chartedTests, historyDomain, historyRange, historyScaleLabels } from './size_test_history_option';
+import { completeDateLabel, guessRangeLabel } from './vocabulary_size_test_history_card';
 
 const NOW = new Date(2026, 2, 20, 10, 0);
 const PALETTE: ChartPalette = {
@@ -42,6 +43,11 @@ describe('history chart', () => {
     const charted = chartedTests([sizeTest(undefined, 1), sizeTest(2500, 2), sizeTest(9900, 3, false)]);
     expect(charted.map((t) => t.id)).toEqual(['t2']);
     expect(historyRange(charted)).toEqual([2000, 3000]);
+  });
+
+  test('a row reads "—" for a missing completion date or range', () => {
+    expect([completeDateLabel(new Date(2024, 2, 7)), completeDateLabel(undefined)]).toEqual(['2024/3/7', '—']);
+    expect([guessRangeLabel(sizeTest(3400)), guessRangeLabel(sizeTest(undefined))]).toEqual(['2900~3900', '—']);
   });
 
   test.each([
