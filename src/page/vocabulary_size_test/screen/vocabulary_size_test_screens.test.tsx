@@ -171,9 +171,12 @@ describe('the reply statuses of an answer', () => {
 });
 
 describe('the result', () => {
+  // The index under the result would load on its own; these tests look at the result only.
+  const stubs = { '/vocabulary-size-test': () => <p>index</p> };
+
   test('shows the best guess large, the range, and today as the test time', async () => {
     msw.use(http.get(apiUrl('/vst/result/:id'), () => envelope({ testId: 't', bestGuess: 4321, lowestGuess: 4000, highestGuess: 4600 })));
-    renderApp({ initial: '/vocabulary-size-test/algorithm/vocab_adapt/result', args: { testId: 't' } });
+    renderApp({ initial: '/vocabulary-size-test/algorithm/vocab_adapt/result', args: { testId: 't' }, stubs });
     expect(await screen.findByTestId('best-guess')).toHaveTextContent('4321');
     expect(screen.getByText('范围: 4000-4600')).toBeVisible();
     expect(screen.getByText(testTimeLine(new Date()))).toBeVisible();
@@ -181,7 +184,7 @@ describe('the result', () => {
   });
 
   test('an id without a result shows the empty view; the test time reads in Chinese', async () => {
-    renderApp({ initial: '/vocabulary-size-test/algorithm/vocab_adapt/result', args: { testId: 'unknown' } });
+    renderApp({ initial: '/vocabulary-size-test/algorithm/vocab_adapt/result', args: { testId: 'unknown' }, stubs });
     expect(await screen.findByText('找不到内容...')).toBeVisible();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(testTimeLine(new Date(2024, 2, 7))).toBe('测试时间:2024年 3月 7日 星期四');
