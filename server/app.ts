@@ -29,12 +29,14 @@ import { registerNotesRoutes } from './routes/notes';
 import { registerPreferenceRoutes } from './routes/preference';
 import { registerResourceRoutes } from './routes/resources';
 import { signInRoutes } from './routes/sign_in';
+import { registerSizeTestControls, registerSizeTestPageRoutes, registerSizeTestRoutes } from './routes/size_test';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { registerStatisticsFigureRoutes } from './routes/statistics_figures';
 import { registerStudyPlanTestControls } from './routes/study_plan';
 import { systemRoutes } from './routes/system';
 import { registerUsageRoutes, registerUsageTestControls } from './routes/usage';
 import { ServerSecurity } from './signing';
+import { SizeTestStore } from './size_test';
 import { StaticFiles } from './static_files';
 import { Store } from './store';
 import { TokenIssuer } from './tokens';
@@ -89,6 +91,7 @@ export function createApp(options: ServerOptions = {}) {
   const content = new ContentStore(deps, learning);
   content.companions = options.companions ?? false;
   const bookTasks = new BookTaskStore(content, !(options.e2e || options.testControls));
+  const sizeTests = new SizeTestStore(content);
 
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
@@ -102,6 +105,7 @@ export function createApp(options: ServerOptions = {}) {
     registerBookTestControls(api, content);
     registerBookTaskTestControls(api, bookTasks);
     registerSuggestionDelayControl(api);
+    registerSizeTestControls(api, sizeTests);
   }
   registerDictionaryAudioRoutes(api, content);
   registerResourceRoutes(api);
@@ -110,6 +114,7 @@ export function createApp(options: ServerOptions = {}) {
   registerBookTaskCoverRoutes(api, bookTasks);
   // A frame loads the challenge page with a plain GET, which carries no signature.
   api.route('/', humanChallengePageRoutes(deps));
+  registerSizeTestPageRoutes(api);
   api.use(
     '*',
     security.middleware({
@@ -137,6 +142,7 @@ export function createApp(options: ServerOptions = {}) {
   registerUsageRoutes(api, content);
   registerStatisticsRoutes(api, content);
   registerStatisticsFigureRoutes(api, content);
+  registerSizeTestRoutes(api, content, sizeTests);
   // The learner's own data needs a valid access token; the user id rides on the context.
   api.use('/schedule/*', tokens.requireLogin());
   api.use('/preference/*', tokens.requireLogin());

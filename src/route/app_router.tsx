@@ -128,6 +128,29 @@ const VocabularyScheduleCompletedScreen = lazyScreen(() =>
 const StatisticsMainScreen = lazyScreen(() =>
   import('../page/statistics/screen/statistics_main_screen').then((m) => m.StatisticsMainScreen),
 );
+const VocabularySizeTestIndexScreen = lazyScreen(() =>
+  import('../page/vocabulary_size_test/screen/vocabulary_size_test_index_screen').then((m) => m.VocabularySizeTestIndexScreen),
+);
+const VocabAdaptAlgorithmLandingScreen = lazyScreen(() =>
+  import('../page/vocabulary_size_test/algorithm/vocab_adapt/screen/vocab_adapt_algorithm_landing_screen').then(
+    (m) => m.VocabAdaptAlgorithmLandingScreen,
+  ),
+);
+const VocabAdaptAlgorithmConfigurationScreen = lazyScreen(() =>
+  import('../page/vocabulary_size_test/algorithm/vocab_adapt/screen/vocab_adapt_algorithm_configuration_screen').then(
+    (m) => m.VocabAdaptAlgorithmConfigurationScreen,
+  ),
+);
+const VocabAdaptAlgorithmProcessScreen = lazyScreen(() =>
+  import('../page/vocabulary_size_test/algorithm/vocab_adapt/screen/vocab_adapt_algorithm_process_screen').then(
+    (m) => m.VocabAdaptAlgorithmProcessScreen,
+  ),
+);
+const VocabAdaptAlgorithmResultScreen = lazyScreen(() =>
+  import('../page/vocabulary_size_test/algorithm/vocab_adapt/screen/vocab_adapt_algorithm_result_screen').then(
+    (m) => m.VocabAdaptAlgorithmResultScreen,
+  ),
+);
 const MessageScreen = lazyScreen(() => import('../page/message/screen/message_screen').then((m) => m.MessageScreen));
 const AccountMessageScreen = lazyScreen(() => import('../page/message/screen/account_message_screen').then((m) => m.AccountMessageScreen));
 const EventNotificationMessageScreen = lazyScreen(() =>
@@ -251,22 +274,16 @@ const children: Omit<RouteDef, 'parent'>[] = [
       );
     },
   },
-  { path: '/vocabulary-size-test', build: ph('词汇量测试') },
-  { path: '/vocabulary-size-test/algorithm/vocab_adapt/landing', build: ph('词汇量测试') },
+  { path: '/vocabulary-size-test', build: () => <VocabularySizeTestIndexScreen /> },
+  { path: '/vocabulary-size-test/algorithm/vocab_adapt/landing', build: () => <VocabAdaptAlgorithmLandingScreen /> },
   {
     path: '/vocabulary-size-test/algorithm/vocab_adapt/result',
-    build: (a) => {
-      reqString(requireMap(a), 'testId');
-      return <PlaceholderScreen title="测试结果" />;
-    },
+    build: (a) => <VocabAdaptAlgorithmResultScreen testId={reqString(requireMap(a), 'testId')} />,
   },
-  { path: '/vocabulary-size-test/algorithm/vocab_adapt/process', build: ph('词汇量测试') },
+  { path: '/vocabulary-size-test/algorithm/vocab_adapt/process', build: () => <VocabAdaptAlgorithmProcessScreen /> },
   {
     path: '/vocabulary-size-test/algorithm/vocab_adapt/config',
-    build: (a) => {
-      const fromLanding = optionalMap(a).from === 'landing';
-      return <PlaceholderScreen title="测试设置" detail={fromLanding ? '来自测试首页' : undefined} />;
-    },
+    build: (a) => <VocabAdaptAlgorithmConfigurationScreen fromLanding={optionalMap(a).from === 'landing'} />,
   },
   { path: '/vocabulary-notebook', build: () => <VocabularyNotebookScreen /> },
   { path: '/search', build: ph('搜索') },
