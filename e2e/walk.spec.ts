@@ -201,7 +201,7 @@ const signedOut: Step[] = [
 ];
 
 /** A new learner: registration by e-mail code, a wizard left half-way, signing in again, the plan. */
-function registration(email: string, password: string, daily: string): Step[] {
+function registration(email: string, phone: string, password: string, daily: string): Step[] {
   const wizard = (page: Page) => onScreen(page, '/account-setup');
   const at = async (page: Page, position: string) => {
     await expect(wizard(page).getByTestId('setup-position')).toHaveText(position);
@@ -213,17 +213,21 @@ function registration(email: string, password: string, daily: string): Step[] {
   };
   return [
     {
-      route: '/login',
+      // The login screen opens on registration: the e-mail check on top of it.
+      route: '/request-identity-verification',
       from: '/landing',
       reach: async (page, from) => {
         await from.getByRole('button', { name: '还没有账号？注册' }).click();
         await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
       },
-      shows: async (s) => expect(s.getByRole('heading', { name: '验证邮箱' })).toBeVisible(),
+      shows: async (s) => {
+        await h1(s, '注册');
+        await expect(s.getByRole('heading', { name: '验证邮箱' })).toBeVisible();
+      },
     },
     {
       route: '/account-setup',
-      from: '/login',
+      from: '/request-identity-verification',
       reach: async (page, from) => {
         await from.getByLabel('邮箱', { exact: true }).fill(email);
         await from.getByRole('button', { name: '下一步' }).click();
@@ -238,8 +242,8 @@ function registration(email: string, password: string, daily: string): Step[] {
     },
     {
       // The learner sets a password, then leaves the wizard and signs in again by password: the
-      // wizard asks who they are before it goes on.
-      route: '/request-user-identity-verification',
+      // wizard opens again at its start.
+      route: '/account-setup',
       from: '/account-setup',
       reach: async (page, from) => {
         await next(page, '2/7');
@@ -258,27 +262,29 @@ function registration(email: string, password: string, daily: string): Step[] {
         await login.getByRole('button', { name: '登录', exact: true }).click();
         await passChallenge(page);
       },
-      shows: async (s) => {
-        await h1(s, '用户身份验证');
-        await expect(s.getByText('通过密码验证')).toBeVisible();
+      shows: async (s, page) => {
+        await h1(s, '账号初始化');
+        await at(page, '1/7');
       },
     },
     {
-      // Verified by password, the wizard starts again; the learner walks it to its end.
+      // The learner walks the wizard to its end.
       route: '/vocabulary_plan',
-      from: '/request-user-identity-verification',
-      reach: async (page, from) => {
-        await from.getByText('通过密码验证').click();
-        const dialog = page.getByRole('dialog');
-        await dialog.getByLabel('您的密码').fill(password);
-        await dialog.getByRole('button', { name: '确定' }).click();
-        const challenge = page.getByRole('dialog').filter({ hasText: '人机验证' });
-        if (await challenge.isVisible().catch(() => false)) await passChallenge(page);
+      from: '/account-setup',
+      reach: async (page) => {
         await at(page, '1/7');
         await next(page, '2/7');
-        await wizard(page).getByLabel('请输入您的密码', { exact: true }).fill(password);
-        await wizard(page).getByLabel('请再次输入您的密码', { exact: true }).fill(password);
+        // The password set before leaving is kept: the page shows it as done.
+        await expect(wizard(page).getByLabel('请输入您的密码', { exact: true })).toBeDisabled();
         await next(page, '3/7');
+        await wizard(page).getByLabel('手机号码').fill(phone);
+        await wizard(page).getByRole('button', { name: '获取验证码' }).click();
+        await passChallenge(page);
+        await wizard(page)
+          .getByLabel('验证码')
+          .fill(await lastCode(page));
+        await wizard(page).getByRole('button', { name: '提交' }).click();
+        await expect(wizard(page).getByText('已关联')).toBeVisible();
         await next(page, '4/7');
         await wizard(page).getByLabel('用户名').fill('漫步学员');
         await next(page, '5/7');
@@ -496,6 +502,16 @@ function signedIn(book: string): Step[] {
       shows: async (s) => expect(s.getByRole('heading', { level: 1 })).toBeVisible(),
     },
     {
+      // Opened by the account settings, which are not built yet.
+      route: '/request-user-identity-verification',
+      from: '/',
+      reach: push('/request-user-identity-verification'),
+      shows: async (s) => {
+        await h1(s, '用户身份验证');
+        await expect(s.getByText('通过密码验证')).toBeVisible();
+      },
+    },
+    {
       route: '/contact-us',
       from: '/',
       reach: push('/contact-us'),
@@ -612,9 +628,14 @@ test('the demo learner walks every screen from a fresh browser', async ({ page }
 
 test('a newly registered learner walks every screen, and again after a reload from the stored session', async ({ page }, testInfo) => {
   test.setTimeout(600_000);
-  await page.goto('/');
-  await walk(page, testInfo, 'new', [...registration('walk.learner@example.com', 'walkPass123', '3'), ...signedIn('四级核心词')], {
-    axe: true,
-  });
+  await walk(
+    page,
+    testInfo,
+    'new',
+    [...signedOut.slice(0, 2), ...registration('walk.learner@example.com', '13612340077', 'walkPass123', '3'), ...signedIn('四级核心词')],
+    {
+      axe: true,
+    },
+  );
   await walk(page, testInfo, 'again', [reload, ...signedIn('四级核心词'), errorPage, restart], { axe: false });
 });
