@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { pageKind } from './learning_road';
+import { lastCode, pageKind, passChallenge } from './learning_road';
 
 // The whole app, walked: every screen of the route table reached from a fresh browser the way a learner
 // reaches it (taps; a typed address only to open the app), its own title or first content checked, a
@@ -44,20 +44,6 @@ function push(path: string, args?: Record<string, unknown>) {
   return async (page: Page) => {
     await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-push', { detail: d })), { path, args });
   };
-}
-
-async function lastCode(page: Page): Promise<string> {
-  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
-}
-
-async function passChallenge(page: Page) {
-  const dialog = page.getByRole('dialog').filter({ hasText: '人机验证' });
-  const frame = page.frameLocator('iframe[title="人机验证"]');
-  const question = (await frame.locator('#question').textContent()) ?? '';
-  const [a, b] = (question.match(/\d+/g) ?? []).map(Number);
-  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
-  await frame.getByRole('button', { name: String(a + b), exact: true }).click();
-  await expect(dialog).toBeHidden();
 }
 
 async function openDrawer(page: Page, label: string) {
