@@ -575,8 +575,7 @@ async function backTo(page: Page, route: string) {
   await expect(onScreen(page, route)).toBeVisible();
 }
 
-async function walk(page: Page, testInfo: TestInfo, run: string, steps: Step[], options: { axe: boolean }) {
-  const problems = watch(page);
+async function walk(page: Page, testInfo: TestInfo, run: string, steps: Step[], options: { axe: boolean }, problems: Problem[]) {
   let n = 0;
   for (const step of steps) {
     n += 1;
@@ -609,19 +608,19 @@ test.beforeEach(async ({ request }) => {
 
 test('the demo learner walks every screen from a fresh browser', async ({ page }, testInfo) => {
   test.setTimeout(420_000);
-  await walk(page, testInfo, 'demo', [...signedOut, ...signedIn('日常核心词汇')], { axe: true });
+  await walk(page, testInfo, 'demo', [...signedOut, ...signedIn('日常核心词汇')], { axe: true }, watch(page));
 });
 
 test('a newly registered learner walks every screen, and again after a reload from the stored session', async ({ page }, testInfo) => {
   test.setTimeout(600_000);
+  const problems = watch(page);
   await walk(
     page,
     testInfo,
     'new',
     [...signedOut.slice(0, 2), ...registration('walk.learner@example.com', '13612340077', 'walkPass123', '3'), ...signedIn('四级核心词')],
-    {
-      axe: true,
-    },
+    { axe: true },
+    problems,
   );
-  await walk(page, testInfo, 'again', [reload, ...signedIn('四级核心词'), errorPage, restart], { axe: false });
+  await walk(page, testInfo, 'again', [reload, ...signedIn('四级核心词'), errorPage, restart], { axe: false }, problems);
 });
