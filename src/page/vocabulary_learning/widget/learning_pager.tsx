@@ -1,8 +1,9 @@
-// The learning screen's vertical pager: only the session turns it, one page at a time. Pages are built on
-// demand, so a page that comes back later (a re-queued word) is built anew.
+// The learning screen's vertical pager: only the session turns it, one page at a time. Each page is built
+// for its own position, so a page that comes back later (a re-queued word) is built anew.
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, startTransition, useContext, useEffect, useInsertionEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../../common/util/change_notifier';
 import { useNotifier } from '../../../common/util/use_notifier';
 import type { LearningPageController } from '../vocabulary_learning_ports';
@@ -80,15 +81,22 @@ export interface LearningPagerProps {
   itemBuilder: (index: number) => ReactNode;
 }
 
-/** Shows the controller's page; during a turn also the next one, sliding up. Nothing takes taps then. */
+/**
+ * Shows the controller's page; during a turn also the next one, sliding up. Nothing takes taps then.
+ * The next page is built ahead, off the document and with its sound and count-downs held back, so that
+ * a turn only has to put it in place.
+ */
 export function LearningPager({ controller, itemCount, itemBuilder }: LearningPagerProps) {
   useNotifier(controller);
   const page = controller.page;
   const turn = controller.turn;
-  const shown = turn && page + 1 < itemCount ? [page, page + 1] : [page];
+  // A state, not a ref: the pages put themselves into it, and they commit before their parent's ref is set.
+  const [column, setColumn] = useState<HTMLDivElement | null>(null);
+  const built = page + 1 < itemCount ? [page, page + 1] : [page];
   return (
     <Box data-testid="learning-pager" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
       <Box
+        ref={setColumn}
         inert={turn !== null}
         sx={{
           height: '100%',
@@ -97,16 +105,62 @@ export function LearningPager({ controller, itemCount, itemBuilder }: LearningPa
           animation: turn ? `${slideUp} ${turn.durationMs}ms cubic-bezier(0.0, 0.0, 0.2, 1.0) forwards` : 'none',
         }}
       >
-        {shown.map((i) => (
-          <Box
-            key={i}
-            data-page-index={i}
-            sx={{ flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-          >
-            {i < itemCount ? itemBuilder(i) : null}
-          </Box>
+        {built.map((i) => (
+          <PagerPage key={i} index={i} shown={i === page || turn !== null} column={column}>
+            {itemBuilder(i)}
+          </PagerPage>
         ))}
       </Box>
     </Box>
   );
+}
+
+const PageShownContext = createContext(true);
+
+/**
+ * False while the page around the caller is built ahead and not yet on the screen: sound, count-downs and
+ * the like wait for it. True outside the pager.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
+
+/**
+ * One page in a box of its own, which is in the pager's column only while the page is shown. A page built
+ * ahead is first rendered as a transition, in slices that leave room for input, into the detached box.
+ */
+function PagerPage({
+  index,
+  shown,
+  column,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  column: HTMLDivElement | null;
+  children: ReactNode;
+}) {
+  const [box] = useState(() => {
+    const el = document.createElement('div');
+    el.dataset.pageIndex = String(index);
+    Object.assign(el.style, { flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column', minHeight: '0' });
+    return el;
+  });
+  const [built, setBuilt] = useState(shown);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  // In the column before any layout effect of the page runs, so that the page measures itself in place.
+  useInsertionEffect(() => {
+    if (!shown || !column) {
+      box.remove();
+      return;
+    }
+    if (box.parentNode === column) return;
+    // Pages stand in index order: the next page goes below the one shown.
+    const after = [...column.children].find((c) => Number((c as HTMLElement).dataset.pageIndex) > index) ?? null;
+    column.insertBefore(box, after);
+  }, [shown, box, column, index]);
+  useInsertionEffect(() => () => box.remove(), [box]);
+  return createPortal(<PageShownContext.Provider value={shown}>{built || shown ? children : null}</PageShownContext.Provider>, box);
 }

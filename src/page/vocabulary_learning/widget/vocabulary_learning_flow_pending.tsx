@@ -2,11 +2,12 @@
 // and a tap that shows the first example as a hint. Every way out turns the frame into its display page.
 import { VolumeUp } from '@mui/icons-material';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
 import { LearnAction } from '../vocabulary_learning_viewmodel';
 import { CountDownRing, useCountDown } from './count_down';
+import { usePageShown } from './learning_pager';
 import { playPronounce, playPronounceOrTell } from './pronounce';
 
 type PendingView = 'pending' | 'progress' | 'tips';
@@ -25,13 +26,17 @@ export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
   );
 }
 
-/** Plays the frame's recording once when the page opens, when the settings say so. */
+/** Plays the frame's recording once when the page comes on the screen, when the settings say so. */
 export function useAutoPlay(frame: VocabularyLearnFrame): void {
+  const shown = usePageShown();
+  const played = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, for the frame it was built for
   useEffect(() => {
+    if (!shown || played.current) return;
+    played.current = true;
     const audio = frame.playAudio;
     if (frame.preference.autoPlayPronounce && audio) playPronounce(audio.serverPath);
-  }, []);
+  }, [shown]);
 }
 
 export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLearnFrame }) {
