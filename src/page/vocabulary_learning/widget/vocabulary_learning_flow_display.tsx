@@ -29,14 +29,13 @@ import {
   VocabularyLearningDisplayContentMnemonic,
   VocabularyLearningDisplayContentNote,
 } from './vocabulary_learning_display_content';
-import { useAutoPlay } from './vocabulary_learning_flow_pending';
+import { AutoPlay } from './vocabulary_learning_flow_pending';
 
 export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: VocabularyLearnFrame }) {
   const viewModel = useVocabularyLearningViewModel();
   // The rating follows the frame: the session model puts it back (and notifies) when storing it failed.
   const difficulty = useNotifierValue(viewModel, () => frame.difficulty);
   const [dictionaryOpened, setDictionaryOpened] = useState(false);
-  useAutoPlay(frame);
 
   const onDifficultyTap = () => {
     const next = nextDifficulty(frame.difficulty);
@@ -71,6 +70,7 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AutoPlay frame={frame} />
       <VocabularyDisplayHeader
         word={frame.dictionary.entry}
         phonetic={frame.phonetic}

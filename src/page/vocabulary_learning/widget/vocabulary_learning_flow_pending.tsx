@@ -26,8 +26,11 @@ export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
   );
 }
 
-/** Plays the frame's recording once when the page comes on the screen, when the settings say so. */
-export function useAutoPlay(frame: VocabularyLearnFrame): void {
+/**
+ * Plays the frame's recording once when its page comes on the screen, when the settings say so. A widget
+ * of its own, so that a page built ahead does not render again when it is shown.
+ */
+export function AutoPlay({ frame }: { frame: VocabularyLearnFrame }): null {
   const shown = usePageShown();
   const played = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, for the frame it was built for
@@ -37,6 +40,7 @@ export function useAutoPlay(frame: VocabularyLearnFrame): void {
     const audio = frame.playAudio;
     if (frame.preference.autoPlayPronounce && audio) playPronounce(audio.serverPath);
   }, [shown]);
+  return null;
 }
 
 export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLearnFrame }) {
@@ -49,7 +53,6 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
   const [showTranslation, setShowTranslation] = useState(false);
   const countDown = useCountDown(remaining, () => viewModel.setPage());
 
-  useAutoPlay(frame);
   useEffect(() => {
     if (remaining !== null && remaining > 0) setView('progress');
   }, [remaining]);
@@ -69,6 +72,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 3, py: 6, minHeight: 0 }}>
+      <AutoPlay frame={frame} />
       <HeadwordRow frame={frame} />
       <Box
         data-testid="pending-middle"
