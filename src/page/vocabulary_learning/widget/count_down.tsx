@@ -2,8 +2,8 @@
 import { Box, Typography, useMediaQuery } from '@mui/material';
 import { blue, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { usePageShown } from './learning_pager';
+import { useCallback, useId, useRef, useState } from 'react';
+import { useShownEffect } from './learning_pager';
 
 export const COUNT_DOWN_TICK_MS = 10;
 
@@ -61,9 +61,8 @@ export function useCountDown(totalMs: number | null, onDone: () => void): CountD
   }, []);
 
   // A page built ahead of its turn counts nothing down until it is shown.
-  const shown = usePageShown();
-  useEffect(() => {
-    if (!shown || totalMs === null || totalMs <= 0) return;
+  useShownEffect(() => {
+    if (totalMs === null || totalMs <= 0) return;
     let remaining = totalMs;
     timer.current = setInterval(() => {
       if (remaining < 1) {
@@ -75,7 +74,7 @@ export function useCountDown(totalMs: number | null, onDone: () => void): CountD
       setTick({ remainingText: formatDuration(remaining), progress: remaining / totalMs });
     }, COUNT_DOWN_TICK_MS);
     return cancel;
-  }, [totalMs, cancel, shown]);
+  }, [totalMs, cancel]);
 
   return { ...tick, cancel };
 }

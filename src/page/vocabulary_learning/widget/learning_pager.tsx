@@ -2,7 +2,17 @@
 // for its own position, so a page that comes back later (a re-queued word) is built anew.
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { createContext, type ReactNode, startTransition, useContext, useEffect, useInsertionEffect, useState } from 'react';
+import {
+  createContext,
+  type DependencyList,
+  type EffectCallback,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useInsertionEffect,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../../common/util/change_notifier';
 import { useNotifier } from '../../../common/util/use_notifier';
@@ -115,14 +125,57 @@ export function LearningPager({ controller, itemCount, itemBuilder }: LearningPa
   );
 }
 
-const PageShownContext = createContext(true);
+/** Whether a page is on the screen yet; a page built ahead of its turn is not. */
+class PageVisibility {
+  #shown: boolean;
+  readonly #waiting = new Set<() => void>();
+
+  constructor(shown: boolean) {
+    this.#shown = shown;
+  }
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  show(): void {
+    if (this.#shown) return;
+    this.#shown = true;
+    for (const run of [...this.#waiting]) run();
+    this.#waiting.clear();
+  }
+
+  /** Runs `run` once the page is shown; returns a cancel. */
+  whenShown(run: () => void): () => void {
+    this.#waiting.add(run);
+    return () => this.#waiting.delete(run);
+  }
+}
+
+const ALWAYS_SHOWN = new PageVisibility(true);
+const PageVisibilityContext = createContext(ALWAYS_SHOWN);
 
 /**
- * False while the page around the caller is built ahead and not yet on the screen: sound, count-downs and
- * the like wait for it. True outside the pager.
+ * An effect that waits until the page around the caller is on the screen: sound, count-downs and the like
+ * do not start on a page built ahead. Outside the pager it is a plain effect. Showing the page does not
+ * render the caller again.
  */
-export function usePageShown(): boolean {
-  return useContext(PageShownContext);
+export function useShownEffect(effect: EffectCallback, deps: DependencyList): void {
+  const visibility = useContext(PageVisibilityContext);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's own dependencies
+  useEffect(() => {
+    let cleanup: ReturnType<EffectCallback>;
+    if (visibility.shown) cleanup = effect();
+    const cancel = visibility.shown
+      ? undefined
+      : visibility.whenShown(() => {
+          cleanup = effect();
+        });
+    return () => {
+      cancel?.();
+      if (typeof cleanup === 'function') cleanup();
+    };
+  }, [visibility, ...deps]);
 }
 
 /**
@@ -150,6 +203,10 @@ function PagerPage({
   useEffect(() => {
     if (!built) startTransition(() => setBuilt(true));
   }, [built]);
+  const [visibility] = useState(() => new PageVisibility(shown));
+  useEffect(() => {
+    if (shown) visibility.show();
+  }, [shown, visibility]);
   // In the column before any layout effect of the page runs, so that the page measures itself in place.
   useInsertionEffect(() => {
     if (!shown || !column) {
@@ -162,5 +219,8 @@ function PagerPage({
     column.insertBefore(box, after);
   }, [shown, box, column, index]);
   useInsertionEffect(() => () => box.remove(), [box]);
-  return createPortal(<PageShownContext.Provider value={shown}>{built || shown ? children : null}</PageShownContext.Provider>, box);
+  return createPortal(
+    <PageVisibilityContext.Provider value={visibility}>{built || shown ? children : null}</PageVisibilityContext.Provider>,
+    box,
+  );
 }

@@ -2,12 +2,12 @@
 // and a tap that shows the first example as a hint. Every way out turns the frame into its display page.
 import { VolumeUp } from '@mui/icons-material';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
 import { LearnAction } from '../vocabulary_learning_viewmodel';
 import { CountDownRing, useCountDown } from './count_down';
-import { usePageShown } from './learning_pager';
+import { useShownEffect } from './learning_pager';
 import { playPronounce, playPronounceOrTell } from './pronounce';
 
 type PendingView = 'pending' | 'progress' | 'tips';
@@ -31,15 +31,11 @@ export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
  * of its own, so that a page built ahead does not render again when it is shown.
  */
 export function AutoPlay({ frame }: { frame: VocabularyLearnFrame }): null {
-  const shown = usePageShown();
-  const played = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, for the frame it was built for
-  useEffect(() => {
-    if (!shown || played.current) return;
-    played.current = true;
+  // Once per page, for the frame it was built for.
+  useShownEffect(() => {
     const audio = frame.playAudio;
     if (frame.preference.autoPlayPronounce && audio) playPronounce(audio.serverPath);
-  }, [shown]);
+  }, []);
   return null;
 }
 
