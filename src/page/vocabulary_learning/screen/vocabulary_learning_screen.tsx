@@ -9,7 +9,7 @@ import { StatusLoadingScreen } from '../../../common/status_page/status_loading_
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { LogLearnRangeTimer } from '../../../common/util/timer';
-import { useNotifier } from '../../../common/util/use_notifier';
+import { useNotifier, useNotifierValue } from '../../../common/util/use_notifier';
 import { PageBlankBody, PageErrorBody, PageStateEnum, usePageState } from '../../../common/widget/state_page';
 import type { TimeRange } from '../../../model/vo/time_range';
 import { platform } from '../../../platform/platform';
@@ -124,7 +124,11 @@ export function VocabularyLearningScreen() {
   const refilling = useRef(false);
   const [search, setSearch] = useState<LearningSearchState>({ open: false, text: '' });
   useNotifier(viewModel);
-  useNotifier(pageController);
+  // The pager follows its own turns; the screen only needs to know when it stands past the last frame.
+  const pastLastFrame = useNotifierValue(
+    pageController,
+    () => pageController.turn === null && pageController.page === viewModel.frames.length + viewModel.pendingCommits,
+  );
 
   const onSlice = useCallback(
     async (range: TimeRange): Promise<boolean> => {
@@ -261,7 +265,7 @@ export function VocabularyLearningScreen() {
   const frames = viewModel.frames;
   const pendingCommits = viewModel.pendingCommits;
   const endIndex = frames.length + pendingCommits;
-  const atEnd = status === PageStateEnum.ready && pageController.turn === null && pageController.page === endIndex;
+  const atEnd = status === PageStateEnum.ready && pastLastFrame;
 
   // Past the last frame with no commit open: the end, or more frames while words are left.
   useEffect(() => {

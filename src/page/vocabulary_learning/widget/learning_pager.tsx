@@ -48,9 +48,11 @@ export class LearningPagerController extends ChangeNotifier implements LearningP
 
   nextPage({ durationMs }: { durationMs: number; curve: 'linearToEaseOut' }): Promise<void> {
     this.#requested += 1;
-    this.notifyListeners();
     const run = this.#queue.then(() => this.#runTurn(durationMs));
     this.#queue = run.catch(() => undefined);
+    // After queueing the turn: when no turn runs, it starts before the listeners' own queued work, so a
+    // screen renders the leaving page and the turn once, not twice.
+    this.notifyListeners();
     return run;
   }
 
