@@ -1,14 +1,16 @@
 // Browser rows: the app's own modules built by Vite into a bench page, run in headless Chromium
 // (/usr/bin/chromium through Playwright) against the stand-in on loopback, same origin.
 //  - one durable action-row insert through the database worker (opfs-sahpool), against better-sqlite3
-//    on a file with the same pragmas (exclusive locking, write-ahead log, synchronous FULL);
+//    on a file with the same pragmas (exclusive locking, write-ahead log, synchronous FULL). It runs in a
+//    browser profile on disk, as a learner's is: an off-the-record context keeps OPFS in memory, behind one
+//    call to the browser process per read, write and flush, so nothing it writes is durable;
 //  - the first data sync after sign-in with 10,000 learn records, against the same with 100.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { chromium } from '@playwright/test';
+import { type BrowserContext, chromium } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { build } from 'vite';
 import { createApp } from '../server/app';
@@ -84,20 +86,29 @@ export async function runDatabaseBrowserBenchmark(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
 
-  const page = async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const open = async (context: BrowserContext) => {
     const p = await context.newPage();
     await p.goto(`${origin}/bench/browser/index.html`);
     await p.waitForFunction(() => document.title === 'ready');
     return { context, p };
   };
+  const page = async () => open(await browser.newContext({ viewport: { width: 390, height: 844 } }));
+  /** A fresh browser profile in a folder on disk, next to the reference's file. */
+  const persistentPage = async () =>
+    open(
+      await chromium.launchPersistentContext(mkdtempSync(join(dir, 'profile-')), {
+        executablePath: '/usr/bin/chromium',
+        headless: true,
+        viewport: { width: 390, height: 844 },
+      }),
+    );
 
   try {
     // Durable single inserts, alternating rounds of both sides.
     const app_: number[] = [];
     const ref: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const { context, p } = await page();
+      const { context, p } = await persistentPage();
       app_.push(median(await p.evaluate((n) => (window as unknown as { bench: Bench }).bench.insertTimes(n), INSERTS)));
       await context.close();
       ref.push(median(nativeInsertTimes(mkdtempSync(join(dir, 'ref-')), INSERTS)));
@@ -130,7 +141,9 @@ export async function runDatabaseBrowserBenchmark(): Promise<void> {
     const r = median(ref);
     const s = median(small) / 1000;
     const l = median(large) / 1000;
-    console.log(`\nBrowser rows (headless Chromium ${browser.version()}, stand-in on loopback; medians of ${ROUNDS} alternating rounds)`);
+    console.log(
+      `\nBrowser rows (headless Chromium ${browser.version()}, stand-in on loopback; profile on disk for the insert; medians of ${ROUNDS} alternating rounds)`,
+    );
     console.log(`${'measure'.padEnd(58)}${'reference'.padStart(12)}${'app'.padStart(12)}${'ratio'.padStart(9)}${'goal'.padStart(12)}`);
     const line = (name: string, refText: string, appText: string, ratio: number, goal: string) =>
       console.log(

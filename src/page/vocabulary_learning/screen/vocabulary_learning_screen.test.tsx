@@ -148,6 +148,25 @@ describe('learning screen', () => {
     expect(played).toHaveBeenCalledTimes(3);
   });
 
+  test('the next word is built ahead of its turn, but plays nothing and counts nothing down before it is shown', async () => {
+    await new PreferenceRepository().commitPreference(LearningPreferenceKeys.reviewAutoHidePending, '3s');
+    const played = vi.spyOn(AudioPlayerService, 'playByAudioPath').mockResolvedValue(undefined);
+    openLearning();
+    await screen.findByRole('heading', { name: 'apple' });
+    await tap('认识');
+    await screen.findByRole('region', { name: '汉译' });
+    // Time enough for river's page to be built and, were its count-down running, to lose a second.
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    // apple's recall check and apple's display page.
+    expect(played).toHaveBeenCalledTimes(2);
+    await userEvent.click(screen.getByText('记住了'));
+    await screen.findByRole('heading', { name: 'river' });
+    await waitFor(() => expect(screen.getByTestId('count-down-text')).not.toHaveTextContent(/^$/));
+    const left = screen.getByTestId('count-down-text').textContent ?? '';
+    expect(Number.parseInt(left.slice(0, 2), 10)).toBeGreaterThanOrEqual(2);
+    expect(played).toHaveBeenCalledTimes(3);
+  });
+
   test('back with the search open closes the search; the next back leaves', async () => {
     const { navigator } = openLearning();
     await recallOf('apple');

@@ -2,14 +2,14 @@
 // title, a word search, the learning-time slicer, and the uploads when the learner leaves or finishes.
 import { ArrowBack } from '@mui/icons-material';
 import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { isUnansweredRequestError } from '../../../api/http/http_base';
 import { dismissLoadingDialog, isLoadingDialogOpen, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { StatusLoadingScreen } from '../../../common/status_page/status_loading_screen';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { LogLearnRangeTimer } from '../../../common/util/timer';
-import { useNotifier } from '../../../common/util/use_notifier';
+import { useNotifier, useNotifierValue } from '../../../common/util/use_notifier';
 import { PageBlankBody, PageErrorBody, PageStateEnum, usePageState } from '../../../common/widget/state_page';
 import type { TimeRange } from '../../../model/vo/time_range';
 import { platform } from '../../../platform/platform';
@@ -48,15 +48,47 @@ function Counter({ done, planned, caption }: { done: number; planned: number; ca
   );
 }
 
-function LearningTitle({ viewModel }: { viewModel: VocabularyLearningViewModel }) {
-  useNotifier(viewModel);
+interface LearningCounts {
+  completeDiscoveryCount: number;
+  scheduleDiscoveryCount: number;
+  completeReviewCount: number;
+  scheduleReviewCount: number;
+}
+
+function LearningTitle({ counts }: { counts: LearningCounts }) {
   return (
     <Stack component="h1" direction="row" spacing={1.5} data-testid="learning-title" sx={{ m: 0, font: 'inherit' }}>
-      <Counter done={viewModel.completeDiscoveryCount} planned={viewModel.scheduleDiscoveryCount} caption="新词" />
-      <Counter done={viewModel.completeReviewCount} planned={viewModel.scheduleReviewCount} caption="复习" />
+      <Counter done={counts.completeDiscoveryCount} planned={counts.scheduleDiscoveryCount} caption="新词" />
+      <Counter done={counts.completeReviewCount} planned={counts.scheduleReviewCount} caption="复习" />
     </Stack>
   );
 }
+
+// The bar and the search view do not change with the pages: kept out of the screen's renders at each turn.
+const LearningAppBar = memo(function LearningAppBar({
+  completeDiscoveryCount,
+  scheduleDiscoveryCount,
+  completeReviewCount,
+  scheduleReviewCount,
+  onBack,
+  onOpenSearch,
+}: LearningCounts & { onBack: () => void; onOpenSearch: () => void }) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: (t) => t.scheme.surface, color: 'text.primary' }}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="返回" onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+          <LearningTitle counts={{ completeDiscoveryCount, scheduleDiscoveryCount, completeReviewCount, scheduleReviewCount }} />
+        </Box>
+        <LearningSearchButton onOpen={onOpenSearch} />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const MemoLearningSearchView = memo(LearningSearchView);
 
 function WaitingPage({ onRetry }: { onRetry?: () => void }) {
   return (
@@ -92,7 +124,11 @@ export function VocabularyLearningScreen() {
   const refilling = useRef(false);
   const [search, setSearch] = useState<LearningSearchState>({ open: false, text: '' });
   useNotifier(viewModel);
-  useNotifier(pageController);
+  // The pager follows its own turns; the screen only needs to know when it stands past the last frame.
+  const pastLastFrame = useNotifierValue(
+    pageController,
+    () => pageController.turn === null && pageController.page === viewModel.frames.length + viewModel.pendingCommits,
+  );
 
   const onSlice = useCallback(
     async (range: TimeRange): Promise<boolean> => {
@@ -223,10 +259,13 @@ export function VocabularyLearningScreen() {
     if (!hidden.current) slicer.current?.refresh();
   };
 
+  const onBack = useCallback(() => void tryPopup(), [tryPopup]);
+  const onOpenSearch = useCallback(() => setSearch({ open: true, text: '' }), []);
+
   const frames = viewModel.frames;
   const pendingCommits = viewModel.pendingCommits;
   const endIndex = frames.length + pendingCommits;
-  const atEnd = status === PageStateEnum.ready && pageController.turn === null && pageController.page === endIndex;
+  const atEnd = status === PageStateEnum.ready && pastLastFrame;
 
   // Past the last frame with no commit open: the end, or more frames while words are left.
   useEffect(() => {
@@ -282,21 +321,18 @@ export function VocabularyLearningScreen() {
         onKeyDownCapture={onActivity}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}
       >
-        <AppBar position="static" elevation={0} sx={{ bgcolor: (t) => t.scheme.surface, color: 'text.primary' }}>
-          <Toolbar>
-            <IconButton edge="start" aria-label="返回" onClick={() => void tryPopup()}>
-              <ArrowBack />
-            </IconButton>
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-              <LearningTitle viewModel={viewModel} />
-            </Box>
-            <LearningSearchButton onOpen={() => setSearch({ open: true, text: '' })} />
-          </Toolbar>
-        </AppBar>
+        <LearningAppBar
+          completeDiscoveryCount={viewModel.completeDiscoveryCount}
+          scheduleDiscoveryCount={viewModel.scheduleDiscoveryCount}
+          completeReviewCount={viewModel.completeReviewCount}
+          scheduleReviewCount={viewModel.scheduleReviewCount}
+          onBack={onBack}
+          onOpenSearch={onOpenSearch}
+        />
         <Box data-page-state={status} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {body}
         </Box>
-        <LearningSearchView searchViewModel={searchViewModel} state={search} onChange={setSearch} />
+        <MemoLearningSearchView searchViewModel={searchViewModel} state={search} onChange={setSearch} />
       </Box>
     </VocabularyLearningContext.Provider>
   );

@@ -2,7 +2,8 @@
 import { Box, Typography, useMediaQuery } from '@mui/material';
 import { blue, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
+import { useShownEffect } from './learning_pager';
 
 export const COUNT_DOWN_TICK_MS = 10;
 
@@ -45,7 +46,7 @@ export interface CountDownState {
 }
 
 /**
- * Starts after the first frame when there is a count-down. Each tick takes 10 ms off; when less than
+ * Starts after the first frame on the screen when there is a count-down. Each tick takes 10 ms off; when less than
  * 1 ms is left the ticker stops and `onDone` runs. It counts ticks, not wall time.
  */
 export function useCountDown(totalMs: number | null, onDone: () => void): CountDownState {
@@ -59,7 +60,8 @@ export function useCountDown(totalMs: number | null, onDone: () => void): CountD
     timer.current = null;
   }, []);
 
-  useEffect(() => {
+  // A page built ahead of its turn counts nothing down until it is shown.
+  useShownEffect(() => {
     if (totalMs === null || totalMs <= 0) return;
     let remaining = totalMs;
     timer.current = setInterval(() => {

@@ -1,8 +1,19 @@
-// The learning screen's vertical pager: only the session turns it, one page at a time. Pages are built on
-// demand, so a page that comes back later (a re-queued word) is built anew.
+// The learning screen's vertical pager: only the session turns it, one page at a time. Each page is built
+// for its own position, so a page that comes back later (a re-queued word) is built anew.
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  type DependencyList,
+  type EffectCallback,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useInsertionEffect,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../../common/util/change_notifier';
 import { useNotifier } from '../../../common/util/use_notifier';
 import type { LearningPageController } from '../vocabulary_learning_ports';
@@ -37,9 +48,11 @@ export class LearningPagerController extends ChangeNotifier implements LearningP
 
   nextPage({ durationMs }: { durationMs: number; curve: 'linearToEaseOut' }): Promise<void> {
     this.#requested += 1;
-    this.notifyListeners();
     const run = this.#queue.then(() => this.#runTurn(durationMs));
     this.#queue = run.catch(() => undefined);
+    // After queueing the turn: when no turn runs, it starts before the listeners' own queued work, so a
+    // screen renders the leaving page and the turn once, not twice.
+    this.notifyListeners();
     return run;
   }
 
@@ -80,15 +93,22 @@ export interface LearningPagerProps {
   itemBuilder: (index: number) => ReactNode;
 }
 
-/** Shows the controller's page; during a turn also the next one, sliding up. Nothing takes taps then. */
+/**
+ * Shows the controller's page; during a turn also the next one, sliding up. Nothing takes taps then.
+ * The next page is built ahead, off the document and with its sound and count-downs held back, so that
+ * a turn only has to put it in place.
+ */
 export function LearningPager({ controller, itemCount, itemBuilder }: LearningPagerProps) {
   useNotifier(controller);
   const page = controller.page;
   const turn = controller.turn;
-  const shown = turn && page + 1 < itemCount ? [page, page + 1] : [page];
+  // A state, not a ref: the pages put themselves into it, and they commit before their parent's ref is set.
+  const [column, setColumn] = useState<HTMLDivElement | null>(null);
+  const built = page + 1 < itemCount ? [page, page + 1] : [page];
   return (
     <Box data-testid="learning-pager" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
       <Box
+        ref={setColumn}
         inert={turn !== null}
         sx={{
           height: '100%',
@@ -97,16 +117,112 @@ export function LearningPager({ controller, itemCount, itemBuilder }: LearningPa
           animation: turn ? `${slideUp} ${turn.durationMs}ms cubic-bezier(0.0, 0.0, 0.2, 1.0) forwards` : 'none',
         }}
       >
-        {shown.map((i) => (
-          <Box
-            key={i}
-            data-page-index={i}
-            sx={{ flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-          >
-            {i < itemCount ? itemBuilder(i) : null}
-          </Box>
+        {built.map((i) => (
+          <PagerPage key={i} index={i} shown={i === page || turn !== null} column={column}>
+            {itemBuilder(i)}
+          </PagerPage>
         ))}
       </Box>
     </Box>
+  );
+}
+
+/** Whether a page is on the screen yet; a page built ahead of its turn is not. */
+class PageVisibility {
+  #shown: boolean;
+  readonly #waiting = new Set<() => void>();
+
+  constructor(shown: boolean) {
+    this.#shown = shown;
+  }
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  show(): void {
+    if (this.#shown) return;
+    this.#shown = true;
+    for (const run of [...this.#waiting]) run();
+    this.#waiting.clear();
+  }
+
+  /** Runs `run` once the page is shown; returns a cancel. */
+  whenShown(run: () => void): () => void {
+    this.#waiting.add(run);
+    return () => this.#waiting.delete(run);
+  }
+}
+
+const ALWAYS_SHOWN = new PageVisibility(true);
+const PageVisibilityContext = createContext(ALWAYS_SHOWN);
+
+/**
+ * An effect that waits until the page around the caller is on the screen: sound, count-downs and the like
+ * do not start on a page built ahead. Outside the pager it is a plain effect. Showing the page does not
+ * render the caller again.
+ */
+export function useShownEffect(effect: EffectCallback, deps: DependencyList): void {
+  const visibility = useContext(PageVisibilityContext);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's own dependencies
+  useEffect(() => {
+    let cleanup: ReturnType<EffectCallback>;
+    if (visibility.shown) cleanup = effect();
+    const cancel = visibility.shown
+      ? undefined
+      : visibility.whenShown(() => {
+          cleanup = effect();
+        });
+    return () => {
+      cancel?.();
+      if (typeof cleanup === 'function') cleanup();
+    };
+  }, [visibility, ...deps]);
+}
+
+/**
+ * One page in a box of its own, which is in the pager's column only while the page is shown. A page built
+ * ahead is first rendered as a transition, in slices that leave room for input, into the detached box.
+ */
+function PagerPage({
+  index,
+  shown,
+  column,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  column: HTMLDivElement | null;
+  children: ReactNode;
+}) {
+  const [box] = useState(() => {
+    const el = document.createElement('div');
+    el.dataset.pageIndex = String(index);
+    Object.assign(el.style, { flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column', minHeight: '0' });
+    return el;
+  });
+  const [built, setBuilt] = useState(shown);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  const [visibility] = useState(() => new PageVisibility(shown));
+  useEffect(() => {
+    if (shown) visibility.show();
+  }, [shown, visibility]);
+  // In the column before any layout effect of the page runs, so that the page measures itself in place.
+  useInsertionEffect(() => {
+    if (!shown || !column) {
+      box.remove();
+      return;
+    }
+    if (box.parentNode === column) return;
+    // Pages stand in index order: the next page goes below the one shown.
+    const after = [...column.children].find((c) => Number((c as HTMLElement).dataset.pageIndex) > index) ?? null;
+    column.insertBefore(box, after);
+  }, [shown, box, column, index]);
+  useInsertionEffect(() => () => box.remove(), [box]);
+  return createPortal(
+    <PageVisibilityContext.Provider value={visibility}>{built || shown ? children : null}</PageVisibilityContext.Provider>,
+    box,
   );
 }

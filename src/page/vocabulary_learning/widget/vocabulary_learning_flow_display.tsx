@@ -9,7 +9,7 @@ import { AppMessageFlagException, AppSignalException } from '../../../common/exc
 import { readableFill } from '../../../common/util/contrast';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
-import { useNotifier } from '../../../common/util/use_notifier';
+import { useNotifierValue } from '../../../common/util/use_notifier';
 import { DictionaryDisplayer } from '../../../common/widget/dictionary_displayer';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { NoteEntity } from '../../../model/data/note_entity';
@@ -29,15 +29,13 @@ import {
   VocabularyLearningDisplayContentMnemonic,
   VocabularyLearningDisplayContentNote,
 } from './vocabulary_learning_display_content';
-import { useAutoPlay } from './vocabulary_learning_flow_pending';
+import { AutoPlay } from './vocabulary_learning_flow_pending';
 
 export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: VocabularyLearnFrame }) {
   const viewModel = useVocabularyLearningViewModel();
   // The rating follows the frame: the session model puts it back (and notifies) when storing it failed.
-  useNotifier(viewModel);
-  const difficulty = frame.difficulty;
+  const difficulty = useNotifierValue(viewModel, () => frame.difficulty);
   const [dictionaryOpened, setDictionaryOpened] = useState(false);
-  useAutoPlay(frame);
 
   const onDifficultyTap = () => {
     const next = nextDifficulty(frame.difficulty);
@@ -72,6 +70,7 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AutoPlay frame={frame} />
       <VocabularyDisplayHeader
         word={frame.dictionary.entry}
         phonetic={frame.phonetic}
@@ -133,7 +132,7 @@ function ActionButton({ label, color, onTap }: { label: string; color: string; o
 
 export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: VocabularyLearnFrame }) {
   const viewModel = useVocabularyLearningViewModel();
-  useNotifier(viewModel);
+  const complete = useNotifierValue(viewModel, () => frame.difficulty === EntryDifficulty.complete);
   const nav = useNavigator();
   const dictionary = frame.dictionary;
   const [notes, setNotes] = useState<NoteEntity[]>(() => [...frame.notes]);
@@ -205,7 +204,6 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
   add('example', fields.examples.length > 0, () => <VocabularyLearningDisplayContentExample examples={fields.examples} />);
   add('mnemonic', fields.mnemonics.length > 0, () => <VocabularyLearningDisplayContentMnemonic mnemonics={fields.mnemonics} />);
   add('note', notes.length > 0, () => <VocabularyLearningDisplayContentNote notes={notes} onMenu={onNoteContainerMenuItemSelected} />);
-  const complete = frame.difficulty === EntryDifficulty.complete;
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>

@@ -7,6 +7,7 @@ import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_f
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
 import { LearnAction } from '../vocabulary_learning_viewmodel';
 import { CountDownRing, useCountDown } from './count_down';
+import { useShownEffect } from './learning_pager';
 import { playPronounce, playPronounceOrTell } from './pronounce';
 
 type PendingView = 'pending' | 'progress' | 'tips';
@@ -25,13 +26,17 @@ export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
   );
 }
 
-/** Plays the frame's recording once when the page opens, when the settings say so. */
-export function useAutoPlay(frame: VocabularyLearnFrame): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, for the frame it was built for
-  useEffect(() => {
+/**
+ * Plays the frame's recording once when its page comes on the screen, when the settings say so. A widget
+ * of its own, so that a page built ahead does not render again when it is shown.
+ */
+export function AutoPlay({ frame }: { frame: VocabularyLearnFrame }): null {
+  // Once per page, for the frame it was built for.
+  useShownEffect(() => {
     const audio = frame.playAudio;
     if (frame.preference.autoPlayPronounce && audio) playPronounce(audio.serverPath);
   }, []);
+  return null;
 }
 
 export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLearnFrame }) {
@@ -44,7 +49,6 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
   const [showTranslation, setShowTranslation] = useState(false);
   const countDown = useCountDown(remaining, () => viewModel.setPage());
 
-  useAutoPlay(frame);
   useEffect(() => {
     if (remaining !== null && remaining > 0) setView('progress');
   }, [remaining]);
@@ -64,6 +68,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 3, py: 6, minHeight: 0 }}>
+      <AutoPlay frame={frame} />
       <HeadwordRow frame={frame} />
       <Box
         data-testid="pending-middle"

@@ -1,6 +1,6 @@
 // Picks the flow page of a frame from its page code; a flow that is switched off sends the word to its
 // display page.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Log } from '../../../common/util/log_utils';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { LearnPage } from '../vocabulary_learning_viewmodel';
@@ -24,24 +24,32 @@ export function flowOf(frame: VocabularyLearnFrame): FlowKind {
  * `leaving`: the page is turning away. A re-queued frame gets its next page code while the turn runs;
  * the page on its way out keeps the flow it showed, so it neither turns into the next check nor plays again.
  */
+// A flow page renders again only for its own reasons (its own state, the rating it follows), not whenever
+// the screen around it does: a turn must not rebuild the pages it moves. The pick itself is cheap and
+// follows the frame's page code on every render.
+const PendingFlow = memo(VocabularyLearningFlowPending);
+const ExerciseFlow = memo(VocabularyLearningFlowExercise);
+const SpellFlow = memo(VocabularyLearningFlowSpell);
+const DisplayFlow = memo(VocabularyLearningFlowDisplayContainer);
+
 export function VocabularyLearningFrameContainer({ frame, leaving = false }: { frame: VocabularyLearnFrame; leaving?: boolean }) {
   const shown = useRef<FlowKind | null>(null);
   const flow = leaving && shown.current !== null ? shown.current : flowOf(frame);
   shown.current = flow;
   switch (flow) {
     case 'pending':
-      return <VocabularyLearningFlowPending frame={frame} />;
+      return <PendingFlow frame={frame} />;
     case 'exercise':
-      return <VocabularyLearningFlowExercise frame={frame} />;
+      return <ExerciseFlow frame={frame} />;
     case 'spell':
-      return <VocabularyLearningFlowSpell frame={frame} />;
+      return <SpellFlow frame={frame} />;
     case 'display': {
       const p = frame.preference;
       log.debug(
         `preference review flow enable=${p.reviewFlowEnabled} ,preference exercise flow enable=${p.exerciseFlowEnabled} , ` +
           `preference spell flow enable=${p.spellFlowEnabled} frame page is ${frame.page}, go to display flow`,
       );
-      return <VocabularyLearningFlowDisplayContainer frame={frame} />;
+      return <DisplayFlow frame={frame} />;
     }
   }
 }
