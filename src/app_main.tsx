@@ -3,6 +3,8 @@
 import './common/converter/zod_config';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app_initializer';
+import { preloadToastHost } from './page/app/my_app';
+import { preloadStartupSteps } from './page/app/screen/splash_screen';
 import { startApplication } from './page/app/startup';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';
@@ -15,6 +17,9 @@ export function main(): void {
   // The database opens while the rest of start-up runs; run() awaits the same opening (and its error).
   AppInitializer.prepareDatabase().catch(() => undefined);
   const screens = preloadStartupScreens();
+  // Fetched side by side now rather than one by one when first needed; a failure shows when they are used.
+  preloadStartupSteps().catch(() => undefined);
+  preloadToastHost().catch(() => undefined);
   void startApplication(createRoot(container), async () => {
     await AppInitializer.run();
     await screens;
