@@ -3,6 +3,7 @@
 import './common/converter/zod_config';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app_initializer';
+import { preloadOverlayFrames } from './common/dialog/overlay';
 import { preloadToastHost } from './page/app/my_app';
 import { preloadStartupSteps } from './page/app/screen/splash_screen';
 import { startApplication } from './page/app/startup';
@@ -20,6 +21,7 @@ export function main(): void {
   // Fetched side by side now rather than one by one when first needed; a failure shows when they are used.
   preloadStartupSteps().catch(() => undefined);
   preloadToastHost().catch(() => undefined);
+  preloadOverlayFrames().catch(() => undefined);
   void startApplication(createRoot(container), async () => {
     await AppInitializer.run();
     await screens;

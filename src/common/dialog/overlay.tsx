@@ -1,10 +1,11 @@
 // One overlay service for dialogs and bottom sheets: each `show…` returns a promise of the value
 // the overlay closes with (undefined when dismissed).
-import { Dialog, DialogActions, DialogContent, DialogTitle, Drawer } from '@mui/material';
+import { DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import Button from '@mui/material/Button';
-import { type ReactNode, useEffect } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../route/app_navigator';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Log } from '../util/log_utils';
 import { useNotifier } from '../util/use_notifier';
 
 /** A page is a full-screen layer that lets the screen under it show through where it draws nothing. */
@@ -23,7 +24,7 @@ export interface OverlayOptions {
   label?: string;
 }
 
-interface OverlayEntry {
+export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   dismissible: boolean;
@@ -161,56 +162,46 @@ export function showAlertDialog<T>(options: {
   );
 }
 
+// The frames (MUI's modal, dialog and drawer) are their own chunk, fetched while the app starts.
+let Frames: ComponentType<{ topKey: number | undefined }> | undefined;
+let framesPending: Promise<void> | undefined;
+
+/** Fetches the dialog and sheet frames before the first overlay needs them. */
+export function preloadOverlayFrames(): Promise<void> {
+  framesPending ??= import('./overlay_frames').then(
+    (m) => {
+      Frames = m.OverlayFrames;
+    },
+    (e: unknown) => {
+      // Forget the failure so that the next overlay fetches again.
+      framesPending = undefined;
+      throw e;
+    },
+  );
+  return framesPending;
+}
+
 export function OverlayHost({ navigator }: { navigator?: AppNavigator }) {
   useNotifier(overlays);
   const [topKey, keys] = useStack(navigator);
+  const [, setLoaded] = useState(false);
+  const needed = overlays.entries.length > 0;
   useEffect(() => {
     if (keys) overlays.syncWithStack(keys);
   }, [keys]);
-  return (
-    <>
-      {overlays.entries.map((e) => {
-        const open = overlays.isShown(e, topKey);
-        if (e.kind === 'page') {
-          return (
-            <Dialog
-              key={e.id}
-              fullScreen
-              open={open}
-              keepMounted
-              onClose={() => e.dismissible && e.close(undefined)}
-              slotProps={{ paper: { 'aria-label': e.label, sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}
-            >
-              {e.render(e.close)}
-            </Dialog>
-          );
-        }
-        return e.kind === 'sheet' ? (
-          <Drawer
-            key={e.id}
-            anchor="bottom"
-            open={open}
-            onClose={() => e.dismissible && e.close(undefined)}
-            ModalProps={{ keepMounted: true }}
-            slotProps={{
-              paper: {
-                role: 'dialog',
-                'aria-modal': true,
-                'aria-label': e.label,
-                sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' },
-              },
-            }}
-          >
-            {e.render(e.close)}
-          </Drawer>
-        ) : (
-          <Dialog key={e.id} open={open} keepMounted onClose={() => e.dismissible && e.close(undefined)}>
-            {e.render(e.close)}
-          </Dialog>
-        );
-      })}
-    </>
-  );
+  useEffect(() => {
+    if (!needed || Frames) return;
+    let live = true;
+    preloadOverlayFrames().then(
+      () => live && setLoaded(true),
+      (e: unknown) => Log.getInstance().error('overlays failed to load', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  if (!needed || !Frames) return null;
+  return <Frames topKey={topKey} />;
 }
 
 const noStack = new ChangeNotifier();
