@@ -113,13 +113,17 @@ function installTestHooks(): void {
 export async function startApplication(root: Pick<Root, 'render'>, run: () => Promise<void>): Promise<void> {
   const p = platform();
   root.render(<ProcessRoot>{null}</ProcessRoot>);
+  // Global's reads do not depend on the screen's orientation or bars: they run side by side.
+  const globalInit = Global.init().then(
+    () => undefined,
+    (e: unknown) => ({ error: e }),
+  );
   await p.appProcess.lockPortrait();
   await p.appProcess.showTopBarOnly();
-  try {
-    await Global.init();
-  } catch (e) {
+  const failed = await globalInit;
+  if (failed) {
     // Nothing else would catch it and the app would stay blank: treat it as a start-up failure.
-    startupFailed(e);
+    startupFailed(failed.error);
     return;
   }
   if (typeof window !== 'undefined') installUnhandledFailureHandlers(window);
