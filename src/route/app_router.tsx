@@ -1,5 +1,6 @@
 // The route table: every location, its screen and how its arguments reach the screen.
 import { Log } from '../common/util/log_utils';
+import { preloadButton } from '../common/widget/deferred_button';
 import { NoteEntity } from '../model/data/note_entity';
 import { Global } from '../model/global';
 import { AccountVo } from '../model/vo/account_vo';
@@ -298,7 +299,8 @@ export const INITIAL_LOCATION = '/splash';
 
 /** Fetches the screens that start-up may go to next; a failed fetch is left to the screen's own retry. */
 export function preloadStartupScreens(): Promise<void> {
-  return Promise.all([HomeScreen.preload(), LandingScreen.preload(), LoginScreen.preload(), StatusErrorScreen.preload()]).then(
+  const screens = [HomeScreen, LandingScreen, LoginScreen, StatusErrorScreen].map((s) => s.preload());
+  return Promise.all([...screens, preloadButton()]).then(
     () => undefined,
     (e: unknown) => Log.getInstance().warn('start-up screens failed to load', e),
   );

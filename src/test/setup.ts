@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { ExchangeLogger } from '../api/http/interceptor/exchange_logger';
 import { overlays, preloadOverlayFrames } from '../common/dialog/overlay';
 import { Log } from '../common/util/log_utils';
+import { preloadButton } from '../common/widget/deferred_button';
 import { installMemoryPlatform } from '../platform/memory_platform';
 
 // Start-up runs the whole data sync against the stand-in; under a full, parallel run that can take
@@ -11,7 +12,7 @@ import { installMemoryPlatform } from '../platform/memory_platform';
 configure({ asyncUtilTimeout: 5000 });
 
 // The app fetches the overlay frames while it starts; here they are in before any test.
-await preloadOverlayFrames();
+await Promise.all([preloadOverlayFrames(), preloadButton()]);
 
 // Quiet logs in tests; a test that asserts on logs installs its own sink.
 Log.sink = null;

@@ -1,12 +1,12 @@
 // One overlay service for dialogs and bottom sheets: each `show…` returns a promise of the value
 // the overlay closes with (undefined when dismissed).
 import { DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import Button from '@mui/material/Button';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../route/app_navigator';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Log } from '../util/log_utils';
 import { useNotifier } from '../util/use_notifier';
+import { DeferredButton as Button } from '../widget/deferred_button';
 
 /** A page is a full-screen layer that lets the screen under it show through where it draws nothing. */
 export type OverlayKind = 'dialog' | 'sheet' | 'page';

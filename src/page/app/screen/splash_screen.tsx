@@ -1,7 +1,7 @@
 // The start-up screen: runs the steps that need the server and the signed-in account, then goes home,
 // to the landing screen when there is no valid login, or into a dialog when the server cannot serve us.
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { Box, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../../common/dialog/overlay';
@@ -11,6 +11,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Launchers } from '../../../common/util/launchers';
 import { Log } from '../../../common/util/log_utils';
 import { AppLogo } from '../../../common/widget/app_logo';
+import { DeferredButton as Button } from '../../../common/widget/deferred_button';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { dismissBootSplash } from '../../../platform/boot_splash';
 import { platform } from '../../../platform/platform';
