@@ -1,12 +1,10 @@
 // One overlay service for dialogs and bottom sheets: each `show…` returns a promise of the value
 // the overlay closes with (undefined when dismissed).
-import { DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../route/app_navigator';
 import { ChangeNotifier } from '../util/change_notifier';
 import { Log } from '../util/log_utils';
 import { useNotifier } from '../util/use_notifier';
-import { DeferredButton as Button } from '../widget/deferred_button';
 
 /** A page is a full-screen layer that lets the screen under it show through where it draws nothing. */
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -131,6 +129,13 @@ export function showPage<T>(
   return overlays.open<T>(render, { ...options, kind: 'page' }).result;
 }
 
+export interface AlertOptions<T> {
+  title?: string;
+  content: ReactNode;
+  actions: AlertAction<T>[];
+  dismissible?: boolean;
+}
+
 export interface AlertAction<T> {
   label: string;
   value: T;
@@ -138,32 +143,17 @@ export interface AlertAction<T> {
 }
 
 /** A titled alert with buttons; resolves with the chosen button's value. */
-export function showAlertDialog<T>(options: {
-  title?: string;
-  content: ReactNode;
-  actions: AlertAction<T>[];
-  dismissible?: boolean;
-}): Promise<T | undefined> {
-  return showDialog<T>(
-    (close) => (
-      <>
-        {options.title && <DialogTitle>{options.title}</DialogTitle>}
-        <DialogContent>{options.content}</DialogContent>
-        <DialogActions>
-          {options.actions.map((a) => (
-            <Button key={a.label} variant={a.variant ?? 'text'} onClick={() => close(a.value)}>
-              {a.label}
-            </Button>
-          ))}
-        </DialogActions>
-      </>
-    ),
-    { dismissible: options.dismissible },
-  );
+export function showAlertDialog<T>(options: AlertOptions<T>): Promise<T | undefined> {
+  // Overlays are drawn only once the frames' chunk is in, and the alert's body comes with it.
+  return showDialog<T>((close) => (AlertBody ? <AlertBody options={options} close={close} /> : null), {
+    dismissible: options.dismissible,
+  });
 }
 
 // The frames (MUI's modal, dialog and drawer) are their own chunk, fetched while the app starts.
 let Frames: ComponentType<{ topKey: number | undefined }> | undefined;
+// biome-ignore lint/suspicious/noExplicitAny: one body serves alerts of every value type
+let AlertBody: ComponentType<{ options: AlertOptions<any>; close: (value?: any) => void }> | undefined;
 let framesPending: Promise<void> | undefined;
 
 /** Fetches the dialog and sheet frames before the first overlay needs them. */
@@ -171,6 +161,7 @@ export function preloadOverlayFrames(): Promise<void> {
   framesPending ??= import('./overlay_frames').then(
     (m) => {
       Frames = m.OverlayFrames;
+      AlertBody = m.AlertBody;
     },
     (e: unknown) => {
       // Forget the failure so that the next overlay fetches again.

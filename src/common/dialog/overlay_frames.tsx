@@ -1,7 +1,7 @@
 // The frames of the overlays: MUI's dialog for dialogs and pages, its bottom drawer for sheets.
-import { Dialog, Drawer } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer } from '@mui/material';
 import { useNotifier } from '../util/use_notifier';
-import { overlays } from './overlay';
+import { type AlertOptions, overlays } from './overlay';
 
 /** Every open overlay in its frame; only the one over the top screen is shown. */
 export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
@@ -48,6 +48,23 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
           </Dialog>
         );
       })}
+    </>
+  );
+}
+
+/** The body of `showAlertDialog`: its title, its content and a row of its buttons. */
+export function AlertBody<T>({ options, close }: { options: AlertOptions<T>; close: (value?: T) => void }) {
+  return (
+    <>
+      {options.title && <DialogTitle>{options.title}</DialogTitle>}
+      <DialogContent>{options.content}</DialogContent>
+      <DialogActions>
+        {options.actions.map((a) => (
+          <Button key={a.label} variant={a.variant ?? 'text'} onClick={() => close(a.value)}>
+            {a.label}
+          </Button>
+        ))}
+      </DialogActions>
     </>
   );
 }

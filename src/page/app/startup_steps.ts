@@ -13,7 +13,7 @@ import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 import { SyncDataUseCase } from '../../usecase/sync_data_use_case';
 import { SyncMessageUseCase } from '../../usecase/sync_message_use_case';
 import type { AccountViewModel } from '../account/account_viewmodel';
-import { showWarningDialog } from './screen/splash_screen';
+import { showWarningDialog } from './screen/splash_dialogs';
 
 const log = Log.getInstance();
 

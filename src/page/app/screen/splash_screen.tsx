@@ -1,20 +1,15 @@
 // The start-up screen: runs the steps that need the server and the signed-in account, then goes home,
 // to the landing screen when there is no valid login, or into a dialog when the server cannot serve us.
-import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
-import { Box, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { showDialog } from '../../../common/dialog/overlay';
+import { useEffect, useRef, useState } from 'react';
 import { LoginExpiredException } from '../../../common/exception/account_exceptions';
 import { AppClientOutDatedException, AppSystemUnavailableException, isExactly } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
-import { Launchers } from '../../../common/util/launchers';
 import { Log } from '../../../common/util/log_utils';
 import { AppLogo } from '../../../common/widget/app_logo';
-import { DeferredButton as Button } from '../../../common/widget/deferred_button';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { dismissBootSplash } from '../../../platform/boot_splash';
-import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
 import { useAccountViewModel } from '../app_providers';
 import { restartIfWiped } from '../restarter';
@@ -23,6 +18,8 @@ import type { StepReporter } from '../startup_steps';
 const log = Log.getInstance();
 
 const loadStartupSteps = () => import('../startup_steps');
+// The dialogs come with the steps, which are in by the time an outcome needs one.
+const loadDialogs = () => import('./splash_dialogs');
 /** Fetches the start-up steps ahead of the splash's first frame. */
 export function preloadStartupSteps(): Promise<unknown> {
   return loadStartupSteps();
@@ -31,78 +28,6 @@ export function preloadStartupSteps(): Promise<unknown> {
 export const OUTDATED_CLIENT_MESSAGE = '客户端版本过低不能正常使用，请更新';
 
 export type { StepReporter };
-
-function SplashDialog({ color, title, message, children }: { color: string; title: string; message: string; children: ReactNode }) {
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningRoundedIcon sx={{ color }} />
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="body2">{message}</Typography>
-      </DialogContent>
-      <DialogActions>{children}</DialogActions>
-    </>
-  );
-}
-
-/** The announcement of a planned stop; start-up goes on when it is closed, however it is closed. */
-export async function showWarningDialog(message: string): Promise<void> {
-  await showDialog<void>((close) => (
-    <SplashDialog color="warning.main" title="重要提醒" message={message}>
-      <Button onClick={() => close()}>确定</Button>
-    </SplashDialog>
-  ));
-}
-
-function exitProcess(): void {
-  platform().appProcess.exit(0);
-}
-
-/** The server cannot serve: the only way on is to leave. It cannot be dismissed, or the splash would stay stuck. */
-export function showExitDialog(message: string): Promise<void> {
-  return showDialog<void>(
-    (close) => (
-      <SplashDialog color="error.main" title="服务暂不可用" message={message}>
-        <Button
-          onClick={() => {
-            close();
-            exitProcess();
-          }}
-        >
-          退出
-        </Button>
-      </SplashDialog>
-    ),
-    { dismissible: false },
-  ).then(() => undefined);
-}
-
-/** This client is too old: leave or open the store page; the dialog stays until the process ends. */
-export function showForceGoUpgradeClientDialog(message: string): Promise<void> {
-  const upgrade = () => {
-    Launchers.launchAppStore().catch((e) => log.warn('the store page could not be opened', e));
-  };
-  return showDialog<void>(
-    (close) => (
-      <SplashDialog color="warning.main" title="客户端过期" message={message}>
-        <Button
-          onClick={() => {
-            close();
-            exitProcess();
-          }}
-        >
-          退出
-        </Button>
-        <Button variant="contained" onClick={upgrade}>
-          升级客户端
-        </Button>
-      </SplashDialog>
-    ),
-    { dismissible: false },
-  ).then(() => undefined);
-}
 
 const enter = keyframes`from { opacity: 0; transform: translateY(100%); } to { opacity: 1; transform: translateY(0); }`;
 const leave = keyframes`from { opacity: 1; transform: translateY(0); } to { opacity: 0; transform: translateY(-100%); }`;
@@ -171,9 +96,12 @@ export function SplashScreen() {
           nav.go('/landing');
           // The inactivity rule or a foreign stored user wiped the device on the way.
           restartIfWiped();
-        } else if (isExactly(error, AppSystemUnavailableException)) await showExitDialog((error as AppSystemUnavailableException).message);
+        } else if (isExactly(error, AppSystemUnavailableException))
+          await (await loadDialogs()).showExitDialog((error as AppSystemUnavailableException).message);
         else if (isExactly(error, AppClientOutDatedException))
-          await showForceGoUpgradeClientDialog((error as AppClientOutDatedException).optionalMessage ?? OUTDATED_CLIENT_MESSAGE);
+          await (await loadDialogs()).showForceGoUpgradeClientDialog(
+            (error as AppClientOutDatedException).optionalMessage ?? OUTDATED_CLIENT_MESSAGE,
+          );
         else throw error;
       };
       const onError = catchErrorHandler(nav, (e, stack) => {
