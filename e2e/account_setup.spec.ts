@@ -9,9 +9,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function lastCode(page: Page): Promise<string> {
-  const answer = await page.request.get('/api/__e2e/last-code');
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()).code;
+  // The app sends the code once the challenge has closed; wait for the stand-in to have it.
+  await expect.poll(async () => (await page.request.get('/api/__e2e/last-code')).ok()).toBe(true);
+  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
 }
 
 async function shot(page: Page, name: string) {
