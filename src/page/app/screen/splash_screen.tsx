@@ -17,7 +17,13 @@ import type { StepReporter } from '../startup_steps';
 
 const log = Log.getInstance();
 
-const loadStartupSteps = () => import('../startup_steps');
+type StartupSteps = typeof import('../startup_steps');
+let loadedSteps: StartupSteps | undefined;
+const loadStartupSteps = () =>
+  import('../startup_steps').then((m) => {
+    loadedSteps = m;
+    return m;
+  });
 // The dialogs come with the steps, which are in by the time an outcome needs one.
 const loadDialogs = () => import('./splash_dialogs');
 /** Fetches the start-up steps ahead of the splash's first frame. */
@@ -111,8 +117,9 @@ export function SplashScreen() {
         restartIfWiped();
       });
       // The steps' code (requests, sync, their entities) is its own chunk, fetched since the app began.
-      loadStartupSteps()
-        .then((steps) => steps.initApp(account, show))
+      const run = (steps: StartupSteps) => steps.initApp(account, show);
+      // Once in (as it is by now), the steps start in this frame, as the first request should.
+      (loadedSteps ? run(loadedSteps) : loadStartupSteps().then(run))
         .then(
           () => outcome(),
           (e: unknown) => outcome(e),
