@@ -54,11 +54,23 @@ function preloadAppChunks(): Plugin {
   };
 }
 
+const START_UP_FETCHES =
+  /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|theme_schemes|Button)-[\w-]+\.js$/;
+
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4000,
+    modulePreload: {
+      // The chunks that start-up fetches at once load their own imports as they are parsed: a
+      // preload link for each of their many shared chunks costs the busy main thread more than it saves.
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && START_UP_FETCHES.test(file) ? [] : deps),
+    },
+  },
 });

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, toast } from './a11y';
 
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
@@ -9,9 +9,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function lastCode(page: Page): Promise<string> {
-  const answer = await page.request.get('/api/__e2e/last-code');
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()).code;
+  // The app sends the code once the challenge has closed; wait for the stand-in to have it.
+  await expect.poll(async () => (await page.request.get('/api/__e2e/last-code')).ok()).toBe(true);
+  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
 }
 
 async function shot(page: Page, name: string) {
@@ -164,7 +164,7 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await settled(page);
   await shot(page, '4-avatar-crop');
   await cropper.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('更新头像成功')).toBeVisible();
+  await expect(toast(page, '更新头像成功')).toBeVisible();
   await expect(avatar).toHaveAttribute('src', /\/res\/image\/avatar\/u\//);
   await wizard(page).getByLabel('用户名').fill('小塔学员');
   await wizard(page).getByRole('combobox', { name: /身份/ }).click();

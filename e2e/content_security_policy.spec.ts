@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { toast } from './a11y';
 
 // The app runs under its content security policy: the stand-in's header and the built page's meta tag.
 test.beforeEach(async ({ request }) => {
@@ -42,7 +43,8 @@ test('the app signs a learner in and reaches home under its content security pol
   const frame = page.frameLocator('iframe[title="人机验证"]');
   const [a, b] = ((await frame.locator('#question').textContent()) ?? '').match(/\d+/g)?.map(Number) ?? [];
   await frame.getByRole('button', { name: String(a + b), exact: true }).click();
-  await expect(page.getByText('欢迎回来,塔朵同学')).toBeVisible();
+  // The toast; the live region says the same words.
+  await expect(toast(page, '欢迎回来,塔朵同学')).toBeVisible();
   await expect(page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/csp-home.png' });
   expect(await violations()).toEqual([]);

@@ -19,9 +19,9 @@ async function demo(page: Page): Promise<Demo> {
 
 /** The code the stand-in "delivered" last, as the learner reads it in the message. */
 async function lastCode(page: Page): Promise<string> {
-  const answer = await page.request.get('/api/__e2e/last-code');
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()).code;
+  // The app sends the code once the challenge has closed; wait for the stand-in to have it.
+  await expect.poll(async () => (await page.request.get('/api/__e2e/last-code')).ok()).toBe(true);
+  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/signin-${name}.png` });

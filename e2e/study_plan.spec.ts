@@ -14,6 +14,8 @@ const plan = (page: Page) => page.locator('[data-route="/vocabulary_plan"]');
 const home = (page: Page) => page.locator('[data-route="/"]');
 
 async function lastCode(page: Page): Promise<string> {
+  // The app sends the code once the challenge has closed; wait for the stand-in to have it.
+  await expect.poll(async () => (await page.request.get('/api/__e2e/last-code')).ok()).toBe(true);
   return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
 }
 

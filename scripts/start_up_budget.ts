@@ -2,9 +2,9 @@
 // Run after the build (`npm test` does); the figure is gzip bytes, not a time.
 import { startUpChunks } from './start_up_chunks';
 
-// The goal is 170 KiB; this is where the start-up bundle stands now, so that it can only shrink.
-// Raised by 1 KiB for the route table's four lazy list screens and the preload map of their shared chunks.
-export const START_UP_BUDGET_GZIP = 224 * 1024;
+// The goal, with a little room above where the start-up bundle stands now (about 168 KiB). What the
+// first frame does not need goes into chunks that start-up fetches side by side.
+export const START_UP_BUDGET_GZIP = 170 * 1024;
 
 const dist = process.argv[2] ?? 'dist';
 const chunks = startUpChunks(dist);

@@ -3,6 +3,10 @@
 import './common/converter/zod_config';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app_initializer';
+import { preloadOverlayFrames } from './common/dialog/overlay';
+import { preloadDigests } from './common/util/crypto_utils';
+import { preloadToastHost } from './page/app/my_app';
+import { preloadStartupSteps } from './page/app/screen/splash_screen';
 import { startApplication } from './page/app/startup';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { installPlatform } from './platform/platform';
@@ -14,9 +18,17 @@ export function main(): void {
   if (!container) throw new Error('no #root element');
   // The database opens while the rest of start-up runs; run() awaits the same opening (and its error).
   AppInitializer.prepareDatabase().catch(() => undefined);
-  const screens = preloadStartupScreens();
+  let screens: Promise<void> = Promise.resolve();
+  // Started first: Global's reads and the platform calls then wait on storage while the fetches below
+  // are set up.
   void startApplication(createRoot(container), async () => {
     await AppInitializer.run();
     await screens;
   });
+  screens = preloadStartupScreens();
+  // Fetched side by side now rather than one by one when first needed; a failure shows when they are used.
+  preloadStartupSteps().catch(() => undefined);
+  preloadToastHost().catch(() => undefined);
+  preloadOverlayFrames().catch(() => undefined);
+  preloadDigests().catch(() => undefined);
 }

@@ -7,14 +7,14 @@ import { BrowserKeyValueStore } from './key_value_store';
 import { BrowserLauncher } from './launcher';
 import { browserPackageInfo } from './package_info';
 import type { PlatformServices } from './platform';
-import { BrowserSecureStorage } from './secure_storage';
+import { browserSecureStorage } from './secure_storage';
 import { BrowserToaster } from './toast';
 import { WebWechatSdk } from './wechat_sdk';
 
 export function createBrowserPlatform(): PlatformServices {
   return {
     keyValueStore: new BrowserKeyValueStore(),
-    secureStorage: new BrowserSecureStorage(),
+    secureStorage: browserSecureStorage(),
     fileCache: new BrowserFileCache(),
     audioPlayer: new BrowserAudioPlayer(),
     appProcess: new BrowserAppProcess(),

@@ -59,6 +59,56 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 }
 
+/**
+ * A storage whose first reads can start early, while the rest of the app loads: the next read of such a
+ * key takes that answer, unless the key was written or deleted in between; later reads read afresh.
+ */
+export class ReadAheadSecureStorage implements SecureStorage {
+  readonly #ahead = new Map<string, Promise<string | undefined>>();
+
+  constructor(private readonly inner: SecureStorage) {}
+
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.#ahead.has(key)) continue;
+      const value = this.inner.read(key);
+      // Its failure belongs to the read that takes it.
+      value.catch(() => undefined);
+      this.#ahead.set(key, value);
+    }
+  }
+
+  read(key: string): Promise<string | undefined> {
+    const early = this.#ahead.get(key);
+    if (!early) return this.inner.read(key);
+    this.#ahead.delete(key);
+    return early;
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.#ahead.delete(key);
+    return this.inner.write(key, value);
+  }
+
+  delete(key: string): Promise<void> {
+    this.#ahead.delete(key);
+    return this.inner.delete(key);
+  }
+
+  deleteAll(): Promise<void> {
+    this.#ahead.clear();
+    return this.inner.deleteAll();
+  }
+}
+
+let shared: ReadAheadSecureStorage | undefined;
+
+/** The page's one browser storage (one AES key in play); the entry starts its first reads. */
+export function browserSecureStorage(): ReadAheadSecureStorage {
+  shared ??= new ReadAheadSecureStorage(new BrowserSecureStorage());
+  return shared;
+}
+
 export class MemorySecureStorage implements SecureStorage {
   readonly map = new Map<string, string>();
   async read(key: string) {

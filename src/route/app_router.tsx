@@ -1,6 +1,6 @@
 // The route table: every location, its screen and how its arguments reach the screen.
-import { StatusErrorScreen } from '../common/status_page/status_error_screen';
 import { Log } from '../common/util/log_utils';
+import { preloadButton } from '../common/widget/deferred_button';
 import { NoteEntity } from '../model/data/note_entity';
 import { Global } from '../model/global';
 import { AccountVo } from '../model/vo/account_vo';
@@ -22,11 +22,12 @@ import {
   requireMap,
 } from './app_navigator';
 import { lazyScreen } from './lazy_screen';
-import { PlaceholderScreen } from './placeholder_screen';
 
 // Screens outside start-up are chunks of their own, fetched when first pushed.
 // Home, landing and login are fetched during start-up (see preloadStartupScreens), so they are ready
 // before the splash moves on.
+const StatusErrorScreen = lazyScreen(() => import('../common/status_page/status_error_screen').then((m) => m.StatusErrorScreen));
+const PlaceholderScreen = lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
 const HomeScreen = lazyScreen(() => import('../page/home/home_screen').then((m) => m.HomeScreen));
 const LandingScreen = lazyScreen(() => import('../page/app/screen/landing_screen').then((m) => m.LandingScreen));
 const LoginScreen = lazyScreen(() => import('../page/account/screen/login_screen').then((m) => m.LoginScreen));
@@ -337,7 +338,8 @@ export const INITIAL_LOCATION = '/splash';
 
 /** Fetches the screens that start-up may go to next; a failed fetch is left to the screen's own retry. */
 export function preloadStartupScreens(): Promise<void> {
-  return Promise.all([HomeScreen.preload(), LandingScreen.preload(), LoginScreen.preload()]).then(
+  const screens = [HomeScreen, LandingScreen, LoginScreen, StatusErrorScreen].map((s) => s.preload());
+  return Promise.all([...screens, preloadButton()]).then(
     () => undefined,
     (e: unknown) => Log.getInstance().warn('start-up screens failed to load', e),
   );

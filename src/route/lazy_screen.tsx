@@ -1,9 +1,10 @@
 // A screen whose code is its own chunk, fetched when its route is first built. A failed fetch (offline)
 // shows the error body with a retry instead of breaking the navigator.
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StatusLoadingScreen } from '../common/status_page/status_loading_screen';
 import { Log } from '../common/util/log_utils';
+import { DeferredButton as Button } from '../common/widget/deferred_button';
 import { PageErrorBody } from '../common/widget/state_page';
 
 const log = Log.getInstance();

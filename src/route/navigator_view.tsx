@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useNotifier } from '../common/util/use_notifier';
+import { DeferredButton as Button } from '../common/widget/deferred_button';
 import type { AppNavigator, BackInterceptor, StackEntry } from './app_navigator';
 import { useScreenFocus } from './screen_focus';
 

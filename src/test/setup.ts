@@ -2,13 +2,18 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { ExchangeLogger } from '../api/http/interceptor/exchange_logger';
-import { overlays } from '../common/dialog/overlay';
+import { overlays, preloadOverlayFrames } from '../common/dialog/overlay';
+import { preloadDigests } from '../common/util/crypto_utils';
 import { Log } from '../common/util/log_utils';
+import { preloadButton } from '../common/widget/deferred_button';
 import { installMemoryPlatform } from '../platform/memory_platform';
 
 // Start-up runs the whole data sync against the stand-in; under a full, parallel run that can take
 // longer than the default second of findBy and waitFor.
 configure({ asyncUtilTimeout: 5000 });
+
+// The app fetches these chunks while it starts; here they are in before any test.
+await Promise.all([preloadOverlayFrames(), preloadButton(), preloadDigests()]);
 
 // Quiet logs in tests; a test that asserts on logs installs its own sink.
 Log.sink = null;

@@ -5,7 +5,7 @@ import { LocalKeys } from '../common/constant/local_keys';
 import { formatLocalDay } from '../common/converter/iso8601_date_time_converter';
 import { TimeRange } from '../model/vo/time_range';
 import { AccountViewModel } from '../page/account/account_viewmodel';
-import { initApp } from '../page/app/screen/splash_screen';
+import { initApp } from '../page/app/startup_steps';
 import { platform } from '../platform/platform';
 import type { MemoryToaster } from '../platform/toast';
 import { UsageTrackRepository } from '../repository/usage_track_repository';

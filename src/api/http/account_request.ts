@@ -1,5 +1,5 @@
 // Every endpoint under "/account": login, registration, tokens, the account's own data and security.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseJson } from '../../common/converter/json_converter';
 import { ModifyAccountInfoResponse } from '../../model/dto/modify_account_info_response';
 import { AccountJoinThirdPartyVo, AccountStatistics, AccountVo } from '../../model/vo/account_vo';

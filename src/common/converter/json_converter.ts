@@ -1,10 +1,14 @@
-// Shared helpers for the JSON forms of entities and carriers.
-import { z } from 'zod';
+// Shared helpers for the JSON forms of entities and carriers. They use the functional build of zod, so
+// that only what is used is bundled; they read schemas of either build.
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from './iso8601_date_time_converter';
 
+/** Any schema, of either zod build. */
+export type Schema = z.core.$ZodType;
+
 /** Reads `json` through `schema`; a failure names the entity and the first bad key. */
-export function parseJson<S extends z.ZodType>(schema: S, json: unknown, entity: string): z.output<S> {
-  const result = schema.safeParse(json);
+export function parseJson<S extends Schema>(schema: S, json: unknown, entity: string): z.output<S> {
+  const result = z.safeParse(schema, json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const key = issue?.path.length ? issue.path.join('.') : '(root)';
@@ -12,28 +16,39 @@ export function parseJson<S extends z.ZodType>(schema: S, json: unknown, entity:
 }
 
 /** An integer field: any JSON number, fraction dropped. */
-export const int = () => z.number().transform((n) => Math.trunc(n));
+export const int = () =>
+  z.pipe(
+    z.number(),
+    z.transform((n: number) => Math.trunc(n)),
+  );
 
 /** An optional integer field that takes `fallback` when missing or null. */
 export const intOr = (fallback: number) =>
-  z
-    .number()
-    .nullish()
-    .transform((n) => (n === null || n === undefined ? fallback : Math.trunc(n)));
+  z.pipe(
+    z.nullish(z.number()),
+    z.transform((n: number | null | undefined) => (n === null || n === undefined ? fallback : Math.trunc(n))),
+  );
 
 /** An optional integer that stays absent when missing or null. */
 export const intOpt = () =>
-  z
-    .number()
-    .nullish()
-    .transform((n) => (n === null || n === undefined ? undefined : Math.trunc(n)));
+  z.pipe(
+    z.nullish(z.number()),
+    z.transform((n: number | null | undefined) => (n === null || n === undefined ? undefined : Math.trunc(n))),
+  );
 
 /** An optional field that stays absent (undefined) when missing or null. */
-export const opt = <S extends z.ZodType>(schema: S) => schema.nullish().transform((v) => (v === null ? undefined : v));
+export const opt = <S extends Schema>(schema: S) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<S> | null | undefined): z.output<S> | undefined => (v === null ? undefined : v)),
+  );
 
 /** An optional field with a default when missing or null. */
-export const or = <S extends z.ZodType>(schema: S, fallback: z.output<S>) =>
-  schema.nullish().transform((v) => (v === null || v === undefined ? fallback : v));
+export const or = <S extends Schema>(schema: S, fallback: z.output<S>) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<S> | null | undefined): z.output<S> => (v === null || v === undefined ? fallback : v)),
+  );
 
 /** Absent values are written as JSON null. */
 export function nul<T>(value: T | undefined | null): T | null {
@@ -42,14 +57,17 @@ export function nul<T>(value: T | undefined | null): T | null {
 
 /** A required ISO-8601 date-time text, parsed (a zone gives that instant, none gives local time). */
 export const isoDate = () =>
-  z.string().transform((text, ctx) => {
-    try {
-      return Iso8601DateTimeConverter.fromJson(text);
-    } catch {
-      ctx.addIssue({ code: 'custom', message: `not an ISO-8601 date-time: ${JSON.stringify(text)}` });
-      return z.NEVER;
-    }
-  });
+  z.pipe(
+    z.string(),
+    z.transform((text: string, payload): Date => {
+      try {
+        return Iso8601DateTimeConverter.fromJson(text);
+      } catch {
+        payload.issues.push({ code: 'custom', message: `not an ISO-8601 date-time: ${JSON.stringify(text)}`, input: text });
+        return z.NEVER;
+      }
+    }),
+  );
 
 /** An optional ISO-8601 date-time: missing or null stays absent. */
 export const isoDateOpt = () => opt(isoDate());

@@ -1,10 +1,9 @@
 // One overlay service for dialogs and bottom sheets: each `show…` returns a promise of the value
 // the overlay closes with (undefined when dismissed).
-import { Dialog, DialogActions, DialogContent, DialogTitle, Drawer } from '@mui/material';
-import Button from '@mui/material/Button';
-import { type ReactNode, useEffect } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../route/app_navigator';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Log } from '../util/log_utils';
 import { useNotifier } from '../util/use_notifier';
 
 /** A page is a full-screen layer that lets the screen under it show through where it draws nothing. */
@@ -23,7 +22,7 @@ export interface OverlayOptions {
   label?: string;
 }
 
-interface OverlayEntry {
+export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   dismissible: boolean;
@@ -130,6 +129,13 @@ export function showPage<T>(
   return overlays.open<T>(render, { ...options, kind: 'page' }).result;
 }
 
+export interface AlertOptions<T> {
+  title?: string;
+  content: ReactNode;
+  actions: AlertAction<T>[];
+  dismissible?: boolean;
+}
+
 export interface AlertAction<T> {
   label: string;
   value: T;
@@ -137,80 +143,56 @@ export interface AlertAction<T> {
 }
 
 /** A titled alert with buttons; resolves with the chosen button's value. */
-export function showAlertDialog<T>(options: {
-  title?: string;
-  content: ReactNode;
-  actions: AlertAction<T>[];
-  dismissible?: boolean;
-}): Promise<T | undefined> {
-  return showDialog<T>(
-    (close) => (
-      <>
-        {options.title && <DialogTitle>{options.title}</DialogTitle>}
-        <DialogContent>{options.content}</DialogContent>
-        <DialogActions>
-          {options.actions.map((a) => (
-            <Button key={a.label} variant={a.variant ?? 'text'} onClick={() => close(a.value)}>
-              {a.label}
-            </Button>
-          ))}
-        </DialogActions>
-      </>
-    ),
-    { dismissible: options.dismissible },
+export function showAlertDialog<T>(options: AlertOptions<T>): Promise<T | undefined> {
+  // Overlays are drawn only once the frames' chunk is in, and the alert's body comes with it.
+  return showDialog<T>((close) => (AlertBody ? <AlertBody options={options} close={close} /> : null), {
+    dismissible: options.dismissible,
+  });
+}
+
+// The frames (MUI's modal, dialog and drawer) are their own chunk, fetched while the app starts.
+let Frames: ComponentType<{ topKey: number | undefined }> | undefined;
+// biome-ignore lint/suspicious/noExplicitAny: one body serves alerts of every value type
+let AlertBody: ComponentType<{ options: AlertOptions<any>; close: (value?: any) => void }> | undefined;
+let framesPending: Promise<void> | undefined;
+
+/** Fetches the dialog and sheet frames before the first overlay needs them. */
+export function preloadOverlayFrames(): Promise<void> {
+  framesPending ??= import('./overlay_frames').then(
+    (m) => {
+      Frames = m.OverlayFrames;
+      AlertBody = m.AlertBody;
+    },
+    (e: unknown) => {
+      // Forget the failure so that the next overlay fetches again.
+      framesPending = undefined;
+      throw e;
+    },
   );
+  return framesPending;
 }
 
 export function OverlayHost({ navigator }: { navigator?: AppNavigator }) {
   useNotifier(overlays);
   const [topKey, keys] = useStack(navigator);
+  const [, setLoaded] = useState(false);
+  const needed = overlays.entries.length > 0;
   useEffect(() => {
     if (keys) overlays.syncWithStack(keys);
   }, [keys]);
-  return (
-    <>
-      {overlays.entries.map((e) => {
-        const open = overlays.isShown(e, topKey);
-        if (e.kind === 'page') {
-          return (
-            <Dialog
-              key={e.id}
-              fullScreen
-              open={open}
-              keepMounted
-              onClose={() => e.dismissible && e.close(undefined)}
-              slotProps={{ paper: { 'aria-label': e.label, sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}
-            >
-              {e.render(e.close)}
-            </Dialog>
-          );
-        }
-        return e.kind === 'sheet' ? (
-          <Drawer
-            key={e.id}
-            anchor="bottom"
-            open={open}
-            onClose={() => e.dismissible && e.close(undefined)}
-            ModalProps={{ keepMounted: true }}
-            slotProps={{
-              paper: {
-                role: 'dialog',
-                'aria-modal': true,
-                'aria-label': e.label,
-                sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' },
-              },
-            }}
-          >
-            {e.render(e.close)}
-          </Drawer>
-        ) : (
-          <Dialog key={e.id} open={open} keepMounted onClose={() => e.dismissible && e.close(undefined)}>
-            {e.render(e.close)}
-          </Dialog>
-        );
-      })}
-    </>
-  );
+  useEffect(() => {
+    if (!needed || Frames) return;
+    let live = true;
+    preloadOverlayFrames().then(
+      () => live && setLoaded(true),
+      (e: unknown) => Log.getInstance().error('overlays failed to load', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  if (!needed || !Frames) return null;
+  return <Frames topKey={topKey} />;
 }
 
 const noStack = new ChangeNotifier();

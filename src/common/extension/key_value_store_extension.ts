@@ -1,6 +1,6 @@
 // Helpers on the key-value store for dates and for the two JSON values kept there.
 import { Log } from '../../common/util/log_utils';
-import { VocabularySchedule } from '../../model/vo/vocabulary_schedule';
+import type { VocabularySchedule } from '../../model/vo/vocabulary_schedule';
 import type { SimpleVocabulary } from '../../model/vo/vocabulary_vo';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
@@ -32,6 +32,8 @@ export class KeyValueStoreExtension {
   static async getScheduleData(store: KeyValueStore = platform().keyValueStore): Promise<VocabularySchedule | undefined> {
     const text = await store.getString(LocalKeys.scheduleData);
     if (text === undefined) return undefined;
+    // The schedule's reader comes with the screens that use it, not with start-up.
+    const { VocabularySchedule } = await import('../../model/vo/vocabulary_schedule');
     return VocabularySchedule.fromJson(JSON.parse(text));
   }
 

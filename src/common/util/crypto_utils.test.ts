@@ -3,10 +3,10 @@ import { expect, test } from 'vitest';
 import { testRsaKeys } from '../../test/rsa_keys';
 import { CryptoUtils } from './crypto_utils';
 
-test('SHA-256 and HMAC-SHA256 give lower-case hex', () => {
-  expect(CryptoUtils.signSha256(utf8ToBytes('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+test('SHA-256 and HMAC-SHA256 give lower-case hex', async () => {
+  expect(await CryptoUtils.signSha256(utf8ToBytes('abc'))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
   // RFC 4231, test case 2: key "Jefe".
-  expect(CryptoUtils.signSha256WithHMAC(btoa('Jefe'), utf8ToBytes('what do ya want for nothing?'))).toBe(
+  expect(await CryptoUtils.signSha256WithHMAC(btoa('Jefe'), utf8ToBytes('what do ya want for nothing?'))).toBe(
     '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
   );
 });

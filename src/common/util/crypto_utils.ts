@@ -1,8 +1,13 @@
 // Digests for request signing and RSA for body encryption. RSA (PKCS#1 v1.5, which Web Crypto lacks)
 // comes from node-forge, loaded only when a body is actually encrypted.
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
+const loadDigests = () => import('./digests');
+
+/** Fetches the digests ahead of the first signed request. */
+export function preloadDigests(): Promise<unknown> {
+  return loadDigests();
+}
 
 /** Plain-text bytes per RSA block: the key length (128 bytes for 1024 bits) less 11 bytes of padding. */
 const RSA_BLOCK = 117;
@@ -45,13 +50,14 @@ export class CryptoUtils {
   private constructor() {}
 
   /** SHA-256 of `bytes` as 64 lower-case hex digits. */
-  static signSha256(bytes: Uint8Array): string {
-    return bytesToHex(sha256(bytes));
+  static async signSha256(bytes: Uint8Array): Promise<string> {
+    return (await loadDigests()).sha256Hex(bytes);
   }
 
   /** HMAC-SHA256 of `bytes` keyed with the Base64-decoded `keyBase64`, as lower-case hex. */
-  static signSha256WithHMAC(keyBase64: string, bytes: Uint8Array): string {
-    return bytesToHex(hmac(sha256, base64ToBytes(keyBase64), bytes));
+  static async signSha256WithHMAC(keyBase64: string, bytes: Uint8Array): Promise<string> {
+    const key = base64ToBytes(keyBase64);
+    return (await loadDigests()).hmacSha256Hex(key, bytes);
   }
 
   /** Base64 of `text` encrypted in 117-byte blocks under the server's key (Base64 SPKI); "" for "". */

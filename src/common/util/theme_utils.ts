@@ -1,11 +1,11 @@
 // The colour themes a learner can pick. Each key yields a light and a dark MUI theme whose palette is
 // mapped from a Material 3 scheme; the whole scheme also rides on the theme as `theme.scheme`.
 
-import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { mixColors, readableFill } from './contrast';
 import { DEFAULT_DARK_SCHEME, DEFAULT_LIGHT_SCHEME } from './default_theme_schemes';
 import { Log } from './log_utils';
+import { zhCN } from './mui_zh_locale';
 import type { Seeds } from './theme_schemes';
 import type { M3Scheme, M3TypeScale } from './theme_types';
 

@@ -1,5 +1,5 @@
 // A learner's note on a dictionary entry, own or followed, and its full content.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, intOr, isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
@@ -78,7 +78,10 @@ export class NoteEntity {
     );
   }
 
-  static readonly schema = noteJson.transform((j) => NoteEntity.#from(j));
+  static readonly schema = z.pipe(
+    noteJson,
+    z.transform((j: z.output<typeof noteJson>) => NoteEntity.#from(j)),
+  );
 
   static fromJson(json: unknown): NoteEntity {
     return parseJson(NoteEntity.schema, json, 'NoteEntity');
@@ -146,7 +149,10 @@ export class NoteContent {
     readonly contentType: string,
   ) {}
 
-  static readonly schema = noteContentJson.transform((j) => new NoteContent(j.contentId, j.content, j.contentType));
+  static readonly schema = z.pipe(
+    noteContentJson,
+    z.transform((j: z.output<typeof noteContentJson>) => new NoteContent(j.contentId, j.content, j.contentType)),
+  );
 
   static fromJson(json: unknown): NoteContent {
     return parseJson(NoteContent.schema, json, 'NoteContent');

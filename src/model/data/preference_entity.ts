@@ -1,5 +1,5 @@
 // One synced preference: key, typed value, previous value, modification date and flags.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, isoDateOpt, isoOrNull, opt, parseJson } from '../../common/converter/json_converter';
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';

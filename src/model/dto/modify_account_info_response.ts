@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { nul, opt, parseJson } from '../../common/converter/json_converter';
 
 const modifyJson = z.lazy(() => z.object({ success: z.boolean(), message: opt(z.string()), field: z.string(), value: opt(z.string()) }));

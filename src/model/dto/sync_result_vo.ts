@@ -1,5 +1,5 @@
 // The answer of a push or pull of changes since a date.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { parseJson } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
@@ -7,7 +7,7 @@ import { nullableGenericFromJson } from '../vo/action_result_vo';
 const syncResultJson = z.lazy(() =>
   z.object({
     asOfDate: z.string(),
-    data: z.unknown().optional(),
+    data: z.optional(z.unknown()),
   }),
 );
 

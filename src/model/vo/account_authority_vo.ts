@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseJson } from '../../common/converter/json_converter';
 
 export const accountAuthorityJson = z.lazy(() => z.object({ authority: z.string() }));

@@ -1,5 +1,5 @@
 // The account as the server returns it, with its links to other platforms and its statistics.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { AccountAuthorityVo } from './account_authority_vo';

@@ -1,5 +1,5 @@
 // The answer of an endpoint that accepts or refuses an action of the learner.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { intOpt, opt, parseJson } from '../../common/converter/json_converter';
 
 const actionResultJson = z.lazy(() =>
@@ -7,7 +7,7 @@ const actionResultJson = z.lazy(() =>
     success: z.boolean(),
     message: opt(z.string()),
     code: intOpt(),
-    data: z.unknown().optional(),
+    data: z.optional(z.unknown()),
   }),
 );
 

@@ -1,5 +1,5 @@
 // The review intervals of the personalised algorithm, kept as a synced preference value.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, parseJson } from '../../common/converter/json_converter';
 
 const valueJson = z.lazy(() => z.object({ index: int(), value: int() }));
@@ -11,7 +11,10 @@ export class PersonalizationReviewScheduleConfigValueVo {
     readonly value: number,
   ) {}
 
-  static readonly schema = valueJson.transform((j) => new PersonalizationReviewScheduleConfigValueVo(j.index, j.value));
+  static readonly schema = z.pipe(
+    valueJson,
+    z.transform((j: z.output<typeof valueJson>) => new PersonalizationReviewScheduleConfigValueVo(j.index, j.value)),
+  );
 
   static fromJson(json: unknown): PersonalizationReviewScheduleConfigValueVo {
     return parseJson(PersonalizationReviewScheduleConfigValueVo.schema, json, 'PersonalizationReviewScheduleConfigValueVo');

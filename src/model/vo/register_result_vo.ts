@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, nul, opt, parseJson } from '../../common/converter/json_converter';
 import { AccountVo } from './account_vo';
 

@@ -1,11 +1,11 @@
 // The data of the two schedule-management answers: a book switch and a reset.
 import { z } from 'zod';
-import { nul, or, parseJson } from '../../common/converter/json_converter';
+import { nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { VocabularyBook } from '../data/vocabulary_book';
 import { VocabularyLogCompletionEntity } from '../data/vocabulary_log_completion_entity';
 import { VocabularySchedule } from './vocabulary_schedule';
 
-const optionalSchedule = VocabularySchedule.schema.nullish().transform((s) => s ?? undefined);
+const optionalSchedule = opt(VocabularySchedule.schema);
 
 const switchJson = z.lazy(() =>
   z.object({

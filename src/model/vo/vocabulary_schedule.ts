@@ -1,5 +1,5 @@
 // Today's schedule: new words and words due for review.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { isoDate, parseJson } from '../../common/converter/json_converter';
 import { SimpleVocabulary } from './vocabulary_vo';
@@ -21,7 +21,10 @@ export class VocabularySchedule {
     readonly reviews: SimpleVocabulary[],
   ) {}
 
-  static readonly schema = vocabularyScheduleJson.transform((j) => new VocabularySchedule(j.id, j.scheduleDate, j.discoveries, j.reviews));
+  static readonly schema = z.pipe(
+    vocabularyScheduleJson,
+    z.transform((j: z.output<typeof vocabularyScheduleJson>) => new VocabularySchedule(j.id, j.scheduleDate, j.discoveries, j.reviews)),
+  );
 
   static fromJson(json: unknown): VocabularySchedule {
     return parseJson(VocabularySchedule.schema, json, 'VocabularySchedule');

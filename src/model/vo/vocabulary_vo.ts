@@ -1,5 +1,5 @@
 // The small word records of schedules, search history and book word lists.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, nul, opt, parseJson } from '../../common/converter/json_converter';
 
 const simpleVocabularyJson = z.lazy(() => z.object({ entryId: z.string(), entry: z.string() }));
@@ -11,7 +11,10 @@ export class SimpleVocabulary {
     readonly entry: string,
   ) {}
 
-  static readonly schema = simpleVocabularyJson.transform((j) => new SimpleVocabulary(j.entryId, j.entry));
+  static readonly schema = z.pipe(
+    simpleVocabularyJson,
+    z.transform((j: z.output<typeof simpleVocabularyJson>) => new SimpleVocabulary(j.entryId, j.entry)),
+  );
 
   static fromJson(json: unknown): SimpleVocabulary {
     return parseJson(SimpleVocabulary.schema, json, 'SimpleVocabulary');
@@ -36,7 +39,10 @@ export class SimpleVocabularyOrderly {
     readonly order: number,
   ) {}
 
-  static readonly schema = simpleVocabularyOrderlyJson.transform((j) => new SimpleVocabularyOrderly(j.entryId, j.entry, j.order));
+  static readonly schema = z.pipe(
+    simpleVocabularyOrderlyJson,
+    z.transform((j: z.output<typeof simpleVocabularyOrderlyJson>) => new SimpleVocabularyOrderly(j.entryId, j.entry, j.order)),
+  );
 
   static fromJson(json: unknown): SimpleVocabularyOrderly {
     return parseJson(SimpleVocabularyOrderly.schema, json, 'SimpleVocabularyOrderly');

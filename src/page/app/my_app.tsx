@@ -2,40 +2,47 @@
 // GlobalState notifies.
 import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { SnackbarProvider, useSnackbar } from 'notistack';
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { OverlayHost, overlays } from '../../common/dialog/overlay';
+import { Log } from '../../common/util/log_utils';
 import { ThemeUtils } from '../../common/util/theme_utils';
 import { useNotifier } from '../../common/util/use_notifier';
-import { announcer, LiveAnnouncer } from '../../common/widget/live_announcer';
+import { LiveAnnouncer } from '../../common/widget/live_announcer';
 import { SProvider } from '../../generated/l10n';
 import { Global } from '../../model/global';
 import type { GlobalState } from '../../model/global_state';
 import { platform } from '../../platform/platform';
-import { BrowserToaster } from '../../platform/toast';
 import type { AppNavigator } from '../../route/app_navigator';
 import { appRouter } from '../../route/app_router';
 import { NavigatorView } from '../../route/navigator_view';
 import { AppProviders } from './app_providers';
 import { viewTreeRestarter } from './restarter';
 
-const TOAST_MS = 2500;
+const log = Log.getInstance();
 
-export function ToastBridge() {
-  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
-  useEffect(() => {
-    const toaster = platform().toaster;
-    if (!(toaster instanceof BrowserToaster)) return;
-    toaster.attach((m) => {
-      // The live region reads it out; the toast itself is only seen, so it is not read twice.
-      announcer.say(m);
-      const key = enqueueSnackbar(m, { autoHideDuration: TOAST_MS, SnackbarProps: { 'aria-hidden': true } });
-      // A toast hides on its own even under a resting pointer, which would otherwise hold it open.
-      window.setTimeout(() => closeSnackbar(key), TOAST_MS);
-    });
-    return () => toaster.attach(null);
-  }, [enqueueSnackbar, closeSnackbar]);
-  return null;
+const loadToastHost = () => import('./toast_host');
+// A chunk that cannot be fetched costs the toasts, never the tree around them.
+const ToastHost = lazy(() =>
+  loadToastHost().then(
+    (m) => ({ default: m.ToastHost }),
+    (e: unknown) => {
+      log.error('the toasts failed to load', e);
+      return { default: (_: { aboveAnswerBar?: boolean }) => <></> };
+    },
+  ),
+);
+/** Fetches the toasts' chunk ahead of the first render of the shell. */
+export function preloadToastHost(): Promise<unknown> {
+  return loadToastHost();
+}
+
+/** The toasts, once their chunk is in; until then the toaster keeps what it is given. */
+export function LazyToastHost({ aboveAnswerBar }: { aboveAnswerBar?: boolean }) {
+  return (
+    <Suspense fallback={null}>
+      <ToastHost aboveAnswerBar={aboveAnswerBar} />
+    </Suspense>
+  );
 }
 
 function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavigator }) {
@@ -49,24 +56,18 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {/* Toasts sit above the answer bar at the foot of the learning screen, never over it. */}
-      <SnackbarProvider
-        maxSnack={3}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        classes={{ containerAnchorOriginBottomCenter: 'toast-above-answer-bar' }}
-      >
-        <ToastBridge />
-        <LiveAnnouncer />
-        <SProvider deviceLocale={platform().packageInfo.locales}>
-          <div
-            data-theme-mode={dark ? 'dark' : 'light'}
-            data-theme-key={state.theme}
-            style={{ height: '100%', display: 'flex', flexDirection: 'column', transition: 'background-color 200ms, color 200ms' }}
-          >
-            <NavigatorView navigator={navigator} />
-          </div>
-          <OverlayHost navigator={navigator} />
-        </SProvider>
-      </SnackbarProvider>
+      <LazyToastHost aboveAnswerBar />
+      <LiveAnnouncer />
+      <SProvider deviceLocale={platform().packageInfo.locales}>
+        <div
+          data-theme-mode={dark ? 'dark' : 'light'}
+          data-theme-key={state.theme}
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', transition: 'background-color 200ms, color 200ms' }}
+        >
+          <NavigatorView navigator={navigator} />
+        </div>
+        <OverlayHost navigator={navigator} />
+      </SProvider>
     </ThemeProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppInitializer } from '../../app_initializer';
 import {
   AppInterruptFutureChainSignalException,
@@ -13,6 +13,7 @@ import { platform } from '../../platform/platform';
 import { FeedbackRepository } from '../../repository/feedback_repository';
 import { appRouter, resetAppRouter } from '../../route/app_router';
 import { HandshakeServerUseCase } from '../../usecase/handshake_server_use_case';
+import { preloadStartupSteps } from './screen/splash_screen';
 import { beforeSend, STARTUP_FAILURE_HINT, STARTUP_FAILURE_TOAST, startApplication } from './startup';
 
 const mem = () => platform() as unknown as MemoryPlatform;
@@ -30,6 +31,9 @@ async function start(run: () => Promise<void> = AppInitializer.run) {
   });
   return root;
 }
+
+// The entry fetches the splash's steps while the app starts.
+beforeAll(() => preloadStartupSteps());
 
 afterEach(() => {
   for (const { root, el } of roots.splice(0)) {

@@ -1,7 +1,6 @@
 // Process start: portrait, system bars, Global, WeChat, crash reporting, then the runner; any
 // failure on the way takes the start-up failure path (report, toast, exit with code 0).
 import { Box, CssBaseline, Typography } from '@mui/material';
-import { SnackbarProvider } from 'notistack';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import type { Root } from 'react-dom/client';
 import { Settings } from '../../common/constant/settings';
@@ -12,7 +11,7 @@ import { Global } from '../../model/global';
 import { dismissBootSplash } from '../../platform/boot_splash';
 import type { CrashReportHint } from '../../platform/crash_reporter';
 import { platform } from '../../platform/platform';
-import { RestartableApp, ToastBridge } from './my_app';
+import { LazyToastHost, RestartableApp } from './my_app';
 
 const log = Log.getInstance();
 
@@ -53,10 +52,8 @@ function ProcessRoot({ children }: { children: ReactNode }) {
   return (
     <>
       <CssBaseline />
-      <SnackbarProvider anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        <ToastBridge />
-        <ClosedScreen />
-      </SnackbarProvider>
+      <LazyToastHost />
+      <ClosedScreen />
     </>
   );
 }
@@ -116,13 +113,17 @@ function installTestHooks(): void {
 export async function startApplication(root: Pick<Root, 'render'>, run: () => Promise<void>): Promise<void> {
   const p = platform();
   root.render(<ProcessRoot>{null}</ProcessRoot>);
+  // Global's reads do not depend on the screen's orientation or bars: they run side by side.
+  const globalInit = Global.init().then(
+    () => undefined,
+    (e: unknown) => ({ error: e }),
+  );
   await p.appProcess.lockPortrait();
   await p.appProcess.showTopBarOnly();
-  try {
-    await Global.init();
-  } catch (e) {
+  const failed = await globalInit;
+  if (failed) {
     // Nothing else would catch it and the app would stay blank: treat it as a start-up failure.
-    startupFailed(e);
+    startupFailed(failed.error);
     return;
   }
   if (typeof window !== 'undefined') installUnhandledFailureHandlers(window);

@@ -13,7 +13,8 @@ import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { signInDemo, useStandIn } from '../../../test/stand_in';
 import { AccountViewModel } from '../../account/account_viewmodel';
-import { initApp, OUTDATED_CLIENT_MESSAGE } from './splash_screen';
+import { initApp } from '../startup_steps';
+import { OUTDATED_CLIENT_MESSAGE } from './splash_screen';
 
 const server = installMswServer();
 const mem = () => platform() as unknown as MemoryPlatform;

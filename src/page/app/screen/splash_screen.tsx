@@ -1,166 +1,39 @@
 // The start-up screen: runs the steps that need the server and the signed-in account, then goes home,
 // to the landing screen when there is no valid login, or into a dialog when the server cannot serve us.
-import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { showDialog } from '../../../common/dialog/overlay';
+import { useEffect, useRef, useState } from 'react';
 import { LoginExpiredException } from '../../../common/exception/account_exceptions';
-import {
-  AppClientOutDatedException,
-  AppSystemUnavailableException,
-  AppWarningException,
-  isExactly,
-} from '../../../common/exception/app_exceptions';
-import { KeyValueStoreExtension } from '../../../common/extension/key_value_store_extension';
+import { AppClientOutDatedException, AppSystemUnavailableException, isExactly } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
-import { Launchers } from '../../../common/util/launchers';
 import { Log } from '../../../common/util/log_utils';
-import { StartupRun } from '../../../common/util/startup_run';
 import { AppLogo } from '../../../common/widget/app_logo';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
-import { Global } from '../../../model/global';
 import { dismissBootSplash } from '../../../platform/boot_splash';
-import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
-import { LoginStatus, TokenService } from '../../../service/token_service';
-import { CacheManageUserCase } from '../../../usecase/cache_manage_usercase';
-import { HandshakeServerUseCase } from '../../../usecase/handshake_server_use_case';
-import { LogOutProcessUseCase } from '../../../usecase/logout_process_usecase';
-import { SyncDataUseCase } from '../../../usecase/sync_data_use_case';
-import { SyncMessageUseCase } from '../../../usecase/sync_message_use_case';
-import type { AccountViewModel } from '../../account/account_viewmodel';
 import { useAccountViewModel } from '../app_providers';
 import { restartIfWiped } from '../restarter';
+import type { StepReporter } from '../startup_steps';
 
 const log = Log.getInstance();
 
+type StartupSteps = typeof import('../startup_steps');
+let loadedSteps: StartupSteps | undefined;
+const loadStartupSteps = () =>
+  import('../startup_steps').then((m) => {
+    loadedSteps = m;
+    return m;
+  });
+// The dialogs come with the steps, which are in by the time an outcome needs one.
+const loadDialogs = () => import('./splash_dialogs');
+/** Fetches the start-up steps ahead of the splash's first frame. */
+export function preloadStartupSteps(): Promise<unknown> {
+  return loadStartupSteps();
+}
+
 export const OUTDATED_CLIENT_MESSAGE = '客户端版本过低不能正常使用，请更新';
-/** Ten days without activity end the login. */
-export const INACTIVITY_LIMIT_MS = 864_000_000;
-export const LAST_ACTIVITY_KEY = 'date.last.activity';
 
-export type StepReporter = (caption: string, progress: number) => void;
-
-/** The start-up steps, in order; fails with the exception that stops them. */
-export function initApp(account: AccountViewModel, show: StepReporter): Promise<void> {
-  return StartupRun.during(() => startUpSteps(account, show));
-}
-
-async function startUpSteps(account: AccountViewModel, show: StepReporter): Promise<void> {
-  show('获取服务器状态...', 0.2);
-  try {
-    await new HandshakeServerUseCase().run();
-  } catch (e) {
-    if (!(e instanceof AppWarningException)) throw e;
-    log.warn('the server announced a planned stop', e);
-    await showWarningDialog(e.optionalMessage ?? '');
-  }
-
-  log.trace('handshake done, checking the login');
-  show('检查登录状态...', 0.4);
-  const lastActivity = await KeyValueStoreExtension.getDate(LAST_ACTIVITY_KEY);
-  if (lastActivity && lastActivity.getTime() < Date.now() - INACTIVITY_LIMIT_MS) {
-    await LogOutProcessUseCase.runSilently();
-    throw new LoginExpiredException();
-  }
-  const tokens = TokenService.getInstance();
-  const status = await tokens.checkLoginStatus();
-  if (status === LoginStatus.noLogin || status === LoginStatus.refreshTokenExpired) {
-    await tokens.cleanTokens();
-    throw new LoginExpiredException();
-  }
-  if (status === LoginStatus.refreshTokenExpiring && !(await tokens.tryAutoLogin())) throw new LoginExpiredException();
-  if (!(await tokens.refreshAccessToken())) {
-    await tokens.cleanTokens();
-    throw new LoginExpiredException();
-  }
-  await account.initState();
-  log.trace('account loaded');
-
-  show('同步数据...', 0.7);
-  await new SyncDataUseCase().run();
-  await new CacheManageUserCase().run();
-
-  show('同步消息...', 0.8);
-  new SyncMessageUseCase().run().catch((e) => log.warn('message sync failed', e));
-  await Global.state.initState();
-
-  show('检查更新...', 0.9);
-  show('启动完成', 1.0);
-}
-
-function SplashDialog({ color, title, message, children }: { color: string; title: string; message: string; children: ReactNode }) {
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningRoundedIcon sx={{ color }} />
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography variant="body2">{message}</Typography>
-      </DialogContent>
-      <DialogActions>{children}</DialogActions>
-    </>
-  );
-}
-
-/** The announcement of a planned stop; start-up goes on when it is closed, however it is closed. */
-export async function showWarningDialog(message: string): Promise<void> {
-  await showDialog<void>((close) => (
-    <SplashDialog color="warning.main" title="重要提醒" message={message}>
-      <Button onClick={() => close()}>确定</Button>
-    </SplashDialog>
-  ));
-}
-
-function exitProcess(): void {
-  platform().appProcess.exit(0);
-}
-
-/** The server cannot serve: the only way on is to leave. It cannot be dismissed, or the splash would stay stuck. */
-export function showExitDialog(message: string): Promise<void> {
-  return showDialog<void>(
-    (close) => (
-      <SplashDialog color="error.main" title="服务暂不可用" message={message}>
-        <Button
-          onClick={() => {
-            close();
-            exitProcess();
-          }}
-        >
-          退出
-        </Button>
-      </SplashDialog>
-    ),
-    { dismissible: false },
-  ).then(() => undefined);
-}
-
-/** This client is too old: leave or open the store page; the dialog stays until the process ends. */
-export function showForceGoUpgradeClientDialog(message: string): Promise<void> {
-  const upgrade = () => {
-    Launchers.launchAppStore().catch((e) => log.warn('the store page could not be opened', e));
-  };
-  return showDialog<void>(
-    (close) => (
-      <SplashDialog color="warning.main" title="客户端过期" message={message}>
-        <Button
-          onClick={() => {
-            close();
-            exitProcess();
-          }}
-        >
-          退出
-        </Button>
-        <Button variant="contained" onClick={upgrade}>
-          升级客户端
-        </Button>
-      </SplashDialog>
-    ),
-    { dismissible: false },
-  ).then(() => undefined);
-}
+export type { StepReporter };
 
 const enter = keyframes`from { opacity: 0; transform: translateY(100%); } to { opacity: 1; transform: translateY(0); }`;
 const leave = keyframes`from { opacity: 1; transform: translateY(0); } to { opacity: 0; transform: translateY(-100%); }`;
@@ -229,9 +102,12 @@ export function SplashScreen() {
           nav.go('/landing');
           // The inactivity rule or a foreign stored user wiped the device on the way.
           restartIfWiped();
-        } else if (isExactly(error, AppSystemUnavailableException)) await showExitDialog((error as AppSystemUnavailableException).message);
+        } else if (isExactly(error, AppSystemUnavailableException))
+          await (await loadDialogs()).showExitDialog((error as AppSystemUnavailableException).message);
         else if (isExactly(error, AppClientOutDatedException))
-          await showForceGoUpgradeClientDialog((error as AppClientOutDatedException).optionalMessage ?? OUTDATED_CLIENT_MESSAGE);
+          await (await loadDialogs()).showForceGoUpgradeClientDialog(
+            (error as AppClientOutDatedException).optionalMessage ?? OUTDATED_CLIENT_MESSAGE,
+          );
         else throw error;
       };
       const onError = catchErrorHandler(nav, (e, stack) => {
@@ -240,7 +116,10 @@ export function SplashScreen() {
         // An account that did not match the stored user wiped the device first.
         restartIfWiped();
       });
-      initApp(account, show)
+      // The steps' code (requests, sync, their entities) is its own chunk, fetched since the app began.
+      const run = (steps: StartupSteps) => steps.initApp(account, show);
+      // Once in (as it is by now), the steps start in this frame, as the first request should.
+      (loadedSteps ? run(loadedSteps) : loadStartupSteps().then(run))
         .then(
           () => outcome(),
           (e: unknown) => outcome(e),
