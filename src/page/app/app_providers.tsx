@@ -6,7 +6,7 @@ import type { GlobalState } from '../../model/global_state';
 import { AccountViewModel } from '../account/account_viewmodel';
 import type { PreferenceViewModel } from '../preference/preference_viewmodel';
 import type { SearchViewModel } from '../search/search_viewmodel';
-import { VocabularySizeTestViewModel } from '../vocabulary_size_test/vocabulary_size_test_viewmodel';
+import type { VocabularySizeTestViewModel } from '../vocabulary_size_test/vocabulary_size_test_viewmodel';
 import { viewTreeRestarter } from './restarter';
 
 const AccountContext = createContext<AccountViewModel | null>(null);
@@ -22,7 +22,12 @@ export interface SearchSlot {
 }
 
 const SearchContext = createContext<SearchSlot | null>(null);
-const SizeTestContext = createContext<VocabularySizeTestViewModel | null>(null);
+/** The same for the size test's view model. */
+export interface SizeTestSlot {
+  vm?: VocabularySizeTestViewModel;
+}
+
+const SizeTestContext = createContext<SizeTestSlot | null>(null);
 const GlobalStateContext = createContext<GlobalState | null>(null);
 
 function need<T>(value: T | null, name: string): T {
@@ -35,7 +40,8 @@ export const useAccountViewModel = () => need(useContext(AccountContext), 'Accou
 export const usePreferenceSlot = () => need(useContext(PreferenceContext), 'PreferenceViewModel');
 /** The slot of the search view model; screens use `useSearchViewModel` of the search module. */
 export const useSearchSlot = () => need(useContext(SearchContext), 'SearchViewModel');
-export const useVocabularySizeTestViewModel = () => need(useContext(SizeTestContext), 'VocabularySizeTestViewModel');
+/** The slot of the size test's view model; screens use `useVocabularySizeTestViewModel` of the size-test module. */
+export const useSizeTestSlot = () => need(useContext(SizeTestContext), 'VocabularySizeTestViewModel');
 export const useGlobalState = () => need(useContext(GlobalStateContext), 'GlobalState');
 
 /** Makes a view model once for this provider and disposes it when the provider goes. */
@@ -57,7 +63,8 @@ export function AppProviders({ globalState, children }: AppProvidersProps) {
   useEffect(() => () => preference.vm?.dispose(), [preference]);
   const [search] = useState<SearchSlot>(() => ({}));
   useEffect(() => () => search.vm?.dispose(), [search]);
-  const sizeTest = useOwned(() => new VocabularySizeTestViewModel());
+  const [sizeTest] = useState<SizeTestSlot>(() => ({}));
+  useEffect(() => () => sizeTest.vm?.dispose(), [sizeTest]);
   return (
     <AccountContext.Provider value={account}>
       <PreferenceContext.Provider value={preference}>

@@ -10,7 +10,7 @@ import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import { useBackInterceptor, useNavigator } from '../../../route/navigator_view';
-import { useVocabularySizeTestViewModel } from '../../app/app_providers';
+import { useVocabularySizeTestViewModel } from '../use_vocabulary_size_test_view_model';
 import { RESUME_CONTINUE, RESUME_START_NEW, showConfirmResumeTestDialog } from '../widget/confirm_resume_test_dialog';
 import { HelpBox } from '../widget/numbered_text';
 import { TestAlgorithmCard } from '../widget/test_algorithm_card';

@@ -6,8 +6,8 @@ import { catchErrorHandler } from '../../../../../common/util/future_error_handl
 import { Log } from '../../../../../common/util/log_utils';
 import { BackAppBar } from '../../../../../common/widget/back_app_bar';
 import { useBackInterceptor, useNavigator } from '../../../../../route/navigator_view';
-import { useVocabularySizeTestViewModel } from '../../../../app/app_providers';
 import { LANDING_ROUTE, PROCESS_ROUTE } from '../../../screen/vocabulary_size_test_index_screen';
+import { useVocabularySizeTestViewModel } from '../../../use_vocabulary_size_test_view_model';
 
 const log = Log.getInstance();
 

@@ -7,8 +7,8 @@ import { Log } from '../../../../../common/util/log_utils';
 import { BackAppBar } from '../../../../../common/widget/back_app_bar';
 import { WebFrame, type WebFrameHandle } from '../../../../../common/widget/web_frame';
 import { useNavigator } from '../../../../../route/navigator_view';
-import { useVocabularySizeTestViewModel } from '../../../../app/app_providers';
 import { CONFIG_ROUTE, PROCESS_ROUTE } from '../../../screen/vocabulary_size_test_index_screen';
+import { useVocabularySizeTestViewModel } from '../../../use_vocabulary_size_test_view_model';
 import { RESUME_CONTINUE, RESUME_START_NEW, showConfirmResumeTestDialog } from '../../../widget/confirm_resume_test_dialog';
 
 const log = Log.getInstance();

@@ -6,8 +6,8 @@ import { useNotifier } from '../../../../../common/util/use_notifier';
 import { BackAppBar } from '../../../../../common/widget/back_app_bar';
 import { PageBlankBody } from '../../../../../common/widget/state_page';
 import { useNavigator } from '../../../../../route/navigator_view';
-import { useVocabularySizeTestViewModel } from '../../../../app/app_providers';
 import { RESULT_ROUTE } from '../../../screen/vocabulary_size_test_index_screen';
+import { useVocabularySizeTestViewModel } from '../../../use_vocabulary_size_test_view_model';
 import { type SizeTestPageController, VocabAdaptAlgorithmItemContainer } from '../widget/vocab_adapt_algorithm_item_container';
 
 export function VocabAdaptAlgorithmProcessScreen() {

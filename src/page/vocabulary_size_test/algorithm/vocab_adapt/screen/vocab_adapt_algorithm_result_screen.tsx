@@ -10,7 +10,7 @@ import { PageStateEnum, PageStateView, usePageState } from '../../../../../commo
 import { TipCard } from '../../../../../common/widget/tip_card';
 import type { VocabularySizeTestResultVO } from '../../../../../model/vo/vocabulary_size_test_result_vo';
 import { useNavigator } from '../../../../../route/navigator_view';
-import { useVocabularySizeTestViewModel } from '../../../../app/app_providers';
+import { useVocabularySizeTestViewModel } from '../../../use_vocabulary_size_test_view_model';
 import { HelpBox } from '../../../widget/numbered_text';
 
 const NOTES = [

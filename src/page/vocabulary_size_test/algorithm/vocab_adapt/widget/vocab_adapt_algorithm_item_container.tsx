@@ -10,7 +10,7 @@ import { Log } from '../../../../../common/util/log_utils';
 import type { SimpleAudio, VocabularySizeTestItemEntity } from '../../../../../model/data/vocabulary_size_test_item';
 import { platform } from '../../../../../platform/platform';
 import { useNavigator } from '../../../../../route/navigator_view';
-import { useVocabularySizeTestViewModel } from '../../../../app/app_providers';
+import { useVocabularySizeTestViewModel } from '../../../use_vocabulary_size_test_view_model';
 import {
   ANSWER_KNOWN,
   ANSWER_UNKNOWN,
