@@ -67,6 +67,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      output: {
+        // Every lazy chunk's name is written into the start-up code (imports and preload lists), so
+        // only the chunks that start-up fetches by name keep a readable one.
+        chunkFileNames: (chunk) => (START_UP_FETCHES.test(`/${chunk.name}-x.js`) ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
+      },
+    },
     modulePreload: {
       // The chunks that start-up fetches at once load their own imports as they are parsed: a
       // preload link for each of their many shared chunks costs the busy main thread more than it saves.

@@ -15,6 +15,7 @@ beforeAll(() => {
   mkdirSync(join(dist, 'assets', 'image'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>塔朵词林</title><div id="root"></div>');
   writeFileSync(join(dist, 'assets', 'app_main-BXALnaRk.js'), SCRIPT);
+  writeFileSync(join(dist, 'assets', 'C7ndKPK_.js'), SCRIPT);
   writeFileSync(join(dist, 'assets', 'image', 'logo.png'), new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dist, 'boot_splash.css'), '#boot-splash { position: fixed; }');
 });
@@ -42,6 +43,7 @@ describe('serving the built app', () => {
 
   test.each([
     ['/assets/app_main-BXALnaRk.js', IMMUTABLE],
+    ['/assets/C7ndKPK_.js', IMMUTABLE],
     ['/', NEVER_CACHED],
     ['/index.html', NEVER_CACHED],
     ['/home/deep/link', NEVER_CACHED],

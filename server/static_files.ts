@@ -21,8 +21,9 @@ const MIME: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.ico', '.txt']);
 
-// What the build names with a content hash: "assets/<name>-<8 characters>.<ext>", directly in assets/.
-const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+// What the build names with a content hash, directly in assets/: "assets/<name>-<8 characters>.<ext>",
+// or only the hash for chunks whose name start-up does not need.
+const HASHED = /^assets\/(?:[^/]+-)?[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const NEVER_CACHED = 'no-store';
