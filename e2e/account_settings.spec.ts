@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
+import { lastCode } from './learning_road';
 
 // The account settings road: the demo learner changes the name, the password (and signs in again with
 // it) and the e-mail; then a throw-away learner deletes the account and can no longer sign in.
@@ -118,8 +119,7 @@ test('account settings: name, password, e-mail; a deleted account can no longer 
   await verify.getByLabel('邮箱').fill('road.learner@example.com');
   await verify.getByRole('button', { name: '获取验证码' }).click();
   await passChallenge(page);
-  const code = (await (await page.request.get('/api/__e2e/last-code')).json()).code;
-  await verify.getByLabel('验证码').fill(code);
+  await verify.getByLabel('验证码').fill(await lastCode(page, 'road.learner@example.com'));
   await expectAccessible(page, 'verify e-mail dialog');
   await verify.getByRole('button', { name: '提交' }).click();
   await expect(rowOf(page, '邮箱')).toContainText('road.learner@example.com');

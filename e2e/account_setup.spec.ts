@@ -1,18 +1,13 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
+import { lastCode } from './learning_road';
 
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
   await request.post('/api/test/learning/reset');
 });
-
-async function lastCode(page: Page): Promise<string> {
-  // The app sends the code once the challenge has closed; wait for the stand-in to have it.
-  await expect.poll(async () => (await page.request.get('/api/__e2e/last-code')).ok()).toBe(true);
-  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
-}
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/setup-${name}.png` });

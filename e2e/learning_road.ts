@@ -53,9 +53,23 @@ export async function signIn(page: Page) {
   await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
 }
 
-/** The code the stand-in "delivered" last, as the learner reads it in the message. */
-export async function lastCode(page: Page): Promise<string> {
-  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
+/**
+ * The code the stand-in "delivered" last, as the learner reads it in the message. The app sends it only
+ * once the challenge has closed, so this waits until the stand-in has one (addressed to `principal` when given).
+ */
+export async function lastCode(page: Page, principal?: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = await page.request.get('/api/__e2e/last-code');
+      if (!answer.ok()) return false;
+      const sent = (await answer.json()) as { principal: string; code: string };
+      if (principal !== undefined && sent.principal !== principal) return false;
+      code = sent.code;
+      return true;
+    })
+    .toBe(true);
+  return code;
 }
 
 /** Answers the sum on the human challenge page once its dialog has faded in. */

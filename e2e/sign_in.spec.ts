@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
+import { lastCode } from './learning_road';
 
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
@@ -15,13 +16,6 @@ interface Demo {
 
 async function demo(page: Page): Promise<Demo> {
   return (await page.request.get('/api/__e2e/demo')).json();
-}
-
-/** The code the stand-in "delivered" last, as the learner reads it in the message. */
-async function lastCode(page: Page): Promise<string> {
-  // The app sends the code once the challenge has closed; wait for the stand-in to have it.
-  await expect.poll(async () => (await page.request.get('/api/__e2e/last-code')).ok()).toBe(true);
-  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/signin-${name}.png` });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
+import { lastCode } from './learning_road';
 
 // The study plan as the new learner meets it: registered and set up, home finds no book and sends
 // them to the plan; the shelf leads to the store, the followed book is chosen and the plan submitted.
@@ -12,12 +13,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 const wizard = (page: Page) => page.locator('[data-route="/account-setup"]');
 const plan = (page: Page) => page.locator('[data-route="/vocabulary_plan"]');
 const home = (page: Page) => page.locator('[data-route="/"]');
-
-async function lastCode(page: Page): Promise<string> {
-  // The app sends the code once the challenge has closed; wait for the stand-in to have it.
-  await expect.poll(async () => (await page.request.get('/api/__e2e/last-code')).ok()).toBe(true);
-  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
-}
 
 async function passChallenge(page: Page) {
   const dialog = page.getByRole('dialog').filter({ hasText: '人机验证' });
