@@ -1,5 +1,6 @@
-// What the learning roads share: signing the demo learner in, opening today's session from home,
-// telling which page the pager has settled on, and reading what the stand-in received.
+// What the roads share: signing the demo learner in, the verification code and the human challenge,
+// opening today's session from home, telling which page the pager has settled on, and reading what
+// the stand-in received.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { SEED_BOOKS } from '../server/seed';
 
@@ -50,6 +51,22 @@ export async function signIn(page: Page) {
   await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), detail);
   await expect(page.locator('html')).toHaveAttribute('data-e2e-login', 'done');
   await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The code the stand-in "delivered" last, as the learner reads it in the message. */
+export async function lastCode(page: Page): Promise<string> {
+  return (await (await page.request.get('/api/__e2e/last-code')).json()).code;
+}
+
+/** Answers the sum on the human challenge page once its dialog has faded in. */
+export async function passChallenge(page: Page) {
+  const dialog = page.getByRole('dialog').filter({ hasText: '人机验证' });
+  const frame = page.frameLocator('iframe[title="人机验证"]');
+  const question = (await frame.locator('#question').textContent()) ?? '';
+  const [a, b] = (question.match(/\d+/g) ?? []).map(Number);
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await frame.getByRole('button', { name: String(a + b), exact: true }).click();
+  await expect(dialog).toBeHidden();
 }
 
 export async function openLearning(page: Page): Promise<Locator> {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
-import { headword, openLearning, pageKind } from './learning_road';
+import { headword, openLearning, pageKind, signIn } from './learning_road';
 
 // The drawer's list screens, signed in as the demo learner: my books with the tasks page, the word
 // notebook with an import and its filters, and my notes with an edit, a delete and a pull to refresh.
@@ -11,23 +11,6 @@ test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
   await request.post('/api/test/learning/reset');
 });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-e2e-hooks', 'ready');
-  const demo = await (await page.request.get('/api/__e2e/demo')).json();
-  const challenge = await (await page.request.post('/api/__e2e/demo-challenge')).json();
-  const detail = {
-    password: demo.password,
-    hToken: challenge.hToken,
-    principal: challenge.principal,
-    principalType: challenge.principalType,
-  };
-  await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), detail);
-  await expect(page.locator('html')).toHaveAttribute('data-e2e-login', 'done');
-  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
-}
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);

@@ -65,7 +65,17 @@ const OUTSIDE_PAGES: Record<string, string> = {
   questionnaire: '问卷调查',
   xiaohongshu: '小红书',
   douyin: '抖音',
+  'user-agreement': '服务条款',
+  'privacy-agreement': '隐私政策',
 };
+
+/** The agreement pages the handshake hands out, served beside the other outside pages. */
+export function placeholderAgreementUrls(base: string): Record<string, string> {
+  return {
+    'app.user-agreement.url': `${base}/outside/user-agreement`,
+    'app.privacy-agreement.url': `${base}/outside/privacy-agreement`,
+  };
+}
 
 /** The public feedback settings with every key, pointing at the placeholder pages under `base`. */
 export function placeholderFeedbackPublic(base: string): Record<string, string> {

@@ -1,5 +1,5 @@
 // Multipart bodies are encoded by us, not by fetch, so that the signature covers the bytes on the wire.
-import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export interface MultipartFile {
   /** The field name of the part. */
@@ -14,7 +14,7 @@ export interface MultipartFile {
 function randomBoundary(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
-  return `----tandoro-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  return `----tandoro-${bytesToHex(bytes)}`;
 }
 
 // Quotes and line breaks in names would break the part headers.

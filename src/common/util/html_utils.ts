@@ -1,5 +1,6 @@
 // Whole pages around HTML fragments from the server or from learners. A fragment is always cleaned
 // before it is placed in a page, and pages are only ever shown in sandboxed frames.
+import { bytesToHex } from '@noble/hashes/utils.js';
 import DOMPurify from 'dompurify';
 import sakuraCss from 'sakura.css/css/sakura.css?raw';
 import { RESIZE_SCRIPT } from '../constant/frame_scripts';
@@ -16,7 +17,7 @@ export function sanitizeHtmlFragment(fragment: string): string {
 export function newScriptNonce(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(bytes);
 }
 
 /** The app theme's colours for a generated page, so that it reads as part of the screen in both modes. */

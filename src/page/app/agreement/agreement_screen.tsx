@@ -6,9 +6,9 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Divider,
   Fab,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Typography,
@@ -87,13 +87,12 @@ function AgreementBody({ urls }: { urls: AgreementUrls }) {
       </HighlightBox>
       <List disablePadding sx={{ my: 1 }}>
         {rows.map((r, i) => (
-          <Box key={r.label}>
-            {i > 0 && <Divider component="div" />}
+          <ListItem key={r.label} disablePadding divider={i < rows.length - 1}>
             <ListItemButton onClick={r.onTap}>
               <ListItemText primary={r.label} />
               <ChevronRight color="action" />
             </ListItemButton>
-          </Box>
+          </ListItem>
         ))}
       </List>
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, my: 1 }}>

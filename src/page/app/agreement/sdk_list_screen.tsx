@@ -1,5 +1,5 @@
 // The page of "/sdks": the outside SDKs the app uses, each with its maker's privacy page.
-import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
@@ -31,12 +31,11 @@ export function SdkListScreen() {
         {sdks.map((sdk, i) => {
           const title = `${sdk.name}服务条款`;
           return (
-            <Box key={sdk.name}>
-              {i > 0 && <Divider component="div" />}
+            <ListItem key={sdk.name} disablePadding divider={i < sdks.length - 1}>
               <ListItemButton onClick={() => nav.push('/webview', { title, url: sdk.url }).catch(catchErrorHandler(nav))}>
                 <ListItemText primary={title} secondary={sdk.purpose} />
               </ListItemButton>
-            </Box>
+            </ListItem>
           );
         })}
       </List>

@@ -2,6 +2,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
+import { readableFill } from '../../../common/util/contrast';
 import { Log } from '../../../common/util/log_utils';
 import { type AppTheme, ThemeUtils } from '../../../common/util/theme_utils';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
@@ -42,7 +43,8 @@ function ThemeTile({ theme, applied, onTap }: { theme: AppTheme; applied: boolea
               width: 96,
               textAlign: 'center',
               transform: 'rotate(45deg)',
-              bgcolor: 'error.main',
+              // Some schemes' error colour is too light under its own text in dark mode.
+              bgcolor: (t) => readableFill(t.palette.error.main, t.palette.error.contrastText),
               color: 'error.contrastText',
             }}
           >

@@ -1,6 +1,8 @@
 // The count-down plan: the pie of the book's progress, the dates, the tip and four figure tiles.
+
 import { AccessTimeRounded, CalendarMonthRounded, InfoOutlined, NumbersRounded, TimerOffRounded } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
+import { format } from 'date-fns';
 import { useMemo } from 'react';
 import { Indicator } from '../../../common/widget/chart/indicator';
 import type { CountDownConfig } from '../../../model/vo/count_down_config';
@@ -25,7 +27,7 @@ export interface StatisticsDataCardProps {
 
 /** "2024 年 3 月 5 日". */
 export function cardDateOf(date: Date): string {
-  return `${date.getFullYear()} 年 ${date.getMonth() + 1} 月 ${date.getDate()} 日`;
+  return format(date, 'yyyy 年 M 月 d 日');
 }
 
 function Field({ caption, value }: { caption: string; value: string }) {

@@ -1,6 +1,7 @@
 // The card of the book being learned, or a hint to choose one.
-import { Box, Card, CardActionArea, Chip, Typography } from '@mui/material';
+import { Box, Card, Chip, Typography } from '@mui/material';
 import type { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
+import { VocabularyBookCovers } from '../../vocabulary_book_store/widget/vocabulary_book_cover';
 import { StatisticBox, StatisticContainer } from './statistic_container';
 
 export const NO_BOOK_HINT = '还没有正在学习的词汇书，请先选择一本词汇书开始学习';
@@ -29,36 +30,10 @@ function Detail({
 }
 
 function BookCover({ book }: { book: VocabularyBookVo }) {
+  // The title stands beside the cover; the cover is only its picture.
   return (
-    <Card elevation={8} sx={{ width: 120, borderRadius: '4px', m: 0, flexShrink: 0 }}>
-      <CardActionArea aria-label={`${book.title} 封面`}>
-        {book.coverPath ? (
-          <Box
-            component="img"
-            src={book.coverPath}
-            alt=""
-            sx={{ width: 120, aspectRatio: '3 / 4', objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          <Box
-            sx={{
-              width: 120,
-              aspectRatio: '3 / 4',
-              bgcolor: (t) => t.scheme.primaryContainer,
-              color: (t) => t.scheme.onPrimaryContainer,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              p: 1,
-              textAlign: 'center',
-            }}
-          >
-            <Typography variant="titleSmall" component="span">
-              {book.title}
-            </Typography>
-          </Box>
-        )}
-      </CardActionArea>
+    <Card aria-hidden elevation={8} sx={{ width: 120, borderRadius: '4px', m: 0, flexShrink: 0 }}>
+      {VocabularyBookCovers.auto(book)}
     </Card>
   );
 }

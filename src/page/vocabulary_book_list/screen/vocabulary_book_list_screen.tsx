@@ -1,7 +1,7 @@
 // "词汇书列表": the followed books and the book tasks on two pages side by side, swiped or switched by
 // the two buttons. The tasks page is built when first shown and reloads after an editor saves.
-import { FilterList, MoreVert } from '@mui/icons-material';
-import { Box, Button, IconButton, Menu, MenuItem } from '@mui/material';
+import { MoreVert } from '@mui/icons-material';
+import { Box, IconButton, Menu, MenuItem } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
@@ -11,6 +11,7 @@ import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import { SwipePager } from '../../../common/widget/swipe_pager';
 import { useNavigator } from '../../../route/navigator_view';
 import { VocabularyBookOutline } from '../../vocabulary_book_store/widget/vocabulary_book_outline';
 import { VocabularyBookTaskCard, type VocabularyBookTaskSummary } from '../../vocabulary_book_store/widget/vocabulary_book_task_card';
@@ -70,56 +71,15 @@ export function VocabularyBookListScreen() {
 }
 
 function BookListBody({ viewModel, tasksVersion }: { viewModel: VocabularyBookListViewModel; tasksVersion: number }) {
-  const [current, setCurrent] = useState(0);
+  // The tasks page is built when first shown.
   const [tasksShown, setTasksShown] = useState(false);
-  const pager = useRef<HTMLDivElement>(null);
-  const pageTo = (page: number) => {
-    setCurrent(page);
-    if (page === 1) setTasksShown(true);
-    const el = pager.current;
-    el?.scrollTo?.({ left: page * el.clientWidth, behavior: 'smooth' });
-  };
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (page !== current) setCurrent(page);
-    if (page === 1) setTasksShown(true);
-  };
-  const tab = (page: number, label: string) => (
-    <Button
-      disableRipple
-      aria-pressed={current === page}
-      onClick={() => pageTo(page)}
-      sx={{ typography: current === page ? 'titleLarge' : 'button', color: 'text.primary', minWidth: 0 }}
-    >
-      {label}
-    </Button>
-  );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
-        {tab(0, '全部')}
-        {tab(1, '处理中')}
-        <Box sx={{ flex: 1 }} />
-        <Button disableRipple startIcon={<FilterList />} sx={{ color: 'text.primary' }}>
-          全部
-        </Button>
-      </Box>
-      <Box
-        ref={pager}
-        data-testid="book-list-pager"
-        onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
-      >
-        <Box sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minHeight: 0 }} aria-hidden={current !== 0}>
-          <FollowedBooksPage viewModel={viewModel} />
-        </Box>
-        <Box sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minHeight: 0 }} aria-hidden={current !== 1}>
-          {tasksShown && <TaskListPage key={tasksVersion} viewModel={viewModel} />}
-        </Box>
-      </Box>
-    </Box>
+    <SwipePager tabs={['全部', '处理中']} testId="book-list-pager" onPageShown={(page) => page === 1 && setTasksShown(true)}>
+      {[
+        <FollowedBooksPage key="books" viewModel={viewModel} />,
+        tasksShown ? <TaskListPage key={tasksVersion} viewModel={viewModel} /> : null,
+      ]}
+    </SwipePager>
   );
 }
 

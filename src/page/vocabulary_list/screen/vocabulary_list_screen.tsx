@@ -1,13 +1,14 @@
 // "单词列表": today's words and the active book's words, each with its learning status, on two pages.
-import { ChevronRight, Circle, FilterList } from '@mui/icons-material';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { type ComponentPropsWithoutRef, forwardRef, useEffect, useRef, useState } from 'react';
+import { ChevronRight, Circle } from '@mui/icons-material';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { type ComponentPropsWithoutRef, forwardRef, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import { SwipePager } from '../../../common/widget/swipe_pager';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
 import { entryStatus, type SimpleVocabularyEntry, VocabularyListViewModel } from '../vocabulary_list_viewmodel';
@@ -42,67 +43,26 @@ export function VocabularyListScreen() {
 
 function VocabularyListScreenBody({ viewModel }: { viewModel: VocabularyListViewModel }) {
   useNotifier(viewModel);
-  const [tab, setTab] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
-  const pageTo = (index: number) => {
-    setTab(index);
-    const el = pager.current;
-    el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (page !== tab) setTab(page);
-  };
-  const tabButton = (index: number, label: string) => (
-    <Button
-      disableRipple
-      aria-pressed={tab === index}
-      onClick={() => pageTo(index)}
-      sx={{ typography: tab === index ? 'titleLarge' : 'button', color: 'text.primary', minWidth: 0 }}
-    >
-      {label}
-    </Button>
-  );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
-        {tabButton(0, '今日列表')}
-        {tabButton(1, '词汇书列表')}
-        <Box sx={{ flex: 1 }} />
-        <Button disableRipple startIcon={<FilterList />} sx={{ color: 'text.primary' }}>
-          全部
-        </Button>
-      </Box>
-      <Box
-        ref={pager}
-        onScroll={onScroll}
-        data-testid="word-list-pager"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
-      >
-        <EntryPage rows={viewModel.todayScheduledList} hidden={tab !== 0} testId="today-words" />
-        <EntryPage rows={viewModel.vocabularyBookList} hidden={tab !== 1} testId="book-words" />
-      </Box>
-    </Box>
+    <SwipePager tabs={['今日列表', '词汇书列表']} testId="word-list-pager" pageTestIds={['today-words', 'book-words']}>
+      {[<EntryPage key="today" rows={viewModel.todayScheduledList} />, <EntryPage key="book" rows={viewModel.vocabularyBookList} />]}
+    </SwipePager>
   );
 }
 
-function EntryPage({ rows, hidden, testId }: { rows: readonly SimpleVocabularyEntry[]; hidden: boolean; testId: string }) {
+function EntryPage({ rows }: { rows: readonly SimpleVocabularyEntry[] }) {
   // A book can hold thousands of words: only the rows in view are built.
   return (
-    <Box data-testid={testId} aria-hidden={hidden} sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', minHeight: 0, display: 'flex' }}>
-      <Virtuoso
-        style={{ flex: 1, overscrollBehaviorY: 'contain' }}
-        data={rows}
-        // Without layout (jsdom) the first rows are still rendered.
-        initialItemCount={Math.min(rows.length, 20)}
-        // A word can be both new and due: the index keeps the keys apart.
-        computeItemKey={(i, row) => `${i}:${row.entryId ?? ''}`}
-        components={{ List: EntryListTag, Item: EntryItemTag, Footer: EntryListFooter }}
-        itemContent={(_, row) => <VocabularyEntryCard row={row} />}
-      />
-    </Box>
+    <Virtuoso
+      style={{ flex: 1, overscrollBehaviorY: 'contain' }}
+      data={rows}
+      // Without layout (jsdom) the first rows are still rendered.
+      initialItemCount={Math.min(rows.length, 20)}
+      // A word can be both new and due: the index keeps the keys apart.
+      computeItemKey={(i, row) => `${i}:${row.entryId ?? ''}`}
+      components={{ List: EntryListTag, Item: EntryItemTag, Footer: EntryListFooter }}
+      itemContent={(_, row) => <VocabularyEntryCard row={row} />}
+    />
   );
 }
 

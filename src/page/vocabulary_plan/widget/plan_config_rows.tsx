@@ -1,6 +1,8 @@
 // The rows of the study plan's settings: a title, the current value in a small box, and a tap that
 // opens the editor of the value's kind. A row holds nothing itself; `onChanged` gets a real change only.
+
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { format } from 'date-fns';
 import { type ReactNode, useState } from 'react';
 import type { Option } from '../../../common/constant/constant_options';
 import { changedValue, showEditListValueDialog, showEditTextValueDialog } from '../../../common/dialog/edit_value_dialog';
@@ -145,9 +147,8 @@ export function ListConfig({
   return <ConfigRow title={title} onClick={open} valueView={<ValueBox>{label}</ValueBox>} />;
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0');
 /** The local day as "yyyy-MM-dd", the form of the date field. */
-const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+const dayText = (d: Date) => format(d, 'yyyy-MM-dd');
 
 function DatePickerDialog({
   title,
