@@ -11,14 +11,7 @@ import { lastCode, pageKind, passChallenge } from './learning_road';
 // Each row says where it starts, how the learner gets from there to the screen, and what the screen
 // shows. Adding a screen is adding a row.
 //
-// Routes left out of the walk while their screens are placeholders:
-//   /vocabulary-book-task-detail, /edit-vocabulary-book, /edit-vocabulary-book/preview,
-//   /preference/account, /preference/general/component-style, /preference/general/countdown,
-//   /preference/general/leader-board, /preference/notification, /preference/learning,
-//   /preference/learning/vocabulary-review, /preference/learning/vocabulary-exercise,
-//   /preference/learning/vocabulary-spell, /preference/notebook,
-//   /vocabulary-size-test and its four /vocabulary-size-test/algorithm/vocab_adapt/… routes,
-//   /search and /search/result (no screen of the app opens them).
+// Left out: /search and /search/result (no screen of the app opens them).
 
 interface Step {
   /** The screen the row reaches. */
@@ -325,8 +318,152 @@ function registration(email: string, phone: string, password: string, daily: str
   ];
 }
 
-/** Everything a signed-in learner reaches from home. */
-function signedIn(book: string): Step[] {
+/** The demo learner's own book, from the store: its detail and its "编辑". */
+const ownBookRows: Step[] = [
+  {
+    route: '/vocabulary-book-detail',
+    from: '/vocabulary-book-store',
+    reach: async (_p, from) => {
+      await from.getByRole('tab', { name: '基础级' }).click();
+      await from.getByRole('button', { name: /^我的错词本(，|$)/ }).click();
+    },
+    shows: async (s) => expect(s.getByRole('heading', { name: '我的错词本', level: 2 })).toBeVisible(),
+  },
+  {
+    route: '/edit-vocabulary-book',
+    from: '/vocabulary-book-detail',
+    reach: async (_p, from) => from.getByRole('button', { name: '编辑', exact: true }).click(),
+    shows: async (s) => {
+      await h1(s, '更新词汇书');
+      await expect(s.getByLabel('标题:')).toHaveValue('我的错词本');
+    },
+  },
+];
+
+/** A book of the learner's own from the book list: the form, the words, the preview, the task it makes. */
+const ownBookTask: Step[] = [
+  {
+    route: '/edit-vocabulary-book',
+    from: '/vocabulary-book-list',
+    reach: async (page, from) => {
+      await from.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menuitem', { name: '创建词汇书' }).click();
+    },
+    shows: async (s) => h1(s, '创建词汇书'),
+  },
+  {
+    route: '/edit-vocabulary-book/preview',
+    from: '/edit-vocabulary-book',
+    reach: async (_p, from) => {
+      await from.getByLabel('标题:').fill('漫步词汇');
+      await from.getByLabel('标签:').fill('漫步');
+      await from.getByRole('button', { name: '下一步' }).click();
+      await from.getByRole('textbox', { name: '词汇' }).fill('apple\nbanana');
+      await from.getByRole('button', { name: '添加' }).click();
+      await expect(from.getByTestId('tab-list-待提交').getByRole('listitem')).toHaveCount(2);
+      await from.getByRole('button', { name: '预览' }).click();
+    },
+    shows: async (s) => {
+      await h1(s, '词汇书预览');
+      await expect(s.getByText('词汇列表(共 2词)')).toBeVisible();
+    },
+  },
+  {
+    route: '/vocabulary-book-task-detail',
+    from: '/edit-vocabulary-book/preview',
+    reach: async (page, from) => {
+      await from.getByRole('button', { name: '提交' }).click();
+      const books = onScreen(page, '/vocabulary-book-list');
+      await expect(onScreen(page, '/edit-vocabulary-book')).toHaveCount(0);
+      await books.getByRole('button', { name: '处理中' }).click();
+      await books
+        .getByTestId('book-tasks')
+        .getByRole('button', { name: /漫步词汇/ })
+        .first()
+        .click();
+    },
+    shows: async (s) => {
+      await h1(s, '任务详情');
+      await expect(s.getByRole('heading', { name: '漫步词汇', level: 2 })).toBeVisible();
+      await expect(s.getByTestId('task-status')).toHaveText('任务状态: 等待系统处理');
+    },
+  },
+  {
+    route: '/edit-vocabulary-book',
+    from: '/vocabulary-book-task-detail',
+    reach: async (_p, from) => from.getByRole('button', { name: '编辑' }).click(),
+    shows: async (s) => {
+      await h1(s, '编辑');
+      await expect(s.getByLabel('标题:')).toHaveValue('漫步词汇');
+    },
+  },
+];
+
+const SIZE_TEST = '/vocabulary-size-test';
+const SIZE_TEST_PROCESS = '/vocabulary-size-test/algorithm/vocab_adapt/process';
+const SIZE_TEST_LANDING = '/vocabulary-size-test/algorithm/vocab_adapt/landing';
+
+/** The vocabulary size test from home: a test taken to its result, then the introduction and the configuration. */
+const sizeTest: Step[] = [
+  {
+    route: SIZE_TEST,
+    from: '/',
+    reach: async (_p, from) => from.getByRole('button', { name: '词汇量测试' }).click(),
+    shows: async (s) => {
+      await h1(s, '词汇量测试');
+      await expect(s.getByRole('button', { name: /^智能评测，/ })).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    route: SIZE_TEST_PROCESS,
+    from: SIZE_TEST,
+    reach: async (_p, from) => from.getByRole('button', { name: /^智能评测，/ }).click(),
+    shows: async (s) => {
+      await h1(s, '正在评估');
+      await expect(s.getByRole('heading', { level: 2 })).not.toHaveText('');
+    },
+  },
+  {
+    route: '/vocabulary-size-test/algorithm/vocab_adapt/result',
+    from: SIZE_TEST_PROCESS,
+    reach: async (_p, from) => {
+      // Words known until the test can be submitted.
+      const submit = from.getByRole('button', { name: '提交' });
+      const word = from.getByRole('heading', { level: 2 });
+      for (let i = 0; i < 40 && !(await submit.isVisible()); i++) {
+        const before = await word.textContent();
+        await from.getByRole('button', { name: '认识', exact: true }).click();
+        await expect.poll(async () => (await submit.isVisible()) || (await word.textContent()) !== before).toBe(true);
+      }
+      await submit.click();
+    },
+    shows: async (s) => {
+      await expect(s.getByText('恭喜测试完成')).toBeVisible({ timeout: 20_000 });
+      await expect(s.getByTestId('best-guess')).toHaveText(/^\d+$/);
+    },
+  },
+  {
+    route: SIZE_TEST_LANDING,
+    from: '/',
+    reach: push(SIZE_TEST_LANDING),
+    shows: async (s) => {
+      await h1(s, '系统介绍');
+      await expect(s.frameLocator('iframe').getByRole('heading', { name: '智能评测' })).toBeVisible();
+    },
+  },
+  {
+    route: '/vocabulary-size-test/algorithm/vocab_adapt/config',
+    from: SIZE_TEST_LANDING,
+    reach: async (_p, from) => from.getByRole('button', { name: '下一步' }).click(),
+    shows: async (s) => {
+      await h1(s, '配置');
+      await expect(s.getByRole('button', { name: '开始评估' })).toBeVisible();
+    },
+  },
+];
+
+/** Everything a signed-in learner reaches from home; `ownBook` when the learner has a published book of their own. */
+function signedIn(book: string, { ownBook = false } = {}): Step[] {
   return [
     {
       route: '/search-dictionary',
@@ -398,11 +535,25 @@ function signedIn(book: string): Step[] {
       },
     },
     {
+      route: '/edit-vocabulary-book',
+      from: '/vocabulary-book-store',
+      reach: async (page, from) => {
+        await from.getByRole('button', { name: '更多' }).click();
+        await page.getByRole('menuitem', { name: '创建词汇书' }).click();
+      },
+      shows: async (s) => {
+        await h1(s, '创建词汇书');
+        await expect(s.getByLabel('标题:')).toBeVisible();
+      },
+    },
+    ...(ownBook ? ownBookRows : []),
+    {
       route: '/vocabulary_list',
       from: '/',
       reach: async (_p, from) => from.getByText('词汇表', { exact: true }).click(),
       shows: async (s) => h1(s, '单词列表'),
     },
+    ...sizeTest,
     {
       route: '/statistics',
       from: '/',
@@ -421,6 +572,7 @@ function signedIn(book: string): Step[] {
         await expect(s.getByRole('button', { name: '全部', exact: true }).last()).toBeDisabled();
       },
     },
+    ...ownBookTask,
     {
       route: '/note-list',
       from: '/',
@@ -453,6 +605,87 @@ function signedIn(book: string): Step[] {
       from: '/preference/general',
       reach: async (_p, from) => from.getByText('主题', { exact: true }).first().click(),
       shows: async (s) => h1(s, '主题'),
+    },
+    {
+      route: '/preference/general/component-style',
+      from: '/preference/general',
+      reach: async (_p, from) => from.getByText('样式', { exact: true }).click(),
+      shows: async (s) => {
+        await h1(s, '组件样式');
+        await expect(s.getByTestId('component-board')).toBeVisible();
+      },
+    },
+    {
+      route: '/preference/account',
+      from: '/preference',
+      reach: async (_p, from) => from.getByRole('button', { name: '个人账号' }).click(),
+      shows: async (s) => {
+        await h1(s, '个人中心');
+        await expect(s.getByRole('button', { name: '用户名' })).toBeVisible();
+      },
+    },
+    {
+      route: '/request-user-identity-verification',
+      from: '/preference/account',
+      reach: async (_p, from) => from.getByRole('button', { name: '重置密码' }).click(),
+      shows: async (s) => {
+        await h1(s, '用户身份验证');
+        await expect(s.getByText('通过密码验证')).toBeVisible();
+      },
+    },
+    {
+      route: '/preference/notebook',
+      from: '/preference',
+      reach: async (_p, from) => from.getByText('生词本', { exact: true }).click(),
+      shows: async (s) => {
+        await h1(s, '生词本');
+        await expect(s.getByRole('switch', { name: '生词纳入每日规划' })).toBeVisible();
+      },
+    },
+    {
+      route: '/preference/learning',
+      from: '/preference',
+      reach: async (_p, from) => from.getByText('学习', { exact: true }).click(),
+      shows: async (s) => {
+        await h1(s, '学习');
+        await expect(s.getByText('每日单词量', { exact: true })).toBeVisible();
+      },
+    },
+    ...(
+      [
+        ['/preference/learning/vocabulary-review', '单词回顾'],
+        ['/preference/learning/vocabulary-exercise', '单选测验'],
+        ['/preference/learning/vocabulary-spell', '拼写练习'],
+      ] as const
+    ).map(
+      ([route, title]): Step => ({
+        route,
+        from: '/preference/learning',
+        reach: async (_p, from) => from.getByText(title, { exact: true }).click(),
+        shows: async (s) => h1(s, title),
+      }),
+    ),
+    {
+      // The home card's own settings: only their paths open them.
+      route: '/preference/general/countdown',
+      from: '/',
+      reach: push('/preference/general/countdown'),
+      shows: async (s) => {
+        await h1(s, '倒计时组件');
+        await expect(s.getByRole('switch', { name: '主页显示' })).toBeVisible();
+      },
+    },
+    {
+      route: '/preference/general/leader-board',
+      from: '/',
+      reach: push('/preference/general/leader-board'),
+      shows: async (s) => h1(s, '榜单组件'),
+    },
+    {
+      route: '/preference/notification',
+      from: '/',
+      reach: push('/preference/notification'),
+      shows: async (s) => h1(s, '通知'),
     },
     {
       route: '/feedback',
@@ -489,16 +722,6 @@ function signedIn(book: string): Step[] {
       from: '/message',
       reach: async (_p, from) => from.getByText('活动通知', { exact: true }).click(),
       shows: async (s) => expect(s.getByRole('heading', { level: 1 })).toBeVisible(),
-    },
-    {
-      // Opened by the account settings, which are not built yet.
-      route: '/request-user-identity-verification',
-      from: '/',
-      reach: push('/request-user-identity-verification'),
-      shows: async (s) => {
-        await h1(s, '用户身份验证');
-        await expect(s.getByText('通过密码验证')).toBeVisible();
-      },
     },
     {
       route: '/contact-us',
@@ -607,11 +830,12 @@ test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
   await request.post('/api/test/learning/reset');
   await request.delete('/api/test/faults');
+  await request.post('/api/test/book-tasks/reset');
 });
 
 test('the demo learner walks every screen from a fresh browser', async ({ page }, testInfo) => {
   test.setTimeout(420_000);
-  await walk(page, testInfo, 'demo', [...signedOut, ...signedIn('日常核心词汇')], { axe: true }, watch(page));
+  await walk(page, testInfo, 'demo', [...signedOut, ...signedIn('日常核心词汇', { ownBook: true })], { axe: true }, watch(page));
 });
 
 test('a newly registered learner walks every screen, and again after a reload from the stored session', async ({ page }, testInfo) => {
