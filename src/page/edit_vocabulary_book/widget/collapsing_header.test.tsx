@@ -84,3 +84,20 @@ test('moving into the hidden header by keyboard brings it back', () => {
   screen.getByRole('textbox', { name: 'box' }).focus();
   expect(scroller.style.getPropertyValue('--header-top')).toBe('0px');
 });
+
+function Measured() {
+  const [height, setHeight] = useState(240);
+  return (
+    <CollapsingHeaderScrollView testId="s" headerHeight={height} tabKey="a" header={null} tabBar={null}>
+      <button type="button" onClick={() => setHeight(290)}>
+        measured
+      </button>
+    </CollapsingHeaderScrollView>
+  );
+}
+
+test('a hidden header that is measured taller stays wholly hidden', () => {
+  renderThemed(<Measured />);
+  fireEvent.click(screen.getByRole('button', { name: 'measured' }));
+  expect(screen.getByTestId('s').style.getPropertyValue('--header-top')).toBe('-290px');
+});

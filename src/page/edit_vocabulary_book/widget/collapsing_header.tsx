@@ -46,6 +46,7 @@ export function CollapsingHeaderScrollView({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const top = useRef(-headerHeight);
+  const shownHeight = useRef(headerHeight);
   const last = useRef(0);
   const snapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const positions = useRef(new Map<string, number>());
@@ -77,7 +78,9 @@ export function CollapsingHeaderScrollView({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the header's height changes
   useLayoutEffect(() => {
-    place(Math.max(top.current, -headerHeight), false);
+    // A hidden header stays hidden at its new height; a shown one stays shown.
+    place(top.current <= -shownHeight.current ? -headerHeight : Math.max(top.current, -headerHeight), false);
+    shownHeight.current = headerHeight;
     scroller.current?.style.setProperty('--header-height', `${headerHeight}px`);
   }, [headerHeight]);
 
