@@ -194,6 +194,13 @@ test('words typed, imported and searched; a swipe; the task fixed by a suggestio
   await expect(detail.getByText('词典中没有找到单词 gardn')).toBeVisible();
   await expect(detail.getByText('替换为garden')).toBeVisible();
   await expect(detail.getByRole('button', { name: '发布' })).toBeDisabled();
+  // The expanded header is exactly as tall as the profile it holds.
+  const header = detail.getByTestId('task-detail-scroll-header');
+  await expect
+    .poll(() =>
+      header.evaluate((h) => Math.abs(h.getBoundingClientRect().height - (h.firstElementChild?.getBoundingClientRect().height ?? 0))),
+    )
+    .toBeLessThan(1);
   await expectAccessible(page, 'task detail');
   await shot(page, 'own-09-task-detail');
 

@@ -22,6 +22,7 @@ import {
   UnacceptableChangeTab,
   UncommittedChangeTab,
 } from './change_tabs';
+import { CollapsingHeaderScrollView } from './collapsing_header';
 import { showSearchVocabularyBottomSheet } from './search_vocabulary_bottom_sheet';
 import { readWordFile, WordFileError } from './word_file';
 
@@ -31,6 +32,9 @@ export const wordsOf = (text: string) =>
     .split('\n')
     .map((l) => l.trim())
     .filter((l) => l !== '');
+
+// The input area's full height; it shrinks to its last row (the counter and "添加") and then scrolls away.
+const INPUT_AREA_HEIGHT = 300;
 
 const additions = (words: readonly string[]) => words.map((w) => new ActionVocabulary('ADD', w, undefined, -1));
 
@@ -113,76 +117,91 @@ export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabular
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {/* The input area scrolls away with the changes while the tab bar stays pinned. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="word-list-scroll">
-        <Box sx={{ px: 2, pt: 1.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: (t) => t.scheme.primary }}>
-            <Flag />
-            <Typography variant="titleMedium" component="h2">
-              构建词汇列表
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-            <input
-              ref={fileInput}
-              type="file"
-              accept=".txt,text/plain"
-              hidden
-              data-testid="word-file-input"
-              aria-label="选择词汇文件"
-              onChange={(e) => importFromFile(e.target.files?.[0])}
-            />
-            <Button variant="outlined" size="small" onClick={() => fileInput.current?.click()}>
-              从文件导入
-            </Button>
-            <Button variant="outlined" size="small" onClick={search}>
-              搜索
-            </Button>
-          </Box>
-          <TextField
-            id={boxId}
-            multiline
-            minRows={5}
-            maxRows={5}
-            fullWidth
-            variant="filled"
-            placeholder="请输入词汇,每行一个"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            sx={{ mt: 1 }}
-            slotProps={{ htmlInput: { lang: 'en', 'aria-label': '词汇' } }}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
-            <Typography variant="labelSmall" sx={{ color: 'text.secondary' }}>
-              数量: {wordCount}
-            </Typography>
-            <Button variant="contained" size="small" onClick={addWords}>
-              添加
-            </Button>
-          </Box>
-        </Box>
-        <StickyTabBarDelegate>
-          <Tabs value={current[0]} onChange={(_e, v) => setTab(v as string)} variant="scrollable" aria-label="变更">
-            {tabs.map(([k, label]) => {
-              const n = badge(k);
-              return (
-                <Tab
-                  key={k}
-                  value={k}
-                  sx={{ typography: 'labelMedium', minWidth: 0 }}
-                  label={
-                    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-                      {label}
-                      {n !== undefined && n > 0 && <span>({n})</span>}
-                    </Box>
-                  }
+      <CollapsingHeaderScrollView
+        testId="word-list-scroll"
+        headerHeight={INPUT_AREA_HEIGHT}
+        tabKey={current[0]}
+        header={
+          <Box sx={{ height: INPUT_AREA_HEIGHT, flexShrink: 0, px: 2, pt: 1.5, display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: (t) => t.scheme.primary }}>
+              <Flag />
+              <Typography variant="titleMedium" component="h2">
+                构建词汇列表
+              </Typography>
+            </Box>
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+                <input
+                  ref={fileInput}
+                  type="file"
+                  accept=".txt,text/plain"
+                  hidden
+                  data-testid="word-file-input"
+                  aria-label="选择词汇文件"
+                  onChange={(e) => importFromFile(e.target.files?.[0])}
                 />
-              );
-            })}
-          </Tabs>
-        </StickyTabBarDelegate>
+                <Button variant="outlined" size="small" onClick={() => fileInput.current?.click()}>
+                  从文件导入
+                </Button>
+                <Button variant="outlined" size="small" onClick={search}>
+                  搜索
+                </Button>
+              </Box>
+              <TextField
+                id={boxId}
+                multiline
+                rows={2}
+                fullWidth
+                variant="filled"
+                placeholder="请输入词汇,每行一个"
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                sx={{
+                  mt: 1,
+                  flex: 1,
+                  minHeight: 0,
+                  // The box takes the height the area leaves and scrolls inside itself.
+                  '& .MuiInputBase-root': { height: '100%', alignItems: 'flex-start' },
+                  '& textarea': { height: '100% !important', overflowY: 'auto !important' },
+                }}
+                slotProps={{ htmlInput: { lang: 'en', 'aria-label': '词汇' } }}
+              />
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, flexShrink: 0 }}>
+                <Typography variant="labelSmall" sx={{ color: 'text.secondary' }}>
+                  数量: {wordCount}
+                </Typography>
+                <Button variant="contained" size="small" onClick={addWords}>
+                  添加
+                </Button>
+              </Box>
+            </Box>
+          </Box>
+        }
+        tabBar={
+          <StickyTabBarDelegate>
+            <Tabs value={current[0]} onChange={(_e, v) => setTab(v as string)} variant="scrollable" aria-label="变更">
+              {tabs.map(([k, label]) => {
+                const n = badge(k);
+                return (
+                  <Tab
+                    key={k}
+                    value={k}
+                    sx={{ typography: 'labelMedium', minWidth: 0 }}
+                    label={
+                      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+                        {label}
+                        {n !== undefined && n > 0 && <span>({n})</span>}
+                      </Box>
+                    }
+                  />
+                );
+              })}
+            </Tabs>
+          </StickyTabBarDelegate>
+        }
+      >
         {current[2]()}
-      </Box>
+      </CollapsingHeaderScrollView>
       <Box sx={{ px: 2, py: 1, display: 'flex', gap: 2, borderTop: 1, borderColor: 'divider' }}>
         <Button onClick={() => vm.pageController?.previousPage()}>上一步</Button>
         <Button variant="contained" sx={{ flex: 1 }} onClick={() => onPreviewClick().catch(catchErrorHandler(nav))}>

@@ -2,7 +2,7 @@
 // by the server's verdict; preview, edit, publish (only once the server is done) and delete.
 import { Edit, MoreVert, Preview, Publish, ReportProblem } from '@mui/icons-material';
 import { Box, Card, Chip, Divider, IconButton, Menu, MenuItem, Tab, Tabs, Typography } from '@mui/material';
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ConstantOptions } from '../../../common/constant/constant_options';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppEmptyContentException, AppMessageFlagException } from '../../../common/exception/app_exceptions';
@@ -19,6 +19,7 @@ import {
   StickyTabBarDelegate,
   UnacceptableChangeTab,
 } from '../../edit_vocabulary_book/widget/change_tabs';
+import { CollapsingHeaderScrollView } from '../../edit_vocabulary_book/widget/collapsing_header';
 import { VocabularyBookCovers } from '../../vocabulary_book_store/widget/vocabulary_book_cover';
 import { VocabularyBookTaskUtils } from '../../vocabulary_book_store/widget/vocabulary_book_task_utils';
 import { canPublish, EditVocabularyBookTaskDetailViewModel } from '../edit_vocabulary_book_task_detail_viewmodel';
@@ -31,14 +32,27 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [tab, setTab] = useState<string>('');
   const [fabVisible, setFabVisible] = useState(true);
-  const lastTop = useRef(0);
+  const [headerExpandedHeight, setHeaderExpandedHeight] = useState(240);
   // The action bar steps aside while the learner reads on, and comes back as soon as they scroll back.
-  const onScroll = (e: UIEvent<HTMLElement>) => {
-    const top = e.currentTarget.scrollTop;
-    if (top > lastTop.current && fabVisible) setFabVisible(false);
-    else if (top < lastTop.current && !fabVisible) setFabVisible(true);
-    lastTop.current = top;
+  const onDirection = (direction: 1 | -1) => {
+    if (direction > 0 && fabVisible) setFabVisible(false);
+    else if (direction < 0 && !fabVisible) setFabVisible(true);
   };
+  // The expanded header is exactly as tall as the profile it holds, whatever its tags and description.
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const measureProfile = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const height = Math.ceil(el.getBoundingClientRect().height);
+      if (height > 0) setHeaderExpandedHeight(height);
+    };
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(el);
+    measure();
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per visit
   useEffect(() => {
@@ -109,61 +123,75 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
   const current = tabs.find(([k]) => k === tab) ?? tabs[0];
   const info = vm.bookInfo;
 
+  const profile = info && (
+    <Box ref={measureProfile} sx={{ flexShrink: 0, pb: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
+        <Card sx={{ flex: 1, minWidth: 0, borderRadius: '4px', alignSelf: 'flex-start' }}>{VocabularyBookCovers.autoByBookInfo(info)}</Card>
+        <Box
+          sx={{
+            flex: 3,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            typography: 'labelMedium',
+            color: (t) => t.scheme.onSurfaceVariant,
+          }}
+        >
+          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary' }}>
+            {info.title || '未命名'}
+          </Typography>
+          <span>任务类型: {VocabularyBookTaskUtils.mapTaskTypeLabel(vm.taskType)}</span>
+          <span data-testid="task-status">任务状态: {VocabularyBookTaskUtils.mapTaskStatusLabel(vm.taskStatus)}</span>
+          <Divider sx={{ my: 0.5 }} />
+          <span>适用人群: {ConstantOptions.mapAudienceName(info.audience)}</span>
+          <span>目标领域: {ConstantOptions.mapGoalName(info.goal)}</span>
+          <span>难度级别: {ConstantOptions.mapDefaultLevelName(info.level)}</span>
+          <span>公开: {info.publishable ? '是' : '否'}</span>
+        </Box>
+      </Box>
+      <Box sx={{ px: 2, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {(info.tags ?? []).map((t, i) => (
+          <Chip
+            // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat
+            key={`${i}-${t}`}
+            label={t}
+            size="small"
+            sx={{ bgcolor: (th) => th.scheme.secondaryContainer, color: (th) => th.scheme.onSecondaryContainer }}
+          />
+        ))}
+      </Box>
+      <Typography variant="titleSmall" component="p" sx={{ px: 2, mt: 1 }}>
+        说明:
+      </Typography>
+      <Typography
+        variant="bodySmall"
+        sx={{ px: 2, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >
+        {info.description?.trim() ? info.description : '无描述'}
+      </Typography>
+    </Box>
+  );
+
   const ready = () =>
     info && (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="task-detail-scroll" onScroll={onScroll}>
-        <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
-          <Card sx={{ flex: 1, minWidth: 0, borderRadius: '4px', alignSelf: 'flex-start' }}>
-            {VocabularyBookCovers.autoByBookInfo(info)}
-          </Card>
-          <Box
-            sx={{
-              flex: 3,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              typography: 'labelMedium',
-              color: (t) => t.scheme.onSurfaceVariant,
-            }}
-          >
-            <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary' }}>
-              {info.title || '未命名'}
-            </Typography>
-            <span>任务类型: {VocabularyBookTaskUtils.mapTaskTypeLabel(vm.taskType)}</span>
-            <span data-testid="task-status">任务状态: {VocabularyBookTaskUtils.mapTaskStatusLabel(vm.taskStatus)}</span>
-            <Divider sx={{ my: 0.5 }} />
-            <span>适用人群: {ConstantOptions.mapAudienceName(info.audience)}</span>
-            <span>目标领域: {ConstantOptions.mapGoalName(info.goal)}</span>
-            <span>难度级别: {ConstantOptions.mapDefaultLevelName(info.level)}</span>
-            <span>公开: {info.publishable ? '是' : '否'}</span>
-          </Box>
-        </Box>
-        <Box sx={{ px: 2, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {(info.tags ?? []).map((t, i) => (
-            <Chip
-              // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat
-              key={`${i}-${t}`}
-              label={t}
-              size="small"
-              sx={{ bgcolor: (th) => th.scheme.secondaryContainer, color: (th) => th.scheme.onSecondaryContainer }}
-            />
-          ))}
-        </Box>
-        <Typography variant="titleSmall" component="p" sx={{ px: 2, mt: 1 }}>
-          说明:
-        </Typography>
-        <Typography variant="bodySmall" sx={{ px: 2, color: 'text.secondary' }}>
-          {info.description?.trim() ? info.description : '无描述'}
-        </Typography>
-        <StickyTabBarDelegate>
-          <Tabs value={current[0]} onChange={(_e, v) => setTab(v as string)} variant="scrollable" aria-label="变更">
-            {tabs.map(([k, label]) => (
-              <Tab key={k} value={k} label={label} sx={{ typography: 'labelMedium' }} />
-            ))}
-          </Tabs>
-        </StickyTabBarDelegate>
+      <CollapsingHeaderScrollView
+        testId="task-detail-scroll"
+        header={profile}
+        headerHeight={headerExpandedHeight}
+        tabKey={current[0]}
+        onDirection={onDirection}
+        tabBar={
+          <StickyTabBarDelegate>
+            <Tabs value={current[0]} onChange={(_e, v) => setTab(v as string)} variant="scrollable" aria-label="变更">
+              {tabs.map(([k, label]) => (
+                <Tab key={k} value={k} label={label} sx={{ typography: 'labelMedium' }} />
+              ))}
+            </Tabs>
+          </StickyTabBarDelegate>
+        }
+      >
         <Box sx={{ pb: 10 }}>{current[2]()}</Box>
-      </Box>
+      </CollapsingHeaderScrollView>
     );
 
   return (
