@@ -34,7 +34,7 @@ export type CanvasFactory = (
   toBlob(callback: (blob: Blob | null) => void, type: string, quality: number): void;
 };
 
-const domCanvas: CanvasFactory = (width, height) => {
+export const domCanvas: CanvasFactory = (width, height) => {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -67,9 +67,53 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 
 const Cropper = lazy(() => import('react-easy-crop'));
 
-function CropDialogBody({ url, close }: { url: string; close: (blob?: Blob) => void }) {
+/** The crop area over `url` with its zoom slider; reports the chosen area in the picture's pixels. */
+export function CropBox({
+  url,
+  aspect,
+  height,
+  testId,
+  onArea,
+}: {
+  url: string;
+  aspect: number;
+  height: number;
+  testId: string;
+  onArea: (area: CropArea) => void;
+}) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  return (
+    <>
+      <Box data-testid={testId} sx={{ position: 'relative', width: '100%', height, mt: 2, bgcolor: 'grey.900' }}>
+        <Suspense fallback={<Typography sx={{ color: 'common.white', p: 2 }}>加载中...</Typography>}>
+          <Cropper
+            image={url}
+            crop={crop}
+            zoom={zoom}
+            aspect={aspect}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_a, pixels) => onArea(pixels)}
+            // The crop area takes the arrow keys itself; as an application it gets them and may carry a name.
+            cropperProps={{ role: 'application', 'aria-label': '裁切区域' } as never}
+          />
+        </Suspense>
+      </Box>
+      <Slider
+        value={zoom}
+        min={1}
+        max={3}
+        step={0.1}
+        onChange={(_e, v) => setZoom(v as number)}
+        slotProps={{ input: { 'aria-label': '缩放' } }}
+        sx={{ mt: 2 }}
+      />
+    </>
+  );
+}
+
+function CropDialogBody({ url, close }: { url: string; close: (blob?: Blob) => void }) {
   const [area, setArea] = useState<CropArea>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
@@ -91,30 +135,7 @@ function CropDialogBody({ url, close }: { url: string; close: (blob?: Blob) => v
         编辑头像
       </DialogTitle>
       <DialogContent sx={{ pt: 2 }}>
-        <Box data-testid="avatar-cropper" sx={{ position: 'relative', width: '100%', height: 280, mt: 2, bgcolor: 'grey.900' }}>
-          <Suspense fallback={<Typography sx={{ color: 'common.white', p: 2 }}>加载中...</Typography>}>
-            <Cropper
-              image={url}
-              crop={crop}
-              zoom={zoom}
-              aspect={1}
-              onCropChange={setCrop}
-              onZoomChange={setZoom}
-              onCropComplete={(_a, pixels) => setArea(pixels)}
-              // The crop area takes the arrow keys itself; as an application it gets them and may carry a name.
-              cropperProps={{ role: 'application', 'aria-label': '裁切区域' } as never}
-            />
-          </Suspense>
-        </Box>
-        <Slider
-          value={zoom}
-          min={1}
-          max={3}
-          step={0.1}
-          onChange={(_e, v) => setZoom(v as number)}
-          slotProps={{ input: { 'aria-label': '缩放' } }}
-          sx={{ mt: 2 }}
-        />
+        <CropBox url={url} aspect={1} height={280} testId="avatar-cropper" onArea={setArea} />
         {error && (
           <Typography color="error" variant="body2">
             {error}

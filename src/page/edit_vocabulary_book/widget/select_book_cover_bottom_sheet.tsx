@@ -2,14 +2,14 @@
 // cover's 3:4 shape, then the ready-made covers of the server. It closes with what was chosen: the
 // cropped JPEG (sent with the task) and an address to show it by, or a server cover's address alone.
 import { AddPhotoAlternateOutlined } from '@mui/icons-material';
-import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Slider, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { ImageRequest } from '../../../api/http/image_request';
 import { serverResourceUrl } from '../../../api/http/server_resource_url';
 import { showBottomSheet, showDialog } from '../../../common/dialog/overlay';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { Log } from '../../../common/util/log_utils';
-import type { CanvasFactory, CropArea } from '../../../common/widget/avatar_picker';
+import { type CanvasFactory, type CropArea, CropBox, domCanvas } from '../../../common/widget/avatar_picker';
 import { BottomSheetContainer } from '../../../common/widget/bottom_sheet_container';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { platform } from '../../../platform/platform';
@@ -64,13 +64,6 @@ export async function decodePicture(file: Blob): Promise<DecodedPicture> {
   return { image: small, scale, close: () => small.close() };
 }
 
-const domCanvas: CanvasFactory = (width, height) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas as unknown as ReturnType<CanvasFactory>;
-};
-
 /** Draws the cropped part (in natural pixels) and encodes it as the cover JPEG. */
 export function exportCoverCrop(picture: DecodedPicture, area: CropArea, makeCanvas: CanvasFactory = domCanvas): Promise<Blob> {
   const { width, height } = coverOutputSize(area);
@@ -86,12 +79,8 @@ export function exportCoverCrop(picture: DecodedPicture, area: CropArea, makeCan
   );
 }
 
-const Cropper = lazy(() => import('react-easy-crop'));
-
 function CropCoverDialog({ file, close }: { file: Blob; close: (blob?: Blob) => void }) {
   const [url] = useState(() => URL.createObjectURL(file));
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<CropArea>();
   const [busy, setBusy] = useState(false);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -117,29 +106,7 @@ function CropCoverDialog({ file, close }: { file: Blob; close: (blob?: Blob) => 
         裁切图片
       </DialogTitle>
       <DialogContent sx={{ pt: 2 }}>
-        <Box data-testid="cover-cropper" sx={{ position: 'relative', width: '100%', height: 320, mt: 2, bgcolor: 'grey.900' }}>
-          <Suspense fallback={<Typography sx={{ color: 'common.white', p: 2 }}>加载中...</Typography>}>
-            <Cropper
-              image={url}
-              crop={crop}
-              zoom={zoom}
-              aspect={3 / 4}
-              onCropChange={setCrop}
-              onZoomChange={setZoom}
-              onCropComplete={(_a, pixels) => setArea(pixels)}
-              cropperProps={{ role: 'application', 'aria-label': '裁切区域' } as never}
-            />
-          </Suspense>
-        </Box>
-        <Slider
-          value={zoom}
-          min={1}
-          max={3}
-          step={0.1}
-          onChange={(_e, v) => setZoom(v as number)}
-          slotProps={{ input: { 'aria-label': '缩放' } }}
-          sx={{ mt: 2 }}
-        />
+        <CropBox url={url} aspect={3 / 4} height={320} testId="cover-cropper" onArea={setArea} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>取消</Button>
