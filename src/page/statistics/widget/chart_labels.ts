@@ -17,3 +17,16 @@ export interface ChartPalette {
   /** Used by the tooltips and labels; family and sizes of the theme's label styles. */
   fontFamily: string;
 }
+
+/** A left-to-right gradient over `colors` (spread evenly), each colour given the hex `alpha` suffix. */
+export function horizontalGradient(colors: readonly string[], alpha = '') {
+  const last = Math.max(1, colors.length - 1);
+  return {
+    type: 'linear' as const,
+    x: 0,
+    y: 0,
+    x2: 1,
+    y2: 0,
+    colorStops: colors.map((color, i) => ({ offset: i / last, color: `${color}${alpha}` })),
+  };
+}

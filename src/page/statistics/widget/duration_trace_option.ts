@@ -1,6 +1,6 @@
 // The duration trace's time step, scale, labels and chart option: one line of seconds per day.
 import type { StatisticLearnDurationTraceEntity } from '../../../model/data/statistic_learn_duration_trace_entity';
-import { type ChartPalette, dayLabelOf } from './chart_labels';
+import { type ChartPalette, dayLabelOf, horizontalGradient } from './chart_labels';
 
 const LADDER = [600, 900, 1200, 1800, 3600, 7200, 10800, 14400, 18000, 36000];
 export const LINE_COLOR = '#00BCD4';
@@ -91,14 +91,7 @@ export function buildDurationTraceOption(
         itemStyle: { color: LINE_COLOR },
         lineStyle: { width: 4, color: LINE_COLOR, cap: 'round' as const, join: 'round' as const },
         areaStyle: {
-          color: {
-            type: 'linear' as const,
-            x: 0,
-            y: 0,
-            x2: 1,
-            y2: 0,
-            colorStops: GRADIENT_COLORS.map((color, i) => ({ offset: i, color: `${color}4D` })),
-          },
+          color: horizontalGradient(GRADIENT_COLORS, '4D'),
         },
       },
     ],

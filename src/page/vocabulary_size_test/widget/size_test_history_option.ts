@@ -1,6 +1,6 @@
 // The history chart: one curved line of best guesses, its range, its scale labels and the chart option.
 import type { VocabularySizeTestEntity } from '../../../model/data/vocabulary_size_test_entity';
-import { type ChartPalette, dayLabelOf } from '../../statistics/widget/chart_labels';
+import { type ChartPalette, dayLabelOf, horizontalGradient } from '../../statistics/widget/chart_labels';
 
 export const HISTORY_GRADIENT_COLORS = ['#00BCD4', '#2196F3'];
 export const HISTORY_CHART_HEIGHT = 280;
@@ -88,24 +88,10 @@ export function buildHistoryOption(tests: readonly ChartedTest[], palette: Chart
         lineStyle: {
           width: 4,
           cap: 'round' as const,
-          color: {
-            type: 'linear' as const,
-            x: 0,
-            y: 0,
-            x2: 1,
-            y2: 0,
-            colorStops: HISTORY_GRADIENT_COLORS.map((color, i) => ({ offset: i, color })),
-          },
+          color: horizontalGradient(HISTORY_GRADIENT_COLORS),
         },
         areaStyle: {
-          color: {
-            type: 'linear' as const,
-            x: 0,
-            y: 0,
-            x2: 1,
-            y2: 0,
-            colorStops: HISTORY_GRADIENT_COLORS.map((color, i) => ({ offset: i, color: `${color}4D` })),
-          },
+          color: horizontalGradient(HISTORY_GRADIENT_COLORS, '4D'),
         },
       },
     ],
