@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
-import { lastCode } from './learning_road';
+import { lastCode, passChallenge } from './learning_road';
 
 // The account settings road: the demo learner changes the name, the password (and signs in again with
 // it) and the e-mail; then a throw-away learner deletes the account and can no longer sign in.
@@ -45,16 +45,6 @@ async function openAccountSettings(page: Page) {
 
 async function settled(page: Page) {
   await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
-}
-
-async function passChallenge(page: Page) {
-  const dialog = page.getByRole('dialog').filter({ hasText: '人机验证' });
-  const frame = page.frameLocator('iframe[title="人机验证"]');
-  const question = (await frame.locator('#question').textContent()) ?? '';
-  const [a, b] = (question.match(/\d+/g) ?? []).map(Number);
-  await settled(page);
-  await frame.getByRole('button', { name: String(a + b), exact: true }).click();
-  await expect(dialog).toBeHidden();
 }
 
 /** Proves the identity on the user identity screen by the current password. */

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
-import { lastCode } from './learning_road';
+import { lastCode, passChallenge } from './learning_road';
 
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
@@ -16,16 +16,6 @@ async function shot(page: Page, name: string) {
 
 async function settled(page: Page) {
   await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
-}
-
-async function passChallenge(page: Page) {
-  const dialog = page.getByRole('dialog').filter({ hasText: '人机验证' });
-  const frame = page.frameLocator('iframe[title="人机验证"]');
-  const question = (await frame.locator('#question').textContent()) ?? '';
-  const [a, b] = (question.match(/\d+/g) ?? []).map(Number);
-  await settled(page);
-  await frame.getByRole('button', { name: String(a + b), exact: true }).click();
-  await expect(dialog).toBeHidden();
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
-import { lastCode } from './learning_road';
+import { lastCode, passChallenge } from './learning_road';
 
 // The study plan as the new learner meets it: registered and set up, home finds no book and sends
 // them to the plan; the shelf leads to the store, the followed book is chosen and the plan submitted.
@@ -13,16 +13,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screensh
 const wizard = (page: Page) => page.locator('[data-route="/account-setup"]');
 const plan = (page: Page) => page.locator('[data-route="/vocabulary_plan"]');
 const home = (page: Page) => page.locator('[data-route="/"]');
-
-async function passChallenge(page: Page) {
-  const dialog = page.getByRole('dialog').filter({ hasText: '人机验证' });
-  const frame = page.frameLocator('iframe[title="人机验证"]');
-  const question = (await frame.locator('#question').textContent()) ?? '';
-  const [a, b] = (question.match(/\d+/g) ?? []).map(Number);
-  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
-  await frame.getByRole('button', { name: String(a + b), exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
 
 async function step(page: Page, position: string) {
   await expect(wizard(page).getByTestId('setup-position')).toHaveText(position);
