@@ -1,11 +1,12 @@
 // How a book will look with the editor's base info and words: the profile, then the numbered word list.
 // Opened to submit ("提交" answers true) or read-only.
-import { Box, Button, Divider, List, ListItem, Typography } from '@mui/material';
+import { Box, Button, Divider } from '@mui/material';
 import { useRef, useState } from 'react';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import type { VocabularyBookTaskPreviewVo } from '../../../model/vo/vocabulary_book_task_preview_vo';
 import { useNavigator } from '../../../route/navigator_view';
 import { useAccountViewModel } from '../../app/app_providers';
+import { NumberedWordList } from '../../vocabulary_book_detail/widget/numbered_word_list';
 import { VocabularyBookProfile } from '../../vocabulary_book_detail/widget/vocabulary_book_profile';
 
 export interface EditVocabularyBookPreviewScreenProps {
@@ -36,36 +37,7 @@ export function EditVocabularyBookPreviewScreen({ previewVo, committable = false
           />
           <Divider sx={{ mt: 1 }} />
         </Box>
-        <Box
-          onDoubleClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
-            height: 56,
-            display: 'flex',
-            alignItems: 'center',
-            px: 2,
-            bgcolor: (t) => t.scheme.surface,
-          }}
-        >
-          <Typography variant="titleMedium" component="h2">
-            词汇列表(共 {previewVo.vocabularies.length}词)
-          </Typography>
-        </Box>
-        <List dense disablePadding data-testid="preview-words">
-          {previewVo.vocabularies.map((v, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list that never reorders
-            <ListItem key={`${i}-${v.entry}`} sx={{ gap: 2 }}>
-              <Typography variant="bodyMedium" sx={{ minWidth: 28, color: 'text.secondary' }}>
-                {i + 1}
-              </Typography>
-              <Typography variant="bodyLarge" lang="en" noWrap sx={{ flex: 1, minWidth: 0 }}>
-                {v.entry}
-              </Typography>
-            </ListItem>
-          ))}
-        </List>
+        <NumberedWordList words={previewVo.vocabularies} keyOf={(v, i) => `${i}-${v.entry}`} scroller={scroller} testId="preview-words" />
       </Box>
       {committable && (
         <Box sx={{ px: 2, py: 1, display: 'flex', gap: 2, borderTop: 1, borderColor: 'divider' }}>

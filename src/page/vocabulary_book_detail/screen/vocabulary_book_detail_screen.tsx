@@ -2,7 +2,7 @@
 // off. Loaded by follow id (which wins) or by book id. Whether the book is the learner's own only
 // decides what is shown; the server refuses whatever the account may not do.
 import { ArrowBack, MoreVert } from '@mui/icons-material';
-import { AppBar, Box, Button, Divider, IconButton, List, ListItem, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Divider, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppException } from '../../../common/exception/app_exceptions';
@@ -15,6 +15,7 @@ import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
 import { useAccountViewModel } from '../../app/app_providers';
 import { VocabularyBookDetailViewModel } from '../vocabulary_book_detail_viewmodel';
+import { NumberedWordList } from '../widget/numbered_word_list';
 import { VocabularyBookProfile } from '../widget/vocabulary_book_profile';
 
 export interface VocabularyBookDetailScreenProps {
@@ -123,36 +124,7 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
           />
           <Divider sx={{ mt: 1 }} />
         </Box>
-        <Box
-          onDoubleClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
-            height: 56,
-            display: 'flex',
-            alignItems: 'center',
-            px: 2,
-            bgcolor: (t) => t.scheme.surface,
-          }}
-        >
-          <Typography variant="titleMedium" component="h2">
-            词汇列表(共 {book.vocabularies.length}词)
-          </Typography>
-        </Box>
-        <List dense disablePadding>
-          {book.vocabularies.map((v, i) => (
-            // A row opens nothing, so it is a list item rather than a button.
-            <ListItem key={`${v.order}-${v.entryId ?? v.entry}`} sx={{ gap: 2 }}>
-              <Typography variant="bodyMedium" sx={{ minWidth: 28, color: 'text.secondary' }}>
-                {i + 1}
-              </Typography>
-              <Typography variant="bodyLarge" lang="en" noWrap sx={{ flex: 1, minWidth: 0 }}>
-                {v.entry}
-              </Typography>
-            </ListItem>
-          ))}
-        </List>
+        <NumberedWordList words={book.vocabularies} keyOf={(v) => `${v.order}-${v.entryId ?? v.entry}`} scroller={scroller} />
       </Box>
       <Box sx={{ px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 2, borderTop: 1, borderColor: 'divider' }}>
         <Button onClick={() => nav.pop()}>取消</Button>
