@@ -9,9 +9,15 @@ export interface PackageInfo {
 }
 
 export function browserPackageInfo(): PackageInfo {
+  let timeZone: string | undefined;
   return {
     version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
     locales: navigator.languages?.length ? navigator.languages : [navigator.language],
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    // Read when first asked: the first date-time format of a page loads the time-zone data, a long
+    // task of its own that start-up does not need.
+    get timeZone() {
+      timeZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+      return timeZone;
+    },
   };
 }
