@@ -21,6 +21,9 @@ const CPU_THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const FRAME_MS = 1000 / 60;
 const ANSWERS = ['记住了', '不确定', '再来一次', '下一个'];
+// A learner's app stays open past start-up; what it does once idle (the database's log emptied into
+// its file) is part of what the next start finds.
+const SETTLE_MS = 2000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -149,7 +152,9 @@ async function homeReady(context: BrowserContext, url: string): Promise<number> 
   try {
     await page.goto(url);
     const handle = await page.waitForFunction(() => (window as { __homeReady?: number }).__homeReady, undefined, { timeout: 60_000 });
-    return (await handle.jsonValue()) as number;
+    const ready = (await handle.jsonValue()) as number;
+    await page.waitForTimeout(SETTLE_MS);
+    return ready;
   } finally {
     await page.close();
   }
@@ -219,6 +224,7 @@ async function signIn(page: Page): Promise<void> {
   };
   await page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-login', { detail: d })), detail);
   await page.locator('[data-route="/"]').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 /** Today's whole session, answering like a learner; returns the tap latencies and the long tasks. */

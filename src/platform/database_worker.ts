@@ -3,6 +3,7 @@
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './database';
+import { IdleCheckpoint } from './idle_checkpoint';
 import { describeSqliteError, SyncSqlEngine, silenceStatementWarnings } from './sqlite_engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -48,11 +49,13 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       return { id: request.id, ok: true, changes: engine.runBatch(request.statements, request.ownTransaction) };
     }
     case 'close': {
+      idle.forget(request.name);
       open.get(request.name)?.close();
       open.delete(request.name);
       return { id: request.id, ok: true };
     }
     case 'delete': {
+      idle.forget(request.name);
       open.get(request.name)?.close();
       open.delete(request.name);
       pool.unlink(path(request.name));
@@ -66,6 +69,13 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
 // Requests are answered in the order they arrive; the main thread sends one statement or one batch at a time.
 let chain: Promise<void> = Promise.resolve();
 
+const idle = new IdleCheckpoint(
+  (task) => {
+    chain = chain.then(task, task);
+  },
+  (name) => open.get(name)?.checkpoint() ?? true,
+);
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   chain = chain.then(async () => {
@@ -76,5 +86,8 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = { id: request.id, ok: false, error: describeSqliteError(e) };
     }
     scope.postMessage(response);
+    if (request.type === 'run' || request.type === 'batch') {
+      idle.noteRequest(request.name, request.type === 'batch' || request.mode !== 'rows');
+    }
   });
 };

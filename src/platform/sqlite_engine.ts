@@ -97,6 +97,13 @@ export class SyncSqlEngine {
     return changes;
   }
 
+  /** Copies the write-ahead log into the file and empties it; false, doing nothing, inside a transaction. */
+  checkpoint(): boolean {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) return false;
+    this.run('PRAGMA wal_checkpoint(TRUNCATE)', [], 'rows');
+    return true;
+  }
+
   close(): void {
     for (const stmt of this.#cache.values()) stmt.finalize();
     this.#cache.clear();

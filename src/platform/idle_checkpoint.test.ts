@@ -1,0 +1,85 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { IdleCheckpoint } from './idle_checkpoint';
+import { SyncSqlEngine } from './sqlite_engine';
+
+describe('the idle checkpoint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setUp(answer: (name: string) => boolean = () => true) {
+    const calls: string[] = [];
+    const idle = new IdleCheckpoint(
+      (task) => task(),
+      (name) => {
+        calls.push(name);
+        return answer(name);
+      },
+      1000,
+    );
+    return { idle, calls };
+  }
+
+  test('runs once, a moment after the last request, and only for a database that was written', () => {
+    const { idle, calls } = setUp();
+    idle.noteRequest('read-only', false);
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual([]);
+
+    idle.noteRequest('db', true);
+    vi.advanceTimersByTime(900);
+    // Any request, a read too, puts it off: it never runs while requests still flow.
+    idle.noteRequest('read-only', false);
+    vi.advanceTimersByTime(900);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(calls).toEqual(['db']);
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual(['db']);
+  });
+
+  test('a refusal (a transaction still open) is tried again; a failure is not', () => {
+    let open = true;
+    const refusing = setUp(() => !open);
+    refusing.idle.noteRequest('db', true);
+    vi.advanceTimersByTime(1000);
+    open = false;
+    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(5000);
+    expect(refusing.calls).toEqual(['db', 'db']);
+
+    const failing = setUp(() => {
+      throw new Error('disk I/O error');
+    });
+    failing.idle.noteRequest('db', true);
+    vi.advanceTimersByTime(10_000);
+    expect(failing.calls).toEqual(['db']);
+  });
+
+  test('a database closed or deleted meanwhile is left alone', () => {
+    const { idle, calls } = setUp();
+    idle.noteRequest('db', true);
+    idle.forget('db');
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('the engine checkpoint', () => {
+  let sqlite3: Sqlite3Static;
+  beforeEach(async () => {
+    sqlite3 ??= await (sqlite3InitModule as (o: object) => Promise<Sqlite3Static>)({ print: () => undefined, printErr: () => undefined });
+  });
+
+  test('is refused inside a transaction and done outside one, keeping the rows', () => {
+    const engine = SyncSqlEngine.create(sqlite3, ':memory:');
+    engine.run('CREATE TABLE t (a INTEGER)', [], 'changes');
+    engine.run('BEGIN IMMEDIATE', [], 'changes');
+    engine.run('INSERT INTO t VALUES (1)', [], 'changes');
+    expect(engine.checkpoint()).toBe(false);
+    engine.run('COMMIT', [], 'changes');
+    expect(engine.checkpoint()).toBe(true);
+    expect(engine.run('SELECT a FROM t', [], 'rows').rows).toEqual([{ a: 1 }]);
+    engine.close();
+  });
+});
