@@ -74,6 +74,29 @@ describe('learning screen', () => {
     expect(title()).toHaveTextContent('1/10新词');
   });
 
+  test.each([
+    ['"记住了"', 10, ['认识'], '记住了', 11, '1/10新词'],
+    ['"再来一次"', 10, ['认识'], '再来一次', 13, '0/10新词'],
+    ['"不确定"', 10, ['认识'], '不确定', 12, '0/10新词'],
+    ['"下一个"', 1, ['认识', '不确定', '提示一下', '显示答案'], '下一个', 21, '0/1新词'],
+  ])('a double tap on %s logs one answer and turns one page', async (_name, words, before, label, code, counters) => {
+    standIn.learning.setPreference(DEMO_ACCOUNT_ID, PREF_DAILY_WORD_COUNT, String(words));
+    openLearning();
+    await recallOf('apple');
+    for (const name of before) await userEvent.click(await screen.findByRole('button', { name }));
+    const pageShown = () => [...document.querySelectorAll('[data-page-index]')].map((el) => el.getAttribute('data-page-index'));
+    const [answered] = pageShown();
+    const next = String(Number(answered) + 1);
+    await userEvent.dblClick(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(pageShown()).toEqual([next]));
+    await waitFor(async () => expect(await localActions()).toContain(code));
+    // Time for a second commit and a second turn to show.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(pageShown()).toEqual([next]);
+    expect((await localActions()).filter((a) => a === code)).toHaveLength(1);
+    expect(title()).toHaveTextContent(counters);
+  });
+
   test('with the recall check switched off every word opens on its display page', async () => {
     await new PreferenceRepository().commitPreference(LearningPreferenceKeys.reviewEnable, false);
     openLearning();
