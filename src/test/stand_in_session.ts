@@ -45,3 +45,13 @@ export async function signedInStandIn(server: typeof mswServer, options: { compa
     faults,
   };
 }
+
+/** Signs the demo account of a running stand-in in again (a stored login ran out); returns the new access token. */
+export async function signInAgain(standIn: StandIn): Promise<string> {
+  const principal = standIn.store.demo.phone;
+  const challenge = standIn.store.issueChallenge('login/password', principal);
+  const hToken = standIn.store.passChallenge(challenge.challengeId) ?? '';
+  const account = new AccountRequest();
+  const login = await account.loginByPassword(standIn.store.demo.password, hToken, principal, standIn.secretKey, 'phone');
+  return String((await account.refreshAccessToken(String(login.token))).token);
+}

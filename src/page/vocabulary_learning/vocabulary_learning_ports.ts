@@ -76,6 +76,8 @@ export interface VocabularyLearningRepositories {
 export interface LearningPageController {
   /** The page position; fractional while a turn runs. */
   readonly page: number;
+  /** True from the moment a turn is asked for until it has ended. */
+  readonly leaving?: boolean;
   /** Turns to the next page. */
   nextPage(options: { durationMs: number; curve: 'linearToEaseOut' }): Promise<void>;
 }

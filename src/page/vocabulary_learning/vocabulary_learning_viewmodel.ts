@@ -368,6 +368,9 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
    * and sends a failed commit to the common error path.
    */
   answer(action: number, context?: NavigatorHandle | null): void {
+    // The page is already on its way out: a second tap (or a tap that reaches it before it turns inert)
+    // would answer the same word again and turn past the next one.
+    if (this.pageController.leaving) return;
     // The page turn is painted first; the commit's re-render and its database work come after.
     this.commitAction(action, { afterPaint: true }).catch(catchErrorHandler(context));
     this.nextFrame();

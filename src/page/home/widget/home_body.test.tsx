@@ -92,6 +92,29 @@ describe('figures and the main button', () => {
     expect(isLoadingDialogOpen()).toBe(false);
   });
 
+  test('a double tap on 立即学习 opens one session; back on home the button opens the next', async () => {
+    const { navigator } = await homeOfDemo();
+    await userEvent.dblClick(screen.getByRole('button', { name: '立即学习' }));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']);
+    act(() => {
+      navigator.pop();
+    });
+    await userEvent.click(await screen.findByRole('button', { name: '立即学习' }));
+    expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']);
+  });
+
+  test('a double tap on 再学一组 asks for one more group and opens one session', async () => {
+    answer('get', '/schedule/get', emptySchedule);
+    const { navigator } = await homeOfDemo();
+    answer('post', '/schedule/more', emptySchedule);
+    await userEvent.dblClick(screen.getByRole('button', { name: '再学一组' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(answered.filter((c) => c === 'POST /schedule/more')).toHaveLength(1);
+    expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']);
+  });
+
   test('the book card opens the study plan by name and refreshes when it closes', async () => {
     const { navigator } = await homeOfDemo();
     await userEvent.click(screen.getByRole('button', { name: /^当前词汇书/ }));

@@ -166,7 +166,15 @@ export function HomeScreenBody() {
 
   const openLearning = (): Promise<void> => nav.push('/vocabulary-learning').then(refreshUI);
 
+  // Set from a tap that opens a session (or asks for more words) until that session has closed: a second
+  // tap meanwhile would open a second session over the same words, or ask for a second group.
+  const mainBusy = useRef(false);
+  const release = () => {
+    mainBusy.current = false;
+  };
+
   const onMainButton = () => {
+    if (mainBusy.current) return;
     if (viewModel.epochComplete) {
       showEpochCompleteDialog().catch(catchErrorHandler(nav));
       return;
@@ -175,8 +183,9 @@ export function HomeScreenBody() {
       showTodayNoMoreDialog().catch(catchErrorHandler(nav));
       return;
     }
+    mainBusy.current = true;
     if (!viewModel.todayDone) {
-      openLearning().catch(catchErrorHandler(nav));
+      openLearning().catch(catchErrorHandler(nav)).finally(release);
       return;
     }
     // Closed through its own token only: the refresh after learning opens a dialog of its own.
@@ -199,7 +208,10 @@ export function HomeScreenBody() {
         return openLearning();
       })
       .catch(catchErrorHandler(nav))
-      .finally(() => void dismissLoadingDialog(nav, dialog));
+      .finally(() => {
+        void dismissLoadingDialog(nav, dialog);
+        release();
+      });
   };
 
   const buildWhenReady = () => {

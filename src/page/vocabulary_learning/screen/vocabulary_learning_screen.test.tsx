@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog'
 import { UsageTrackDao } from '../../../dao/usage_track_dao';
 import { VocabularyLogActionDao } from '../../../dao/vocabulary_log_action_dao';
 import { Suggestion } from '../../../model/dto/vocabulary_request_dto';
+import { Global } from '../../../model/global';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { platform } from '../../../platform/platform';
 import { PreferenceRepository } from '../../../repository/preference_repository';
@@ -16,7 +17,7 @@ import { VocabularyScheduleLearnRecordRepository } from '../../../repository/voc
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
-import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
+import { type StandIn, signedInStandIn, signInAgain } from '../../../test/stand_in_session';
 import { SearchViewModel } from '../../search/search_viewmodel';
 import { LearningPreferenceKeys } from '../vocabulary_learning_viewmodel';
 import { OFFLINE_LEAVE_TOAST } from './vocabulary_learning_screen';
@@ -72,6 +73,64 @@ describe('learning screen', () => {
     await recallOf('window');
     await waitFor(async () => expect(await localActions()).toEqual([11, 31]));
     expect(title()).toHaveTextContent('1/10新词');
+  });
+
+  test.each([
+    ['"记住了"', 10, ['认识'], '记住了', 11, '1/10新词'],
+    ['"再来一次"', 10, ['认识'], '再来一次', 13, '0/10新词'],
+    ['"不确定"', 10, ['认识'], '不确定', 12, '0/10新词'],
+    ['"下一个"', 1, ['认识', '不确定', '提示一下', '显示答案'], '下一个', 21, '0/1新词'],
+  ])('a double tap on %s logs one answer and turns one page', async (_name, words, before, label, code, counters) => {
+    standIn.learning.setPreference(DEMO_ACCOUNT_ID, PREF_DAILY_WORD_COUNT, String(words));
+    openLearning();
+    await recallOf('apple');
+    for (const name of before) await userEvent.click(await screen.findByRole('button', { name }));
+    const pageShown = () => [...document.querySelectorAll('[data-page-index]')].map((el) => el.getAttribute('data-page-index'));
+    const [answered] = pageShown();
+    const next = String(Number(answered) + 1);
+    await userEvent.dblClick(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(pageShown()).toEqual([next]));
+    await waitFor(async () => expect(await localActions()).toContain(code));
+    // Time for a second commit and a second turn to show.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(pageShown()).toEqual([next]);
+    expect((await localActions()).filter((a) => a === code)).toHaveLength(1);
+    expect(title()).toHaveTextContent(counters);
+  });
+
+  test('back after a week the words learnt are due today and counted as reviews; a reload mid-session goes on where it stood', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now());
+    const learn = async (word: string) => {
+      await recallOf(word);
+      await tap('认识');
+      await userEvent.click(await screen.findByText('记住了'));
+      await waitFor(() => expect(screen.queryByRole('heading', { name: word })).toBeNull());
+    };
+    let { navigator } = openLearning();
+    for (const word of ['apple', 'river', 'window']) await learn(word);
+    await tap('返回');
+    await waitFor(() => expect(navigator.location).toBe('/'));
+    cleanup();
+
+    vi.setSystemTime(Date.now() + 7 * 24 * 3600_000);
+    // The stored login has run out meanwhile; the learner signs in again.
+    Global.accessToken = await signInAgain(standIn);
+    ({ navigator } = openLearning());
+    await recallOf('apple');
+    expect(title()).toHaveTextContent('0/10新词0/3复习');
+    await learn('apple');
+    await waitFor(() => expect(title()).toHaveTextContent('0/10新词1/3复习'));
+    // Closed without leaving: nothing is uploaded, and the next session starts from the device's records.
+    cleanup();
+    ({ navigator } = openLearning());
+    await recallOf('river');
+    expect(title()).toHaveTextContent('0/10新词1/3复习');
+    await tap('返回');
+    await waitFor(() => expect(navigator.location).toBe('/'));
+    const apple = summary().completionLog.filter((c) => c.entryId === 'e-1001');
+    expect(apple.map((c) => c.completionStage)).toEqual([1, 2]);
+    expect(apple[0].scheduleId).not.toBe(apple[1].scheduleId);
   });
 
   test('with the recall check switched off every word opens on its display page', async () => {

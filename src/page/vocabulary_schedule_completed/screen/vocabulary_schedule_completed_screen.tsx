@@ -80,6 +80,17 @@ export function VocabularyScheduleCompletedBody() {
   const nav = useNavigator();
   const [status, setPageState] = usePageState(PageStateEnum.preparing);
   const started = useRef(false);
+  // One request for more words at a time: a second tap would ask the server for a second group.
+  const askingMore = useRef(false);
+  const onMore = () => {
+    if (askingMore.current) return;
+    askingMore.current = true;
+    scheduleMore(vm, nav)
+      .catch(catchErrorHandler(nav))
+      .finally(() => {
+        askingMore.current = false;
+      });
+  };
 
   useEffect(() => {
     if (started.current) return;
@@ -125,7 +136,7 @@ export function VocabularyScheduleCompletedBody() {
             <Button variant="contained" fullWidth sx={{ p: '12px' }} onClick={() => nav.go('/')}>
               返回主页
             </Button>
-            <Button variant="outlined" fullWidth sx={{ p: '12px' }} onClick={() => scheduleMore(vm, nav).catch(catchErrorHandler(nav))}>
+            <Button variant="outlined" fullWidth sx={{ p: '12px' }} onClick={onMore}>
               再学一组
             </Button>
           </Box>
