@@ -65,11 +65,22 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
       });
   }, []);
 
+  // One delete or publish at a time: the second tap of a double tap (on the menu item as it fades,
+  // or on the button before the loading dialog covers it) is not a second request.
+  const busy = useRef(false);
+  const once = (action: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    action()
+      .catch(catchErrorHandler(nav))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
   const remove = () => {
     setMenu(null);
-    vm.deleteTask()
-      .then(() => nav.pop({ delete: true }))
-      .catch(catchErrorHandler(nav));
+    once(() => vm.deleteTask().then(() => nav.pop({ delete: true })));
   };
 
   const preview = () => {
@@ -229,7 +240,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
             [
               ['预览', <Preview key="i" />, preview, true],
               ['编辑', <Edit key="i" />, edit, true],
-              ['发布', <Publish key="i" />, () => publish().catch(catchErrorHandler(nav)), canPublish(vm.taskStatus)],
+              ['发布', <Publish key="i" />, () => once(publish), canPublish(vm.taskStatus)],
             ] as const
           ).map(([label, icon, onClick, enabled]) => (
             <IconButton
