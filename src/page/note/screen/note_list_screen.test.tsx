@@ -77,13 +77,4 @@ describe('note list', () => {
     expect(deletes).toBe(1);
     expect(view.platform.toaster.messages).toEqual([]);
   });
-
-  test('a double tap on 修改 opens one editor', async () => {
-    const view = open();
-    await waitFor(() => expect(cardOf('例句里的搭配')).toBeTruthy());
-    await userEvent.click(within(cardOf('例句里的搭配')).getByRole('button', { name: /更多/ }));
-    await userEvent.dblClick(await screen.findByRole('menuitem', { name: '修改' }));
-    await screen.findByLabelText('笔记内容');
-    expect(view.navigator.stack.map((e) => e.path)).toEqual(['/', '/note-list', '/note-editor']);
-  });
 });

@@ -75,19 +75,7 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
     void list.refresh((page) => viewModel.query(page, next));
   };
 
-  // One edit or delete of a note at a time: the second tap of a double tap on a menu item (which
-  // still takes taps while it fades) would open a second editor or send a second delete; a delete
-  // of a note that is already gone is refused and reported as a failure.
-  const busyNotes = useRef(new Set<string>());
-  const claim = (note: NoteEntity) => {
-    if (busyNotes.current.has(note.id)) return false;
-    busyNotes.current.add(note.id);
-    return true;
-  };
-  const release = (note: NoteEntity) => busyNotes.current.delete(note.id);
-
   const editNote = (note: NoteEntity) => {
-    if (!claim(note)) return;
     nav
       .push<NoteDto>('/note-editor', { title: note.entry, note, entry: note.entry, entryId: note.entryId })
       .then(async (dto) => {
@@ -105,18 +93,21 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
         catchErrorHandler(nav, (e) => {
           if (!(e instanceof AppMessageFlagException) && !(e instanceof AppSignalException)) toast('系统异常，请稍后重试');
         }),
-      )
-      .finally(() => release(note));
+      );
   };
 
+  // The card stays until its delete has gone through; a second delete meanwhile would be refused
+  // for a note that is already gone, and reported as a failure.
+  const deleting = useRef(new Set<string>());
   const onMenu = (note: NoteEntity, value: string) => {
     if (value === 'update') return editNote(note);
     if (value !== 'delete') return;
-    if (!claim(note)) return;
+    if (deleting.current.has(note.id)) return;
+    deleting.current.add(note.id);
     viewModel
       .deleteNote(note.id)
       .then(() => list.update((items) => items.filter((n) => n.id !== note.id)))
-      .finally(() => release(note))
+      .finally(() => deleting.current.delete(note.id))
       .catch(
         catchErrorHandler(nav, (e, _s, handled) => {
           log.error('note delete failed', e);
