@@ -117,6 +117,25 @@ test('my books, the notebook and my notes from the drawer', async ({ page }) => 
   await shot(page, 'lists-07-notes-refreshed');
 });
 
+test('a very long note without spaces stays inside its card', async ({ page }) => {
+  await signIn(page);
+  await fromDrawer(page, '我的笔记');
+  const notes = page.locator('[data-route="/note-list"]');
+  const card = (text: string) => notes.getByTestId('note-card').filter({ hasText: text });
+  await card('自己的第一条笔记').getByRole('button', { name: /更多/ }).click();
+  await page.getByRole('menuitem', { name: '修改' }).click();
+  const long = `链接https://example.com/${'abcdefghij'.repeat(30)}结尾`;
+  await page.getByRole('textbox', { name: '笔记内容' }).fill(long);
+  await page.getByRole('button', { name: '发布' }).click();
+  const edited = card('结尾');
+  await expect(edited).toBeVisible();
+  const overflow = await edited.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  const list = await notes.getByTestId('note-list').evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(list).toBeLessThanOrEqual(0);
+  await shot(page, 'lists-08-long-note');
+});
+
 test('the word list from home: today’s words and the book’s, each with its status after a learning session', async ({ page }) => {
   await signIn(page);
   // Learn the first word of today's session, then leave it.

@@ -197,7 +197,7 @@ export function NoteContainer({
           <MenuItem onClick={() => choose('delete')}>删除</MenuItem>
         </Menu>
       </Box>
-      <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, color: 'text.primary', whiteSpace: 'pre-wrap' }}>
+      <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, color: 'text.primary', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {note.content ?? note.summary}
       </Typography>
       {!note.summaryIncludeAllContent && (
