@@ -136,6 +136,22 @@ test('a very long note without spaces stays inside its card', async ({ page }) =
   await shot(page, 'lists-08-long-note');
 });
 
+test('the longest word an import takes stays inside its notebook row', async ({ page }) => {
+  await signIn(page);
+  await fromDrawer(page, '我的生词本');
+  const notebook = page.locator('[data-route="/vocabulary-notebook"]');
+  await expect(notebook.getByTestId('notebook-entry').first()).toBeVisible();
+  await notebook.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '批量导入' }).click();
+  const word = 'pneumonoultramicroscopicsilicovolcanoconiosis'.padEnd(64, 'x');
+  await page.getByTestId('import-text').fill(word);
+  await page.getByRole('button', { name: '提交' }).click();
+  const row = notebook.getByTestId('notebook-entry').filter({ hasText: word });
+  await expect(row).toBeVisible();
+  expect(await row.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  expect(await notebook.getByTestId('notebook-list').evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+});
+
 test('the word list from home: today’s words and the book’s, each with its status after a learning session', async ({ page }) => {
   await signIn(page);
   // Learn the first word of today's session, then leave it.
