@@ -237,3 +237,26 @@ test('words typed, imported and searched; a swipe; the task fixed by a suggestio
   const again = await openBookList(page);
   await expect(again.getByTestId('followed-books')).toContainText('我的出行词');
 });
+
+test('a long title and a description without spaces wrap inside the preview', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('tandoro:e2e-push', { detail: { path: '/edit-vocabulary-book', args: { type: 'CREATE', title: '创建词汇书' } } }),
+    ),
+  );
+  await page.getByLabel('标题:').fill('W'.repeat(30));
+  await page.getByLabel('标签:').fill('长文本');
+  await page.getByLabel('描述:').fill(`说明https://example.com/${'w'.repeat(220)}`);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByLabel('词汇', { exact: true }).fill('apple');
+  await page.getByRole('button', { name: '添加' }).click();
+  await page.getByRole('button', { name: '预览' }).click();
+  const preview = page.locator('[data-route="/edit-vocabulary-book/preview"]');
+  await expect(preview.getByRole('heading', { level: 2, name: 'W'.repeat(30) })).toBeVisible();
+  const overflowing = await preview.evaluate(
+    (root) => [root, ...root.querySelectorAll('*')].filter((el) => el.scrollWidth > el.clientWidth + 1).length,
+  );
+  expect(overflowing).toBe(0);
+  await shot(page, 'own-books-long-preview');
+});
