@@ -148,7 +148,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
             color: (t) => t.scheme.onSurfaceVariant,
           }}
         >
-          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary' }}>
+          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
             {info.title || '未命名'}
           </Typography>
           <span>任务类型: {VocabularyBookTaskUtils.mapTaskTypeLabel(vm.taskType)}</span>
@@ -176,7 +176,15 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
       </Typography>
       <Typography
         variant="bodySmall"
-        sx={{ px: 2, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          px: 2,
+          color: 'text.secondary',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitLineClamp: 6,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
       >
         {info.description?.trim() ? info.description : '无描述'}
       </Typography>
