@@ -122,6 +122,18 @@ describe('再学一组', () => {
     expect((await KeyValueStoreExtension.getScheduleData())?.discoveries.length).toBe(schedule.discoveries.length * 2);
   });
 
+  test('a double tap asks for one more group', async () => {
+    const { navigator } = await openSummary();
+    let asked = 0;
+    api().onCall = (call) => {
+      if (call === 'POST /schedule/more') asked++;
+    };
+    await userEvent.dblClick(screen.getByRole('button', { name: '再学一组' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']));
+    expect(asked).toBe(1);
+    expect((await KeyValueStoreExtension.getScheduleData())?.discoveries.length).toBe(schedule.discoveries.length * 2);
+  });
+
   test.each([
     [-100, '计划已完成', '当前计划已经完成，是否开启新的学习?', '开启新的学习', ['/', '/schedule-completed', '/vocabulary_plan']],
     [-100, '计划已完成', '当前计划已经完成，是否开启新的学习?', '取消', ['/', '/schedule-completed']],

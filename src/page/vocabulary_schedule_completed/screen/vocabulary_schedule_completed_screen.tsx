@@ -80,6 +80,17 @@ export function VocabularyScheduleCompletedBody() {
   const nav = useNavigator();
   const [status, setPageState] = usePageState(PageStateEnum.preparing);
   const started = useRef(false);
+  // The second tap of a double tap is no second group of words.
+  const asking = useRef(false);
+  const askMore = () => {
+    if (asking.current) return;
+    asking.current = true;
+    scheduleMore(vm, nav)
+      .catch(catchErrorHandler(nav))
+      .finally(() => {
+        asking.current = false;
+      });
+  };
 
   useEffect(() => {
     if (started.current) return;
@@ -125,7 +136,7 @@ export function VocabularyScheduleCompletedBody() {
             <Button variant="contained" fullWidth sx={{ p: '12px' }} onClick={() => nav.go('/')}>
               返回主页
             </Button>
-            <Button variant="outlined" fullWidth sx={{ p: '12px' }} onClick={() => scheduleMore(vm, nav).catch(catchErrorHandler(nav))}>
+            <Button variant="outlined" fullWidth sx={{ p: '12px' }} onClick={askMore}>
               再学一组
             </Button>
           </Box>
