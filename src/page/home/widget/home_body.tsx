@@ -166,22 +166,25 @@ export function HomeScreenBody() {
 
   const openLearning = (): Promise<void> => nav.push('/vocabulary-learning').then(refreshUI);
 
+  // One main-button action at a time: the second tap of a double tap would ask for a second group
+  // of words or open a second learning session over the first.
+  const mainBusy = useRef(false);
   const onMainButton = () => {
-    if (viewModel.epochComplete) {
-      showEpochCompleteDialog().catch(catchErrorHandler(nav));
-      return;
-    }
-    if (viewModel.todayNoMore) {
-      showTodayNoMoreDialog().catch(catchErrorHandler(nav));
-      return;
-    }
-    if (!viewModel.todayDone) {
-      openLearning().catch(catchErrorHandler(nav));
-      return;
-    }
+    if (mainBusy.current) return;
+    mainBusy.current = true;
+    void runMainButton().finally(() => {
+      mainBusy.current = false;
+    });
+  };
+
+  /** Never rejects: each branch hands its failure to the common path. */
+  const runMainButton = (): Promise<void> => {
+    if (viewModel.epochComplete) return showEpochCompleteDialog().catch(catchErrorHandler(nav));
+    if (viewModel.todayNoMore) return showTodayNoMoreDialog().then(() => undefined, catchErrorHandler(nav));
+    if (!viewModel.todayDone) return openLearning().catch(catchErrorHandler(nav));
     // Closed through its own token only: the refresh after learning opens a dialog of its own.
     const dialog = holdLoadingDialog();
-    viewModel
+    return viewModel
       .scheduleMore()
       .then((answer) => {
         if (answer.code === ScheduleResultCode.planComplete) {
