@@ -122,18 +122,22 @@ test('a very long note without spaces stays inside its card', async ({ page }) =
   await fromDrawer(page, '我的笔记');
   const notes = page.locator('[data-route="/note-list"]');
   const card = (text: string) => notes.getByTestId('note-card').filter({ hasText: text });
-  await card('自己的第一条笔记').getByRole('button', { name: /更多/ }).click();
-  await page.getByRole('menuitem', { name: '修改' }).click();
+  // The stand-in keeps notes across tests: the private seed note is edited here and put back after.
+  const edit = async (from: string, to: string) => {
+    await card(from).getByRole('button', { name: /更多/ }).click();
+    await page.getByRole('menuitem', { name: '修改' }).click();
+    await page.getByRole('textbox', { name: '笔记内容' }).fill(to);
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(card(to)).toBeVisible();
+  };
   const long = `链接https://example.com/${'abcdefghij'.repeat(30)}结尾`;
-  await page.getByRole('textbox', { name: '笔记内容' }).fill(long);
-  await page.getByRole('button', { name: '发布' }).click();
-  const edited = card('结尾');
-  await expect(edited).toBeVisible();
-  const overflow = await edited.evaluate((el) => el.scrollWidth - el.clientWidth);
+  await edit('只给自己看的笔记', long);
+  const overflow = await card('结尾').evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   const list = await notes.getByTestId('note-list').evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(list).toBeLessThanOrEqual(0);
   await shot(page, 'lists-08-long-note');
+  await edit('结尾', '只给自己看的笔记。');
 });
 
 test('the longest word an import takes stays inside its notebook row', async ({ page }) => {
