@@ -117,6 +117,45 @@ test('my books, the notebook and my notes from the drawer', async ({ page }) => 
   await shot(page, 'lists-07-notes-refreshed');
 });
 
+test('a very long note without spaces stays inside its card', async ({ page }) => {
+  await signIn(page);
+  await fromDrawer(page, '我的笔记');
+  const notes = page.locator('[data-route="/note-list"]');
+  const card = (text: string) => notes.getByTestId('note-card').filter({ hasText: text });
+  // The stand-in keeps notes across tests: the private seed note is edited here and put back after.
+  const edit = async (from: string, to: string) => {
+    await card(from).getByRole('button', { name: /更多/ }).click();
+    await page.getByRole('menuitem', { name: '修改' }).click();
+    await page.getByRole('textbox', { name: '笔记内容' }).fill(to);
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(card(to)).toBeVisible();
+  };
+  const long = `链接https://example.com/${'abcdefghij'.repeat(30)}结尾`;
+  await edit('只给自己看的笔记', long);
+  const overflow = await card('结尾').evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  const list = await notes.getByTestId('note-list').evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(list).toBeLessThanOrEqual(0);
+  await shot(page, 'lists-08-long-note');
+  await edit('结尾', '只给自己看的笔记。');
+});
+
+test('the longest word an import takes stays inside its notebook row', async ({ page }) => {
+  await signIn(page);
+  await fromDrawer(page, '我的生词本');
+  const notebook = page.locator('[data-route="/vocabulary-notebook"]');
+  await expect(notebook.getByTestId('notebook-entry').first()).toBeVisible();
+  await notebook.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '批量导入' }).click();
+  const word = 'pneumonoultramicroscopicsilicovolcanoconiosis'.padEnd(64, 'x');
+  await page.getByTestId('import-text').fill(word);
+  await page.getByRole('button', { name: '提交' }).click();
+  const row = notebook.getByTestId('notebook-entry').filter({ hasText: word });
+  await expect(row).toBeVisible();
+  expect(await row.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  expect(await notebook.getByTestId('notebook-list').evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+});
+
 test('the word list from home: today’s words and the book’s, each with its status after a learning session', async ({ page }) => {
   await signIn(page);
   // Learn the first word of today's session, then leave it.

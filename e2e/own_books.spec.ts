@@ -237,3 +237,37 @@ test('words typed, imported and searched; a swipe; the task fixed by a suggestio
   const again = await openBookList(page);
   await expect(again.getByTestId('followed-books')).toContainText('我的出行词');
 });
+
+test('a long title and a description without spaces wrap inside the preview and the task detail', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: '打开导航菜单' }).click();
+  await page.getByRole('navigation', { name: '导航' }).getByText('我的词汇书', { exact: true }).click();
+  const books = page.locator('[data-route="/vocabulary-book-list"]');
+  await books.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '创建词汇书' }).click();
+  const title = 'W'.repeat(30);
+  await page.getByLabel('标题:').fill(title);
+  await page.getByLabel('标签:').fill('长文本');
+  await page.getByLabel('描述:').fill(`说明https://example.com/${'w'.repeat(220)}`);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByLabel('词汇', { exact: true }).fill('apple');
+  await page.getByRole('button', { name: '添加' }).click();
+  await page.getByRole('button', { name: '预览' }).click();
+  const preview = page.locator('[data-route="/edit-vocabulary-book/preview"]');
+  await expect(preview.getByRole('heading', { level: 2, name: title })).toBeVisible();
+  const overflowing = await preview.evaluate(
+    (root) => [root, ...root.querySelectorAll('*')].filter((el) => el.scrollWidth > el.clientWidth + 1).length,
+  );
+  expect(overflowing).toBe(0);
+  await shot(page, 'own-books-long-preview');
+
+  await preview.getByRole('button', { name: '提交' }).click();
+  await books.getByRole('button', { name: '处理中' }).click();
+  await books.getByTestId('book-tasks').getByRole('button').filter({ hasText: title }).click();
+  const detail = page.locator('[data-route="/vocabulary-book-task-detail"]');
+  const heading = detail.getByRole('heading', { level: 2, name: title });
+  await expect(heading).toBeVisible();
+  const description = detail.getByText(/^说明https/);
+  for (const el of [heading, description]) expect(await el.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(1);
+  await shot(page, 'own-books-long-task');
+});

@@ -198,6 +198,36 @@ describe('update, delete, unfollow', () => {
     expect((await (await dao()).selectByNoteId('n1'))?.content).toBe(content);
   });
 
+  test.each([
+    ['a local copy', true],
+    ['no local copy', false],
+  ])('an edit that got no answer fails, yet the text is kept with %s and the next sync sends it', async (_what, stored) => {
+    if (stored) await (await dao()).insert(note({ id: 'n1', summary: 'old', summaryIncludeAllContent: false, status: 100 }));
+    server.use(http.patch(apiUrl('/note/n1'), () => HttpResponse.error()));
+    const repository = new NoteRepository();
+    await expect(repository.update(dto('新的 note', 'n1'))).rejects.toBeDefined();
+    const kept = await (await dao()).selectByNoteId('n1');
+    expect([kept?.content, kept?.summary, kept?.summaryIncludeAllContent, kept?.status]).toEqual(['新的 note', '新的 note', true, 1]);
+
+    const sent: unknown[] = [];
+    server.use(
+      http.patch(apiUrl('/note/n1'), async ({ request }) => {
+        sent.push(await request.json());
+        return envelope({ success: true, data: serverNote('n1', { content: '新的 note', summary: '新的 note' }) });
+      }),
+      noEvents(),
+    );
+    await repository.sync();
+    expect(sent).toEqual([{ content: '新的 note', contentType: 'text/plain', date: null, privacy: 0 }]);
+    expect((await local()).map((n) => [n.id, n.content, n.status])).toEqual([['n1', '新的 note', 100]]);
+  });
+
+  test('a refused edit keeps nothing for the sync', async () => {
+    server.use(http.patch(apiUrl('/note/n1'), () => refusedEnvelope('无权修改')));
+    await expect(new NoteRepository().update(dto('new', 'n1'))).rejects.toThrow('无权修改');
+    expect(await local()).toEqual([]);
+  });
+
   test('a failed delete keeps the row', async () => {
     await (await dao()).insert(note({ id: 'n1' }));
     server.use(http.delete(apiUrl('/note/n1'), () => refusedEnvelope('不可删除')));

@@ -34,6 +34,18 @@ function copyOf(note: NoteEntity, changes: Partial<Record<keyof NoteEntity, unkn
 
 const withStatus = (note: NoteEntity, status: number) => copyOf(note, { status });
 
+/** The note with a text written on the device and not yet sent. */
+const withLocalText = (note: NoteEntity, content: string) =>
+  copyOf(note, {
+    summary: content,
+    summaryContentType: TEXT_PLAIN,
+    summaryIncludeAllContent: true,
+    content,
+    contentType: TEXT_PLAIN,
+    updateDate: new Date().toISOString(),
+    status: NOTE_STATUS_LOCAL_CHANGED,
+  });
+
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 // One note sync at a time: two overlapping pushes would create an offline note twice on the server.
@@ -91,28 +103,38 @@ export class NoteRepository {
     // The server does not know this id: change the local copy, the next sync creates it.
     const local = await dao.selectByNoteId(id);
     if (!local) return new ActionResultVo({ success: false, message: '笔记不存在' });
-    const changed = copyOf(local, {
-      summary: noteDto.content,
-      summaryContentType: TEXT_PLAIN,
-      summaryIncludeAllContent: true,
-      content: noteDto.content,
-      contentType: TEXT_PLAIN,
-      updateDate: new Date().toISOString(),
-      status: NOTE_STATUS_LOCAL_CHANGED,
-    });
+    const changed = withLocalText(local, noteDto.content);
     await dao.update(changed);
     return new ActionResultVo({ success: true, data: changed });
   }
 
   async #updateOnServer(noteDto: NoteDto, id: string): Promise<ActionResultVo<NoteEntity>> {
     const dao = await this.#getDao();
-    const result = await this.request.update(noteDto.content, TEXT_PLAIN, id, 0);
+    let result: ActionResultVo<NoteEntity>;
+    try {
+      result = await this.request.update(noteDto.content, TEXT_PLAIN, id, 0);
+    } catch (e) {
+      // The editor has closed: without an answer the typed text lives on only here, as an unsent
+      // change that the next sync sends. The failure is still the caller's to report.
+      if (isUnansweredRequestError(e)) await this.#keepUnsentEdit(dao, noteDto, id);
+      throw e;
+    }
     if (result.success === true) {
       if (!result.data) throw new TypeError('note update accepted without the note');
       result.data = withStatus(result.data, NOTE_STATUS_SYNCED);
       await dao.insertOrUpdate(result.data);
     }
     return result;
+  }
+
+  async #keepUnsentEdit(dao: NoteDao, noteDto: NoteDto, id: string): Promise<void> {
+    try {
+      const local = await dao.selectByNoteId(id);
+      if (local) await dao.update(withLocalText(local, noteDto.content));
+      else await dao.insert(await this.#localNote(noteDto, id));
+    } catch (e) {
+      this.log.error(`the unsent edit of note ${id} could not be kept`, e, stackOf(e));
+    }
   }
 
   async deleteById(id: string): Promise<void> {
@@ -265,9 +287,8 @@ export class NoteRepository {
     await dao.writeAll(writes);
   }
 
-  async #localNote(dto: NoteDto): Promise<NoteEntity> {
+  async #localNote(dto: NoteDto, id = `${LOCAL_NOTE_ID_PREFIX}${uuidV4()}`): Promise<NoteEntity> {
     const store = platform().keyValueStore;
-    const id = `${LOCAL_NOTE_ID_PREFIX}${uuidV4()}`;
     const now = new Date();
     return new NoteEntity(
       id,

@@ -79,4 +79,28 @@ describe('editor', () => {
     const tasks = await new VocabularyBookTaskRequest().queryTasks();
     expect(tasks.find((t) => t.bookInfo.title === '我的新书')?.requestPendings[0].actions.map((a) => a.entry)).toEqual(['apple', 'banana']);
   });
+
+  test('a double tap on 预览 opens one preview, and its 提交 creates one task and closes the editor', async () => {
+    const view = renderApp({ initial: '/' });
+    let result: unknown;
+    act(() => {
+      view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }).then((r) => {
+        result = r;
+      });
+    });
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('标题:'), '双击的书');
+    await user.type(screen.getByLabelText('标签:'), '自建');
+    await user.click(screen.getByRole('button', { name: '下一步' }));
+    await user.type(screen.getByLabelText('词汇'), 'apple\nbanana');
+    await user.click(screen.getByRole('button', { name: '添加' }));
+    await user.dblClick(screen.getByRole('button', { name: '预览' }));
+    expect(await screen.findByText('词汇列表(共 2词)')).toBeTruthy();
+    expect(view.navigator.stack.map((e) => e.path)).toEqual(['/', '/edit-vocabulary-book', '/edit-vocabulary-book/preview']);
+    await user.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(result).toEqual({ update: true }));
+    expect(view.navigator.stack.map((e) => e.path)).toEqual(['/']);
+    const tasks = await new VocabularyBookTaskRequest().queryTasks();
+    expect(tasks.filter((t) => t.bookInfo.title === '双击的书')).toHaveLength(1);
+  });
 });

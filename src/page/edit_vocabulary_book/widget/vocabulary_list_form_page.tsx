@@ -78,7 +78,20 @@ export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabular
       .catch(catchErrorHandler(nav));
   };
 
+  // One preview and submit at a time: a second tap would stack a second preview, whose 提交 then
+  // submits again, and the pop after a submit would close the wrong screen.
+  const previewing = useRef(false);
   const onPreviewClick = async () => {
+    if (previewing.current) return;
+    previewing.current = true;
+    try {
+      await previewAndSubmit();
+    } finally {
+      previewing.current = false;
+    }
+  };
+
+  const previewAndSubmit = async () => {
     const confirmed = await nav.push('/edit-vocabulary-book/preview', { committable: true, previewVo: vm.toPreviewVo() });
     if (confirmed !== true) return;
     await showLoadingDialog(nav, { title: '提交中...' });

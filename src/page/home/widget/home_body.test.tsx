@@ -137,6 +137,20 @@ describe('figures and the main button', () => {
     expect(isLoadingDialogOpen()).toBe(false);
   });
 
+  test.each([
+    ['再学一组', true],
+    ['立即学习', false],
+  ])('a double tap on %s opens one learning session', async (label, done) => {
+    if (done) answer('get', '/schedule/get', emptySchedule);
+    const { navigator } = await homeOfDemo();
+    if (done) answer('post', '/schedule/more', emptySchedule);
+    await userEvent.dblClick(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(paths(navigator).filter((p) => p === '/vocabulary-learning').length).toBeLessThanOrEqual(1);
+    expect(answered.filter((c) => c === 'POST /schedule/more')).toHaveLength(done ? 1 : 0);
+  });
+
   test('after 再学一组 and back, the refresh keeps its dialog open until it ends, and closes only its own', async () => {
     answer('get', '/schedule/get', emptySchedule);
     const { navigator } = await homeOfDemo();

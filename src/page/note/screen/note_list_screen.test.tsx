@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
@@ -51,5 +52,29 @@ describe('note list', () => {
     await userEvent.click(await screen.findByRole('menuitem', { name: '收藏' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cardOf('另一位同学的笔记')).toBeTruthy();
+  });
+
+  test('deleting a note again while its delete runs sends one request and reports no failure', async () => {
+    const view = open();
+    await waitFor(() => expect(cardOf('例句里的搭配')).toBeTruthy());
+    const release = deferred();
+    let deletes = 0;
+    server.use(
+      http.delete(apiUrl('/note/:id'), async () => {
+        deletes++;
+        await release.promise;
+        // Falls through to the stand-in, which deletes the note.
+        return undefined;
+      }),
+    );
+    for (let i = 0; i < 2; i++) {
+      await userEvent.click(within(cardOf('例句里的搭配')).getByRole('button', { name: /更多/ }));
+      await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    }
+    release.resolve();
+    await waitFor(() => expect(cardOf('例句里的搭配')).toBeUndefined());
+    expect(deletes).toBe(1);
+    expect(view.platform.toaster.messages).toEqual([]);
   });
 });

@@ -96,12 +96,18 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
       );
   };
 
+  // The card stays until its delete has gone through; a second delete meanwhile would be refused
+  // for a note that is already gone, and reported as a failure.
+  const deleting = useRef(new Set<string>());
   const onMenu = (note: NoteEntity, value: string) => {
     if (value === 'update') return editNote(note);
     if (value !== 'delete') return;
+    if (deleting.current.has(note.id)) return;
+    deleting.current.add(note.id);
     viewModel
       .deleteNote(note.id)
       .then(() => list.update((items) => items.filter((n) => n.id !== note.id)))
+      .finally(() => deleting.current.delete(note.id))
       .catch(
         catchErrorHandler(nav, (e, _s, handled) => {
           log.error('note delete failed', e);
@@ -191,7 +197,7 @@ export function NoteContainer({
           <MenuItem onClick={() => choose('delete')}>删除</MenuItem>
         </Menu>
       </Box>
-      <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, color: 'text.primary', whiteSpace: 'pre-wrap' }}>
+      <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, color: 'text.primary', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {note.content ?? note.summary}
       </Typography>
       {!note.summaryIncludeAllContent && (

@@ -27,7 +27,7 @@ export function VocabularyBookProfile(p: VocabularyBookProfileProps) {
           {VocabularyBookCovers.live(serverPicture(p.liveCoverBgPath), p.title, author)}
         </Card>
         <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', typography: 'labelMedium', color: 'text.secondary' }}>
-          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', mb: 1 }}>
+          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', mb: 1, overflowWrap: 'anywhere' }}>
             {p.title}
           </Typography>
           <span>作者: {author}</span>
@@ -65,7 +65,7 @@ export function VocabularyBookProfile(p: VocabularyBookProfileProps) {
       <Typography variant="titleSmall" component="p" sx={{ mt: 1 }}>
         说明:
       </Typography>
-      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
         {p.description ?? '无描述'}
       </Typography>
     </Box>

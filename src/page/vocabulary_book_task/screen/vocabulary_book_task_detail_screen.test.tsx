@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { beforeEach, expect, test } from 'vitest';
 import { platform } from '../../../platform/platform';
+import { deferred } from '../../../test/deferred';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
@@ -73,4 +74,36 @@ test('a task the server has deleted shows the error page; 删除 closes the scre
   await userEvent.click(screen.getByRole('button', { name: '更多' }));
   await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
   await waitFor(() => expect(result).toEqual({ delete: true }));
+});
+
+test.each([
+  ['发布', 'POST', '/book/task/t1/apply'],
+  ['删除', 'DELETE', '/book/task/t1'],
+])('a double tap on "%s" sends one request', async (action, method, path) => {
+  const release = deferred();
+  let calls = 0;
+  const reply = async () => {
+    calls++;
+    await release.promise;
+    return Response.json({ code: 'S000000000', data: method === 'POST' ? { success: true, data: null } : taskJson() });
+  };
+  server.use(method === 'POST' ? http.post(apiUrl(path), reply) : http.delete(apiUrl(path), reply));
+  const view = renderApp({ initial: '/' });
+  let result: unknown;
+  act(() => {
+    view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }).then((r) => {
+      result = r;
+    });
+  });
+  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
+  if (action === '发布') await userEvent.dblClick(screen.getByRole('button', { name: '发布' }));
+  else {
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    await userEvent.dblClick(await screen.findByRole('menuitem', { name: '删除' }));
+  }
+  await waitFor(() => expect(calls).toBe(1));
+  release.resolve();
+  if (action === '发布') await waitFor(() => expect(view.platform.toaster.messages).toEqual(['发布成功']));
+  else await waitFor(() => expect(result).toEqual({ delete: true }));
+  expect(calls).toBe(1);
 });

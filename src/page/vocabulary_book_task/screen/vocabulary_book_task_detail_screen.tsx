@@ -65,11 +65,22 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
       });
   }, []);
 
+  // One delete or publish at a time: the second tap of a double tap (on the menu item as it fades,
+  // or on the button before the loading dialog covers it) is not a second request.
+  const busy = useRef(false);
+  const once = (action: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    action()
+      .catch(catchErrorHandler(nav))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
   const remove = () => {
     setMenu(null);
-    vm.deleteTask()
-      .then(() => nav.pop({ delete: true }))
-      .catch(catchErrorHandler(nav));
+    once(() => vm.deleteTask().then(() => nav.pop({ delete: true })));
   };
 
   const preview = () => {
@@ -137,7 +148,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
             color: (t) => t.scheme.onSurfaceVariant,
           }}
         >
-          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary' }}>
+          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
             {info.title || '未命名'}
           </Typography>
           <span>任务类型: {VocabularyBookTaskUtils.mapTaskTypeLabel(vm.taskType)}</span>
@@ -165,7 +176,15 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
       </Typography>
       <Typography
         variant="bodySmall"
-        sx={{ px: 2, color: 'text.secondary', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          px: 2,
+          color: 'text.secondary',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitLineClamp: 6,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
       >
         {info.description?.trim() ? info.description : '无描述'}
       </Typography>
@@ -229,7 +248,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
             [
               ['预览', <Preview key="i" />, preview, true],
               ['编辑', <Edit key="i" />, edit, true],
-              ['发布', <Publish key="i" />, () => publish().catch(catchErrorHandler(nav)), canPublish(vm.taskStatus)],
+              ['发布', <Publish key="i" />, () => once(publish), canPublish(vm.taskStatus)],
             ] as const
           ).map(([label, icon, onClick, enabled]) => (
             <IconButton

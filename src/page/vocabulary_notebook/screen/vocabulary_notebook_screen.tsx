@@ -177,8 +177,8 @@ function NotebookItemTag({ item: _item, ...props }: ComponentPropsWithoutRef<'li
 export function NotebookEntryCard({ entity, onTap }: { entity: NotebookEntity; onTap: () => void }) {
   const body = (
     <>
-      <Box sx={{ flex: 1, textAlign: 'left' }}>
-        <Typography variant="titleMedium" component="span" lang="en" sx={{ display: 'block' }}>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography variant="titleMedium" component="span" lang="en" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
           {entity.entry}
         </Typography>
         <Typography variant="bodySmall" component="span" sx={{ display: 'block', mt: 1, color: 'text.secondary' }}>

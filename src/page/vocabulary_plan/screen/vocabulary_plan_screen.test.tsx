@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
+import { deferred } from '../../../test/deferred';
 import { renderApp } from '../../../test/render_app';
 import { book, books, setUp } from '../../../test/vocabulary_plan_fakes';
 import { PlanKeys, type VocabularyPlanViewModel } from '../vocabulary_plan_viewmodel';
@@ -38,6 +39,25 @@ describe('study plan screen', () => {
     await userEvent.click(screen.getByRole('button', { name: '学习此书' }));
     expect(screen.getByText('即将学习')).toBeTruthy();
     await userEvent.click(submitButton());
+    await waitFor(() => expect(paths(navigator)).toEqual(['/']));
+    expect(calls).toEqual(['switch f1', 'sync', 'reschedule']);
+  });
+
+  test('a double tap on 提交 switches once', async () => {
+    const { vm, calls, scheduleRepo } = setUp({ pages: [books(1, 3)] });
+    const release = deferred();
+    const answer = scheduleRepo.switchLearningBook.getMockImplementation();
+    scheduleRepo.switchLearningBook.mockImplementation(async (id: string) => {
+      const result = await answer?.(id);
+      await release.promise;
+      return result as ActionResultVo<object>;
+    });
+    const { navigator } = open(vm);
+    expect(await screen.findByText('1/3')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '学习此书' }));
+    await userEvent.dblClick(submitButton());
+    await waitFor(() => expect(calls).toEqual(['switch f1']));
+    release.resolve();
     await waitFor(() => expect(paths(navigator)).toEqual(['/']));
     expect(calls).toEqual(['switch f1', 'sync', 'reschedule']);
   });

@@ -128,7 +128,18 @@ export function VocabularyPlanBody() {
   const put = (key: string) => (value: unknown) => viewModel.putValue(key, value);
   const leave = () => nav.pop();
 
+  // The second tap of a double tap is no second switch (each one starts a new learning epoch).
+  const submitting = useRef(false);
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitOnce();
+    } finally {
+      submitting.current = false;
+    }
+  };
+  const submitOnce = async () => {
     const required = viewModel.requireConfirmReschedule();
     log.debug(`requireConfirmReschedule = ${required}`);
     let reschedule: boolean | undefined = false;
