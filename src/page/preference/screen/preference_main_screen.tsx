@@ -12,6 +12,7 @@ import { AvatarPicker } from '../../../common/widget/avatar_picker';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { platform } from '../../../platform/platform';
+import { PreferenceRepository } from '../../../repository/preference_repository';
 import type { AppNavigator } from '../../../route/app_navigator';
 import { useNavigator } from '../../../route/navigator_view';
 import { LogOutProcessUseCase } from '../../../usecase/logout_process_usecase';
@@ -37,6 +38,13 @@ export function daysSinceJoining(createDate: Date, now: Date = new Date()): numb
  * restart still happens: the half-wiped device must not stay signed in on this screen.
  */
 export async function logoutAndRestart(nav: AppNavigator): Promise<void> {
+  // Settings changed since the last sync live only on the device: send them before the wipe, or the
+  // learner finds them undone at the next sign-in. Offline or refused, the logout still goes on.
+  try {
+    await new PreferenceRepository().patch();
+  } catch (error) {
+    log.warn('the settings changed since the last sync could not be sent before the logout', error);
+  }
   let failed = false;
   try {
     await LogOutProcessUseCase.run();
