@@ -1,12 +1,16 @@
-// The learner's own logout from the main settings screen, against the stand-in: what the learner changed
-// since the last sync reaches the server before the device is wiped, and a logout without the server
-// still wipes and restarts.
+// The learner's own logout from the main settings screen, against the stand-in: what only the device
+// holds (settings changed since the last sync, a note written offline, answers whose upload failed)
+// reaches the server before the device is wiped, and a logout without the server still wipes and restarts.
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DEMO_ACCOUNT_ID } from '../../../../server/seed';
+import { NoteDto } from '../../../model/dto/note_dto';
+import { NoteRepository } from '../../../repository/note_repository';
 import { PreferenceRepository } from '../../../repository/preference_repository';
+import { VocabularyLogActionRepository } from '../../../repository/vocabulary_log_action_repository';
+import { VocabularyLogCompletionRepository } from '../../../repository/vocabulary_log_completion_repository';
 import { installLearningServer } from '../../../test/learning_server';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
@@ -25,13 +29,37 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** The learner's setting as the server holds it when the wipe starts. */
-function serverValueAtWipe(): { value: () => string | null | undefined } {
-  let atWipe: string | null | undefined;
+interface AtWipe {
+  setting?: string | null;
+  actions: number;
+  completions: number;
+  noteCreated: boolean;
+}
+
+/** What the server holds of the learner when the wipe starts. */
+function serverAtWipe(): () => AtWipe {
+  let seen: AtWipe = { actions: 0, completions: 0, noteCreated: false };
   vi.spyOn(LogOutProcessUseCase, 'run').mockImplementation(async () => {
-    atWipe = api().store.preference(DEMO_ACCOUNT_ID, EVENLY)?.value;
+    const server = api();
+    const learner = server.store.user(DEMO_ACCOUNT_ID);
+    seen = {
+      setting: server.store.preference(DEMO_ACCOUNT_ID, EVENLY)?.value,
+      actions: learner.actions.length,
+      completions: learner.completions.length,
+      noteCreated: server.calls.includes('POST /note'),
+    };
   });
-  return { value: () => atWipe };
+  return () => seen;
+}
+
+/** A changed setting, and a note and two answers that were kept on the device when the server could not be reached. */
+async function onlyOnTheDevice() {
+  await new PreferenceRepository().commitPreference(EVENLY, true);
+  msw.use(http.post(apiUrl('/note'), () => HttpResponse.error(), { once: true }));
+  const note = await new NoteRepository().create(new NoteDto('e-1001', 'apple', '离线时写的笔记'));
+  expect(note.id.startsWith('tmp')).toBe(true);
+  await new VocabularyLogActionRepository().log(11, 'e-1001', 'schedule-1');
+  await new VocabularyLogCompletionRepository().log(1, 'e-1001', 'schedule-1');
 }
 
 async function logOut() {
@@ -44,20 +72,20 @@ async function logOut() {
   expect(navigator.current.path).toBe('/splash');
 }
 
-test('a setting changed since the last sync reaches the server before the logout wipes the device', async () => {
-  await new PreferenceRepository().commitPreference(EVENLY, true);
-  const atWipe = serverValueAtWipe();
+test('a changed setting, an offline note and unsent answers reach the server before the logout wipes the device', async () => {
+  await onlyOnTheDevice();
+  const atWipe = serverAtWipe();
   await logOut();
-  expect(atWipe.value()).toBe('true');
+  expect(atWipe()).toEqual({ setting: 'true', actions: 1, completions: 1, noteCreated: true });
 });
 
 test.each([
   ['no connection', () => HttpResponse.error()],
   ['a server failure', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
 ])('with %s the logout still wipes and restarts', async (_name, reply) => {
-  msw.use(http.post(apiUrl('/preference/sync'), reply));
-  await new PreferenceRepository().commitPreference(EVENLY, true);
-  const atWipe = serverValueAtWipe();
+  await onlyOnTheDevice();
+  msw.use(http.all(apiUrl('/*'), reply));
+  const atWipe = serverAtWipe();
   await logOut();
-  expect(atWipe.value()).not.toBe('true');
+  expect(atWipe()).toEqual({ setting: undefined, actions: 0, completions: 0, noteCreated: false });
 });
