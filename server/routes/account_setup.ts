@@ -192,7 +192,8 @@ export function accountSetupRoutes({ store, tokens }: StandInDeps) {
       return ok(c, refusal('验证已失效，请重新获取验证码'));
     }
     const other = store.findByPrincipal(normal.principal, field);
-    if ((other && other.id !== holder.id) || store.isHeld(normal.principal, field)) return ok(c, refusal(field === 'phone' ? '手机号已被其他账户使用' : '邮箱已被其他账户使用'));
+    if ((other && other.id !== holder.id) || store.isHeld(normal.principal, field))
+      return ok(c, refusal(field === 'phone' ? '手机号已被其他账户使用' : '邮箱已被其他账户使用'));
     holder[field] = normal.principal;
     return ok(c, { success: true, message: null, data: accountJson(holder) });
   });
