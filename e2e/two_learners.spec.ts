@@ -141,9 +141,7 @@ async function logOutFromSettings(page: Page) {
   await expect(route(page, '/landing')).toBeVisible({ timeout: 20_000 });
 }
 
-test('a setting changed just before the logout is back at the next sign-in, and never shown to the second learner', async ({
-  page,
-}) => {
+test('a setting changed just before the logout is back at the next sign-in, and never shown to the second learner', async ({ page }) => {
   const first = await firstLearner(page);
   const second = await secondLearner(page);
   await page.goto('/');
