@@ -1,5 +1,5 @@
 // The learner's own logout from the main settings screen, against the stand-in: what only the device
-// holds (settings changed since the last sync, a note written offline, answers whose upload failed)
+// holds (settings changed since the last sync, learning time, a note written offline, answers whose upload failed)
 // reaches the server before the device is wiped, and a logout without the server still wipes and restarts.
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,8 +7,10 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DEMO_ACCOUNT_ID } from '../../../../server/seed';
 import { NoteDto } from '../../../model/dto/note_dto';
+import { TimeRange } from '../../../model/vo/time_range';
 import { NoteRepository } from '../../../repository/note_repository';
 import { PreferenceRepository } from '../../../repository/preference_repository';
+import { UsageTrackRepository } from '../../../repository/usage_track_repository';
 import { VocabularyLogActionRepository } from '../../../repository/vocabulary_log_action_repository';
 import { VocabularyLogCompletionRepository } from '../../../repository/vocabulary_log_completion_repository';
 import { installLearningServer } from '../../../test/learning_server';
@@ -34,11 +36,12 @@ interface AtWipe {
   actions: number;
   completions: number;
   noteCreated: boolean;
+  learningTimeSent: boolean;
 }
 
 /** What the server holds of the learner when the wipe starts. */
 function serverAtWipe(): () => AtWipe {
-  let seen: AtWipe = { actions: 0, completions: 0, noteCreated: false };
+  let seen: AtWipe = { actions: 0, completions: 0, noteCreated: false, learningTimeSent: false };
   vi.spyOn(LogOutProcessUseCase, 'run').mockImplementation(async () => {
     const server = api();
     const learner = server.store.user(DEMO_ACCOUNT_ID);
@@ -47,6 +50,7 @@ function serverAtWipe(): () => AtWipe {
       actions: learner.actions.length,
       completions: learner.completions.length,
       noteCreated: server.calls.includes('POST /note'),
+      learningTimeSent: server.calls.includes('POST /statistic/metric/learn-interval'),
     };
   });
   return () => seen;
@@ -60,6 +64,8 @@ async function onlyOnTheDevice() {
   expect(note.id.startsWith('tmp')).toBe(true);
   await new VocabularyLogActionRepository().log(11, 'e-1001', 'schedule-1');
   await new VocabularyLogCompletionRepository().log(1, 'e-1001', 'schedule-1');
+  const start = new Date(Date.now() - 60_000);
+  await new UsageTrackRepository().logLearnRange('schedule-1', new TimeRange(start, new Date(start.getTime() + 40_000)));
 }
 
 async function logOut() {
@@ -72,11 +78,11 @@ async function logOut() {
   expect(navigator.current.path).toBe('/splash');
 }
 
-test('a changed setting, an offline note and unsent answers reach the server before the logout wipes the device', async () => {
+test('a changed setting, learning time, an offline note and unsent answers reach the server before the logout wipes the device', async () => {
   await onlyOnTheDevice();
   const atWipe = serverAtWipe();
   await logOut();
-  expect(atWipe()).toEqual({ setting: 'true', actions: 1, completions: 1, noteCreated: true });
+  expect(atWipe()).toEqual({ setting: 'true', actions: 1, completions: 1, noteCreated: true, learningTimeSent: true });
 });
 
 test.each([
@@ -87,5 +93,5 @@ test.each([
   msw.use(http.all(apiUrl('/*'), reply));
   const atWipe = serverAtWipe();
   await logOut();
-  expect(atWipe()).toEqual({ setting: undefined, actions: 0, completions: 0, noteCreated: false });
+  expect(atWipe()).toEqual({ setting: undefined, actions: 0, completions: 0, noteCreated: false, learningTimeSent: false });
 });

@@ -14,6 +14,7 @@ import { schemeColor } from '../../../common/widget/scheme_color';
 import { platform } from '../../../platform/platform';
 import { NoteRepository } from '../../../repository/note_repository';
 import { PreferenceRepository } from '../../../repository/preference_repository';
+import { UsageTrackRepository } from '../../../repository/usage_track_repository';
 import { VocabularyLogActionRepository } from '../../../repository/vocabulary_log_action_repository';
 import { VocabularyLogCompletionRepository } from '../../../repository/vocabulary_log_completion_repository';
 import type { AppNavigator } from '../../../route/app_navigator';
@@ -38,12 +39,13 @@ export function daysSinceJoining(createDate: Date, now: Date = new Date()): numb
 
 /**
  * What the learner did here that the server has not got yet (settings changed since the last sync,
- * notes written offline, answers whose upload failed) lives only on the device: it is sent before the
+ * learning time, notes written offline, answers whose upload failed) lives only on the device: it is sent before the
  * wipe, or the learner finds it gone at the next sign-in. Offline or refused, the logout still goes on.
  */
 async function sendWhatOnlyThisDeviceHolds(): Promise<void> {
   const sends: [string, () => Promise<void>][] = [
     ['the changed settings', () => new PreferenceRepository().patch()],
+    ['the learning time', () => new UsageTrackRepository().sync()],
     ['the offline notes', () => new NoteRepository().sync()],
     ['the completions', () => new VocabularyLogCompletionRepository().sync()],
     ['the answers', () => new VocabularyLogActionRepository().sync()],
