@@ -90,8 +90,17 @@ test.each([
   ['a server failure', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
 ])('with %s the logout still wipes and restarts', async (_name, reply) => {
   await onlyOnTheDevice();
-  msw.use(http.all(apiUrl('/*'), reply));
+  let tries = 0;
+  msw.use(
+    http.all(apiUrl('/*'), ({ request }) => {
+      // The screen's own pull when it opens is not one of the logout's sends.
+      if (!(request.method === 'GET' && new URL(request.url).pathname.endsWith('/preference/sync'))) tries++;
+      return reply();
+    }),
+  );
   const atWipe = serverAtWipe();
   await logOut();
   expect(atWipe()).toEqual({ setting: undefined, actions: 0, completions: 0, noteCreated: false, learningTimeSent: false });
+  // The first send that got no answer ends the sending: a server out of reach is not waited for five times.
+  expect(tries).toBe(1);
 });

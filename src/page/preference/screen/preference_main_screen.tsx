@@ -2,6 +2,7 @@
 import { Abc, AccountCircle, EditNote, InterestsRounded } from '@mui/icons-material';
 import { Avatar, Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { isUnansweredRequestError } from '../../../api/http/http_base';
 import { serverResourceUrl } from '../../../api/http/server_resource_url';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -55,6 +56,8 @@ async function sendWhatOnlyThisDeviceHolds(): Promise<void> {
       await send();
     } catch (error) {
       log.warn(`${what} kept on this device could not be sent before the logout`, error);
+      // No answer (offline, a server that fails or hangs): the rest would only wait for the same.
+      if (isUnansweredRequestError(error)) return;
     }
   }
 }
