@@ -128,5 +128,47 @@ test('after the first learner is only replaced by a login as another account, no
   expect(await page.evaluate(() => localStorage.getItem('tandoro.kv.user_name'))).toContain('阿明');
 });
 
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
+const push = (page: Page, path: string) =>
+  page.evaluate((p) => window.dispatchEvent(new CustomEvent('tandoro:e2e-push', { detail: { path: p } })), path);
+/** The synced learning setting 均衡规划, as its switch shows it. */
+const evenly = (page: Page) => route(page, '/preference/learning').getByLabel('均衡规划');
+
+/** Home, the settings and its logout button, as the learner taps them; start-up ends on landing. */
+async function logOutFromSettings(page: Page) {
+  await push(page, '/preference');
+  await route(page, '/preference').getByRole('button', { name: '退出登录' }).click();
+  await expect(route(page, '/landing')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a setting changed just before the logout is back at the next sign-in, and never shown to the second learner', async ({ page }) => {
+  const first = await firstLearner(page);
+  const second = await secondLearner(page);
+  await page.goto('/');
+  await signInByHook(page, first);
+
+  // The first learner opens the settings, turns 均衡规划 on, goes back and logs out at once.
+  await push(page, '/preference');
+  await expect(route(page, '/preference')).toBeVisible();
+  await push(page, '/preference/learning');
+  await expect(evenly(page)).not.toBeChecked();
+  await evenly(page).click();
+  await expect(evenly(page)).toBeChecked();
+  await route(page, '/preference/learning').getByRole('button', { name: '返回' }).click();
+  await route(page, '/preference').getByRole('button', { name: '退出登录' }).click();
+  await expect(route(page, '/landing')).toBeVisible({ timeout: 20_000 });
+
+  await signInByHook(page, second);
+  await expect(profile(page)).toContainText('阿明');
+  await push(page, '/preference/learning');
+  await expect(evenly(page)).not.toBeChecked();
+  await logOutFromSettings(page);
+
+  await signInByHook(page, first);
+  await expect(profile(page)).toContainText('塔朵同学');
+  await push(page, '/preference/learning');
+  await expect(evenly(page)).toBeChecked();
+});
+
 // Fails only while the start-up handshake's salted requests still renew the expired access token and
 // send the learner to "/login" on the way; it must pass unchanged once they no longer do.

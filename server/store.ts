@@ -2,6 +2,9 @@
 // the token lifetimes and the human challenges it issued. Each createApp gets its own store.
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
+/** How long a deleted account keeps its phone and e-mail: six months. */
+export const CLOSED_PRINCIPAL_HOLD_MS = 183 * 24 * 60 * 60 * 1000;
+
 export interface StoredAccount {
   id: string;
   username: string | null;
@@ -148,6 +151,8 @@ export class Store {
   readonly preRegistrations = new Map<string, PreRegistration>();
   /** WeChat authorisation codes the stand-in accepts, with the account each signs in. */
   readonly wechatCodes = new Map<string, string>();
+  /** Phones and e-mail addresses of deleted accounts, by "type:principal", with the end of their hold (ms). */
+  readonly heldPrincipals = new Map<string, number>();
   /** The last code sent, for the browser tests (exposed only with the test controls). */
   lastCode: SentCode | undefined;
   /** Uploaded avatars by key. */
@@ -176,6 +181,7 @@ export class Store {
     this.verificationTokens.clear();
     this.preRegistrations.clear();
     this.wechatCodes.clear();
+    this.heldPrincipals.clear();
     this.avatars.clear();
     this.completeAnswersZeroOnce = false;
     this.lastCode = undefined;
@@ -237,6 +243,31 @@ export class Store {
       if (type !== 'phone' && type !== 'email' && (a.phone === principal || a.email === principal || a.username === principal)) return a;
     }
     return undefined;
+  }
+
+  /**
+   * Deletes an account. Its phone and e-mail stay bound to it for six months: no new account may
+   * register or bind them in that time, as the deletion notice tells the learner.
+   */
+  closeAccount(id: string, now = Date.now()): void {
+    const account = this.accounts.get(id);
+    if (!account) return;
+    this.accounts.delete(id);
+    for (const type of ['phone', 'email'] as const) {
+      const principal = account[type];
+      if (principal) this.heldPrincipals.set(`${type}:${principal}`, now + CLOSED_PRINCIPAL_HOLD_MS);
+    }
+  }
+
+  /** Whether a deleted account still holds the phone or e-mail. */
+  isHeld(principal: string, type: string, now = Date.now()): boolean {
+    const until = this.heldPrincipals.get(`${type}:${principal}`);
+    return until !== undefined && until > now;
+  }
+
+  /** Whether the phone or e-mail belongs to an account, or is still held by a deleted one. */
+  isTaken(principal: string, type: string): boolean {
+    return this.findByPrincipal(principal, type) !== undefined || this.isHeld(principal, type);
   }
 
   /** A new account that still has to go through the set-up wizard. */

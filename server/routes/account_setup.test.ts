@@ -7,6 +7,7 @@ import { Global } from '../../src/model/global';
 import { installMswServer } from '../../src/test/msw_server';
 import { passedChallenge, verifiedToken } from '../../src/test/stand_in';
 import { signedInStandIn } from '../../src/test/stand_in_session';
+import { CLOSED_PRINCIPAL_HOLD_MS } from '../store';
 
 const server = installMswServer();
 
@@ -150,5 +151,21 @@ describe('WeChat linking and account deletion', () => {
       'phone',
     );
     expect(login.success).toBe(false);
+  });
+
+  test('a deleted account holds its phone and e-mail for six months: no new account may take them', async () => {
+    const { store, request, token } = await identityToken();
+    const { phone, email } = store.demo;
+    expect((await request.patchStatusCancel(token)).success).toBe(true);
+    expect((await request.checkPhoneExited(phone)).result).toBe(true);
+    expect((await request.checkEmailExited(email)).result).toBe(true);
+    // Neither a registration nor the registration a code login would offer.
+    const registered = await request.registerByEmail(email, Global.secretKey ?? '', verifiedToken(store, 'register/email', email));
+    expect([registered.success, registered.message]).toEqual([false, '账号已存在']);
+    const codeLogin = await request.loginByVerifiedPhone(phone, Global.secretKey ?? '', verifiedToken(store, 'login/phone', phone));
+    expect([codeLogin.success, codeLogin.status, codeLogin.token]).toEqual([false, 1, undefined]);
+    // Six months on, they are free again.
+    const later = Date.now() + CLOSED_PRINCIPAL_HOLD_MS + 1;
+    expect([store.isHeld(phone, 'phone', later), store.isHeld(email, 'email', later)]).toEqual([false, false]);
   });
 });

@@ -41,7 +41,8 @@ export function signedInPurposeRefusal(
     return own !== null && own === principal ? undefined : type === 'phone' ? '手机号与账户不符' : '邮箱与账户不符';
   }
   const holder = store.findByPrincipal(principal, type);
-  if (holder && holder.id !== account.id) return type === 'phone' ? '手机号已被其他账户使用' : '邮箱已被其他账户使用';
+  if ((holder && holder.id !== account.id) || store.isHeld(principal, type))
+    return type === 'phone' ? '手机号已被其他账户使用' : '邮箱已被其他账户使用';
   return undefined;
 }
 
@@ -191,7 +192,8 @@ export function accountSetupRoutes({ store, tokens }: StandInDeps) {
       return ok(c, refusal('验证已失效，请重新获取验证码'));
     }
     const other = store.findByPrincipal(normal.principal, field);
-    if (other && other.id !== holder.id) return ok(c, refusal(field === 'phone' ? '手机号已被其他账户使用' : '邮箱已被其他账户使用'));
+    if ((other && other.id !== holder.id) || store.isHeld(normal.principal, field))
+      return ok(c, refusal(field === 'phone' ? '手机号已被其他账户使用' : '邮箱已被其他账户使用'));
     holder[field] = normal.principal;
     return ok(c, { success: true, message: null, data: accountJson(holder) });
   });
@@ -295,7 +297,7 @@ export function accountSetupRoutes({ store, tokens }: StandInDeps) {
     const { token } = await formFields(c.req);
     const holder = await identified(c, token);
     if (!holder) return ok(c, identityRefusal());
-    store.accounts.delete(holder.id);
+    store.closeAccount(holder.id);
     return ok(c, { success: true, message: null, data: null });
   });
 

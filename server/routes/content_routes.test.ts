@@ -99,6 +99,15 @@ describe('notes', () => {
     expect(await repository.queryFromLocal('e-1002')).toEqual([]);
   });
 
+  test('"我的笔记" without a scope lists the learner\'s own and followed notes; another learner\'s public note only under "related"', async () => {
+    const repository = new NoteRepository();
+    const contents = async (scope?: string) => (await repository.queryFromServer(1, scope)).map((n) => n.content);
+    const mine = await contents();
+    expect(mine).toEqual(expect.arrayContaining(['自己的第一条笔记：先记词根。', '只给自己看的笔记。', '另一位同学的笔记，我收藏了。']));
+    expect(mine.some((c) => c?.startsWith('苹果 apple 的复数是 apples'))).toBe(false);
+    expect((await contents('related')).some((c) => c?.startsWith('苹果 apple 的复数是 apples'))).toBe(true);
+  });
+
   test('a note written without a connection is created at the next sync', async () => {
     const repository = new NoteRepository();
     server.use(http.post(apiUrl('/note'), () => HttpResponse.error(), { once: true }));

@@ -24,7 +24,7 @@ const refusal = (message: string) => ({ success: false, message });
 
 function checkPurpose(store: Store, purpose: string, principal: string, type: string): string | undefined {
   const exists = store.findByPrincipal(principal, type) !== undefined;
-  if (purpose === 'register' && exists) return type === 'email' ? '邮箱已存在' : '手机账户已存在';
+  if (purpose === 'register' && store.isTaken(principal, type)) return type === 'email' ? '邮箱已存在' : '手机账户已存在';
   if (purpose === 'reset-password' && !exists) return '账号不存在';
   return undefined;
 }

@@ -68,14 +68,18 @@ export function registerNotesRoutes(api: Hono, content: ContentStore): void {
   api.get('/note', login, (c) => {
     const user = userOf(c);
     const page = Number(c.req.query('page') ?? '1');
-    const scope = c.req.query('scope') ?? 'related';
+    // Without a scope, "我的笔记" lists the learner's own notes and those they follow, not every public
+    // note of other learners (which "全部", the scope "related", shows).
+    const scope = c.req.query('scope');
     const entryId = c.req.query('entryId');
     const since = sinceOf(c.req.query('since'));
-    if (!Number.isInteger(page) || page < 1 || !SCOPES.includes(scope) || since === null) return fail(c, 'SYRQ0400', '参数错误');
+    if (!Number.isInteger(page) || page < 1 || (scope !== undefined && !SCOPES.includes(scope)) || since === null)
+      return fail(c, 'SYRQ0400', '参数错误');
     const notes = [...content.notes.values()]
       .filter((n) => entryId === undefined || n.entryId === entryId)
       .filter((n) => since === undefined || Date.parse(n.updateDate) > since)
       .filter((n) => {
+        if (scope === undefined) return n.creatorId === user || n.followers.has(user);
         if (scope === 'own') return n.creatorId === user;
         if (scope === 'follow') return n.followers.has(user);
         return visibleTo(n, user);

@@ -11,6 +11,8 @@ import { formFields, jsonObject, type StandInDeps } from './deps';
 import { normalisePrincipal, PRINCIPAL_TYPES } from './identity';
 
 const PRE_REGISTRATION_LIFETIME_MS = 10 * 60_000;
+/** A code login for the phone or e-mail of an account deleted less than six months ago. */
+const HELD_MESSAGE = '该账号已注销，6个月内不能再次注册';
 
 type PrincipalType = (typeof PRINCIPAL_TYPES)[number];
 
@@ -33,7 +35,7 @@ export function signInRoutes(deps: StandInDeps) {
   const existence = (type: PrincipalType) => async (c: Context) => {
     const fields = await formFields(c.req);
     const normal = normalisePrincipal(fields[type] ?? '', type);
-    return ok(c, { result: 'principal' in normal && store.findByPrincipal(normal.principal, type) !== undefined });
+    return ok(c, { result: 'principal' in normal && store.isTaken(normal.principal, type) });
   };
   r.post('/account/check/exist/phone', existence('phone'));
   r.post('/account/check/exist/email', existence('email'));
@@ -48,6 +50,7 @@ export function signInRoutes(deps: StandInDeps) {
     }
     const account = store.findByPrincipal(principal, type);
     if (account) return ok(c, await accepted(account, secretKey));
+    if (store.isHeld(principal, type)) return ok(c, { success: false, status: 1, message: HELD_MESSAGE });
     // No account yet: the client may turn the verified principal into one without another code.
     const token = randomBytes(24).toString('base64url');
     const secret = randomBytes(32).toString('base64');
@@ -79,7 +82,7 @@ export function signInRoutes(deps: StandInDeps) {
     if (!store.consumeVerificationToken(vToken, `register/${type}`, principal)) {
       return ok(c, { success: false, status: 1, message: '验证已失效，请重新获取验证码' });
     }
-    if (store.findByPrincipal(principal, type)) return ok(c, { success: false, status: 2, message: '账号已存在' });
+    if (store.isTaken(principal, type)) return ok(c, { success: false, status: 2, message: '账号已存在' });
     return ok(c, await accepted(store.createAccount(principal, type), secretKey));
   };
   r.post('/account/register/phone', register('phone'));
@@ -90,7 +93,7 @@ export function signInRoutes(deps: StandInDeps) {
     const pre = token === undefined ? undefined : store.preRegistrations.get(token);
     if (token !== undefined) store.preRegistrations.delete(token);
     if (!pre || pre.expireAt < Date.now()) return ok(c, { success: false, status: 1, message: '注册已过期，请重新验证' });
-    if (store.findByPrincipal(pre.principal, pre.principalType)) return ok(c, { success: false, status: 2, message: '账号已存在' });
+    if (store.isTaken(pre.principal, pre.principalType)) return ok(c, { success: false, status: 2, message: '账号已存在' });
     return ok(c, await accepted(store.createAccount(pre.principal, pre.principalType), pre.secret));
   });
 

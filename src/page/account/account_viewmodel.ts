@@ -97,6 +97,17 @@ export class AccountViewModel extends ChangeNotifier {
     this.lifetimeShows = (await platform().keyValueStore.getInt(LIFETIME_SHOWS_KEY)) ?? 1;
   }
 
+  /**
+   * Takes the sign-in count that the start-up's data sync stored after `initState` had read it; the
+   * profile card shows the current count rather than the one of the previous start.
+   */
+  async reloadLifetimeShows(): Promise<void> {
+    const shows = (await platform().keyValueStore.getInt(LIFETIME_SHOWS_KEY)) ?? 1;
+    if (shows === this.lifetimeShows) return;
+    this.lifetimeShows = shows;
+    this.notifyListeners();
+  }
+
   async storeAccountInfo(account: AccountVo): Promise<void> {
     const store = platform().keyValueStore;
     // Another learner: nothing of the previous one may stay for the fields this account does not set.

@@ -2,9 +2,7 @@
 // passed challenge through the real login request, log out, and go to a location.
 import { Log } from '../../common/util/log_utils';
 import { appRouter } from '../../route/app_router';
-import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 import { AccountViewModel } from '../account/account_viewmodel';
-import { restartApp } from './restarter';
 
 const log = Log.getInstance();
 
@@ -36,15 +34,13 @@ export function installE2eHooks(): void {
         mark('e2eLogin', 'failed');
       });
   });
-  // The learner's own logout, as the account settings will run it: wipe, then a fresh start at the splash.
+  // The learner's own logout, as the settings screen runs it: what only the device holds is sent, the
+  // device is wiped, then a fresh start at the splash.
   window.addEventListener('tandoro:e2e-logout', () => {
     mark('e2eLogout', 'pending');
-    LogOutProcessUseCase.run()
-      .then(() => {
-        mark('e2eLogout', 'done');
-        appRouter().go('/splash');
-        restartApp();
-      })
+    import('../preference/screen/preference_main_screen')
+      .then((m) => m.logoutAndRestart(appRouter()))
+      .then(() => mark('e2eLogout', 'done'))
       .catch((e: unknown) => {
         log.error('test logout failed', e);
         mark('e2eLogout', 'failed');

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -210,6 +210,25 @@ describe('code page', () => {
     await waitFor(() => expect(resend()).toBeDisabled());
     advance(1000);
     expect(resend()).toHaveTextContent('重新发送(59)');
+  });
+
+  test('a double tap on 重新发送 asks for one challenge and sends one code', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    openVerification({ domain: 'login' });
+    await sendTo('free@example.com');
+    act(() => vi.advanceTimersByTime(61_000));
+    const sent: string[] = [];
+    mswServer.events.on('request:start', ({ request }) => {
+      const path = new URL(request.url).pathname;
+      if (path.endsWith('/human-challenge/register') || path.endsWith('/verify/email')) sent.push(path.replace(/^.*\/identity/, ''));
+    });
+    const resend = screen.getByRole('button', { name: /^重新发送/ });
+    fireEvent.click(resend);
+    fireEvent.click(resend);
+    await solveChallenge(store);
+    await waitFor(() => expect(resend).toBeDisabled());
+    mswServer.events.removeAllListeners('request:start');
+    expect(sent).toEqual(['/human-challenge/register', '/verify/email']);
   });
 
   test('a resend answered as a success without its record is a failed send: the code page stays', async () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -300,6 +300,17 @@ describe('password reset', () => {
 });
 
 describe('WeChat login', () => {
+  test.each(['使用验证码登录', '忘记密码？', '去注册'])('a double tap on %s opens one verification screen', async (name) => {
+    const view = openLogin();
+    await agree();
+    const button = within(document.querySelector<HTMLElement>('[data-route="/login"]')!).getByRole('button', { name });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await onRoute(view, '/request-identity-verification');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(view.navigator.stack.map((e) => e.path)).toEqual(['/landing', '/login', '/request-identity-verification']);
+  });
+
   test('without WeChat installed the button is absent', async () => {
     const view = renderApp({ initial: '/landing' });
     view.platform.wechatSdk.installed = false;

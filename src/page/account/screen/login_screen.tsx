@@ -85,6 +85,18 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
   /** The state text of the WeChat authorisation under way; its answer must carry it. */
   const wechatState = useRef<string | undefined>(undefined);
 
+  /** The verification flow under way: a second tap would stack a second verification screen on the first. */
+  const flowOpen = useRef(false);
+  const oneFlow = (flow: () => Promise<void>) => {
+    if (flowOpen.current) return;
+    flowOpen.current = true;
+    flow()
+      .finally(() => {
+        flowOpen.current = false;
+      })
+      .catch(catchErrorHandler(nav));
+  };
+
   const toast = (message: string) => platform().toaster.show(message);
   const setAgreementChecked = (value: boolean) => {
     agreementRef.current = value;
@@ -346,10 +358,12 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
   const registerStarted = useRef(false);
   const registerRef = useRef(register);
   registerRef.current = register;
+  const oneFlowRef = useRef(oneFlow);
+  oneFlowRef.current = oneFlow;
   useEffect(() => {
     if (!goRegister || registerStarted.current) return;
     registerStarted.current = true;
-    void registerRef.current();
+    oneFlowRef.current(registerRef.current);
   }, [goRegister]);
 
   const onSubmit = (e: FormEvent) => {
@@ -363,7 +377,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
         title="登录"
         onBack={() => nav.pop()}
         actions={
-          <Button variant="text" onClick={() => void register()} sx={{ color: 'text.secondary' }}>
+          <Button variant="text" onClick={() => oneFlow(register)} sx={{ color: 'text.secondary' }}>
             去注册
           </Button>
         }
@@ -418,7 +432,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
           }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          <Button variant="text" onClick={() => void resetPassword()}>
+          <Button variant="text" onClick={() => oneFlow(resetPassword)}>
             忘记密码？
           </Button>
         </Box>
@@ -439,7 +453,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
             使用微信登录
           </Button>
         )}
-        <Button variant="outlined" fullWidth startIcon={<VerifiedUser />} onClick={() => void loginByIdentityCode()}>
+        <Button variant="outlined" fullWidth startIcon={<VerifiedUser />} onClick={() => oneFlow(loginByIdentityCode)}>
           使用验证码登录
         </Button>
         <Box sx={{ flex: 1 }} />

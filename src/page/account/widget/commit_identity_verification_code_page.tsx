@@ -42,6 +42,7 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
   const [remainingSeconds, setRemainingSeconds] = useState(0);
   const sentAt = useRef<number | undefined>(undefined);
   const submitting = useRef(false);
+  const resending = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -77,6 +78,10 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
   };
 
   const resend = async () => {
+    // A second tap while the first resend runs would open a second challenge and send a second code,
+    // which makes the first one the learner receives a wrong one.
+    if (resending.current) return;
+    resending.current = true;
     onPinChanged('');
     const verification = vm.identityVerification;
     try {
@@ -92,6 +97,8 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
       setCanResend(false);
     } catch (e) {
       catchErrorHandler(nav)(e);
+    } finally {
+      resending.current = false;
     }
   };
 

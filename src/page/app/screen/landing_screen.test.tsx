@@ -34,6 +34,21 @@ describe('landing screen', () => {
     expect(navigator.current.args).toEqual(args);
   });
 
+  test.each(['登录', '还没有账号？注册'])('a double tap on %s opens one login screen', async (label) => {
+    const { navigator } = renderApp({ initial: '/landing' });
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/landing', '/login']);
+    // Back on the landing screen, the next tap opens it again.
+    act(() => {
+      navigator.pop();
+    });
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/landing', '/login']);
+  });
+
   test('联系我们 pushes the feedback hub', async () => {
     const { navigator } = renderApp({ initial: '/landing' });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('塔朵词林');

@@ -1,5 +1,6 @@
 // The page of "/landing": the welcome screen for a learner who is not signed in.
 import { Box, Button, Link, Stack, Typography } from '@mui/material';
+import { useRef } from 'react';
 import { Settings } from '../../../common/constant/settings';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { AppLogo } from '../../../common/widget/app_logo';
@@ -9,8 +10,17 @@ import { LandingBanner } from '../widget/landing_banner';
 
 export function LandingScreen() {
   const nav = useNavigator();
+  // One screen at a time: a double tap would stack two login screens (two registrations with 注册).
+  const opening = useRef(false);
   const open = (path: string, args?: Record<string, unknown>) => {
-    nav.push(path, args).catch(catchErrorHandler(nav));
+    if (opening.current) return;
+    opening.current = true;
+    nav
+      .push(path, args)
+      .catch(catchErrorHandler(nav))
+      .finally(() => {
+        opening.current = false;
+      });
   };
   return (
     <Box

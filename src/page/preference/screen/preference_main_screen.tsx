@@ -2,6 +2,7 @@
 import { Abc, AccountCircle, EditNote, InterestsRounded } from '@mui/icons-material';
 import { Avatar, Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { isUnansweredRequestError } from '../../../api/http/http_base';
 import { serverResourceUrl } from '../../../api/http/server_resource_url';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -12,6 +13,11 @@ import { AvatarPicker } from '../../../common/widget/avatar_picker';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { platform } from '../../../platform/platform';
+import { NoteRepository } from '../../../repository/note_repository';
+import { PreferenceRepository } from '../../../repository/preference_repository';
+import { UsageTrackRepository } from '../../../repository/usage_track_repository';
+import { VocabularyLogActionRepository } from '../../../repository/vocabulary_log_action_repository';
+import { VocabularyLogCompletionRepository } from '../../../repository/vocabulary_log_completion_repository';
 import type { AppNavigator } from '../../../route/app_navigator';
 import { useNavigator } from '../../../route/navigator_view';
 import { LogOutProcessUseCase } from '../../../usecase/logout_process_usecase';
@@ -33,10 +39,35 @@ export function daysSinceJoining(createDate: Date, now: Date = new Date()): numb
 }
 
 /**
+ * What the learner did here that the server has not got yet (settings changed since the last sync,
+ * learning time, notes written offline, answers whose upload failed) lives only on the device: it is sent before the
+ * wipe, or the learner finds it gone at the next sign-in. Offline or refused, the logout still goes on.
+ */
+async function sendWhatOnlyThisDeviceHolds(): Promise<void> {
+  const sends: [string, () => Promise<void>][] = [
+    ['the changed settings', () => new PreferenceRepository().patch()],
+    ['the learning time', () => new UsageTrackRepository().sync()],
+    ['the offline notes', () => new NoteRepository().sync()],
+    ['the completions', () => new VocabularyLogCompletionRepository().sync()],
+    ['the answers', () => new VocabularyLogActionRepository().sync()],
+  ];
+  for (const [what, send] of sends) {
+    try {
+      await send();
+    } catch (error) {
+      log.warn(`${what} kept on this device could not be sent before the logout`, error);
+      // No answer (offline, a server that fails or hangs): the rest would only wait for the same.
+      if (isUnansweredRequestError(error)) return;
+    }
+  }
+}
+
+/**
  * Wipes the device and starts again at the splash. A failed step is reported and toasted, and the
  * restart still happens: the half-wiped device must not stay signed in on this screen.
  */
 export async function logoutAndRestart(nav: AppNavigator): Promise<void> {
+  await sendWhatOnlyThisDeviceHolds();
   let failed = false;
   try {
     await LogOutProcessUseCase.run();
