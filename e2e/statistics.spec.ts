@@ -112,3 +112,25 @@ test('a fresh learner without a book sees the hint and empty charts, not the err
   });
   await page.screenshot({ path: `${SHOTS}/statistics-no-book.png` });
 });
+
+test('a book titled with one long word keeps its title inside the book card', async ({ page }) => {
+  // An own book's title may be 30 letters without a space; the stand-in's seed books have short ones, so
+  // the followed book's title is lengthened on its way to the app.
+  const title = 'W'.repeat(30);
+  await page.route('**/api/book/follow-book/**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/"title":"[^"]*"/, `"title":"${title}"`);
+    await route.fulfill({ response, body });
+  });
+  const demo = (await (await page.request.get('/api/__e2e/demo')).json()) as Learner;
+  await signIn(page, demo);
+  await page.getByRole('button', { name: '统计数据' }).click();
+  const card = statistics(page).getByRole('region', { name: '当前词汇书' });
+  const shown = card.getByRole('paragraph').filter({ hasText: title });
+  await expect(shown).toBeVisible({ timeout: 20_000 });
+  const cardBox = await card.boundingBox();
+  const titleBox = await shown.boundingBox();
+  if (!cardBox || !titleBox) throw new Error('the book card is not laid out');
+  expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  await expectAccessible(page, 'statistics with a long book title');
+});

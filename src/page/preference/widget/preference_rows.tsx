@@ -40,6 +40,11 @@ export function ValueContainer({ text, lang }: { text: string; lang?: string }) 
         borderRadius: '4px',
         px: 1,
         py: 0.25,
+        // A long value (a 32-character name, an e-mail address) is cut at the row's end, never over the title.
+        display: 'block',
+        maxWidth: '100%',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
       }}
     >
@@ -58,12 +63,15 @@ interface BaseRowProps {
 }
 
 /** The one row every kind is: leading icon, title, trailing preview, a tap. */
+/** How much of the row a value may take; the title keeps the rest. */
+const VALUE_MAX_WIDTH = '60%';
+
 function BasePreference({ icon, title, preview, interactivePreview = false, onClick }: BaseRowProps) {
   return (
     <ListItem
       disablePadding
       secondaryAction={preview}
-      slotProps={{ secondaryAction: { style: interactivePreview ? undefined : { pointerEvents: 'none' } } }}
+      slotProps={{ secondaryAction: { style: interactivePreview ? undefined : { pointerEvents: 'none', maxWidth: VALUE_MAX_WIDTH } } }}
     >
       <ListItemButton dense onClick={onClick} sx={{ minHeight: 48 }}>
         {icon && <ListItemIcon>{icon}</ListItemIcon>}

@@ -47,7 +47,8 @@ export function StatisticsVocabularyBookCard({ book }: { book: VocabularyBookVo 
             <BookCover book={book} />
             <Box sx={{ width: 12, flexShrink: 0 }} />
             <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-              <Typography variant="titleMedium" component="p">
+              {/* An own book's title may be one long word; it wraps instead of running off the card. */}
+              <Typography variant="titleMedium" component="p" sx={{ maxWidth: '100%', overflowWrap: 'anywhere' }}>
                 {book.title}
               </Typography>
               <Box sx={{ height: 8 }} />
