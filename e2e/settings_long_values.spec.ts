@@ -25,7 +25,7 @@ test('the longest name the server takes stays inside its row, beside the title',
   const nameRow = rowOf(page, '用户名');
   await expect(nameRow).toBeVisible();
 
-  const name = '塔'.repeat(32);
+  const name = 'Wm'.repeat(16);
   await nameRow.getByRole('button').click();
   const edit = page.getByRole('dialog', { name: '编辑' });
   await edit.getByRole('textbox').fill(name);
@@ -47,4 +47,11 @@ test('the longest name the server takes stays inside its row, beside the title',
   expect(value.x).toBeGreaterThanOrEqual(titleEnd);
   expect(value.x + value.width).toBeLessThanOrEqual(Math.min(row.x + row.width, screenWidth));
   await expectAccessible(page, 'account settings with a long name');
+
+  // The main settings screen shows the name under the avatar: wrapped inside the screen.
+  await account(page).getByRole('button', { name: '返回' }).click();
+  const shown = await route(page, '/preference').getByText(name, { exact: true }).boundingBox();
+  if (!shown) throw new Error('the name is not laid out');
+  expect(shown.x).toBeGreaterThanOrEqual(0);
+  expect(shown.x + shown.width).toBeLessThanOrEqual(screenWidth);
 });

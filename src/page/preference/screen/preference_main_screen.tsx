@@ -117,7 +117,10 @@ function ProfileBlock() {
           </ButtonBase>
         )}
       </AvatarPicker>
-      <Typography variant="titleLarge">{account.username}</Typography>
+      {/* A long name without spaces wraps rather than running off the screen. */}
+      <Typography variant="titleLarge" sx={{ maxWidth: '100%', px: 2, textAlign: 'center', overflowWrap: 'anywhere' }}>
+        {account.username}
+      </Typography>
       {account.createDate && <Typography variant="bodyMedium">{`已加入社区 ${daysSinceJoining(account.createDate)} 天`}</Typography>}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography variant="bodyMedium">身份</Typography>
