@@ -112,7 +112,8 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await wizard(page).getByRole('button', { name: '获取验证码' }).click();
   await passChallenge(page);
   await expect(wizard(page).getByRole('button', { name: /^重新发送/ })).toBeDisabled();
-  const code = await lastCode(page);
+  // The phone's own code (the registration's stays the last one until this send arrives).
+  const code = await lastCode(page, '13612345678');
   await wizard(page)
     .getByLabel('验证码')
     .fill(code === '000000' ? '111111' : '000000');

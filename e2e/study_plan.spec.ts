@@ -26,7 +26,7 @@ async function registerAndSetUp(page: Page) {
   await page.getByLabel('邮箱', { exact: true }).fill('plan.learner@example.com');
   await page.getByRole('button', { name: '下一步' }).click();
   await passChallenge(page);
-  await page.getByLabel('验证码').fill(await lastCode(page));
+  await page.getByLabel('验证码').fill(await lastCode(page, 'plan.learner@example.com'));
   await page.getByRole('button', { name: '提交' }).click();
   await step(page, '1/7');
   await wizard(page).getByRole('button', { name: '继续' }).click();
@@ -38,9 +38,10 @@ async function registerAndSetUp(page: Page) {
   await wizard(page).getByLabel('手机号码').fill('13612349876');
   await wizard(page).getByRole('button', { name: '获取验证码' }).click();
   await passChallenge(page);
+  // The phone's own code: the registration's code is still the last one until this send arrives.
   await wizard(page)
     .getByLabel('验证码')
-    .fill(await lastCode(page));
+    .fill(await lastCode(page, '13612349876'));
   await wizard(page).getByRole('button', { name: '提交' }).click();
   await expect(wizard(page).getByText('已关联')).toBeVisible();
   await wizard(page).getByRole('button', { name: '继续' }).click();

@@ -211,7 +211,7 @@ function registration(email: string, phone: string, password: string, daily: str
         await from.getByLabel('邮箱', { exact: true }).fill(email);
         await from.getByRole('button', { name: '下一步' }).click();
         await passChallenge(page);
-        await from.getByLabel('验证码').fill(await lastCode(page));
+        await from.getByLabel('验证码').fill(await lastCode(page, email));
         await from.getByRole('button', { name: '提交' }).click();
       },
       shows: async (s, page) => {
@@ -261,7 +261,7 @@ function registration(email: string, phone: string, password: string, daily: str
         await passChallenge(page);
         await wizard(page)
           .getByLabel('验证码')
-          .fill(await lastCode(page));
+          .fill(await lastCode(page, phone));
         await wizard(page).getByRole('button', { name: '提交' }).click();
         await expect(wizard(page).getByText('已关联')).toBeVisible();
         await next(page, '4/7');
