@@ -228,6 +228,13 @@ describe('update, delete, unfollow', () => {
     expect(await local()).toEqual([]);
   });
 
+  test('a delete answered by an HTML page with status 200 fails and keeps the row', async () => {
+    await (await dao()).insert(note({ id: 'n1' }));
+    server.use(http.delete(apiUrl('/note/n1'), () => HttpResponse.html('<html>gateway</html>')));
+    await expect(new NoteRepository().deleteById('n1')).rejects.toThrow();
+    expect((await local()).map((n) => n.id)).toEqual(['n1']);
+  });
+
   test('a failed delete keeps the row', async () => {
     await (await dao()).insert(note({ id: 'n1' }));
     server.use(http.delete(apiUrl('/note/n1'), () => refusedEnvelope('不可删除')));
