@@ -295,6 +295,20 @@ describe('queryByEntryId', () => {
     expect([merged.content, merged.status]).toEqual([content, status]);
   });
 
+  test('a server that ignores the page and sends the same full page again ends the paging', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/note'), () => {
+        calls++;
+        if (calls > 5) return HttpResponse.error();
+        return envelope(Array.from({ length: 10 }, (_, i) => serverNote(`n${i}`)));
+      }),
+    );
+    const notes = await new NoteRepository().queryByEntryId('e1');
+    expect(notes).toHaveLength(10);
+    expect(calls).toBe(2);
+  });
+
   test('a blank scope and entry id are not sent', async () => {
     let query = '';
     server.use(
