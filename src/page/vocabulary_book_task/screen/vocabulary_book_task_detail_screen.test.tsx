@@ -122,7 +122,7 @@ test('a delete answered by an HTML page with status 200 is no deletion: the scre
   expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
   await userEvent.click(screen.getByRole('button', { name: '更多' }));
   await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
-  await waitFor(() => expect(view.platform.toaster.messages).toHaveLength(1));
+  await waitFor(() => expect(view.platform.toaster.messages).toEqual(['加载失败，请稍后重试']));
   expect(result).toBe('open');
   expect(screen.getByText('任务状态: 待发布')).toBeTruthy();
 });
