@@ -228,6 +228,13 @@ describe('update, delete, unfollow', () => {
     expect(await local()).toEqual([]);
   });
 
+  test('a delete answered by an HTML page with status 200 fails and keeps the row', async () => {
+    await (await dao()).insert(note({ id: 'n1' }));
+    server.use(http.delete(apiUrl('/note/n1'), () => HttpResponse.html('<html>gateway</html>')));
+    await expect(new NoteRepository().deleteById('n1')).rejects.toThrow();
+    expect((await local()).map((n) => n.id)).toEqual(['n1']);
+  });
+
   test('a failed delete keeps the row', async () => {
     await (await dao()).insert(note({ id: 'n1' }));
     server.use(http.delete(apiUrl('/note/n1'), () => refusedEnvelope('不可删除')));
@@ -286,6 +293,20 @@ describe('queryByEntryId', () => {
     server.use(http.get(apiUrl('/note'), () => envelope([serverNote('n1', { content: 'server', updateDate: serverDate })])));
     const [merged] = await new NoteRepository().queryByEntryId('e1');
     expect([merged.content, merged.status]).toEqual([content, status]);
+  });
+
+  test('a server that ignores the page and sends the same full page again ends the paging', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/note'), () => {
+        calls++;
+        if (calls > 5) return HttpResponse.error();
+        return envelope(Array.from({ length: 10 }, (_, i) => serverNote(`n${i}`)));
+      }),
+    );
+    const notes = await new NoteRepository().queryByEntryId('e1');
+    expect(notes).toHaveLength(10);
+    expect(calls).toBe(2);
   });
 
   test('a blank scope and entry id are not sent', async () => {

@@ -183,10 +183,15 @@ export class NoteRepository {
     const key = `${LocalKeys.dateNoteLastSyncPrefix}.${entryId}`;
     const since = await KeyValueStoreExtension.getDate(key);
     const dao = await this.#getDao();
+    const seenIds = new Set<string>();
     for (let page = 1; ; page++) {
       const notes = await this.queryFromServer(page, 'related', entryId, since);
       await this.#mergeAll(dao, notes);
       if (notes.length < NOTE_PAGE_SIZE) break;
+      // A server that ignores the page would send full pages for ever: a page with no new note ends it.
+      const before = seenIds.size;
+      for (const n of notes) seenIds.add(n.id);
+      if (seenIds.size === before) break;
     }
     KeyValueStoreExtension.setDate(key, startedAt);
     return this.queryFromLocal(entryId);

@@ -77,6 +77,17 @@ describe('sync', () => {
     expect(await stored()).toEqual(['s1']);
   });
 
+  test.each([
+    ['an HTML page served with status 200', () => HttpResponse.html('<html>maintenance</html>')],
+    ['an empty reply without a content type', () => new HttpResponse(null, { status: 200 })],
+  ])('%s is no acceptance: every interval stays', async (_what, reply) => {
+    const repository = new UsageTrackRepository();
+    await repository.logLearnRange('s1', lasting(20_000));
+    server.use(http.post(PUSH, reply));
+    await expect(repository.sync()).rejects.toThrow();
+    expect(await stored()).toEqual(['s1']);
+  });
+
   test('an interval stored while the upload runs stays for the next push', async () => {
     const repository = new UsageTrackRepository();
     await repository.logLearnRange('s1', lasting(20_000));

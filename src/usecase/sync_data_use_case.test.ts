@@ -137,6 +137,13 @@ describe('the daily steps', () => {
     expect(await store().getInt(LocalKeys.accountStatisticsLifetimeShows)).toBe(3);
   });
 
+  test('a sign-in answered by an HTML page with status 200 is no sign-in: "签到失败", tried again next time', async () => {
+    server.use(http.post(apiUrl('/statistic/metric/activity/show'), () => HttpResponse.html('<html>gateway</html>')));
+    await new SyncDataUseCase().logShow();
+    expect(toasts()).toEqual(['签到失败']);
+    expect(await store().containsKey(LocalKeys.dateLastLogShow)).toBe(false);
+  });
+
   test('with an active book a failing statistics request shows "同步失败" and the run still completes', async () => {
     await signedInStandIn(server);
     server.use(http.get(apiUrl('/account/info/statistics'), () => failure('busy')));

@@ -3,7 +3,7 @@ import { Settings } from '../../common/constant/settings';
 import { AppServerException } from '../../common/exception/app_exceptions';
 import { Log } from '../../common/util/log_utils';
 import { HttpClient } from './http_client';
-import { HttpClientError } from './http_exchange';
+import { HttpClientError, type HttpResponse } from './http_exchange';
 import { AdditionalEnvInterceptor } from './interceptor/additional_env_interceptor';
 import { CleanFlagInterceptor } from './interceptor/clean_flag_interceptor';
 import { DecryptResponseInterceptor } from './interceptor/decrypt_response_interceptor';
@@ -50,6 +50,16 @@ export function getHttpClient(): HttpClient {
 export function requiredData(data: unknown): unknown {
   if (data === undefined || data === null) throw new AppServerException('服务器未返回数据');
   return data;
+}
+
+/**
+ * For a method that does not read the reply's data: only a judged envelope says the server accepted
+ * the call. Text (an HTML page served with status 200, an empty body without a content type) never
+ * passed the envelope step and is no acceptance.
+ */
+export function acceptedReply(reply: HttpResponse): HttpResponse {
+  if (typeof reply.data === 'string') throw new AppServerException('未知错误原因');
+  return reply;
 }
 
 // The errors thrown for requests that the server never answered (no connection, time-out, a reply

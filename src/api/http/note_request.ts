@@ -4,7 +4,7 @@ import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_ti
 import { parseJson } from '../../common/converter/json_converter';
 import { NoteContent, NoteEntity } from '../../model/data/note_entity';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
-import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
+import { acceptedReply, catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
 import type { HttpClient } from './http_client';
 import { path } from './http_path';
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, formBody, jsonBody, type QueryParameters } from './request_body';
@@ -37,7 +37,7 @@ export class NoteRequest {
   }
 
   async deleteById(id: string): Promise<void> {
-    await this.client.delete(path`/note/${id}`).catch(catchHttpErrorHandle);
+    acceptedReply(await this.client.delete(path`/note/${id}`).catch(catchHttpErrorHandle));
   }
 
   async queryContentById(contentId: string): Promise<NoteContent | undefined> {

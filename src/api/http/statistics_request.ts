@@ -7,7 +7,7 @@ import { StatisticLearnDurationTraceEntity } from '../../model/data/statistic_le
 import { StatisticScheduleCompleteTraceEntity } from '../../model/data/statistic_schedule_complete_trace_entity';
 import { StatisticsLearnScatterTraceEntity } from '../../model/data/statistics_learn_scatter_trace_entity';
 import { StatisticsActivityLogSummaryVo, StatisticsPullResponseBox } from '../../model/dto/statistics_pull_response_box';
-import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
+import { acceptedReply, catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
 import type { HttpClient } from './http_client';
 import { path } from './http_path';
 import { CONTENT_TYPE_FORM, formBody } from './request_body';
@@ -84,7 +84,7 @@ export class StatisticsRequest {
 
   async #logActivity(endpoint: string, date: Date): Promise<void> {
     const body = formBody({ date: this.formatter.format(date) });
-    await this.client.post(endpoint, { data: body, contentType: CONTENT_TYPE_FORM }).catch(catchHttpErrorHandle);
+    acceptedReply(await this.client.post(endpoint, { data: body, contentType: CONTENT_TYPE_FORM }).catch(catchHttpErrorHandle));
   }
 
   async #get(endpoint: string, query?: Record<string, string>): Promise<unknown> {

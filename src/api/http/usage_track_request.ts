@@ -1,6 +1,6 @@
 // Uploads the stored learning intervals.
 import type { UsageTrackLearnIntervalEntity } from '../../model/data/usage_track_learn_interval_entity';
-import { catchHttpErrorHandle, getHttpClient } from './http_base';
+import { acceptedReply, catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
@@ -10,6 +10,9 @@ export class UsageTrackRequest {
   async pushLearnInterval(intervals: readonly UsageTrackLearnIntervalEntity[]): Promise<void> {
     if (intervals.length === 0) return;
     const body = jsonBody({ metrics: intervals.map((i) => i.toJson()) });
-    await this.client.post('/statistic/metric/learn-interval', { data: body, contentType: CONTENT_TYPE_JSON }).catch(catchHttpErrorHandle);
+    const reply = await this.client
+      .post('/statistic/metric/learn-interval', { data: body, contentType: CONTENT_TYPE_JSON })
+      .catch(catchHttpErrorHandle);
+    acceptedReply(reply);
   }
 }

@@ -5,7 +5,7 @@ import type { CreateOrUpdateVocabularyBookTaskDto } from '../../model/dto/create
 import { type ActionVocabulary, type BookInfo, VocabularyBookTask } from '../../model/dto/vocabulary_book_task';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
 import { VocabularyBookVo } from '../../model/vo/vocabulary_book_vo';
-import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
+import { acceptedReply, catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
 import type { HttpClient } from './http_client';
 import { path } from './http_path';
 import { MultipartBody } from './multipart_body';
@@ -65,6 +65,6 @@ export class VocabularyBookTaskRequest {
   }
 
   async deleteTaskById(taskId: string): Promise<void> {
-    await this.client.delete(path`/book/task/${taskId}`).catch(catchHttpErrorHandle);
+    acceptedReply(await this.client.delete(path`/book/task/${taskId}`).catch(catchHttpErrorHandle));
   }
 }

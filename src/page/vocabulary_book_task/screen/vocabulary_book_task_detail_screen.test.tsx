@@ -107,3 +107,22 @@ test.each([
   else await waitFor(() => expect(result).toEqual({ delete: true }));
   expect(calls).toBe(1);
 });
+
+test('a delete answered by an HTML page with status 200 is no deletion: the screen stays and says so', async () => {
+  server.use(
+    http.delete(apiUrl('/book/task/t1'), () => new Response('<html>gateway</html>', { headers: { 'content-type': 'text/html' } })),
+  );
+  const view = renderApp({ initial: '/' });
+  let result: unknown = 'open';
+  act(() => {
+    view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }).then((r) => {
+      result = r;
+    });
+  });
+  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
+  await userEvent.click(screen.getByRole('button', { name: '更多' }));
+  await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+  await waitFor(() => expect(view.platform.toaster.messages).toEqual(['加载失败，请稍后重试']));
+  expect(result).toBe('open');
+  expect(screen.getByText('任务状态: 待发布')).toBeTruthy();
+});
