@@ -43,7 +43,13 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
             {e.render(e.close)}
           </Drawer>
         ) : (
-          <Dialog key={e.id} open={open} keepMounted onClose={() => e.dismissible && e.close(undefined)}>
+          <Dialog
+            key={e.id}
+            open={open}
+            keepMounted
+            onClose={() => e.dismissible && e.close(undefined)}
+            {...(e.labelledBy && { 'aria-labelledby': e.labelledBy })}
+          >
             {e.render(e.close)}
           </Dialog>
         );

@@ -18,6 +18,16 @@ describe('loading dialog', () => {
     expect(overlays.entries).toHaveLength(0);
   });
 
+  test('the dialog and its spinner are named by the caption, also after it changes', async () => {
+    renderApp({ initial: '/' });
+    await act(() => showLoadingDialog(undefined, { title: '处理中...' }));
+    expect(screen.getByRole('dialog', { name: '处理中...' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '处理中...' })).toBeInTheDocument();
+    await act(() => showLoadingDialog(undefined, { title: '保存中...' }));
+    expect(screen.getByRole('dialog', { name: '保存中...' })).toBeInTheDocument();
+    await act(() => dismissLoadingDialog());
+  });
+
   test('without a title it shows 加载中...', async () => {
     renderApp({ initial: '/' });
     await act(() => showLoadingDialog());
