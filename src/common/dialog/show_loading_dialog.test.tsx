@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../../test/render_app';
+import { announcer } from '../widget/live_announcer';
 import { overlays } from './overlay';
 import { dismissLoadingDialog, isLoadingDialogOpen, showLoadingDialog } from './show_loading_dialog';
 
@@ -25,6 +26,15 @@ describe('loading dialog', () => {
     expect(screen.getByRole('progressbar', { name: '处理中...' })).toBeInTheDocument();
     await act(() => showLoadingDialog(undefined, { title: '保存中...' }));
     expect(screen.getByRole('dialog', { name: '保存中...' })).toBeInTheDocument();
+    await act(() => dismissLoadingDialog());
+  });
+
+  test('what is said while it is open is in a live region a screen reader can still reach', async () => {
+    renderApp({ initial: '/' });
+    await act(() => showLoadingDialog(undefined, { title: '保存中...' }));
+    act(() => announcer.say('保存失败'));
+    // The modal hides the page's own region; roles in hidden parts are not found.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('保存失败'));
     await act(() => dismissLoadingDialog());
   });
 
