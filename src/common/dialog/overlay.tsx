@@ -20,6 +20,8 @@ export interface OverlayOptions {
   anchor?: number;
   /** The accessible name of a sheet or page; a dialog is named by its DialogTitle. */
   label?: string;
+  /** The id of the element that names a dialog without a DialogTitle. */
+  labelledBy?: string;
 }
 
 export interface OverlayEntry {
@@ -28,6 +30,7 @@ export interface OverlayEntry {
   dismissible: boolean;
   anchor?: number;
   label?: string;
+  labelledBy?: string;
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
 }
@@ -66,6 +69,7 @@ class OverlayService extends ChangeNotifier {
         dismissible: options.dismissible ?? true,
         anchor: options.anchor,
         label: options.label,
+        labelledBy: options.labelledBy,
         render: render as OverlayEntry['render'],
         close,
       },

@@ -1,6 +1,7 @@
 // The frames of the overlays: MUI's dialog for dialogs and pages, its bottom drawer for sheets.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer } from '@mui/material';
 import { useNotifier } from '../util/use_notifier';
+import { LiveAnnouncer } from '../widget/live_announcer';
 import { type AlertOptions, overlays } from './overlay';
 
 /** Every open overlay in its frame; only the one over the top screen is shown. */
@@ -8,8 +9,16 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
   useNotifier(overlays);
   return (
     <>
-      {overlays.entries.map((e) => {
+      {overlays.entries.map((e, i, all) => {
         const open = overlays.isShown(e, topKey);
+        // Only the top shown overlay is left readable; what is said meanwhile is said in it too.
+        const top = open && !all.slice(i + 1).some((later) => overlays.isShown(later, topKey));
+        const body = (
+          <>
+            {e.render(e.close)}
+            {top && <LiveAnnouncer testId="overlay-live-announcer" />}
+          </>
+        );
         if (e.kind === 'page') {
           return (
             <Dialog
@@ -20,7 +29,7 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
               onClose={() => e.dismissible && e.close(undefined)}
               slotProps={{ paper: { 'aria-label': e.label, sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}
             >
-              {e.render(e.close)}
+              {body}
             </Dialog>
           );
         }
@@ -40,11 +49,17 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
               },
             }}
           >
-            {e.render(e.close)}
+            {body}
           </Drawer>
         ) : (
-          <Dialog key={e.id} open={open} keepMounted onClose={() => e.dismissible && e.close(undefined)}>
-            {e.render(e.close)}
+          <Dialog
+            key={e.id}
+            open={open}
+            keepMounted
+            onClose={() => e.dismissible && e.close(undefined)}
+            {...(e.labelledBy && { 'aria-labelledby': e.labelledBy })}
+          >
+            {body}
           </Dialog>
         );
       })}

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../../test/render_app';
+import { announcer } from '../widget/live_announcer';
 import { overlays } from './overlay';
 import { dismissLoadingDialog, isLoadingDialogOpen, showLoadingDialog } from './show_loading_dialog';
 
@@ -16,6 +17,25 @@ describe('loading dialog', () => {
     await act(() => dismissLoadingDialog());
     await waitFor(() => expect(screen.queryByTestId('loading-dialog-caption')).toBeNull());
     expect(overlays.entries).toHaveLength(0);
+  });
+
+  test('the dialog and its spinner are named by the caption, also after it changes', async () => {
+    renderApp({ initial: '/' });
+    await act(() => showLoadingDialog(undefined, { title: '处理中...' }));
+    expect(screen.getByRole('dialog', { name: '处理中...' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '处理中...' })).toBeInTheDocument();
+    await act(() => showLoadingDialog(undefined, { title: '保存中...' }));
+    expect(screen.getByRole('dialog', { name: '保存中...' })).toBeInTheDocument();
+    await act(() => dismissLoadingDialog());
+  });
+
+  test('what is said while it is open is in a live region a screen reader can still reach', async () => {
+    renderApp({ initial: '/' });
+    await act(() => showLoadingDialog(undefined, { title: '保存中...' }));
+    act(() => announcer.say('保存失败'));
+    // The modal hides the page's own region; roles in hidden parts are not found.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('保存失败'));
+    await act(() => dismissLoadingDialog());
   });
 
   test('without a title it shows 加载中...', async () => {

@@ -39,7 +39,10 @@ class LoadingDialogManager {
       return { dialogId: this.#openId };
     }
     this.controller.updateContent(title);
-    const handle = overlays.open<void>(() => <LoadingDialogView controller={this.controller} />, { dismissible: true });
+    const handle = overlays.open<void>(() => <LoadingDialogView controller={this.controller} />, {
+      dismissible: true,
+      labelledBy: CAPTION_ID,
+    });
     this.#openId = handle.id;
     void handle.result.then(() => {
       // Only the dialog that is closing clears the flag; a newer dialog keeps its own.
@@ -59,14 +62,19 @@ class LoadingDialogManager {
   }
 }
 
+// Only one loading dialog is open at a time; its caption names both the dialog and the spinner.
+const CAPTION_ID = 'loading-dialog-caption';
+
 function LoadingDialogView({ controller }: { controller: LoadingDialogController }) {
   const title = useSyncExternalStore(controller.subscribe, () => controller.title);
   return (
     <DialogContent>
       <Stack spacing={2} sx={{ alignItems: 'center', px: 3, py: 1 }}>
-        <CircularProgress />
+        <CircularProgress aria-labelledby={CAPTION_ID} />
         <Fade key={title} in timeout={200}>
-          <Typography data-testid="loading-dialog-caption">{title}</Typography>
+          <Typography id={CAPTION_ID} data-testid="loading-dialog-caption">
+            {title}
+          </Typography>
         </Fade>
       </Stack>
     </DialogContent>

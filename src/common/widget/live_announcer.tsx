@@ -26,7 +26,11 @@ class Announcer extends ChangeNotifier {
 
 export const announcer = new Announcer();
 
-export function LiveAnnouncer() {
+/**
+ * The live region. An open modal hides the rest of the page from assistive technology, this region with
+ * it, so the top overlay carries one of its own as well.
+ */
+export function LiveAnnouncer({ testId = 'live-announcer' }: { testId?: string }) {
   const [shown, setShown] = useState('');
   useEffect(() => {
     const listener = () => {
@@ -39,7 +43,7 @@ export function LiveAnnouncer() {
     return () => announcer.removeListener(listener);
   }, []);
   return (
-    <Box role="status" aria-live="polite" aria-atomic="true" data-testid="live-announcer" sx={visuallyHidden}>
+    <Box role="status" aria-live="polite" aria-atomic="true" data-testid={testId} sx={visuallyHidden}>
       {shown}
     </Box>
   );

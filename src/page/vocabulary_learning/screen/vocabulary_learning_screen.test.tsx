@@ -75,6 +75,21 @@ describe('learning screen', () => {
     expect(title()).toHaveTextContent('1/10新词');
   });
 
+  test('answered by keyboard, focus goes to the headword of what comes next instead of falling to the document', async () => {
+    openLearning();
+    await recallOf('apple');
+    screen.getByRole('button', { name: '认识' }).focus();
+    await userEvent.keyboard('{Enter}');
+    // The details come in place of the recall check.
+    await screen.findByRole('region', { name: '汉译' });
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'apple' })).toHaveFocus());
+    screen.getByRole('button', { name: '记住了' }).focus();
+    await userEvent.keyboard('{Enter}');
+    // The page turns to the next word.
+    await recallOf('river');
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'river' })).toHaveFocus());
+  });
+
   test.each([
     ['"记住了"', 10, ['认识'], '记住了', 11, '1/10新词'],
     ['"再来一次"', 10, ['认识'], '再来一次', 13, '0/10新词'],

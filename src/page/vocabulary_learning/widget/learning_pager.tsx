@@ -105,6 +105,7 @@ export function LearningPager({ controller, itemCount, itemBuilder }: LearningPa
   // A state, not a ref: the pages put themselves into it, and they commit before their parent's ref is set.
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const built = page + 1 < itemCount ? [page, page + 1] : [page];
+  useFocusAfterAnswer(column);
   return (
     <Box data-testid="learning-pager" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
       <Box
@@ -125,6 +126,37 @@ export function LearningPager({ controller, itemCount, itemBuilder }: LearningPa
       </Box>
     </Box>
   );
+}
+
+/**
+ * The control that was answered leaves with its page (a turn) or its flow (the word's details come in
+ * its place), and focus would fall back to the document. It goes to the shown page's heading instead,
+ * so that a screen reader reads the new word and Tab goes on from there. Focus the learner has put
+ * elsewhere stays where it is.
+ */
+function useFocusAfterAnswer(column: HTMLDivElement | null): void {
+  useEffect(() => {
+    if (!column) return;
+    let last: Element | null = null;
+    const onFocusIn = (e: FocusEvent) => {
+      last = e.target instanceof Element ? e.target : null;
+    };
+    const observer = new MutationObserver(() => {
+      const active = document.activeElement;
+      if (last === null || last.isConnected || (active !== null && active !== document.body)) return;
+      const page = column.firstElementChild;
+      const target = page?.querySelector<HTMLElement>('h1, h2, h3');
+      if (!target) return;
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    });
+    column.addEventListener('focusin', onFocusIn);
+    observer.observe(column, { childList: true, subtree: true });
+    return () => {
+      column.removeEventListener('focusin', onFocusIn);
+      observer.disconnect();
+    };
+  }, [column]);
 }
 
 /** Whether a page is on the screen yet; a page built ahead of its turn is not. */

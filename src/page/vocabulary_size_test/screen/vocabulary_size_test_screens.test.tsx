@@ -109,6 +109,16 @@ describe('the index and a test', () => {
     expect(await screen.findByText('主页')).toBeVisible();
   });
 
+  test('an answer given by keyboard moves focus to the next word, not to the document', async () => {
+    await openIndex();
+    const p = await startFromCard();
+    const first = await currentWord(p);
+    p.getByRole('button', { name: '认识' }).focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(p.getByRole('heading', { level: 2 }).textContent).not.toBe(first));
+    await waitFor(() => expect(p.getByRole('heading', { level: 2 })).toHaveFocus());
+  });
+
   test('a failed resume from the banner toasts the failure, and closing the banner hides it for good', async () => {
     const view = await openIndex();
     await startFromCard();

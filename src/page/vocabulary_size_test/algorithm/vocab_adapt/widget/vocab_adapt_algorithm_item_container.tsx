@@ -47,6 +47,16 @@ export function VocabAdaptAlgorithmItemContainer({
   const [selectedAudio, setSelectedAudio] = useState<SimpleAudio | undefined>();
   const [committing, setCommitting] = useState(false);
   const mounted = useRef(true);
+  const heading = useRef<HTMLHeadingElement>(null);
+
+  // The answer that moved the test on left with the last item; focus goes to this item's word rather
+  // than to the document. The first item is focused by the navigator with the screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the item appears
+  useEffect(() => {
+    const active = document.activeElement;
+    if (pageController.page === 0 || (active !== null && active !== document.body)) return;
+    heading.current?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -114,7 +124,7 @@ export function VocabAdaptAlgorithmItemContainer({
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '16px', gap: '16px' }} data-item-id={item.itemId}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', pt: '24px' }}>
-        <Typography variant="headlineMedium" component="h2" lang="en" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography ref={heading} tabIndex={-1} variant="headlineMedium" component="h2" lang="en" sx={{ overflowWrap: 'anywhere' }}>
           {item.entry}
         </Typography>
         <IconButton aria-label="播放发音" onClick={play}>
