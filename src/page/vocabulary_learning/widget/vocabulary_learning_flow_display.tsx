@@ -12,6 +12,7 @@ import { Log } from '../../../common/util/log_utils';
 import { useNotifierValue } from '../../../common/util/use_notifier';
 import { DictionaryDisplayer } from '../../../common/widget/dictionary_displayer';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import { tapRipple } from '../../../common/widget/tap_ripple';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type { VocabularyDictionaryEntity } from '../../../model/data/vocabulary_dictionary_entity';
 import type { NoteDto } from '../../../model/dto/note_dto';
@@ -124,7 +125,12 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
 
 function ActionButton({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} focusRipple sx={{ flex: 1, height: 48, bgcolor: readableFill(color, '#ffffff'), color: '#ffffff' }}>
+    <ButtonBase
+      {...tapRipple}
+      onClick={onTap}
+      focusRipple
+      sx={{ flex: 1, height: 48, bgcolor: readableFill(color, '#ffffff'), color: '#ffffff' }}
+    >
       <Typography variant="labelLarge">{label}</Typography>
     </ButtonBase>
   );
@@ -239,7 +245,13 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
       </Fab>
       <Box sx={{ display: 'flex' }}>
         {complete ? (
-          <Button variant="contained" fullWidth sx={{ height: 48, borderRadius: 0 }} onClick={() => answer(LearnAction.mastered)}>
+          <Button
+            {...tapRipple}
+            variant="contained"
+            fullWidth
+            sx={{ height: 48, borderRadius: 0 }}
+            onClick={() => answer(LearnAction.mastered)}
+          >
             我已掌握今后无需安排学习
           </Button>
         ) : (

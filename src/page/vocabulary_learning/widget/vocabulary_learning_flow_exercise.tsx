@@ -1,6 +1,7 @@
 // The exercise page (after "不确定") and the spelling page of a learning session.
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
+import { tapRipple } from '../../../common/widget/tap_ripple';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { useNavigator } from '../../../route/navigator_view';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
@@ -63,10 +64,10 @@ export function VocabularyLearningFlowExercise({ frame }: { frame: VocabularyLea
         <Stack component="ul" spacing={1} sx={{ py: 1.5, m: 0, p: 0, listStyle: 'none' }} />
       </Box>
       <Stack direction="row" spacing={3} sx={{ px: 3, py: 2 }}>
-        <Button variant="outlined" onClick={onPress}>
+        <Button {...tapRipple} variant="outlined" onClick={onPress}>
           {label}
         </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={() => viewModel.setPage()}>
+        <Button {...tapRipple} variant="contained" sx={{ flex: 1 }} onClick={() => viewModel.setPage()}>
           显示释义
         </Button>
       </Stack>

@@ -3,6 +3,7 @@
 import { VolumeUp } from '@mui/icons-material';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { tapRipple } from '../../../common/widget/tap_ripple';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
 import { LearnAction } from '../vocabulary_learning_viewmodel';
@@ -113,10 +114,11 @@ export function RecallAnswerButtons() {
   const viewModel = useVocabularyLearningViewModel();
   return (
     <Stack spacing={1.5}>
-      <Button variant="contained" fullWidth onClick={() => viewModel.setPage()}>
+      <Button {...tapRipple} variant="contained" fullWidth onClick={() => viewModel.setPage()}>
         认识
       </Button>
       <Button
+        {...tapRipple}
         variant="outlined"
         fullWidth
         onClick={() => {
