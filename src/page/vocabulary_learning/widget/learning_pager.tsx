@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextPaint } from '../../../common/util/after_paint';
 import { ChangeNotifier } from '../../../common/util/change_notifier';
 import { useNotifier } from '../../../common/util/use_notifier';
 import type { LearningPageController } from '../vocabulary_learning_ports';
@@ -141,18 +142,29 @@ function useFocusAfterAnswer(column: HTMLDivElement | null): void {
     const onFocusIn = (e: FocusEvent) => {
       last = e.target instanceof Element ? e.target : null;
     };
-    const observer = new MutationObserver(() => {
+    const lost = () => {
       const active = document.activeElement;
-      if (last === null || last.isConnected || (active !== null && active !== document.body)) return;
-      const page = column.firstElementChild;
-      const target = page?.querySelector<HTMLElement>('h1, h2, h3');
-      if (!target) return;
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
+      return last !== null && !last.isConnected && (active === null || active === document.body);
+    };
+    let live = true;
+    let waiting = false;
+    // Focusing lays the new page out at once; after the paint that work no longer delays the tap.
+    const observer = new MutationObserver(() => {
+      if (waiting || !lost()) return;
+      waiting = true;
+      void afterNextPaint().then(() => {
+        waiting = false;
+        if (!live || !lost()) return;
+        const target = column.firstElementChild?.querySelector<HTMLElement>('h1, h2, h3');
+        if (!target) return;
+        if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+        target.focus({ preventScroll: true });
+      });
     });
     column.addEventListener('focusin', onFocusIn);
     observer.observe(column, { childList: true, subtree: true });
     return () => {
+      live = false;
       column.removeEventListener('focusin', onFocusIn);
       observer.disconnect();
     };
