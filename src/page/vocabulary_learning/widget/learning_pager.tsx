@@ -225,6 +225,55 @@ export function useShownEffect(effect: EffectCallback, deps: DependencyList): vo
 }
 
 /**
+ * Children built ahead inside a page, off the document and held back like a page built ahead (first
+ * rendered as a transition, their shown effects waiting), until `shown` puts them in place. A flow that
+ * comes next on the same page (a word's details after its recall check) is then ready when its tap
+ * comes. Shown from the start, the children are simply rendered in place.
+ */
+export function BuiltAhead({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [ahead] = useState(!shown);
+  return ahead ? <HeldBack shown={shown}>{children}</HeldBack> : shown ? children : null;
+}
+
+function HeldBack({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const parent = useContext(PageVisibilityContext);
+  // A box without a box of its own, so that the children lay out as if rendered in place.
+  const [slot, setSlot] = useState<HTMLDivElement | null>(null);
+  const [box] = useState(() => {
+    const el = document.createElement('div');
+    el.style.display = 'contents';
+    return el;
+  });
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  const [visibility] = useState(() => new PageVisibility(false));
+  useEffect(() => {
+    if (!shown) return;
+    if (parent.shown) {
+      visibility.show();
+      return;
+    }
+    return parent.whenShown(() => visibility.show());
+  }, [shown, parent, visibility]);
+  useInsertionEffect(() => {
+    if (!shown || !slot) box.remove();
+    else if (box.parentNode !== slot) slot.appendChild(box);
+  }, [shown, slot, box]);
+  useInsertionEffect(() => () => box.remove(), [box]);
+  return (
+    <>
+      <div ref={setSlot} style={{ display: 'contents' }} />
+      {createPortal(
+        <PageVisibilityContext.Provider value={visibility}>{built || shown ? children : null}</PageVisibilityContext.Provider>,
+        box,
+      )}
+    </>
+  );
+}
+
+/**
  * One page in a box of its own, which is in the pager's column only while the page is shown. A page built
  * ahead is first rendered as a transition, in slices that leave room for input, into the detached box.
  */

@@ -4,6 +4,7 @@ import { memo, useRef } from 'react';
 import { Log } from '../../../common/util/log_utils';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { LearnPage } from '../vocabulary_learning_viewmodel';
+import { BuiltAhead } from './learning_pager';
 import { VocabularyLearningFlowDisplayContainer } from './vocabulary_learning_flow_display';
 import { VocabularyLearningFlowExercise, VocabularyLearningFlowSpell } from './vocabulary_learning_flow_exercise';
 import { VocabularyLearningFlowPending } from './vocabulary_learning_flow_pending';
@@ -36,20 +37,22 @@ export function VocabularyLearningFrameContainer({ frame, leaving = false }: { f
   const shown = useRef<FlowKind | null>(null);
   const flow = leaving && shown.current !== null ? shown.current : flowOf(frame);
   shown.current = flow;
-  switch (flow) {
-    case 'pending':
-      return <PendingFlow frame={frame} />;
-    case 'exercise':
-      return <ExerciseFlow frame={frame} />;
-    case 'spell':
-      return <SpellFlow frame={frame} />;
-    case 'display': {
-      const p = frame.preference;
-      log.debug(
-        `preference review flow enable=${p.reviewFlowEnabled} ,preference exercise flow enable=${p.exerciseFlowEnabled} , ` +
-          `preference spell flow enable=${p.spellFlowEnabled} frame page is ${frame.page}, go to display flow`,
-      );
-      return <DisplayFlow frame={frame} />;
-    }
+  if (flow === 'display') {
+    const p = frame.preference;
+    log.debug(
+      `preference review flow enable=${p.reviewFlowEnabled} ,preference exercise flow enable=${p.exerciseFlowEnabled} , ` +
+        `preference spell flow enable=${p.spellFlowEnabled} frame page is ${frame.page}, go to display flow`,
+    );
   }
+  // Every check ends on the word's details: they are built ahead while the check is shown.
+  return (
+    <>
+      {flow === 'pending' && <PendingFlow frame={frame} />}
+      {flow === 'exercise' && <ExerciseFlow frame={frame} />}
+      {flow === 'spell' && <SpellFlow frame={frame} />}
+      <BuiltAhead shown={flow === 'display'}>
+        <DisplayFlow frame={frame} />
+      </BuiltAhead>
+    </>
+  );
 }
