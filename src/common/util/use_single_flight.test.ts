@@ -1,21 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
+import { type Deferred, deferred } from '../../test/deferred';
 import { useSingleFlight } from './use_single_flight';
 
-function deferred() {
-  let resolve!: (v: string) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setup() {
-  const calls: ReturnType<typeof deferred>[] = [];
+  const calls: Deferred<string>[] = [];
   const task = vi.fn((_n: number) => {
-    const d = deferred();
+    const d = deferred<string>();
     calls.push(d);
     return d.promise;
   });
@@ -35,8 +26,8 @@ test('a call while one runs does not run and gives undefined', async () => {
 });
 
 test.each([
-  ['settles', (d: ReturnType<typeof deferred>) => d.resolve('ok')],
-  ['throws', (d: ReturnType<typeof deferred>) => d.reject(new Error('boom'))],
+  ['settles', (d: Deferred<string>) => d.resolve('ok')],
+  ['throws', (d: Deferred<string>) => d.reject(new Error('boom'))],
 ])('after the call %s, the next call runs', async (_name, settle) => {
   const { task, calls, run } = setup();
   const first = run(1).catch((e: unknown) => e);
