@@ -1,17 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
+import { account, openAccountScreen, route, rowOf } from './account_screen';
 import { lastCode, passChallenge } from './learning_road';
 
 // The account settings road: the demo learner changes the name, the password (and signs in again with
 // it) and the e-mail; then a throw-away learner deletes the account and can no longer sign in.
 
 const SHOTS = 'e2e/screenshots';
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-const account = (page: Page) => route(page, '/preference/account');
-const rowOf = (page: Page, title: string) =>
-  account(page)
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: title }) });
 
 test.beforeEach(async ({ page }) => {
   await page.request.post('/api/__e2e/reset');
@@ -36,9 +31,7 @@ async function signInAs(page: Page, phone: string, password: string): Promise<bo
 }
 
 async function openAccountSettings(page: Page) {
-  await page.getByRole('button', { name: '打开导航菜单' }).click();
-  await page.getByRole('navigation', { name: '导航' }).getByText('设置').click();
-  await route(page, '/preference').getByRole('button', { name: '个人账号' }).click();
+  await openAccountScreen(page);
   await expect(account(page).getByRole('heading', { level: 1, name: '个人中心' })).toBeVisible();
   await expect(rowOf(page, '用户名')).toBeVisible();
 }

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
 import { lastCode, passChallenge } from './learning_road';
+import { expectStep, registerByEmail, wizard } from './setup_wizard';
 
 // Each test starts from a fresh stand-in: the demo account with its own password, nothing else.
 test.beforeEach(async ({ request }) => {
@@ -61,28 +62,12 @@ function smallPng(width = 96, height = 64): Buffer {
   ]);
 }
 
-const wizard = (page: Page) => page.locator('[data-route="/account-setup"]');
-
-async function expectStep(page: Page, position: string, title: string) {
-  await expect(wizard(page).getByTestId('setup-position')).toHaveText(position);
-  await expect(wizard(page).getByTestId('setup-header').getByRole('heading', { name: title, exact: true })).toBeVisible();
-  // The page has slid in.
-  await expect(wizard(page).getByTestId('setup-page')).toHaveCSS('transform', 'none');
-}
-
 test('a new account walks the whole set-up wizard and ends on home, still signed in after a reload', async ({ page }, testInfo) => {
   const picture = testInfo.outputPath('avatar.png');
   const { writeFileSync } = await import('node:fs');
   writeFileSync(picture, smallPng());
 
-  await page.goto('/');
-  await page.getByRole('button', { name: '还没有账号？注册' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
-  await page.getByLabel('邮箱', { exact: true }).fill('wizard.learner@example.com');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await passChallenge(page);
-  await page.getByLabel('验证码').fill(await lastCode(page));
-  await page.getByRole('button', { name: '提交' }).click();
+  await registerByEmail(page, 'wizard.learner@example.com');
 
   // Welcome: the overview lists the five steps; a quick double "继续" still stops on the password page.
   await expectStep(page, '1/7', '欢迎');

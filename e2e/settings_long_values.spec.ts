@@ -1,16 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { account, openAccountScreen, route, rowOf } from './account_screen';
 import { signIn } from './learning_road';
 
 // A settings row with a long value: the value is cut at the row's end and never covers the row's title
 // or runs off the phone's screen.
-
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-const account = (page: Page) => route(page, '/preference/account');
-const rowOf = (page: Page, title: string) =>
-  account(page)
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: title }) });
 
 test.beforeEach(async ({ page }) => {
   await page.request.post('/api/__e2e/reset');
@@ -19,9 +13,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the longest name the server takes stays inside its row, beside the title', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: '打开导航菜单' }).click();
-  await page.getByRole('navigation', { name: '导航' }).getByText('设置').click();
-  await route(page, '/preference').getByRole('button', { name: '个人账号' }).click();
+  await openAccountScreen(page);
   const nameRow = rowOf(page, '用户名');
   await expect(nameRow).toBeVisible();
 

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
 import { lastCode, passChallenge } from './learning_road';
+import { registerByEmail, expectStep as step, wizard } from './setup_wizard';
 
 // The study plan as the new learner meets it: registered and set up, home finds no book and sends
 // them to the plan; the shelf leads to the store, the followed book is chosen and the plan submitted.
@@ -10,24 +11,11 @@ test.beforeEach(async ({ request }) => {
 });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/plan-${name}.png` });
-const wizard = (page: Page) => page.locator('[data-route="/account-setup"]');
 const plan = (page: Page) => page.locator('[data-route="/vocabulary_plan"]');
 const home = (page: Page) => page.locator('[data-route="/"]');
 
-async function step(page: Page, position: string) {
-  await expect(wizard(page).getByTestId('setup-position')).toHaveText(position);
-  await expect(wizard(page).getByTestId('setup-page')).toHaveCSS('transform', 'none');
-}
-
 async function registerAndSetUp(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '还没有账号？注册' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
-  await page.getByLabel('邮箱', { exact: true }).fill('plan.learner@example.com');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await passChallenge(page);
-  await page.getByLabel('验证码').fill(await lastCode(page, 'plan.learner@example.com'));
-  await page.getByRole('button', { name: '提交' }).click();
+  await registerByEmail(page, 'plan.learner@example.com');
   await step(page, '1/7');
   await wizard(page).getByRole('button', { name: '继续' }).click();
   await step(page, '2/7');

@@ -15,6 +15,7 @@ import {
 } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { ACCOUNT_STATUS_NEW, ACCOUNT_STATUS_READY, type AccountVo } from '../../../model/vo/account_vo';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
@@ -86,15 +87,9 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
   const wechatState = useRef<string | undefined>(undefined);
 
   /** The verification flow under way: a second tap would stack a second verification screen on the first. */
-  const flowOpen = useRef(false);
+  const runFlow = useSingleFlight((flow: () => Promise<void>) => flow());
   const oneFlow = (flow: () => Promise<void>) => {
-    if (flowOpen.current) return;
-    flowOpen.current = true;
-    flow()
-      .finally(() => {
-        flowOpen.current = false;
-      })
-      .catch(catchErrorHandler(nav));
+    runFlow(flow).catch(catchErrorHandler(nav));
   };
 
   const toast = (message: string) => platform().toaster.show(message);

@@ -1,11 +1,12 @@
 // The page of "/login/set-password": a new password for a learner who proved control of the
 // account's e-mail address or phone number; pops true once the server accepted it.
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { AccountRequest } from '../../../api/http/account_request';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { AccountUtils } from '../../../common/util/account_utils';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { AppBrand } from '../../../common/widget/app_brand';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
@@ -37,23 +38,22 @@ export function SetPasswordScreen({ token, principal, principalType, domain }: S
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<{ password?: string; confirmation?: string }>({});
   // One request at a time: a second press would reuse a verification the first one used up.
-  const sending = useRef(false);
-
-  const submit = async () => {
-    const passwordError = AccountUtils.validatePassword(password);
-    const confirmationError = validateConfirmation(password, confirmation);
-    setErrors({ password: passwordError, confirmation: confirmationError });
-    if (passwordError || confirmationError || sending.current) return;
-    sending.current = true;
+  const send = useSingleFlight(async () => {
     try {
       const result = await new AccountRequest().updatePasswordByIdentityCode(domain, password, principal, principalType, token);
       if (!result.success) throw new AppMessageFlagException(result.message ?? '未知原因');
       if (nav.current.key === entry.key) nav.pop(true);
     } catch (e) {
       catchErrorHandler(nav)(e);
-    } finally {
-      sending.current = false;
     }
+  });
+
+  const submit = async () => {
+    const passwordError = AccountUtils.validatePassword(password);
+    const confirmationError = validateConfirmation(password, confirmation);
+    setErrors({ password: passwordError, confirmation: confirmationError });
+    if (passwordError || confirmationError) return;
+    await send();
   };
 
   const onSubmit = (e: FormEvent) => {

@@ -3,7 +3,7 @@
 // token as text (nothing when the learner leaves).
 import { EmailOutlined, Password, PhoneAndroid } from '@mui/icons-material';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AccountRequest } from '../../../api/http/account_request';
 import {
   AppInterruptFutureChainSignalException,
@@ -11,6 +11,7 @@ import {
   AppUnexpectedException,
 } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler, reportError } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { platform } from '../../../platform/platform';
@@ -32,23 +33,15 @@ export function UserIdentityVerificationScreen() {
   const { entry } = useRouteEntry();
   const accountViewModel = useAccountViewModel();
   const [request] = useState(() => new AccountRequest());
-  // One path at a time: a second tap while a dialog is open or a request runs is ignored.
-  const running = useRef(false);
 
   /** Pops the token only while this screen is still the one on top. */
   const closeWith = (token: string) => {
     if (nav.current.key === entry.key) nav.pop(token);
   };
 
-  const run = (path: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    path()
-      .catch(catchErrorHandler(nav))
-      .finally(() => {
-        running.current = false;
-      });
-  };
+  // One path at a time: a second tap while a dialog is open or a request runs is ignored.
+  const runPath = useSingleFlight((path: () => Promise<void>) => path().catch(catchErrorHandler(nav)));
+  const run = (path: () => Promise<void>) => void runPath(path);
 
   const byPassword = async () => {
     if (!accountViewModel.hasPassword) {

@@ -6,6 +6,7 @@ import { AppMessageFlagException, AppServerException, AppUnexpectedException } f
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
 import { platform } from '../../../platform/platform';
@@ -41,8 +42,6 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
   const [canResend, setCanResend] = useState(false);
   const [remainingSeconds, setRemainingSeconds] = useState(0);
   const sentAt = useRef<number | undefined>(undefined);
-  const submitting = useRef(false);
-  const resending = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -77,11 +76,9 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
     }
   };
 
-  const resend = async () => {
-    // A second tap while the first resend runs would open a second challenge and send a second code,
-    // which makes the first one the learner receives a wrong one.
-    if (resending.current) return;
-    resending.current = true;
+  // A second tap while the first resend runs would open a second challenge and send a second code,
+  // which makes the first one the learner receives a wrong one.
+  const resend = useSingleFlight(async () => {
     onPinChanged('');
     const verification = vm.identityVerification;
     try {
@@ -97,15 +94,11 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
       setCanResend(false);
     } catch (e) {
       catchErrorHandler(nav)(e);
-    } finally {
-      resending.current = false;
     }
-  };
+  });
 
-  const submit = async () => {
-    // A second press while the first commit runs would only earn a false "wrong code" for a used code.
-    if (submitting.current) return;
-    submitting.current = true;
+  // A second press while the first commit runs would only earn a false "wrong code" for a used code.
+  const submit = useSingleFlight(async () => {
     try {
       const result = await vm.commitVerificationCode(pin);
       if (!result.success) {
@@ -127,10 +120,8 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
     } catch (e) {
       log.error('commit of the verification code failed', e);
       platform().toaster.show('提交验证码失败,请稍后再试');
-    } finally {
-      submitting.current = false;
     }
-  };
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 2, px: 3, py: 2 }}>

@@ -8,6 +8,7 @@ import { showDialog } from '../../../common/dialog/overlay';
 import { AppServerException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PageStateEnum, usePageState } from '../../../common/widget/state_page';
 import { WebFrame, type WebFrameHandle } from '../../../common/widget/web_frame';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
@@ -76,8 +77,6 @@ export function HumanChallengeDialog({ domain, principal, nav, close }: HumanCha
   const webViewController = useRef<WebFrameHandle>(null);
   const loading = useRef(false);
   const started = useRef(false);
-  // A page may post its completion more than once; only one commit runs and the dialog closes once.
-  const committing = useRef(false);
   const closed = useRef(false);
 
   const finish = (result?: ActionResultVo<string>) => {
@@ -112,22 +111,19 @@ export function HumanChallengeDialog({ domain, principal, nav, close }: HumanCha
       });
   }, [request, log, domain, principal, nav, setPageState]);
 
-  const onComplete = (message: string) => {
-    if (!loaded || closed.current || committing.current) return;
+  // A page may post its completion more than once; only one commit runs and the dialog closes once.
+  const onComplete = useSingleFlight(async (message: string) => {
+    if (!loaded || closed.current) return;
     const commitData = parseCompletion(message);
     if (!commitData) {
       log.warn('challenge completion is not a JSON object; ignored');
       return;
     }
-    committing.current = true;
-    request
+    await request
       .commit(loaded.challenge.challengeId, commitData)
       .then((result) => finish(result))
-      .catch(catchErrorHandler(nav))
-      .finally(() => {
-        committing.current = false;
-      });
-  };
+      .catch(catchErrorHandler(nav));
+  });
 
   const onResize = (message: string) => {
     if (message === '') return;

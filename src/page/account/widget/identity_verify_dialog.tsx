@@ -9,6 +9,7 @@ import { showDialog } from '../../../common/dialog/overlay';
 import { AppMessageFlagException, AppUnexpectedException } from '../../../common/exception/app_exceptions';
 import { KeyValueStoreExtension } from '../../../common/extension/key_value_store_extension';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { IdentityVerify } from '../../../model/vo/identity_verify';
 import { platform } from '../../../platform/platform';
@@ -90,8 +91,6 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
   const [canSend, setCanSend] = useState(true);
   const [sendButtonText, setSendButtonText] = useState('获取验证码');
   const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const committing = useRef(false);
   const identityVerification = useRef<IdentityVerify | undefined>(undefined);
   const mounted = useRef(true);
   const timer = useRef<SendVerificationCodeTimer | undefined>(undefined);
@@ -137,8 +136,9 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
 
   const checkPrincipal = (text: string) => validatePrincipal(text, principalType, undefined);
 
-  const send = async () => {
-    if (sendingRef.current || !canSend) return;
+  // Guarded from the press until the send has ended: a second tap must not send a second code.
+  const send = useSingleFlight(async () => {
+    if (!canSend) return;
     const text = principalText;
     if (text === '') {
       platform().toaster.show(`${label} 不能为空`);
@@ -149,8 +149,6 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
       platform().toaster.show(invalid);
       return;
     }
-    // Guarded from the press until the send has ended: a second tap must not send a second code.
-    sendingRef.current = true;
     setSending(true);
     try {
       const challenge = await showHumanChallengeDialog(nav, domain, text);
@@ -175,16 +173,11 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
     } catch (e) {
       catchErrorHandler(nav)(e);
     } finally {
-      sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
-  };
+  });
 
-  const submit = async () => {
-    const principalError = checkPrincipal(principalText);
-    const codeError = code === '' ? '不能为空' : /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(code) ? undefined : '请输入合法的验证码';
-    setErrors({ principal: principalError, code: codeError });
-    if (principalError || codeError || committing.current) return;
+  const commit = useSingleFlight(async () => {
     // The code proves only the address it was sent to: an address changed after the send is refused,
     // so the result never names another address than the one in the field.
     const sent = identityVerification.current;
@@ -197,7 +190,6 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
       platform().toaster.show('请先发送验证码');
       return;
     }
-    committing.current = true;
     try {
       const result = await request.commitIdentityVerifyCode(code, verification.verifyId);
       if (!result.success) throw new AppMessageFlagException(result.message ?? '验证失败');
@@ -216,9 +208,15 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
       );
     } catch (e) {
       catchErrorHandler(nav)(e);
-    } finally {
-      committing.current = false;
     }
+  });
+
+  const submit = async () => {
+    const principalError = checkPrincipal(principalText);
+    const codeError = code === '' ? '不能为空' : /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(code) ? undefined : '请输入合法的验证码';
+    setErrors({ principal: principalError, code: codeError });
+    if (principalError || codeError) return;
+    await commit();
   };
 
   const onSubmit = (e: FormEvent) => {

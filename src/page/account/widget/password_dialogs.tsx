@@ -7,6 +7,7 @@ import { showDialog } from '../../../common/dialog/overlay';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { AccountUtils } from '../../../common/util/account_utils';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { AppNavigator } from '../../../route/app_navigator';
 
@@ -42,7 +43,6 @@ function GetIdentityTokenByPasswordDialogBody({ nav, hToken, close }: Credential
   const [request] = useState(() => new AccountRequest());
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string>();
-  const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -51,22 +51,23 @@ function GetIdentityTokenByPasswordDialogBody({ nav, hToken, close }: Credential
     };
   }, []);
 
-  const submit = async () => {
-    // Surrounding spaces are not part of the password: the rule sees, and the server gets, the trimmed text.
-    const credential = password.trim();
-    const invalid = AccountUtils.validatePassword(credential);
-    setError(invalid);
-    if (invalid || busy.current) return;
-    busy.current = true;
+  const send = useSingleFlight(async (credential: string) => {
     try {
       const result = await request.getUserIdentityToken(credential, 'password', hToken);
       if (!result.success || !result.data) throw new AppMessageFlagException(result.message ?? '密码验证失败');
       if (mounted.current) close(result);
     } catch (e) {
       catchErrorHandler(nav)(e);
-    } finally {
-      busy.current = false;
     }
+  });
+
+  const submit = async () => {
+    // Surrounding spaces are not part of the password: the rule sees, and the server gets, the trimmed text.
+    const credential = password.trim();
+    const invalid = AccountUtils.validatePassword(credential);
+    setError(invalid);
+    if (invalid) return;
+    await send(credential);
   };
 
   const onSubmit = (e: FormEvent) => {

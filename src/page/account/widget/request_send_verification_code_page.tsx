@@ -6,6 +6,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import type { AppNavigator } from '../../../route/app_navigator';
 import type { IdentityVerifyViewModel } from '../identity_verify_viewmodel';
 import { showHumanChallengeDialog } from './human_challenge_dialog';
@@ -34,7 +35,6 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
   const [principal, setPrincipal] = useState('');
   const [shownError, setShownError] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const field = useRef<HTMLInputElement>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(focusTimer.current), []);
@@ -55,12 +55,8 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
     focusTimer.current = setTimeout(() => field.current?.focus(), 0);
   };
 
-  const next = async () => {
-    errorText.current = undefined;
-    if (!validate(principal) || busyRef.current) return;
-    busyRef.current = true;
+  const sendTo = useSingleFlight(async (typed: string) => {
     setBusy(true);
-    const typed = principal;
     const type = vm.principalType;
     const domain = vm.domain;
     try {
@@ -81,9 +77,14 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
     } catch (e) {
       catchErrorHandler(nav)(e);
     } finally {
-      busyRef.current = false;
       setBusy(false);
     }
+  });
+
+  const next = async () => {
+    errorText.current = undefined;
+    if (!validate(principal)) return;
+    await sendTo(principal);
   };
 
   const onSubmit = (e: FormEvent) => {

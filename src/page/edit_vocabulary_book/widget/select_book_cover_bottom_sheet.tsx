@@ -9,6 +9,7 @@ import { serverResourceUrl } from '../../../api/http/server_resource_url';
 import { showBottomSheet, showDialog } from '../../../common/dialog/overlay';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { type CanvasFactory, type CropArea, CropBox, domCanvas } from '../../../common/widget/avatar_picker';
 import { BottomSheetContainer } from '../../../common/widget/bottom_sheet_container';
 import { schemeColor } from '../../../common/widget/scheme_color';
@@ -120,21 +121,18 @@ function CropCoverDialog({ file, close }: { file: Blob; close: (blob?: Blob) => 
 
 export function SelectBookCoverBottomSheet({ close, anchor }: { close: (cover?: PickedCover) => void; anchor?: number }) {
   const [covers, setCovers] = useState<string[]>([]);
-  const loading = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const [imageRequest] = useState(() => new ImageRequest());
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the sheet opens
-  useEffect(() => {
-    if (loading.current) return;
-    loading.current = true;
+  const loadCovers = useSingleFlight(() =>
     imageRequest
       .bookCovers()
       .then((list) => setCovers((c) => [...c, ...list]))
-      .catch((e: unknown) => log.error('loading covers failed', e, e instanceof Error ? e.stack : undefined))
-      .finally(() => {
-        loading.current = false;
-      });
+      .catch((e: unknown) => log.error('loading covers failed', e, e instanceof Error ? e.stack : undefined)),
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the sheet opens
+  useEffect(() => {
+    void loadCovers();
   }, []);
 
   const picked = (file: File | undefined) => {

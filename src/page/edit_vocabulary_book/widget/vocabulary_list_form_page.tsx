@@ -9,6 +9,7 @@ import { AppClientException, AppMessageFlagException } from '../../../common/exc
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { VocabularyBook } from '../../../model/data/vocabulary_book';
 import { ActionVocabulary, VocabularyBookTask } from '../../../model/dto/vocabulary_book_task';
 import { platform } from '../../../platform/platform';
@@ -80,18 +81,7 @@ export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabular
 
   // One preview and submit at a time: a second tap would stack a second preview, whose 提交 then
   // submits again, and the pop after a submit would close the wrong screen.
-  const previewing = useRef(false);
-  const onPreviewClick = async () => {
-    if (previewing.current) return;
-    previewing.current = true;
-    try {
-      await previewAndSubmit();
-    } finally {
-      previewing.current = false;
-    }
-  };
-
-  const previewAndSubmit = async () => {
+  const onPreviewClick = useSingleFlight(async () => {
     const confirmed = await nav.push('/edit-vocabulary-book/preview', { committable: true, previewVo: vm.toPreviewVo() });
     if (confirmed !== true) return;
     await showLoadingDialog(nav, { title: '提交中...' });
@@ -109,7 +99,7 @@ export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabular
     } finally {
       await dismissLoadingDialog(nav);
     }
-  };
+  });
 
   const tabs: [string, ReactNode, () => ReactNode][] = [['待提交', '待提交', () => <UncommittedChangeTab model={vm} />]];
   if (vm.tabPendingRequestChangeList.length > 0) tabs.push(['等待处理', '等待处理', () => <PendingChangeTab model={vm} />]);

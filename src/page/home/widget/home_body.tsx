@@ -9,6 +9,7 @@ import { AppInterruptFutureChainSignalException, NoFollowBookException } from '.
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import { ScheduleResultCode } from '../../../repository/vocabulary_schedule_repository';
@@ -170,15 +171,9 @@ export function HomeScreenBody() {
 
   const openLearning = (): Promise<void> => nav.push('/vocabulary-learning').then(refreshUI);
 
-  // Set from a tap that opens a session (or asks for more words) until that session has closed: a second
+  // Held from a tap that opens a session (or asks for more words) until that session has closed: a second
   // tap meanwhile would open a second session over the same words, or ask for a second group.
-  const mainBusy = useRef(false);
-  const release = () => {
-    mainBusy.current = false;
-  };
-
-  const onMainButton = () => {
-    if (mainBusy.current) return;
+  const onMainButton = useSingleFlight(async () => {
     if (viewModel.epochComplete) {
       showEpochCompleteDialog().catch(catchErrorHandler(nav));
       return;
@@ -187,14 +182,13 @@ export function HomeScreenBody() {
       showTodayNoMoreDialog().catch(catchErrorHandler(nav));
       return;
     }
-    mainBusy.current = true;
     if (!viewModel.todayDone) {
-      openLearning().catch(catchErrorHandler(nav)).finally(release);
+      await openLearning().catch(catchErrorHandler(nav));
       return;
     }
     // Closed through its own token only: the refresh after learning opens a dialog of its own.
     const dialog = holdLoadingDialog();
-    viewModel
+    await viewModel
       .scheduleMore()
       .then((answer) => {
         if (answer.code === ScheduleResultCode.planComplete) {
@@ -214,9 +208,8 @@ export function HomeScreenBody() {
       .catch(catchErrorHandler(nav))
       .finally(() => {
         void dismissLoadingDialog(nav, dialog);
-        release();
       });
-  };
+  });
 
   const buildWhenReady = () => {
     const vm = viewModel;
@@ -308,7 +301,7 @@ export function HomeScreenBody() {
             <FunctionItem label="统计数据" icon={<BarChart />} onTap={() => nav.push('/statistics').catch(catchErrorHandler(nav))} />
           </Box>
         </Card>
-        <Button variant="contained" size="large" fullWidth onClick={onMainButton}>
+        <Button variant="contained" size="large" fullWidth onClick={() => void onMainButton()}>
           {vm.todayDone ? '再学一组' : '立即学习'}
         </Button>
       </Box>

@@ -1,11 +1,12 @@
 // Today's leader boards: one tab per board; loaded when the card is made and on its refresh button.
 import { Refresh } from '@mui/icons-material';
 import { Box, Button, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { getHttpClient } from '../../../api/http/http_base';
 import { LeaderBoardRequest } from '../../../api/http/leader_board_request';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PageStateEnum, usePageState } from '../../../common/widget/state_page';
 import type { LeaderBoardEntityVo, LeaderBoardItemVo } from '../../../model/vo/leader_board_vo';
 
@@ -57,24 +58,17 @@ export function LeaderBoardComponent() {
   const [log] = useState(() => Log.getInstance());
   const [boards, setBoards] = useState<LeaderBoardItemVo[]>([]);
   const [tab, setTab] = useState(0);
-  const loading = useRef(false);
   const alive = useRef(true);
 
   /** One load at a time: a call while one runs returns at once. */
-  const loadData = useCallback(async () => {
-    if (loading.current) return;
-    loading.current = true;
-    try {
-      const answer = await request.realtimeLeaderBoard(LEADER_BOARD_SCOPES);
-      const sorted = [...answer.items].sort((a, b) => a.order - b.order);
-      if (alive.current) {
-        setBoards(sorted);
-        setTab(0);
-      }
-    } finally {
-      loading.current = false;
+  const loadData = useSingleFlight(async () => {
+    const answer = await request.realtimeLeaderBoard(LEADER_BOARD_SCOPES);
+    const sorted = [...answer.items].sort((a, b) => a.order - b.order);
+    if (alive.current) {
+      setBoards(sorted);
+      setTab(0);
     }
-  }, [request]);
+  });
 
   useEffect(() => {
     alive.current = true;

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PageErrorBody, PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { VocabularyBookFollow } from '../../../model/data/vocabulary_book_follow';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
@@ -39,8 +40,6 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
   const [errorMessage, setErrorMessage] = useState<string | undefined>();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  // One follow or unfollow at a time: a second tap while one runs is not a second request.
-  const busy = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per visit
   useEffect(() => {
@@ -72,27 +71,27 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
       );
   }, []);
 
-  const change = (action: (id: string) => Promise<ActionResultVo<VocabularyBookFollow>>, after: boolean, id: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    void showLoadingDialog(nav, { title: '处理中...' });
-    action(id)
-      .then((result) => {
-        if (result.success) {
-          setFollowed(after);
+  // One follow or unfollow at a time: a second tap while one runs is not a second request.
+  const change = useSingleFlight(
+    async (action: (id: string) => Promise<ActionResultVo<VocabularyBookFollow>>, after: boolean, id: string) => {
+      void showLoadingDialog(nav, { title: '处理中...' });
+      await action(id)
+        .then((result) => {
+          if (result.success) {
+            setFollowed(after);
+            void dismissLoadingDialog(nav);
+          } else {
+            platform().toaster.show(`操作失败:${result.message || '未知原因'}`);
+          }
+        })
+        .catch(catchErrorHandler(nav))
+        .finally(() => {
           void dismissLoadingDialog(nav);
-        } else {
-          platform().toaster.show(`操作失败:${result.message || '未知原因'}`);
-        }
-      })
-      .catch(catchErrorHandler(nav))
-      .finally(() => {
-        busy.current = false;
-        void dismissLoadingDialog(nav);
-      });
-  };
-  const followBook = (id: string) => change((b) => viewModel.follow(b), true, id);
-  const unfollowBook = (id: string) => change((b) => viewModel.unfollow(b), false, id);
+        });
+    },
+  );
+  const followBook = (id: string) => void change((b) => viewModel.follow(b), true, id);
+  const unfollowBook = (id: string) => void change((b) => viewModel.unfollow(b), false, id);
 
   const edit = () => {
     if (!vocabularyBook) return;

@@ -37,10 +37,27 @@ beforeEach(async () => {
   );
 });
 
+/** Opens the detail screen of task t1 and waits for it; `closed.with` is what the screen pops with ('open' until then). */
+async function openTask(view: ReturnType<typeof renderApp>) {
+  const closed: { with: unknown } = { with: 'open' };
+  act(() => {
+    view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }).then((r) => {
+      closed.with = r;
+    });
+  });
+  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
+  return closed;
+}
+
+/** 删除 from the "更多" menu, tapped once or twice. */
+async function tapDelete(tap: (element: Element) => Promise<void> = userEvent.click) {
+  await userEvent.click(screen.getByRole('button', { name: '更多' }));
+  await tap(await screen.findByRole('menuitem', { name: '删除' }));
+}
+
 test('a publish whose answer carries no book toasts, refreshes the task and leaves "发布" inert', async () => {
   const view = renderApp({ initial: '/' });
-  act(() => void view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }));
-  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
+  await openTask(view);
   expect(screen.getByText('词典中没有找到单词 aple')).toBeTruthy();
   const publish = screen.getByRole('button', { name: '发布' });
   await userEvent.click(publish);
@@ -64,16 +81,9 @@ test('a task the server has deleted shows the error page; 删除 closes the scre
   act(() => void view.navigator.push('/vocabulary-book-task-detail', { taskId: 'gone' }));
   expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeTruthy();
   act(() => view.navigator.pop());
-  let result: unknown;
-  act(() => {
-    view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }).then((r) => {
-      result = r;
-    });
-  });
-  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
-  await userEvent.click(screen.getByRole('button', { name: '更多' }));
-  await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
-  await waitFor(() => expect(result).toEqual({ delete: true }));
+  const closed = await openTask(view);
+  await tapDelete();
+  await waitFor(() => expect(closed.with).toEqual({ delete: true }));
 });
 
 test.each([
@@ -89,22 +99,13 @@ test.each([
   };
   server.use(method === 'POST' ? http.post(apiUrl(path), reply) : http.delete(apiUrl(path), reply));
   const view = renderApp({ initial: '/' });
-  let result: unknown;
-  act(() => {
-    view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }).then((r) => {
-      result = r;
-    });
-  });
-  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
+  const closed = await openTask(view);
   if (action === '发布') await userEvent.dblClick(screen.getByRole('button', { name: '发布' }));
-  else {
-    await userEvent.click(screen.getByRole('button', { name: '更多' }));
-    await userEvent.dblClick(await screen.findByRole('menuitem', { name: '删除' }));
-  }
+  else await tapDelete(userEvent.dblClick);
   await waitFor(() => expect(calls).toBe(1));
   release.resolve();
   if (action === '发布') await waitFor(() => expect(view.platform.toaster.messages).toEqual(['发布成功']));
-  else await waitFor(() => expect(result).toEqual({ delete: true }));
+  else await waitFor(() => expect(closed.with).toEqual({ delete: true }));
   expect(calls).toBe(1);
 });
 
@@ -113,16 +114,9 @@ test('a delete answered by an HTML page with status 200 is no deletion: the scre
     http.delete(apiUrl('/book/task/t1'), () => new Response('<html>gateway</html>', { headers: { 'content-type': 'text/html' } })),
   );
   const view = renderApp({ initial: '/' });
-  let result: unknown = 'open';
-  act(() => {
-    view.navigator.push('/vocabulary-book-task-detail', { taskId: 't1' }).then((r) => {
-      result = r;
-    });
-  });
-  expect(await screen.findByText('任务状态: 待发布')).toBeTruthy();
-  await userEvent.click(screen.getByRole('button', { name: '更多' }));
-  await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+  const closed = await openTask(view);
+  await tapDelete();
   await waitFor(() => expect(view.platform.toaster.messages).toEqual(['加载失败，请稍后重试']));
-  expect(result).toBe('open');
+  expect(closed.with).toBe('open');
   expect(screen.getByText('任务状态: 待发布')).toBeTruthy();
 });

@@ -8,6 +8,7 @@ import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/
 import { AppEmptyContentException, AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
@@ -67,16 +68,8 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
 
   // One delete or publish at a time: the second tap of a double tap (on the menu item as it fades,
   // or on the button before the loading dialog covers it) is not a second request.
-  const busy = useRef(false);
-  const once = (action: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    action()
-      .catch(catchErrorHandler(nav))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+  const runOnce = useSingleFlight((action: () => Promise<unknown>) => action().catch(catchErrorHandler(nav)));
+  const once = (action: () => Promise<unknown>) => void runOnce(action);
 
   const remove = () => {
     setMenu(null);

@@ -10,6 +10,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { LogLearnRangeTimer } from '../../../common/util/timer';
 import { useNotifier, useNotifierValue } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PageBlankBody, PageErrorBody, PageStateEnum, usePageState } from '../../../common/widget/state_page';
 import type { TimeRange } from '../../../model/vo/time_range';
 import { platform } from '../../../platform/platform';
@@ -121,7 +122,12 @@ export function VocabularyLearningScreen() {
   const storing = useRef(new Set<Promise<void>>());
   const endStarted = useRef(false);
   const [refillFailed, setRefillFailed] = useState(false);
-  const refilling = useRef(false);
+  const refill = useSingleFlight(() =>
+    viewModel.refillFrames().catch((e: unknown) => {
+      catchErrorHandler(nav)(e);
+      if (mounted.current) setRefillFailed(true);
+    }),
+  );
   const [search, setSearch] = useState<LearningSearchState>({ open: false, text: '' });
   useNotifier(viewModel);
   // The pager follows its own turns; the screen only needs to know when it stands past the last frame.
@@ -276,17 +282,8 @@ export function VocabularyLearningScreen() {
       void onScheduleComplete();
       return;
     }
-    if (refilling.current || refillFailed) return;
-    refilling.current = true;
-    viewModel
-      .refillFrames()
-      .catch((e: unknown) => {
-        catchErrorHandler(nav)(e);
-        if (mounted.current) setRefillFailed(true);
-      })
-      .finally(() => {
-        refilling.current = false;
-      });
+    if (refillFailed) return;
+    void refill();
   });
 
   const itemBuilder = (i: number) => {

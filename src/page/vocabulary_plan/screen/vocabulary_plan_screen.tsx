@@ -10,6 +10,7 @@ import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
@@ -129,17 +130,7 @@ export function VocabularyPlanBody() {
   const leave = () => nav.pop();
 
   // The second tap of a double tap is no second switch (each one starts a new learning epoch).
-  const submitting = useRef(false);
-  const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await submitOnce();
-    } finally {
-      submitting.current = false;
-    }
-  };
-  const submitOnce = async () => {
+  const submit = useSingleFlight(async () => {
     const required = viewModel.requireConfirmReschedule();
     log.debug(`requireConfirmReschedule = ${required}`);
     let reschedule: boolean | undefined = false;
@@ -161,7 +152,7 @@ export function VocabularyPlanBody() {
       await dismissLoadingDialog(undefined, token);
       catchErrorHandler(nav)(e);
     }
-  };
+  });
 
   const countdown = () => {
     const enabled = (p.get(PlanKeys.countdownEnable) as boolean | undefined) ?? false;

@@ -7,6 +7,7 @@ import { AppMessageFlagException } from '../../../common/exception/app_exception
 import { StatusLoadingScreen } from '../../../common/status_page/status_loading_screen';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { TipCard } from '../../../common/widget/tip_card';
@@ -81,16 +82,8 @@ export function VocabularyScheduleCompletedBody() {
   const [status, setPageState] = usePageState(PageStateEnum.preparing);
   const started = useRef(false);
   // One request for more words at a time: a second tap would ask the server for a second group.
-  const askingMore = useRef(false);
-  const onMore = () => {
-    if (askingMore.current) return;
-    askingMore.current = true;
-    scheduleMore(vm, nav)
-      .catch(catchErrorHandler(nav))
-      .finally(() => {
-        askingMore.current = false;
-      });
-  };
+  const askMore = useSingleFlight(() => scheduleMore(vm, nav).catch(catchErrorHandler(nav)));
+  const onMore = () => void askMore();
 
   useEffect(() => {
     if (started.current) return;

@@ -6,6 +6,7 @@ import { AppMessageFlagException } from '../../../common/exception/app_exception
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
@@ -59,7 +60,7 @@ export function VocabularySizeTestIndexBody() {
   const [status, setPageState] = usePageState(PageStateEnum.initial);
   const started = useRef(false);
   // One start at a time: a second tap while the first is on its way would start a second test.
-  const starting = useRef(false);
+  const oneStart = useSingleFlight((start: () => Promise<unknown>) => start());
 
   useEffect(() => {
     if (started.current) return;
@@ -75,45 +76,42 @@ export function VocabularySizeTestIndexBody() {
     );
   }, [viewModel, setPageState]);
 
-  const tryStartTest = useCallback(async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      if (!(await viewModel.checkInProgress())) {
-        await viewModel.startTest({});
-        nav.go(PROCESS_ROUTE);
-        return;
-      }
-      const answer = await showConfirmResumeTestDialog();
-      if (answer === RESUME_CONTINUE) {
-        await viewModel.resumeTest();
-        nav.push(PROCESS_ROUTE).catch(catchErrorHandler(nav));
-      } else if (answer === RESUME_START_NEW) {
-        await viewModel.discardTest();
-        await viewModel.startTest({});
-        nav.go(PROCESS_ROUTE);
-      }
-    } catch (e) {
-      log.error('size test failed to start', e, e instanceof Error ? e.stack : undefined);
-      // A refusal that names its reason says it; anything else gets the general notice.
-      if (e instanceof AppMessageFlagException) catchErrorHandler(nav)(e);
-      else platform().toaster.show('系统异常，请稍后重试');
-    } finally {
-      starting.current = false;
-    }
-  }, [viewModel, nav]);
+  const tryStartTest = useCallback(
+    () =>
+      oneStart(async () => {
+        try {
+          if (!(await viewModel.checkInProgress())) {
+            await viewModel.startTest({});
+            nav.go(PROCESS_ROUTE);
+            return;
+          }
+          const answer = await showConfirmResumeTestDialog();
+          if (answer === RESUME_CONTINUE) {
+            await viewModel.resumeTest();
+            nav.push(PROCESS_ROUTE).catch(catchErrorHandler(nav));
+          } else if (answer === RESUME_START_NEW) {
+            await viewModel.discardTest();
+            await viewModel.startTest({});
+            nav.go(PROCESS_ROUTE);
+          }
+        } catch (e) {
+          log.error('size test failed to start', e, e instanceof Error ? e.stack : undefined);
+          // A refusal that names its reason says it; anything else gets the general notice.
+          if (e instanceof AppMessageFlagException) catchErrorHandler(nav)(e);
+          else platform().toaster.show('系统异常，请稍后重试');
+        }
+      }),
+    [oneStart, viewModel, nav],
+  );
 
   const resumeFromBanner = useCallback(() => {
-    if (starting.current) return;
-    starting.current = true;
-    viewModel
-      .resumeTest()
-      .then(() => nav.push(PROCESS_ROUTE))
-      .catch(catchErrorHandler(nav))
-      .finally(() => {
-        starting.current = false;
-      });
-  }, [viewModel, nav]);
+    void oneStart(() =>
+      viewModel
+        .resumeTest()
+        .then(() => nav.push(PROCESS_ROUTE))
+        .catch(catchErrorHandler(nav)),
+    );
+  }, [oneStart, viewModel, nav]);
 
   const onCard = () => {
     tryStartTest().catch(catchErrorHandler(nav));

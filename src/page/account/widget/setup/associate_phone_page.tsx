@@ -6,6 +6,7 @@ import { IdentityVerifyRequest } from '../../../../api/http/identity_verify_requ
 import { dismissLoadingDialog, showLoadingDialog } from '../../../../common/dialog/show_loading_dialog';
 import { AppInterruptFutureChainSignalException, AppMessageFlagException } from '../../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../../common/util/use_single_flight';
 import type { IdentityVerify } from '../../../../model/vo/identity_verify';
 import { platform } from '../../../../platform/platform';
 import { isPresent } from '../../setup_account_viewmodel';
@@ -37,7 +38,6 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
   // Bound only when there is a number: a present but empty phone must still show the code entry.
   const [phoneBound, setPhoneBound] = useState(() => isPresent(viewModel.phone));
   const [hasPhone, setHasPhone] = useState(viewModel.hasPhone);
-  const sending = useRef(false);
   const identityVerify = useRef<IdentityVerify | undefined>(undefined);
   const mounted = useRef(true);
   const [timer] = useState(
@@ -66,12 +66,7 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
 
   useContinueCheck(page.listener, async () => viewModel.hasPhone);
 
-  const send = async () => {
-    const invalid = validateMainlandPhone(phone);
-    setPhoneError(invalid);
-    if (invalid || sending.current) return;
-    sending.current = true;
-    const principal = phone;
+  const sendTo = useSingleFlight(async (principal: string) => {
     timer.reset();
     try {
       const challenge = await showHumanChallengeDialog(nav, DOMAIN, principal);
@@ -83,9 +78,14 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
       identityVerify.current = result.data;
     } catch (e) {
       catchErrorHandler(nav)(e);
-    } finally {
-      sending.current = false;
     }
+  });
+
+  const send = async () => {
+    const invalid = validateMainlandPhone(phone);
+    setPhoneError(invalid);
+    if (invalid) return;
+    await sendTo(phone);
   };
 
   const submit = async () => {

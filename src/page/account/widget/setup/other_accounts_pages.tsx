@@ -7,6 +7,7 @@ import { Settings } from '../../../../common/constant/settings';
 import { AppInterruptFutureChainSignalException, AppMessageFlagException } from '../../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { Log } from '../../../../common/util/log_utils';
+import { useSingleFlight } from '../../../../common/util/use_single_flight';
 import { WebFrame } from '../../../../common/widget/web_frame';
 import type { AccountJoinThirdPartyVo } from '../../../../model/vo/account_vo';
 import { platform } from '../../../../platform/platform';
@@ -25,7 +26,6 @@ export function AttachThirdPartyLoginPageView({ page, nav }: SetupPageProps) {
   const [email, setEmail] = useState(viewModel.email);
   const [wechatJoin, setWechatJoin] = useState<AccountJoinThirdPartyVo | undefined>(viewModel.wechatJoin);
   const mounted = useRef(true);
-  const binding = useRef(false);
   const toast = (m: string) => platform().toaster.show(m);
 
   useContinueCheck(page.listener, async () => true);
@@ -82,9 +82,8 @@ export function AttachThirdPartyLoginPageView({ page, nav }: SetupPageProps) {
     }
   };
 
-  const bindEmail = async () => {
-    if (isPresent(viewModel.email) || binding.current) return;
-    binding.current = true;
+  const bindEmail = useSingleFlight(async () => {
+    if (isPresent(viewModel.email)) return;
     try {
       const verified = await showIdentityVerifyDialog(nav, 'associate/email', 'email');
       if (!verified) throw new AppInterruptFutureChainSignalException();
@@ -98,10 +97,8 @@ export function AttachThirdPartyLoginPageView({ page, nav }: SetupPageProps) {
       if (mounted.current) setEmail(bound);
     } catch (e) {
       catchErrorHandler(nav)(e);
-    } finally {
-      binding.current = false;
     }
-  };
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

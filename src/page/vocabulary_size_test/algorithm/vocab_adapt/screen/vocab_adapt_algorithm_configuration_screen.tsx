@@ -1,9 +1,10 @@
 // The adaptive test's settings: shown as they are (they cannot be changed and are never sent), and the start.
 import { Close } from '@mui/icons-material';
 import { Box, Checkbox, Divider, Fab, FormControlLabel, List, ListItem, ListItemText, Radio, RadioGroup, Typography } from '@mui/material';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { catchErrorHandler } from '../../../../../common/util/future_error_handler';
 import { Log } from '../../../../../common/util/log_utils';
+import { useSingleFlight } from '../../../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../../../common/widget/back_app_bar';
 import { useBackInterceptor, useNavigator } from '../../../../../route/navigator_view';
 import { LANDING_ROUTE, PROCESS_ROUTE } from '../../../screen/vocabulary_size_test_index_screen';
@@ -30,7 +31,6 @@ const fixed = () => {};
 export function VocabAdaptAlgorithmConfigurationScreen({ fromLanding }: { fromLanding: boolean }) {
   const viewModel = useVocabularySizeTestViewModel();
   const nav = useNavigator();
-  const starting = useRef(false);
 
   const popup = useCallback(() => {
     if (fromLanding) nav.go(LANDING_ROUTE);
@@ -44,9 +44,7 @@ export function VocabAdaptAlgorithmConfigurationScreen({ fromLanding }: { fromLa
     }, [popup]),
   );
 
-  const startTest = () => {
-    if (starting.current) return;
-    starting.current = true;
+  const startTest = useSingleFlight(() =>
     viewModel
       .startTest({})
       .then(() => {
@@ -56,11 +54,8 @@ export function VocabAdaptAlgorithmConfigurationScreen({ fromLanding }: { fromLa
       .catch((e: unknown) => {
         log.warn('size test failed to start', e, e instanceof Error ? e.stack : undefined);
         catchErrorHandler(nav)(e);
-      })
-      .finally(() => {
-        starting.current = false;
-      });
-  };
+      }),
+  );
 
   const heading = (text: string) => (
     <>
@@ -116,7 +111,7 @@ export function VocabAdaptAlgorithmConfigurationScreen({ fromLanding }: { fromLa
         </Box>
         <Box sx={{ height: 96 }} />
       </Box>
-      <Fab variant="extended" color="primary" onClick={startTest} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <Fab variant="extended" color="primary" onClick={() => void startTest()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
         开始评估
       </Fab>
     </Box>

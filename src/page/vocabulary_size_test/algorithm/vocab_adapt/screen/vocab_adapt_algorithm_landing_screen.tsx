@@ -1,9 +1,10 @@
 // The adaptive test's introduction, the server's own page, and the way on to its configuration.
 import { Box, Button } from '@mui/material';
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { serverBaseUrl } from '../../../../../api/http/http_base';
 import { catchErrorHandler } from '../../../../../common/util/future_error_handler';
 import { Log } from '../../../../../common/util/log_utils';
+import { useSingleFlight } from '../../../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../../../common/widget/back_app_bar';
 import { WebFrame, type WebFrameHandle } from '../../../../../common/widget/web_frame';
 import { useNavigator } from '../../../../../route/navigator_view';
@@ -21,11 +22,8 @@ export function VocabAdaptAlgorithmLandingScreen() {
   const viewModel = useVocabularySizeTestViewModel();
   const nav = useNavigator();
   const webViewController = useRef<WebFrameHandle>(null);
-  const busy = useRef(false);
 
-  const goNext = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
+  const goNext = useSingleFlight(() =>
     (async () => {
       if (!(await viewModel.checkInProgress())) {
         nav.go(CONFIG_ROUTE, { from: 'landing' });
@@ -39,15 +37,11 @@ export function VocabAdaptAlgorithmLandingScreen() {
         await viewModel.discardTest();
         nav.go(CONFIG_ROUTE, { from: 'landing' });
       }
-    })()
-      .catch((e: unknown) => {
-        log.warn('size test landing failed to go on', e, e instanceof Error ? e.stack : undefined);
-        catchErrorHandler(nav)(e);
-      })
-      .finally(() => {
-        busy.current = false;
-      });
-  }, [viewModel, nav]);
+    })().catch((e: unknown) => {
+      log.warn('size test landing failed to go on', e, e instanceof Error ? e.stack : undefined);
+      catchErrorHandler(nav)(e);
+    }),
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
@@ -59,7 +53,7 @@ export function VocabAdaptAlgorithmLandingScreen() {
         <Button variant="outlined" onClick={() => nav.pop()}>
           取消
         </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={goNext}>
+        <Button variant="contained" sx={{ flex: 1 }} onClick={() => void goNext()}>
           下一步
         </Button>
       </Box>
