@@ -1,7 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NoteRequest } from '../../../api/http/note_request';
 import { deferred } from '../../../test/deferred';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
@@ -14,6 +15,8 @@ beforeEach(async () => {
   await openMemoryDatabase();
   await signedInStandIn(server);
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 function open() {
   const view = renderApp({ initial: '/' });
@@ -76,5 +79,39 @@ describe('note list', () => {
     await waitFor(() => expect(cardOf('例句里的搭配')).toBeUndefined());
     expect(deletes).toBe(1);
     expect(view.platform.toaster.messages).toEqual([]);
+  });
+});
+
+describe('a long note list', () => {
+  async function fourteenMoreNotes(): Promise<string[]> {
+    const request = new NoteRequest();
+    for (let i = 1; i <= 14; i++) await request.create(`长列表笔记 ${String(i).padStart(2, '0')}`, 'text/plain', 'e-1001');
+    const pages = await Promise.all([1, 2, 3].map((p) => request.queryNotes(undefined, p)));
+    return pages.flat().map((n) => n.content as string);
+  }
+
+  /** A box taller than the screen: the next page loads only when the learner scrolls to the end. */
+  function tallBox() {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  }
+
+  function scrollToTheEnd() {
+    const box = screen.getByTestId('note-list');
+    box.scrollTop = 1200;
+    box.dispatchEvent(new Event('scroll'));
+  }
+
+  const shown = (everyNote: readonly string[]) => cards().map((c) => everyNote.find((text) => c.textContent?.includes(text)));
+
+  test('scrolling to the end loads the next pages', async () => {
+    const everyNote = await fourteenMoreNotes();
+    tallBox();
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    scrollToTheEnd();
+    await waitFor(() => expect(cards()).toHaveLength(everyNote.length));
+    expect(shown(everyNote)).toEqual(everyNote);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
   });
 });
