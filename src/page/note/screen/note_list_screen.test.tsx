@@ -114,4 +114,18 @@ describe('a long note list', () => {
     expect(shown(everyNote)).toEqual(everyNote);
     expect(screen.getByText('没有更多了')).toBeTruthy();
   });
+
+  test('after a delete on the first page, scrolling on still shows every other note once', async () => {
+    const everyNote = await fourteenMoreNotes();
+    tallBox();
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const gone = everyNote[2];
+    await userEvent.click(within(cardOf(gone)).getByRole('button', { name: /更多/ }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+    await waitFor(() => expect(cardOf(gone)).toBeUndefined());
+    scrollToTheEnd();
+    await waitFor(() => expect(cards()).toHaveLength(everyNote.length - 1));
+    expect(shown(everyNote)).toEqual(everyNote.filter((text) => text !== gone));
+  });
 });
