@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NoteRequest } from '../../../api/http/note_request';
+import { NoteDao } from '../../../dao/note_dao';
 import { deferred } from '../../../test/deferred';
+import { note } from '../../../test/entity_fixtures';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
@@ -127,5 +129,21 @@ describe('a long note list', () => {
     scrollToTheEnd();
     await waitFor(() => expect(cards()).toHaveLength(everyNote.length - 1));
     expect(shown(everyNote)).toEqual(everyNote.filter((text) => text !== gone));
+  });
+
+  test('an offline note deleted from the list does not come back when the list pages on', async () => {
+    const everyNote = await fourteenMoreNotes();
+    const offline = note({ id: 'tmp:0b6b2c1e-0000-4000-8000-000000000001', content: '离线写的笔记', summary: '离线写的笔记', status: 1 });
+    await (await NoteDao.getInstance()).insert(offline);
+    tallBox();
+    open();
+    await waitFor(() => expect(cardOf('离线写的笔记')).toBeTruthy());
+    await userEvent.click(within(cardOf('离线写的笔记')).getByRole('button', { name: /更多/ }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+    await waitFor(() => expect(cardOf('离线写的笔记')).toBeUndefined());
+    scrollToTheEnd();
+    await waitFor(() => expect(screen.getByText('没有更多了')).toBeTruthy());
+    expect(cardOf('离线写的笔记')).toBeUndefined();
+    expect(shown(everyNote)).toEqual(everyNote);
   });
 });
