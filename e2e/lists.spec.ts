@@ -192,3 +192,65 @@ test('the word list from home: today’s words and the book’s, each with its s
   await list.getByTestId('book-words').getByTestId('word-entry').first().click();
   await expect(page.locator('[data-route="/search-dictionary"]')).toBeVisible();
 });
+
+test('a long note list pages on as the learner scrolls, also after a delete on the first page', async ({ page }) => {
+  await signIn(page);
+  // 25 notes, cut by position into pages of 10 newest first, as the server does.
+  const notes = Array.from({ length: 25 }, (_, i) => {
+    const n = String(25 - i).padStart(2, '0');
+    const date = new Date(Date.UTC(2026, 0, 1, 0, 25 - i)).toISOString();
+    return {
+      id: `long-${n}`,
+      entryId: 'e-1001',
+      entry: 'apple',
+      relation: 'own',
+      summary: `长列表笔记 ${n}`,
+      summaryContentType: 'text/plain',
+      summaryIncludeAllContent: true,
+      contentId: `long-${n}`,
+      content: `长列表笔记 ${n}`,
+      contentType: 'text/plain',
+      creatorId: 'u',
+      creatorUsername: '塔朵同学',
+      creatorAvatarPath: null,
+      createDate: date,
+      updateDate: date,
+      clones: 0,
+      follows: 0,
+      status: 0,
+      privacy: 0,
+    };
+  });
+  const envelope = (data: unknown) => JSON.stringify({ code: 'S000000000', message: null, data });
+  await page.route(/\/api\/note(\?|$)/, (route) => {
+    const pageNo = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+    return route.fulfill({ contentType: 'application/json', body: envelope(notes.slice((pageNo - 1) * 10, pageNo * 10)) });
+  });
+  await page.route(/\/api\/note\/long-\d+$/, (route) => {
+    if (route.request().method() !== 'DELETE') return route.fallback();
+    const id = new URL(route.request().url()).pathname.split('/').at(-1);
+    notes.splice(
+      notes.findIndex((n) => n.id === id),
+      1,
+    );
+    return route.fulfill({ contentType: 'application/json', body: envelope(null) });
+  });
+
+  await fromDrawer(page, '我的笔记');
+  const screen = page.locator('[data-route="/note-list"]');
+  const cards = screen.getByTestId('note-card');
+  await expect(cards).toHaveCount(10);
+  await cards.filter({ hasText: '长列表笔记 23' }).getByRole('button', { name: /更多/ }).click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(cards.filter({ hasText: '长列表笔记 23' })).toHaveCount(0);
+
+  const list = screen.getByTestId('note-list');
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(screen.getByText('没有更多了')).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const shown = await cards.evaluateAll((els) => els.map((el) => el.textContent?.match(/长列表笔记 \d+/)?.[0]));
+  expect(shown).toEqual(notes.map((n) => n.content));
+  expect(shown).toHaveLength(24);
+  await shot(page, 'lists-08-long-note-list');
+});

@@ -1,6 +1,7 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { platform } from '../platform/platform';
+import { deferred } from '../test/deferred';
 import { apiUrl } from '../test/msw_server';
 import { AudioPlayerService } from './audio_player_service';
 import { DateTimeExtension } from './extension/datetime_extension';
@@ -10,6 +11,8 @@ import { Log } from './util/log_utils';
 const mem = () => platform() as unknown as MemoryPlatform;
 
 describe('AudioPlayerService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   test('a cached file plays without a download; the player is released first', async () => {
     const file = new Blob(['w']);
     mem().fileCache.files.set('/res/audio/a.wav', file);
@@ -29,6 +32,31 @@ describe('AudioPlayerService', () => {
   test.each([['/res/audio/missing.wav'], ['https://evil.example/x.wav']])('%s fails and nothing plays', async (path) => {
     await expect(AudioPlayerService.playByAudioPath(path)).rejects.toThrow();
     expect(mem().audioPlayer.played).toEqual([]);
+  });
+
+  test('on a slow network, a recording that arrives after the next word has started playing is not played', async () => {
+    const slow = new Blob(['apple']);
+    const next = new Blob(['pear']);
+    mem().fileCache.files.set('/res/audio/pear.wav', next);
+    const arrived = deferred<Blob>();
+    const download = mem().fileCache.downloadFile.bind(mem().fileCache);
+    vi.spyOn(mem().fileCache, 'downloadFile').mockImplementation(async (key, url) =>
+      key === '/res/audio/apple.wav' ? arrived.promise : download(key, url),
+    );
+    const first = AudioPlayerService.playByAudioPath('/res/audio/apple.wav');
+    await AudioPlayerService.playByAudioPath('/res/audio/pear.wav');
+    arrived.resolve(slow);
+    await first;
+    expect(mem().audioPlayer.played.map((p) => p.file)).toEqual([next]);
+  });
+
+  test('two cached recordings in quick succession both play, the later last', async () => {
+    const a = new Blob(['a']);
+    const b = new Blob(['b']);
+    mem().fileCache.files.set('/res/audio/a.wav', a);
+    mem().fileCache.files.set('/res/audio/b.wav', b);
+    await Promise.all([AudioPlayerService.playByAudioPath('/res/audio/a.wav'), AudioPlayerService.playByAudioPath('/res/audio/b.wav')]);
+    expect(mem().audioPlayer.played.map((p) => p.file)).toEqual([a, b]);
   });
 
   test('play without waiting logs a failure instead of leaving it unhandled', async () => {

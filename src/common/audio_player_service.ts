@@ -6,10 +6,16 @@ import { Log } from './util/log_utils';
 
 const log = Log.getInstance();
 
+// Calls are numbered; a recording whose download lands after a later call has started playing is not
+// played, or on a slow network the last word's pronunciation would replace the one on screen.
+let calls = 0;
+let lastStarted = 0;
+
 export const AudioPlayerService = {
   /** Resolves once playing has started; a failed download or player fails it. */
   async playByAudioPath(path: string): Promise<void> {
     const { fileCache, audioPlayer } = platform();
+    const call = ++calls;
     let file = await fileCache.getFile(path);
     if (!file) {
       // Only the server's own origin: a path may not lead the player elsewhere.
@@ -17,6 +23,11 @@ export const AudioPlayerService = {
       if (!url) throw new AppParameterIllegalException(`无效的音频地址: ${path}`);
       file = await fileCache.downloadFile(path, url);
     }
+    if (lastStarted > call) {
+      log.info(`"${path}" came after a later recording had started; not played`);
+      return;
+    }
+    lastStarted = call;
     await audioPlayer.release();
     await audioPlayer.play(file, 'audio/x-wav');
   },

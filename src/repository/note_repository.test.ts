@@ -222,6 +222,35 @@ describe('update, delete, unfollow', () => {
     expect((await local()).map((n) => [n.id, n.content, n.status])).toEqual([['n1', '新的 note', 100]]);
   });
 
+  test('a second edit made while the first still waits for its answer is the one that stays, also when the first then fails', async () => {
+    await (await dao()).insert(note({ id: 'n1', content: 'old', status: 100 }));
+    const firstArrives = deferred();
+    const sent: string[] = [];
+    server.use(
+      http.patch(apiUrl('/note/n1'), async ({ request }) => {
+        const { content } = (await request.json()) as { content: string };
+        sent.push(content);
+        if (content === 'first') {
+          await firstArrives.promise;
+          return HttpResponse.error();
+        }
+        return envelope({ success: true, data: serverNote('n1', { content }) });
+      }),
+      noEvents(),
+    );
+    const repository = new NoteRepository();
+    const first = repository.update(dto('first', 'n1')).catch((e: unknown) => e);
+    const second = repository.update(dto('second', 'n1'));
+    // The second edit may not overtake the first; either way the first's answer comes last.
+    await Promise.race([second, new Promise((r) => setTimeout(r, 100))]);
+    firstArrives.resolve();
+    expect(await first).toBeDefined();
+    await second;
+    await repository.sync();
+    expect(sent.at(-1)).toBe('second');
+    expect((await local()).map((n) => [n.id, n.content, n.status])).toEqual([['n1', 'second', 100]]);
+  });
+
   test('a refused edit keeps nothing for the sync', async () => {
     server.use(http.patch(apiUrl('/note/n1'), () => refusedEnvelope('无权修改')));
     await expect(new NoteRepository().update(dto('new', 'n1'))).rejects.toThrow('无权修改');

@@ -51,6 +51,22 @@ const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 // One note sync at a time: two overlapping pushes would create an offline note twice on the server.
 const syncQueue = serialQueue('note-sync');
 
+/**
+ * Edits of one note go out one after another: on a slow network an older edit that ends without an
+ * answer would otherwise keep its text as unsent after a newer edit had been stored, and the next sync
+ * would put the older text back on the server.
+ */
+const editsInFlight = new Map<string, Promise<unknown>>();
+function oneEditAtATime<T>(id: string, task: () => Promise<T>): Promise<T> {
+  const run = (editsInFlight.get(id) ?? Promise.resolve()).then(task, task);
+  const tail = run.catch(() => undefined);
+  editsInFlight.set(id, tail);
+  void tail.then(() => {
+    if (editsInFlight.get(id) === tail) editsInFlight.delete(id);
+  });
+  return run;
+}
+
 // Offline notes a sync has created on the server: temporary id -> the server's id. A page may still
 // hold the temporary note and edit or delete it; that change is meant for the created note.
 const createdLocalNotes = new Map<string, string>();
@@ -108,7 +124,11 @@ export class NoteRepository {
     return new ActionResultVo({ success: true, data: changed });
   }
 
-  async #updateOnServer(noteDto: NoteDto, id: string): Promise<ActionResultVo<NoteEntity>> {
+  #updateOnServer(noteDto: NoteDto, id: string): Promise<ActionResultVo<NoteEntity>> {
+    return oneEditAtATime(id, () => this.#sendUpdate(noteDto, id));
+  }
+
+  async #sendUpdate(noteDto: NoteDto, id: string): Promise<ActionResultVo<NoteEntity>> {
     const dao = await this.#getDao();
     let result: ActionResultVo<NoteEntity>;
     try {

@@ -113,6 +113,64 @@ describe('page arithmetic', () => {
   });
 });
 
+describe('removals from a list the server cuts into pages by position', () => {
+  /** A server's list of `count` items, pages of 10 cut by position, with a delete; `asked` records the pages. */
+  function server(count: number) {
+    const rows = Array.from({ length: count }, (_, i) => `n${i + 1}`);
+    const asked: number[] = [];
+    const fetch = async (page: number) => {
+      asked.push(page);
+      return rows.slice((page - 1) * 10, page * 10);
+    };
+    const remove = (gone: readonly string[]) => {
+      for (const id of gone) rows.splice(rows.indexOf(id), 1);
+    };
+    return { rows, asked, fetch, remove };
+  }
+
+  async function loadAll(list: PagedList<string>) {
+    for (let i = 0; i < 20 && !list.noMore; i++) await list.loadMore();
+  }
+
+  test.each([
+    ['one item of the first page', 1, ['n3']],
+    ['a whole page and more', 2, ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9', 'n10', 'n14']],
+    ['one item of each page loaded', 2, ['n5', 'n15']],
+  ])('after deleting %s, paging on shows every other item once', async (_what, pagesBefore, gone) => {
+    const source = server(35);
+    const list = new PagedList<string>(source.fetch, { keyOf: (id) => id });
+    for (let i = 0; i < pagesBefore; i++) await list.loadMore();
+    source.remove(gone);
+    list.remove((id) => gone.includes(id));
+    await loadAll(list);
+    expect(list.items).toEqual(source.rows);
+  });
+
+  test('a delete while the next page is on its way is still made up for', async () => {
+    const source = server(25);
+    const list = new PagedList<string>(source.fetch, { keyOf: (id) => id });
+    await list.loadMore();
+    // Page 2 is cut before the delete reaches the server.
+    const second = list.loadMore();
+    source.remove(['n2']);
+    list.remove((id) => id === 'n2');
+    await second;
+    await loadAll(list);
+    expect(list.items).toEqual(source.rows);
+  });
+
+  test('a delete after the list has ended asks for nothing more', async () => {
+    const source = server(12);
+    const list = new PagedList<string>(source.fetch, { keyOf: (id) => id });
+    await loadAll(list);
+    source.remove(['n4']);
+    list.remove((id) => id === 'n4');
+    await list.loadMore();
+    expect(source.asked).toEqual([1, 2]);
+    expect(list.items).toEqual(source.rows);
+  });
+});
+
 test.each([
   [{ scrollHeight: 1000, scrollTop: 156, clientHeight: 844 }, true],
   [{ scrollHeight: 1000, scrollTop: 155.4, clientHeight: 844 }, true],

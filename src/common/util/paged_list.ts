@@ -15,6 +15,11 @@ export interface PagedListOptions<T = unknown> {
   onError?: (error: unknown) => void;
   /** How a page joins the loaded items; appended as it came by default. */
   merge?: (items: readonly T[], page: readonly T[]) => T[];
+  /**
+   * The identity of an item. With it, items of a page that are already loaded are dropped, and a
+   * removal (`remove`) makes the next load ask again the page into which later items have moved.
+   */
+  keyOf?: (item: T) => string;
 }
 
 export class PagedList<T> extends ChangeNotifier {
@@ -24,7 +29,10 @@ export class PagedList<T> extends ChangeNotifier {
   #noMore = false;
   #failed = false;
   #generation = 0;
+  /** Items removed since the last page asked for: the server's later items have moved up by as many. */
+  #removed = 0;
   readonly #pageSize: number;
+  readonly #keyOf: ((item: T) => string) | undefined;
   readonly #onError: ((error: unknown) => void) | undefined;
   readonly #merge: (items: readonly T[], page: readonly T[]) => T[];
 
@@ -36,6 +44,7 @@ export class PagedList<T> extends ChangeNotifier {
     this.#pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
     this.#onError = options.onError;
     this.#merge = options.merge ?? ((items, page) => [...items, ...page]);
+    this.#keyOf = options.keyOf;
   }
 
   get items(): readonly T[] {
@@ -67,15 +76,18 @@ export class PagedList<T> extends ChangeNotifier {
   async loadMore(): Promise<void> {
     if (this.#loading || this.#noMore || this.disposed) return;
     const generation = this.#generation;
-    const page = this.#page + 1;
+    // Pages are cut by position: after a removal the next unseen item may sit on an earlier page.
+    const removed = this.#removed;
+    const page = Math.max(1, this.#page + 1 - Math.ceil(removed / this.#pageSize));
     this.#loading = true;
     this.#failed = false;
     this.notifyListeners();
     try {
       const items = await this.fetchPage(page);
       if (generation !== this.#generation) return;
-      this.#items = this.#merge(this.#items, items);
+      this.#items = this.#merge(this.#items, this.#unseen(items));
       this.#page = page;
+      this.#removed -= removed;
       this.#noMore = items.length < this.#pageSize;
     } catch (e) {
       if (generation !== this.#generation) return;
@@ -101,12 +113,39 @@ export class PagedList<T> extends ChangeNotifier {
     this.#noMore = false;
     this.#failed = false;
     this.#loading = false;
+    this.#removed = 0;
     return this.loadMore();
+  }
+
+  /** The items of a page that are not loaded yet (all of them without `keyOf`). */
+  #unseen(page: readonly T[]): readonly T[] {
+    const keyOf = this.#keyOf;
+    if (!keyOf) return page;
+    const seen = new Set(this.#items.map(keyOf));
+    return page.filter((item) => {
+      const key = keyOf(item);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
   }
 
   /** Changes the loaded items in place (an edited or deleted row); paging is unchanged. */
   update(change: (items: readonly T[]) => T[]): void {
     this.#items = change(this.#items);
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes out loaded items that are gone from the server too (a delete). The server's later pages move
+   * up by as many, so with `keyOf` the next load asks again the page that now holds the first unseen item.
+   */
+  remove(gone: (item: T) => boolean): void {
+    const kept = this.#items.filter((item) => !gone(item));
+    const removed = this.#items.length - kept.length;
+    if (removed === 0) return;
+    this.#items = kept;
+    if (this.#keyOf && !this.#noMore) this.#removed += removed;
     this.notifyListeners();
   }
 

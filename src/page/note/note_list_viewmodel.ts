@@ -41,7 +41,9 @@ export class NoteListViewModel extends ChangeNotifier {
   }
 
   /** An offline note goes from the device only; the repository never sends its temporary id. */
-  deleteNote(id: string): Promise<void> {
-    return this.noteRepository.deleteById(id);
+  async deleteNote(id: string): Promise<void> {
+    await this.noteRepository.deleteById(id);
+    // Page 1 is built from these again (a refresh, or the page asked again after a removal).
+    this.localNotes = this.localNotes.filter((n) => n.id !== id);
   }
 }

@@ -1,8 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { NoteRequest } from '../../../api/http/note_request';
+import { NoteDao } from '../../../dao/note_dao';
 import { deferred } from '../../../test/deferred';
+import { note } from '../../../test/entity_fixtures';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
@@ -14,6 +17,8 @@ beforeEach(async () => {
   await openMemoryDatabase();
   await signedInStandIn(server);
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 function open() {
   const view = renderApp({ initial: '/' });
@@ -76,5 +81,69 @@ describe('note list', () => {
     await waitFor(() => expect(cardOf('例句里的搭配')).toBeUndefined());
     expect(deletes).toBe(1);
     expect(view.platform.toaster.messages).toEqual([]);
+  });
+});
+
+describe('a long note list', () => {
+  async function fourteenMoreNotes(): Promise<string[]> {
+    const request = new NoteRequest();
+    for (let i = 1; i <= 14; i++) await request.create(`长列表笔记 ${String(i).padStart(2, '0')}`, 'text/plain', 'e-1001');
+    const pages = await Promise.all([1, 2, 3].map((p) => request.queryNotes(undefined, p)));
+    return pages.flat().map((n) => n.content as string);
+  }
+
+  /** A box taller than the screen: the next page loads only when the learner scrolls to the end. */
+  function tallBox() {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  }
+
+  function scrollToTheEnd() {
+    const box = screen.getByTestId('note-list');
+    box.scrollTop = 1200;
+    box.dispatchEvent(new Event('scroll'));
+  }
+
+  const shown = (everyNote: readonly string[]) => cards().map((c) => everyNote.find((text) => c.textContent?.includes(text)));
+
+  test('scrolling to the end loads the next pages', async () => {
+    const everyNote = await fourteenMoreNotes();
+    tallBox();
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    scrollToTheEnd();
+    await waitFor(() => expect(cards()).toHaveLength(everyNote.length));
+    expect(shown(everyNote)).toEqual(everyNote);
+    expect(screen.getByText('没有更多了')).toBeTruthy();
+  });
+
+  test('after a delete on the first page, scrolling on still shows every other note once', async () => {
+    const everyNote = await fourteenMoreNotes();
+    tallBox();
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const gone = everyNote[2];
+    await userEvent.click(within(cardOf(gone)).getByRole('button', { name: /更多/ }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+    await waitFor(() => expect(cardOf(gone)).toBeUndefined());
+    scrollToTheEnd();
+    await waitFor(() => expect(cards()).toHaveLength(everyNote.length - 1));
+    expect(shown(everyNote)).toEqual(everyNote.filter((text) => text !== gone));
+  });
+
+  test('an offline note deleted from the list does not come back when the list pages on', async () => {
+    const everyNote = await fourteenMoreNotes();
+    const offline = note({ id: 'tmp:0b6b2c1e-0000-4000-8000-000000000001', content: '离线写的笔记', summary: '离线写的笔记', status: 1 });
+    await (await NoteDao.getInstance()).insert(offline);
+    tallBox();
+    open();
+    await waitFor(() => expect(cardOf('离线写的笔记')).toBeTruthy());
+    await userEvent.click(within(cardOf('离线写的笔记')).getByRole('button', { name: /更多/ }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+    await waitFor(() => expect(cardOf('离线写的笔记')).toBeUndefined());
+    scrollToTheEnd();
+    await waitFor(() => expect(screen.getByText('没有更多了')).toBeTruthy());
+    expect(cardOf('离线写的笔记')).toBeUndefined();
+    expect(shown(everyNote)).toEqual(everyNote);
   });
 });

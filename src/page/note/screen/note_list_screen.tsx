@@ -44,7 +44,7 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
           log.info(`tryLoadMore page=${page}`);
           return viewModel.query(page);
         },
-        { onError: (e) => catchErrorHandler(nav)(e) },
+        { onError: (e) => catchErrorHandler(nav)(e), keyOf: (n) => n.id },
       ),
   );
   const list = useNotifier(notes);
@@ -106,7 +106,7 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
     deleting.current.add(note.id);
     viewModel
       .deleteNote(note.id)
-      .then(() => list.update((items) => items.filter((n) => n.id !== note.id)))
+      .then(() => list.remove((n) => n.id === note.id))
       .finally(() => deleting.current.delete(note.id))
       .catch(
         catchErrorHandler(nav, (e, _s, handled) => {

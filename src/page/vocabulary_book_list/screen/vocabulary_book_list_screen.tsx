@@ -83,7 +83,7 @@ function BookListBody({ viewModel, tasksVersion }: { viewModel: VocabularyBookLi
   );
 }
 
-function usePage<T>(fetch: (page: number) => Promise<T[]>) {
+function usePage<T>(fetch: (page: number) => Promise<T[]>, keyOf?: (item: T) => string) {
   const nav = useNavigator();
   const [list] = useState(
     () =>
@@ -92,7 +92,7 @@ function usePage<T>(fetch: (page: number) => Promise<T[]>) {
           log.info(`tryLoadMore page=${page}`);
           return fetch(page);
         },
-        { onError: (e) => catchErrorHandler(nav)(e) },
+        { onError: (e) => catchErrorHandler(nav)(e), keyOf },
       ),
   );
   useNotifier(list);
@@ -132,13 +132,16 @@ function FollowedBooksPage({ viewModel }: { viewModel: VocabularyBookListViewMod
 }
 
 function TaskListPage({ viewModel }: { viewModel: VocabularyBookListViewModel }) {
-  const { list, box } = usePage<VocabularyBookTaskSummary>((page) => viewModel.loadEditVocabularyBookTasks(page));
+  const { list, box } = usePage<VocabularyBookTaskSummary>(
+    (page) => viewModel.loadEditVocabularyBookTasks(page),
+    (task) => task.id,
+  );
   return (
     <Box ref={box} sx={listSx} data-testid="book-tasks">
       <Box component="ul" sx={ulSx}>
         {list.items.map((task) => (
           <li key={task.id}>
-            <VocabularyBookTaskCard task={task} onDelete={() => list.update((items) => items.filter((t) => t.id !== task.id))} />
+            <VocabularyBookTaskCard task={task} onDelete={() => list.remove((t) => t.id === task.id)} />
           </li>
         ))}
       </Box>
