@@ -24,6 +24,9 @@ const ANSWERS = ['记住了', '不确定', '再来一次', '下一个'];
 // A learner's app stays open past start-up; what it does once idle (the database's log emptied into
 // its file) is part of what the next start finds.
 const SETTLE_MS = 2000;
+// The second session reads each page this long before answering, as a learner does; the first answers
+// at once, which leaves the app no time for what it prepares while a page is read.
+const READ_MS = 1000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -227,8 +230,11 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-/** Today's whole session, answering like a learner; returns the tap latencies and the long tasks. */
-async function session(context: BrowserContext): Promise<{ taps: number[]; longTasks: number[] }> {
+/**
+ * Today's whole session, answering like a learner (after `readMs` on each page); returns the tap
+ * latencies and the long tasks.
+ */
+async function session(context: BrowserContext, readMs = 0): Promise<{ taps: number[]; longTasks: number[] }> {
   const page = await context.newPage();
   await page.addInitScript(SESSION_PROBE);
   await page.goto('/');
@@ -245,6 +251,7 @@ async function session(context: BrowserContext): Promise<{ taps: number[]; longT
   for (let step = 0; step < 80; step++) {
     const kind = await settledKind(page);
     if (kind === 'end') break;
+    if (readMs > 0) await page.waitForTimeout(readMs);
     if (kind === 'recall') await learn.getByRole('button', { name: '认识', exact: true }).click();
     else if (kind === 'exercise') {
       await learn.getByRole('button', { name: '提示一下' }).click();
@@ -337,13 +344,19 @@ export async function runBrowserBenchmark(): Promise<void> {
     }
     const { taps, longTasks } = await session(signedIn);
     await signedIn.close();
+    // The paced session starts from the same plan for a learner signed in anew.
+    const paced = await browser.newContext({ viewport: VIEWPORT, baseURL: hooked.url });
+    await paced.request.post(`${hooked.url}/api/test/learning/reset`);
+    const pacedLogin = await paced.newPage();
+    await signIn(pacedLogin);
+    await pacedLogin.close();
+    const atPace = await session(paced, READ_MS);
+    await paced.close();
 
     const fpBare = median(bareFp);
     const fpApp = median(appFp);
     const homeBare = median(bareForHome);
     const home = median(appHome);
-    const p95 = percentile(taps, 95);
-    const overLong = longTasks.filter((t) => t > 50);
     console.log(
       `\nBrowser (Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_THROTTLE}× slower, medians of ${RUNS} alternating runs)`,
     );
@@ -353,24 +366,30 @@ export async function runBrowserBenchmark(): Promise<void> {
     console.log(
       row(['home ready, stored session', `bare first paint: ${ms(homeBare)}`, ms(home), `${(home / homeBare).toFixed(2)}×`, '≤ 1.6×']),
     );
-    console.log(
-      row([
-        `answer tap → next page painted (${taps.length} taps)`,
-        `one frame: ${FRAME_MS.toFixed(1)} ms`,
-        `median ${ms(median(taps))}, p95 ${ms(p95)}`,
-        `${(p95 / FRAME_MS).toFixed(2)}×`,
-        '≤ 50 ms p95',
-      ]),
-    );
-    console.log(
-      row([
-        'long tasks during the session',
-        '—',
-        `${longTasks.length}, longest ${ms(Math.max(0, ...longTasks))}`,
-        '',
-        `none over 50 ms (${overLong.length})`,
-      ]),
-    );
+    const tapRows = (label: string, run: { taps: number[]; longTasks: number[] }) => {
+      const p95 = percentile(run.taps, 95);
+      const overLong = run.longTasks.filter((t) => t > 50);
+      console.log(
+        row([
+          `${label} (${run.taps.length} taps)`,
+          `one frame: ${FRAME_MS.toFixed(1)} ms`,
+          `median ${ms(median(run.taps))}, p95 ${ms(p95)}`,
+          `${(p95 / FRAME_MS).toFixed(2)}×`,
+          '≤ 50 ms p95',
+        ]),
+      );
+      console.log(
+        row([
+          '  long tasks during that session',
+          '—',
+          `${run.longTasks.length}, longest ${ms(Math.max(0, ...run.longTasks))}`,
+          '',
+          `none over 50 ms (${overLong.length})`,
+        ]),
+      );
+    };
+    tapRows('answer tap → next page painted', { taps, longTasks });
+    tapRows(`the same, ${READ_MS / 1000} s read on each page`, atPace);
   } finally {
     await browser.close();
     await Promise.all([bare.close(), shipped.close(), hooked.close()]);
