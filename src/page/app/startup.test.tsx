@@ -8,8 +8,8 @@ import {
   AppUnexpectedException,
 } from '../../common/exception/app_exceptions';
 import { Global } from '../../model/global';
-import type { MemoryPlatform } from '../../platform/memory_platform';
 import { DatabaseInUseException } from '../../platform/database';
+import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
 import { FeedbackRepository } from '../../repository/feedback_repository';
 import { appRouter, resetAppRouter } from '../../route/app_router';
