@@ -29,16 +29,14 @@ test('a second tab says the app is open elsewhere; the first keeps working, and 
   await second.screenshot({ path: `${SHOTS}/second-tab-in-use.png` });
   await expectAccessible(second, 'second tab, app open elsewhere');
 
-  // The first tab's session goes on: the answer is stored and the next word comes.
+  // The first tab's session goes on: the word is learnt and the next one comes.
   await page.bringToFront();
-  await expect(learn.getByText(word, { exact: true }).first()).toBeVisible();
-  await learn
-    .getByRole('button', { name: '认识' })
-    .or(learn.getByRole('button', { name: '记住了' }))
-    .first()
-    .click();
-  await pageKind(page, learn);
-  await expect(page.getByText(/database|数据库/)).toHaveCount(0);
+  await learn.getByRole('button', { name: '认识', exact: true }).click();
+  expect(await pageKind(page, learn)).toBe('display');
+  await learn.getByText('记住了', { exact: true }).click();
+  await expect(learn.getByTestId('learning-title')).toHaveText('1/10新词0/0复习');
+  expect(await pageKind(page, learn)).toBe('recall');
+  expect(await headword(learn)).not.toBe(word);
 
   // Closed, the first tab lets go; "重试" in the second starts the app, signed in as before.
   await page.close();
@@ -46,4 +44,9 @@ test('a second tab says the app is open elsewhere; the first keeps working, and 
   await main.getByRole('button', { name: '重试' }).click();
   await expect(second.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
   await expect(second.getByTestId('user-profile-card')).toContainText('塔朵同学');
+  // What the first tab stored is there: the session goes on after the word learnt in it.
+  const again = await openLearning(second);
+  await pageKind(second, again);
+  await expect(again.getByTestId('learning-title')).toHaveText('1/10新词0/0复习');
+  expect(await headword(again)).not.toBe(word);
 });
