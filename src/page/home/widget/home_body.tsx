@@ -179,6 +179,24 @@ export function HomeScreenBody() {
 
   const onMainButton = () => {
     if (mainBusy.current) return;
+    if (viewModel.readOnAnotherDay) {
+      // Home was left open past midnight: yesterday's flags ("no more today") must not decide today's tap.
+      mainBusy.current = true;
+      const dialog = holdLoadingDialog();
+      viewModel
+        .refreshUI()
+        .then(() => {
+          void dismissLoadingDialog(nav, dialog);
+          release();
+          onMainButton();
+        })
+        .catch((e: unknown) => {
+          void dismissLoadingDialog(nav, dialog);
+          release();
+          catchErrorHandler(nav)(e);
+        });
+      return;
+    }
     if (viewModel.epochComplete) {
       showEpochCompleteDialog().catch(catchErrorHandler(nav));
       return;
