@@ -14,15 +14,9 @@ import { platform } from '../../platform/platform';
 import { FeedbackRepository } from '../../repository/feedback_repository';
 import { appRouter, resetAppRouter } from '../../route/app_router';
 import { HandshakeServerUseCase } from '../../usecase/handshake_server_use_case';
+import { DATABASE_IN_USE_TEXT, DATABASE_IN_USE_TITLE } from './screen/database_in_use_screen';
 import { preloadStartupSteps } from './screen/splash_screen';
-import {
-  beforeSend,
-  DATABASE_IN_USE_TEXT,
-  DATABASE_IN_USE_TITLE,
-  STARTUP_FAILURE_HINT,
-  STARTUP_FAILURE_TOAST,
-  startApplication,
-} from './startup';
+import { beforeSend, STARTUP_FAILURE_HINT, STARTUP_FAILURE_TOAST, startApplication } from './startup';
 
 const mem = () => platform() as unknown as MemoryPlatform;
 

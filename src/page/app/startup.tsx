@@ -1,6 +1,6 @@
 // Process start: portrait, system bars, Global, WeChat, crash reporting, then the runner; any
 // failure on the way takes the start-up failure path (report, toast, exit with code 0).
-import { Box, Button, CssBaseline, Typography } from '@mui/material';
+import { Box, CssBaseline, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import type { Root } from 'react-dom/client';
 import { Settings } from '../../common/constant/settings';
@@ -35,36 +35,6 @@ function ClosedScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Typography color="text.secondary">应用已退出</Typography>
-    </Box>
-  );
-}
-
-export const DATABASE_IN_USE_TITLE = '塔朵词林已在其他窗口中打开';
-export const DATABASE_IN_USE_TEXT = '同一浏览器中只能打开一个塔朵词林。请关闭其他标签页或窗口，然后点击“重试”。';
-
-/** Another tab or window of this browser holds the database: nothing here may start. */
-function DatabaseInUseScreen() {
-  return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
-      }}
-    >
-      <Typography component="h1" variant="h6">
-        {DATABASE_IN_USE_TITLE}
-      </Typography>
-      <Typography color="text.secondary">{DATABASE_IN_USE_TEXT}</Typography>
-      <Button variant="contained" onClick={() => window.location.reload()}>
-        重试
-      </Button>
     </Box>
   );
 }
@@ -184,14 +154,14 @@ export async function startApplication(root: Pick<Root, 'render'>, run: () => Pr
     if (e instanceof DatabaseInUseException) {
       // Not a fault of the app: the learner closes the other tab and tries again.
       log.info('the database is open in another tab', e);
-      dismissBootSplash();
-      root.render(
-        <>
-          <CssBaseline />
-          <DatabaseInUseScreen />
-        </>,
-      );
-      return;
+      try {
+        const { DatabaseInUseScreen } = await import('./screen/database_in_use_screen');
+        dismissBootSplash();
+        root.render(<DatabaseInUseScreen />);
+        return;
+      } catch (loadError) {
+        log.error('the in-use screen failed to load', loadError);
+      }
     }
     startupFailed(e);
   }
