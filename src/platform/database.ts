@@ -36,6 +36,13 @@ export class DatabaseException extends Error {
   }
 }
 
+/** The database is held by the app in another tab or window of this browser. */
+export class DatabaseInUseException extends DatabaseException {
+  override get name(): string {
+    return 'DatabaseInUseException';
+  }
+}
+
 export function isPrimaryKeyConflict(error: unknown): boolean {
   return error instanceof DatabaseException && error.isPrimaryKeyConflict;
 }
@@ -431,7 +438,7 @@ export type WorkerRequest =
 
 export type WorkerResponse =
   | { id: number; ok: true; result?: SqlResult; changes?: number[] }
-  | { id: number; ok: false; error: { message: string; resultCode?: number } };
+  | { id: number; ok: false; error: { message: string; resultCode?: number; inUse?: boolean } };
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -461,6 +468,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
       if (!pending) return;
       this.#pending.delete(response.id);
       if (response.ok) pending.resolve(response);
+      else if (response.error.inUse) pending.reject(new DatabaseInUseException(response.error.message));
       else pending.reject(new DatabaseException(response.error.message, response.error.resultCode));
     };
     worker.onerror = (event: ErrorEvent) => {

@@ -8,11 +8,45 @@ import { describeSqliteError, SyncSqlEngine, silenceStatementWarnings } from './
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+// One worker per origin may own the pool: the access handles are exclusive, so the worker of a second tab
+// or window could not open them anyway. The lock is held for the worker's life (released when its page
+// goes); a reload waits briefly for the old page's worker to let go.
+const DATABASE_LOCK = 'tandoro-database';
+const LOCK_WAIT_MS = 3000;
+
+class DatabaseInUseError extends Error {}
+
+function holdDatabaseLock(): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(DATABASE_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
 const ready = (async () => {
+  const locked = holdDatabaseLock();
   const sqlite3: Sqlite3Static = await sqlite3InitModule();
   silenceStatementWarnings(sqlite3);
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tandoro-sahpool', directory: '/.tandoro-sahpool' });
-  return { sqlite3, pool };
+  if (!(await locked)) throw new DatabaseInUseError('the database is open in another tab');
+  try {
+    // A failed start must leave the files alone: by default the library deletes the whole pool then.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'tandoro-sahpool',
+      directory: '/.tandoro-sahpool',
+      preserveOnInitFailure: true,
+    });
+    return { sqlite3, pool };
+  } catch (e) {
+    // A handle still held by another page's worker.
+    if (e instanceof Error && e.name === 'NoModificationAllowedError') throw new DatabaseInUseError(e.message);
+    throw e;
+  }
 })();
 
 const open = new Map<string, SyncSqlEngine>();
@@ -83,7 +117,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       response = await handle(request);
     } catch (e) {
-      response = { id: request.id, ok: false, error: describeSqliteError(e) };
+      response = { id: request.id, ok: false, error: { ...describeSqliteError(e), inUse: e instanceof DatabaseInUseError } };
     }
     scope.postMessage(response);
     if (request.type === 'run' || request.type === 'batch') {

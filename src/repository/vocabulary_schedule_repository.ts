@@ -121,6 +121,16 @@ export class VocabularyScheduleRepository {
     );
   }
 
+  /** The schedule as cached, whatever its day or age; undefined when there is none or it cannot be read. */
+  async getCachedSchedule(): Promise<VocabularySchedule | undefined> {
+    try {
+      return await KeyValueStoreExtension.getScheduleData();
+    } catch (e) {
+      this.log.warn('cached schedule cannot be read', e);
+      return undefined;
+    }
+  }
+
   /** The cached schedule when it is for today; a schedule of another day, or one that cannot be read, is dropped. */
   async _getLocalSchedule(): Promise<VocabularySchedule | undefined> {
     let schedule: VocabularySchedule | undefined;

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { AppInitializer } from '../../app_initializer';
@@ -8,11 +8,13 @@ import {
   AppUnexpectedException,
 } from '../../common/exception/app_exceptions';
 import { Global } from '../../model/global';
+import { DatabaseInUseException } from '../../platform/database';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
 import { FeedbackRepository } from '../../repository/feedback_repository';
 import { appRouter, resetAppRouter } from '../../route/app_router';
 import { HandshakeServerUseCase } from '../../usecase/handshake_server_use_case';
+import { DATABASE_IN_USE_TEXT, DATABASE_IN_USE_TITLE } from './screen/database_in_use_screen';
 import { preloadStartupSteps } from './screen/splash_screen';
 import { beforeSend, STARTUP_FAILURE_HINT, STARTUP_FAILURE_TOAST, startApplication } from './startup';
 
@@ -82,6 +84,17 @@ describe('start-up', () => {
     expect(mem().appProcess.exitCode).toBe(0);
     expect(mem().crashReporter.sent).toEqual([{ error: boom, hint: { message: STARTUP_FAILURE_HINT } }]);
     expect(await screen.findByText('应用已退出')).toBeInTheDocument();
+  });
+
+  test('a database held by another tab is said so, with a retry, and is neither reported nor an exit', async () => {
+    await start(() => Promise.reject(new DatabaseInUseException('the database is open in another tab')));
+    const main = await screen.findByRole('main');
+    expect(within(main).getByRole('heading', { level: 1 })).toHaveTextContent(DATABASE_IN_USE_TITLE);
+    expect(main).toHaveTextContent(DATABASE_IN_USE_TEXT);
+    expect(within(main).getByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(mem().toaster.messages).toEqual([]);
+    expect(mem().crashReporter.sent).toEqual([]);
+    expect(mem().appProcess.exitCode).toBeNull();
   });
 });
 

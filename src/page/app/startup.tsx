@@ -10,6 +10,7 @@ import { Log } from '../../common/util/log_utils';
 import { Global } from '../../model/global';
 import { dismissBootSplash } from '../../platform/boot_splash';
 import type { CrashReportHint } from '../../platform/crash_reporter';
+import { DatabaseInUseException } from '../../platform/database';
 import { platform } from '../../platform/platform';
 import { LazyToastHost, RestartableApp } from './my_app';
 
@@ -150,6 +151,18 @@ export async function startApplication(root: Pick<Root, 'render'>, run: () => Pr
       </ProcessRoot>,
     );
   } catch (e) {
+    if (e instanceof DatabaseInUseException) {
+      // Not a fault of the app: the learner closes the other tab and tries again.
+      log.info('the database is open in another tab', e);
+      try {
+        const { DatabaseInUseScreen } = await import('./screen/database_in_use_screen');
+        dismissBootSplash();
+        root.render(<DatabaseInUseScreen />);
+        return;
+      } catch (loadError) {
+        log.error('the in-use screen failed to load', loadError);
+      }
+    }
     startupFailed(e);
   }
 }

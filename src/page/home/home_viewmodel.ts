@@ -2,6 +2,7 @@
 // are done, the book's progress and the daily word count; and more words once today's are done.
 import { getHttpClient } from '../../api/http/http_base';
 import { PreferenceRequest } from '../../api/http/preference_request';
+import { formatLocalDate } from '../../common/converter/iso8601_date_time_converter';
 import { AppMessageFlagException, AppServerException, NoFollowBookException } from '../../common/exception/app_exceptions';
 import { ChangeNotifier } from '../../common/util/change_notifier';
 import { Log } from '../../common/util/log_utils';
@@ -37,6 +38,13 @@ export class HomeScreenViewModel extends ChangeNotifier {
   epochComplete = false;
   todayNoMore = false;
   dailyWordCount = 1;
+  // The local day the figures and flags were read on: once it has passed, they are another day's.
+  #readOn: string | undefined;
+
+  /** Whether the day's figures and flags were read on an earlier day (home left open past midnight). */
+  get readOnAnotherDay(): boolean {
+    return this.#readOn !== undefined && this.#readOn !== formatLocalDate(new Date());
+  }
 
   /** Words learned today, new and reviewed. */
   get learnedToday(): number {
@@ -75,6 +83,7 @@ export class HomeScreenViewModel extends ChangeNotifier {
   }
 
   async refreshUI(): Promise<void> {
+    const day = formatLocalDate(new Date());
     this.activeBook = await this.bookRepository.getActiveVocabularyBook();
     const result = await this.scheduleRepository.getSchedule();
     this.epochComplete = false;
@@ -97,6 +106,7 @@ export class HomeScreenViewModel extends ChangeNotifier {
     this.uncompletedCount = await this.learnRecordRepository.count({ requireUncompleted: true });
     const daily = await this.preferenceRepository.loadPreference(DAILY_WORD_COUNT_KEY, { defaultValue: -1 });
     this.dailyWordCount = toInt(daily?.value, -1);
+    this.#readOn = day;
     this.notifyListeners();
   }
 
@@ -120,11 +130,13 @@ export class HomeScreenViewModel extends ChangeNotifier {
 
   /** More words for today; the two refusals with a meaning of their own raise their flag and come back. */
   async scheduleMore(): Promise<ActionResultVo<VocabularySchedule>> {
+    const day = formatLocalDate(new Date());
     const result = await new VocabularyScheduleRepository().scheduleMore();
     if (result.success !== true) {
       if (result.code === ScheduleResultCode.planComplete) this.epochComplete = true;
       else if (result.code === ScheduleResultCode.noMoreToday) this.todayNoMore = true;
       else throw new AppMessageFlagException(result.message);
+      this.#readOn = day;
     }
     return result;
   }

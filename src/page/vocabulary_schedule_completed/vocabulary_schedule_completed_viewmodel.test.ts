@@ -1,9 +1,10 @@
 // The finished day's summary over the stand-in: the uploads come first, then the schedule, the
 // completion report and the figures; a failure of any step stops the rest.
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FaultKind } from '../../../server/faults';
 import { LocalKeys } from '../../common/constant/local_keys';
+import { formatLocalDate } from '../../common/converter/iso8601_date_time_converter';
 import { AppException, AppMessageFlagException } from '../../common/exception/app_exceptions';
 import { EntryDifficultyMetric } from '../../model/data/entry_difficulty';
 import { StatisticsActivityLogSummaryVo, StatisticsPullResponseBox } from '../../model/dto/statistics_pull_response_box';
@@ -54,6 +55,10 @@ beforeEach(async () => {
   await new VocabularyLogCompletionRepository().log(1, first, schedule.id);
   await new VocabularyLogActionRepository().log(11, first, schedule.id);
   api().calls.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 async function dropCachedSchedule() {
@@ -121,6 +126,31 @@ describe('initState', () => {
     const vm = new VocabularyScheduleCompletedViewModel({ newScheduleWorkspaceRepository: () => broken });
     await expect(vm.initState()).rejects.toThrow('database closed');
     expect(api().calls).not.toContain(REPORT);
+  });
+
+  test('a session that ran past midnight is summed up and reported for the schedule it finished, not for the new day', async () => {
+    const finished = schedule;
+    const day = formatLocalDate(finished.scheduleDate);
+    const reported: string[] = [];
+    msw.use(
+      http.post(apiUrl('/statistic/metric/activity/schedule-complete'), async ({ request }) => {
+        reported.push(String((await request.formData()).get('date')));
+        return envelope(null);
+      }),
+    );
+    // Five minutes past the next midnight, an hour after the session had loaded its schedule.
+    const afterMidnight = new Date(finished.scheduleDate);
+    afterMidnight.setDate(afterMidnight.getDate() + 1);
+    afterMidnight.setHours(0, 5, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(afterMidnight);
+    const vm = new VocabularyScheduleCompletedViewModel();
+    await vm.initState();
+    expect(api().calls).not.toContain(GET);
+    expect(reported).toEqual([`${day} 00:00:00`]);
+    // The learning time is the finished schedule's, not the empty new day's.
+    expect(vm.learnDurationLabel).toBe('1 小时 2 分');
+    expect(vm.unfamiliarCount + vm.awareCount + vm.familiarCount).toBe(finished.discoveries.length + finished.reviews.length);
   });
 
   test('a schedule of another day is reported with its own date; missing figures read "计算错误"', async () => {

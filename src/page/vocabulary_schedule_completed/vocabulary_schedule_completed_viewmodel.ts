@@ -7,7 +7,7 @@ import { AppMessageFlagException } from '../../common/exception/app_exceptions';
 import { ChangeNotifier } from '../../common/util/change_notifier';
 import type { EntryDifficultyMetric } from '../../model/data/entry_difficulty';
 import type { StatisticsActivityLogSummaryVo, StatisticsPullResponseBox } from '../../model/dto/statistics_pull_response_box';
-import type { ActionResultVo } from '../../model/vo/action_result_vo';
+import { ActionResultVo } from '../../model/vo/action_result_vo';
 import type { VocabularySchedule } from '../../model/vo/vocabulary_schedule';
 import { ScheduleWorkspaceRepository } from '../../repository/schedule_workspace_repository';
 import { UsageTrackRepository } from '../../repository/usage_track_repository';
@@ -91,7 +91,13 @@ export class VocabularyScheduleCompletedViewModel extends ChangeNotifier {
     await this.usageTrackRepository.sync();
     await this.learnRecordRepository.syncScheduleLearnRecord();
 
-    const result = await this.scheduleRepository.getSchedule();
+    // A session that ran past midnight finished the schedule it loaded, which the cache still holds: a fetch
+    // would bring the new day's schedule and report that one as completed.
+    const cached = await this.scheduleRepository.getCachedSchedule();
+    const finishedBeforeToday = cached !== undefined && formatLocalDate(cached.scheduleDate) < formatLocalDate(new Date());
+    const result = finishedBeforeToday
+      ? new ActionResultVo<VocabularySchedule>({ success: true, data: cached })
+      : await this.scheduleRepository.getSchedule();
     const schedule = result.success ? result.data : undefined;
     if (!schedule) throw new AppMessageFlagException('计算失败，未知原因');
 

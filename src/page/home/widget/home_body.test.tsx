@@ -45,6 +45,10 @@ beforeEach(async () => {
   await openMemoryDatabase();
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 /** A learner whose device holds the synced preferences, as after the start-up sync. */
 async function homeOfDemo(state = new GlobalState()) {
   await new PreferenceRepository().syncWithServer();
@@ -216,6 +220,37 @@ describe('figures and the main button', () => {
     expect(await screen.findByRole('dialog', { name: '今日已完成' })).toBeInTheDocument();
     expect(serverCalls()).toHaveLength(calls);
     expect(paths(navigator)).toEqual(['/']);
+  });
+
+  test('a "no more today" of yesterday does not hold on the next day: the tap asks again and opens the new day\'s words', async () => {
+    let phase: 'empty' | 'refused' | 'stand-in' = 'empty';
+    msw.use(
+      http.get(apiUrl('/schedule/get'), () => {
+        if (phase === 'empty') return envelope(emptySchedule);
+        if (phase === 'refused') return envelope(refusal(-10));
+        return undefined;
+      }),
+    );
+    const { navigator } = await homeOfDemo();
+    await mem().keyValueStore.remove(LocalKeys.scheduleData);
+    phase = 'refused';
+    await userEvent.click(mainButton());
+    const dialog = await screen.findByRole('dialog', { name: '今日已完成' });
+    await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '今日已完成' })).toBeNull());
+
+    // Home stays open overnight; in the morning the server has the new day's words.
+    phase = 'stand-in';
+    const morning = new Date();
+    morning.setDate(morning.getDate() + 1);
+    morning.setHours(8, 0, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(morning);
+    const calls = serverCalls().length;
+    await userEvent.click(mainButton());
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/vocabulary-learning']));
+    expect(screen.queryByRole('dialog', { name: '今日已完成' })).toBeNull();
+    expect(serverCalls().length).toBeGreaterThan(calls);
   });
 
   test('a complete plan offers 开启新的学习, which opens the study plan and refreshes after it', async () => {

@@ -174,6 +174,18 @@ export function HomeScreenBody() {
   // Held from a tap that opens a session (or asks for more words) until that session has closed: a second
   // tap meanwhile would open a second session over the same words, or ask for a second group.
   const onMainButton = useSingleFlight(async () => {
+    if (viewModel.readOnAnotherDay) {
+      // Home was left open past midnight: yesterday's flags ("no more today") must not decide today's tap.
+      const dialog = holdLoadingDialog();
+      try {
+        await viewModel.refreshUI();
+      } catch (e) {
+        catchErrorHandler(nav)(e);
+        return;
+      } finally {
+        void dismissLoadingDialog(nav, dialog);
+      }
+    }
     if (viewModel.epochComplete) {
       showEpochCompleteDialog().catch(catchErrorHandler(nav));
       return;
