@@ -79,6 +79,29 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
     return true;
   }
 
+  /** Whether the entry is still in the stack (shown or below the screen shown). */
+  hasEntry(entryKey: number): boolean {
+    return this.#stack.some((e) => e.key === entryKey);
+  }
+
+  /**
+   * The navigator as one screen sees it: the same navigator, whose `mounted` turns false once the screen
+   * has left the stack, so that the late end of its work (a failed load) is not shown over another screen.
+   */
+  forEntry(entryKey: number): AppNavigator {
+    const bound = new Map<PropertyKey, unknown>();
+    return new Proxy(this, {
+      get: (target, prop) => {
+        if (prop === 'mounted') return target.hasEntry(entryKey);
+        const value: unknown = Reflect.get(target, prop, target);
+        if (typeof value !== 'function') return value;
+        // Methods run on the navigator itself (its private fields); each is bound once, so it stays one value.
+        if (!bound.has(prop)) bound.set(prop, value.bind(target));
+        return bound.get(prop);
+      },
+    });
+  }
+
   get stack(): readonly StackEntry[] {
     return this.#stack;
   }
