@@ -132,6 +132,25 @@ describe('AppNavigator', () => {
   });
 });
 
+describe("a screen's own view of the navigator", () => {
+  test('is mounted while the screen is in the stack; once it has left, its pop closes nothing', () => {
+    const n = nav('/');
+    void n.push('/statistics');
+    const statistics = n.forEntry(n.current.key);
+    void n.push('/preference');
+    expect(statistics.mounted).toBe(true);
+    n.pop();
+    n.pop();
+    void n.push('/vocabulary_plan');
+    expect(statistics.mounted).toBe(false);
+    expect(statistics.pop()).toBe(false);
+    expect(n.stack.map((e) => e.path)).toEqual(['/', '/vocabulary_plan']);
+    // Everything else is the navigator's own.
+    statistics.go('/landing');
+    expect(n.location).toBe('/landing');
+  });
+});
+
 /**
  * A browser's session history: traversals (the app's and the learner's back and forward) are queued
  * and each ends in a popstate carrying its entry's state, as a browser does.
@@ -174,7 +193,10 @@ class BrowserHistory {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** Lets every queued traversal and what it sets off run (each is a timer of its own). */
+async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
 
 async function openWithHistory(paths: string[]) {
   const n = nav('/');

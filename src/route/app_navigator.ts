@@ -86,13 +86,21 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
 
   /**
    * The navigator as one screen sees it: the same navigator, whose `mounted` turns false once the screen
-   * has left the stack, so that the late end of its work (a failed load) is not shown over another screen.
+   * has left the stack, so that the late end of its work (a failed load, a save that pops) is not shown
+   * over another screen, nor closes it.
    */
   forEntry(entryKey: number): AppNavigator {
     const bound = new Map<PropertyKey, unknown>();
+    const popFromEntry = (result?: unknown): boolean => {
+      if (this.hasEntry(entryKey)) return this.pop(result);
+      this.#log.warn('a screen that has been left asked to pop; nothing closed');
+      return false;
+    };
     return new Proxy(this, {
       get: (target, prop) => {
         if (prop === 'mounted') return target.hasEntry(entryKey);
+        // A pop always closes the top screen: one the calling screen has already left would be another's.
+        if (prop === 'pop') return popFromEntry;
         const value: unknown = Reflect.get(target, prop, target);
         if (typeof value !== 'function') return value;
         // Methods run on the navigator itself (its private fields); each is bound once, so it stays one value.
