@@ -16,10 +16,17 @@ test('a slow load that fails after back is not toasted on home; the same failure
     release = r;
   });
   let held = false;
+  let failed = 0;
   await page.route('**/api/statistic/**', async (route) => {
     held = true;
     await released;
-    await route.fulfill({ status: 500, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' });
+    // A refusal in the envelope: no retry, so it reaches the screen at once.
+    failed++;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 'E000000001', message: '出错了', data: null }),
+    });
   });
   await page.getByRole('button', { name: '统计数据' }).click();
   await expect(page.locator('main[data-route="/statistics"]')).toBeVisible();
@@ -27,9 +34,13 @@ test('a slow load that fails after back is not toasted on home; the same failure
   await page.goBack();
   await expect(page.locator('main[data-route="/"]')).toBeVisible();
   release();
-  // Home goes on as it was; the statistics screen's failure has nowhere to show.
-  await page.waitForTimeout(1500);
-  await expect(toast(page, '加载失败，请稍后重试')).toHaveCount(0);
+
+  // Home goes on as it was; the statistics screen's failure has nowhere to show (a toast would be up
+  // within a frame or two of the reply, and stays for seconds).
+  await expect.poll(() => failed).toBe(1);
+  await page.waitForTimeout(500);
+  // Counted once, not waited for: a toast shown would be gone again within seconds.
+  expect(await toast(page, '加载失败，请稍后重试').count()).toBe(0);
   await expect(page.locator('main[data-route="/"]')).toBeVisible();
 
   await page.getByRole('button', { name: '统计数据' }).click();
