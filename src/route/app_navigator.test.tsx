@@ -90,6 +90,7 @@ describe('AppNavigator', () => {
         calls.push('back');
         events.dispatchEvent(new Event('popstate'));
       },
+      go: (delta: number) => calls.push(`go ${delta}`),
     };
     n.attachHistory(history, events as unknown as Window);
     const opened = n.push('/statistics');
@@ -116,6 +117,7 @@ describe('AppNavigator', () => {
         at--;
         events.dispatchEvent(new Event('popstate'));
       },
+      go: () => {},
     };
     entries.push('outside', '/');
     at = 1;
@@ -127,6 +129,108 @@ describe('AppNavigator', () => {
       expect([n.location, entries[at]]).toEqual([left, left]);
     }
     expect(entries[at - 1]).toBe('outside');
+  });
+});
+
+describe("a screen's own view of the navigator", () => {
+  test('is mounted while the screen is in the stack; once it has left, its pop closes nothing', () => {
+    const n = nav('/');
+    void n.push('/statistics');
+    const statistics = n.forEntry(n.current.key);
+    void n.push('/preference');
+    expect(statistics.mounted).toBe(true);
+    n.pop();
+    n.pop();
+    void n.push('/vocabulary_plan');
+    expect(statistics.mounted).toBe(false);
+    expect(statistics.pop()).toBe(false);
+    expect(n.stack.map((e) => e.path)).toEqual(['/', '/vocabulary_plan']);
+    // Everything else is the navigator's own.
+    statistics.go('/landing');
+    expect(n.location).toBe('/landing');
+  });
+});
+
+/**
+ * A browser's session history: traversals (the app's and the learner's back and forward) are queued
+ * and each ends in a popstate carrying its entry's state, as a browser does.
+ */
+class BrowserHistory {
+  readonly events = new EventTarget();
+  readonly entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  at = 0;
+  #queue: number[] = [];
+
+  pushState(state: unknown, _u: string, url?: string) {
+    this.entries.splice(++this.at, this.entries.length, { state, url: String(url) });
+  }
+  replaceState(state: unknown, _u: string, url?: string) {
+    this.entries[this.at] = { state, url: String(url) };
+  }
+  back() {
+    this.go(-1);
+  }
+  go(delta: number) {
+    this.#queue.push(delta);
+    setTimeout(() => this.#traverse(), 0);
+  }
+  /** The browser's own buttons. */
+  pressBack() {
+    this.go(-1);
+  }
+  pressForward() {
+    this.go(1);
+  }
+  get url() {
+    return this.entries[this.at].url;
+  }
+  #traverse() {
+    const delta = this.#queue.shift() ?? 0;
+    const to = Math.min(Math.max(this.at + delta, 0), this.entries.length - 1);
+    if (to === this.at) return;
+    this.at = to;
+    this.events.dispatchEvent(new PopStateEvent('popstate', { state: this.entries[to].state }));
+  }
+}
+
+/** Lets every queued traversal and what it sets off run (each is a timer of its own). */
+async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+async function openWithHistory(paths: string[]) {
+  const n = nav('/');
+  const history = new BrowserHistory();
+  n.attachHistory(history, history.events as unknown as Window);
+  for (const p of paths) void n.push(p);
+  await settle();
+  return { n, history };
+}
+
+describe('AppNavigator and the browser buttons', () => {
+  test('forward after back leaves the learner on the screen back showed', async () => {
+    const { n, history } = await openWithHistory(['/statistics', '/preference']);
+    history.pressBack();
+    await settle();
+    expect([n.stack.map((e) => e.path), history.url]).toEqual([['/', '/statistics'], '/statistics']);
+    history.pressForward();
+    await settle();
+    expect([n.stack.map((e) => e.path), history.url]).toEqual([['/', '/statistics'], '/statistics']);
+    history.pressBack();
+    await settle();
+    expect([n.stack.map((e) => e.path), history.url]).toEqual([['/'], '/']);
+  });
+
+  test('a screen that answers back itself is still asked, and stays when it says so', async () => {
+    const { n, history } = await openWithHistory(['/statistics', '/preference']);
+    let asked = 0;
+    n.setBackInterceptor(n.current.key, () => ++asked === 1);
+    history.pressBack();
+    await settle();
+    expect([asked, n.location, history.url]).toEqual([1, '/preference', '/preference']);
+    history.pressBack();
+    await settle();
+    expect([asked, n.location, history.url]).toEqual([2, '/statistics', '/statistics']);
   });
 });
 

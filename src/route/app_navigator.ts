@@ -37,7 +37,19 @@ interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string): void;
   replaceState(data: unknown, unused: string, url?: string): void;
   back(): void;
+  go(delta: number): void;
 }
+
+/** What the navigator writes into each history entry: the stack index and where the entry stands. */
+interface EntryState {
+  tandoro: number;
+  /** The navigator that wrote the entry; entries of an earlier start are not ours. */
+  navigatorId: string;
+  /** Grows with each entry pushed, so a popstate tells back from forward. */
+  at: number;
+}
+
+let navigatorIds = 0;
 
 export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
   readonly #log = Log.getInstance();
@@ -47,6 +59,9 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
   #seq = 0;
   #history: HistoryLike | null = null;
   #expectedPops = 0;
+  readonly #id = `${Date.now().toString(36)}.${++navigatorIds}`;
+  /** The `at` of the history entry the browser stands on. */
+  #at = 0;
   readonly #interceptors = new Map<number, BackInterceptor>();
   /** Asked first on the system back gesture (an open dialog closes before any screen pops). */
   overlayBackHandler: (() => boolean) | null = null;
@@ -62,6 +77,37 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
 
   get mounted(): boolean {
     return true;
+  }
+
+  /** Whether the entry is still in the stack (shown or below the screen shown). */
+  hasEntry(entryKey: number): boolean {
+    return this.#stack.some((e) => e.key === entryKey);
+  }
+
+  /**
+   * The navigator as one screen sees it: the same navigator, whose `mounted` turns false once the screen
+   * has left the stack, so that the late end of its work (a failed load, a save that pops) is not shown
+   * over another screen, nor closes it.
+   */
+  forEntry(entryKey: number): AppNavigator {
+    const bound = new Map<PropertyKey, unknown>();
+    const popFromEntry = (result?: unknown): boolean => {
+      if (this.hasEntry(entryKey)) return this.pop(result);
+      this.#log.warn('a screen that has been left asked to pop; nothing closed');
+      return false;
+    };
+    return new Proxy(this, {
+      get: (target, prop) => {
+        if (prop === 'mounted') return target.hasEntry(entryKey);
+        // A pop always closes the top screen: one the calling screen has already left would be another's.
+        if (prop === 'pop') return popFromEntry;
+        const value: unknown = Reflect.get(target, prop, target);
+        if (typeof value !== 'function') return value;
+        // Methods run on the navigator itself (its private fields); each is bound once, so it stays one value.
+        if (!bound.has(prop)) bound.set(prop, value.bind(target));
+        return bound.get(prop);
+      },
+    });
   }
 
   get stack(): readonly StackEntry[] {
@@ -84,20 +130,53 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
   attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
     this.#history = history;
     this.#writeHistory();
-    const onPop = () => {
+    const onPop = (event: Event) => {
       if (this.#expectedPops > 0) {
         this.#expectedPops--;
         return;
       }
-      // The browser has already gone back one entry; put it back and let the screen decide.
-      history.pushState({ tandoro: this.#stack.length - 1 }, '', this.location);
-      void this.handleSystemBack();
+      const state = (event as PopStateEvent).state as Partial<EntryState> | null | undefined;
+      const at = state?.navigatorId === this.#id && typeof state.at === 'number' ? state.at : undefined;
+      if (at === this.#at) return;
+      if (at !== undefined && at > this.#at) {
+        // Forward: a popped screen is gone with its arguments, so the browser is sent back to the screen shown.
+        this.#expectedPops++;
+        history.go(this.#at - at);
+        return;
+      }
+      this.#onBrowserBack(at);
     };
     target.addEventListener('popstate', onPop);
     return () => {
       target.removeEventListener('popstate', onPop);
       this.#history = null;
     };
+  }
+
+  /** The browser has already gone back to the entry `at` (undefined: an entry this navigator did not write). */
+  #onBrowserBack(at: number | undefined): void {
+    const steps = at === undefined ? 1 : this.#at - at;
+    // Put the entry back: the top layer decides what the gesture does.
+    const restore = () => {
+      this.#at -= steps;
+      this.#pushEntry(this.#stack.length - 1);
+    };
+    if (this.overlayBackHandler?.()) {
+      restore();
+      return;
+    }
+    if (at === undefined || !this.canPop() || this.#interceptors.has(this.current.key)) {
+      restore();
+      void this.#interceptThenPop();
+      return;
+    }
+    // Nothing on top to ask: the screens go at once, and the browser already stands where they leave it.
+    // No step of our own is queued, so quick presses of back cannot overtake one.
+    let left = steps;
+    for (; left > 0 && this.canPop(); left--) this.#popEntry(undefined);
+    this.#at = at;
+    if (left > 0) this.#pushEntry(this.#stack.length - 1);
+    this.notifyListeners();
   }
 
   /**
@@ -119,6 +198,10 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
   /** The system back gesture: the top screen's handler first, else a pop. */
   async handleSystemBack(): Promise<void> {
     if (this.overlayBackHandler?.()) return;
+    await this.#interceptThenPop();
+  }
+
+  async #interceptThenPop(): Promise<void> {
     const top = this.current;
     const interceptor = this.#interceptors.get(top.key);
     if (interceptor) {
@@ -149,9 +232,18 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
     const history = this.#history;
     if (!history) return;
     this.#stack.forEach((e, i) => {
-      if (i === 0) history.replaceState({ tandoro: i }, '', e.path);
-      else history.pushState({ tandoro: i }, '', e.path);
+      if (i === 0) history.replaceState(this.#state(i), '', e.path);
+      else this.#pushEntry(i);
     });
+  }
+
+  #state(index: number): EntryState {
+    return { tandoro: index, navigatorId: this.#id, at: this.#at };
+  }
+
+  #pushEntry(index: number): void {
+    this.#at++;
+    this.#history?.pushState(this.#state(index), '', this.#stack[index].path);
   }
 
   /** Puts the location on top; resolves with the value the pushed screen pops. */
@@ -159,7 +251,7 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
     return new Promise<T | undefined>((resolve) => {
       const entry = { ...this.#entry(path, args), resolve: resolve as (v: unknown) => void };
       this.#stack = [...this.#stack, entry];
-      this.#history?.pushState({ tandoro: this.#stack.length - 1 }, '', this.location);
+      if (this.#history) this.#pushEntry(this.#stack.length - 1);
       this.notifyListeners();
     });
   }
@@ -172,16 +264,21 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
   /** Removes the top screen and hands `result` to whoever pushed it; the last screen stays. */
   pop(result?: unknown): boolean {
     if (this.#stack.length <= 1) return false;
+    if (this.#history) {
+      this.#expectedPops++;
+      this.#at--;
+      this.#history.back();
+    }
+    this.#popEntry(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  #popEntry(result: unknown): void {
     const top = this.current;
     this.#stack = this.#stack.slice(0, -1);
     this.#interceptors.delete(top.key);
-    if (this.#history) {
-      this.#expectedPops++;
-      this.#history.back();
-    }
-    this.notifyListeners();
     top.resolve?.(result);
-    return true;
   }
 
   #buildStack(path: string, args: RouteArgs): StackEntry[] {

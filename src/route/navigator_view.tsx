@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import { useNotifier } from '../common/util/use_notifier';
 import { DeferredButton as Button } from '../common/widget/deferred_button';
 import type { AppNavigator, BackInterceptor, StackEntry } from './app_navigator';
@@ -49,22 +49,26 @@ function RouterErrorPage({ message }: { message: string }) {
   );
 }
 
-function EntryView({ entry, isTop }: { entry: StackEntry; isTop: boolean }): ReactNode {
+function EntryView({ navigator, entry, isTop }: { navigator: AppNavigator; entry: StackEntry; isTop: boolean }): ReactNode {
   const ref = useRef<HTMLElement>(null);
   useScreenFocus(ref, isTop);
+  // The screen's own view of the navigator: not mounted once the screen has left the stack.
+  const nav = useMemo(() => navigator.forEntry(entry.key), [navigator, entry.key]);
   return (
-    <EntryContext.Provider value={{ entry, isTop }}>
-      {/* Each screen is the page's one main landmark while it is on top. */}
-      <Box
-        component="main"
-        ref={ref}
-        data-route={entry.path}
-        aria-hidden={!isTop}
-        sx={{ position: 'absolute', inset: 0, display: isTop ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
-      >
-        {entry.page ?? <RouterErrorPage message={entry.error ?? entry.path} />}
-      </Box>
-    </EntryContext.Provider>
+    <NavigatorContext.Provider value={nav}>
+      <EntryContext.Provider value={{ entry, isTop }}>
+        {/* Each screen is the page's one main landmark while it is on top. */}
+        <Box
+          component="main"
+          ref={ref}
+          data-route={entry.path}
+          aria-hidden={!isTop}
+          sx={{ position: 'absolute', inset: 0, display: isTop ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
+        >
+          {entry.page ?? <RouterErrorPage message={entry.error ?? entry.path} />}
+        </Box>
+      </EntryContext.Provider>
+    </NavigatorContext.Provider>
   );
 }
 
@@ -75,7 +79,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {stack.map((entry, i) => (
-          <EntryView key={entry.key} entry={entry} isTop={i === stack.length - 1} />
+          <EntryView key={entry.key} navigator={navigator} entry={entry} isTop={i === stack.length - 1} />
         ))}
       </Box>
     </NavigatorContext.Provider>

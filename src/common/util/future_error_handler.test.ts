@@ -37,6 +37,20 @@ describe('catchErrorHandler', () => {
     else expect(go).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a server failure', new AppServerBadCodeResponseException('ABCD1234', 'x')],
+    ['an unexpected failure', new AppUnexpectedException('u')],
+  ])('%s of a screen that has been left is reported, not shown, and goes nowhere', async (_name, error) => {
+    const go = vi.fn();
+    const callback = vi.fn();
+    catchErrorHandler({ mounted: false, go }, callback)(error, 'stack');
+    await Promise.resolve();
+    expect(mem().toaster.messages).toEqual([]);
+    expect(mem().crashReporter.sent).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+
   test('a failing crash report is only logged; the reaction and callback still run', async () => {
     mem().crashReporter.failNext = true;
     const callback = vi.fn();

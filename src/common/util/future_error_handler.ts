@@ -68,6 +68,12 @@ export function catchErrorHandler(context?: NavigatorHandle | null, callback?: E
     if (error instanceof AppSignalException) return;
     const stack = stackOf(error, stackTrace);
     if (!(error instanceof AppFlagException)) reportError(error, stack);
+    if (context && !context.mounted) {
+      // The screen has been left: its failure is logged (and reported), but shown over another screen
+      // it would be wrong, and its own reaction has no screen to act on.
+      log.error(`after the screen was left: ${String(error)}`, error, stack);
+      return;
+    }
     const ctx = context ?? undefined;
     let handled = true;
     if (isExactly(error, AppUnexpectedException)) defaultOnUnexpectedExceptionHappened(ctx, error, stack);

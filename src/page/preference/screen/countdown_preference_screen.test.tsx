@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LocalKeys } from '../../../common/constant/local_keys';
+import { AppClientException } from '../../../common/exception/app_exceptions';
 import { GlobalState } from '../../../model/global_state';
 import { PreferenceRepository } from '../../../repository/preference_repository';
 import { openMemoryDatabase } from '../../../test/memory_database';
@@ -75,6 +76,23 @@ describe('count-down settings', () => {
     expect(await platform.keyValueStore.getBool(LocalKeys.homeCountdownComponentEnable)).toBe(true);
     // What home reads after a reload.
     expect((await repo.groupHomeCountDownComponent()).enable).toBe(true);
+  });
+
+  test('a write that fails after the screen has closed is still told', async () => {
+    const user = userEvent.setup();
+    const repo = new PreferenceRepository();
+    await repo.commitPreference(CountdownKeys.eventName, '考研');
+    await repo.commitPreference(CountdownKeys.deadline, DEADLINE);
+    const { navigator, platform } = await open();
+    expect(await within(await screen.findByTestId('countdown-preview')).findByText('考研')).toBeInTheDocument();
+    vi.spyOn(PreferenceViewModel.prototype, 'writeValueLocally').mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      throw new AppClientException('disk');
+    });
+    await user.click(sw());
+    await act(() => navigator.handleSystemBack());
+    await waitFor(() => expect(navigator.current.path).toBe('/preference'));
+    await waitFor(() => expect(platform.toaster.messages).toContain('加载失败，请稍后重试'));
   });
 
   test('a failed start shows the error view, and leaving it writes nothing', async () => {

@@ -24,7 +24,8 @@ export function onWriteFailed(nav: AppNavigator | null, error: unknown, restore:
   const latest = error instanceof PreferenceWriteError ? error.restored && isLatest() : isLatest();
   if (latest) restore();
   if (cause instanceof AppSignalException) return;
-  catchErrorHandler(nav, (_e, _s, handled) => {
+  // A write goes on after its screen has closed; its failure is the learner's to hear even then.
+  catchErrorHandler(nav?.mounted === false ? null : nav, (_e, _s, handled) => {
     if (!handled) platform().toaster.show(SAVE_FAILED_TOAST);
   })(cause);
 }

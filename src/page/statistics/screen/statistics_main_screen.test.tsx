@@ -79,6 +79,26 @@ describe('the demo learner', () => {
     const view = renderApp({ initial: '/', stubs: { '/': () => <p>主页</p> } });
     view.navigator.push('/statistics').catch(() => {});
     expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeInTheDocument();
+    expect(view.platform.toaster.messages).toEqual(['加载失败，请稍后重试']);
+  });
+
+  test('a load that fails after the learner has gone back shows nothing over the screen below', async () => {
+    const failing = '/statistic/metric/learn-scatter/summary/epoch';
+    api().fail({ path: failing, kind: 'status500' });
+    let leave: () => void = () => {};
+    const left = new Promise<void>((r) => {
+      leave = r;
+    });
+    api().onCall = (call) => (call.includes(failing) ? left : undefined);
+    const view = renderApp({ initial: '/', stubs: { '/': () => <p>主页</p> } });
+    view.navigator.push('/statistics').catch(() => {});
+    await waitFor(() => expect(api().calls.some((c) => c.includes(failing))).toBe(true));
+    view.navigator.pop();
+    expect(await screen.findByText('主页')).toBeVisible();
+    leave();
+    // The failure is still reported, only not shown.
+    await waitFor(() => expect(view.platform.crashReporter.sent.length).toBeGreaterThan(0));
+    expect(view.platform.toaster.messages).toEqual([]);
   });
 });
 

@@ -129,6 +129,38 @@ describe('study plan screen', () => {
     expect(screen.queryByRole('button', { name: /间隔因子/ })).toBeNull();
   });
 
+  test('a submit that ends after the learner has left closes no other screen', async () => {
+    const { vm, calls, scheduleRepo } = setUp({ pages: [books(1, 3)] });
+    const release = deferred();
+    const answer = scheduleRepo.switchLearningBook.getMockImplementation();
+    scheduleRepo.switchLearningBook.mockImplementation(async (id: string) => {
+      await release.promise;
+      return (await answer?.(id)) as ActionResultVo<object>;
+    });
+    const view = renderApp({
+      initial: '/',
+      stubs: { '/vocabulary_plan': () => <VocabularyPlanScreen viewModel={vm} />, '/statistics': () => <p>统计</p> },
+    });
+    void view.navigator.push('/vocabulary_plan');
+    const { navigator } = view;
+    expect(await screen.findByText('1/3')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: '学习此书' }));
+    await userEvent.click(submitButton());
+    expect(await screen.findByText('保存中...')).toBeTruthy();
+    // Back closes the loading dialog, the next one leaves the plan; the learner opens another screen.
+    await navigator.handleSystemBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    void navigator.handleSystemBack();
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '确定退出？' })).getByRole('button', { name: '退出' }));
+    await waitFor(() => expect(paths(navigator)).toEqual(['/']));
+    void navigator.push('/statistics');
+    expect(await screen.findByText('统计')).toBeTruthy();
+    release.resolve();
+    // The switch still finishes.
+    await waitFor(() => expect(calls).toEqual(['switch f1', 'sync', 'reschedule']));
+    expect(paths(navigator)).toEqual(['/', '/statistics']);
+  });
+
   test('leaving with an edit asks; without one it leaves at once', async () => {
     const { vm } = setUp({ active: book(1) });
     const { navigator } = open(vm);
