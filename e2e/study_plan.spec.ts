@@ -172,3 +172,43 @@ test('the demo learner adds a book from the shelf, switches to it, confirms the 
   expect(before).not.toBe('四级核心词');
   await expect(home(page).getByTestId('words-of-today')).toContainText('6');
 });
+
+test('a book removed from a full shelf page: paging on still brings every other followed book', async ({ page }) => {
+  // Twelve followed books: two pages of the shelf.
+  const more = ['campus-life', 'first-steps', 'family-home', 'food-drink', 'colors-shapes', 'weather-seasons', 'city-walk']
+    .concat(['kids-picture', 'numbers-time', 'greetings', 'body-health'])
+    .map((b) => `book-${b}`);
+  for (const bookId of more) {
+    expect((await page.request.post('/api/test/learning/demo-0001/follow', { data: { bookId } })).ok()).toBe(true);
+  }
+  await signInDemo(page);
+  await home(page).getByText('当前词汇书').click();
+  const shelf = plan(page).getByRole('region', { name: '书架' });
+  const titles = () => shelf.getByRole('group').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  await expect(shelf.getByRole('group')).toHaveCount(10);
+  await shelf.getByRole('group', { name: '日常核心词汇' }).click();
+  await shelf.getByRole('button', { name: '移除日常核心词汇' }).click();
+  await page.getByRole('dialog', { name: '移除词汇书?' }).getByRole('button', { name: '删除' }).click();
+  await expect(toast(page, '删除词汇书成功')).toBeVisible();
+  await expect(shelf.getByRole('group')).toHaveCount(9);
+
+  // The last card asks for the next page, until the shelf has all eleven.
+  await shelf.getByRole('group').last().click();
+  await expect(shelf.getByRole('group')).toHaveCount(10);
+  await shelf.getByRole('group').last().click();
+  await expect(shelf.getByRole('group')).toHaveCount(11);
+  expect(await titles()).toEqual([
+    '校园生活词汇',
+    '英语起步100词',
+    '家庭与居家',
+    '食物与饮品',
+    '颜色和形状',
+    '天气与季节',
+    '城市漫步',
+    '少儿看图词汇',
+    '数字与时间',
+    '问候与寒暄',
+    '身体与健康',
+  ]);
+  await expect(shelf.getByText('正在学习')).toHaveCount(1);
+});

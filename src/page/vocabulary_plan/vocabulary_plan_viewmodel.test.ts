@@ -129,6 +129,27 @@ describe('VocabularyPlanViewModel', () => {
     expect(bookRepo.queryFollowBooks).toHaveBeenLastCalledWith(2);
   });
 
+  test.each([1, 10])('after %i books removed from the shelf, paging on shows every other followed book once', async (removed) => {
+    // The server pages whatever is followed now, so a removal moves its later books up.
+    let followed = books(1, 25);
+    const { vm, bookRepo } = setUp();
+    bookRepo.queryFollowBooks.mockImplementation(async (page: number) => followed.slice((page - 1) * 10, page * 10));
+    bookRepo.unfollow.mockImplementation(async (id: string) => {
+      followed = followed.filter((b) => b.bookId !== id);
+      return new ActionResultVo({ success: true });
+    });
+    await vm.initState();
+    await vm.loadMoreBooks();
+    await vi.waitFor(() => expect(vm.followBooks).toHaveLength(20));
+    for (const b of vm.followBooks.slice(0, removed)) await vm.unfollow(b);
+    for (let i = 0; i < 4 && !vm.noMoreBooks; i++) {
+      await vm.loadMoreBooks();
+      await vi.waitFor(() => expect(vm.isLoadingMore).toBe(false));
+    }
+    expect(vm.followBooks.map((b) => b.bookId)).toEqual(followed.map((b) => b.bookId));
+    expect(vm.noMoreBooks).toBe(true);
+  });
+
   test('a failed refresh keeps the list and does not stop paging', async () => {
     const { vm, bookRepo } = setUp({ pages: [books(1, 9), books(10, 1)] });
     await vm.initState();

@@ -69,6 +69,7 @@ export class VocabularyPlanViewModel extends ChangeNotifier {
   page = 1;
   isLoadingMore = false;
   noMoreBooks = false;
+  #removedSincePage = 0;
 
   constructor(
     readonly bookRepository: VocabularyBookRepository = new VocabularyBookRepository(),
@@ -148,13 +149,19 @@ export class VocabularyPlanViewModel extends ChangeNotifier {
   loadMoreBooks(): Promise<void> {
     if (this.isLoadingMore || this.noMoreBooks) return Promise.resolve();
     this.isLoadingMore = true;
-    const next = this.page + 1;
+    // A book removed here moved the server's later books up by one, so the page after the last one
+    // asked for would skip as many: ask for the page holding the first book not shown yet, and drop
+    // the books of it that are already shown.
+    const removed = this.#removedSincePage;
+    const next = this.page + 1 - Math.ceil(removed / PAGE_SIZE);
     this.bookRepository
       .queryFollowBooks(next)
       .then((books) => {
         this.page = next;
+        this.#removedSincePage -= removed;
         this.noMoreBooks = books.length < PAGE_SIZE;
-        this.followBooks = [...this.followBooks, ...books];
+        const shown = new Set(this.followBooks.map((b) => b.bookId));
+        this.followBooks = [...this.followBooks, ...books.filter((b) => !shown.has(b.bookId))];
         this.notifyListeners();
       })
       .catch((e) => {
@@ -175,6 +182,7 @@ export class VocabularyPlanViewModel extends ChangeNotifier {
       this.page = 1;
       this.noMoreBooks = false;
       this.followBooks = books;
+      this.#removedSincePage = 0;
     } finally {
       this.isLoadingMore = false;
     }
@@ -184,7 +192,9 @@ export class VocabularyPlanViewModel extends ChangeNotifier {
   async unfollow(book: VocabularyBookVo): Promise<ActionResultVo<VocabularyBookFollow>> {
     const result = await this.bookRepository.unfollow(book.bookId);
     if (result.success === true) {
+      const before = this.followBooks.length;
       this.followBooks = this.followBooks.filter((b) => b.bookId !== book.bookId);
+      this.#removedSincePage += before - this.followBooks.length;
       // A removed book can no longer be switched to: the choice falls back to the current book.
       if (this.willLearningBook?.bookId === book.bookId && this.willLearningBook !== this.learningBook) {
         this.willLearningBook = this.learningBook;
