@@ -75,6 +75,8 @@ export interface StoredPreference {
   value: string | null;
   /** UTC ISO-8601 text. */
   modifyDate: string;
+  /** When the server stored it (ms): a device's own date can be older than another device's last pull. */
+  storedAt: number;
 }
 
 export interface UserLearning {
@@ -176,7 +178,7 @@ export class LearningStore {
   // Preferences
 
   setPreference(userId: string, key: string, value: string | null, modifyDate = this.now().toISOString()): StoredPreference {
-    const row = { key, value, modifyDate };
+    const row = { key, value, modifyDate, storedAt: this.now().getTime() };
     this.user(userId).preferences.set(key, row);
     return row;
   }
@@ -185,10 +187,10 @@ export class LearningStore {
     return this.user(userId).preferences.get(key);
   }
 
-  /** Rows changed after `since` (every row without it). */
+  /** Rows stored at or after `since` (every row without it), whatever date the device gave them. */
   preferencesSince(userId: string, since: Date | undefined): StoredPreference[] {
     const rows = [...this.user(userId).preferences.values()];
-    return since ? rows.filter((r) => new Date(r.modifyDate).getTime() > since.getTime()) : rows;
+    return since ? rows.filter((r) => r.storedAt >= since.getTime()) : rows;
   }
 
   // Books and records

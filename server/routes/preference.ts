@@ -12,7 +12,7 @@ const KEPT = 2;
 
 const isWritable = (key: string) => key.includes('/user/') || key.includes('/public/');
 
-const rowJson = (r: StoredPreference, status = ACCEPTED) => ({
+const rowJson = (r: Pick<StoredPreference, 'key' | 'value' | 'modifyDate'>, status = ACCEPTED) => ({
   key: r.key,
   modifyDate: r.modifyDate,
   value: r.value,

@@ -114,11 +114,7 @@ describe('scheduleMore', () => {
 
   test("a refusal of the server's more step fails with its message", async () => {
     await synced();
-    api().store.user(DEMO_ACCOUNT_ID).preferences.set(PREF_DAILY_WORD_COUNT, {
-      key: PREF_DAILY_WORD_COUNT,
-      value: '30',
-      modifyDate: new Date().toISOString(),
-    });
+    api().store.setPreference(DEMO_ACCOUNT_ID, PREF_DAILY_WORD_COUNT, '30');
     const vm = new HomeScreenViewModel();
     await vm.initState();
     const failure = await vm.scheduleMore().catch((e) => e);

@@ -1,0 +1,26 @@
+// The same learner's settings on two devices: what one sends reaches the other at its next sync.
+import { describe, expect, test } from 'vitest';
+import { PreferenceRequest } from '../src/api/http/preference_request';
+import { PreferenceEntity } from '../src/model/data/preference_entity';
+import { PreferenceKeys, PreferenceRepository } from '../src/repository/preference_repository';
+import { openMemoryDatabase } from '../src/test/memory_database';
+import { installMswServer } from '../src/test/msw_server';
+import { signedInStandIn } from '../src/test/stand_in_session';
+
+const server = installMswServer();
+
+describe('a setting changed on another device', () => {
+  test('changed before this device last synced and sent after it, it still arrives at the next sync', async () => {
+    await openMemoryDatabase();
+    await signedInStandIn(server);
+    const here = new PreferenceRepository();
+    await here.syncWithServer();
+    const changedElsewhere = new Date(Date.now() - 60_000);
+    const key = PreferenceKeys.countdownEventName;
+    const answer = await new PreferenceRequest().patch([new PreferenceEntity(key, '雅思', { modifyDate: changedElsewhere })]);
+    expect(answer.data?.map((r) => r.status)).toEqual([1]);
+
+    await here.syncWithServer();
+    expect((await here.loadPreference(key))?.value).toBe('雅思');
+  });
+});
