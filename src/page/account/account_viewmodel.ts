@@ -98,14 +98,19 @@ export class AccountViewModel extends ChangeNotifier {
   }
 
   /**
-   * Takes the sign-in count that the start-up's data sync stored after `initState` had read it; the
-   * profile card shows the current count rather than the one of the previous start.
+   * Takes the sign-in count, goal and country that the start-up's data sync stored after `initState` had
+   * read them (another device may have changed them); the profile card shows them as they are now.
    */
-  async reloadLifetimeShows(): Promise<void> {
+  async reloadAfterSync(): Promise<void> {
     const shows = (await platform().keyValueStore.getInt(LIFETIME_SHOWS_KEY)) ?? 1;
-    if (shows === this.lifetimeShows) return;
+    const preferences = new PreferenceRepository();
+    const goal = (await preferences.loadPreference('account/user/goal'))?.value;
+    const country = (await preferences.loadPreference('account/user/country-code'))?.value;
+    const before = [this.lifetimeShows, this.goal, this.countryCode];
     this.lifetimeShows = shows;
-    this.notifyListeners();
+    if (typeof goal === 'string') this.goal = goal;
+    if (typeof country === 'string') this.countryCode = country;
+    if ([this.lifetimeShows, this.goal, this.countryCode].some((v, i) => v !== before[i])) this.notifyListeners();
   }
 
   async storeAccountInfo(account: AccountVo): Promise<void> {

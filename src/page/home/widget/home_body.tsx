@@ -33,9 +33,9 @@ export const COMPACT_BOARD_BELOW_HEIGHT = 720;
 /** The profile card follows the account view model on its own. */
 function AccountProfile() {
   const account = useNotifier(useAccountViewModel());
-  // The start-up's data sync stores today's sign-in count after the account was loaded.
+  // The start-up's data sync stores today's sign-in count, the goal and the country after the account was loaded.
   useEffect(() => {
-    account.reloadLifetimeShows().catch((e: unknown) => Log.getInstance().warn('reading the sign-in count failed', e));
+    account.reloadAfterSync().catch((e: unknown) => Log.getInstance().warn('reading the synced profile failed', e));
   }, [account]);
   return (
     <UserProfileComponent
