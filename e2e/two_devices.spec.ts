@@ -1,0 +1,107 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { toast } from './a11y';
+import { openAccountScreen, route, rowOf } from './account_screen';
+import { headword, openLearning, pageKind, passChallenge, signIn, summary } from './learning_road';
+
+// The same learner on two devices (two browser profiles), both signed in.
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/__e2e/reset');
+  await request.post('/api/test/learning/reset');
+});
+
+async function device(browser: Browser): Promise<Page> {
+  const use = test.info().project.use;
+  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport });
+  return context.newPage();
+}
+
+async function restart(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
+}
+
+test('answers on one device count on the other at its next start', async ({ browser }) => {
+  const a = await device(browser);
+  const b = await device(browser);
+  await signIn(a);
+  await signIn(b);
+
+  let learn = await openLearning(a);
+  expect(await pageKind(a, learn)).toBe('recall');
+  const first = await headword(learn);
+  await learn.getByRole('button', { name: '认识', exact: true }).click();
+  expect(await pageKind(a, learn)).toBe('display');
+  await learn.getByText('记住了', { exact: true }).click();
+  await pageKind(a, learn);
+  await learn.getByRole('button', { name: '返回' }).first().click();
+  await expect(a.locator('[data-route="/"]')).toBeVisible();
+  expect((await summary(a)).completionLog).toHaveLength(1);
+
+  await restart(b);
+  await b.screenshot({ path: 'e2e/screenshots/two-devices-b-home.png' });
+  learn = await openLearning(b);
+  expect(await pageKind(b, learn)).toBe('recall');
+  await expect(learn.getByTestId('learning-title')).toHaveText('1/10新词0/0复习');
+  expect(await headword(learn)).not.toBe(first);
+});
+
+test('an account deleted on one device: the other is signed out at its next request and its next start', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await device(browser);
+  const b = await device(browser);
+  await signIn(a);
+  await signIn(b);
+  const demo = await (await a.request.get('/api/__e2e/demo')).json();
+
+  await openAccountScreen(a);
+  await rowOf(a, '永久注销账号').getByRole('button').click();
+  const deletion = a.getByRole('dialog', { name: '非常重要: 账户注销' });
+  await expect(a.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+  await deletion.getByRole('button', { name: '确定注销' }).click();
+  const identity = route(a, '/request-user-identity-verification');
+  await identity.getByRole('button', { name: '通过密码验证' }).click();
+  await passChallenge(a);
+  await a.getByLabel('您的密码').fill(demo.password);
+  await a.getByRole('dialog', { name: '密码验证' }).getByRole('button', { name: '提交' }).click();
+  await expect(toast(a, '注销账户成功')).toBeVisible({ timeout: 20_000 });
+
+  // The other device is still on home; its next request meets the dead login: the login screen.
+  await b.locator('[data-route="/"]').getByRole('button', { name: '立即学习' }).click();
+  await expect(route(b, '/login')).toBeVisible({ timeout: 20_000 });
+  // Its next start does not show the dead account's home either.
+  await b.goto('/');
+  await expect(route(b, '/landing')).toBeVisible({ timeout: 20_000 });
+  await expect(route(b, '/')).toHaveCount(0);
+});
+
+test('the same word answered in sessions open on both devices counts once on each at its next start', async ({ browser }) => {
+  const a = await device(browser);
+  const b = await device(browser);
+  await signIn(a);
+  await signIn(b);
+  const learnB = await openLearning(b);
+  expect(await pageKind(b, learnB)).toBe('recall');
+  const learnA = await openLearning(a);
+  expect(await pageKind(a, learnA)).toBe('recall');
+  for (const [p, learn] of [
+    [a, learnA],
+    [b, learnB],
+  ] as const) {
+    expect(await headword(learn)).toBe('apple');
+    await learn.getByRole('button', { name: '认识', exact: true }).click();
+    expect(await pageKind(p, learn)).toBe('display');
+    await learn.getByText('记住了', { exact: true }).click();
+    await pageKind(p, learn);
+    await learn.getByRole('button', { name: '返回' }).first().click();
+    await expect(p.locator('[data-route="/"]')).toBeVisible();
+  }
+  expect((await summary(a)).records).toEqual([{ entryId: 'e-1001', stage: 1 }]);
+  for (const p of [a, b]) {
+    await restart(p);
+    const learn = await openLearning(p);
+    expect(await pageKind(p, learn)).toBe('recall');
+    await expect(learn.getByTestId('learning-title')).toHaveText('1/10新词0/0复习');
+    expect(await headword(learn)).not.toBe('apple');
+  }
+});
