@@ -1,5 +1,5 @@
 // The same learner's settings on two devices: what one sends reaches the other at its next sync.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { PreferenceRequest } from '../src/api/http/preference_request';
 import { PreferenceEntity } from '../src/model/data/preference_entity';
 import { PreferenceKeys, PreferenceRepository } from '../src/repository/preference_repository';
@@ -23,4 +23,21 @@ describe('a setting changed on another device', () => {
     await here.syncWithServer();
     expect((await here.loadPreference(key))?.value).toBe('雅思');
   });
+});
+
+test("a device's own change comes back at most once: later syncs send nothing", async () => {
+  await openMemoryDatabase();
+  await signedInStandIn(server);
+  const here = new PreferenceRepository();
+  await here.syncWithServer();
+  await here.commitPreference(PreferenceKeys.countdownEventName, '四级');
+  const patch = vi.spyOn(PreferenceRequest.prototype, 'patch');
+  const sentPerSync: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    patch.mockClear();
+    await here.syncWithServer();
+    sentPerSync.push(patch.mock.calls.reduce((n, [rows]) => n + rows.length, 0));
+  }
+  expect(sentPerSync.slice(2)).toEqual([0, 0]);
+  expect((await here.loadPreference(PreferenceKeys.countdownEventName))?.value).toBe('四级');
 });

@@ -75,6 +75,8 @@ export function registerPreferenceRoutes(api: Hono, store: LearningStore, userOf
       const held = store.preference(user, row.key);
       if (!isWritable(row.key)) return held ? rowJson(held, KEPT) : { ...rowJson({ ...row, value: null }, KEPT) };
       if (held && new Date(held.modifyDate).getTime() > new Date(row.modifyDate).getTime()) return rowJson(held, KEPT);
+      // The same row again (a device sends back what its pull echoed): nothing changed, so no other pull needs it.
+      if (held && held.modifyDate === row.modifyDate && held.value === row.value) return rowJson(held, ACCEPTED);
       return rowJson(store.setPreference(user, row.key, row.value, row.modifyDate), ACCEPTED);
     });
     return ok(c, { asOfDate: now.toISOString(), data: answers });
