@@ -105,3 +105,57 @@ test('the same word answered in sessions open on both devices counts once on eac
     expect(await headword(learn)).not.toBe('apple');
   }
 });
+
+/** Opens today's session and shows the display page of its first word, apple. */
+async function showApple(p: Page) {
+  const learn = await openLearning(p);
+  expect(await pageKind(p, learn)).toBe('recall');
+  expect(await headword(learn)).toBe('apple');
+  await learn.getByRole('button', { name: '认识', exact: true }).click();
+  expect(await pageKind(p, learn)).toBe('display');
+  return learn;
+}
+
+async function writeNote(p: Page, text: string) {
+  const editor = p.locator('[data-route="/note-editor"]');
+  await editor.getByRole('textbox', { name: '笔记内容' }).fill(text);
+  await editor.getByRole('button', { name: '发布' }).click();
+  await expect(editor).toBeHidden();
+}
+
+test('a note written, edited and deleted on one device shows so on the other at its next start', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await device(browser);
+  const b = await device(browser);
+  await signIn(a);
+  await signIn(b);
+  const learnA = await showApple(a);
+  await learnA.getByRole('button', { name: '写笔记' }).click();
+  await writeNote(a, '苹果 apple，第一版');
+  await expect(learnA.getByText('苹果 apple，第一版')).toBeVisible();
+
+  let learnB = await showApple(b);
+  await expect(learnB.getByText('苹果 apple，第一版')).toBeVisible();
+
+  const mine = learnA.getByTestId('note-card').filter({ hasText: '苹果 apple，第一版' });
+  await mine.getByRole('button', { name: '显示更多' }).click();
+  await a.getByRole('menuitem', { name: '修改' }).click();
+  await writeNote(a, '苹果 apple，第二版');
+  await expect(learnA.getByText('苹果 apple，第二版')).toBeVisible();
+
+  await restart(b);
+  learnB = await showApple(b);
+  await expect(learnB.getByText('苹果 apple，第二版')).toBeVisible();
+  await expect(learnB.getByTestId('note-card').filter({ hasText: '苹果 apple，第' })).toHaveCount(1);
+
+  await learnA.getByTestId('note-card').filter({ hasText: '第二版' }).getByRole('button', { name: '显示更多' }).click();
+  await a.getByRole('menuitem', { name: '删除' }).click();
+  await a.waitForTimeout(1000);
+  await a.screenshot({ path: 'e2e/screenshots/two-devices-note-delete.png' });
+  await expect(learnA.getByText('苹果 apple，第二版')).toHaveCount(0);
+
+  await restart(b);
+  learnB = await showApple(b);
+  await expect(learnB.getByTestId('note-card').first()).toBeVisible();
+  await expect(learnB.getByText('苹果 apple，第二版')).toHaveCount(0);
+});
