@@ -159,3 +159,36 @@ test('a note written, edited and deleted on one device shows so on the other at 
   await expect(learnB.getByTestId('note-card').first()).toBeVisible();
   await expect(learnB.getByText('苹果 apple，第二版')).toHaveCount(0);
 });
+
+async function openLearningSettings(p: Page) {
+  await p.getByRole('button', { name: '打开导航菜单' }).click();
+  await p.getByRole('navigation', { name: '导航' }).getByText('设置').click();
+  await expect(p.getByRole('heading', { level: 1, name: '个人中心' })).toBeVisible();
+  await p.getByText('学习', { exact: true }).click();
+  await expect(p.getByRole('heading', { level: 1, name: '学习' })).toBeVisible();
+  return route(p, '/preference/learning');
+}
+
+test('a setting changed on one device before the other started, and sent after, still reaches the other', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const a = await device(browser);
+  const b = await device(browser);
+  await signIn(a);
+  await signIn(b);
+  // B, offline, switches the exercise off; the change stays on B until its next sync.
+  const learningB = await openLearningSettings(b);
+  await b.context().setOffline(true);
+  await learningB.getByRole('switch', { name: '单选测验' }).click();
+  await expect(learningB.getByRole('switch', { name: '单选测验' })).not.toBeChecked();
+  await b.waitForTimeout(500);
+  // Meanwhile some other setting changes (a third device), and A starts again and syncs it, all before
+  // B, online again, sends its change at its own next start.
+  const other = { key: 'vocabulary/user/countdown-event-name', value: '雅思' };
+  expect((await a.request.post('/api/test/learning/demo-0001/preference', { data: other })).ok()).toBe(true);
+  await restart(a);
+  await b.context().setOffline(false);
+  await restart(b);
+  await restart(a);
+  const learningA = await openLearningSettings(a);
+  await expect(learningA.getByRole('switch', { name: '单选测验' })).not.toBeChecked();
+});
