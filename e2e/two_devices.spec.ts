@@ -192,3 +192,19 @@ test('a setting changed on one device before the other started, and sent after, 
   const learningA = await openLearningSettings(a);
   await expect(learningA.getByRole('switch', { name: '单选测验' })).not.toBeChecked();
 });
+
+test('a name changed on one device shows on the other at its next start', async ({ browser }) => {
+  const a = await device(browser);
+  const b = await device(browser);
+  await signIn(a);
+  await signIn(b);
+  await openAccountScreen(a);
+  await rowOf(a, '用户名').getByRole('button').click();
+  const edit = a.getByRole('dialog', { name: '编辑' });
+  await edit.getByRole('textbox').fill('小塔');
+  await edit.getByRole('button', { name: '确定' }).click();
+  await expect(rowOf(a, '用户名')).toContainText('小塔');
+
+  await restart(b);
+  await expect(b.getByTestId('user-profile-card')).toContainText('小塔');
+});
