@@ -28,6 +28,7 @@ import { useAccountViewModel } from '../../app/app_providers';
 import type { PrincipalValidator } from '../identity_verify_viewmodel';
 import type { VerificationResultData } from '../widget/commit_identity_verification_code_page';
 import { showHumanChallengeDialog } from '../widget/human_challenge_dialog';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 export type PrincipalType = 'username' | 'email' | 'phone';
 
@@ -206,6 +207,10 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
     if (!(await requireCheckAgreement())) return;
     const formErrors = validateLoginForm(principal, password);
     setErrors(formErrors);
+    announceFieldErrors([
+      ['用户名/邮箱/手机号', formErrors.principal],
+      ['密码', formErrors.password],
+    ]);
     if (formErrors.principal || formErrors.password || loggingInRef.current) return;
     setLoggingIn(true);
     const typedPrincipal = principal;

@@ -10,6 +10,7 @@ import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { AppBrand } from '../../../common/widget/app_brand';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 export interface SetPasswordScreenProps {
   token: string;
@@ -52,6 +53,10 @@ export function SetPasswordScreen({ token, principal, principalType, domain }: S
     const passwordError = AccountUtils.validatePassword(password);
     const confirmationError = validateConfirmation(password, confirmation);
     setErrors({ password: passwordError, confirmation: confirmationError });
+    announceFieldErrors([
+      ['您的密码', passwordError],
+      ['确认密码', confirmationError],
+    ]);
     if (passwordError || confirmationError) return;
     await send();
   };

@@ -17,6 +17,7 @@ import type { AppNavigator } from '../../../route/app_navigator';
 import { showHumanChallengeDialog } from './human_challenge_dialog';
 import { validatePrincipal } from './request_send_verification_code_page';
 import { SendVerificationCodeTimer } from './send_verification_code_timer';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 export const LAST_SEND_TIME_KEY = 'tmp.last.send.verification.code.time';
 export const SEND_WAIT_SECONDS = 60;
@@ -215,6 +216,10 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
     const principalError = checkPrincipal(principalText);
     const codeError = code === '' ? '不能为空' : /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(code) ? undefined : '请输入合法的验证码';
     setErrors({ principal: principalError, code: codeError });
+    announceFieldErrors([
+      [label, principalError],
+      ['验证码', codeError],
+    ]);
     if (principalError || codeError) return;
     await commit();
   };

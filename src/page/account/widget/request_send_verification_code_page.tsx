@@ -10,6 +10,7 @@ import { useSingleFlight } from '../../../common/util/use_single_flight';
 import type { AppNavigator } from '../../../route/app_navigator';
 import type { IdentityVerifyViewModel } from '../identity_verify_viewmodel';
 import { showHumanChallengeDialog } from './human_challenge_dialog';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 /** Somewhere in the text, an address of lower-case letters, digits and the usual symbols. */
 const EMAIL_PATTERN =
@@ -43,6 +44,7 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
   const validate = (text: string) => {
     const error = validatePrincipal(text, vm.principalType, errorText.current);
     setShownError(error);
+    announceFieldErrors([[isEmail ? '邮箱' : '手机号码', error]]);
     return error === undefined;
   };
 

@@ -16,6 +16,7 @@ import { EditVocabularyBookTaskViewModel } from '../edit_vocabulary_book_task_vi
 import { FormItem } from '../widget/form_item';
 import { showSelectBookCoverBottomSheet } from '../widget/select_book_cover_bottom_sheet';
 import { VocabularyListFormPage } from '../widget/vocabulary_list_form_page';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 export interface EditVocabularyBookTaskScreenProps {
   type: string;
@@ -175,6 +176,10 @@ export function BaseInfoFormPage({ viewModel }: { viewModel: EditVocabularyBookT
     setBusy(true);
     const found = { title: validateTitle(vm.title), tags: validateTags(tagsText) };
     setErrors(found);
+    announceFieldErrors([
+      ['标题', found.title],
+      ['标签', found.tags],
+    ]);
     setBusy(false);
     if (!found.title && !found.tags) vm.pageController?.nextPage();
   };

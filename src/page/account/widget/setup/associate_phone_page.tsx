@@ -14,6 +14,7 @@ import { showHumanChallengeDialog } from '../human_challenge_dialog';
 import { SendVerificationCodeTimer } from '../send_verification_code_timer';
 import type { SetupPageProps } from './setup_pages';
 import { useContinueCheck } from './use_continue_check';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 
 const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
@@ -84,6 +85,7 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
   const send = async () => {
     const invalid = validateMainlandPhone(phone);
     setPhoneError(invalid);
+    announceFieldErrors([['手机号码', invalid]]);
     if (invalid) return;
     await sendTo(phone);
   };

@@ -11,6 +11,7 @@ import { platform } from '../../../../platform/platform';
 import { useRouteEntry } from '../../../../route/navigator_view';
 import type { SetupPageProps } from './setup_pages';
 import { useContinueCheck } from './use_continue_check';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 
 const DEFAULT_AVATAR_PATH = '/res/image/avatar/default';
 
@@ -68,6 +69,7 @@ export function EditUserProfilePageView({ page, nav }: SetupPageProps) {
     const name = username.trim();
     if (name === '') {
       setUsernameError('用户名不能为空');
+      announceFieldErrors([['用户名', '用户名不能为空']]);
       return false;
     }
     setUsernameError(undefined);

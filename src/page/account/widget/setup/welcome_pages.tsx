@@ -16,6 +16,7 @@ import { platform } from '../../../../platform/platform';
 import type { SetupPageKind } from '../../setup_account_viewmodel';
 import type { SetupPageProps } from './setup_pages';
 import { useContinueCheck } from './use_continue_check';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 
 export const SETUP_PAGE_ICONS: Partial<Record<SetupPageKind, ReactNode>> = {
   password: <Password />,
@@ -71,6 +72,10 @@ export function SetPasswordPageView({ page }: SetupPageProps) {
       confirm: confirm === password ? undefined : '两次输入密码不一致',
     };
     setErrors(next);
+    announceFieldErrors([
+      ['请输入您的密码', next.password],
+      ['请再次输入您的密码', next.confirm],
+    ]);
     if (next.password || next.confirm) return false;
     const toast = (m: string) => platform().toaster.show(m);
     try {
