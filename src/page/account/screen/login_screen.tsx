@@ -13,6 +13,7 @@ import {
   AppMessageFlagException,
   AppServerException,
 } from '../../../common/exception/app_exceptions';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
@@ -28,7 +29,6 @@ import { useAccountViewModel } from '../../app/app_providers';
 import type { PrincipalValidator } from '../identity_verify_viewmodel';
 import type { VerificationResultData } from '../widget/commit_identity_verification_code_page';
 import { showHumanChallengeDialog } from '../widget/human_challenge_dialog';
-import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 export type PrincipalType = 'username' | 'email' | 'phone';
 

@@ -66,7 +66,7 @@ describe('set-password screen', () => {
     expect(sent).toEqual([]);
   });
 
-  test('a refused check is read out with each field\'s name, as the submit button keeps focus', async () => {
+  test("a refused check is read out with each field's name, as the submit button keeps focus", async () => {
     openSetPassword();
     await fill('short1', 'other');
     expect(screen.getByRole('button', { name: '提交' })).toHaveFocus();

@@ -5,12 +5,12 @@ import { type FormEvent, useState } from 'react';
 import { AccountRequest } from '../../../api/http/account_request';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { AccountUtils } from '../../../common/util/account_utils';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { AppBrand } from '../../../common/widget/app_brand';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
-import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 export interface SetPasswordScreenProps {
   token: string;

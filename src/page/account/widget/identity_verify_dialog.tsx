@@ -8,6 +8,7 @@ import { IdentityVerifyRequest } from '../../../api/http/identity_verify_request
 import { showDialog } from '../../../common/dialog/overlay';
 import { AppMessageFlagException, AppUnexpectedException } from '../../../common/exception/app_exceptions';
 import { KeyValueStoreExtension } from '../../../common/extension/key_value_store_extension';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
@@ -17,7 +18,6 @@ import type { AppNavigator } from '../../../route/app_navigator';
 import { showHumanChallengeDialog } from './human_challenge_dialog';
 import { validatePrincipal } from './request_send_verification_code_page';
 import { SendVerificationCodeTimer } from './send_verification_code_timer';
-import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 export const LAST_SEND_TIME_KEY = 'tmp.last.send.verification.code.time';
 export const SEND_WAIT_SECONDS = 60;

@@ -4,13 +4,13 @@ import { ChevronRight } from '@mui/icons-material';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import type { AppNavigator } from '../../../route/app_navigator';
 import type { IdentityVerifyViewModel } from '../identity_verify_viewmodel';
 import { showHumanChallengeDialog } from './human_challenge_dialog';
-import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 /** Somewhere in the text, an address of lower-case letters, digits and the usual symbols. */
 const EMAIL_PATTERN =

@@ -4,6 +4,7 @@ import { Flag } from '@mui/icons-material';
 import { Box, Button, Divider, FormControlLabel, MenuItem, Radio, RadioGroup, Select, TextField, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { ConstantOptions, type Option } from '../../../common/constant/constant_options';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
@@ -16,7 +17,6 @@ import { EditVocabularyBookTaskViewModel } from '../edit_vocabulary_book_task_vi
 import { FormItem } from '../widget/form_item';
 import { showSelectBookCoverBottomSheet } from '../widget/select_book_cover_bottom_sheet';
 import { VocabularyListFormPage } from '../widget/vocabulary_list_form_page';
-import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 
 export interface EditVocabularyBookTaskScreenProps {
   type: string;

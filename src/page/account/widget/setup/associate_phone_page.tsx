@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IdentityVerifyRequest } from '../../../../api/http/identity_verify_request';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../../common/dialog/show_loading_dialog';
 import { AppInterruptFutureChainSignalException, AppMessageFlagException } from '../../../../common/exception/app_exceptions';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../../common/util/use_single_flight';
 import type { IdentityVerify } from '../../../../model/vo/identity_verify';
@@ -14,7 +15,6 @@ import { showHumanChallengeDialog } from '../human_challenge_dialog';
 import { SendVerificationCodeTimer } from '../send_verification_code_timer';
 import type { SetupPageProps } from './setup_pages';
 import { useContinueCheck } from './use_continue_check';
-import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 
 const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;

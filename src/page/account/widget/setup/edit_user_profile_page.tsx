@@ -4,6 +4,7 @@ import { Avatar, Box, ButtonBase, Divider, MenuItem, Select, TextField, Typograp
 import { type ReactNode, useId, useState } from 'react';
 import { serverResourceUrl } from '../../../../api/http/server_resource_url';
 import { ConstantOptions, type Option } from '../../../../common/constant/constant_options';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { Log } from '../../../../common/util/log_utils';
 import { AvatarPicker } from '../../../../common/widget/avatar_picker';
@@ -11,7 +12,6 @@ import { platform } from '../../../../platform/platform';
 import { useRouteEntry } from '../../../../route/navigator_view';
 import type { SetupPageProps } from './setup_pages';
 import { useContinueCheck } from './use_continue_check';
-import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 
 const DEFAULT_AVATAR_PATH = '/res/image/avatar/default';
 

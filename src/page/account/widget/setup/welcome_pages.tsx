@@ -11,12 +11,12 @@ import { Box, Button, Link, List, ListItem, ListItemIcon, ListItemText, TextFiel
 import { type ReactNode, useId, useState } from 'react';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../../common/dialog/show_loading_dialog';
 import { AccountUtils } from '../../../../common/util/account_utils';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 import { Log } from '../../../../common/util/log_utils';
 import { platform } from '../../../../platform/platform';
 import type { SetupPageKind } from '../../setup_account_viewmodel';
 import type { SetupPageProps } from './setup_pages';
 import { useContinueCheck } from './use_continue_check';
-import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 
 export const SETUP_PAGE_ICONS: Partial<Record<SetupPageKind, ReactNode>> = {
   password: <Password />,
