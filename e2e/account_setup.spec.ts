@@ -122,7 +122,7 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   const defaultAvatar = await avatar.getAttribute('src');
   // A file that is not a picture is refused before any crop.
   await avatarInput.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
-  await expect(page.getByText('请选择图片文件')).toBeVisible();
+  await expect(toast(page, '请选择图片文件')).toBeVisible();
   // A failed upload keeps the old avatar.
   await page.request.post('/api/test/faults', { data: { path: '/account/info/avatar', kind: 'failure' } });
   await avatarInput.setInputFiles(picture);
@@ -202,7 +202,7 @@ test('the feedback hub opens from the drawer, and the contact page by its path',
   const sheet = page.getByTestId('bottom-sheet-container');
   await expect(sheet.getByText('欢迎使用塔朵词林')).toBeVisible();
   await sheet.getByText('tandoro_cs').click();
-  await expect(page.getByText('已复制到剪贴板')).toBeVisible();
+  await expect(toast(page, '已复制到剪贴板')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('tandoro_cs');
   await shot(page, 'feedback-sheet');
   await page.keyboard.press('Escape');

@@ -25,13 +25,13 @@ function headingOf(root: HTMLElement): HTMLElement | null {
 }
 
 /** Focuses the screen's own start: a marked control, else the heading (made focusable by script only). */
-function focusStart(root: HTMLElement): boolean {
+function focusStart(root: HTMLElement): HTMLElement | null {
   const marked = root.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`);
   const target = marked ?? headingOf(root);
-  if (!target) return false;
+  if (!target) return null;
   if (!marked && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
-  return document.activeElement === target;
+  return document.activeElement === target ? target : null;
 }
 
 /** Focus inside a dialog, sheet or drawer, which sit outside every screen. */
@@ -79,6 +79,7 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
     wasCovered.current = false;
     const restore = returning ? lastFocused.current : null;
     let placed = false;
+    let start: HTMLElement | null = null;
     const place = () => {
       if (placed) return;
       // A control the screen focused itself (an autofocus field) or an overlay's keeps focus.
@@ -91,7 +92,8 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
         placed = document.activeElement === restore;
         if (placed) return;
       }
-      placed = focusStart(root);
+      start = focusStart(root);
+      placed = start !== null;
     };
     const title = () => {
       document.title = screenTitle(headingOf(root)?.textContent);
@@ -101,6 +103,12 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
     // A screen that loads first draws its heading later; the title follows heading changes too.
     const observer = new MutationObserver(() => {
       title();
+      // A loading view's heading that took focus and is gone leaves focus on the document: place it again,
+      // once, as it goes (later, focus on the document is the learner's own doing, a tap on a blank spot).
+      if (start && !start.isConnected) {
+        if (document.activeElement === document.body) placed = false;
+        start = null;
+      }
       place();
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true });

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../../test/render_app';
@@ -52,6 +52,8 @@ describe('text dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: '确定' }));
     expect(screen.getByRole('dialog', { name: '每日单词' })).toBeInTheDocument();
     expect(within(dialog).getByText('请输入整数')).toBeInTheDocument();
+    // Focus is on 确定: the error is read out through the dialog's live region.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('每日单词：请输入整数'));
     await user.clear(field);
     await user.type(field, '12');
     await user.click(within(dialog).getByRole('button', { name: '确定' }));

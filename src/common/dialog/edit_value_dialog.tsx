@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import type { Option } from '../constant/constant_options';
+import { announceFieldErrors } from '../util/announce_field_errors';
 import { parseDecimalText, parseIntegerText } from '../util/number_parse';
 import { showDialog } from './overlay';
 
@@ -54,11 +55,13 @@ export function EditTextValueDialog({ valueType, title, value, close }: EditText
   const [text, setText] = useState(value === undefined || value === null ? '' : String(value));
   const [invalid, setInvalid] = useState(false);
   const numeric = valueType !== 'String';
+  const invalidText = valueType === 'int' ? '请输入整数' : '请输入数字';
   const popupValue = () => {
     const result = readEditedValue(valueType, text);
     // A text that is not a number of the type keeps the dialog open for a correction.
     if (result === undefined) {
       setInvalid(true);
+      announceFieldErrors([[title, invalidText]]);
       return;
     }
     close(result);
@@ -73,7 +76,7 @@ export function EditTextValueDialog({ valueType, title, value, close }: EditText
           variant="standard"
           value={text}
           error={invalid}
-          helperText={invalid ? (valueType === 'int' ? '请输入整数' : '请输入数字') : undefined}
+          helperText={invalid ? invalidText : undefined}
           onChange={(e) => {
             setText(e.target.value);
             setInvalid(false);

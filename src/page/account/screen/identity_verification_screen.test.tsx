@@ -89,6 +89,9 @@ describe('send page', () => {
     if (text) await userEvent.type(field(), text);
     await next();
     expect(screen.getByText(message)).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByTestId('live-announcer')).toHaveTextContent(`${type === 'email' ? '邮箱' : '手机号码'}：${message}`),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -97,6 +97,7 @@ describe('password login', () => {
     await typeLogin(principal, password);
     await userEvent.click(loginButton());
     expect(screen.getByText(message)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('live-announcer')).toHaveTextContent(message));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.challenges.size).toBe(0);
   });

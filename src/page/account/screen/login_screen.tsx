@@ -13,6 +13,7 @@ import {
   AppMessageFlagException,
   AppServerException,
 } from '../../../common/exception/app_exceptions';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
@@ -206,6 +207,10 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
     if (!(await requireCheckAgreement())) return;
     const formErrors = validateLoginForm(principal, password);
     setErrors(formErrors);
+    announceFieldErrors([
+      ['用户名/邮箱/手机号', formErrors.principal],
+      ['密码', formErrors.password],
+    ]);
     if (formErrors.principal || formErrors.password || loggingInRef.current) return;
     setLoggingIn(true);
     const typedPrincipal = principal;

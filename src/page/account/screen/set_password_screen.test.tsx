@@ -66,6 +66,15 @@ describe('set-password screen', () => {
     expect(sent).toEqual([]);
   });
 
+  test("a refused check is read out with each field's name, as the submit button keeps focus", async () => {
+    openSetPassword();
+    await fill('short1', 'other');
+    expect(screen.getByRole('button', { name: '提交' })).toHaveFocus();
+    await waitFor(() =>
+      expect(screen.getByTestId('live-announcer')).toHaveTextContent('您的密码：密码长度必须在 9-16位之间，确认密码：两次输入密码不一致'),
+    );
+  });
+
   test('an accepted password closes the screen with true; the account signs in with it', async () => {
     const sent = countResets();
     const { result, navigator } = openSetPassword();

@@ -5,6 +5,7 @@ import { type FormEvent, useState } from 'react';
 import { AccountRequest } from '../../../api/http/account_request';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { AccountUtils } from '../../../common/util/account_utils';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { AppBrand } from '../../../common/widget/app_brand';
@@ -52,6 +53,10 @@ export function SetPasswordScreen({ token, principal, principalType, domain }: S
     const passwordError = AccountUtils.validatePassword(password);
     const confirmationError = validateConfirmation(password, confirmation);
     setErrors({ password: passwordError, confirmation: confirmationError });
+    announceFieldErrors([
+      ['您的密码', passwordError],
+      ['确认密码', confirmationError],
+    ]);
     if (passwordError || confirmationError) return;
     await send();
   };

@@ -46,6 +46,16 @@ test('by password: a second tap opens no second challenge, and the screen pops t
   await expect(result).resolves.toMatch(/^ey/);
 });
 
+test('by password: a refused password is shown under the field and read out, as 提交 keeps focus', async () => {
+  await open();
+  await userEvent.click(screen.getByRole('button', { name: '通过密码验证' }));
+  await solveChallenge(standIn.store);
+  await userEvent.type(await screen.findByLabelText('您的密码'), 'short1');
+  await userEvent.click(screen.getByRole('button', { name: '提交' }));
+  expect(screen.getByText('密码长度必须在 9-16位之间')).toBeInTheDocument();
+  await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('您的密码：密码长度必须在 9-16位之间'));
+});
+
 test('without a password known, the password path says so and runs no challenge', async () => {
   const { platform } = await open(false);
   await userEvent.click(screen.getByRole('button', { name: '通过密码验证' }));

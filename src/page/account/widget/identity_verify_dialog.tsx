@@ -8,6 +8,7 @@ import { IdentityVerifyRequest } from '../../../api/http/identity_verify_request
 import { showDialog } from '../../../common/dialog/overlay';
 import { AppMessageFlagException, AppUnexpectedException } from '../../../common/exception/app_exceptions';
 import { KeyValueStoreExtension } from '../../../common/extension/key_value_store_extension';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
@@ -215,6 +216,10 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
     const principalError = checkPrincipal(principalText);
     const codeError = code === '' ? '不能为空' : /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(code) ? undefined : '请输入合法的验证码';
     setErrors({ principal: principalError, code: codeError });
+    announceFieldErrors([
+      [label, principalError],
+      ['验证码', codeError],
+    ]);
     if (principalError || codeError) return;
     await commit();
   };

@@ -6,6 +6,7 @@ import { AccountRequest } from '../../../api/http/account_request';
 import { showDialog } from '../../../common/dialog/overlay';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { AccountUtils } from '../../../common/util/account_utils';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
@@ -66,6 +67,7 @@ function GetIdentityTokenByPasswordDialogBody({ nav, hToken, close }: Credential
     const credential = password.trim();
     const invalid = AccountUtils.validatePassword(credential);
     setError(invalid);
+    announceFieldErrors([['您的密码', invalid]]);
     if (invalid) return;
     await send(credential);
   };

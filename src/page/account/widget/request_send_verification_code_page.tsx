@@ -4,6 +4,7 @@ import { ChevronRight } from '@mui/icons-material';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
@@ -43,6 +44,7 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
   const validate = (text: string) => {
     const error = validatePrincipal(text, vm.principalType, errorText.current);
     setShownError(error);
+    announceFieldErrors([[isEmail ? '邮箱' : '手机号码', error]]);
     return error === undefined;
   };
 

@@ -59,6 +59,8 @@ describe('editor', () => {
     await user.click(screen.getByRole('button', { name: '下一步' }));
     expect(screen.getByText('标题不能为空')).toBeTruthy();
     expect(screen.getByText('请至少输入一个标签')).toBeTruthy();
+    // Focus stays on 下一步, so the errors are also read out.
+    await waitFor(() => expect(screen.getByTestId('live-announcer')).toHaveTextContent('标题：标题不能为空，标签：请至少输入一个标签'));
     await user.clear(screen.getByLabelText('标题:'));
     await user.type(screen.getByLabelText('标题:'), '我的新书');
     await user.type(screen.getByLabelText('标签:'), '自建');

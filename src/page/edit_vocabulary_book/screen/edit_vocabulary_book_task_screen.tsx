@@ -4,6 +4,7 @@ import { Flag } from '@mui/icons-material';
 import { Box, Button, Divider, FormControlLabel, MenuItem, Radio, RadioGroup, Select, TextField, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { ConstantOptions, type Option } from '../../../common/constant/constant_options';
+import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
@@ -175,6 +176,10 @@ export function BaseInfoFormPage({ viewModel }: { viewModel: EditVocabularyBookT
     setBusy(true);
     const found = { title: validateTitle(vm.title), tags: validateTags(tagsText) };
     setErrors(found);
+    announceFieldErrors([
+      ['标题', found.title],
+      ['标签', found.tags],
+    ]);
     setBusy(false);
     if (!found.title && !found.tags) vm.pageController?.nextPage();
   };

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { VocabularyBookTaskRequest } from '../../../api/http/vocabulary_book_task_request';
@@ -79,6 +79,20 @@ describe('change tabs', () => {
     expect(words('待提交')).toEqual(['b', 'a']);
     expect(tab('待提交').queryByText('已存在')).toBeNull();
     expect(words('全部')).toContain('a');
+  });
+
+  test('withdrawn by keyboard, a row hands focus to the row now in its place, then the one before, then the list', async () => {
+    act(() => vm.addChanges([add('a'), add('b'), add('c')]));
+    expect(words('待提交')).toEqual(['c', 'b', 'a']);
+    const withdraw = (word: string) => tab('待提交').getByRole('button', { name: `撤回 ${word}` });
+    withdraw('c').focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(withdraw('b')).toHaveFocus());
+    withdraw('a').focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(withdraw('b')).toHaveFocus());
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByTestId('tab-list-待提交')).toHaveFocus());
   });
 
   test('pending rows offer no swipe and strike out a change a later one reverses', async () => {

@@ -213,13 +213,38 @@ function SwipeRow({ children, onSwiped, actionLabel }: { children: ReactNode; on
       </Box>
       <IconButton
         aria-label={actionLabel}
-        onClick={onSwiped}
+        data-row-action
+        onClick={(e) => {
+          const button = e.currentTarget;
+          const row = button.closest('li');
+          const list = row?.parentElement ?? null;
+          const index = row && list ? Array.from(list.children).indexOf(row) : -1;
+          onSwiped();
+          window.setTimeout(() => keepFocusInList(button, list, index), 0);
+        }}
         sx={{ position: 'absolute', right: 8, top: '50%', transform: `translate(${x}px, -50%)`, color: 'text.secondary' }}
       >
         <DeleteOutlined fontSize="small" />
       </IconButton>
     </ListItem>
   );
+}
+
+/**
+ * A row taken away by its button takes the focused button with it, and focus would fall to the document:
+ * it goes to the row now in its place, else the one before, else the list.
+ */
+function keepFocusInList(button: HTMLElement, list: HTMLElement | null, index: number): void {
+  if (button.isConnected || document.activeElement !== document.body || !list?.isConnected) return;
+  const rows = Array.from(list.children);
+  const row = rows[index] ?? rows[index - 1];
+  const target = row?.querySelector<HTMLElement>('[data-row-action]');
+  if (target) {
+    target.focus();
+    return;
+  }
+  list.tabIndex = -1;
+  list.focus();
 }
 
 function RowBody({

@@ -31,6 +31,7 @@ describe('rows', () => {
       ['学习助手', '新一周学习周报已送达'],
     ];
     expect(rows).toHaveLength(expected.length);
+    expect(inbox.getByRole('button', { name: /^学习周报/ })).toHaveAccessibleName('学习周报2023-12-01 新一周学习周报已送达 未读');
     expected.forEach(([title, subtitle], i) => {
       expect(within(rows[i]).getByText(title)).toBeInTheDocument();
       expect(within(rows[i]).getByText(subtitle)).toBeInTheDocument();
@@ -38,6 +39,8 @@ describe('rows', () => {
     for (const row of rows) {
       expect(within(row).getByText('2023-12-01')).toBeInTheDocument();
       expect(within(row).getByTestId('unread-dot')).toBeInTheDocument();
+      // The dot alone says "unread"; a screen reader hears it too.
+      expect(within(row).getByRole('img', { name: '未读' })).toBe(within(row).getByTestId('unread-dot'));
       expect(row.querySelector('img')).toHaveAttribute('src', '/assets/dev/image/background.png');
     }
   });

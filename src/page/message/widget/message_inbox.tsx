@@ -44,7 +44,8 @@ export function MessageInbox({ title, imagePath, subtitle, onTap }: MessageInbox
             <Typography variant="bodySmall" component="span" noWrap sx={{ flex: 1, minWidth: 0 }}>
               {subtitle}
             </Typography>
-            <Box data-testid="unread-dot" sx={{ display: 'flex' }}>
+            {/* The dot is the only sign that the message is unread: it is said too. */}
+            <Box data-testid="unread-dot" role="img" aria-label="未读" sx={{ display: 'flex' }}>
               <Circle diameter={6} color="error.main" />
             </Box>
           </Box>

@@ -93,6 +93,10 @@ describe('rows as a learner uses them', () => {
     await user.click(screen.getByText('性别'));
     expect(changed).toHaveBeenLastCalledWith('gender', 'male');
     expect(screen.getByText('男')).toBeInTheDocument();
+    // The row's button carries the value it shows, for a screen reader on the row.
+    expect(screen.getByRole('button', { name: '性别' })).toHaveAccessibleDescription('男');
+    expect(screen.getByRole('button', { name: '每日单词' })).toHaveAccessibleDescription('30');
+    expect(screen.getByRole('button', { name: '自动' })).not.toHaveAccessibleDescription();
 
     // Choosing the same value again writes nothing.
     changed.mockClear();

@@ -1,7 +1,7 @@
 // The six row kinds every settings screen is built of, and the category views around them. Rows hold no
 // state: the screen builds them from its values and learns of a change only through `onValueChanged`.
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { Option } from '../../../common/constant/constant_options';
 import { showEditListValueDialog, showEditTextValueDialog } from '../../../common/dialog/edit_value_dialog';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -67,13 +67,22 @@ interface BaseRowProps {
 const VALUE_MAX_WIDTH = '60%';
 
 function BasePreference({ icon, title, preview, interactivePreview = false, onClick }: BaseRowProps) {
+  // The value sits beside the button, not in it: the button names it as its description, so that a screen
+  // reader on the row hears the value too, and the new one after a toggle.
+  const valueId = useId();
+  const describes = Boolean(preview) && !interactivePreview;
   return (
     <ListItem
       disablePadding
       secondaryAction={preview}
-      slotProps={{ secondaryAction: { style: interactivePreview ? undefined : { pointerEvents: 'none', maxWidth: VALUE_MAX_WIDTH } } }}
+      slotProps={{
+        secondaryAction: {
+          id: describes ? valueId : undefined,
+          style: interactivePreview ? undefined : { pointerEvents: 'none', maxWidth: VALUE_MAX_WIDTH },
+        },
+      }}
     >
-      <ListItemButton dense onClick={onClick} sx={{ minHeight: 48 }}>
+      <ListItemButton dense onClick={onClick} aria-describedby={describes ? valueId : undefined} sx={{ minHeight: 48 }}>
         {icon && <ListItemIcon>{icon}</ListItemIcon>}
         <ListItemText primary={title} slotProps={{ primary: { variant: 'titleMedium' } }} />
       </ListItemButton>

@@ -4,6 +4,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { installLearningServer } from '../../../test/learning_server';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
@@ -191,6 +192,23 @@ describe('the result', () => {
     expect(screen.getByText('范围: 4000-4600')).toBeVisible();
     expect(screen.getByText(testTimeLine(new Date()))).toBeVisible();
     expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['词汇量测试']);
+  });
+
+  test("focus goes from the heading shown while it loads to the result's heading, not to the document", async () => {
+    const reply = deferred();
+    msw.use(
+      http.get(apiUrl('/vst/result/:id'), async () => {
+        await reply.promise;
+        return envelope({ testId: 't', bestGuess: 4321, lowestGuess: 4000, highestGuess: 4600 });
+      }),
+    );
+    renderApp({ initial: '/vocabulary-size-test/algorithm/vocab_adapt/result', args: { testId: 't' }, stubs });
+    const loading = await screen.findByRole('heading', { level: 1, name: '词汇量测试' });
+    await waitFor(() => expect(loading).toHaveFocus());
+    reply.resolve();
+    expect(await screen.findByTestId('best-guess')).toHaveTextContent('4321');
+    expect(loading).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: '词汇量测试' })).toHaveFocus());
   });
 
   test('an id without a result shows the empty view; the test time reads in Chinese', async () => {

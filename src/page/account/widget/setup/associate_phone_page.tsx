@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IdentityVerifyRequest } from '../../../../api/http/identity_verify_request';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../../common/dialog/show_loading_dialog';
 import { AppInterruptFutureChainSignalException, AppMessageFlagException } from '../../../../common/exception/app_exceptions';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../../common/util/use_single_flight';
 import type { IdentityVerify } from '../../../../model/vo/identity_verify';
@@ -84,6 +85,7 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
   const send = async () => {
     const invalid = validateMainlandPhone(phone);
     setPhoneError(invalid);
+    announceFieldErrors([['手机号码', invalid]]);
     if (invalid) return;
     await sendTo(phone);
   };

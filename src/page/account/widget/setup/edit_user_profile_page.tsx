@@ -4,6 +4,7 @@ import { Avatar, Box, ButtonBase, Divider, MenuItem, Select, TextField, Typograp
 import { type ReactNode, useId, useState } from 'react';
 import { serverResourceUrl } from '../../../../api/http/server_resource_url';
 import { ConstantOptions, type Option } from '../../../../common/constant/constant_options';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { Log } from '../../../../common/util/log_utils';
 import { AvatarPicker } from '../../../../common/widget/avatar_picker';
@@ -68,6 +69,7 @@ export function EditUserProfilePageView({ page, nav }: SetupPageProps) {
     const name = username.trim();
     if (name === '') {
       setUsernameError('用户名不能为空');
+      announceFieldErrors([['用户名', '用户名不能为空']]);
       return false;
     }
     setUsernameError(undefined);

@@ -11,6 +11,7 @@ import { Box, Button, Link, List, ListItem, ListItemIcon, ListItemText, TextFiel
 import { type ReactNode, useId, useState } from 'react';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../../common/dialog/show_loading_dialog';
 import { AccountUtils } from '../../../../common/util/account_utils';
+import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 import { Log } from '../../../../common/util/log_utils';
 import { platform } from '../../../../platform/platform';
 import type { SetupPageKind } from '../../setup_account_viewmodel';
@@ -71,6 +72,10 @@ export function SetPasswordPageView({ page }: SetupPageProps) {
       confirm: confirm === password ? undefined : '两次输入密码不一致',
     };
     setErrors(next);
+    announceFieldErrors([
+      ['请输入您的密码', next.password],
+      ['请再次输入您的密码', next.confirm],
+    ]);
     if (next.password || next.confirm) return false;
     const toast = (m: string) => platform().toaster.show(m);
     try {
