@@ -54,11 +54,55 @@ function preloadAppChunks(): Plugin {
   };
 }
 
+// The route table is start-up code, and each `import()` in it carries the list of chunks to preload
+// with that screen: for some fifty later screens that list is kilobytes of the start-up chunk. The
+// build moves the later screens' imports into a small chunk of their own, fetched while start-up runs;
+// start-up's own screens keep their direct imports. The table's source stays one line per screen.
+const LATER_SCREENS = 'virtual:tandoro-later-screens';
+function laterScreenImports(): Plugin {
+  const targets: string[] = [];
+  return {
+    name: 'tandoro-later-screen-imports',
+    apply: 'build',
+    buildStart() {
+      targets.length = 0;
+    },
+    resolveId: (id) => (id === LATER_SCREENS ? `\0${LATER_SCREENS}` : undefined),
+    load: (id) =>
+      id === `\0${LATER_SCREENS}`
+        ? `export const load = [${targets.map((t) => `() => import(${JSON.stringify(t)})`).join(', ')}];\n`
+        : undefined,
+    async transform(code, id) {
+      if (!id.endsWith('/src/route/app_router.tsx')) return undefined;
+      const found = [...code.matchAll(/\bimport\(\s*(['"])([^'"]+)\1\s*\)/g)];
+      let out = '';
+      let at = 0;
+      for (const m of found) {
+        const spec = m[2];
+        const base = spec.slice(spec.lastIndexOf('/') + 1);
+        if (START_UP_FETCHES.test(`/${base}-x.js`)) continue;
+        const resolved = await this.resolve(spec, id);
+        if (!resolved) this.error(`cannot resolve ${spec} in the route table`);
+        out += `${code.slice(at, m.index)}__laterScreen(${targets.length})`;
+        at = m.index + m[0].length;
+        targets.push(resolved.id);
+      }
+      if (targets.length === 0) return undefined;
+      const head =
+        `const __laterScreens = () => import(${JSON.stringify(LATER_SCREENS)});\n` +
+        'const __laterScreen = (i) => __laterScreens().then((m) => m.load[i]());\n' +
+        // Fetched at once, side by side with start-up; a failure shows (and is retried) when a screen is pushed.
+        '__laterScreens().catch(() => undefined);\n';
+      return { code: head + out + code.slice(at), map: null };
+    },
+  };
+}
+
 const START_UP_FETCHES =
   /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|theme_schemes|Button)-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks(), laterScreenImports()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,5 +1,5 @@
 // The request, reply and error objects that pass the interceptor chain.
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '../../common/util/bytes';
 import { MultipartBody } from './multipart_body';
 import { encodeQuery, type QueryParameters } from './request_body';
 

@@ -1,5 +1,5 @@
 // Multipart bodies are encoded by us, not by fetch, so that the signature covers the bytes on the wire.
-import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, concatBytes, utf8ToBytes } from '../../common/util/bytes';
 
 export interface MultipartFile {
   /** The field name of the part. */

@@ -1,6 +1,6 @@
 // Digests for request signing and RSA for body encryption. RSA (PKCS#1 v1.5, which Web Crypto lacks)
 // comes from node-forge, loaded only when a body is actually encrypted.
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from './bytes';
 
 const loadDigests = () => import('./digests');
 

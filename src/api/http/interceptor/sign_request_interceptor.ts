@@ -1,10 +1,11 @@
 // Signs every request: salted ("sv1.0") before or outside a login, keyed with the login's secret ("hv1.0")
 // otherwise. The signature covers the method, the path, a timestamp, the process nonce and the body bytes
 // (or the query of a GET or DELETE).
-import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { v1 as uuidV1 } from 'uuid';
 import { Settings } from '../../../common/constant/settings';
 import { AppClientException } from '../../../common/exception/app_exceptions';
+import { concatBytes, utf8ToBytes } from '../../../common/util/bytes';
 import { CryptoUtils } from '../../../common/util/crypto_utils';
 import { Log } from '../../../common/util/log_utils';
 import { Global } from '../../../model/global';
