@@ -108,6 +108,16 @@ export async function pageKind(page: Page, learn: Locator): Promise<PageKind> {
   throw new Error('the learning screen did not settle on a page');
 }
 
+/** From a recall check: "认识", then "记住了" on the details, then back to home (the answer is uploaded). */
+export async function rememberAndLeave(page: Page, learn: Locator) {
+  await learn.getByRole('button', { name: '认识', exact: true }).click();
+  expect(await pageKind(page, learn)).toBe('display');
+  await learn.getByText('记住了', { exact: true }).click();
+  await pageKind(page, learn);
+  await learn.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+}
+
 export async function headword(learn: Locator): Promise<string> {
   return (await learn.locator('[data-page-index] h2').first().textContent()) ?? '';
 }

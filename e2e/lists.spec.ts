@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, toast } from './a11y';
-import { headword, openLearning, pageKind, signIn } from './learning_road';
+import { headword, openLearning, pageKind, rememberAndLeave, signIn } from './learning_road';
 
 // The drawer's list screens, signed in as the demo learner: my books with the tasks page, the word
 // notebook with an import and its filters, and my notes with an edit, a delete and a pull to refresh.
@@ -162,12 +162,7 @@ test('the word list from home: today’s words and the book’s, each with its s
   const learn = await openLearning(page);
   expect(await pageKind(page, learn)).toBe('recall');
   const learnt = await headword(learn);
-  await learn.getByRole('button', { name: '认识', exact: true }).click();
-  expect(await pageKind(page, learn)).toBe('display');
-  await learn.getByText('记住了', { exact: true }).click();
-  await pageKind(page, learn);
-  await learn.getByRole('button', { name: '返回' }).first().click();
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await rememberAndLeave(page, learn);
 
   await page.locator('[data-route="/"]').getByText('词汇表', { exact: true }).click();
   const list = page.locator('[data-route="/vocabulary_list"]');

@@ -1,7 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { toast } from './a11y';
 import { openAccountScreen, route, rowOf } from './account_screen';
-import { headword, openLearning, pageKind, passChallenge, signIn, summary } from './learning_road';
+import { headword, openLearning, pageKind, passChallenge, rememberAndLeave, signIn, summary } from './learning_road';
 
 // The same learner on two devices (two browser profiles), both signed in.
 
@@ -16,26 +16,27 @@ async function device(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/** Two devices of the demo learner, each signed in. */
+async function twoSignedInDevices(browser: Browser): Promise<[Page, Page]> {
+  const a = await device(browser);
+  const b = await device(browser);
+  await signIn(a);
+  await signIn(b);
+  return [a, b];
+}
+
 async function restart(page: Page) {
   await page.goto('/');
   await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
 }
 
 test('answers on one device count on the other at its next start', async ({ browser }) => {
-  const a = await device(browser);
-  const b = await device(browser);
-  await signIn(a);
-  await signIn(b);
+  const [a, b] = await twoSignedInDevices(browser);
 
   let learn = await openLearning(a);
   expect(await pageKind(a, learn)).toBe('recall');
   const first = await headword(learn);
-  await learn.getByRole('button', { name: '认识', exact: true }).click();
-  expect(await pageKind(a, learn)).toBe('display');
-  await learn.getByText('记住了', { exact: true }).click();
-  await pageKind(a, learn);
-  await learn.getByRole('button', { name: '返回' }).first().click();
-  await expect(a.locator('[data-route="/"]')).toBeVisible();
+  await rememberAndLeave(a, learn);
   expect((await summary(a)).completionLog).toHaveLength(1);
 
   await restart(b);
@@ -48,10 +49,7 @@ test('answers on one device count on the other at its next start', async ({ brow
 
 test('an account deleted on one device: the other is signed out at its next request and its next start', async ({ browser }) => {
   test.setTimeout(120_000);
-  const a = await device(browser);
-  const b = await device(browser);
-  await signIn(a);
-  await signIn(b);
+  const [a, b] = await twoSignedInDevices(browser);
   const demo = await (await a.request.get('/api/__e2e/demo')).json();
 
   await openAccountScreen(a);
@@ -76,10 +74,7 @@ test('an account deleted on one device: the other is signed out at its next requ
 });
 
 test('the same word answered in sessions open on both devices counts once on each at its next start', async ({ browser }) => {
-  const a = await device(browser);
-  const b = await device(browser);
-  await signIn(a);
-  await signIn(b);
+  const [a, b] = await twoSignedInDevices(browser);
   const learnB = await openLearning(b);
   expect(await pageKind(b, learnB)).toBe('recall');
   const learnA = await openLearning(a);
@@ -89,12 +84,7 @@ test('the same word answered in sessions open on both devices counts once on eac
     [b, learnB],
   ] as const) {
     expect(await headword(learn)).toBe('apple');
-    await learn.getByRole('button', { name: '认识', exact: true }).click();
-    expect(await pageKind(p, learn)).toBe('display');
-    await learn.getByText('记住了', { exact: true }).click();
-    await pageKind(p, learn);
-    await learn.getByRole('button', { name: '返回' }).first().click();
-    await expect(p.locator('[data-route="/"]')).toBeVisible();
+    await rememberAndLeave(p, learn);
   }
   expect((await summary(a)).records).toEqual([{ entryId: 'e-1001', stage: 1 }]);
   for (const p of [a, b]) {
@@ -125,10 +115,7 @@ async function writeNote(p: Page, text: string) {
 
 test('a note written, edited and deleted on one device shows so on the other at its next start', async ({ browser }) => {
   test.setTimeout(120_000);
-  const a = await device(browser);
-  const b = await device(browser);
-  await signIn(a);
-  await signIn(b);
+  const [a, b] = await twoSignedInDevices(browser);
   const learnA = await showApple(a);
   await learnA.getByRole('button', { name: '写笔记' }).click();
   await writeNote(a, '苹果 apple，第一版');
@@ -171,10 +158,7 @@ async function openLearningSettings(p: Page) {
 
 test('a setting changed on one device before the other started, and sent after, still reaches the other', async ({ browser }) => {
   test.setTimeout(120_000);
-  const a = await device(browser);
-  const b = await device(browser);
-  await signIn(a);
-  await signIn(b);
+  const [a, b] = await twoSignedInDevices(browser);
   // B, offline, switches the exercise off; the change stays on B until its next sync.
   const learningB = await openLearningSettings(b);
   await b.context().setOffline(true);
@@ -194,10 +178,7 @@ test('a setting changed on one device before the other started, and sent after, 
 });
 
 test('a name changed on one device shows on the other at its next start', async ({ browser }) => {
-  const a = await device(browser);
-  const b = await device(browser);
-  await signIn(a);
-  await signIn(b);
+  const [a, b] = await twoSignedInDevices(browser);
   await openAccountScreen(a);
   await rowOf(a, '用户名').getByRole('button').click();
   const edit = a.getByRole('dialog', { name: '编辑' });

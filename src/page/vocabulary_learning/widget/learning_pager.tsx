@@ -225,6 +225,18 @@ export function useShownEffect(effect: EffectCallback, deps: DependencyList): vo
 }
 
 /**
+ * Whether what is built ahead may render yet: at once when `builtAtFirst`, else from a transition after
+ * the first commit, rendered in slices that leave room for input.
+ */
+function useBuiltInTransition(builtAtFirst: boolean): boolean {
+  const [built, setBuilt] = useState(builtAtFirst);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return built;
+}
+
+/**
  * Children built ahead inside a page, off the document and held back like a page built ahead (first
  * rendered as a transition, their shown effects waiting), until `shown` puts them in place. A flow that
  * comes next on the same page (a word's details after its recall check) is then ready when its tap
@@ -244,10 +256,7 @@ function HeldBack({ shown, children }: { shown: boolean; children: ReactNode }) 
     el.style.display = 'contents';
     return el;
   });
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
+  const built = useBuiltInTransition(false);
   const [visibility] = useState(() => new PageVisibility(false));
   useEffect(() => {
     if (!shown) return;
@@ -294,10 +303,7 @@ function PagerPage({
     Object.assign(el.style, { flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column', minHeight: '0' });
     return el;
   });
-  const [built, setBuilt] = useState(shown);
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
+  const built = useBuiltInTransition(shown);
   const [visibility] = useState(() => new PageVisibility(shown));
   useEffect(() => {
     if (shown) visibility.show();
