@@ -181,9 +181,8 @@ export class AccountRequest {
 
   async patchStatusComplete(): Promise<ActionResultVo<Record<string, unknown>>> {
     const reply = await this.client.patch('/account/info/status/complete').catch(catchHttpErrorHandle);
-    const result = ActionResultVo.fromJson(requiredData(reply.data), (j) => parseJson(dataMap, j, 'patchStatusComplete.data'));
-    if (result.success && result.data === undefined) throw new TypeError('patchStatusComplete: invalid JSON at "data": required');
-    return result;
+    // A success without its map is the caller's to judge: it has no status 100, so the set-up is not complete.
+    return ActionResultVo.fromJson(requiredData(reply.data), (j) => parseJson(dataMap, j, 'patchStatusComplete.data'));
   }
 
   async associateThirdParty(platform: ThirdPartyPlatform, authorizationCode: string): Promise<ActionResultVo<AccountJoinThirdPartyVo>> {

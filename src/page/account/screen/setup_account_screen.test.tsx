@@ -142,6 +142,24 @@ describe('the wizard', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  test('"立即完成" answered as a success without its status shows the failure and stays on the last page', async () => {
+    server.use(
+      http.patch(apiUrl('/account/info/status/complete'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, message: null, data: null } }),
+      ),
+    );
+    const { platform } = openWizard();
+    await toPage(4);
+    for (const at of ['5/7', '6/7', '7/7']) {
+      await press(at === '5/7' ? '继续' : '跳过');
+      await waitFor(() => expect(position()).toBe(at));
+      await new Promise((r) => setTimeout(r, 220));
+    }
+    await press('立即完成');
+    await waitFor(() => expect(platform.toaster.messages).toContain('完成设置失败，服务器端异常'));
+    expect(position()).toBe('7/7');
+  });
+
   test('the back arrow leaves from page 2 and steps back from page 3', async () => {
     const { result } = openWizard();
     await toPage(3);
