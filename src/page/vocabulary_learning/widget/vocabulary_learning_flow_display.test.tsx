@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { AppServerException } from '../../../common/exception/app_exceptions';
 import { afterNextPaint } from '../../../common/util/after_paint';
+import { Log, type LogRecord } from '../../../common/util/log_utils';
 import { NoteDto } from '../../../model/dto/note_dto';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
@@ -15,6 +16,15 @@ import type { VocabularyLearningRepositories } from '../vocabulary_learning_port
 import { VocabularyLearningFlowDisplayContainer } from './vocabulary_learning_flow_display';
 
 const mem = () => platform() as unknown as MemoryPlatform;
+
+let logs: LogRecord[];
+beforeEach(() => {
+  logs = [];
+  Log.sink = (r) => logs.push(r);
+  return () => {
+    Log.sink = null;
+  };
+});
 
 async function display(prepare?: (b: FakeLearningBackend) => void, tweak?: (r: VocabularyLearningRepositories) => void) {
   const session = await startedSession(prepare, tweak);
@@ -197,13 +207,17 @@ describe('notes', () => {
     expect(backend.calls).toContain('deleteNote');
   });
 
-  test('a deletion that fails keeps the note and goes to the common error path', async () => {
-    await display((b) => {
+  test('a deletion that fails keeps the note, shows nothing and is logged', async () => {
+    const { backend } = await display((b) => {
       withNote(b);
       b.failNext('deleteNote', new AppServerException('down'));
     });
     await openMenu('删除');
-    await waitFor(() => expect(mem().toaster.messages).toEqual(['加载失败，请稍后重试']));
+    await waitFor(() => expect(backend.calls).toContain('deleteNote'));
+    await flush();
+    await waitFor(() => expect(logs.some((r) => r.level === 'error' && r.message === 'note own could not be deleted')).toBe(true));
+    expect(mem().toaster.messages).toEqual([]);
     expect(screen.getByText('old text')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: '笔记' })).toBeInTheDocument();
   });
 });

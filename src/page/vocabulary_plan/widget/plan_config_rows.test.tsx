@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
@@ -172,6 +172,31 @@ describe('review schedule sheet', () => {
     await user.clear(fields()[0]);
     await user.type(fields()[0], typed);
     expect(platform.toaster.messages).toContain('只能输入0-9纯数字，且首位不能为 0');
+  });
+
+  test.each(['0', '05', '1a', '-1'])('%j put into a filled field clears it, which then counts as not filled', async (text) => {
+    const user = userEvent.setup();
+    const { fields, platform } = openSchedule();
+    await screen.findByText('编辑简单词学习周期');
+    fields()[0].focus();
+    fireEvent.change(fields()[0], { target: { value: text } });
+    expect(fields()[0].value).toBe('');
+    expect(platform.toaster.messages).toEqual(['只能输入0-9纯数字，且首位不能为 0']);
+    await user.click(screen.getByRole('button', { name: '确认' }));
+    expect(screen.getByText('不能为空')).toBeTruthy();
+  });
+
+  test('a letter typed after a digit clears the field and keeps the focus for the next try', async () => {
+    const user = userEvent.setup();
+    const { result, fields } = openSchedule();
+    await screen.findByText('编辑简单词学习周期');
+    await user.clear(fields()[0]);
+    await user.type(fields()[0], '1a');
+    expect(fields()[0].value).toBe('');
+    expect(fields()[0]).toHaveFocus();
+    await user.type(fields()[0], '4');
+    await user.click(screen.getByRole('button', { name: '确认' }));
+    expect((await result)?.values.map((v) => v.value)).toEqual([4]);
   });
 
   test('removing every row and confirming gives no result', async () => {

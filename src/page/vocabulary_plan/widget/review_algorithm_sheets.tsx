@@ -99,8 +99,8 @@ export function ReviewScheduleConfigBottomSheet({
     setRows([...rows.slice(0, at), { key: nextKey, value: undefined }, ...rows.slice(at)]);
     setNextKey(nextKey + 1);
   };
-  const typed = (i: number, text: string) => {
-    const trimmed = text.trim();
+  const typed = (i: number, field: HTMLInputElement) => {
+    const trimmed = field.value.trim();
     if (trimmed === '') {
       setRows(rows.map((r, j) => (j === i ? { ...r, value: undefined } : r)));
       return;
@@ -109,9 +109,9 @@ export function ReviewScheduleConfigBottomSheet({
       setRows(rows.map((r, j) => (j === i ? { ...r, value: Number.parseInt(trimmed, 10) } : r)));
       return;
     }
-    // The refused text is dropped: the field shows the row's value again.
-    setRows(rows.map((r, j) => (j === i ? { ...r, key: nextKey } : r)));
-    setNextKey(nextKey + 1);
+    // The refused text is cleared from the field, which then counts as not filled; the field keeps its focus.
+    field.value = '';
+    setRows(rows.map((r, j) => (j === i ? { ...r, value: undefined } : r)));
     platform().toaster.show('只能输入0-9纯数字，且首位不能为 0');
   };
   const confirm = () => {
@@ -154,7 +154,7 @@ export function ReviewScheduleConfigBottomSheet({
                 <TextField
                   variant="standard"
                   defaultValue={row.value === undefined ? '' : String(row.value)}
-                  onChange={(e) => typed(i, e.target.value)}
+                  onChange={(e) => typed(i, e.target as HTMLInputElement)}
                   error={error !== undefined}
                   helperText={error}
                   sx={{ width: 64 }}
