@@ -11,8 +11,9 @@ const at = (days: number, hours = 0, minutes = 0, seconds = 0) =>
 describe('count-down figures', () => {
   test.each([
     ['2 d 3 h 4 min 5 s ahead', at(2, 3, 4, 5), [2, 3, 4, 5, false]],
-    ['90 minutes past', at(0, 0, -90), [0, 1, 30, 0, true]],
-    ['2 days and 1 hour past', at(-2, -1), [2, 1, 0, 0, true]],
+    ['90 minutes past', at(0, 0, -90), [0, 23, 30, 0, true]],
+    ['2 days and 1 hour past', at(-2, -1), [-2, 23, 0, 0, true]],
+    ['5 seconds past', at(0, 0, 0, -5), [0, 0, 0, 55, true]],
     ['no deadline', undefined, [-1, -1, -1, -1, true]],
   ])('%s', (_name, deadline, expected) => {
     const f = countDownFigures(deadline, NOW);
@@ -31,7 +32,8 @@ describe('count-down card', () => {
 
   test.each([
     ['ahead, in white', at(2, 3, 4, 5), ['2', '3', '4', '5'], false],
-    ['past, in the error colour', at(0, 0, -90), ['0', '1', '30', '0'], true],
+    ['past, in the error colour', at(0, 0, -90), ['0', '23', '30', '0'], true],
+    ['days past', at(-2, -1), ['-2', '23', '0', '0'], true],
   ])('a deadline %s', (_name, deadline, shown, expired) => {
     const { theme } = renderThemed(<HomeCounterDownComponent config={new HomeCountDownComponentConfig(true, '期末考试', deadline)} />);
     expect(screen.getByText('期末考试')).toBeInTheDocument();
