@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
 import { renderThemed } from '../../../test/render_themed';
-import { countDownFigures, HomeCounterDownComponent } from './counter_down_component';
+import { S } from '../../../generated/l10n';
+import { countDownFigures, formatDeadline, HomeCounterDownComponent } from './counter_down_component';
 
 const NOW = new Date(2025, 4, 20, 10, 0, 0);
 const at = (days: number, hours = 0, minutes = 0, seconds = 0) =>
@@ -18,6 +19,17 @@ describe('count-down figures', () => {
   ])('%s', (_name, deadline, expected) => {
     const f = countDownFigures(deadline, NOW);
     expect([f.days, f.hours, f.minutes, f.seconds, f.expired]).toEqual(expected);
+  });
+});
+
+describe('deadline text', () => {
+  test.each([
+    ['zh', '五月 20, 2025'],
+    ['zh_CN', '五月 20, 2025'],
+    ['en', 'May 20, 2025'],
+    [null, 'May 20, 2025'],
+  ])('in the locale %s', (locale, text) => {
+    expect(formatDeadline(NOW, locale)).toBe(text);
   });
 });
 
@@ -47,5 +59,14 @@ describe('count-down card', () => {
     expect(screen.getByText('未设置截止时间')).toHaveStyle({ color: theme.palette.error.main });
     expect(figures().map((f) => f.textContent)).toEqual(['-1', '-1', '-1', '-1']);
     expect(figures()[0]).toHaveStyle({ color: theme.scheme.error });
+  });
+
+  test.each([
+    ['en', 'May 22, 2025'],
+    ['zh', '五月 22, 2025'],
+  ])('the deadline follows the loaded locale %s', async (locale, text) => {
+    await S.load(locale);
+    renderThemed(<HomeCounterDownComponent config={new HomeCountDownComponentConfig(true, '期末考试', at(2))} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 });

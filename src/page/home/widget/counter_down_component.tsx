@@ -4,6 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { useState } from 'react';
+import { messageLookup, shortLocale } from '../../../generated/intl/messages_all';
 import type { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
 
 export interface CountDownFigures {
@@ -41,6 +42,12 @@ export function countDownFigures(deadline: Date | undefined, now: Date): CountDo
 
 const CAPTIONS = ['DAYS', 'HOURS', 'MINUTES', 'SECONDS'] as const;
 
+/** The deadline as "MMMM dd, yyyy" in the app's current locale (English until one is loaded). */
+export function formatDeadline(deadline: Date, localeName: string | null = messageLookup.defaultLocale): string {
+  const zh = localeName !== null && shortLocale(localeName) === 'zh';
+  return format(deadline, 'MMMM dd, yyyy', zh ? { locale: zhCN } : undefined);
+}
+
 export function HomeCounterDownComponent({ config }: { config: HomeCountDownComponentConfig }) {
   // Computed when the card is made; nothing ticks.
   const [figures] = useState(() => countDownFigures(config.deadline, new Date()));
@@ -74,7 +81,7 @@ export function HomeCounterDownComponent({ config }: { config: HomeCountDownComp
         </Typography>
       )}
       {config.deadline ? (
-        <Typography variant="bodyMedium">{format(config.deadline, 'MMMM dd, yyyy', { locale: zhCN })}</Typography>
+        <Typography variant="bodyMedium">{formatDeadline(config.deadline)}</Typography>
       ) : (
         <Typography variant="bodyMedium" color="error">
           未设置截止时间
