@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { S } from '../../../generated/l10n';
 import { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
 import { renderThemed } from '../../../test/render_themed';
-import { S } from '../../../generated/l10n';
 import { countDownFigures, formatDeadline, HomeCounterDownComponent } from './counter_down_component';
 
 const NOW = new Date(2025, 4, 20, 10, 0, 0);
