@@ -6,6 +6,11 @@ import { renderApp } from '../../test/render_app';
 import { LogOutProcessUseCase } from '../../usecase/logout_process_usecase';
 
 describe('error page', () => {
+  test('its title is the one top heading of the page', () => {
+    renderApp({ initial: '/error' });
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['抱歉，出了一些问题！']);
+  });
+
   test('重启应用 goes to the splash and restarts the view tree', async () => {
     const { navigator } = renderApp({ initial: '/error' });
     const before = viewTreeRestarter.generation;

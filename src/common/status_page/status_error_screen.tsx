@@ -76,7 +76,9 @@ export function StatusErrorScreen() {
             sx={{ width: 240, height: 240, alignSelf: 'center' }}
           />
           <Box>
-            <Typography variant="h6">抱歉，出了一些问题！</Typography>
+            <Typography variant="h6" component="h1">
+              抱歉，出了一些问题！
+            </Typography>
             <Typography variant="body2" color="text.secondary">
               如果你看到这个页面，很抱歉是我们的程序出现了问题
             </Typography>

@@ -1,9 +1,10 @@
 // The count-down card: days, hours, minutes and seconds to the learner's deadline, computed once when
-// the card is made. Past the deadline it shows the time since, in the error colour.
+// the card is made. Past the deadline the figures turn to the error colour.
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale';
 import { useState } from 'react';
+import { messageLookup, shortLocale } from '../../../generated/intl/messages_all';
 import type { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
 
 export interface CountDownFigures {
@@ -14,23 +15,38 @@ export interface CountDownFigures {
   expired: boolean;
 }
 
-const DAY_S = 86_400;
+const HOUR_MS = 3_600_000;
 
-/** The figures of the distance between now and the deadline, either side of it; -1 each without one. */
+/** Wraps a remainder into 0 … modulus - 1 (JavaScript's % keeps the sign of the dividend). */
+function wrap(value: number, modulus: number): number {
+  const r = value % modulus;
+  return (r < 0 ? r + modulus : r) + 0;
+}
+
+/**
+ * The figures of the signed distance from now to the deadline; -1 each without one. Days are cut toward
+ * zero and the smaller units wrapped into their range, so 90 minutes past reads 0 days 23 h 30 min.
+ */
 export function countDownFigures(deadline: Date | undefined, now: Date): CountDownFigures {
   if (!deadline) return { days: -1, hours: -1, minutes: -1, seconds: -1, expired: true };
-  const expired = deadline.getTime() < now.getTime();
-  const total = Math.floor(Math.abs(deadline.getTime() - now.getTime()) / 1000);
+  const diff = deadline.getTime() - now.getTime();
+  // "+ 0" turns a negative zero into 0.
   return {
-    days: Math.floor(total / DAY_S),
-    hours: Math.floor(total / 3600) % 24,
-    minutes: Math.floor(total / 60) % 60,
-    seconds: total % 60,
-    expired,
+    days: Math.trunc(diff / (24 * HOUR_MS)) + 0,
+    hours: wrap(Math.trunc(diff / HOUR_MS), 24),
+    minutes: wrap(Math.trunc(diff / 60_000), 60),
+    seconds: wrap(Math.trunc(diff / 1000), 60),
+    expired: deadline.getTime() < now.getTime(),
   };
 }
 
 const CAPTIONS = ['DAYS', 'HOURS', 'MINUTES', 'SECONDS'] as const;
+
+/** The deadline as "MMMM dd, yyyy" in the app's current locale (English until one is loaded). */
+export function formatDeadline(deadline: Date, localeName: string | null = messageLookup.defaultLocale): string {
+  const zh = localeName !== null && shortLocale(localeName) === 'zh';
+  return format(deadline, 'MMMM dd, yyyy', zh ? { locale: zhCN } : undefined);
+}
 
 export function HomeCounterDownComponent({ config }: { config: HomeCountDownComponentConfig }) {
   // Computed when the card is made; nothing ticks.
@@ -65,7 +81,7 @@ export function HomeCounterDownComponent({ config }: { config: HomeCountDownComp
         </Typography>
       )}
       {config.deadline ? (
-        <Typography variant="bodyMedium">{format(config.deadline, 'MMMM dd, yyyy', { locale: zhCN })}</Typography>
+        <Typography variant="bodyMedium">{formatDeadline(config.deadline)}</Typography>
       ) : (
         <Typography variant="bodyMedium" color="error">
           未设置截止时间
