@@ -13,10 +13,14 @@ export function ToastBridge() {
   useEffect(() => {
     const toaster = platform().toaster;
     if (!(toaster instanceof BrowserToaster)) return;
-    toaster.attach((m) => {
+    toaster.attach((m, options) => {
       // The live region reads it out; the toast itself is only seen, so it is not read twice.
       announcer.say(m);
-      const key = enqueueSnackbar(m, { autoHideDuration: TOAST_MS, SnackbarProps: { 'aria-hidden': true } });
+      const key = enqueueSnackbar(m, {
+        autoHideDuration: TOAST_MS,
+        SnackbarProps: { 'aria-hidden': true },
+        ...(options?.position === 'top' ? { anchorOrigin: { vertical: 'top', horizontal: 'center' } } : {}),
+      });
       // A toast hides on its own even under a resting pointer, which would otherwise hold it open.
       window.setTimeout(() => closeSnackbar(key), TOAST_MS);
     });
@@ -31,7 +35,10 @@ export function ToastHost({ aboveAnswerBar = false }: { aboveAnswerBar?: boolean
     <SnackbarProvider
       maxSnack={3}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      classes={aboveAnswerBar ? { containerAnchorOriginBottomCenter: 'toast-above-answer-bar' } : undefined}
+      classes={{
+        containerAnchorOriginTopCenter: 'toast-at-top',
+        ...(aboveAnswerBar ? { containerAnchorOriginBottomCenter: 'toast-above-answer-bar' } : {}),
+      }}
     >
       <ToastBridge />
     </SnackbarProvider>

@@ -46,6 +46,8 @@ describe('header and difficulty', () => {
     }
     await flush();
     expect(mem().toaster.messages).toEqual(['标记为了解', '标记为熟悉', '标记为掌握', '标记为陌生']);
+    // Shown at the top, clear of the answer bar.
+    expect(mem().toaster.topMessages).toEqual(mem().toaster.messages);
     expect(backend.storedDifficulties.map((d) => d.difficulty)).toEqual([2, 3, 4, 1]);
   });
 

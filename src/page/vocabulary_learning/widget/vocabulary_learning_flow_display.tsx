@@ -40,7 +40,7 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
 
   const onDifficultyTap = () => {
     const next = nextDifficulty(frame.difficulty);
-    platform().toaster.show(`标记为${difficultyLabel(next)}`);
+    platform().toaster.show(`标记为${difficultyLabel(next)}`, { position: 'top' });
     viewModel.setCurrentFrameEntryDifficulty(next);
   };
 
