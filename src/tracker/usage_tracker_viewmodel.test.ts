@@ -1,6 +1,12 @@
+import { HttpResponse, http } from 'msw';
 import { expect, test } from 'vitest';
+import { UsageTrackDao } from '../dao/usage_track_dao';
 import { TimeRange } from '../model/vo/time_range';
+import { openMemoryDatabase } from '../test/memory_database';
+import { apiUrl, installMswServer } from '../test/msw_server';
 import { UsageTrackerViewModel, type UsageTrackRepositoryPort } from './usage_tracker_viewmodel';
+
+const server = installMswServer();
 
 test('the view model hands slices and pushes to its repository, never notifying', async () => {
   const calls: string[] = [];
@@ -24,4 +30,22 @@ test('the view model hands slices and pushes to its repository, never notifying'
 test('a failing push reaches the caller', async () => {
   const vm = new UsageTrackerViewModel({ logLearnRange: async () => undefined, sync: () => Promise.reject(new Error('offline')) });
   await expect(vm.push()).rejects.toThrow('offline');
+});
+
+test('made without arguments, it stores slices in the local table and pushes them with its own request', async () => {
+  await openMemoryDatabase();
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(apiUrl('/statistic/metric/learn-interval'), async ({ request }) => {
+      bodies.push(await request.json());
+      return HttpResponse.json({ code: 'S000000000', message: null, data: null });
+    }),
+  );
+  const vm = new UsageTrackerViewModel();
+  await vm.logLearnRange('s1', new TimeRange(new Date(2025, 2, 1, 10, 0, 0), new Date(2025, 2, 1, 10, 0, 20)));
+  await vm.push();
+  expect(bodies).toEqual([
+    { metrics: [{ scheduleId: 's1', startDate: '2025-03-01T10:00:00.000', endDate: '2025-03-01T10:00:20.000', status: 0 }] },
+  ]);
+  expect(await (await UsageTrackDao.getInstance()).selectAllIntervalInterval()).toEqual([]);
 });

@@ -1,7 +1,10 @@
 // Stores the learning screen's finished time slices and pushes them when the learner leaves.
+import { getHttpClient } from '../api/http/http_base';
+import { UsageTrackRequest } from '../api/http/usage_track_request';
 import { ChangeNotifier } from '../common/util/change_notifier';
 import { Log } from '../common/util/log_utils';
 import type { TimeRange } from '../model/vo/time_range';
+import { UsageTrackRepository } from '../repository/usage_track_repository';
 
 /** What the view model needs of the usage repository: store one slice, push the stored ones. */
 export interface UsageTrackRepositoryPort {
@@ -13,8 +16,10 @@ export interface UsageTrackRepositoryPort {
 export class UsageTrackerViewModel extends ChangeNotifier {
   readonly log = Log.getInstance();
 
-  // The usage repository with its upload request is passed in by the screen that makes the view model.
-  constructor(readonly repository: UsageTrackRepositoryPort) {
+  // Its own repository with an upload request on a new client, unless one is handed in.
+  constructor(
+    readonly repository: UsageTrackRepositoryPort = new UsageTrackRepository(Log.getInstance(), new UsageTrackRequest(getHttpClient())),
+  ) {
     super();
   }
 

@@ -49,10 +49,15 @@ afterEach(() => {
 });
 
 describe('LogOutProcessUseCase', () => {
-  test.each(['run', 'runSilently'] as const)('%s wipes in order and leaves a fresh installation', async (op) => {
+  test.each([
+    ['run', false],
+    ['runSilently', false],
+    ['run', true],
+    ['runSilently', true],
+  ] as const)('%s (on an instance: %s) wipes in order and leaves a fresh installation', async (op, onInstance) => {
     await signedInDevice();
     const order = recordSteps();
-    await LogOutProcessUseCase[op]();
+    await (onInstance ? new LogOutProcessUseCase()[op]() : LogOutProcessUseCase[op]());
     expect(order).toEqual(['database', 'preferences', 'secure storage', 'file cache', 'AppInitializer.run', 'Global.init', 'cleanTokens']);
     const p = mem();
     expect(p.secureStorage.map.size).toBe(0);

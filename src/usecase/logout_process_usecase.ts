@@ -63,4 +63,13 @@ export class LogOutProcessUseCase {
   static runSilently(): Promise<void> {
     return wipe.run(wipeEverything);
   }
+
+  // The class has no state: an instance's operations are the same wipe.
+  run(): Promise<void> {
+    return LogOutProcessUseCase.run();
+  }
+
+  runSilently(): Promise<void> {
+    return LogOutProcessUseCase.runSilently();
+  }
 }

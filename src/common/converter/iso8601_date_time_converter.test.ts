@@ -29,3 +29,9 @@ describe('Iso8601DateTimeConverter', () => {
     expect(() => Iso8601DateTimeConverter.fromJson(text)).toThrow('invalid ISO-8601 date');
   });
 });
+
+test('the converter is also reachable under the file name iso8601_datetime_converter', async () => {
+  const other = await import('./iso8601_datetime_converter');
+  expect(other.Iso8601DateTimeConverter).toBe(Iso8601DateTimeConverter);
+  expect(other.Iso8601DateTimeConverter.fromJson('2025-03-01T08:30:00').getTime()).toBe(new Date(2025, 2, 1, 8, 30).getTime());
+});

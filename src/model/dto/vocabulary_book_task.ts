@@ -121,6 +121,10 @@ export class TaskRequestPending {
     return taskRequestPendingJson.transform((j) => new TaskRequestPending(j.id, j.actions));
   }
 
+  static fromJson(json: unknown): TaskRequestPending {
+    return parseJson(TaskRequestPending.schema, json, 'TaskRequestPending');
+  }
+
   toJson() {
     return { id: this.id, actions: this.actions.map((a) => a.toJson()) };
   }
@@ -138,6 +142,10 @@ export class ValidationFailedVocabularyFixSuggestion {
 
   static get schema() {
     return suggestionJson.transform((j) => new ValidationFailedVocabularyFixSuggestion(j.action, j.targetEntry, j.targetEntryId));
+  }
+
+  static fromJson(json: unknown): ValidationFailedVocabularyFixSuggestion {
+    return parseJson(ValidationFailedVocabularyFixSuggestion.schema, json, 'ValidationFailedVocabularyFixSuggestion');
   }
 
   toJson() {
@@ -171,6 +179,10 @@ export class ValidationFailedVocabulary {
     return validationFailedJson.transform(
       (j) => new ValidationFailedVocabulary(j.message, j.entry, j.entryId, j.order, j.action, j.suggestions),
     );
+  }
+
+  static fromJson(json: unknown): ValidationFailedVocabulary {
+    return parseJson(ValidationFailedVocabulary.schema, json, 'ValidationFailedVocabulary');
   }
 
   toJson() {
