@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { act } from 'react';
 import { expect, test } from 'vitest';
-import { BrowserToaster } from '../../platform/toast';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
+import { BrowserToaster } from '../../platform/toast';
 import { ToastHost } from './toast_host';
 
 test('a toast asked for at the top shows there; others at the bottom; early ones wait for the host', async () => {
