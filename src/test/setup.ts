@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { ExchangeLogger } from '../api/http/interceptor/exchange_logger';
+// The same zod settings and English messages as the app, which sets them at start.
+import '../common/converter/zod_config';
 import { overlays, preloadOverlayFrames } from '../common/dialog/overlay';
 import { preloadDigests } from '../common/util/crypto_utils';
 import { Log } from '../common/util/log_utils';

@@ -1,5 +1,5 @@
 // The server's event log of note changes, read since a date.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { parseJson } from '../../common/converter/json_converter';
 import { EventLog } from '../../model/dto/event_log';
@@ -7,7 +7,7 @@ import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
-const eventList = z.lazy(() => z.array(EventLog.schema).nullish());
+const eventList = z.lazy(() => z.nullish(z.array(EventLog.schema)));
 
 export class EventLogRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}

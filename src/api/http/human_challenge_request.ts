@@ -1,6 +1,6 @@
 // The human challenge endpoints: register a challenge for a purpose and a principal, then commit what
 // the challenge page reported for an hToken.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseJson } from '../../common/converter/json_converter';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
 import { Challenge } from '../../model/vo/challenge';

@@ -1,6 +1,6 @@
 // The identity-verification endpoints: send a one-time code to an e-mail address or phone number,
 // then commit the typed code for a verification token. Refusals come back as results, not errors.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseJson } from '../../common/converter/json_converter';
 import { AppClientException } from '../../common/exception/app_exceptions';
 import { ActionResultVo } from '../../model/vo/action_result_vo';

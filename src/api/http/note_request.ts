@@ -1,5 +1,5 @@
 // The note endpoints.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { parseJson } from '../../common/converter/json_converter';
 import { NoteContent, NoteEntity } from '../../model/data/note_entity';
@@ -9,7 +9,7 @@ import type { HttpClient } from './http_client';
 import { path } from './http_path';
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, formBody, jsonBody, type QueryParameters } from './request_body';
 
-const noteList = z.lazy(() => z.array(NoteEntity.schema).nullish());
+const noteList = z.lazy(() => z.nullish(z.array(NoteEntity.schema)));
 const readNote = (json: unknown) => NoteEntity.fromJson(json);
 
 export class NoteRequest {

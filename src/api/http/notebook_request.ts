@@ -1,5 +1,5 @@
 // The notebook endpoints: the learner's collected words live on the server only.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseJson } from '../../common/converter/json_converter';
 import { NotebookEntity } from '../../model/data/notebook_entity';
 import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';

@@ -1,5 +1,5 @@
 // The learner's statistics: the two reported activities and the metrics read back.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { formatLocalDate, formatLocalDateTime } from '../../common/converter/iso8601_date_time_converter';
 import { parseJson } from '../../common/converter/json_converter';
 import { AppClientException, AppServerException } from '../../common/exception/app_exceptions';

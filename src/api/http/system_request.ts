@@ -1,5 +1,5 @@
 // The server's state and environment, asked before any login (salted signature).
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseJson } from '../../common/converter/json_converter';
 import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';

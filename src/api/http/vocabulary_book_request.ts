@@ -1,5 +1,5 @@
 // The "/book" endpoints: books, the learner's follows of them, and a book's description.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseJson } from '../../common/converter/json_converter';
 import { VocabularyBook } from '../../model/data/vocabulary_book';
 import { VocabularyBookFollow } from '../../model/data/vocabulary_book_follow';
@@ -13,9 +13,9 @@ import { MultipartBody } from './multipart_body';
 import { CONTENT_TYPE_FORM, formBody } from './request_body';
 
 const followList = z.lazy(() => z.array(VocabularyBookFollow.schema));
-const voList = z.lazy(() => z.array(VocabularyBookVo.schema).nullish());
-const bookList = z.lazy(() => z.array(VocabularyBook.schema).nullish());
-const groupedList = z.lazy(() => z.array(VocabularyBookGroupedEntity.schema).nullish());
+const voList = z.lazy(() => z.nullish(z.array(VocabularyBookVo.schema)));
+const bookList = z.lazy(() => z.nullish(z.array(VocabularyBook.schema)));
+const groupedList = z.lazy(() => z.nullish(z.array(VocabularyBookGroupedEntity.schema)));
 const readFollow = (json: unknown) => VocabularyBookFollow.fromJson(json);
 const readBook = (json: unknown) => VocabularyBook.fromJson(json);
 

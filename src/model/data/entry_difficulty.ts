@@ -1,5 +1,5 @@
 // The learner's rating of how hard a word is; row form only.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { opt } from '../../common/converter/json_converter';
 import { parseRow, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
@@ -10,10 +10,10 @@ const metricRow = z.lazy(() =>
     difficulty: z.number(),
     updateBy: opt(z.string()),
     // Only 0 means "waiting to be pushed".
-    isSynced: z
-      .number()
-      .nullish()
-      .transform((v) => v !== 0),
+    isSynced: z.pipe(
+      z.nullish(z.number()),
+      z.transform((v) => v !== 0),
+    ),
   }),
 );
 

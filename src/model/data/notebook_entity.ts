@@ -1,5 +1,5 @@
 // One word in the learner's notebook; JSON only.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { intOr, isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
 
@@ -17,7 +17,10 @@ export class NotebookEntity {
     readonly status: number,
   ) {}
 
-  static readonly schema = notebookJson.transform((j) => new NotebookEntity(j.entry, j.entryId, j.createDate, j.source, j.status));
+  static readonly schema = z.pipe(
+    notebookJson,
+    z.transform((j) => new NotebookEntity(j.entry, j.entryId, j.createDate, j.source, j.status)),
+  );
 
   static fromJson(json: unknown): NotebookEntity {
     return parseJson(NotebookEntity.schema, json, 'NotebookEntity');

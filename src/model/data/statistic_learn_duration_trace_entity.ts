@@ -1,5 +1,5 @@
 // One point of learning time, in seconds; JSON only.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, parseJson } from '../../common/converter/json_converter';
 
@@ -13,7 +13,10 @@ export class StatisticLearnDurationTraceEntity {
     readonly status: number,
   ) {}
 
-  static readonly schema = durationJson.transform((j) => new StatisticLearnDurationTraceEntity(j.id, j.date, j.value, j.status));
+  static readonly schema = z.pipe(
+    durationJson,
+    z.transform((j) => new StatisticLearnDurationTraceEntity(j.id, j.date, j.value, j.status)),
+  );
 
   static fromJson(json: unknown): StatisticLearnDurationTraceEntity {
     return parseJson(StatisticLearnDurationTraceEntity.schema, json, 'StatisticLearnDurationTraceEntity');

@@ -1,5 +1,5 @@
 // One day's planned and completed words; JSON only.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, parseJson } from '../../common/converter/json_converter';
 
@@ -24,16 +24,19 @@ export class StatisticScheduleCompleteTraceEntity {
     readonly completeReviewCount: number,
   ) {}
 
-  static readonly schema = completeJson.transform(
-    (j) =>
-      new StatisticScheduleCompleteTraceEntity(
-        j.id,
-        j.date,
-        j.scheduleDiscoveryCount,
-        j.completeDiscoveryCount,
-        j.scheduleReviewCount,
-        j.completeReviewCount,
-      ),
+  static readonly schema = z.pipe(
+    completeJson,
+    z.transform(
+      (j) =>
+        new StatisticScheduleCompleteTraceEntity(
+          j.id,
+          j.date,
+          j.scheduleDiscoveryCount,
+          j.completeDiscoveryCount,
+          j.scheduleReviewCount,
+          j.completeReviewCount,
+        ),
+    ),
   );
 
   static fromJson(json: unknown): StatisticScheduleCompleteTraceEntity {

@@ -1,5 +1,5 @@
 // One version of a vocabulary book with its word list, cached under "bookId.version".
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, isoDateOpt, isoOrNull, nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { jsonText, parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
@@ -17,7 +17,7 @@ const optionalTexts = () => ({
   goal: opt(z.string()),
 });
 
-const bookJson = z.lazy(() =>
+const bookObject = () =>
   z.object({
     bookId: z.string(),
     version: z.string(),
@@ -32,17 +32,17 @@ const bookJson = z.lazy(() =>
     publishable: or(z.boolean(), false),
     cacheUpdateDate: isoDateOpt(),
     ...optionalTexts(),
-  }),
-);
+  });
+const bookJson = z.lazy(bookObject);
 
 const bookRow = z.lazy(() =>
-  bookJson.unwrap().extend({
+  z.extend(bookObject(), {
     // A stored JSON null reads as an empty list; a NULL column does not read at all.
     vocabularies: jsonText(
-      z
-        .array(SimpleVocabularyOrderly.schema)
-        .nullable()
-        .transform((v) => v ?? []),
+      z.pipe(
+        z.nullable(z.array(SimpleVocabularyOrderly.schema)),
+        z.transform((v) => v ?? []),
+      ),
     ),
     tags: jsonText(z.array(z.string())),
     publishable: sqlBool(),
@@ -135,7 +135,10 @@ export class VocabularyBook {
     return VocabularyBook.#from({ ...pickBookFields(vo), cacheUpdateDate: new Date() });
   }
 
-  static readonly schema = bookJson.transform((j) => VocabularyBook.#from(j));
+  static readonly schema = z.pipe(
+    bookJson,
+    z.transform((j) => VocabularyBook.#from(j)),
+  );
 
   static fromJson(json: unknown): VocabularyBook {
     return parseJson(VocabularyBook.schema, json, 'VocabularyBook');

@@ -1,20 +1,20 @@
 // The learner's follow of one version of a book.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, parseJson } from '../../common/converter/json_converter';
 import { parseRow } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const followJson = z.lazy(() =>
+const followObject = () =>
   z.object({
     followId: z.string(),
     bookId: z.string(),
     followVersion: z.string(),
     followDate: isoDate(),
     completedCount: int(),
-  }),
-);
-const followRow = z.lazy(() => followJson.unwrap().omit({ followVersion: true }).extend({ version: z.string() }));
+  });
+const followJson = z.lazy(followObject);
+const followRow = z.lazy(() => z.extend(z.omit(followObject(), { followVersion: true }), { version: z.string() }));
 
 export class VocabularyBookFollow {
   constructor(
@@ -25,8 +25,9 @@ export class VocabularyBookFollow {
     readonly completedCount: number,
   ) {}
 
-  static readonly schema = followJson.transform(
-    (j) => new VocabularyBookFollow(j.followId, j.bookId, j.followVersion, j.followDate, j.completedCount),
+  static readonly schema = z.pipe(
+    followJson,
+    z.transform((j) => new VocabularyBookFollow(j.followId, j.bookId, j.followVersion, j.followDate, j.completedCount)),
   );
 
   static fromJson(json: unknown): VocabularyBookFollow {

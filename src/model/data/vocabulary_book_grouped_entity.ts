@@ -1,5 +1,5 @@
 // The books of one level, as the book store's index delivers them.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, parseJson } from '../../common/converter/json_converter';
 import { VocabularyBook } from './vocabulary_book';
 
@@ -12,7 +12,10 @@ export class VocabularyBookGroupedEntity {
     readonly vocabularyBookList: VocabularyBook[],
   ) {}
 
-  static readonly schema = groupedJson.transform((j) => new VocabularyBookGroupedEntity(j.level, j.order, j.vocabularyBookList));
+  static readonly schema = z.pipe(
+    groupedJson,
+    z.transform((j) => new VocabularyBookGroupedEntity(j.level, j.order, j.vocabularyBookList)),
+  );
 
   static fromJson(json: unknown): VocabularyBookGroupedEntity {
     return parseJson(VocabularyBookGroupedEntity.schema, json, 'VocabularyBookGroupedEntity');

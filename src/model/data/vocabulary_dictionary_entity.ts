@@ -1,5 +1,5 @@
 // A dictionary entry with its field groups, and its cached row in "vocabulary_en_dictionary".
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { nul, opt, parseJson } from '../../common/converter/json_converter';
 import { jsonText, parseRow } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
@@ -47,11 +47,11 @@ const rowShape = z.lazy(() =>
     entryId: z.string(),
     entry: z.string(),
     language: z.string(),
-    plainExplain: z.string().nullable(),
-    plainEeExplain: z.string().nullable(),
-    annotations: jsonText(jsonObject().nullable()),
-    ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, jsonText(z.array(z.unknown()).nullable())])),
-    ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, jsonText(jsonObject().nullable())])),
+    plainExplain: z.nullable(z.string()),
+    plainEeExplain: z.nullable(z.string()),
+    annotations: jsonText(z.nullable(jsonObject())),
+    ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, jsonText(z.nullable(z.array(z.unknown())))])),
+    ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, jsonText(z.nullable(jsonObject()))])),
   }),
 );
 
@@ -65,8 +65,9 @@ export class VocabularyDictionaryEntity {
     public annotations?: JsonObject,
   ) {}
 
-  static readonly schema = entryJson.transform(
-    (j) => new VocabularyDictionaryEntity(j.entryId, j.entry, j.language, j.fields, j.annotations),
+  static readonly schema = z.pipe(
+    entryJson,
+    z.transform((j) => new VocabularyDictionaryEntity(j.entryId, j.entry, j.language, j.fields, j.annotations)),
   );
 
   static fromJson(json: unknown): VocabularyDictionaryEntity {

@@ -1,6 +1,6 @@
 // The field groups of a dictionary entry and the records inside them. JSON only: they travel inside the
 // entry's JSON from the server and inside the JSON text of its cached row.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { intOr, nul, opt, or, parseJson } from '../../common/converter/json_converter';
 
 export type JsonObject = Record<string, unknown>;
@@ -14,7 +14,10 @@ export class SimpleExample {
     readonly translation: string | undefined,
   ) {}
   static readonly schema = z.lazy(() =>
-    z.object({ content: text(), translation: optText() }).transform((j) => new SimpleExample(j.content, j.translation)),
+    z.pipe(
+      z.object({ content: text(), translation: optText() }),
+      z.transform((j) => new SimpleExample(j.content, j.translation)),
+    ),
   );
   static fromJson(json: unknown): SimpleExample {
     return parseJson(SimpleExample.schema, json, 'SimpleExample');
@@ -35,8 +38,8 @@ export class VocabularyExampleEntity {
     readonly level: string | undefined,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({
+    z.pipe(
+      z.object({
         id: text(),
         content: text(),
         translation: optText(),
@@ -44,8 +47,9 @@ export class VocabularyExampleEntity {
         source: optText(),
         sourceType: optText(),
         level: optText(),
-      })
-      .transform((j) => new VocabularyExampleEntity(j.id, j.content, j.translation, j.contentType, j.source, j.sourceType, j.level)),
+      }),
+      z.transform((j) => new VocabularyExampleEntity(j.id, j.content, j.translation, j.contentType, j.source, j.sourceType, j.level)),
+    ),
   );
   static fromJson(json: unknown): VocabularyExampleEntity {
     return parseJson(VocabularyExampleEntity.schema, json, 'VocabularyExampleEntity');
@@ -71,9 +75,10 @@ export class VocabularyPhraseContentEntity {
     readonly examples: SimpleExample[],
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ phrase: text(), cnExplain: optText(), enExplain: optText(), examples: z.array(SimpleExample.schema) })
-      .transform((j) => new VocabularyPhraseContentEntity(j.phrase, j.cnExplain, j.enExplain, j.examples)),
+    z.pipe(
+      z.object({ phrase: text(), cnExplain: optText(), enExplain: optText(), examples: z.array(SimpleExample.schema) }),
+      z.transform((j) => new VocabularyPhraseContentEntity(j.phrase, j.cnExplain, j.enExplain, j.examples)),
+    ),
   );
   static fromJson(json: unknown): VocabularyPhraseContentEntity {
     return parseJson(VocabularyPhraseContentEntity.schema, json, 'VocabularyPhraseContentEntity');
@@ -97,15 +102,16 @@ export class VocabularyPhraseEntity {
     readonly contentType: string | undefined,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({
+    z.pipe(
+      z.object({
         id: text(),
         referenceEntry: text(),
         referenceEntryId: optText(),
         content: or(z.array(VocabularyPhraseContentEntity.schema), []),
         contentType: optText(),
-      })
-      .transform((j) => new VocabularyPhraseEntity(j.id, j.referenceEntry, j.referenceEntryId, j.content, j.contentType)),
+      }),
+      z.transform((j) => new VocabularyPhraseEntity(j.id, j.referenceEntry, j.referenceEntryId, j.content, j.contentType)),
+    ),
   );
   static fromJson(json: unknown): VocabularyPhraseEntity {
     return parseJson(VocabularyPhraseEntity.schema, json, 'VocabularyPhraseEntity');
@@ -127,7 +133,10 @@ export class VocabularyExplainEntity {
     readonly pos: string | undefined,
   ) {}
   static readonly schema = z.lazy(() =>
-    z.object({ explains: text(), pos: optText() }).transform((j) => new VocabularyExplainEntity(j.explains, j.pos)),
+    z.pipe(
+      z.object({ explains: text(), pos: optText() }),
+      z.transform((j) => new VocabularyExplainEntity(j.explains, j.pos)),
+    ),
   );
   static fromJson(json: unknown): VocabularyExplainEntity {
     return parseJson(VocabularyExplainEntity.schema, json, 'VocabularyExplainEntity');
@@ -145,9 +154,10 @@ export class VocabularyVariantEntity {
     readonly type: string,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), type: text() })
-      .transform((j) => new VocabularyVariantEntity(j.id, j.referenceEntryId, j.referenceEntry, j.type)),
+    z.pipe(
+      z.object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), type: text() }),
+      z.transform((j) => new VocabularyVariantEntity(j.id, j.referenceEntryId, j.referenceEntry, j.type)),
+    ),
   );
   static fromJson(json: unknown): VocabularyVariantEntity {
     return parseJson(VocabularyVariantEntity.schema, json, 'VocabularyVariantEntity');
@@ -174,8 +184,8 @@ export class VocabularyValuesEntity {
     readonly ielts: boolean,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({
+    z.pipe(
+      z.object({
         bnc: intOr(-1),
         collins: intOr(-1),
         frq: intOr(-1),
@@ -187,10 +197,11 @@ export class VocabularyValuesEntity {
         gre: flag(),
         toefl: flag(),
         ielts: flag(),
-      })
-      .transform(
+      }),
+      z.transform(
         (j) => new VocabularyValuesEntity(j.bnc, j.collins, j.frq, j.inOxford3000, j.cee, j.npee, j.cet4, j.cet6, j.gre, j.toefl, j.ielts),
       ),
+    ),
   );
   static fromJson(json: unknown): VocabularyValuesEntity {
     return parseJson(VocabularyValuesEntity.schema, json, 'VocabularyValuesEntity');
@@ -218,9 +229,10 @@ export class VocabularySimpleEeExplainContentEntity {
     readonly examples: string[],
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ explain: text(), examples: or(z.array(z.string()), []) })
-      .transform((j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples)),
+    z.pipe(
+      z.object({ explain: text(), examples: or(z.array(z.string()), []) }),
+      z.transform((j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples)),
+    ),
   );
   static fromJson(json: unknown): VocabularySimpleEeExplainContentEntity {
     return parseJson(VocabularySimpleEeExplainContentEntity.schema, json, 'VocabularySimpleEeExplainContentEntity');
@@ -236,9 +248,10 @@ export class VocabularySimpleEeExplainEntity {
     readonly explains: VocabularySimpleEeExplainContentEntity[],
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ pos: text(), explains: z.array(VocabularySimpleEeExplainContentEntity.schema) })
-      .transform((j) => new VocabularySimpleEeExplainEntity(j.pos, j.explains)),
+    z.pipe(
+      z.object({ pos: text(), explains: z.array(VocabularySimpleEeExplainContentEntity.schema) }),
+      z.transform((j) => new VocabularySimpleEeExplainEntity(j.pos, j.explains)),
+    ),
   );
   static fromJson(json: unknown): VocabularySimpleEeExplainEntity {
     return parseJson(VocabularySimpleEeExplainEntity.schema, json, 'VocabularySimpleEeExplainEntity');
@@ -254,9 +267,10 @@ export class VocabularyResemblanceContent {
     readonly description: string,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ vocabulary: optText(), description: text() })
-      .transform((j) => new VocabularyResemblanceContent(j.vocabulary, j.description)),
+    z.pipe(
+      z.object({ vocabulary: optText(), description: text() }),
+      z.transform((j) => new VocabularyResemblanceContent(j.vocabulary, j.description)),
+    ),
   );
   static fromJson(json: unknown): VocabularyResemblanceContent {
     return parseJson(VocabularyResemblanceContent.schema, json, 'VocabularyResemblanceContent');
@@ -275,15 +289,16 @@ export class VocabularyResemblanceEntity {
     readonly source: string | undefined,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({
+    z.pipe(
+      z.object({
         id: text(),
         title: text(),
         content: z.array(VocabularyResemblanceContent.schema),
         contentType: optText(),
         source: optText(),
-      })
-      .transform((j) => new VocabularyResemblanceEntity(j.id, j.title, j.content, j.contentType, j.source)),
+      }),
+      z.transform((j) => new VocabularyResemblanceEntity(j.id, j.title, j.content, j.contentType, j.source)),
+    ),
   );
   static fromJson(json: unknown): VocabularyResemblanceEntity {
     return parseJson(VocabularyResemblanceEntity.schema, json, 'VocabularyResemblanceEntity');
@@ -306,7 +321,10 @@ export class VocabularyPhoneticsEntity {
     readonly us: JsonObject | undefined,
   ) {}
   static readonly schema = z.lazy(() =>
-    z.object({ uk: opt(jsonObject()), us: opt(jsonObject()) }).transform((j) => new VocabularyPhoneticsEntity(j.uk, j.us)),
+    z.pipe(
+      z.object({ uk: opt(jsonObject()), us: opt(jsonObject()) }),
+      z.transform((j) => new VocabularyPhoneticsEntity(j.uk, j.us)),
+    ),
   );
   static fromJson(json: unknown): VocabularyPhoneticsEntity {
     return parseJson(VocabularyPhoneticsEntity.schema, json, 'VocabularyPhoneticsEntity');
@@ -324,9 +342,10 @@ export class VocabularyMnemonicEntity {
     readonly source: string | undefined,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text(), content: text(), type: optText(), source: optText() })
-      .transform((j) => new VocabularyMnemonicEntity(j.id, j.content, j.type, j.source)),
+    z.pipe(
+      z.object({ id: text(), content: text(), type: optText(), source: optText() }),
+      z.transform((j) => new VocabularyMnemonicEntity(j.id, j.content, j.type, j.source)),
+    ),
   );
   static fromJson(json: unknown): VocabularyMnemonicEntity {
     return parseJson(VocabularyMnemonicEntity.schema, json, 'VocabularyMnemonicEntity');
@@ -344,9 +363,10 @@ export class VocabularyRelationEntity {
     readonly relationship: string,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), relationship: text() })
-      .transform((j) => new VocabularyRelationEntity(j.id, j.referenceEntryId, j.referenceEntry, j.relationship)),
+    z.pipe(
+      z.object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), relationship: text() }),
+      z.transform((j) => new VocabularyRelationEntity(j.id, j.referenceEntryId, j.referenceEntry, j.relationship)),
+    ),
   );
   static fromJson(json: unknown): VocabularyRelationEntity {
     return parseJson(VocabularyRelationEntity.schema, json, 'VocabularyRelationEntity');
@@ -369,9 +389,10 @@ export class VocabularyAudioEntity {
     readonly serverPath: string,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text(), gender: text(), accent: text(), serverPath: text() })
-      .transform((j) => new VocabularyAudioEntity(j.id, j.gender, j.accent, j.serverPath)),
+    z.pipe(
+      z.object({ id: text(), gender: text(), accent: text(), serverPath: text() }),
+      z.transform((j) => new VocabularyAudioEntity(j.id, j.gender, j.accent, j.serverPath)),
+    ),
   );
   static fromJson(json: unknown): VocabularyAudioEntity {
     return parseJson(VocabularyAudioEntity.schema, json, 'VocabularyAudioEntity');
@@ -389,9 +410,10 @@ export class VocabularyAAEContent {
     readonly remMethod: string,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ word: text(), pos: optText(), explain: optText(), remMethod: text() })
-      .transform((j) => new VocabularyAAEContent(j.word, j.pos, j.explain, j.remMethod)),
+    z.pipe(
+      z.object({ word: text(), pos: optText(), explain: optText(), remMethod: text() }),
+      z.transform((j) => new VocabularyAAEContent(j.word, j.pos, j.explain, j.remMethod)),
+    ),
   );
   static fromJson(json: unknown): VocabularyAAEContent {
     return parseJson(VocabularyAAEContent.schema, json, 'VocabularyAAEContent');
@@ -409,9 +431,10 @@ export class VocabularyAAEEntity {
     readonly content: VocabularyAAEContent[],
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text(), name: text(), explains: optText(), content: z.array(VocabularyAAEContent.schema) })
-      .transform((j) => new VocabularyAAEEntity(j.id, j.name, j.explains, j.content)),
+    z.pipe(
+      z.object({ id: text(), name: text(), explains: optText(), content: z.array(VocabularyAAEContent.schema) }),
+      z.transform((j) => new VocabularyAAEEntity(j.id, j.name, j.explains, j.content)),
+    ),
   );
   static fromJson(json: unknown): VocabularyAAEEntity {
     return parseJson(VocabularyAAEEntity.schema, json, 'VocabularyAAEEntity');
@@ -429,9 +452,10 @@ export class VocabularyLLMGenEntity {
     readonly contentType: string,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ id: text(), type: text(), content: text(), contentType: text() })
-      .transform((j) => new VocabularyLLMGenEntity(j.id, j.type, j.content, j.contentType)),
+    z.pipe(
+      z.object({ id: text(), type: text(), content: text(), contentType: text() }),
+      z.transform((j) => new VocabularyLLMGenEntity(j.id, j.type, j.content, j.contentType)),
+    ),
   );
   static fromJson(json: unknown): VocabularyLLMGenEntity {
     return parseJson(VocabularyLLMGenEntity.schema, json, 'VocabularyLLMGenEntity');
@@ -448,9 +472,10 @@ export class ExerciseOption {
     readonly value: string,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ content: text(), contentType: optText(), value: text() })
-      .transform((j) => new ExerciseOption(j.content, j.contentType, j.value)),
+    z.pipe(
+      z.object({ content: text(), contentType: optText(), value: text() }),
+      z.transform((j) => new ExerciseOption(j.content, j.contentType, j.value)),
+    ),
   );
   static fromJson(json: unknown): ExerciseOption {
     return parseJson(ExerciseOption.schema, json, 'ExerciseOption');
@@ -469,17 +494,18 @@ export class SingleChoiceSentenceCompletionStem {
     readonly options: ExerciseOption[],
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({
+    z.pipe(
+      z.object({
         correctValue: text(),
         content: text(),
         contentType: text(),
         answerSpotPlaceholder: text(),
         options: z.array(ExerciseOption.schema),
-      })
-      .transform(
+      }),
+      z.transform(
         (j) => new SingleChoiceSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder, j.options),
       ),
+    ),
   );
   static fromJson(json: unknown): SingleChoiceSentenceCompletionStem {
     return parseJson(SingleChoiceSentenceCompletionStem.schema, json, 'SingleChoiceSentenceCompletionStem');
@@ -502,9 +528,10 @@ export class SingleChoiceVocabularyDefinitionMatchStem {
     readonly options: ExerciseOption[],
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ correctValue: text(), tipExample: SimpleExample.schema, options: z.array(ExerciseOption.schema) })
-      .transform((j) => new SingleChoiceVocabularyDefinitionMatchStem(j.correctValue, j.tipExample, j.options)),
+    z.pipe(
+      z.object({ correctValue: text(), tipExample: SimpleExample.schema, options: z.array(ExerciseOption.schema) }),
+      z.transform((j) => new SingleChoiceVocabularyDefinitionMatchStem(j.correctValue, j.tipExample, j.options)),
+    ),
   );
   static fromJson(json: unknown): SingleChoiceVocabularyDefinitionMatchStem {
     return parseJson(SingleChoiceVocabularyDefinitionMatchStem.schema, json, 'SingleChoiceVocabularyDefinitionMatchStem');
@@ -521,9 +548,10 @@ export class SingleChoiceDefinitionVocabularyMatchStem {
     readonly options: ExerciseOption[],
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ correctValue: text(), explains: text(), options: z.array(ExerciseOption.schema) })
-      .transform((j) => new SingleChoiceDefinitionVocabularyMatchStem(j.correctValue, j.explains, j.options)),
+    z.pipe(
+      z.object({ correctValue: text(), explains: text(), options: z.array(ExerciseOption.schema) }),
+      z.transform((j) => new SingleChoiceDefinitionVocabularyMatchStem(j.correctValue, j.explains, j.options)),
+    ),
   );
   static fromJson(json: unknown): SingleChoiceDefinitionVocabularyMatchStem {
     return parseJson(SingleChoiceDefinitionVocabularyMatchStem.schema, json, 'SingleChoiceDefinitionVocabularyMatchStem');
@@ -541,9 +569,10 @@ export class SpellSentenceCompletionStem {
     readonly answerSpotPlaceholder: string,
   ) {}
   static readonly schema = z.lazy(() =>
-    z
-      .object({ correctValue: text(), content: text(), contentType: text(), answerSpotPlaceholder: text() })
-      .transform((j) => new SpellSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder)),
+    z.pipe(
+      z.object({ correctValue: text(), content: text(), contentType: text(), answerSpotPlaceholder: text() }),
+      z.transform((j) => new SpellSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder)),
+    ),
   );
   static fromJson(json: unknown): SpellSentenceCompletionStem {
     return parseJson(SpellSentenceCompletionStem.schema, json, 'SpellSentenceCompletionStem');
@@ -571,10 +600,11 @@ export class VocabularyExerciseEntity<S> {
   ) {}
 
   /** The exercise schema for one stem class, for the lists that nest it. */
-  static schemaOf<T>(stem: z.ZodType<T>) {
-    return z
-      .object({ ...exerciseFields(), stem })
-      .transform((j) => new VocabularyExerciseEntity<T>(j.id, j.stem as T, j.type, j.version, j.parameters));
+  static schemaOf<T>(stem: z.ZodMiniType<T>) {
+    return z.pipe(
+      z.object({ ...exerciseFields(), stem }),
+      z.transform((j) => new VocabularyExerciseEntity<T>(j.id, j.stem as T, j.type, j.version, j.parameters)),
+    );
   }
 
   /** `fromJsonS` decodes the stem object. */
@@ -589,8 +619,8 @@ export class VocabularyExerciseEntity<S> {
   }
 }
 
-const list = <T>(schema: z.ZodType<T>) => or(z.array(schema), []);
-const exercises = <T>(stem: z.ZodType<T>) => list(VocabularyExerciseEntity.schemaOf(stem));
+const list = <T>(schema: z.ZodMiniType<T>) => or(z.array(schema), []);
+const exercises = <T>(stem: z.ZodMiniType<T>) => list(VocabularyExerciseEntity.schemaOf(stem));
 
 const fieldsJson = z.lazy(() =>
   z.object({
@@ -682,7 +712,10 @@ export class VocabularyDictionaryFields {
     );
   }
 
-  static readonly schema = fieldsJson.transform((j) => VocabularyDictionaryFields.#from(j));
+  static readonly schema = z.pipe(
+    fieldsJson,
+    z.transform((j) => VocabularyDictionaryFields.#from(j)),
+  );
 
   static fromJson(json: unknown): VocabularyDictionaryFields {
     return parseJson(VocabularyDictionaryFields.schema, json, 'VocabularyDictionaryFields');

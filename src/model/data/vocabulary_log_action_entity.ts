@@ -1,12 +1,13 @@
 // One answered action on a word in a schedule, kept until it is pushed.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, parseJson } from '../../common/converter/json_converter';
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const actionJson = z.lazy(() => z.object({ entryId: z.string(), scheduleId: z.string(), actionDate: isoDate(), action: int() }));
-const actionRow = z.lazy(() => actionJson.unwrap().extend({ actionDate: millisDate() }));
+const actionObject = () => z.object({ entryId: z.string(), scheduleId: z.string(), actionDate: isoDate(), action: int() });
+const actionJson = z.lazy(actionObject);
+const actionRow = z.lazy(() => z.extend(actionObject(), { actionDate: millisDate() }));
 
 export class VocabularyLogActionEntity {
   constructor(
@@ -16,7 +17,10 @@ export class VocabularyLogActionEntity {
     readonly action: number,
   ) {}
 
-  static readonly schema = actionJson.transform((j) => new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action));
+  static readonly schema = z.pipe(
+    actionJson,
+    z.transform((j) => new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action)),
+  );
 
   static fromJson(json: unknown): VocabularyLogActionEntity {
     return parseJson(VocabularyLogActionEntity.schema, json, 'VocabularyLogActionEntity');

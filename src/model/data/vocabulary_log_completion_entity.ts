@@ -1,20 +1,20 @@
 // One finished stage of a word in a schedule, kept until it is pushed.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, intOr, isoDate, parseJson } from '../../common/converter/json_converter';
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const completionJson = z.lazy(() =>
+const completionObject = () =>
   z.object({
     entryId: z.string(),
     scheduleId: z.string(),
     completionDate: isoDate(),
     completionStage: int(),
     status: intOr(0),
-  }),
-);
-const completionRow = z.lazy(() => completionJson.unwrap().omit({ status: true }).extend({ completionDate: millisDate() }));
+  });
+const completionJson = z.lazy(completionObject);
+const completionRow = z.lazy(() => z.extend(z.omit(completionObject(), { status: true }), { completionDate: millisDate() }));
 
 export class VocabularyLogCompletionEntity {
   constructor(
@@ -33,8 +33,9 @@ export class VocabularyLogCompletionEntity {
     return `${this.entryId}:${this.completionStage}`;
   }
 
-  static readonly schema = completionJson.transform(
-    (j) => new VocabularyLogCompletionEntity(j.entryId, j.scheduleId, j.completionDate, j.completionStage, j.status),
+  static readonly schema = z.pipe(
+    completionJson,
+    z.transform((j) => new VocabularyLogCompletionEntity(j.entryId, j.scheduleId, j.completionDate, j.completionStage, j.status)),
   );
 
   static fromJson(json: unknown): VocabularyLogCompletionEntity {

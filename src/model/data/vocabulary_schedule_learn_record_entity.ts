@@ -1,5 +1,5 @@
 // The learner's record of one word: its stage, counters and completion.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
@@ -15,7 +15,7 @@ const counters = () => ({
   actionExerciseWrong: int(),
 });
 
-const learnRecordJson = z.lazy(() =>
+const learnRecordObject = () =>
   z.object({
     id: z.string(),
     entryId: z.string(),
@@ -25,10 +25,10 @@ const learnRecordJson = z.lazy(() =>
     lastUpgradeScheduleId: opt(z.string()),
     ...counters(),
     completion: z.boolean(),
-  }),
-);
+  });
+const learnRecordJson = z.lazy(learnRecordObject);
 
-const learnRecordRow = z.lazy(() => learnRecordJson.unwrap().extend({ completion: sqlBool() }));
+const learnRecordRow = z.lazy(() => z.extend(learnRecordObject(), { completion: sqlBool() }));
 
 type LearnRecordFields = z.output<typeof learnRecordJson>;
 
@@ -69,7 +69,10 @@ export class VocabularyScheduleLearnRecordEntity {
     );
   }
 
-  static readonly schema = learnRecordJson.transform((j) => VocabularyScheduleLearnRecordEntity.#from(j));
+  static readonly schema = z.pipe(
+    learnRecordJson,
+    z.transform((j) => VocabularyScheduleLearnRecordEntity.#from(j)),
+  );
 
   static fromJson(json: unknown): VocabularyScheduleLearnRecordEntity {
     return parseJson(VocabularyScheduleLearnRecordEntity.schema, json, 'VocabularyScheduleLearnRecordEntity');

@@ -1,5 +1,5 @@
 // One vocabulary size test, as the test history lists it; JSON only.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, intOpt, isoDate, isoDateOpt, isoOrNull, nul, or, parseJson } from '../../common/converter/json_converter';
 
@@ -32,20 +32,23 @@ export class VocabularySizeTestEntity {
     readonly completeDate: Date | undefined,
   ) {}
 
-  static readonly schema = sizeTestJson.transform(
-    (j) =>
-      new VocabularySizeTestEntity(
-        j.id,
-        j.status,
-        j.title,
-        j.bestGuess,
-        j.lowestGuess,
-        j.highestGuess,
-        j.algorithm,
-        j.algorithmParams,
-        j.createDate,
-        j.completeDate,
-      ),
+  static readonly schema = z.pipe(
+    sizeTestJson,
+    z.transform(
+      (j) =>
+        new VocabularySizeTestEntity(
+          j.id,
+          j.status,
+          j.title,
+          j.bestGuess,
+          j.lowestGuess,
+          j.highestGuess,
+          j.algorithm,
+          j.algorithmParams,
+          j.createDate,
+          j.completeDate,
+        ),
+    ),
   );
 
   static fromJson(json: unknown): VocabularySizeTestEntity {

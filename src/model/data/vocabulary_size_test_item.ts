@@ -1,5 +1,5 @@
 // One question of a vocabulary size test, with its example and recordings; JSON only.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { VocabularyPhoneticsEntity } from './vocabulary_dictionary_fields';
 
@@ -11,9 +11,10 @@ export class SizeTestItemExample {
     readonly translationType: string | undefined,
   ) {}
 
-  static readonly schema = z
-    .object({ content: z.string(), contentType: z.string(), translation: opt(z.string()), translationType: opt(z.string()) })
-    .transform((j) => new SizeTestItemExample(j.content, j.contentType, j.translation, j.translationType));
+  static readonly schema = z.pipe(
+    z.object({ content: z.string(), contentType: z.string(), translation: opt(z.string()), translationType: opt(z.string()) }),
+    z.transform((j) => new SizeTestItemExample(j.content, j.contentType, j.translation, j.translationType)),
+  );
 
   static fromJson(json: unknown): SizeTestItemExample {
     return parseJson(SizeTestItemExample.schema, json, 'SizeTestItemExample');
@@ -36,9 +37,10 @@ export class SimpleAudio {
     readonly accent: string | undefined,
   ) {}
 
-  static readonly schema = z
-    .object({ serverPath: z.string(), gender: opt(z.string()), accent: opt(z.string()) })
-    .transform((j) => new SimpleAudio(j.serverPath, j.gender, j.accent));
+  static readonly schema = z.pipe(
+    z.object({ serverPath: z.string(), gender: opt(z.string()), accent: opt(z.string()) }),
+    z.transform((j) => new SimpleAudio(j.serverPath, j.gender, j.accent)),
+  );
 
   static fromJson(json: unknown): SimpleAudio {
     return parseJson(SimpleAudio.schema, json, 'SimpleAudio');
@@ -78,20 +80,23 @@ export class VocabularySizeTestItemEntity {
     readonly example: SizeTestItemExample | undefined,
   ) {}
 
-  static readonly schema = itemJson.transform(
-    (j) =>
-      new VocabularySizeTestItemEntity(
-        j.itemId,
-        j.type,
-        j.options,
-        j.itemFormat,
-        j.entryId,
-        j.entry,
-        j.phonetics,
-        j.definition,
-        j.audios,
-        j.example,
-      ),
+  static readonly schema = z.pipe(
+    itemJson,
+    z.transform(
+      (j) =>
+        new VocabularySizeTestItemEntity(
+          j.itemId,
+          j.type,
+          j.options,
+          j.itemFormat,
+          j.entryId,
+          j.entry,
+          j.phonetics,
+          j.definition,
+          j.audios,
+          j.example,
+        ),
+    ),
   );
 
   static fromJson(json: unknown): VocabularySizeTestItemEntity {

@@ -1,5 +1,5 @@
 // One entry of the server's event log: something happened to an object (a note) on the server.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { isoDate, parseJson } from '../../common/converter/json_converter';
 
@@ -22,7 +22,10 @@ export class EventLog {
     readonly createDate: Date,
   ) {}
 
-  static readonly schema = eventLogJson.transform((j) => new EventLog(j.id, j.action, j.objectType, j.objectId, j.createDate));
+  static readonly schema = z.pipe(
+    eventLogJson,
+    z.transform((j) => new EventLog(j.id, j.action, j.objectType, j.objectId, j.createDate)),
+  );
 
   static fromJson(json: unknown): EventLog {
     return parseJson(EventLog.schema, json, 'EventLog');

@@ -1,5 +1,5 @@
 // The data object of the metric endpoints, and the activity counter it may carry.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, intOpt, isoDate, isoDateOpt, nul, parseJson } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
@@ -9,7 +9,7 @@ const boxJson = z.lazy(() =>
     asOfDate: isoDateOpt(),
     // Read to check its form, not kept.
     suggestionSince: isoDateOpt(),
-    data: z.unknown().optional(),
+    data: z.optional(z.unknown()),
   }),
 );
 
@@ -44,8 +44,9 @@ export class StatisticsActivityLogSummaryVo {
     readonly startDate: Date,
   ) {}
 
-  static readonly schema = summaryJson.transform(
-    (j) => new StatisticsActivityLogSummaryVo(j.activityName, j.value, j.continuous, j.startDate),
+  static readonly schema = z.pipe(
+    summaryJson,
+    z.transform((j) => new StatisticsActivityLogSummaryVo(j.activityName, j.value, j.continuous, j.startDate)),
   );
 
   static fromJson(json: unknown): StatisticsActivityLogSummaryVo {

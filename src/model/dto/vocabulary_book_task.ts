@@ -1,6 +1,6 @@
 // A book task as the server keeps it, with the records nested in it: the book's description, the
 // word changes, the batches still waiting and the changes the server refused with its fixes.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, nul, opt, or, parseJson } from '../../common/converter/json_converter';
 
@@ -61,7 +61,10 @@ export class BookInfo implements BookInfoFields {
   }
 
   static get schema() {
-    return bookInfoJson.transform((j) => new BookInfo(j));
+    return z.pipe(
+      bookInfoJson,
+      z.transform((j) => new BookInfo(j)),
+    );
   }
 
   static fromJson(json: unknown): BookInfo {
@@ -96,7 +99,10 @@ export class ActionVocabulary {
   ) {}
 
   static get schema() {
-    return actionVocabularyJson.transform((j) => new ActionVocabulary(j.action, j.entry, j.entryId, j.order));
+    return z.pipe(
+      actionVocabularyJson,
+      z.transform((j) => new ActionVocabulary(j.action, j.entry, j.entryId, j.order)),
+    );
   }
 
   static fromJson(json: unknown): ActionVocabulary {
@@ -118,7 +124,10 @@ export class TaskRequestPending {
   ) {}
 
   static get schema() {
-    return taskRequestPendingJson.transform((j) => new TaskRequestPending(j.id, j.actions));
+    return z.pipe(
+      taskRequestPendingJson,
+      z.transform((j) => new TaskRequestPending(j.id, j.actions)),
+    );
   }
 
   static fromJson(json: unknown): TaskRequestPending {
@@ -141,7 +150,10 @@ export class ValidationFailedVocabularyFixSuggestion {
   ) {}
 
   static get schema() {
-    return suggestionJson.transform((j) => new ValidationFailedVocabularyFixSuggestion(j.action, j.targetEntry, j.targetEntryId));
+    return z.pipe(
+      suggestionJson,
+      z.transform((j) => new ValidationFailedVocabularyFixSuggestion(j.action, j.targetEntry, j.targetEntryId)),
+    );
   }
 
   static fromJson(json: unknown): ValidationFailedVocabularyFixSuggestion {
@@ -176,8 +188,9 @@ export class ValidationFailedVocabulary {
   ) {}
 
   static get schema() {
-    return validationFailedJson.transform(
-      (j) => new ValidationFailedVocabulary(j.message, j.entry, j.entryId, j.order, j.action, j.suggestions),
+    return z.pipe(
+      validationFailedJson,
+      z.transform((j) => new ValidationFailedVocabulary(j.message, j.entry, j.entryId, j.order, j.action, j.suggestions)),
     );
   }
 
@@ -252,7 +265,10 @@ export class VocabularyBookTask implements VocabularyBookTaskFields {
   }
 
   static get schema() {
-    return taskJson.transform((j) => new VocabularyBookTask(j));
+    return z.pipe(
+      taskJson,
+      z.transform((j) => new VocabularyBookTask(j)),
+    );
   }
 
   static fromJson(json: unknown): VocabularyBookTask {

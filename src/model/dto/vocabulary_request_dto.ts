@@ -1,5 +1,5 @@
 // One look-up suggestion.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { nul, opt, parseJson } from '../../common/converter/json_converter';
 
 const suggestionJson = z.lazy(() => z.object({ entryId: z.string(), entry: z.string(), explain: opt(z.string()) }));
@@ -13,7 +13,10 @@ export class Suggestion {
     readonly explain: string | undefined,
   ) {}
 
-  static readonly schema = suggestionJson.transform((j) => new Suggestion(j.entryId, j.entry, j.explain));
+  static readonly schema = z.pipe(
+    suggestionJson,
+    z.transform((j) => new Suggestion(j.entryId, j.entry, j.explain)),
+  );
 
   static fromJson(json: unknown): Suggestion {
     return parseJson(Suggestion.schema, json, 'Suggestion');

@@ -1,5 +1,5 @@
 // The server's record of one sent verification code.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { isoDate, parseJson } from '../../common/converter/json_converter';
 

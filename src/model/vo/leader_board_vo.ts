@@ -1,5 +1,5 @@
 // The leader boards of the home screen's leader-board component.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, or, parseJson } from '../../common/converter/json_converter';
 
@@ -13,7 +13,10 @@ export class LeaderBoardEntityVo {
     readonly value: string,
   ) {}
 
-  static readonly schema = entityJson.transform((j) => new LeaderBoardEntityVo(j.rank, j.name, j.value));
+  static readonly schema = z.pipe(
+    entityJson,
+    z.transform((j) => new LeaderBoardEntityVo(j.rank, j.name, j.value)),
+  );
 
   static fromJson(json: unknown): LeaderBoardEntityVo {
     return parseJson(LeaderBoardEntityVo.schema, json, 'LeaderBoardEntityVo');
@@ -34,7 +37,10 @@ export class LeaderBoardItemVo {
     readonly leaders: LeaderBoardEntityVo[],
   ) {}
 
-  static readonly schema = itemJson.transform((j) => new LeaderBoardItemVo(j.title, j.order, j.leaders));
+  static readonly schema = z.pipe(
+    itemJson,
+    z.transform((j) => new LeaderBoardItemVo(j.title, j.order, j.leaders)),
+  );
 
   static fromJson(json: unknown): LeaderBoardItemVo {
     return parseJson(LeaderBoardItemVo.schema, json, 'LeaderBoardItemVo');
@@ -53,7 +59,10 @@ export class LeaderBoardVo {
     readonly items: LeaderBoardItemVo[],
   ) {}
 
-  static readonly schema = boardJson.transform((j) => new LeaderBoardVo(j.date, j.items));
+  static readonly schema = z.pipe(
+    boardJson,
+    z.transform((j) => new LeaderBoardVo(j.date, j.items)),
+  );
 
   static fromJson(json: unknown): LeaderBoardVo {
     return parseJson(LeaderBoardVo.schema, json, 'LeaderBoardVo');

@@ -1,5 +1,5 @@
 // The answer to a completion-log push.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
 import { VocabularyLogCompletionEntity } from '../data/vocabulary_log_completion_entity';

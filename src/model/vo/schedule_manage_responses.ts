@@ -1,5 +1,5 @@
 // The data of the two schedule-management answers: a book switch and a reset.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { VocabularyBook } from '../data/vocabulary_book';
 import { VocabularyLogCompletionEntity } from '../data/vocabulary_log_completion_entity';

@@ -1,5 +1,5 @@
 // A book version as the server shows it, with the learner's follow of it when there is one.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, intOr, isoDateOpt, isoOrNull, nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { VocabularyBook, type VocabularyBookFields } from '../data/vocabulary_book';
 import type { VocabularyBookFollow } from '../data/vocabulary_book_follow';
@@ -96,7 +96,10 @@ export class VocabularyBookVo implements VocabularyBookVoFields {
     this.completedCount = f.completedCount;
   }
 
-  static readonly schema = voJson.transform((j) => new VocabularyBookVo(j));
+  static readonly schema = z.pipe(
+    voJson,
+    z.transform((j) => new VocabularyBookVo(j)),
+  );
 
   static fromJson(json: unknown): VocabularyBookVo {
     return parseJson(VocabularyBookVo.schema, json, 'VocabularyBookVo');

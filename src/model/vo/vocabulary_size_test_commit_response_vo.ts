@@ -1,5 +1,5 @@
 // The server's answer to one answered item of a size test.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, intOpt, nul, opt, parseJson } from '../../common/converter/json_converter';
 
 const commitResponseJson = z.lazy(() =>

@@ -1,5 +1,5 @@
 // A size test that was started or is still running, with the item to answer first.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, isoDateOpt, isoOrNull, parseJson } from '../../common/converter/json_converter';
 

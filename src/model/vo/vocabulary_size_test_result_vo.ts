@@ -1,5 +1,5 @@
 // A finished size test's estimate of the learner's vocabulary size.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, isoDateOpt, isoOrNull, parseJson } from '../../common/converter/json_converter';
 
 const resultJson = z.lazy(() =>

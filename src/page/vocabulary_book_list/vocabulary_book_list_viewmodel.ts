@@ -1,6 +1,6 @@
 // The book list's data: the followed books page by page, the learner's book tasks (one page), and the
 // book being learnt, which the followed-books page marks.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { catchHttpErrorHandle, getHttpClient } from '../../api/http/http_base';
 import type { HttpClient } from '../../api/http/http_client';
 import { isoDate, parseJson } from '../../common/converter/json_converter';
@@ -11,17 +11,17 @@ import type { VocabularyBookTaskSummary } from '../vocabulary_book_store/widget/
 
 // Only what the task row shows is read here; the task screens own the full task.
 const taskList = z.lazy(() =>
-  z
-    .array(
+  z.nullish(
+    z.array(
       z.object({
         id: z.string(),
-        bookInfo: z.object({ title: z.string().nullish(), coverPath: z.string().nullish(), liveCoverBgPath: z.string().nullish() }),
+        bookInfo: z.object({ title: z.nullish(z.string()), coverPath: z.nullish(z.string()), liveCoverBgPath: z.nullish(z.string()) }),
         type: z.string(),
-        status: z.number().transform(Math.trunc),
+        status: z.pipe(z.number(), z.transform(Math.trunc)),
         updateDate: isoDate(),
       }),
-    )
-    .nullish(),
+    ),
+  ),
 );
 
 export class VocabularyBookListViewModel extends ChangeNotifier {
