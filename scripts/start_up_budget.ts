@@ -2,9 +2,10 @@
 // Run after the build (`npm test` does); the figure is gzip bytes, not a time.
 import { startUpChunks } from './start_up_chunks';
 
-// The goal, with a little room above where the start-up bundle stands now (about 168 KiB). What the
-// first frame does not need goes into chunks that start-up fetches side by side.
-export const START_UP_BUDGET_GZIP = 170 * 1024;
+// Under the goal of 170 KiB, with a little room above where the start-up bundle stands now (about
+// 157 KiB), so that growth shows early. What the first frame does not need goes into chunks that
+// start-up fetches side by side.
+export const START_UP_BUDGET_GZIP = 162 * 1024;
 
 const dist = process.argv[2] ?? 'dist';
 const chunks = startUpChunks(dist);
