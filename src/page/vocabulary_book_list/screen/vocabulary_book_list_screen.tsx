@@ -58,7 +58,13 @@ export function VocabularyBookListScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <Menu
+              anchorEl={menu}
+              open={menu !== null}
+              onClose={() => setMenu(null)}
+              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+              transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+            >
               <MenuItem sx={{ height: 48 }} onClick={createBook}>
                 创建词汇书
               </MenuItem>
