@@ -109,6 +109,16 @@ describe('the page the note list opens with', () => {
     expect(pages).toEqual(['1']);
   });
 
+  test('a card shows the summary, and "查看全部" when the summary does not hold the whole note', async () => {
+    const long = note({ id: 'n-long', content: '完整的笔记内容，比摘要长得多', summary: '完整的笔记', summaryIncludeAllContent: false });
+    server.use(http.get(apiUrl('/note'), () => HttpResponse.json({ code: 'SUCCESS', message: 'ok', data: [long.toJson()] })));
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]).getByText('完整的笔记')).toBeInTheDocument();
+    expect(within(cards()[0]).queryByText('完整的笔记内容，比摘要长得多')).toBeNull();
+    expect(within(cards()[0]).getByRole('button', { name: '查看全部' })).toBeInTheDocument();
+  });
+
   test('an opening that fails unexplained shows the error page and "初始化错误，请重试"', async () => {
     server.use(http.get(apiUrl('/note'), () => HttpResponse.error()));
     const view = open();

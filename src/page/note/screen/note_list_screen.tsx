@@ -212,7 +212,7 @@ export function NoteContainer({
         </Menu>
       </Box>
       <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, color: 'text.primary', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        {note.content ?? note.summary}
+        {note.summary}
       </Typography>
       {!note.summaryIncludeAllContent && (
         <Button
