@@ -128,16 +128,17 @@ test('a very long note without spaces stays inside its card', async ({ page }) =
     await page.getByRole('menuitem', { name: '修改' }).click();
     await page.getByRole('textbox', { name: '笔记内容' }).fill(to);
     await page.getByRole('button', { name: '发布' }).click();
-    await expect(card(to)).toBeVisible();
+    // The card shows the note's summary, its first part.
+    await expect(card(to.slice(0, 30))).toBeVisible();
   };
   const long = `链接https://example.com/${'abcdefghij'.repeat(30)}结尾`;
   await edit('只给自己看的笔记', long);
-  const overflow = await card('结尾').evaluate((el) => el.scrollWidth - el.clientWidth);
+  const overflow = await card('链接https://example.com/').evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   const list = await notes.getByTestId('note-list').evaluate((el) => el.scrollWidth - el.clientWidth);
   expect(list).toBeLessThanOrEqual(0);
   await shot(page, 'lists-08-long-note');
-  await edit('结尾', '只给自己看的笔记。');
+  await edit('链接https://example.com/', '只给自己看的笔记。');
 });
 
 test('the longest word an import takes stays inside its notebook row', async ({ page }) => {

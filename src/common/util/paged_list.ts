@@ -20,6 +20,8 @@ export interface PagedListOptions<T = unknown> {
    * removal (`remove`) makes the next load ask again the page into which later items have moved.
    */
   keyOf?: (item: T) => string;
+  /** Whether an answer ends the list; by default a page shorter than the page size does. */
+  isLastPage?: (page: readonly T[], pageNumber: number) => boolean;
 }
 
 export class PagedList<T> extends ChangeNotifier {
@@ -35,6 +37,7 @@ export class PagedList<T> extends ChangeNotifier {
   readonly #keyOf: ((item: T) => string) | undefined;
   readonly #onError: ((error: unknown) => void) | undefined;
   readonly #merge: (items: readonly T[], page: readonly T[]) => T[];
+  readonly #isLastPage: ((page: readonly T[], pageNumber: number) => boolean) | undefined;
 
   constructor(
     private fetchPage: PageFetcher<T>,
@@ -45,6 +48,7 @@ export class PagedList<T> extends ChangeNotifier {
     this.#onError = options.onError;
     this.#merge = options.merge ?? ((items, page) => [...items, ...page]);
     this.#keyOf = options.keyOf;
+    this.#isLastPage = options.isLastPage;
   }
 
   get items(): readonly T[] {
@@ -88,7 +92,7 @@ export class PagedList<T> extends ChangeNotifier {
       this.#items = this.#merge(this.#items, this.#unseen(items));
       this.#page = page;
       this.#removed -= removed;
-      this.#noMore = items.length < this.#pageSize;
+      this.#noMore = this.#isLastPage ? this.#isLastPage(items, page) : items.length < this.#pageSize;
     } catch (e) {
       if (generation !== this.#generation) return;
       this.#failed = true;

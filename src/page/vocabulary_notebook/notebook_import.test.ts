@@ -36,6 +36,7 @@ describe('reading an import file', () => {
 
   test.each([
     ['not a .txt name', fileOf('w.csv', 'apple'), '仅支持 txt'],
+    ['the extension in capitals', fileOf('W.TXT', 'apple'), '仅支持 txt'],
     ['not UTF-8', fileOf('w.txt', new Uint8Array([0x61, 0xff, 0xfe, 0x62])), 'UTF-8'],
     ['too big', fileOf('w.txt', 'a', IMPORT_MAX_FILE_BYTES + 1), '过大'],
     ['too many lines', fileOf('w.txt', Array.from({ length: IMPORT_MAX_LINES + 1 }, (_, i) => `w${i}`).join('\n')), '最多'],

@@ -20,7 +20,7 @@ export function appendLines(text: string, lines: readonly string[]): string {
 
 /** The trimmed non-blank lines of a .txt file; refuses a file too big, too long or not UTF-8 text. */
 export async function readImportFile(file: Pick<File, 'name' | 'size' | 'arrayBuffer'>): Promise<string[]> {
-  if (!file.name.toLowerCase().endsWith('.txt')) throw new ImportFileError('导入失败, 仅支持 txt 文本格式文件');
+  if (!file.name.endsWith('.txt')) throw new ImportFileError('导入失败, 仅支持 txt 文本格式文件');
   if (file.size > IMPORT_MAX_FILE_BYTES) throw new ImportFileError('导入失败，文件过大');
   let text: string;
   try {

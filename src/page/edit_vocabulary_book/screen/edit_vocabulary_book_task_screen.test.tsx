@@ -74,6 +74,8 @@ describe('editor', () => {
     expect(screen.getByText('数量: 0')).toBeTruthy();
     expect(screen.getByText('不可提交')).toBeTruthy();
     expect(screen.getByText('已存在')).toBeTruthy();
+    // The tabs carry their names alone, whatever they hold.
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['待提交', '全部']);
     await user.click(screen.getByRole('button', { name: '预览' }));
     expect(await screen.findByText('词汇列表(共 2词)')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '提交' }));

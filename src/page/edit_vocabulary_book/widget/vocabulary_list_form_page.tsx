@@ -115,8 +115,6 @@ export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabular
   if (vm.tabAcceptedRequestChangeList.length > 0) tabs.push(['待发布', '待发布', () => <AcceptableChangeTab model={vm} editor={vm} />]);
   tabs.push(['全部', '全部', () => <AllChangeTab model={vm} editor={vm} />]);
   const current = tabs.find(([k]) => k === tab) ?? tabs[0];
-  const badge = (k: string) =>
-    k === '待提交' ? vm.tabUncommittedRequestChangeList.length : k === '全部' ? vm.tabAllRequestChangeList.length : undefined;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -183,22 +181,9 @@ export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabular
         tabBar={
           <StickyTabBarDelegate>
             <Tabs value={current[0]} onChange={(_e, v) => setTab(v as string)} variant="scrollable" aria-label="变更">
-              {tabs.map(([k, label]) => {
-                const n = badge(k);
-                return (
-                  <Tab
-                    key={k}
-                    value={k}
-                    sx={{ typography: 'labelMedium', minWidth: 0 }}
-                    label={
-                      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-                        {label}
-                        {n !== undefined && n > 0 && <span>({n})</span>}
-                      </Box>
-                    }
-                  />
-                );
-              })}
+              {tabs.map(([k, label]) => (
+                <Tab key={k} value={k} sx={{ typography: 'labelMedium', minWidth: 0 }} label={label} />
+              ))}
             </Tabs>
           </StickyTabBarDelegate>
         }

@@ -84,6 +84,49 @@ describe('note list', () => {
   });
 });
 
+describe('the page the note list opens with', () => {
+  const serverNotes = (n: number) =>
+    Array.from({ length: n }, (_, i) => note({ id: `n-${i}`, content: `服务器笔记 ${i}`, summary: `服务器笔记 ${i}` }).toJson());
+
+  test.each([
+    [0, true],
+    [9, false],
+  ])('a first page of %i notes ends the list: %s', async (n, ended) => {
+    const pages: string[] = [];
+    server.use(
+      http.get(apiUrl('/note'), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page') ?? '';
+        pages.push(page);
+        return HttpResponse.json({ code: 'SUCCESS', message: 'ok', data: page === '1' ? serverNotes(n) : [] });
+      }),
+    );
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(n));
+    await waitFor(() => expect(screen.getByTestId('note-list')).toBeTruthy());
+    expect(screen.queryByText('没有更多了') !== null).toBe(ended);
+    expect(pages).toEqual(['1']);
+  });
+
+  test('a card shows the summary, and "查看全部" when the summary does not hold the whole note', async () => {
+    const long = note({ id: 'n-long', content: '完整的笔记内容，比摘要长得多', summary: '完整的笔记', summaryIncludeAllContent: false });
+    server.use(http.get(apiUrl('/note'), () => HttpResponse.json({ code: 'SUCCESS', message: 'ok', data: [long.toJson()] })));
+    open();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]).getByText('完整的笔记')).toBeInTheDocument();
+    expect(within(cards()[0]).queryByText('完整的笔记内容，比摘要长得多')).toBeNull();
+    expect(within(cards()[0]).getByRole('button', { name: '查看全部' })).toBeInTheDocument();
+  });
+
+  test('an opening that fails unexplained shows the error page and "初始化错误，请重试"', async () => {
+    server.use(http.get(apiUrl('/note'), () => HttpResponse.error()));
+    const view = open();
+    expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeInTheDocument();
+    expect(view.platform.toaster.messages).toEqual(['初始化错误，请重试']);
+  });
+});
+
 describe('a long note list', () => {
   async function fourteenMoreNotes(): Promise<string[]> {
     const request = new NoteRequest();

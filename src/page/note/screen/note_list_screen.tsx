@@ -37,6 +37,9 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
   const nav = useNavigator();
   const [status, setStatus] = usePageState(PageStateEnum.initial);
   const [scope, setScope] = useState<string | undefined>(undefined);
+  // The page the screen opens with ends the list only when it is empty (it also holds the offline notes);
+  // every later answer, a refresh's included, ends it when shorter than a page.
+  const opening = useRef(true);
   const [notes] = useState(
     () =>
       new PagedList<NoteEntity>(
@@ -44,7 +47,15 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
           log.info(`tryLoadMore page=${page}`);
           return viewModel.query(page);
         },
-        { onError: (e) => catchErrorHandler(nav)(e), keyOf: (n) => n.id },
+        {
+          onError: (e) => {
+            // The opening page's failure is told by the opening itself.
+            if (opening.current) throw e;
+            catchErrorHandler(nav)(e);
+          },
+          keyOf: (n) => n.id,
+          isLastPage: (page) => (opening.current ? page.length === 0 : page.length < 10),
+        },
       ),
   );
   const list = useNotifier(notes);
@@ -57,7 +68,10 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
     viewModel
       .initState()
       .then(() => notes.loadMore())
-      .then(() => setStatus(notes.failed ? PageStateEnum.error : PageStateEnum.ready))
+      .then(() => {
+        opening.current = false;
+        setStatus(PageStateEnum.ready);
+      })
       .catch(
         catchErrorHandler(nav, (e, _s, handled) => {
           setStatus(PageStateEnum.error);
@@ -198,7 +212,7 @@ export function NoteContainer({
         </Menu>
       </Box>
       <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, color: 'text.primary', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        {note.content ?? note.summary}
+        {note.summary}
       </Typography>
       {!note.summaryIncludeAllContent && (
         <Button

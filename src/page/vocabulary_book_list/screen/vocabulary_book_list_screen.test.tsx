@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
@@ -55,5 +55,26 @@ describe('book list', () => {
       await waitFor(() => expect(screen.getByTestId('book-tasks').textContent).toContain('我的考研核心词'));
       expect(taskCalls).toBe(calls);
     }
+  });
+
+  test.each([
+    ['a refused first page', () => HttpResponse.json({ code: 'EXSYER5000', message: '服务器忙', data: null }), '加载失败，请稍后重试'],
+    // Left unhandled by the common path, the failure says its own words.
+    ['a lost connection', () => HttpResponse.error(), 'Failed to fetch'],
+  ])('%s shows the error view on the followed-books page, and the toast', async (_name, reply, toast) => {
+    server.use(http.get(apiUrl('/book/follow-book'), reply));
+    const view = renderApp({ initial: '/' });
+    act(() => void view.navigator.push('/vocabulary-book-list'));
+    expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeInTheDocument();
+    expect(screen.queryByTestId('followed-books')).toBeNull();
+    expect(view.platform.toaster.messages).toEqual([toast]);
+  });
+
+  test('an empty first page is a ready, empty list', async () => {
+    server.use(http.get(apiUrl('/book/follow-book'), () => HttpResponse.json({ code: 'SUCCESS', message: 'ok', data: [] })));
+    const view = renderApp({ initial: '/' });
+    act(() => void view.navigator.push('/vocabulary-book-list'));
+    expect(await within(await screen.findByTestId('followed-books')).findByText('没有更多了')).toBeInTheDocument();
+    expect(screen.queryByText('找不到内容...')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { SwipePager } from '../../../common/widget/swipe_pager';
+import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
 import { VocabularyBookOutline } from '../../vocabulary_book_store/widget/vocabulary_book_outline';
 import { VocabularyBookTaskCard, type VocabularyBookTaskSummary } from '../../vocabulary_book_store/widget/vocabulary_book_task_card';
@@ -57,7 +58,13 @@ export function VocabularyBookListScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <Menu
+              anchorEl={menu}
+              open={menu !== null}
+              onClose={() => setMenu(null)}
+              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+              transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+            >
               <MenuItem sx={{ height: 48 }} onClick={createBook}>
                 创建词汇书
               </MenuItem>
@@ -85,16 +92,31 @@ function BookListBody({ viewModel, tasksVersion }: { viewModel: VocabularyBookLi
 
 function usePage<T>(fetch: (page: number) => Promise<T[]>, keyOf?: (item: T) => string) {
   const nav = useNavigator();
-  const [list] = useState(
-    () =>
-      new PagedList<T>(
-        (page) => {
-          log.info(`tryLoadMore page=${page}`);
-          return fetch(page);
+  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
+  const [list] = useState(() => {
+    const paged: PagedList<T> = new PagedList<T>(
+      (page) => {
+        log.info(`tryLoadMore page=${page}`);
+        return fetch(page);
+      },
+      {
+        onError: (e) => {
+          if (paged.page > 0) {
+            catchErrorHandler(nav)(e);
+            return;
+          }
+          // The first page failed: the page shows its error view, and says why when the common path did not.
+          catchErrorHandler(nav, (error, stack, handled) => {
+            log.error('book list page failed to load', error, stack);
+            setFirstLoadFailed(true);
+            if (!handled) platform().toaster.show(error instanceof Error ? error.message : String(error));
+          })(e);
         },
-        { onError: (e) => catchErrorHandler(nav)(e), keyOf },
-      ),
-  );
+        keyOf,
+      },
+    );
+    return paged;
+  });
   useNotifier(list);
   const box = useRef<HTMLDivElement>(null);
   usePagedListScroll(list, box);
@@ -103,7 +125,9 @@ function usePage<T>(fetch: (page: number) => Promise<T[]>, keyOf?: (item: T) => 
     void list.loadMore();
     return () => list.dispose();
   }, []);
-  return { list, box };
+  // Loading until the first page has come; an empty first page is a ready, empty list.
+  const status = firstLoadFailed ? PageStateEnum.error : list.page === 0 ? PageStateEnum.preparing : PageStateEnum.ready;
+  return { list, box, status };
 }
 
 const listSx = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 6 } as const;
@@ -111,8 +135,9 @@ const ulSx = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'c
 
 function FollowedBooksPage({ viewModel }: { viewModel: VocabularyBookListViewModel }) {
   const nav = useNavigator();
-  const { list, box } = usePage((page) => viewModel.loadAvailableVocabularyBooks(page));
+  const { list, box, status } = usePage((page) => viewModel.loadAvailableVocabularyBooks(page));
   const activeFollow = viewModel.activeBook?.followId;
+  if (status !== PageStateEnum.ready) return <PageStateView status={status} ready={() => null} />;
   return (
     <Box ref={box} sx={listSx} data-testid="followed-books">
       <Box component="ul" sx={ulSx}>
@@ -132,10 +157,11 @@ function FollowedBooksPage({ viewModel }: { viewModel: VocabularyBookListViewMod
 }
 
 function TaskListPage({ viewModel }: { viewModel: VocabularyBookListViewModel }) {
-  const { list, box } = usePage<VocabularyBookTaskSummary>(
+  const { list, box, status } = usePage<VocabularyBookTaskSummary>(
     (page) => viewModel.loadEditVocabularyBookTasks(page),
     (task) => task.id,
   );
+  if (status !== PageStateEnum.ready) return <PageStateView status={status} ready={() => null} />;
   return (
     <Box ref={box} sx={listSx} data-testid="book-tasks">
       <Box component="ul" sx={ulSx}>

@@ -87,4 +87,12 @@ describe('notebook', () => {
     await waitFor(() => expect(query).toBe('?page=1&sortBy=alphabet&descend=false'));
     await waitFor(() => expect(words()).toEqual([...words()].sort((a, b) => String(a).localeCompare(String(b)))));
   });
+
+  test('an empty notebook is the list with its end row, not the empty page', async () => {
+    server.use(http.get(apiUrl('/book/notebook'), () => HttpResponse.json({ code: 'SUCCESS', message: 'ok', data: [] })));
+    open();
+    expect(await screen.findByText('没有更多了')).toBeInTheDocument();
+    expect(screen.queryByText('找不到内容...')).toBeNull();
+    expect(screen.getByRole('button', { name: /排序/ })).toBeInTheDocument();
+  });
 });

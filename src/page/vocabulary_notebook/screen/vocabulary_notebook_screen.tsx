@@ -12,7 +12,6 @@ import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { FilterButton } from '../../../common/widget/filter_button';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
-import { PageBlankBody } from '../../../common/widget/state_page';
 import type { NotebookEntity } from '../../../model/data/notebook_entity';
 import { useNavigator } from '../../../route/navigator_view';
 import { mergeImport, mergePage } from '../notebook_import';
@@ -142,8 +141,6 @@ export function VocabularyNotebookScreen() {
             <Typography variant="bodyMedium">加载失败</Typography>
             <Button onClick={() => void list.loadMore()}>点击重试</Button>
           </Box>
-        ) : list.isEmpty ? (
-          <PageBlankBody />
         ) : (
           <>
             {scroller && (
