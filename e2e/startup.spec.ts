@@ -34,14 +34,12 @@ test('a fresh browser goes through the splash to the landing screen', async ({ p
   expect((await page.request.get('/no-such-file.png')).status()).toBe(404);
 });
 
-test('a stopped server shows "服务暂不可用", which cannot be dismissed', async ({ page }) => {
+test('a stopped server shows "服务暂不可用"; "退出" closes the app', async ({ page }) => {
   await configure(page, { health: { 'system.status': 'stopped' } });
   await page.goto('/');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('服务暂不可用')).toBeVisible();
   await expect(dialog.getByText('服务器暂不可用: 未知原因，请稍后再试')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeVisible();
   await settledDialog(page);
   await page.screenshot({ path: 'e2e/screenshots/startup-unavailable.png' });
   await expectAccessible(page, 'server-unavailable-dialog');

@@ -38,46 +38,46 @@ function exitProcess(): void {
   platform().appProcess.exit(0);
 }
 
-/** The server cannot serve: the only way on is to leave. It cannot be dismissed, or the splash would stay stuck. */
+/**
+ * The server cannot serve: the only way on is to leave. A tap outside closes the dialog and leaves the
+ * splash on its last caption; nothing more happens until the app is closed.
+ */
 export function showExitDialog(message: string): Promise<void> {
-  return showDialog<void>(
-    (close) => (
-      <SplashDialog color="error.main" title="服务暂不可用" message={message}>
-        <Button
-          onClick={() => {
-            close();
-            exitProcess();
-          }}
-        >
-          退出
-        </Button>
-      </SplashDialog>
-    ),
-    { dismissible: false },
-  ).then(() => undefined);
+  return showDialog<void>((close) => (
+    <SplashDialog color="error.main" title="服务暂不可用" message={message}>
+      <Button
+        onClick={() => {
+          close();
+          exitProcess();
+        }}
+      >
+        退出
+      </Button>
+    </SplashDialog>
+  )).then(() => undefined);
 }
 
-/** This client is too old: leave or open the store page; the dialog stays until the process ends. */
+/**
+ * This client is too old: leave or open the store page, which leaves the dialog open. A tap outside
+ * closes it and leaves the splash on its last caption, as with the exit dialog.
+ */
 export function showForceGoUpgradeClientDialog(message: string): Promise<void> {
   const upgrade = () => {
     Launchers.launchAppStore().catch((e) => log.warn('the store page could not be opened', e));
   };
-  return showDialog<void>(
-    (close) => (
-      <SplashDialog color="warning.main" title="客户端过期" message={message}>
-        <Button
-          onClick={() => {
-            close();
-            exitProcess();
-          }}
-        >
-          退出
-        </Button>
-        <Button variant="contained" onClick={upgrade}>
-          升级客户端
-        </Button>
-      </SplashDialog>
-    ),
-    { dismissible: false },
-  ).then(() => undefined);
+  return showDialog<void>((close) => (
+    <SplashDialog color="warning.main" title="客户端过期" message={message}>
+      <Button
+        onClick={() => {
+          close();
+          exitProcess();
+        }}
+      >
+        退出
+      </Button>
+      <Button variant="contained" onClick={upgrade}>
+        升级客户端
+      </Button>
+    </SplashDialog>
+  )).then(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
@@ -62,17 +62,32 @@ describe('splash outcomes', () => {
     expect(sent.filter((r, i) => sent.indexOf(r) !== i)).toEqual([]);
   });
 
-  test('a stopped server shows the exit dialog, which only "退出" closes', async () => {
+  test('a stopped server shows the exit dialog; "退出" ends the process with code 0', async () => {
     store.health = { 'system.status': 'stopped' };
     const { navigator } = renderApp();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('服务暂不可用')).toBeInTheDocument();
     expect(within(dialog).getByText('服务器暂不可用: 未知原因，请稍后再试')).toBeInTheDocument();
-    fireEvent.keyDown(dialog, { key: 'Escape' });
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: '退出' }));
     expect(mem().appProcess.exitCode).toBe(0);
     expect(navigator.location).toBe('/splash');
+  });
+
+  test.each([
+    ['the exit dialog of a stopped server', { 'system.status': 'stopped' }, '服务暂不可用'],
+    ['the upgrade dialog of an outdated client', { 'system.status': 'running', 'min.client.version': '9.0.0' }, '客户端过期'],
+  ])('%s closes at a tap outside it, and the splash stays on its last caption', async (_name, health, title) => {
+    store.health = health;
+    const { navigator } = renderApp();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(title)).toBeInTheDocument();
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (!backdrop) throw new Error('no backdrop');
+    await userEvent.click(backdrop);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByTestId('splash-caption')).toHaveTextContent('获取服务器状态...');
+    expect(navigator.location).toBe('/splash');
+    expect(mem().appProcess.exitCode).toBeNull();
   });
 
   test('an outdated client shows the upgrade dialog; "升级客户端" opens the store page and the dialog stays', async () => {
@@ -83,7 +98,6 @@ describe('splash outcomes', () => {
     expect(within(dialog).getByText(OUTDATED_CLIENT_MESSAGE)).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: '升级客户端' }));
     await waitFor(() => expect(mem().launcher.opened).toEqual([Settings.appStorePage]));
-    fireEvent.keyDown(dialog, { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(mem().appProcess.exitCode).toBeNull();
   });
