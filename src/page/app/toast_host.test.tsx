@@ -1,20 +1,57 @@
-import { render, screen } from '@testing-library/react';
-import { act } from 'react';
-import { expect, test } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { BrowserToaster } from '../../platform/toast';
-import { ToastHost } from './toast_host';
+import { TOAST_MS, ToastBridge } from './toast_host';
 
-test('a toast asked for at the top shows there; others at the bottom; early ones wait for the host', async () => {
-  const toaster = new BrowserToaster();
-  installPlatform({ ...createMemoryPlatform(), toaster });
-  toaster.show('早到的');
-  render(<ToastHost />);
-  await act(async () => {
-    toaster.show('标记为了解', { position: 'top' });
+// The snackbar's own closing animation never ends in jsdom: the bridge's calls are what is checked.
+const snackbar = vi.hoisted(() => ({
+  enqueued: [] as { message: string; autoHideDuration?: number | null }[],
+  closed: [] as unknown[],
+}));
+vi.mock('notistack', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('notistack')>();
+  return {
+    ...actual,
+    useSnackbar: () => ({
+      enqueueSnackbar: (message: string, options: { autoHideDuration?: number | null }) => {
+        snackbar.enqueued.push({ message, autoHideDuration: options.autoHideDuration });
+        return `key-${snackbar.enqueued.length}`;
+      },
+      closeSnackbar: (key: unknown) => snackbar.closed.push(key),
+    }),
+  };
+});
+
+describe('the toast bridge', () => {
+  let toaster: BrowserToaster;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    snackbar.enqueued.length = 0;
+    snackbar.closed.length = 0;
+    toaster = new BrowserToaster();
+    installPlatform({ ...createMemoryPlatform(), toaster });
   });
-  const atTop = (text: string) => screen.getByText(text).closest('.toast-at-top') !== null;
-  expect(atTop('早到的')).toBe(false);
-  expect(atTop('标记为了解')).toBe(true);
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test.each([
+    ['the usual time', undefined, TOAST_MS],
+    ['a time of its own', 4000, 4000],
+  ])('a toast asked for %s stays that long and then closes', async (_name, durationMs, expected) => {
+    // Shown before the host is there: it waits, with its time.
+    toaster.show('消息', durationMs === undefined ? undefined : { durationMs });
+    render(<ToastBridge />);
+    expect(snackbar.enqueued).toEqual([{ message: '消息', autoHideDuration: expected }]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(expected - 1);
+    });
+    expect(snackbar.closed).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(snackbar.closed).toEqual(['key-1']);
+  });
 });

@@ -6,7 +6,7 @@ import { announcer } from '../../common/widget/live_announcer';
 import { platform } from '../../platform/platform';
 import { BrowserToaster } from '../../platform/toast';
 
-const TOAST_MS = 2500;
+export const TOAST_MS = 2500;
 
 export function ToastBridge() {
   const { enqueueSnackbar, closeSnackbar } = useSnackbar();
@@ -16,13 +16,14 @@ export function ToastBridge() {
     toaster.attach((m, options) => {
       // The live region reads it out; the toast itself is only seen, so it is not read twice.
       announcer.say(m);
+      const duration = options.durationMs ?? TOAST_MS;
       const key = enqueueSnackbar(m, {
-        autoHideDuration: TOAST_MS,
+        autoHideDuration: duration,
         SnackbarProps: { 'aria-hidden': true },
-        ...(options?.position === 'top' ? { anchorOrigin: { vertical: 'top', horizontal: 'center' } } : {}),
+        ...(options.position === 'top' ? { anchorOrigin: { vertical: 'top', horizontal: 'center' } } : {}),
       });
       // A toast hides on its own even under a resting pointer, which would otherwise hold it open.
-      window.setTimeout(() => closeSnackbar(key), TOAST_MS);
+      window.setTimeout(() => closeSnackbar(key), duration);
     });
     return () => toaster.attach(null);
   }, [enqueueSnackbar, closeSnackbar]);

@@ -38,7 +38,10 @@ function exitProcess(): void {
   platform().appProcess.exit(0);
 }
 
-/** The server cannot serve: the only way on is to leave. Dismissed, it leaves the splash on its last step. */
+/**
+ * The server cannot serve: the only way on is to leave. A tap outside closes the dialog and leaves the
+ * splash on its last caption; nothing more happens until the app is closed.
+ */
 export function showExitDialog(message: string): Promise<void> {
   return showDialog<void>((close) => (
     <SplashDialog color="error.main" title="服务暂不可用" message={message}>
@@ -54,7 +57,10 @@ export function showExitDialog(message: string): Promise<void> {
   )).then(() => undefined);
 }
 
-/** This client is too old: leave or open the store page, which leaves the dialog open; dismissed, the splash stays. */
+/**
+ * This client is too old: leave or open the store page, which leaves the dialog open. A tap outside
+ * closes it and leaves the splash on its last caption, as with the exit dialog.
+ */
 export function showForceGoUpgradeClientDialog(message: string): Promise<void> {
   const upgrade = () => {
     Launchers.launchAppStore().catch((e) => log.warn('the store page could not be opened', e));

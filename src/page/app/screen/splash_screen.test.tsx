@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
@@ -74,19 +74,20 @@ describe('splash outcomes', () => {
   });
 
   test.each([
-    ['the exit dialog', { 'system.status': 'stopped' }, '服务暂不可用'],
-    ['the upgrade dialog', { 'system.status': 'running', 'min.client.version': '9.0.0' }, '客户端过期'],
-  ])('%s closed from outside leaves the splash on its last step and the process running', async (_name, health, title) => {
+    ['the exit dialog of a stopped server', { 'system.status': 'stopped' }, '服务暂不可用'],
+    ['the upgrade dialog of an outdated client', { 'system.status': 'running', 'min.client.version': '9.0.0' }, '客户端过期'],
+  ])('%s closes at a tap outside it, and the splash stays on its last caption', async (_name, health, title) => {
     store.health = health;
     const { navigator } = renderApp();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(title)).toBeInTheDocument();
-    const caption = screen.getByTestId('splash-caption').textContent;
-    fireEvent.keyDown(dialog, { key: 'Escape' });
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(mem().appProcess.exitCode).toBeNull();
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (!backdrop) throw new Error('no backdrop');
+    await userEvent.click(backdrop);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByTestId('splash-caption')).toHaveTextContent('获取服务器状态...');
     expect(navigator.location).toBe('/splash');
-    expect(screen.getByTestId('splash-caption').textContent).toBe(caption);
+    expect(mem().appProcess.exitCode).toBeNull();
     expect(mem().toaster.messages).toEqual([]);
   });
 
