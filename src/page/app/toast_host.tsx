@@ -13,12 +13,13 @@ export function ToastBridge() {
   useEffect(() => {
     const toaster = platform().toaster;
     if (!(toaster instanceof BrowserToaster)) return;
-    toaster.attach((m) => {
+    toaster.attach((m, options) => {
       // The live region reads it out; the toast itself is only seen, so it is not read twice.
       announcer.say(m);
-      const key = enqueueSnackbar(m, { autoHideDuration: TOAST_MS, SnackbarProps: { 'aria-hidden': true } });
+      const duration = options?.durationMs ?? TOAST_MS;
+      const key = enqueueSnackbar(m, { autoHideDuration: duration, SnackbarProps: { 'aria-hidden': true } });
       // A toast hides on its own even under a resting pointer, which would otherwise hold it open.
-      window.setTimeout(() => closeSnackbar(key), TOAST_MS);
+      window.setTimeout(() => closeSnackbar(key), duration);
     });
     return () => toaster.attach(null);
   }, [enqueueSnackbar, closeSnackbar]);

@@ -19,6 +19,8 @@ describe('the feedback hub', () => {
     expect(within(business).getByText('tandoro_biz')).toBeInTheDocument();
     await userEvent.click(within(business).getByText('tandoro_biz'));
     await waitFor(() => expect(platform.toaster.messages).toEqual(['已复制到剪贴板']));
+    // The copy notice stays 4 s, longer than a usual toast.
+    expect(platform.toaster.options).toEqual([{ durationMs: 4000 }]);
     expect(platform.launcher.copied).toEqual(['tandoro_biz']);
 
     platform.launcher.copyFails = true;

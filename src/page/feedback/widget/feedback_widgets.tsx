@@ -25,6 +25,9 @@ import { platform } from '../../../platform/platform';
 
 const log = Log.getInstance();
 
+/** The copy confirmation stays longer than a toast, so the learner can read what was copied. */
+export const COPIED_NOTICE_MS = 4000;
+
 /** Absent, or only white space. */
 export function isBlank(text: string | undefined | null): boolean {
   return text === undefined || text === null || text.trim() === '';
@@ -37,7 +40,7 @@ export function isBlank(text: string | undefined | null): boolean {
 export async function copyWithNotice(value: string): Promise<boolean> {
   try {
     await platform().launcher.copyText(value);
-    platform().toaster.show('已复制到剪贴板');
+    platform().toaster.show('已复制到剪贴板', { durationMs: COPIED_NOTICE_MS });
     return true;
   } catch (e) {
     log.warn('copy to the clipboard failed', e);
