@@ -134,6 +134,27 @@ describe('the index and a test', () => {
   });
 });
 
+describe('the resume dialog', () => {
+  test('a tap outside leaves it open; the back gesture closes it and changes nothing', async () => {
+    const view = await openIndex();
+    await startFromCard();
+    act(() => view.navigator.go('/vocabulary-size-test'));
+    await screen.findByText('您有进行中的评估未完成');
+    await userEvent.click(screen.getByRole('button', { name: /^智能评测，/ }));
+    const dialog = await screen.findByRole('dialog', { name: '有未完成的测试' });
+    const outside = dialog.closest('.MuiDialog-container') as HTMLElement;
+    await userEvent.click(outside);
+    expect(screen.getByRole('dialog', { name: '有未完成的测试' })).toBeVisible();
+
+    const calls = api().calls.length;
+    await act(() => view.navigator.handleSystemBack());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '有未完成的测试' })).toBeNull());
+    expect(view.navigator.current.path).toBe('/vocabulary-size-test');
+    expect(api().calls.slice(calls)).toEqual([]);
+    expect(screen.getByText('您有进行中的评估未完成')).toBeVisible();
+  });
+});
+
 describe('the reply statuses of an answer', () => {
   test.each<[string, object, string | undefined, boolean]>([
     ['refused with a message', { successCommit: false, testStatus: 1, message: '这道题已经答过了' }, '这道题已经答过了', false],
