@@ -49,6 +49,11 @@ export async function copyWithNotice(value: string): Promise<boolean> {
   }
 }
 
+/** Starts a launch without waiting for it; a failure is only logged, as the screens show nothing of their own. */
+export function launch(opening: Promise<unknown>): void {
+  opening.catch((e: unknown) => log.warn('opening an outside page failed', e));
+}
+
 export interface FeedbackRow {
   key: string;
   label: string;
