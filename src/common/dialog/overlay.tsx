@@ -12,6 +12,8 @@ export type OverlayKind = 'dialog' | 'sheet' | 'page';
 export interface OverlayOptions {
   /** Whether a tap outside or the back gesture closes it (with undefined). Default true. */
   dismissible?: boolean;
+  /** Whether a tap outside closes it; the back gesture still follows `dismissible`. Default `dismissible`. */
+  barrierDismissible?: boolean;
   kind?: OverlayKind;
   /**
    * The navigator entry the overlay opens over. A screen pushed above that entry covers the overlay
@@ -28,6 +30,7 @@ export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   dismissible: boolean;
+  barrierDismissible: boolean;
   anchor?: number;
   label?: string;
   labelledBy?: string;
@@ -67,6 +70,7 @@ class OverlayService extends ChangeNotifier {
         id,
         kind: options.kind ?? 'dialog',
         dismissible: options.dismissible ?? true,
+        barrierDismissible: options.barrierDismissible ?? options.dismissible ?? true,
         anchor: options.anchor,
         label: options.label,
         labelledBy: options.labelledBy,

@@ -2,7 +2,12 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer } from '@mui/material';
 import { useNotifier } from '../util/use_notifier';
 import { LiveAnnouncer } from '../widget/live_announcer';
-import { type AlertOptions, overlays } from './overlay';
+import { type AlertOptions, type OverlayEntry, overlays } from './overlay';
+
+/** A tap outside follows the overlay's barrier rule; Escape, the keyboard's back, follows `dismissible`. */
+function closeOnDismiss(e: OverlayEntry, reason: string | undefined): void {
+  if (reason === 'backdropClick' ? e.barrierDismissible : e.dismissible) e.close(undefined);
+}
 
 /** Every open overlay in its frame; only the one over the top screen is shown. */
 export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
@@ -26,7 +31,7 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
               fullScreen
               open={open}
               keepMounted
-              onClose={() => e.dismissible && e.close(undefined)}
+              onClose={(_event: unknown, reason?: string) => closeOnDismiss(e, reason)}
               slotProps={{ paper: { 'aria-label': e.label, sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}
             >
               {body}
@@ -38,7 +43,7 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
             key={e.id}
             anchor="bottom"
             open={open}
-            onClose={() => e.dismissible && e.close(undefined)}
+            onClose={(_event: unknown, reason?: string) => closeOnDismiss(e, reason)}
             ModalProps={{ keepMounted: true }}
             slotProps={{
               paper: {
@@ -56,7 +61,7 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
             key={e.id}
             open={open}
             keepMounted
-            onClose={() => e.dismissible && e.close(undefined)}
+            onClose={(_event: unknown, reason?: string) => closeOnDismiss(e, reason)}
             {...(e.labelledBy && { 'aria-labelledby': e.labelledBy })}
           >
             {body}

@@ -5,7 +5,7 @@ import { Launchers } from '../../common/util/launchers';
 import { AppLogo } from '../../common/widget/app_logo';
 import { BackAppBar } from '../../common/widget/back_app_bar';
 import { schemeColor } from '../../common/widget/scheme_color';
-import { type FeedbackRow, RowCard } from '../feedback/widget/feedback_widgets';
+import { type FeedbackRow, launch, RowCard } from '../feedback/widget/feedback_widgets';
 
 const nothing = () => {};
 
@@ -91,7 +91,7 @@ export function ContactInformationCard() {
 
 export function OtherInformationCard() {
   const rows: FeedbackRow[] = [
-    { key: 'store', label: '赏个好评', onClick: () => void Launchers.launchAppStore() },
+    { key: 'store', label: '赏个好评', onClick: () => launch(Launchers.launchAppStore()) },
     { key: 'help', label: '使用帮助', onClick: nothing },
   ];
   return (

@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { Settings } from '../../../common/constant/settings';
+import { Log, type LogRecord } from '../../../common/util/log_utils';
 import { platform } from '../../../platform/platform';
 import { installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
@@ -19,7 +21,7 @@ describe('the feedback hub', () => {
     expect(within(business).getByText('tandoro_biz')).toBeInTheDocument();
     await userEvent.click(within(business).getByText('tandoro_biz'));
     await waitFor(() => expect(platform.toaster.messages).toEqual(['已复制到剪贴板']));
-    // The copy notice stays 4 s.
+    // The copy notice stays 4 s, longer than a usual toast.
     expect(platform.toaster.durations).toEqual([4000]);
     expect(platform.launcher.copied).toEqual(['tandoro_biz']);
 
@@ -36,6 +38,24 @@ describe('the feedback hub', () => {
     const business = await screen.findByRole('list', { name: '商务合作' });
     expect(within(business).queryAllByRole('listitem')).toHaveLength(0);
     expect(screen.getByRole('heading', { name: '商务合作' })).toBeInTheDocument();
+  });
+
+  test('the channel and store rows open their pages; one that fails to open is logged and shows nothing', async () => {
+    const records: LogRecord[] = [];
+    const sink = Log.sink;
+    Log.sink = (r) => records.push(r);
+    try {
+      const { platform } = renderApp({ initial: '/feedback' });
+      await userEvent.click(await screen.findByRole('button', { name: '赏个好评' }));
+      expect(platform.launcher.opened).toEqual([Settings.appStorePage]);
+      vi.spyOn(platform.launcher, 'openUrl').mockRejectedValue(new Error('blocked'));
+      for (const name of ['小红书', '抖音', '赏个好评']) await userEvent.click(screen.getByRole('button', { name }));
+      await waitFor(() => expect(records.filter((r) => r.message === 'opening an outside page failed')).toHaveLength(3));
+      expect(platform.toaster.messages).toEqual([]);
+    } finally {
+      Log.sink = sink;
+      vi.restoreAllMocks();
+    }
   });
 
   test('a failed refresh shows the error view under the title', async () => {

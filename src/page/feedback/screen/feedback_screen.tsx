@@ -10,7 +10,15 @@ import { PageStateEnum, PageStateView, usePageState } from '../../../common/widg
 import type { FeedbackPublicInfo } from '../../../model/vo/feedback_public_info';
 import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
 import { FeedbackViewmodel } from '../feedback_viewmodel';
-import { copyWithNotice, type FeedbackRow, isBlank, RowCard, SocialLogo, showCustomerServiceBottomSheet } from '../widget/feedback_widgets';
+import {
+  copyWithNotice,
+  type FeedbackRow,
+  isBlank,
+  launch,
+  RowCard,
+  SocialLogo,
+  showCustomerServiceBottomSheet,
+} from '../widget/feedback_widgets';
 
 function Section({ title, rows }: { title: string; rows: FeedbackRow[] }) {
   return (
@@ -99,14 +107,14 @@ export function FeedbackScreen() {
         key: 'xhs',
         label: '小红书',
         icon: <SocialLogo name="xiaohongshu" />,
-        onClick: () => void Launchers.launchXiaohongshuChannel(),
+        onClick: () => launch(Launchers.launchXiaohongshuChannel()),
       });
     if (!isBlank(i.douyinUrl))
       social.push({
         key: 'douyin',
         label: '抖音',
         icon: <SocialLogo name="douyin" />,
-        onClick: () => void Launchers.launchDouyinChannel(),
+        onClick: () => launch(Launchers.launchDouyinChannel()),
       });
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 7, display: 'flex', flexDirection: 'column', gap: 3 }}>
@@ -118,7 +126,7 @@ export function FeedbackScreen() {
         <Section title="产品交流" rows={product} />
         <Section title="商务合作" rows={business} />
         <Section title="社交媒体" rows={social} />
-        <Section title="其他" rows={[{ key: 'store', label: '赏个好评', onClick: () => void Launchers.launchAppStore() }]} />
+        <Section title="其他" rows={[{ key: 'store', label: '赏个好评', onClick: () => launch(Launchers.launchAppStore()) }]} />
       </Box>
     );
   };

@@ -25,8 +25,8 @@ import { platform } from '../../../platform/platform';
 
 const log = Log.getInstance();
 
-/** The copy confirmation stays a little longer than other toasts. */
-export const COPY_NOTICE_MS = 4000;
+/** The copy confirmation stays longer than a toast, so the learner can read what was copied. */
+export const COPIED_NOTICE_MS = 4000;
 
 /** Absent, or only white space. */
 export function isBlank(text: string | undefined | null): boolean {
@@ -40,13 +40,18 @@ export function isBlank(text: string | undefined | null): boolean {
 export async function copyWithNotice(value: string): Promise<boolean> {
   try {
     await platform().launcher.copyText(value);
-    platform().toaster.show('已复制到剪贴板', { durationMs: COPY_NOTICE_MS });
+    platform().toaster.show('已复制到剪贴板', { durationMs: COPIED_NOTICE_MS });
     return true;
   } catch (e) {
     log.warn('copy to the clipboard failed', e);
     platform().toaster.show('复制失败');
     return false;
   }
+}
+
+/** Starts a launch without waiting for it; a failure is only logged, as the screens show nothing of their own. */
+export function launch(opening: Promise<unknown>): void {
+  opening.catch((e: unknown) => log.warn('opening an outside page failed', e));
 }
 
 export interface FeedbackRow {

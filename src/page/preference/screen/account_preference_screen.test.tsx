@@ -6,6 +6,7 @@ import { passwordMatches } from '../../../../server/store';
 import { AccountRequest } from '../../../api/http/account_request';
 import { Settings } from '../../../common/constant/settings';
 import { isLoadingDialogOpen } from '../../../common/dialog/show_loading_dialog';
+import { AppInterruptFutureChainSignalException } from '../../../common/exception/app_exceptions';
 import { AccountJoinThirdPartyVo } from '../../../model/vo/account_vo';
 import { useNavigator } from '../../../route/navigator_view';
 import { deferred } from '../../../test/deferred';
@@ -22,7 +23,7 @@ import type { PreferenceViewModel } from '../preference_viewmodel';
 import { usePreferenceViewModel } from '../use_preference_view_model';
 import { DELETION_WIPE_FAILED_TOAST } from '../widget/account_security_actions';
 import { SAVE_FAILED_TOAST } from '../widget/preference_values';
-import { BLANK_USERNAME_MESSAGE, GOAL_KEY, wechatLabel } from './account_preference_screen';
+import { BLANK_USERNAME_MESSAGE, GOAL_KEY, MODIFY_FAILED_TOAST, wechatLabel } from './account_preference_screen';
 
 const server = installMswServer();
 let standIn: StandIn;
@@ -137,6 +138,20 @@ test('a failed gender change puts the row back with a toast', async () => {
   await user.click(screen.getByRole('button', { name: '性别' }));
   await waitFor(() => expect(demo()?.gender).toBe('male'));
   expect(within(row('性别')).getByText('男')).toBeInTheDocument();
+});
+
+test.each([
+  ['a failure outside the app', () => new Error('socket closed'), undefined, [MODIFY_FAILED_TOAST]],
+  ['a signal', () => new AppInterruptFutureChainSignalException(), '男', []],
+])('a profile change ended by %s', async (_name, failure, shown, toasts) => {
+  const { user, platform } = await open();
+  vi.spyOn(account, 'modifyUserInfo').mockRejectedValue(failure());
+  await user.click(screen.getByRole('button', { name: '性别' }));
+  await waitFor(() => expect(account.modifyUserInfo).toHaveBeenCalledWith('gender', 'male'));
+  await act(async () => {});
+  if (shown) expect(within(row('性别')).getByText(shown)).toBeInTheDocument();
+  else expect(within(row('性别')).queryByText('男')).toBeNull();
+  expect(platform.toaster.messages).toEqual(toasts);
 });
 
 test('a failed goal write puts the dialog choice and the account view model back, with a toast', async () => {

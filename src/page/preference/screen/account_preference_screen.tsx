@@ -110,15 +110,16 @@ export function AccountPreferenceScreen() {
     };
   };
 
-  // A refused or failed change puts the row back (unless a later change of it has begun) and says so.
+  // A refused or failed change puts the row back (unless a later change of it has begun) and says so;
+  // a signal ends the change quietly and the row keeps what was chosen.
   const setAccountInfoValue = (name: string, value: string) => {
     const { restore, isLatest } = begin(name, value);
-    accountViewModel.modifyUserInfo(name, value).catch((error: unknown) => {
-      if (isLatest()) restore();
+    accountViewModel.modifyUserInfo(name, value).catch(
       catchErrorHandler(nav, (_e, _s, handled) => {
+        if (isLatest()) restore();
         if (!handled) platform().toaster.show(MODIFY_FAILED_TOAST);
-      })(error);
-    });
+      }),
+    );
   };
 
   // The account view model shows the goal and the country at once, and takes the old one back with the row.

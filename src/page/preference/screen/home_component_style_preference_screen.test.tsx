@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { LocalKeys } from '../../../common/constant/local_keys';
+import { Log, type LogRecord } from '../../../common/util/log_utils';
 import { PreferenceRepository } from '../../../repository/preference_repository';
 import { installLearningServer } from '../../../test/learning_server';
 import { openMemoryDatabase } from '../../../test/memory_database';
@@ -68,6 +69,25 @@ describe('component style settings', () => {
     const kv = platform.keyValueStore;
     for (const key of [LocalKeys.homeStyle, LocalKeys.homeAutoPlay, LocalKeys.homeAutoPlayInterval, LocalKeys.homeScrollDirection]) {
       expect(await kv.containsKey(key)).toBe(false);
+    }
+  });
+
+  test('each change says what it stored and what the store now holds', async () => {
+    const records: LogRecord[] = [];
+    const sink = Log.sink;
+    Log.sink = (r) => records.push(r);
+    try {
+      const user = userEvent.setup();
+      renderApp({ initial: ROUTE });
+      await screen.findByText('自定义');
+      await choose(user, '切换时长', '30秒');
+      await waitFor(() =>
+        expect(records.filter((r) => r.level === 'debug').map((r) => r.message)).toEqual(
+          expect.arrayContaining([`update local preference ${LocalKeys.homeAutoPlayInterval} to 30`, 'read value from preferences: 30']),
+        ),
+      );
+    } finally {
+      Log.sink = sink;
     }
   });
 

@@ -4,6 +4,7 @@ import { ChangeHistoryRounded, CircleOutlined, SquareRounded } from '@mui/icons-
 import { Box, Typography } from '@mui/material';
 import type { Option } from '../../../common/constant/constant_options';
 import { LocalKeys } from '../../../common/constant/local_keys';
+import { Log } from '../../../common/util/log_utils';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateView } from '../../../common/widget/state_page';
 import { useNavigator } from '../../../route/navigator_view';
@@ -12,6 +13,8 @@ import { DEFAULT_AUTO_PLAY_INTERVAL } from '../../home/widget/home_component_sty
 import type { PreferenceViewModel } from '../preference_viewmodel';
 import { ListPreference, PreferenceCategory, PreferenceCategoryDivider, SwitchPreference } from '../widget/preference_rows';
 import { type PreferenceValues, usePreferenceScreen } from '../widget/preference_values';
+
+const log = Log.getInstance();
 
 export const STYLE_OPTIONS: readonly Option[] = [
   { value: 'tile', label: '平铺' },
@@ -70,7 +73,16 @@ const SAMPLES: readonly CarouselItem[] = [
 
 export function HomeComponentStylePreferenceScreen() {
   const nav = useNavigator();
-  const { status, values, setLocalValue } = usePreferenceScreen(nav, loadStyleValues);
+  const { preferenceViewModel, status, values, setLocalValue: storeLocalValue } = usePreferenceScreen(nav, loadStyleValues);
+  // Says what was stored and what the store now holds under the key.
+  const setLocalValue = (key: string, value: string | boolean) => {
+    storeLocalValue(key, value);
+    log.debug(`update local preference ${key} to ${String(value)}`);
+    preferenceViewModel
+      .readLocally(key)
+      .then((stored) => log.debug(`read value from preferences: ${String(stored)}`))
+      .catch((error: unknown) => log.warn(`reading ${key} back failed`, error));
+  };
   const text = (key: string) => (values[key] === undefined || values[key] === null ? undefined : String(values[key]));
 
   return (

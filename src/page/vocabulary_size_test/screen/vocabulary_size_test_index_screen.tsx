@@ -2,7 +2,6 @@
 import { Close } from '@mui/icons-material';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
@@ -21,6 +20,8 @@ export const PROCESS_ROUTE = '/vocabulary-size-test/algorithm/vocab_adapt/proces
 export const RESULT_ROUTE = '/vocabulary-size-test/algorithm/vocab_adapt/result';
 export const CONFIG_ROUTE = '/vocabulary-size-test/algorithm/vocab_adapt/config';
 export const LANDING_ROUTE = '/vocabulary-size-test/algorithm/vocab_adapt/landing';
+
+export const START_FAILED_TOAST = '系统异常，请稍后重试';
 
 const HELP_LINES = [
   '测试结果将用于后续学习提供个性化服务',
@@ -96,9 +97,7 @@ export function VocabularySizeTestIndexBody() {
           }
         } catch (e) {
           log.error('size test failed to start', e, e instanceof Error ? e.stack : undefined);
-          // A refusal that names its reason says it; anything else gets the general notice.
-          if (e instanceof AppMessageFlagException) catchErrorHandler(nav)(e);
-          else platform().toaster.show('系统异常，请稍后重试');
+          platform().toaster.show(START_FAILED_TOAST);
         }
       }),
     [oneStart, viewModel, nav],

@@ -10,6 +10,7 @@ import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { rangeLine, testTimeLine } from '../algorithm/vocab_adapt/screen/vocab_adapt_algorithm_result_screen';
+import { START_FAILED_TOAST } from './vocabulary_size_test_index_screen';
 
 const drawn = vi.hoisted(() => [] as object[]);
 vi.mock('../../statistics/widget/echarts_loader', () => ({
@@ -131,6 +132,40 @@ describe('the index and a test', () => {
     expect(route('/vocabulary-size-test')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: '关闭提示' }));
     expect(screen.queryByText('您有进行中的评估未完成')).toBeNull();
+  });
+});
+
+describe('a start from the card that fails', () => {
+  test.each<[string, () => void]>([
+    ['the first item is missing', () => msw.use(http.get(apiUrl('/vst/item/:id'), () => envelope(null)))],
+    ['the server fails', () => api().fail({ path: '/vst/process/action/new', kind: 'failure' })],
+  ])('%s: the general notice, and the index stays', async (_name, arm) => {
+    const view = await openIndex();
+    arm();
+    await userEvent.click(screen.getByRole('button', { name: /^智能评测，/ }));
+    await waitFor(() => expect(view.platform.toaster.messages).toEqual([START_FAILED_TOAST]));
+    expect(view.navigator.current.path).toBe('/vocabulary-size-test');
+  });
+});
+
+describe('the resume dialog', () => {
+  test('a tap outside leaves it open; the back gesture closes it and changes nothing', async () => {
+    const view = await openIndex();
+    await startFromCard();
+    act(() => view.navigator.go('/vocabulary-size-test'));
+    await screen.findByText('您有进行中的评估未完成');
+    await userEvent.click(screen.getByRole('button', { name: /^智能评测，/ }));
+    const dialog = await screen.findByRole('dialog', { name: '有未完成的测试' });
+    const outside = dialog.closest('.MuiDialog-container') as HTMLElement;
+    await userEvent.click(outside);
+    expect(screen.getByRole('dialog', { name: '有未完成的测试' })).toBeVisible();
+
+    const calls = api().calls.length;
+    await act(() => view.navigator.handleSystemBack());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '有未完成的测试' })).toBeNull());
+    expect(view.navigator.current.path).toBe('/vocabulary-size-test');
+    expect(api().calls.slice(calls)).toEqual([]);
+    expect(screen.getByText('您有进行中的评估未完成')).toBeVisible();
   });
 });
 

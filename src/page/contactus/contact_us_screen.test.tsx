@@ -1,0 +1,31 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, expect, test, vi } from 'vitest';
+import { Settings } from '../../common/constant/settings';
+import { Log, type LogRecord } from '../../common/util/log_utils';
+import { renderApp } from '../../test/render_app';
+
+const sink = Log.sink;
+afterEach(() => {
+  Log.sink = sink;
+  vi.restoreAllMocks();
+});
+
+test('"赏个好评" opens the store page; the other rows do nothing', async () => {
+  const { platform, navigator } = renderApp({ initial: '/contact-us' });
+  await userEvent.click(await screen.findByRole('button', { name: '赏个好评' }));
+  expect(platform.launcher.opened).toEqual([Settings.appStorePage]);
+  for (const name of ['问题反馈', '产品交流', '商务合作', '使用帮助']) await userEvent.click(screen.getByRole('button', { name }));
+  expect(platform.launcher.opened).toEqual([Settings.appStorePage]);
+  expect(navigator.current.path).toBe('/contact-us');
+});
+
+test('a store page that fails to open is logged and shows nothing', async () => {
+  const records: LogRecord[] = [];
+  Log.sink = (r) => records.push(r);
+  const { platform } = renderApp({ initial: '/contact-us' });
+  vi.spyOn(platform.launcher, 'openUrl').mockRejectedValue(new Error('blocked'));
+  await userEvent.click(await screen.findByRole('button', { name: '赏个好评' }));
+  await waitFor(() => expect(records.some((r) => r.level === 'warn' && r.message === 'opening an outside page failed')).toBe(true));
+  expect(platform.toaster.messages).toEqual([]);
+});
