@@ -143,7 +143,13 @@ export function HomeScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)}>
+            <Menu
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null && isTop}
+              onClose={() => setMenuAnchor(null)}
+              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+              transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+            >
               <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
               <MenuItem onClick={shareApp}>分享App</MenuItem>
             </Menu>
