@@ -1,5 +1,5 @@
-// Suggestions while the learner types: asked for once typing pauses, and only the answer for the text
-// in the field is shown, so a slow answer for an earlier text never replaces a newer one.
+// Suggestions while the learner types: asked for once typing pauses; an answer is shown only for the text
+// in the field when it comes, so a slow answer for an earlier text never replaces a newer one.
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '../../common/util/log_utils';
 import type { Suggestion } from '../../model/dto/vocabulary_request_dto';
@@ -49,7 +49,10 @@ export class SuggestionQuery {
 
 const NONE: Suggestion[] = [];
 
-/** The suggestions for the text in the field; none until its own answer has come. */
+/**
+ * The suggestions for the text in the field: the last answer shown stays until the new text's own answer
+ * comes, and stays when that look-up fails; an empty field shows none.
+ */
 export function useSuggestions(suggest: Suggest, text: string): Suggestion[] {
   const [answer, setAnswer] = useState<{ key: string; list: Suggestion[] }>({ key: '', list: [] });
   const query = useRef<SuggestionQuery | null>(null);
@@ -60,6 +63,8 @@ export function useSuggestions(suggest: Suggest, text: string): Suggestion[] {
   }, [suggest]);
   useEffect(() => {
     query.current?.update(text);
+    // An empty field showed nothing: the next text starts from nothing too.
+    if (text === '') setAnswer((a) => (a.list.length === 0 ? a : { key: '', list: [] }));
   }, [text]);
-  return answer.key === text ? answer.list : NONE;
+  return text === '' ? NONE : answer.list;
 }
