@@ -214,3 +214,5 @@ export function NoteContainer({
     </Box>
   );
 }
+
+export { NoteListBody };

@@ -149,3 +149,9 @@ function TaskListPage({ viewModel }: { viewModel: VocabularyBookListViewModel })
     </Box>
   );
 }
+
+export {
+  BookListBody as VocabularyBookListBody,
+  FollowedBooksPage as AvailableVocabularyBookListPage,
+  TaskListPage as EditVocabularyBookTaskListPage,
+};
