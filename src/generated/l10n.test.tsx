@@ -113,3 +113,24 @@ describe('SProvider', () => {
     quiet.mockRestore();
   });
 });
+
+describe('S.of and S.maybeOf', () => {
+  test('read the provided messages', async () => {
+    const { S, SProvider } = await fresh();
+    render(
+      <SProvider deviceLocale="zh-CN">
+        <Title read={() => S.of().appName} />
+        <Title read={() => S.maybeOf()?.appName ?? 'none'} />
+      </SProvider>,
+    );
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['塔朵词林', '塔朵词林']);
+  });
+
+  test('without a provider S.of throws and S.maybeOf gives null', async () => {
+    const { S } = await fresh();
+    expect(renderHook(() => S.maybeOf()).result.current).toBeNull();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => S.of())).toThrow('SProvider');
+    quiet.mockRestore();
+  });
+});

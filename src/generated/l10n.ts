@@ -80,6 +80,18 @@ export class S {
   get appName(): string {
     return messageLookup.lookupMessage('Tandoro', 'appName');
   }
+
+  /** The provided `S` (a hook, like `useS`); throws when no `SProvider` is above the caller. */
+  static of(): S {
+    // biome-ignore lint/correctness/useHookAtTopLevel: this is the hook itself under the class's name
+    return useS();
+  }
+
+  /** The provided `S`, or null when none is provided (a hook, like `useMaybeS`). */
+  static maybeOf(): S | null {
+    // biome-ignore lint/correctness/useHookAtTopLevel: this is the hook itself under the class's name
+    return useMaybeS();
+  }
 }
 
 const SUPPORTED: readonly AppLocale[] = [{ languageCode: 'en' }, { languageCode: 'zh' }];

@@ -127,3 +127,7 @@ export function StatusErrorScreen() {
     </Box>
   );
 }
+
+// The screen's actions, also reachable through the screen itself.
+StatusErrorScreen.rebootApp = rebootApp;
+StatusErrorScreen.goUpgradeAppWebsite = goUpgradeAppWebsite;

@@ -302,3 +302,5 @@ export function showIdentityVerifyDialog(
     { anchor: nav?.current.key },
   );
 }
+
+export { IdentityVerificationDialogBody };

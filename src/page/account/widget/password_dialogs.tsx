@@ -148,3 +148,5 @@ function InputNewPasswordDialogBody({ close }: { close: (password?: string) => v
 export function showInputNewPasswordDialog(nav?: AppNavigator): Promise<string | undefined> {
   return showDialog<string>((close) => <InputNewPasswordDialogBody close={close} />, { dismissible: false, anchor: nav?.current.key });
 }
+
+export { GetIdentityTokenByPasswordDialogBody, InputNewPasswordDialogBody };

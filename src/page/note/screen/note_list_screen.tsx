@@ -228,3 +228,5 @@ export function NoteContainer({
     </Box>
   );
 }
+
+export { NoteListBody };

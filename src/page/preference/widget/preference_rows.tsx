@@ -250,3 +250,5 @@ export function PreferenceCategoryDivider() {
 export function PreferenceList({ children }: { children: ReactNode }) {
   return <List disablePadding>{children}</List>;
 }
+
+export { BasePreference };

@@ -175,3 +175,9 @@ function TaskListPage({ viewModel }: { viewModel: VocabularyBookListViewModel })
     </Box>
   );
 }
+
+export {
+  BookListBody as VocabularyBookListBody,
+  FollowedBooksPage as AvailableVocabularyBookListPage,
+  TaskListPage as EditVocabularyBookTaskListPage,
+};

@@ -260,3 +260,5 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
   border: 0,
 } as const;
+
+export { VocabularyBookIndexPage, VocabularyBookStoreBody };

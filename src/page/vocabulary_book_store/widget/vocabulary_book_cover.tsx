@@ -199,3 +199,9 @@ export const VocabularyBookCovers = {
     );
   },
 };
+
+// The cover makers, also reachable through the cover itself.
+VocabularyBookCover.image = VocabularyBookCovers.image;
+VocabularyBookCover.live = VocabularyBookCovers.live;
+VocabularyBookCover.auto = VocabularyBookCovers.auto;
+VocabularyBookCover.autoByBookInfo = VocabularyBookCovers.autoByBookInfo;

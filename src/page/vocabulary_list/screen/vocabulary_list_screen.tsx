@@ -112,3 +112,5 @@ export function VocabularyEntryCard({ row }: { row: SimpleVocabularyEntry }) {
     </Box>
   );
 }
+
+export { VocabularyListScreenBody };

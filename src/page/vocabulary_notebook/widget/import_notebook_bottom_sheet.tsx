@@ -88,3 +88,5 @@ function ImportNotebookBottomsheet({ submit, close }: { submit: ImportSubmit; cl
     </BottomSheetContainer>
   );
 }
+
+export { ImportNotebookBottomsheet };

@@ -220,3 +220,6 @@ export function ReviewScheduleConfig({ title, value, onChanged }: ConfigProps<Pe
   };
   return <ConfigRow title={title} onClick={open} valueView={<ValueBox>{value ? '已设置' : '未设置'}</ValueBox>} />;
 }
+
+// The row that every kind of setting is drawn in.
+export { ConfigRow as CustomConfigWidget };
