@@ -20,13 +20,24 @@ function intervalOf(value: unknown): StoredInterval | undefined {
   return { scheduleId, startDate, endDate, seconds };
 }
 
+/**
+ * A device hands over a slice again, grown, when it stops its slicer a second time: one interval per schedule
+ * and start, the longest of them, so that learning time is not counted twice.
+ */
+export function keepInterval(stored: StoredInterval[], interval: StoredInterval): void {
+  const same = stored.findIndex((i) => i.scheduleId === interval.scheduleId && i.startDate === interval.startDate);
+  if (same < 0) stored.push(interval);
+  else if (interval.seconds > stored[same].seconds) stored[same] = interval;
+}
+
 export function registerUsageRoutes(api: Hono, content: ContentStore): void {
   api.post('/statistic/metric/learn-interval', content.requireLogin(), async (c: Context) => {
     const metrics = (await jsonObject(c.req)).metrics;
     if (!Array.isArray(metrics) || metrics.length > MAX_LEARN_INTERVALS_PER_UPLOAD) return fail(c, 'SYRQ0400', '参数错误');
     const intervals = metrics.map(intervalOf);
     if (intervals.some((i) => i === undefined)) return fail(c, 'SYRQ0400', '参数错误');
-    content.activity(c.get('userId') as string).intervals.push(...(intervals as StoredInterval[]));
+    const stored = content.activity(c.get('userId') as string).intervals;
+    for (const interval of intervals as StoredInterval[]) keepInterval(stored, interval);
     return ok(c);
   });
 }

@@ -75,17 +75,20 @@ test.each([
   expect(delivered).toEqual(expected);
 });
 
-test('a second stop with no activity in between delivers nothing, so leaving never counts time twice', async () => {
+test('two stops 2 s apart deliver the slice and then the same slice grown to the later end', async () => {
   const timer = newTimer();
   timer.start();
   at(60);
   await timer.stop();
   at(62);
   await timer.stop();
-  expect(delivered).toEqual([[0, 60]]);
+  expect(delivered).toEqual([
+    [0, 60],
+    [0, 62],
+  ]);
 });
 
-test('after a stop, activity inside the window continues from the end of the delivered slice', async () => {
+test('after a stop, activity inside the window goes on in the same slice', async () => {
   const timer = newTimer();
   timer.start();
   at(60);
@@ -96,7 +99,7 @@ test('after a stop, activity inside the window continues from the end of the del
   await timer.stop();
   expect(delivered).toEqual([
     [0, 60],
-    [60, 80],
+    [0, 80],
   ]);
 });
 
@@ -114,7 +117,7 @@ test('a refused slice is kept and offered again before the new one', async () =>
   expect(delivered).toEqual([
     [0, 30],
     [0, 30],
-    [30, 50],
+    [0, 50],
   ]);
   expect(timer.pendingSlices).toHaveLength(0);
 });
@@ -134,7 +137,7 @@ test('a failing callback keeps the slice and does not fail the stop', async () =
   timer.refresh();
   at(45);
   await timer.stop();
-  expect(calls).toEqual([30_000, 30_000, 15_000]);
+  expect(calls).toEqual([30_000, 30_000, 45_000]);
   expect(timer.pendingSlices).toHaveLength(0);
 });
 

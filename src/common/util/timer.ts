@@ -16,8 +16,6 @@ export class LogLearnRangeTimer {
   readonly #pending: TimeRange[] = [];
   readonly #callback: LearnRangeCallback;
   readonly #aliveWindowMs = ALIVE_WINDOW_MS;
-  // Activity since the last delivery; without it a stop has nothing new to hand over.
-  #open = false;
   // Deliveries run one at a time, so a slice is never offered by two loops at once.
   readonly #deliveries = new SerialQueue();
 
@@ -38,7 +36,6 @@ export class LogLearnRangeTimer {
     const now = new Date();
     this.#startDate = now;
     this.#refreshDate = now;
-    this.#open = true;
   }
 
   /** Marks activity now; after 24 s or more without activity the open slice is closed first. */
@@ -51,13 +48,15 @@ export class LogLearnRangeTimer {
       this.#startDate = now;
     }
     this.#refreshDate = now;
-    this.#open = true;
   }
 
-  /** Marks now as the last activity and delivers; a stop with no activity since the last delivery adds nothing. */
+  /**
+   * Marks now as the last activity and delivers. The start stays, so a later stop hands over the same slice
+   * again, grown to its new end (the server keeps one interval per start).
+   */
   async stop(): Promise<void> {
     this.#requireStarted();
-    if (this.#open) this.#refreshDate = new Date();
+    this.#refreshDate = new Date();
     await this.#deliverSlice();
   }
 
@@ -73,9 +72,6 @@ export class LogLearnRangeTimer {
   #deliverSlice(): Promise<void> {
     const { start, refresh } = this.#requireStarted();
     if (start.getTime() !== refresh.getTime()) this.#pending.push(new TimeRange(start, refresh));
-    // The next slice starts where this one ended, so no stretch of time is handed over twice.
-    this.#startDate = refresh;
-    this.#open = false;
     return this.#deliveries.run(() => this.#offerPending());
   }
 
