@@ -104,6 +104,22 @@ describe('the wizard', () => {
     expect(position()).toBe('3/7');
   });
 
+  test('a double tap on the phone page\'s "提交" binds the number once and shows no refusal', async () => {
+    standIn.store.codeSink = () => {};
+    const { platform } = openWizard(new AccountVo({ ...demo, phone: undefined }));
+    await toPage(3);
+    await userEvent.type(screen.getByLabelText('手机号码'), '13912345678');
+    await press('获取验证码');
+    await solveChallenge(standIn.store);
+    await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('13912345678'));
+    await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+    await userEvent.dblClick(screen.getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('已关联')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(platform.toaster.messages).toEqual([]);
+    expect(standIn.store.accounts.get(standIn.userId)?.phone).toBe('13912345678');
+  });
+
   test('a name of spaces is refused and nothing is sent; a failing save stays on the page', async () => {
     const { platform } = openWizard();
     await toPage(4);

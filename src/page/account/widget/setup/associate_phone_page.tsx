@@ -90,7 +90,9 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
     await sendTo(phone);
   };
 
-  const submit = async () => {
+  // A second tap before the loading dialog covers the page would commit the used code again, and its
+  // refusal would be shown although the number was bound.
+  const submit = useSingleFlight(async () => {
     const sent = identityVerify.current;
     if (code.trim() === '' || !sent) return;
     if (code.length !== 6) {
@@ -114,7 +116,7 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
     } finally {
       await dismissLoadingDialog();
     }
-  };
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
