@@ -116,6 +116,17 @@ describe('password login', () => {
     expect([...store.challenges.values()][0]).toMatchObject({ domain: 'login/password', principal: '13800000000' });
   });
 
+  test('a double tap with the box unticked asks once', async () => {
+    openLogin();
+    await typeLogin('13800000000', '12345678');
+    fireEvent.click(loginButton());
+    fireEvent.click(loginButton());
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '同意并继续' }));
+    expect(await challengeFrame()).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: '同意并继续' })).toHaveLength(0);
+    expect(store.challenges.size).toBe(1);
+  });
+
   test('the demo account signs in through the challenge, is welcomed and reaches home through the start-up', async () => {
     const view = openLogin();
     await agree();

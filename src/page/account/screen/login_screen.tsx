@@ -108,11 +108,19 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
     setPrincipalType(principalTypeOf(text));
   };
 
+  const askingAgreement = useRef(false);
   const requireCheckAgreement = async (): Promise<boolean> => {
     if (agreementRef.current) return true;
-    const agreed = await showCheckAgreementDialog(nav);
-    if (agreed) setAgreementChecked(true);
-    return agreed;
+    // A second tap before the dialog is up opens no second one; that tap goes no further.
+    if (askingAgreement.current) return false;
+    askingAgreement.current = true;
+    try {
+      const agreed = await showCheckAgreementDialog(nav);
+      if (agreed) setAgreementChecked(true);
+      return agreed;
+    } finally {
+      askingAgreement.current = false;
+    }
   };
 
   const registrationValidator: PrincipalValidator = async (type, value) => {
