@@ -21,7 +21,8 @@ const DEADLINE = new Date('2030-06-07T00:00:00.000Z');
 
 async function open(args?: Record<string, unknown>) {
   const state = new GlobalState();
-  const view = renderApp({ initial: '/preference', args: undefined, state });
+  // The study plan screen stands in as a page that changes nothing by itself.
+  const view = renderApp({ initial: '/preference', args: undefined, state, stubs: { '/vocabulary_plan': () => <p>学习计划</p> } });
   act(() => {
     view.navigator.push(ROUTE, args).catch(() => undefined);
   });
@@ -123,5 +124,24 @@ describe('count-down settings', () => {
     expect(state.countDownConfig.enable).toBe(false);
     await waitFor(async () => expect(await platform.keyValueStore.getBool(LocalKeys.homeCountdownComponentEnable)).toBe(false));
     expect(await stored(CountdownKeys.enable)).toBe(false);
+  });
+
+  test('an event renamed on the study plan screen shows on return and is what leaving saves', async () => {
+    const user = userEvent.setup();
+    const repo = new PreferenceRepository();
+    await repo.commitPreference(CountdownKeys.eventName, '考研');
+    await repo.commitPreference(CountdownKeys.deadline, DEADLINE);
+    const { navigator, state } = await open({ enable: true });
+    expect(await within(await screen.findByTestId('countdown-preview')).findByText('考研')).toBeInTheDocument();
+    await user.click(screen.getByText('事件配置'));
+    await waitFor(() => expect(navigator.current.path).toBe('/vocabulary_plan'));
+    // The plan screen writes the synced store directly, past the view model's cache.
+    await repo.commitPreference(CountdownKeys.eventName, '雅思');
+    await act(() => navigator.handleSystemBack());
+    expect(await within(screen.getByTestId('countdown-preview')).findByText('雅思')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(navigator.current.path).toBe('/preference'));
+    expect(state.countDownConfig.eventName).toBe('雅思');
+    await waitFor(async () => expect(await stored(CountdownKeys.eventName)).toBe('雅思'));
   });
 });

@@ -27,7 +27,7 @@ const STUDY_PLAN_ROUTE_NAME = 'page_vocabulary_plan';
 
 export function CountdownPreferenceScreen({ enable }: { enable?: boolean }) {
   const nav = useNavigator();
-  const { isTop } = useRouteEntry();
+  const { entry } = useRouteEntry();
   const globalState = useGlobalState();
   const preferenceViewModel = usePreferenceViewModel();
   const [status, setStatus] = usePageState(PageStateEnum.preparing);
@@ -37,8 +37,6 @@ export function CountdownPreferenceScreen({ enable }: { enable?: boolean }) {
   const [config, setConfig] = useState<HomeCountDownComponentConfig>(() => HomeCountDownComponentConfig.disabled());
   const asking = useRef(false);
   const live = useRef(true);
-  const isTopRef = useRef(isTop);
-  isTopRef.current = isTop;
 
   useEffect(() => {
     live.current = true;
@@ -129,7 +127,8 @@ export function CountdownPreferenceScreen({ enable }: { enable?: boolean }) {
     nav
       .pushNamed(STUDY_PLAN_ROUTE_NAME)
       .then(() => {
-        if (live.current && isTopRef.current) return reloadConfig(enabled);
+        // The plan screen has just popped, before this screen re-renders as the top one: ask the stack.
+        if (live.current && nav.current.key === entry.key) return reloadConfig(enabled);
       })
       .catch(catchErrorHandler(nav));
   };
