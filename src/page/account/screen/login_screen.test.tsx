@@ -121,6 +121,10 @@ describe('password login', () => {
     await typeLogin('13800000000', '12345678');
     fireEvent.click(loginButton());
     fireEvent.click(loginButton());
+    await screen.findAllByRole('dialog');
+    // Give a second dialog its moment to come up.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '同意并继续' }));
     expect(await challengeFrame()).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: '同意并继续' })).toHaveLength(0);
