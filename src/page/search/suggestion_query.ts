@@ -13,6 +13,8 @@ export class SuggestionQuery {
   #timer: ReturnType<typeof setTimeout> | undefined;
   #latest = '';
   #closed = false;
+  /** Told when the look-up for the text still in the field failed. */
+  onFailure: ((key: string) => void) | undefined;
 
   constructor(
     private readonly suggest: Suggest,
@@ -37,7 +39,10 @@ export class SuggestionQuery {
         if (!this.#closed && key === this.#latest) this.onAnswer(key, list);
       },
       // The view keeps what it showed; a failed look-up only goes to the log.
-      (e) => this.log.warn(`suggestions for "${key}" failed`, e),
+      (e) => {
+        this.log.warn(`suggestions for "${key}" failed`, e);
+        if (!this.#closed && key === this.#latest) this.onFailure?.(key);
+      },
     );
   }
 
@@ -49,15 +54,20 @@ export class SuggestionQuery {
 
 const NONE: Suggestion[] = [];
 
-/** The suggestions for the text in the field; none until its own answer has come. */
-export function useSuggestions(suggest: Suggest, text: string): Suggestion[] {
+/**
+ * The suggestions for the text in the field; none until its own answer has come. With `keepShown`,
+ * a failed look-up leaves the list shown before in view.
+ */
+export function useSuggestions(suggest: Suggest, text: string, options: { keepShown?: boolean } = {}): Suggestion[] {
   const [answer, setAnswer] = useState<{ key: string; list: Suggestion[] }>({ key: '', list: [] });
   const query = useRef<SuggestionQuery | null>(null);
+  const keepShown = options.keepShown === true;
   useEffect(() => {
     const q = new SuggestionQuery(suggest, (key, list) => setAnswer({ key, list }));
+    if (keepShown) q.onFailure = (key) => setAnswer((shown) => ({ key, list: shown.list }));
     query.current = q;
     return () => q.close();
-  }, [suggest]);
+  }, [suggest, keepShown]);
   useEffect(() => {
     query.current?.update(text);
   }, [text]);

@@ -24,7 +24,7 @@ export interface HomeSearchViewProps {
 export function HomeSearchView({ searchViewModel, query, onQueryChange, onClose }: HomeSearchViewProps) {
   const nav = useNavigator();
   const suggest = useCallback((key: string) => searchViewModel.suggest(key), [searchViewModel]);
-  const suggestions = useSuggestions(suggest, query);
+  const suggestions = useSuggestions(suggest, query, { keepShown: true });
 
   const remember = (word: SimpleVocabulary) => {
     searchViewModel.addHistory(word).catch((e) => log.warn('search history not kept', e));
