@@ -1,6 +1,7 @@
 // The home frame: the word search with its history, the drawer and the app bar's menu.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Settings } from '../../common/constant/settings';
 import type { MemoryPlatform } from '../../platform/memory_platform';
@@ -8,7 +9,7 @@ import { platform } from '../../platform/platform';
 import { PreferenceRepository } from '../../repository/preference_repository';
 import { installLearningServer } from '../../test/learning_server';
 import { openMemoryDatabase } from '../../test/memory_database';
-import { installMswServer } from '../../test/msw_server';
+import { apiUrl, installMswServer } from '../../test/msw_server';
 import { renderApp } from '../../test/render_app';
 
 const msw = installMswServer();
@@ -72,6 +73,25 @@ describe('search', () => {
       await userEvent.clear(field());
     }
     expect(historyRows()).toEqual(['apple', 'river']);
+  });
+
+  test('a failed look-up keeps the suggestions shown before', async () => {
+    await home();
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await userEvent.type(field(), 'ap');
+    await screen.findByRole('list', { name: '查询建议' });
+    let failed = 0;
+    msw.use(
+      http.get(apiUrl('/dictionary/query/suggestion'), () => {
+        failed++;
+        return HttpResponse.error();
+      }),
+    );
+    await userEvent.type(field(), 'p');
+    await waitFor(() => expect(failed).toBe(1));
+    await new Promise((r) => setTimeout(r, 0));
+    const suggestions = screen.getByRole('list', { name: '查询建议' });
+    expect(within(suggestions).getByRole('button', { name: /^apple/ })).toBeInTheDocument();
   });
 
   test('the close button first empties the field, then closes the view', async () => {
