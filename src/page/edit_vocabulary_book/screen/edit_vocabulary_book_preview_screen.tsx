@@ -20,7 +20,8 @@ export function EditVocabularyBookPreviewScreen({ previewVo, committable = false
   const [authorName] = useState(() => account.username);
   const scroller = useRef<HTMLDivElement>(null);
   const info = previewVo.bookInfo;
-  const title = info.title ?? '无标题信息';
+  // A task without a title reaches here with an empty one (the editor keeps texts, never nothing).
+  const title = info.title?.trim() ? info.title : '无标题信息';
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title="词汇书预览" />
