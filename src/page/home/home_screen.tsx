@@ -18,6 +18,7 @@ import { Settings } from '../../common/constant/settings';
 import { catchErrorHandler } from '../../common/util/future_error_handler';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
+import { BELOW_ITS_BUTTON } from '../../common/widget/menu_below';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import { useBackInterceptor, useNavigator, useRouteEntry } from '../../route/navigator_view';
@@ -143,13 +144,7 @@ export function HomeScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            <Menu
-              anchorEl={menuAnchor}
-              open={menuAnchor !== null && isTop}
-              onClose={() => setMenuAnchor(null)}
-              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-              transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-            >
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
               <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
               <MenuItem onClick={shareApp}>分享App</MenuItem>
             </Menu>

@@ -5,6 +5,7 @@ import { Box, IconButton, List, Menu, MenuItem } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import { useNavigator } from '../../../route/navigator_view';
 import { MessageViewModel, MessageViewModelContext } from '../message_viewmodel';
@@ -33,14 +34,7 @@ function MessageMenu() {
       >
         <MoreVert />
       </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={close} {...BELOW_ITS_BUTTON}>
         {/* Neither choice has anything to act on yet: both only close the menu. */}
         <MenuItem sx={{ minHeight: 48 }} onClick={close}>
           全部已读

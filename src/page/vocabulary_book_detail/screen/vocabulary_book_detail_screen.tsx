@@ -8,6 +8,7 @@ import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/
 import { AppException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
+import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PageErrorBody, PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { VocabularyBookFollow } from '../../../model/data/vocabulary_book_follow';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
@@ -168,13 +169,7 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
           <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
             <MoreVert />
           </IconButton>
-          <Menu
-            anchorEl={menu}
-            open={menu !== null}
-            onClose={() => setMenu(null)}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          >
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} {...BELOW_ITS_BUTTON}>
             <MenuItem sx={{ height: 48 }} onClick={() => setMenu(null)}>
               反馈投诉
             </MenuItem>

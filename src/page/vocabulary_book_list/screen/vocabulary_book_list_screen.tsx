@@ -9,6 +9,7 @@ import { PagedList } from '../../../common/util/paged_list';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { SwipePager } from '../../../common/widget/swipe_pager';
@@ -58,13 +59,7 @@ export function VocabularyBookListScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            <Menu
-              anchorEl={menu}
-              open={menu !== null}
-              onClose={() => setMenu(null)}
-              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-              transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-            >
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} {...BELOW_ITS_BUTTON}>
               <MenuItem sx={{ height: 48 }} onClick={createBook}>
                 创建词汇书
               </MenuItem>

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { VocabularyBook } from '../../../model/data/vocabulary_book';
 import type { VocabularyBookFollow } from '../../../model/data/vocabulary_book_follow';
@@ -49,13 +50,7 @@ export function VocabularyBookStoreScreen() {
           <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
             <MoreVert />
           </IconButton>
-          <Menu
-            anchorEl={menu}
-            open={menu !== null}
-            onClose={() => setMenu(null)}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-            transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          >
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} {...BELOW_ITS_BUTTON}>
             <MenuItem sx={{ height: 48 }} onClick={createBook}>
               创建词汇书
             </MenuItem>
