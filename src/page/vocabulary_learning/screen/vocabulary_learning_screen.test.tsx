@@ -343,4 +343,25 @@ describe('learning screen', () => {
     await userEvent.click(within(history).getByText('window'));
     expect(navigator.current.args).toEqual({ entry: 'window', entryId: 'e-1003' });
   });
+
+  test('a double tap on a suggestion or a history item opens one dictionary page', async () => {
+    vi.spyOn(SearchViewModel.prototype, 'suggest').mockImplementation(async (key) =>
+      key === '' ? [] : [new Suggestion('e-1003', 'window', 'n. 窗户')],
+    );
+    const { navigator } = openLearning();
+    const paths = () => navigator.stack.map((e) => e.path);
+    await recallOf('apple');
+    await tap('搜索');
+    await userEvent.type(screen.getByRole('textbox', { name: '搜索单词' }), 'win');
+    await userEvent.dblClick(await screen.findByText('window'));
+    await waitFor(() => expect(navigator.location).toBe('/search-dictionary'));
+    expect(paths()).toEqual(['/', '/vocabulary-learning', '/search-dictionary']);
+    act(() => {
+      navigator.pop();
+    });
+    await tap('清除');
+    await userEvent.dblClick(within(await screen.findByRole('list', { name: '搜索历史' })).getByText('window'));
+    await waitFor(() => expect(navigator.location).toBe('/search-dictionary'));
+    expect(paths()).toEqual(['/', '/vocabulary-learning', '/search-dictionary']);
+  });
 });

@@ -3,7 +3,9 @@
 import { ArrowBack, ChevronRight, Close, History, Search } from '@mui/icons-material';
 import { Box, Divider, IconButton, InputBase, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Toolbar } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
+import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { ModalSearchLayer } from '../../../common/widget/modal_search_layer';
 import { SimpleVocabulary } from '../../../model/vo/vocabulary_vo';
 import { useNavigator } from '../../../route/navigator_view';
@@ -62,12 +64,12 @@ export interface LearningSearchViewProps {
 export function LearningSearchView({ searchViewModel, state, onChange }: LearningSearchViewProps) {
   const nav = useNavigator();
   const suggestions = useSuggestions(searchViewModel, state.text, state.open);
-  if (!state.open) return null;
-
-  const lookUp = (word: SimpleVocabulary, args: Record<string, string>) => {
+  // One dictionary page at a time: a second tap while the first is still opening would stack another.
+  const lookUp = useSingleFlight(async (word: SimpleVocabulary, args: Record<string, string>) => {
     searchViewModel.addHistory(word).catch((e: unknown) => log.warn('search history not written', e));
-    void nav.push('/search-dictionary', args);
-  };
+    await nav.push('/search-dictionary', args).catch(catchErrorHandler(nav));
+  });
+  if (!state.open) return null;
 
   const onClose = () => {
     if (state.text !== '') onChange({ ...state, text: '' });
@@ -103,7 +105,7 @@ export function LearningSearchView({ searchViewModel, state, onChange }: Learnin
                   <ListItem disablePadding>
                     <ListItemButton
                       onClick={() =>
-                        lookUp(new SimpleVocabulary(s.entryId, s.entry), {
+                        void lookUp(new SimpleVocabulary(s.entryId, s.entry), {
                           entry: s.entry,
                           entryId: s.entryId,
                           title: `${s.entry}查询结果`,
@@ -122,7 +124,9 @@ export function LearningSearchView({ searchViewModel, state, onChange }: Learnin
           <List dense aria-label="搜索历史">
             {searchViewModel.history.map((h) => (
               <ListItem key={h.entryId} disablePadding>
-                <ListItemButton onClick={() => lookUp(new SimpleVocabulary(h.entryId, h.entry), { entry: h.entry, entryId: h.entryId })}>
+                <ListItemButton
+                  onClick={() => void lookUp(new SimpleVocabulary(h.entryId, h.entry), { entry: h.entry, entryId: h.entryId })}
+                >
                   <ListItemIcon>
                     <History />
                   </ListItemIcon>

@@ -145,6 +145,19 @@ describe('notes', () => {
     expect(screen.getByText('a new note')).toBeInTheDocument();
   });
 
+  test('a double tap on the note button opens one editor, and one note comes of it', async () => {
+    const { navigator, backend } = await display();
+    await userEvent.dblClick(screen.getByRole('button', { name: '写笔记' }));
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/', '/note-editor']);
+    await act(async () => {
+      navigator.pop(new NoteDto('n1', 'apple', 'a new note'));
+    });
+    expect(backend.calls.filter((c) => c === 'createNote')).toHaveLength(1);
+    // Once that editor is closed, the button opens the next one.
+    fireEvent.click(screen.getByRole('button', { name: '写笔记' }));
+    expect(navigator.location).toBe('/note-editor');
+  });
+
   test('leaving the editor without a note changes nothing', async () => {
     const { navigator, backend } = await display();
     fireEvent.click(screen.getByRole('button', { name: '写笔记' }));

@@ -10,6 +10,7 @@ import { readableFill } from '../../../common/util/contrast';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifierValue } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { DictionaryDisplayer } from '../../../common/widget/dictionary_displayer';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { tapRipple } from '../../../common/widget/tap_ripple';
@@ -172,17 +173,19 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
     });
   };
 
-  const runEditNote = (originNote?: NoteEntity) => {
+  // One editor at a time: a second tap while the first is still opening would stack another editor,
+  // whose result would then be sent as a second note.
+  const runEditNote = useSingleFlight((originNote?: NoteEntity) =>
     editNote({ originNote }).catch(
       catchErrorHandler(nav, (e) => {
         if (!(e instanceof AppMessageFlagException) && !(e instanceof AppSignalException)) platform().toaster.show('系统异常，请稍后重试');
       }),
-    );
-  };
+    ),
+  );
 
   const onNoteContainerMenuItemSelected = (note: NoteEntity, value: NoteMenuValue) => {
     if (value === 'update') {
-      runEditNote(note);
+      void runEditNote(note);
       return;
     }
     viewModel
@@ -234,7 +237,7 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
         size="medium"
         aria-label="写笔记"
         data-scrolled-away={noteButtonVisible ? undefined : ''}
-        onClick={() => runEditNote()}
+        onClick={() => void runEditNote()}
         sx={{
           position: 'absolute',
           right: 16,

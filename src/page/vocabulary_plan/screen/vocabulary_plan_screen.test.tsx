@@ -43,6 +43,26 @@ describe('study plan screen', () => {
     expect(calls).toEqual(['switch f1', 'sync', 'reschedule']);
   });
 
+  test.each([
+    ['the add button', [books(1, 3)], () => screen.getByRole('button', { name: '添加词汇书' })],
+    ['the link of the empty shelf', [[]], () => screen.getByText('去挑选一本合适的词汇书')],
+  ])('a double tap on %s opens one store, and the shelf refreshes once it closes', async (_name, pages, target) => {
+    const { vm, bookRepo } = setUp({ pages });
+    const view = renderApp({
+      initial: '/',
+      stubs: { '/vocabulary_plan': () => <VocabularyPlanScreen viewModel={vm} />, '/vocabulary-book-store': () => <p>书城</p> },
+    });
+    void view.navigator.push('/vocabulary_plan');
+    await screen.findByText('书架');
+    await waitFor(() => expect(bookRepo.queryFollowBooks).toHaveBeenCalledTimes(1));
+    await userEvent.dblClick(target());
+    expect(await screen.findByText('书城')).toBeTruthy();
+    expect(paths(view.navigator)).toEqual(['/', '/vocabulary_plan', '/vocabulary-book-store']);
+    view.navigator.pop();
+    await waitFor(() => expect(bookRepo.queryFollowBooks).toHaveBeenCalledTimes(2));
+    expect(paths(view.navigator)).toEqual(['/', '/vocabulary_plan']);
+  });
+
   test('a double tap on 提交 switches once', async () => {
     const { vm, calls, scheduleRepo } = setUp({ pages: [books(1, 3)] });
     const release = deferred();

@@ -9,6 +9,7 @@ import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import type { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
@@ -178,7 +179,8 @@ export function VocabularyBookShelfContainer({ onLeave }: { onLeave: () => void 
     pageChanged(i);
   };
 
-  const openStore = (withDialog: boolean) => {
+  // One store at a time: a second tap while the store is still opening would stack another one.
+  const openStore = useSingleFlight((withDialog: boolean) =>
     nav
       .push(STORE_ROUTE)
       .then(async () => {
@@ -191,8 +193,8 @@ export function VocabularyBookShelfContainer({ onLeave }: { onLeave: () => void 
           if (token) await dismissLoadingDialog(undefined, token);
         }
       })
-      .catch(catchErrorHandler(nav));
-  };
+      .catch(catchErrorHandler(nav)),
+  );
 
   const resetEpochRecords = () => {
     const token = holdLoadingDialog({ title: '处理中...' });
@@ -236,14 +238,14 @@ export function VocabularyBookShelfContainer({ onLeave }: { onLeave: () => void 
         <Typography id="shelf-title" variant="h6" component="h2" sx={{ flex: 1 }}>
           书架
         </Typography>
-        <IconButton aria-label="添加词汇书" onClick={() => openStore(true)}>
+        <IconButton aria-label="添加词汇书" onClick={() => void openStore(true)}>
           <Add />
         </IconButton>
       </Box>
       {books.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 4 }}>
           <Typography>必须添加一本词汇书才可以进行学习哦</Typography>
-          <Link component="button" onClick={() => openStore(false)} sx={{ mt: 1 }}>
+          <Link component="button" onClick={() => void openStore(false)} sx={{ mt: 1 }}>
             去挑选一本合适的词汇书
           </Link>
         </Box>
