@@ -271,6 +271,7 @@ const children: Omit<RouteDef, 'parent'>[] = [
           entryId={reqString(m, 'entryId')}
           entry={reqString(m, 'entry')}
           note={optInstance(m, 'note', NoteEntity)}
+          draft={optString(m, 'draft')}
         />
       );
     },

@@ -20,11 +20,11 @@ beforeEach(async () => {
   standIn = await signedInStandIn(server);
 });
 
-function openEditor(edited?: NoteEntity) {
+function openEditor(edited?: NoteEntity, draft?: string) {
   const view = renderApp({ initial: '/' });
   let result!: Promise<NoteDto | undefined>;
   act(() => {
-    result = view.navigator.push<NoteDto>('/note-editor', { title: 'apple', entryId: 'e-1001', entry: 'apple', note: edited });
+    result = view.navigator.push<NoteDto>('/note-editor', { title: 'apple', entryId: 'e-1001', entry: 'apple', note: edited, draft });
   });
   return { ...view, result };
 }
@@ -44,6 +44,19 @@ describe('a new note', () => {
     await publish();
     expect(await result).toBeUndefined();
     expect(navigator.location).toBe('/');
+  });
+
+  test.each([
+    ['a new note', undefined],
+    ['an edit', twelve],
+  ])('%s whose save failed opens on the typed text, as an unsaved change', async (_name, edited) => {
+    const { result } = openEditor(edited, '没发出去的字');
+    expect(await screen.findByRole('textbox', { name: '笔记内容' })).toHaveValue('没发出去的字');
+    await userEvent.click(screen.getByRole('button', { name: edited ? '返回' : '关闭' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('你的改动尚未保存，是否保存数据');
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    await publish();
+    expect((await result)?.content).toBe('没发出去的字');
   });
 
   test('the close button of an empty note closes without a dialog', async () => {

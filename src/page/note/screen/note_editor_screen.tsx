@@ -30,9 +30,11 @@ export interface NoteEditorScreenProps {
   entryId: string;
   entry: string;
   note?: NoteEntity;
+  /** Text typed before whose save failed: the editor starts from it, as an unsaved change. */
+  draft?: string;
 }
 
-export function NoteEditorScreen({ title, entryId, entry, note }: NoteEditorScreenProps) {
+export function NoteEditorScreen({ title, entryId, entry, note, draft }: NoteEditorScreenProps) {
   const nav = useNavigator();
   const { entry: routeEntry } = useRouteEntry();
   const [status, setPageState] = usePageState(PageStateEnum.preparing);
@@ -55,10 +57,11 @@ export function NoteEditorScreen({ title, entryId, entry, note }: NoteEditorScre
   const loadNote = useCallback(() => {
     const load = (content: string) => {
       loadedText.current = content;
-      setText(content);
+      setText(draft ?? content);
       setPageState(PageStateEnum.ready);
     };
     if (!note) {
+      if (draft !== undefined) setText(draft);
       setPageState(PageStateEnum.ready);
       return;
     }
@@ -72,7 +75,7 @@ export function NoteEditorScreen({ title, entryId, entry, note }: NoteEditorScre
         else load(content.content);
       })
       .catch(catchErrorHandler(nav, () => setPageState(PageStateEnum.error)));
-  }, [note, noteRepository, close, nav, setPageState]);
+  }, [note, draft, noteRepository, close, nav, setPageState]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the note is loaded once, when the editor opens
   useEffect(() => loadNote(), []);

@@ -47,6 +47,24 @@ describe('note list', () => {
     expect(cardOf('自己的第一条笔记')).toBeTruthy();
   });
 
+  test('a refused edit keeps the card, and the editor opens on the typed text again', async () => {
+    const view = open();
+    await waitFor(() => expect(cardOf('自己的第一条笔记')).toBeTruthy());
+    server.use(http.patch(apiUrl('/note/:id'), () => HttpResponse.json({ code: 'BZNT0500', message: '修改失败', data: null })));
+    const edit = async () => {
+      await userEvent.click(within(cardOf('自己的第一条笔记')).getByRole('button', { name: /更多/ }));
+      await userEvent.click(await screen.findByRole('menuitem', { name: '修改' }));
+      return screen.findByRole('textbox', { name: '笔记内容' });
+    };
+    const field = await edit();
+    await userEvent.clear(field);
+    await userEvent.type(field, '改过的笔记');
+    await userEvent.click(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(view.platform.toaster.messages.length).toBeGreaterThan(0));
+    expect(cardOf('自己的第一条笔记')).toBeTruthy();
+    expect(await edit()).toHaveValue('改过的笔记');
+  });
+
   test('a delete removes the card; the scope filter reloads page 1 with that scope', async () => {
     open();
     await waitFor(() => expect(cardOf('例句里的搭配')).toBeTruthy());

@@ -89,18 +89,31 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
     void list.refresh((page) => viewModel.query(page, next));
   };
 
+  // Edits whose save failed, by note id: the editor opens on them again, so nothing typed is lost.
+  const drafts = useRef(new Map<string, string>());
   const editNote = (note: NoteEntity) => {
     nav
-      .push<NoteDto>('/note-editor', { title: note.entry, note, entry: note.entry, entryId: note.entryId })
+      .push<NoteDto>('/note-editor', {
+        title: note.entry,
+        note,
+        entry: note.entry,
+        entryId: note.entryId,
+        draft: drafts.current.get(note.id),
+      })
       .then(async (dto) => {
+        drafts.current.delete(note.id);
         if (!dto) return;
         if (note.content !== undefined && dto.content.trim() === note.content.trim()) {
           log.info('note unchanged, nothing sent');
           return;
         }
-        const result = await viewModel.updateNote(dto);
-        if (!result.success || !result.data) throw new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`);
-        const updated = result.data;
+        const keepDraft = (e: unknown): never => {
+          drafts.current.set(note.id, dto.content);
+          throw e;
+        };
+        const result = await viewModel.updateNote(dto).catch(keepDraft);
+        const updated = result.success ? result.data : undefined;
+        if (!updated) return keepDraft(new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`));
         list.update((items) => [updated, ...items.filter((n) => n.id !== note.id)]);
       })
       .catch(

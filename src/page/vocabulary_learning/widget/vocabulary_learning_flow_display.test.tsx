@@ -197,6 +197,31 @@ describe('notes', () => {
     });
     expect(mem().toaster.messages).toEqual(toasts);
     expect(screen.getByText('old text')).toBeInTheDocument();
+    // The edit is not lost: the editor opens on it again.
+    await openMenu('修改');
+    expect(navigator.current.args).toMatchObject({ draft: 'changed' });
+  });
+
+  test('a refused new note keeps its text for the next editor, until the learner gives it up', async () => {
+    const { navigator, backend } = await display(undefined, (r) => {
+      r.noteRepository.create = async () => {
+        throw new AppServerException('down');
+      };
+    });
+    fireEvent.click(screen.getByRole('button', { name: '写笔记' }));
+    await act(async () => {
+      navigator.pop(new NoteDto('n1', 'apple', 'a new note'));
+    });
+    expect(backend.calls).not.toContain('createNote');
+    expect(mem().toaster.messages).toContain('系统异常，请稍后重试');
+    fireEvent.click(screen.getByRole('button', { name: '写笔记' }));
+    await waitFor(() => expect(navigator.current.args).toMatchObject({ draft: 'a new note' }));
+    await act(async () => {
+      navigator.pop();
+    });
+    fireEvent.click(screen.getByRole('button', { name: '写笔记' }));
+    await waitFor(() => expect(navigator.location).toBe('/note-editor'));
+    expect((navigator.current.args as { draft?: string }).draft).toBeUndefined();
   });
 
   test('any other update failure also says "系统异常，请稍后重试"', async () => {

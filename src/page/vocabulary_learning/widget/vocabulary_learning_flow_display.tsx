@@ -150,22 +150,36 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
 
   const answer = (action: number) => viewModel.answer(action, nav);
 
+  // Text whose save failed, by note id ('' for a new note): the editor opens on it again, so nothing typed is lost.
+  const drafts = useRef(new Map<string, string>());
   const editNote = async ({ originNote }: { originNote?: NoteEntity } = {}) => {
+    const draftKey = originNote?.id ?? '';
     const dto = await nav.push<NoteDto>('/note-editor', {
       title: dictionary.entry,
       entryId: dictionary.entryId,
       entry: dictionary.entry,
       note: originNote,
+      draft: drafts.current.get(draftKey),
     });
-    if (!dto) return;
+    // Closed without publishing: the learner chose to give the text up.
+    if (!dto) {
+      drafts.current.delete(draftKey);
+      return;
+    }
+    const keepDraft = (e: unknown): never => {
+      drafts.current.set(draftKey, dto.content);
+      throw e;
+    };
     if (!originNote) {
-      const created = await viewModel.createNote(dto);
+      const created = await viewModel.createNote(dto).catch(keepDraft);
+      drafts.current.delete(draftKey);
       setNotes((list) => [...list, created]);
       return;
     }
+    drafts.current.delete(draftKey);
     if (originNote.content !== undefined && dto.content.trim() === originNote.content.trim()) return;
-    const result = await viewModel.updateNote(dto);
-    if (!result.success) throw new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`);
+    const result = await viewModel.updateNote(dto).catch(keepDraft);
+    if (!result.success) keepDraft(new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`));
     const updated = result.data;
     setNotes((list) => {
       const rest = list.filter((n) => n !== originNote);
