@@ -37,6 +37,14 @@ describe('note list', () => {
     expect(within(cardOf('自己的第一条笔记')).queryByText('未公开')).toBeNull();
   });
 
+  test("each card's menu button is named \"更多\" and described by its word", async () => {
+    open();
+    await waitFor(() => expect(cardOf('自己的第一条笔记')).toBeTruthy());
+    const button = within(cardOf('自己的第一条笔记')).getByRole('button', { name: '更多' });
+    const word = within(cardOf('自己的第一条笔记')).getByRole('heading').textContent ?? '';
+    expect(button).toHaveAccessibleDescription(word);
+  });
+
   test('a refused delete keeps the card and says so', async () => {
     const view = open();
     await waitFor(() => expect(cardOf('自己的第一条笔记')).toBeTruthy());

@@ -1,7 +1,7 @@
 // "我的笔记": the learner's notes page by page, offline notes first, with a scope filter, edit and delete.
 import { MoreVert, Sort } from '@mui/icons-material';
 import { Box, Button, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AppMessageFlagException, AppSignalException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
@@ -191,6 +191,7 @@ export function NoteContainer({
   onMenuItemSelected: (note: NoteEntity, value: string) => void;
 }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const wordId = useId();
   const choose = (value: string) => {
     setMenu(null);
     onMenuItemSelected(note, value);
@@ -198,7 +199,7 @@ export function NoteContainer({
   return (
     <Box data-testid="note-card" sx={{ border: 1, borderColor: 'secondary.main', borderRadius: 2, pl: 1.5, pt: 1, pr: 1.5, pb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="titleMedium" component="h2" lang="en" sx={{ color: 'secondary.main' }}>
+        <Typography id={wordId} variant="titleMedium" component="h2" lang="en" sx={{ color: 'secondary.main' }}>
           {note.entry}
         </Typography>
         {note.privacy !== 0 && (
@@ -212,7 +213,9 @@ export function NoteContainer({
         <Box sx={{ flex: 1 }} />
         <IconButton
           size="small"
-          aria-label={`更多：${note.entry}`}
+          aria-label="更多"
+          // Which card's menu it is: the word is read after the button's name.
+          aria-describedby={wordId}
           title="更多"
           aria-haspopup="menu"
           onClick={(e) => setMenu(e.currentTarget)}
