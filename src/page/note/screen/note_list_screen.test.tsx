@@ -37,7 +37,7 @@ describe('note list', () => {
     expect(within(cardOf('自己的第一条笔记')).queryByText('未公开')).toBeNull();
   });
 
-  test("each card's menu button is named \"更多\" and described by its word", async () => {
+  test('each card\'s menu button is named "更多" and described by its word', async () => {
     open();
     await waitFor(() => expect(cardOf('自己的第一条笔记')).toBeTruthy());
     const button = within(cardOf('自己的第一条笔记')).getByRole('button', { name: '更多' });
