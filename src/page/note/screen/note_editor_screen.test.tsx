@@ -46,6 +46,11 @@ describe('a new note', () => {
     expect(navigator.location).toBe('/');
   });
 
+  test('the heading is the word, marked as English for screen readers', () => {
+    openEditor();
+    expect(screen.getByRole('heading', { level: 1, name: 'apple' })).toHaveAttribute('lang', 'en');
+  });
+
   test('the close button of an empty note closes without a dialog', async () => {
     const { result } = openEditor();
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
