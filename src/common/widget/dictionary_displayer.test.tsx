@@ -116,7 +116,10 @@ describe('sections', () => {
         .map((c) => c.textContent),
     ).toEqual(['TOEFL']);
     expect(region('英英释义').getByText('1. a round fruit')).toBeInTheDocument();
-    expect(region('变体').getByText('[复数] apples')).toBeInTheDocument();
+    const variant = region('变体').getByText('apples');
+    expect(variant.closest('.MuiChip-label')).toHaveTextContent('[复数] apples');
+    // The word is read in English, its kind in Chinese.
+    expect(variant).toHaveAttribute('lang', 'en');
     expect(region('变体').queryByText(/appled/)).toBeNull();
     expect(region('相似词辨析').getByText('ample. 充足的')).toBeInTheDocument();
     expect(region('相似词辨析').getByText('无词')).toBeInTheDocument();

@@ -177,7 +177,9 @@ function LoadedFrame({ url, title, channels, ref, transparent }: WebFrameProps) 
       sandbox={setup.sandbox}
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={onLoad}
-      sx={{ flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block', bgcolor: transparent ? 'transparent' : 'background.paper' }}
+      // A page that sets no background of its own is made for the browser's white canvas: on the dark
+      // theme's paper its black text could not be read.
+      sx={{ flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block', bgcolor: transparent ? 'transparent' : '#fff' }}
     />
   );
 }

@@ -1,7 +1,9 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { renderApp } from '../../test/render_app';
+import { ThemeUtils } from '../util/theme_utils';
 import { WebFrame } from './web_frame';
 
 const PAGE = 'https://pages.example.com/terms';
@@ -135,4 +137,16 @@ describe('web frame channels', () => {
     post(data, origin, from === 'own' ? own : from === 'other' ? other : window);
     expect(done).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['light', ThemeUtils.lightTheme('default')],
+  ['dark', ThemeUtils.darkTheme('default')],
+])('an outside page without a background of its own is drawn on white in the %s theme', (_name, theme) => {
+  render(
+    <ThemeProvider theme={theme}>
+      <WebFrame url={PAGE} title="服务条款" />
+    </ThemeProvider>,
+  );
+  expect(frame()).toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)' });
 });

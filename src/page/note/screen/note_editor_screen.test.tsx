@@ -59,6 +59,11 @@ describe('a new note', () => {
     expect((await result)?.content).toBe('没发出去的字');
   });
 
+  test('the heading is the word, marked as English for screen readers', () => {
+    openEditor();
+    expect(screen.getByRole('heading', { level: 1, name: 'apple' })).toHaveAttribute('lang', 'en');
+  });
+
   test('the close button of an empty note closes without a dialog', async () => {
     const { result } = openEditor();
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));

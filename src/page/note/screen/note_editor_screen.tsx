@@ -138,7 +138,8 @@ export function NoteEditorScreen({ title, entryId, entry, note, draft }: NoteEdi
           >
             {leading}
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {/* The title is the word the note is about: read in English. */}
+          <Typography variant="h6" component="h1" lang="en" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
           <Button onClick={doPopup} disabled={status !== PageStateEnum.ready}>

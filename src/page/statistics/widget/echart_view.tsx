@@ -2,7 +2,7 @@
 import { Box, useMediaQuery } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { Log } from '../../../common/util/log_utils';
-import { loadECharts } from './echarts_loader';
+import { type EChartsModule, loadECharts } from './echarts_loader';
 
 export interface EChartViewProps {
   option: object;
@@ -21,12 +21,26 @@ export function EChartView({ option, label, height, width }: EChartViewProps) {
     if (!element) return;
     let disposed = false;
     let chart: { setOption(o: object): void; resize(): void; dispose(): void } | undefined;
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => chart?.resize());
+    let library: EChartsModule | undefined;
+    // A screen kept under another is not displayed: a chart built there has no size to draw into.
+    // It is built once the box is shown (the observer sees its size change).
+    const draw = () => {
+      if (chart || disposed || !library || element.checkVisibility?.() === false) return;
+      chart = library.init(element, undefined, { renderer: 'svg' });
+      chart.setOption(reducedMotion ? { ...option, animation: false } : option);
+    };
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (chart) chart.resize();
+            else draw();
+          });
     loadECharts().then(
       (echarts) => {
         if (disposed) return;
-        chart = echarts.init(element, undefined, { renderer: 'svg' });
-        chart.setOption(reducedMotion ? { ...option, animation: false } : option);
+        library = echarts;
+        draw();
         observer?.observe(element);
       },
       (e: unknown) => Log.getInstance().error('the chart library failed to load', e),

@@ -1,10 +1,17 @@
 // The card of the book being learned, or a hint to choose one.
 import { Box, Card, Chip, Typography } from '@mui/material';
+import { ConstantOptions, type Option } from '../../../common/constant/constant_options';
 import type { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
 import { VocabularyBookCovers } from '../../vocabulary_book_store/widget/vocabulary_book_cover';
 import { StatisticBox, StatisticContainer } from './statistic_container';
 
 export const NO_BOOK_HINT = '还没有正在学习的词汇书，请先选择一本词汇书开始学习';
+
+/** A book's stored code as the learner reads it: its label when the table has it, else the text as stored. */
+function labelOrText(options: readonly Option[], value: string | undefined, none: string): string {
+  if (!value) return none;
+  return options.find((o) => o.value === value)?.label ?? value;
+}
 
 function Detail({
   caption,
@@ -55,9 +62,14 @@ export function StatisticsVocabularyBookCard({ book }: { book: VocabularyBookVo 
               <Typography variant="labelMedium">{book.count}词</Typography>
               <Box sx={{ height: 4 }} />
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-                <Detail caption="适用人群" value={book.audience || '所有人'} variant="labelMedium" />
-                <Detail caption="目标领域" value={book.goal || '通用'} variant="labelMedium" color="onSecondaryContainer" />
-                <Detail caption="等级" value={book.level || '普通'} variant="labelSmall" />
+                <Detail caption="适用人群" value={labelOrText(ConstantOptions.audiences, book.audience, '所有人')} variant="labelMedium" />
+                <Detail
+                  caption="目标领域"
+                  value={labelOrText(ConstantOptions.goals, book.goal, '通用')}
+                  variant="labelMedium"
+                  color="onSecondaryContainer"
+                />
+                <Detail caption="等级" value={labelOrText(ConstantOptions.defaultLevels, book.level, '普通')} variant="labelSmall" />
               </Box>
               {book.tags.length > 0 && (
                 <Box

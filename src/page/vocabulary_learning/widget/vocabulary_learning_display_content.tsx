@@ -417,7 +417,11 @@ export function VocabularyLearningDisplayContentVariant({ variants }: { variants
           <Chip
             key={v.id}
             size="small"
-            label={`[${VARIANT_LOOKS[v.type].title}] ${v.referenceEntry}`}
+            label={
+              <>
+                [{VARIANT_LOOKS[v.type].title}] <span lang="en">{v.referenceEntry}</span>
+              </>
+            }
             sx={(t) => ({
               bgcolor: readableFill(VARIANT_LOOKS[v.type].color, '#ffffff'),
               color: '#ffffff',

@@ -28,6 +28,14 @@ describe('exercise and spelling', () => {
     expect(frame.page).toBe(11);
   });
 
+  test("the exercise's headword is marked as English for screen readers", async () => {
+    const { vm } = await startedSession();
+    const frame = vm.currentFrame;
+    frame.page = 20;
+    renderInSession(vm, <VocabularyLearningFlowExercise frame={frame} />);
+    expect(screen.getByRole('heading', { level: 2, name: frame.dictionary.entry })).toHaveAttribute('lang', 'en');
+  });
+
   test('"显示释义" turns the frame into its display page without an answer', async () => {
     const { vm, backend } = await startedSession();
     vm.currentFrame.page = 20;

@@ -34,6 +34,12 @@ describe('recall check', () => {
     expect(vm.storedAction).toBeNull();
   });
 
+  test('the headword is marked as English for screen readers', async () => {
+    const { vm } = await startedSession();
+    renderInSession(vm, <VocabularyLearningFlowPending frame={vm.currentFrame} />);
+    expect(screen.getByRole('heading', { level: 2, name: vm.currentFrame.dictionary.entry })).toHaveAttribute('lang', 'en');
+  });
+
   test.each([['-1s'], ['0s']])('with the count-down %s the page waits for a button', async (setting) => {
     const { vm } = await startedSession(countDown(setting));
     renderInSession(vm, <VocabularyLearningFlowPending frame={vm.currentFrame} />);

@@ -17,7 +17,7 @@ type PendingView = 'pending' | 'progress' | 'tips';
 export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
   return (
     <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
-      <Typography variant="headlineMedium" component="h2">
+      <Typography variant="headlineMedium" component="h2" lang="en">
         {frame.dictionary.entry}
       </Typography>
       <IconButton aria-label="播放发音" sx={{ color: 'text.secondary' }} onClick={() => playPronounceOrTell(frame.playAudio?.serverPath)}>

@@ -66,8 +66,12 @@ function EntryPage({ rows }: { rows: readonly SimpleVocabularyEntry[] }) {
   );
 }
 
-const EntryListTag = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<'ul'>>(function EntryListTag({ style, ...props }, ref) {
-  return <ul ref={ref} {...props} style={{ ...style, listStyle: 'none', margin: 0, padding: 0 }} />;
+// The list's top and bottom padding is the room Virtuoso keeps for the rows not built: only the sides
+// and margins are set here, by their own properties (a shorthand would wipe that room).
+export const EntryListTag = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<'ul'>>(function EntryListTag({ style, ...props }, ref) {
+  return (
+    <ul ref={ref} {...props} style={{ listStyle: 'none', marginTop: 0, marginBottom: 0, paddingLeft: 0, paddingRight: 0, ...style }} />
+  );
 });
 
 function EntryItemTag({ item: _item, ...props }: ComponentPropsWithoutRef<'li'> & { item?: unknown }) {

@@ -1,11 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { signedInStandIn } from '../../../test/stand_in_session';
+import { NotebookListTag } from './vocabulary_notebook_screen';
 
 const server = installMswServer();
 
@@ -95,4 +96,15 @@ describe('notebook', () => {
     expect(screen.queryByText('找不到内容...')).toBeNull();
     expect(screen.getByRole('button', { name: /排序/ })).toBeInTheDocument();
   });
+});
+
+test('the notebook list keeps the room Virtuoso gives it above and below the built rows, with no style warning', () => {
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { container, rerender } = render(<NotebookListTag style={{ paddingTop: 0, paddingBottom: 4000 }} />);
+  const list = container.querySelector('ul') as HTMLUListElement;
+  expect(list.style.paddingBottom).toBe('4000px');
+  rerender(<NotebookListTag style={{ paddingTop: 640, paddingBottom: 3360 }} />);
+  expect([list.style.paddingTop, list.style.paddingBottom, list.style.paddingLeft]).toEqual(['640px', '3360px', '12px']);
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
 });

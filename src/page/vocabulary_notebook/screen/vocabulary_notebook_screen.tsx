@@ -163,8 +163,15 @@ export function VocabularyNotebookScreen() {
   );
 }
 
-const NotebookListTag = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<'ul'>>(function NotebookListTag({ style, ...props }, ref) {
-  return <ul ref={ref} {...props} style={{ ...style, listStyle: 'none', margin: 0, padding: '0 12px' }} />;
+// Virtuoso's top and bottom padding is the room for the rows not built: only the sides and margins
+// are set here, by their own properties (a shorthand would wipe that room).
+export const NotebookListTag = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<'ul'>>(function NotebookListTag(
+  { style, ...props },
+  ref,
+) {
+  return (
+    <ul ref={ref} {...props} style={{ listStyle: 'none', marginTop: 0, marginBottom: 0, paddingLeft: 12, paddingRight: 12, ...style }} />
+  );
 });
 
 function NotebookItemTag({ item: _item, ...props }: ComponentPropsWithoutRef<'li'> & { item?: unknown }) {
