@@ -128,6 +128,31 @@ describe('the user name', () => {
   });
 });
 
+describe('a refused or failed user name', () => {
+  test.each([
+    ['refused by the server', 'failure' as const],
+    ['failed with a server error', 'status500' as const],
+  ])('%s: a message, the old name on the row, and the dialog reopens on the typed name', async (_name, kind) => {
+    const { user, platform } = await open();
+    standIn.faults.arm({ path: '/account/info/username', kind });
+    const edit = async () => {
+      await user.click(screen.getByRole('button', { name: '用户名' }));
+      return within(await screen.findByRole('dialog', { name: '编辑' })).getByRole('textbox');
+    };
+    const field = await edit();
+    await user.clear(field);
+    await user.type(field, '新名字');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(platform.toaster.messages.length).toBeGreaterThan(0));
+    await waitFor(() => expect(within(row('用户名')).getByText('塔朵同学')).toBeInTheDocument());
+    expect(demo()?.username).toBe('塔朵同学');
+    expect(await edit()).toHaveValue('新名字');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(demo()?.username).toBe('新名字'));
+    await waitFor(() => expect(within(row('用户名')).getByText('新名字')).toBeInTheDocument());
+  });
+});
+
 test('a failed gender change puts the row back with a toast', async () => {
   const { user, platform } = await open();
   standIn.faults.arm({ path: '/account/info/gender', kind: 'status500' });

@@ -112,14 +112,20 @@ export function AccountPreferenceScreen() {
 
   // A refused or failed change puts the row back (unless a later change of it has begun) and says so;
   // a signal ends the change quietly and the row keeps what was chosen.
-  const setAccountInfoValue = (name: string, value: string) => {
+  // Resolves to whether the change was saved.
+  const setAccountInfoValue = (name: string, value: string): Promise<boolean> => {
     const { restore, isLatest } = begin(name, value);
-    accountViewModel.modifyUserInfo(name, value).catch(
-      catchErrorHandler(nav, (_e, _s, handled) => {
-        if (isLatest()) restore();
-        if (!handled) platform().toaster.show(MODIFY_FAILED_TOAST);
-      }),
-    );
+    let saved = true;
+    return accountViewModel
+      .modifyUserInfo(name, value)
+      .catch(
+        catchErrorHandler(nav, (_e, _s, handled) => {
+          saved = false;
+          if (isLatest()) restore();
+          if (!handled) platform().toaster.show(MODIFY_FAILED_TOAST);
+        }),
+      )
+      .then(() => saved);
   };
 
   // The account view model shows the goal and the country at once, and takes the old one back with the row.
@@ -148,7 +154,8 @@ export function AccountPreferenceScreen() {
       platform().toaster.show(BLANK_USERNAME_MESSAGE);
       return;
     }
-    setAccountInfoValue('username', name);
+    // A refused or failed name stays as the dialog's next start.
+    return setAccountInfoValue('username', name);
   };
 
   const text = (key: string) => (typeof values[key] === 'string' ? (values[key] as string) : undefined);

@@ -1,7 +1,8 @@
 // The six row kinds every settings screen is built of, and the category views around them. Rows hold no
-// state: the screen builds them from its values and learns of a change only through `onValueChanged`.
+// state but a text row's unsaved draft: the screen builds them from its values and learns of a change only
+// through `onValueChanged`.
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import type { Option } from '../../../common/constant/constant_options';
 import { showEditListValueDialog, showEditTextValueDialog } from '../../../common/dialog/edit_value_dialog';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -163,7 +164,11 @@ export interface EditTextPreferenceProps<T extends string | number> {
   title: string;
   value?: T | null;
   valueType?: string;
-  onValueChanged?: (value: T) => void;
+  /**
+   * Takes the edited value. A result of false (or a promise of it) says the value was not taken,
+   * refused or failed to save: the next opening of the dialog then starts from what was typed.
+   */
+  onValueChanged?: (value: T) => unknown;
 }
 
 export function EditTextPreference<T extends string | number>({
@@ -174,10 +179,18 @@ export function EditTextPreference<T extends string | number>({
 }: EditTextPreferenceProps<T>) {
   checkEditTextValueType(valueType);
   const nav = useNavigator();
+  // What was typed last and not taken; the dialog reopens on it instead of the stored value.
+  const draft = useRef<{ text: T } | undefined>(undefined);
   const onClick = () => {
-    showEditTextValueDialog<T>(nav, value, { valueType })
-      .then((result) => {
-        if (result !== undefined) onValueChanged?.(result);
+    const start = draft.current ? draft.current.text : value;
+    showEditTextValueDialog<T>(nav, start, { valueType })
+      .then(async (result) => {
+        if (result === undefined) return;
+        const sent = { text: result };
+        draft.current = sent;
+        const taken = await onValueChanged?.(result);
+        // A later edit has its own draft.
+        if (draft.current === sent && taken !== false) draft.current = undefined;
       })
       .catch(catchErrorHandler(nav));
   };
