@@ -1,5 +1,5 @@
 // The two password dialogs: one exchanges the current password (behind a passed challenge) for a user
-// identity token, the other asks for a new password twice and only returns it.
+// identity token, the other asks for a new password twice and returns it, after its `save` where one is given.
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { AccountRequest } from '../../../api/http/account_request';
@@ -105,10 +105,23 @@ export function showGetIdentityCredentialByPasswordDialog(
   });
 }
 
-function InputNewPasswordDialogBody({ close }: { close: (password?: string) => void }) {
+/** Saves a new password: true when done (the dialog closes), false keeps the dialog open with what was typed. */
+export type NewPasswordSave = (password: string) => Promise<boolean>;
+
+function InputNewPasswordDialogBody({ close, save }: { close: (password?: string) => void; save?: NewPasswordSave }) {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<{ password?: string; confirm?: string }>({});
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const send = useSingleFlight(async (typed: string) => {
+    if ((await save?.(typed)) !== false && mounted.current) close(typed);
+  });
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
@@ -117,7 +130,7 @@ function InputNewPasswordDialogBody({ close }: { close: (password?: string) => v
       confirm: confirm === password ? undefined : '两次输入密码不一致',
     };
     setErrors(next);
-    if (!next.password && !next.confirm) close(password);
+    if (!next.password && !next.confirm) void send(password);
   };
 
   return (
@@ -144,9 +157,15 @@ function InputNewPasswordDialogBody({ close }: { close: (password?: string) => v
   );
 }
 
-/** Gives the new password exactly as typed, or undefined after "取消"; sends nothing. */
-export function showInputNewPasswordDialog(nav?: AppNavigator): Promise<string | undefined> {
-  return showDialog<string>((close) => <InputNewPasswordDialogBody close={close} />, { dismissible: false, anchor: nav?.current.key });
+/**
+ * Gives the new password exactly as typed, or undefined after "取消". With `save`, the password is saved
+ * before the dialog closes, so a failed save leaves the learner with the typed password to retry.
+ */
+export function showInputNewPasswordDialog(nav?: AppNavigator, save?: NewPasswordSave): Promise<string | undefined> {
+  return showDialog<string>((close) => <InputNewPasswordDialogBody close={close} save={save} />, {
+    dismissible: false,
+    anchor: nav?.current.key,
+  });
 }
 
 export { GetIdentityTokenByPasswordDialogBody, InputNewPasswordDialogBody };

@@ -220,6 +220,26 @@ test('rebinding the e-mail: confirm, prove the identity once, verify the new add
   expect(identityOpens).toBe(1);
 });
 
+test.each([
+  ['refused by the server', 'failure' as const],
+  ['failed with a server error', 'status500' as const],
+])('a new password %s: a message, and the dialog stays open with both fields for the retry', async (_name, kind) => {
+  const { user, platform } = await open();
+  standIn.faults.arm({ path: '/account/info/security/password', kind });
+  await user.click(screen.getByRole('button', { name: '重置密码' }));
+  await user.type(await screen.findByLabelText('新的密码'), 'newPass1234');
+  await user.type(screen.getByLabelText('再次输入新的密码'), 'newPass1234');
+  await user.click(screen.getByRole('button', { name: '提交' }));
+  await waitFor(() => expect(platform.toaster.messages.length).toBeGreaterThan(0));
+  expect(passwordMatches(demo()!, 'newPass1234')).toBe(false);
+  expect(screen.getByLabelText('新的密码')).toHaveValue('newPass1234');
+  expect(screen.getByLabelText('再次输入新的密码')).toHaveValue('newPass1234');
+  await user.click(screen.getByRole('button', { name: '提交' }));
+  await waitFor(() => expect(passwordMatches(demo()!, 'newPass1234')).toBe(true));
+  await waitFor(() => expect(screen.queryByLabelText('新的密码')).toBeNull());
+  expect(platform.toaster.messages).toContain('重置密码成功');
+});
+
 test('a token the server refuses is dropped: the next action asks for a new proof', async () => {
   const { user, platform } = await open();
   popToken = async () => 'a-token-the-server-does-not-know';

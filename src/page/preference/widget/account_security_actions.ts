@@ -131,10 +131,25 @@ export class AccountSecurityActions {
     return this.#run(async () => {
       const token = await this.requireIdentityToken();
       if (!token || !this.host.isShown()) return;
-      const password = await showInputNewPasswordDialog(this.host.nav);
+      // A failed save is told over the open dialog, which keeps the typed password; only a refused token
+      // closes it, as no retry with that token can succeed.
+      let tokenRefused: unknown;
+      const password = await showInputNewPasswordDialog(this.host.nav, async (typed) => {
+        try {
+          const result = await this.host.accountViewModel.updatePassword(typed, token);
+          if (!result.success) throw refused(result, '重置密码失败');
+          return true;
+        } catch (error) {
+          if (error instanceof AppMessageFlagException && error.code === IDENTITY_TOKEN_REFUSED_CODE) {
+            tokenRefused = error;
+            return true;
+          }
+          catchErrorHandler(this.host.nav)(error);
+          return false;
+        }
+      });
+      if (tokenRefused) throw tokenRefused;
       if (password === undefined) return;
-      const result = await this.host.accountViewModel.updatePassword(password, token);
-      if (!result.success) throw refused(result, '重置密码失败');
       this.#toast('重置密码成功');
     });
   }
