@@ -11,9 +11,11 @@ import { splitTags, validateTags, validateTitle } from './edit_vocabulary_book_t
 
 const server = installMswServer();
 
+let standIn: Awaited<ReturnType<typeof signedInStandIn>>;
+
 beforeEach(async () => {
   await openMemoryDatabase();
-  const standIn = await signedInStandIn(server);
+  standIn = await signedInStandIn(server);
   await platform().keyValueStore.setString('user_id', standIn.userId);
 });
 
@@ -79,6 +81,37 @@ describe('editor', () => {
     await user.click(screen.getByRole('button', { name: '预览' }));
     expect(await screen.findByText('词汇列表(共 2词)')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(result).toEqual({ update: true }));
+    const tasks = await new VocabularyBookTaskRequest().queryTasks();
+    expect(tasks.find((t) => t.bookInfo.title === '我的新书')?.requestPendings[0].actions.map((a) => a.entry)).toEqual(['apple', 'banana']);
+  });
+
+  test.each([
+    ['refused', 'failure' as const],
+    ['a server error', 'status500' as const],
+  ])('a submit %s shows a message and keeps the editor with the words for a retry', async (_name, kind) => {
+    const view = renderApp({ initial: '/' });
+    let result: unknown;
+    act(() => {
+      view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }).then((r) => {
+        result = r;
+      });
+    });
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('标题:'), '我的新书');
+    await user.type(screen.getByLabelText('标签:'), '自建');
+    await user.click(screen.getByRole('button', { name: '下一步' }));
+    await user.type(screen.getByLabelText('词汇'), 'apple\nbanana');
+    await user.click(screen.getByRole('button', { name: '添加' }));
+    standIn.faults.arm({ path: '/book/task', method: 'post', kind });
+    await user.click(screen.getByRole('button', { name: '预览' }));
+    await user.click(await screen.findByRole('button', { name: '提交' }));
+    await waitFor(() => expect(platform().toaster.messages.length).toBeGreaterThan(0));
+    expect(result).toBeUndefined();
+    expect(screen.getByText('apple')).toBeTruthy();
+    expect(screen.getByText('banana')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '预览' }));
+    await user.click(await screen.findByRole('button', { name: '提交' }));
     await waitFor(() => expect(result).toEqual({ update: true }));
     const tasks = await new VocabularyBookTaskRequest().queryTasks();
     expect(tasks.find((t) => t.bookInfo.title === '我的新书')?.requestPendings[0].actions.map((a) => a.entry)).toEqual(['apple', 'banana']);
