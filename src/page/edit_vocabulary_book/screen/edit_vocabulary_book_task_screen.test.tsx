@@ -91,6 +91,7 @@ describe('editor', () => {
     ['a server error', 'status500' as const],
   ])('a submit %s shows a message and keeps the editor with the words for a retry', async (_name, kind) => {
     const view = renderApp({ initial: '/' });
+    const toasts = view.platform.toaster.messages;
     let result: unknown;
     act(() => {
       view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }).then((r) => {
@@ -106,7 +107,7 @@ describe('editor', () => {
     standIn.faults.arm({ path: '/book/task', method: 'post', kind });
     await user.click(screen.getByRole('button', { name: '预览' }));
     await user.click(await screen.findByRole('button', { name: '提交' }));
-    await waitFor(() => expect(platform().toaster.messages.length).toBeGreaterThan(0));
+    await waitFor(() => expect(toasts.length).toBeGreaterThan(0));
     expect(result).toBeUndefined();
     expect(screen.getByText('apple')).toBeTruthy();
     expect(screen.getByText('banana')).toBeTruthy();
