@@ -114,7 +114,23 @@ describe('learning settings', () => {
       expect(platform.toaster.messages).toContain(DAILY_WORD_COUNT_REFUSED);
       expect(screen.getByText('30')).toBeInTheDocument();
       expect(await stored(LearningKeys.dailyWordCount)).toBeUndefined();
+      // The next opening starts from what was typed.
+      await user.click(screen.getByText('每日单词量'));
+      expect(within(await screen.findByRole('dialog', { name: '编辑' })).getByRole('textbox')).toHaveValue(text || '0');
     }
+  });
+
+  test('a daily word count whose write fails: the row goes back with a toast, and the dialog reopens on the typed count', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(PreferenceRepository.prototype, 'commitPreference').mockRejectedValueOnce(new Error('disk full'));
+    const { platform } = await open();
+    await typeDailyCount(user, '15');
+    await waitFor(() => expect(platform.toaster.messages).toContain(SAVE_FAILED_TOAST));
+    await waitFor(() => expect(screen.getByText('30')).toBeInTheDocument());
+    await user.click(screen.getByText('每日单词量'));
+    expect(within(await screen.findByRole('dialog', { name: '编辑' })).getByRole('textbox')).toHaveValue('15');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(async () => expect(await stored(LearningKeys.dailyWordCount)).toBe(15));
   });
 
   test('a write that fails puts the row back and says so', async () => {

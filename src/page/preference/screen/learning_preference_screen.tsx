@@ -200,12 +200,13 @@ export function LearningPreferenceScreen() {
                 valueType="int"
                 value={values[LearningKeys.dailyWordCount] as number | undefined}
                 onValueChanged={(v) => {
-                  // Zero or fewer words a day would plan nothing; the old count stays.
+                  // Zero or fewer words a day would plan nothing; the old count stays, and the dialog
+                  // reopens on the typed one, as after a failed save.
                   if (!isDailyWordCount(v)) {
                     platform().toaster.show(DAILY_WORD_COUNT_REFUSED);
-                    return;
+                    return false;
                   }
-                  setPreferenceValue(LearningKeys.dailyWordCount, v);
+                  return setPreferenceValue(LearningKeys.dailyWordCount, v);
                 }}
               />
               {list('规划策略', LearningKeys.scheduleStrategy, ConstantLearnOptions.scheduleStrategies)}

@@ -35,7 +35,8 @@ export interface PreferenceScreenState {
   status: PageStateEnum;
   values: PreferenceValues;
   setValue: (key: string, value: unknown) => void;
-  setPreferenceValue: (key: string, value: unknown) => void;
+  /** Resolves to whether the value was saved; a failure has been told already. */
+  setPreferenceValue: (key: string, value: unknown) => Promise<boolean>;
   setLocalValue: (key: string, value: string | boolean | null | undefined) => void;
 }
 
@@ -90,9 +91,15 @@ export function usePreferenceScreen(
   );
 
   const setPreferenceValue = useCallback(
-    (key: string, value: unknown) => {
+    (key: string, value: unknown): Promise<boolean> => {
       const { restore, isLatest } = begin(key, value);
-      preferenceViewModel.writeValue(key, value).catch((error: unknown) => onWriteFailed(nav, error, restore, isLatest));
+      return preferenceViewModel.writeValue(key, value).then(
+        () => true,
+        (error: unknown) => {
+          onWriteFailed(nav, error, restore, isLatest);
+          return false;
+        },
+      );
     },
     [begin, nav, preferenceViewModel],
   );
