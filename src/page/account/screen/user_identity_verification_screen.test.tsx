@@ -56,6 +56,23 @@ test('by password: a refused password is shown under the field and read out, as 
   await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('您的密码：密码长度必须在 9-16位之间'));
 });
 
+test('by password: a wrong password is told, the dialog keeps it, and the corrected one passes', async () => {
+  const { platform, result } = await open();
+  await userEvent.click(screen.getByRole('button', { name: '通过密码验证' }));
+  await solveChallenge(standIn.store);
+  const field = await screen.findByLabelText('您的密码');
+  await userEvent.type(field, 'wrongPass123');
+  await userEvent.click(screen.getByRole('button', { name: '提交' }));
+  await waitFor(() => expect(platform.toaster.messages).toContain('密码错误'));
+  expect(screen.getByLabelText('您的密码')).toHaveValue('wrongPass123');
+  await userEvent.clear(field);
+  await userEvent.type(field, standIn.store.demo.password);
+  await userEvent.click(screen.getByRole('button', { name: '提交' }));
+  // The refused attempt used its challenge up: the retry passes a new one.
+  await solveChallenge(standIn.store);
+  await expect(result).resolves.toMatch(/^ey/);
+});
+
 test('without a password known, the password path says so and runs no challenge', async () => {
   const { platform } = await open(false);
   await userEvent.click(screen.getByRole('button', { name: '通过密码验证' }));

@@ -51,7 +51,13 @@ export function UserIdentityVerificationScreen() {
     const challenge = await showHumanChallengeDialog(nav, 'identity/password', accountViewModel.userId);
     if (!challenge) throw new AppInterruptFutureChainSignalException();
     if (!challenge.success || !challenge.data) throw new AppMessageFlagException(challenge.message);
-    const result = await showGetIdentityCredentialByPasswordDialog(nav, challenge.data);
+    // A wrong password keeps the dialog and what was typed; its retry passes a new challenge first.
+    const renew = async () => {
+      const next = await showHumanChallengeDialog(nav, 'identity/password', accountViewModel.userId);
+      if (next && (!next.success || !next.data)) catchErrorHandler(nav)(new AppMessageFlagException(next.message));
+      return next?.success ? (next.data ?? undefined) : undefined;
+    };
+    const result = await showGetIdentityCredentialByPasswordDialog(nav, challenge.data, renew);
     if (!result) throw new AppInterruptFutureChainSignalException();
     // A result without its token is a failure, never a token of nothing.
     if (!result.success || !result.data) throw new AppMessageFlagException(result.message ?? '验证未通过');

@@ -37,11 +37,15 @@ function PasswordField(props: { label: string; value: string; onChange: (v: stri
 interface CredentialBodyProps {
   nav: AppNavigator | undefined;
   hToken: string;
+  /** A fresh passed challenge for a retry (a challenge serves one attempt); undefined when not passed. */
+  renewHToken?: () => Promise<string | undefined>;
   close: (result?: ActionResultVo<string>) => void;
 }
 
-function GetIdentityTokenByPasswordDialogBody({ nav, hToken, close }: CredentialBodyProps) {
+function GetIdentityTokenByPasswordDialogBody({ nav, hToken, renewHToken, close }: CredentialBodyProps) {
   const [request] = useState(() => new AccountRequest());
+  // The challenge of the next attempt; the server uses one up with each answer, also a refusal.
+  const challenge = useRef<string | undefined>(hToken);
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string>();
   const mounted = useRef(true);
@@ -54,7 +58,10 @@ function GetIdentityTokenByPasswordDialogBody({ nav, hToken, close }: Credential
 
   const send = useSingleFlight(async (credential: string) => {
     try {
-      const result = await request.getUserIdentityToken(credential, 'password', hToken);
+      const current = challenge.current ?? (await renewHToken?.());
+      if (current === undefined || !mounted.current) return;
+      challenge.current = undefined;
+      const result = await request.getUserIdentityToken(credential, 'password', current);
       if (!result.success || !result.data) throw new AppMessageFlagException(result.message ?? '密码验证失败');
       if (mounted.current) close(result);
     } catch (e) {
@@ -98,11 +105,15 @@ function GetIdentityTokenByPasswordDialogBody({ nav, hToken, close }: Credential
 export function showGetIdentityCredentialByPasswordDialog(
   nav: AppNavigator | undefined,
   hToken: string,
+  renewHToken?: () => Promise<string | undefined>,
 ): Promise<ActionResultVo<string> | undefined> {
-  return showDialog<ActionResultVo<string>>((close) => <GetIdentityTokenByPasswordDialogBody nav={nav} hToken={hToken} close={close} />, {
-    dismissible: false,
-    anchor: nav?.current.key,
-  });
+  return showDialog<ActionResultVo<string>>(
+    (close) => <GetIdentityTokenByPasswordDialogBody nav={nav} hToken={hToken} renewHToken={renewHToken} close={close} />,
+    {
+      dismissible: false,
+      anchor: nav?.current.key,
+    },
+  );
 }
 
 /** Saves a new password: true when done (the dialog closes), false keeps the dialog open with what was typed. */
