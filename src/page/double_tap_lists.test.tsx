@@ -1,0 +1,60 @@
+// A quick second tap on a list's row or menu item, landing before the first tap's screen is up, opens that
+// screen once: the stack grows by one entry, not two .
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { openMemoryDatabase } from '../test/memory_database';
+import { installMswServer } from '../test/msw_server';
+import { renderApp } from '../test/render_app';
+import { signedInStandIn } from '../test/stand_in_session';
+import { VocabularyEntryCard } from './vocabulary_list/screen/vocabulary_list_screen';
+import { SimpleVocabularyEntry } from './vocabulary_list/vocabulary_list_viewmodel';
+
+const server = installMswServer();
+
+beforeEach(async () => {
+  await openMemoryDatabase();
+  await signedInStandIn(server);
+});
+
+const paths = (navigator: { stack: readonly { path: string }[] }) => navigator.stack.map((e) => e.path);
+
+describe('a double tap opens one screen', () => {
+  test.each([
+    [
+      'a notebook word',
+      '/vocabulary-notebook',
+      '/search-dictionary',
+      async () => (await screen.findAllByTestId('notebook-entry')).find((e) => e.tagName === 'BUTTON') as HTMLElement,
+    ],
+    [
+      'a followed book',
+      '/vocabulary-book-list',
+      '/vocabulary-book-detail',
+      async () => (await within(await screen.findByTestId('followed-books')).findAllByRole('button'))[0],
+    ],
+    [
+      'a book task',
+      '/vocabulary-book-list',
+      '/vocabulary-book-task-detail',
+      async () => {
+        await screen.findByTestId('followed-books');
+        await userEvent.click(screen.getByRole('button', { name: '处理中' }));
+        await waitFor(() => expect(screen.getByTestId('book-tasks').textContent).toContain('我的考研核心词'));
+        return within(screen.getByTestId('book-tasks')).getAllByText('我的考研核心词')[0];
+      },
+    ],
+    ['a book word', '/vocabulary_list', '/search-dictionary', async () => screen.findByTestId('word-entry')],
+  ])('%s', async (_name, from, to, target) => {
+    const row = new SimpleVocabularyEntry('e-1001', 'apple', 1, false, false, true);
+    const { navigator } = renderApp({
+      initial: '/',
+      stubs: { [to]: () => <p>opened</p>, '/vocabulary_list': () => <VocabularyEntryCard row={row} /> },
+    });
+    act(() => void navigator.push(from));
+    const tap = await target();
+    await userEvent.dblClick(tap);
+    await waitFor(() => expect(navigator.location).toBe(to));
+    expect(paths(navigator)).toEqual(['/', from, to]);
+  });
+});
