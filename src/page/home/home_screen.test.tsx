@@ -175,6 +175,10 @@ describe('a double tap opens one screen', () => {
         return screen.findByRole('menuitem', { name: '反馈问题' });
       },
     ],
+    ['the tool 词汇量测试', '/vocabulary-size-test', async () => screen.getByRole('button', { name: '词汇量测试' })],
+    ['the tool 词汇表', '/vocabulary_list', async () => screen.getByRole('button', { name: '词汇表' })],
+    ['the tool 统计数据', '/statistics', async () => screen.getByRole('button', { name: '统计数据' })],
+    ['the card 当前词汇书', '/vocabulary_plan', async () => screen.getByRole('button', { name: /当前词汇书/ })],
   ])('%s', async (_name, to, target) => {
     const { navigator } = await home();
     const row = await target(navigator);
