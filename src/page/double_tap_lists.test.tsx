@@ -45,6 +45,8 @@ describe('a double tap opens one screen', () => {
       },
     ],
     ['a book word', '/vocabulary_list', '/search-dictionary', async () => screen.findByTestId('word-entry')],
+    ['the feedback row BUG反馈', '/feedback', '/feedback/bug-report', async () => screen.findByRole('button', { name: /BUG反馈/ })],
+    ['the feedback row 交流社区', '/feedback', '/feedback/community', async () => screen.findByRole('button', { name: /交流社区/ })],
   ])('%s', async (_name, from, to, target) => {
     const row = new SimpleVocabularyEntry('e-1001', 'apple', 1, false, false, true);
     const { navigator } = renderApp({
