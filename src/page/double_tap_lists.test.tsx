@@ -2,9 +2,12 @@
 // screen once: the stack grows by one entry, not two .
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { overlays } from '../common/dialog/overlay';
+import { note } from '../test/entity_fixtures';
 import { openMemoryDatabase } from '../test/memory_database';
-import { installMswServer } from '../test/msw_server';
+import { apiUrl, installMswServer } from '../test/msw_server';
 import { renderApp } from '../test/render_app';
 import { signedInStandIn } from '../test/stand_in_session';
 import { VocabularyEntryCard } from './vocabulary_list/screen/vocabulary_list_screen';
@@ -58,5 +61,32 @@ describe('a double tap opens one screen', () => {
     await userEvent.dblClick(tap);
     await waitFor(() => expect(navigator.location).toBe(to));
     expect(paths(navigator)).toEqual(['/', from, to]);
+  });
+});
+
+describe('a double tap opens one sheet', () => {
+  test.each([
+    ['联系客服 on the feedback hub', '/feedback', async () => screen.findByRole('button', { name: /联系客服/ })],
+    [
+      '查看全部 on a note card',
+      '/note-list',
+      async () => {
+        const long = note({
+          id: 'n-long',
+          content: '完整的笔记内容，比摘要长得多',
+          summary: '完整的笔记',
+          summaryIncludeAllContent: false,
+        });
+        server.use(http.get(apiUrl('/note'), () => HttpResponse.json({ code: 'SUCCESS', message: 'ok', data: [long.toJson()] })));
+        return screen.findByRole('button', { name: '查看全部' });
+      },
+    ],
+    ['a list setting (深色模式)', '/preference/general', async () => screen.findByRole('button', { name: /深色模式/ })],
+  ])('%s', async (_name, from, target) => {
+    const { navigator } = renderApp({ initial: '/' });
+    act(() => void navigator.push(from));
+    await userEvent.dblClick(await target());
+    await waitFor(() => expect(overlays.entries.length).toBeGreaterThan(0));
+    expect(overlays.entries).toHaveLength(1);
   });
 });

@@ -70,6 +70,7 @@ export function FeedbackScreen() {
 
   // One page per tap: a second tap before the first one's page is up would stack another.
   const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const openCustomerService = useSingleFlight(showCustomerServiceBottomSheet);
 
   const buildWhenReady = (i: FeedbackPublicInfo) => {
     const product: FeedbackRow[] = [];
@@ -86,7 +87,7 @@ export function FeedbackScreen() {
       key: 'cs',
       label: '联系客服',
       icon: <PeopleOutlined />,
-      onClick: () => void showCustomerServiceBottomSheet(i, entry.key),
+      onClick: () => void openCustomerService(i, entry.key),
     });
     const business: FeedbackRow[] = [];
     if (!isBlank(i.businessEmail))

@@ -149,15 +149,16 @@ export interface ListPreferenceProps {
 
 export function ListPreference({ title, options, value, description, onValueChanged }: ListPreferenceProps) {
   const nav = useNavigator();
-  const onClick = () => {
+  // One dialog per tap: a second tap before it is up would lay another over it.
+  const onClick = useSingleFlight(() =>
     showEditListValueDialog(nav, value, options, { description, title })
       .then((result) => {
         if (result === undefined || result === value) return;
         onValueChanged?.(result);
       })
-      .catch(catchErrorHandler(nav));
-  };
-  return <BasePreference title={title} onClick={onClick} />;
+      .catch(catchErrorHandler(nav)),
+  );
+  return <BasePreference title={title} onClick={() => void onClick()} />;
 }
 
 export interface EditTextPreferenceProps<T extends string | number> {

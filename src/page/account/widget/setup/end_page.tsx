@@ -16,6 +16,7 @@ export function EndPageView({ page, nav }: SetupPageProps) {
   useContinueCheck(page.listener, async () => false);
   // One page per tap: a second tap before the first one's page is up would stack another.
   const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const openCustomerService = useSingleFlight(showCustomerServiceBottomSheet);
   const social: FeedbackRow[] = [];
   const contact: FeedbackRow[] = [];
   if (info && !isBlank(info.xiaohongshuUrl))
@@ -41,7 +42,7 @@ export function EndPageView({ page, nav }: SetupPageProps) {
     label: '联系客服',
     icon: <PeopleOutlined />,
     onClick: () => {
-      if (info) void showCustomerServiceBottomSheet(info, entry.key);
+      if (info) void openCustomerService(info, entry.key);
     },
   });
   return (
