@@ -26,7 +26,7 @@ function serveContent(content: string, contentType: string) {
 
 function open(contentId: string) {
   renderApp({ initial: '/' });
-  act(() => showNoteContentBottomSheet(undefined, contentId));
+  act(() => void showNoteContentBottomSheet(undefined, contentId));
   return screen.findByTestId('note-content-sheet');
 }
 

@@ -9,17 +9,24 @@ import { showBottomSheet } from '../dialog/overlay';
 import { catchErrorHandler } from '../util/future_error_handler';
 import { HtmlUtils } from '../util/html_utils';
 import { Log } from '../util/log_utils';
+import { useSingleFlight } from '../util/use_single_flight';
 import { BottomSheetContainer } from './bottom_sheet_container';
 import { SrcdocFrame } from './srcdoc_frame';
 import { PageStateEnum, PageStateView, usePageState } from './state_page';
 
 const SHEET_HEIGHT = '80vh';
 
-/** Opens the sheet for the note's content id; does not wait for it to close. */
-export function showNoteContentBottomSheet(_context: unknown, contentId: string): void {
-  void showBottomSheet<void>((close) => <NoteContentBottomSheet contentId={contentId} onClose={() => close()} />, {
+/** Opens the sheet for the note's content id; resolves when it closes. */
+export function showNoteContentBottomSheet(_context: unknown, contentId: string): Promise<void> {
+  return showBottomSheet<void>((close) => <NoteContentBottomSheet contentId={contentId} onClose={() => close()} />, {
     label: '笔记内容',
-  });
+  }).then(() => undefined);
+}
+
+/** The "查看全部" tap: one sheet at a time, a second tap while one is opening or open is ignored. */
+export function useNoteContentSheet(): (contentId: string) => void {
+  const open = useSingleFlight((contentId: string) => showNoteContentBottomSheet(undefined, contentId));
+  return (contentId) => void open(contentId);
 }
 
 function NoteContentView({ noteContent }: { noteContent: NoteContent }) {

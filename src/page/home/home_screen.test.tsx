@@ -138,3 +138,52 @@ describe('drawer and menu', () => {
     await waitFor(() => expect(mem().launcher.shared).toEqual([Settings.publicWebPage]));
   });
 });
+
+describe('a double tap opens one screen', () => {
+  const openSearch = async () => {
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await userEvent.type(field(), 'ap');
+    return within(await screen.findByRole('list', { name: '查询建议' })).getByRole('button', { name: /^apple/ });
+  };
+  test.each([
+    ['a suggestion', '/search-dictionary', openSearch],
+    [
+      'a history word',
+      '/search-dictionary',
+      async (navigator: { pop: () => boolean }) => {
+        await userEvent.click(await openSearch());
+        act(() => {
+          navigator.pop();
+        });
+        await userEvent.clear(field());
+        return within(screen.getByRole('list', { name: '查询历史' })).getByRole('button', { name: 'apple' });
+      },
+    ],
+    [
+      'a drawer entry',
+      '/vocabulary-notebook',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
+        return within(await screen.findByRole('navigation', { name: '导航' })).getByRole('button', { name: '我的生词本' });
+      },
+    ],
+    [
+      'the menu item 反馈问题',
+      '/feedback',
+      async () => {
+        await userEvent.click(await screen.findByRole('button', { name: '更多' }));
+        return screen.findByRole('menuitem', { name: '反馈问题' });
+      },
+    ],
+    ['the tool 词汇量测试', '/vocabulary-size-test', async () => screen.getByRole('button', { name: '词汇量测试' })],
+    ['the tool 词汇表', '/vocabulary_list', async () => screen.getByRole('button', { name: '词汇表' })],
+    ['the tool 统计数据', '/statistics', async () => screen.getByRole('button', { name: '统计数据' })],
+    ['the card 当前词汇书', '/vocabulary_plan', async () => screen.getByRole('button', { name: /当前词汇书/ })],
+  ])('%s', async (_name, to, target) => {
+    const { navigator } = await home();
+    const row = await target(navigator);
+    await userEvent.dblClick(row);
+    await waitFor(() => expect(navigator.location).toBe(to));
+    expect(paths(navigator)).toEqual(['/', to]);
+  });
+});

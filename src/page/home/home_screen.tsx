@@ -18,6 +18,7 @@ import { Settings } from '../../common/constant/settings';
 import { catchErrorHandler } from '../../common/util/future_error_handler';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
+import { useSingleFlight } from '../../common/util/use_single_flight';
 import { BELOW_ITS_BUTTON } from '../../common/widget/menu_below';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
@@ -117,9 +118,11 @@ export function HomeScreen() {
     setSearchOpen(true);
   };
 
+  // The menu fades out after the first tap; a second one landing on it meanwhile would stack another screen.
+  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
   const openFromMenu = (path: string) => {
     setMenuAnchor(null);
-    nav.push(path).catch(catchErrorHandler(nav));
+    void push(path);
   };
 
   const shareApp = () => {

@@ -17,10 +17,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { showDialog } from '../../../common/dialog/overlay';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
-import type { AppNavigator } from '../../../route/app_navigator';
 import { useNavigator } from '../../../route/navigator_view';
 import { type AgreementUrls, loadAgreementUrls } from './agreement_urls';
 
@@ -53,31 +53,30 @@ function HighlightBox({ children }: { children: ReactNode }) {
   );
 }
 
-function open(nav: AppNavigator, path: string, args?: Record<string, unknown>): void {
-  nav.push(path, args).catch(catchErrorHandler(nav));
-}
-
 function AgreementBody({ urls }: { urls: AgreementUrls }) {
   const nav = useNavigator();
+  // One page per tap: a second tap before the first one's page is up would stack another.
+  const push = useSingleFlight((path: string, args?: Record<string, unknown>) => nav.push(path, args).catch(catchErrorHandler(nav)));
+  const open = (path: string, args?: Record<string, unknown>) => void push(path, args);
   const rows: { label: string; onTap: () => void }[] = [
     {
       label: '服务条款',
       onTap: () =>
         urls.userAgreementUrl
-          ? open(nav, '/webview', { title: '服务条款', url: urls.userAgreementUrl })
+          ? open('/webview', { title: '服务条款', url: urls.userAgreementUrl })
           : showOpenFailed('用户服务条款打开失败，请稍后再试'),
     },
     {
       label: '隐私政策',
       onTap: () =>
         urls.privacyAgreementUrl
-          ? open(nav, '/webview', { title: '隐私政策', url: urls.privacyAgreementUrl })
+          ? open('/webview', { title: '隐私政策', url: urls.privacyAgreementUrl })
           : showOpenFailed('用户隐私协议打开失败，请稍后再试'),
     },
     {
       label: '第三方 SDK',
       // The list goes with the privacy policy: without that there is nothing to read it against.
-      onTap: () => (urls.privacyAgreementUrl ? open(nav, '/sdks') : showOpenFailed('第三方 SDK列表打开失败，请稍后再试')),
+      onTap: () => (urls.privacyAgreementUrl ? open('/sdks') : showOpenFailed('第三方 SDK列表打开失败，请稍后再试')),
     },
   ];
   return (
@@ -112,6 +111,7 @@ function AgreementBody({ urls }: { urls: AgreementUrls }) {
 
 export function AgreementScreen() {
   const nav = useNavigator();
+  const openFeedback = useSingleFlight(() => nav.push('/feedback').catch(catchErrorHandler(nav)));
   const [status, setStatus] = usePageState(PageStateEnum.preparing);
   const [urls, setUrls] = useState<AgreementUrls>({});
 
@@ -129,7 +129,7 @@ export function AgreementScreen() {
       <BackAppBar title="用户协议" />
       <PageStateView status={status} ready={() => <AgreementBody urls={urls} />} />
       {status === PageStateEnum.ready && (
-        <Fab variant="extended" color="primary" onClick={() => open(nav, '/feedback')} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <Fab variant="extended" color="primary" onClick={() => void openFeedback()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <MailOutlined sx={{ mr: 1 }} />
           有疑问？联系我们
         </Fab>

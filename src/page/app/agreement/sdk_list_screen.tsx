@@ -2,6 +2,7 @@
 import { Box, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { useNavigator } from '../../../route/navigator_view';
 
@@ -24,6 +25,8 @@ export function sdkList(): Sdk[] {
 export function SdkListScreen() {
   const nav = useNavigator();
   const [sdks] = useState(sdkList);
+  // One page per tap: a second tap before the first one's page is up would stack another.
+  const open = useSingleFlight((title: string, url: string) => nav.push('/webview', { title, url }).catch(catchErrorHandler(nav)));
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <BackAppBar title="第三方 SDK 列表" />
@@ -32,7 +35,7 @@ export function SdkListScreen() {
           const title = `${sdk.name}服务条款`;
           return (
             <ListItem key={sdk.name} disablePadding divider={i < sdks.length - 1}>
-              <ListItemButton onClick={() => nav.push('/webview', { title, url: sdk.url }).catch(catchErrorHandler(nav))}>
+              <ListItemButton onClick={() => void open(title, sdk.url)}>
                 <ListItemText primary={title} secondary={sdk.purpose} />
               </ListItemButton>
             </ListItem>

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { VocabularyBookTaskRequest } from '../../../api/http/vocabulary_book_task_request';
+import { overlays } from '../../../common/dialog/overlay';
 import { platform } from '../../../platform/platform';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { installMswServer } from '../../../test/msw_server';
@@ -45,6 +46,14 @@ describe('editor', () => {
     renderApp({ initial: '/edit-vocabulary-book', args: { type: 'MERGE' } });
     expect(await screen.findByText('十分抱歉，系统出现了一些问题...')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('编辑词汇书');
+  });
+
+  test('a double tap on 选择封面 opens one cover sheet', async () => {
+    const view = renderApp({ initial: '/' });
+    act(() => void view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }));
+    await userEvent.dblClick(await screen.findByRole('button', { name: '选择封面' }));
+    await waitFor(() => expect(overlays.entries.length).toBeGreaterThan(0));
+    expect(overlays.entries).toHaveLength(1);
   });
 
   test('a new book: a blank title stays, then words are previewed and submitted as a task', async () => {

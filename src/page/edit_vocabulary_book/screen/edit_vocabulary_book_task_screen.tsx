@@ -8,6 +8,7 @@ import { announceFieldErrors } from '../../../common/util/announce_field_errors'
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageErrorBody, PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
@@ -161,15 +162,16 @@ export function BaseInfoFormPage({ viewModel }: { viewModel: EditVocabularyBookT
   const [busy, setBusy] = useState(false);
   const ids = { title: useId(), tags: useId(), description: useId() };
 
-  const pickCover = () => {
+  // One cover sheet at a time: a second tap before it is up would lay another over it.
+  const pickCover = useSingleFlight(() =>
     showSelectBookCoverBottomSheet(entry.key)
       .then((cover) => {
         if (!cover) return;
         Log.getInstance().info(`localLiveCoverBackground ${cover.path}`);
         vm.setLocalCover(cover.path, cover.file);
       })
-      .catch(catchErrorHandler(nav));
-  };
+      .catch(catchErrorHandler(nav)),
+  );
 
   const next = () => {
     if (busy) return;
@@ -197,7 +199,7 @@ export function BaseInfoFormPage({ viewModel }: { viewModel: EditVocabularyBookT
           <Box data-testid="cover-preview" sx={{ width: 100, borderRadius: '4px', overflow: 'hidden' }}>
             {cover}
           </Box>
-          <Button variant="outlined" onClick={pickCover}>
+          <Button variant="outlined" onClick={() => void pickCover()}>
             选择封面
           </Button>
         </Box>

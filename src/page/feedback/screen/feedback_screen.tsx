@@ -5,6 +5,7 @@ import { alpha, Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Launchers } from '../../../common/util/launchers';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { FeedbackPublicInfo } from '../../../model/vo/feedback_public_info';
@@ -67,22 +68,26 @@ export function FeedbackScreen() {
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
+  // One page per tap: a second tap before the first one's page is up would stack another.
+  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const openCustomerService = useSingleFlight(showCustomerServiceBottomSheet);
+
   const buildWhenReady = (i: FeedbackPublicInfo) => {
     const product: FeedbackRow[] = [];
     if (!isBlank(i.bugReportUrl))
-      product.push({ key: 'bug', label: 'BUG反馈', icon: <FeedbackOutlined />, onClick: () => void nav.push('/feedback/bug-report') });
+      product.push({ key: 'bug', label: 'BUG反馈', icon: <FeedbackOutlined />, onClick: () => void push('/feedback/bug-report') });
     if (!isBlank(i.communityUrl))
       product.push({
         key: 'community',
         label: '交流社区',
         icon: <ChatBubbleOutlined />,
-        onClick: () => void nav.push('/feedback/community'),
+        onClick: () => void push('/feedback/community'),
       });
     product.push({
       key: 'cs',
       label: '联系客服',
       icon: <PeopleOutlined />,
-      onClick: () => void showCustomerServiceBottomSheet(i, entry.key),
+      onClick: () => void openCustomerService(i, entry.key),
     });
     const business: FeedbackRow[] = [];
     if (!isBlank(i.businessEmail))

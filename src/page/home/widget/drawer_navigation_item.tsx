@@ -2,6 +2,7 @@
 import { ListItem, ListItemButton, ListItemIcon, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { useNavigator } from '../../../route/navigator_view';
 
 export interface DrawerNavigationItemProps {
@@ -13,9 +14,12 @@ export interface DrawerNavigationItemProps {
 
 export function DrawerNavigationItem({ label, icon, route, action }: DrawerNavigationItemProps) {
   const nav = useNavigator();
+  // One screen per tap: the drawer stays open under the pushed screen, and a second tap before that
+  // screen is up would stack another.
+  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
   const onTap = () => {
     if (action) action();
-    else if (route) nav.push(route).catch(catchErrorHandler(nav));
+    else if (route) void push(route);
   };
   return (
     <ListItem disablePadding>

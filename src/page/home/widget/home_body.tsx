@@ -116,9 +116,11 @@ export function HomeScreenBody() {
       .finally(() => void dismissLoadingDialog(nav, dialog));
   };
 
-  const openStudyPlanThenRefresh = () => {
-    nav.pushNamed(STUDY_PLAN_ROUTE_NAME).then(refreshUI).catch(catchErrorHandler(nav));
-  };
+  // One study plan per tap, and one refresh once it closes: a second tap before it is up would stack another.
+  const openStudyPlan = useSingleFlight(() => nav.pushNamed(STUDY_PLAN_ROUTE_NAME).then(refreshUI).catch(catchErrorHandler(nav)));
+  const openStudyPlanThenRefresh = () => void openStudyPlan();
+  // The tools' screens likewise, one per tap.
+  const openTool = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
 
   const showEpochCompleteDialog = async (): Promise<void> => {
     const start = await showAlertDialog<boolean>({
@@ -300,17 +302,9 @@ export function HomeScreenBody() {
           </Typography>
           <ProgressBar vm={vm} />
           <Box sx={{ display: 'flex' }}>
-            <FunctionItem
-              label="词汇量测试"
-              icon={<EventNote />}
-              onTap={() => nav.push('/vocabulary-size-test').catch(catchErrorHandler(nav))}
-            />
-            <FunctionItem
-              label="词汇表"
-              icon={<FormatListBulleted />}
-              onTap={() => nav.push('/vocabulary_list').catch(catchErrorHandler(nav))}
-            />
-            <FunctionItem label="统计数据" icon={<BarChart />} onTap={() => nav.push('/statistics').catch(catchErrorHandler(nav))} />
+            <FunctionItem label="词汇量测试" icon={<EventNote />} onTap={() => void openTool('/vocabulary-size-test')} />
+            <FunctionItem label="词汇表" icon={<FormatListBulleted />} onTap={() => void openTool('/vocabulary_list')} />
+            <FunctionItem label="统计数据" icon={<BarChart />} onTap={() => void openTool('/statistics')} />
           </Box>
         </Card>
         <Button variant="contained" size="large" fullWidth onClick={() => void onMainButton()}>

@@ -5,6 +5,7 @@ import { Box, Divider, IconButton, InputBase, List, ListItem, ListItemButton, Li
 import { Fragment, useCallback } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { ModalSearchLayer } from '../../../common/widget/modal_search_layer';
 import type { Suggestion } from '../../../model/dto/vocabulary_request_dto';
 import { SimpleVocabulary } from '../../../model/vo/vocabulary_vo';
@@ -26,17 +27,14 @@ export function HomeSearchView({ searchViewModel, query, onQueryChange, onClose 
   const suggest = useCallback((key: string) => searchViewModel.suggest(key), [searchViewModel]);
   const suggestions = useSuggestions(suggest, query);
 
-  const remember = (word: SimpleVocabulary) => {
+  // One dictionary page at a time: a second tap while the first is still opening would stack another.
+  const lookUp = useSingleFlight(async (word: SimpleVocabulary, args: Record<string, string>) => {
     searchViewModel.addHistory(word).catch((e) => log.warn('search history not kept', e));
-  };
-  const openHistory = (word: SimpleVocabulary) => {
-    remember(word);
-    nav.push('/search-dictionary', { entry: word.entry, entryId: word.entryId }).catch(catchErrorHandler(nav));
-  };
-  const openSuggestion = (s: Suggestion) => {
-    remember(new SimpleVocabulary(s.entryId, s.entry));
-    nav.push('/search-dictionary', { entry: s.entry, entryId: s.entryId, title: `${s.entry}查询结果` }).catch(catchErrorHandler(nav));
-  };
+    await nav.push('/search-dictionary', args).catch(catchErrorHandler(nav));
+  });
+  const openHistory = (word: SimpleVocabulary) => void lookUp(word, { entry: word.entry, entryId: word.entryId });
+  const openSuggestion = (s: Suggestion) =>
+    void lookUp(new SimpleVocabulary(s.entryId, s.entry), { entry: s.entry, entryId: s.entryId, title: `${s.entry}查询结果` });
 
   return (
     <ModalSearchLayer label="搜索单词" onClose={onClose} testId="home-search-view">

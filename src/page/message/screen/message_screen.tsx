@@ -4,6 +4,7 @@ import { MoreVert } from '@mui/icons-material';
 import { Box, IconButton, List, Menu, MenuItem } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
@@ -51,9 +52,9 @@ export function MessageScreen() {
   const nav = useNavigator();
   const [vm] = useState(() => new MessageViewModel());
   useEffect(() => () => vm.dispose(), [vm]);
-  const open = (path: string) => () => {
-    nav.push(path).catch(catchErrorHandler(nav));
-  };
+  // One screen per tap: a second tap before the first one's screen is up would stack another.
+  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const open = (path: string) => () => void push(path);
   return (
     <MessageViewModelContext.Provider value={vm}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}>

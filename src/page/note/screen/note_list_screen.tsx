@@ -12,7 +12,7 @@ import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { FilterButton } from '../../../common/widget/filter_button';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
-import { showNoteContentBottomSheet } from '../../../common/widget/show_note_content_bottom_sheet';
+import { useNoteContentSheet } from '../../../common/widget/show_note_content_bottom_sheet';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type { NoteDto } from '../../../model/dto/note_dto';
@@ -192,6 +192,7 @@ export function NoteContainer({
 }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const wordId = useId();
+  const showContent = useNoteContentSheet();
   const choose = (value: string) => {
     setMenu(null);
     onMenuItemSelected(note, value);
@@ -231,13 +232,7 @@ export function NoteContainer({
         {note.summary}
       </Typography>
       {!note.summaryIncludeAllContent && (
-        <Button
-          size="small"
-          variant="outlined"
-          color="secondary"
-          sx={{ borderWidth: 2 }}
-          onClick={() => showNoteContentBottomSheet(undefined, note.contentId)}
-        >
+        <Button size="small" variant="outlined" color="secondary" sx={{ borderWidth: 2 }} onClick={() => showContent(note.contentId)}>
           查看全部
         </Button>
       )}

@@ -126,6 +126,13 @@ describe('count-down settings', () => {
     expect(await stored(CountdownKeys.enable)).toBe(false);
   });
 
+  test('a double tap on 事件配置 opens one study plan', async () => {
+    const { navigator } = await open({ enable: true });
+    await userEvent.dblClick(await screen.findByText('事件配置'));
+    await waitFor(() => expect(navigator.current.path).toBe('/vocabulary_plan'));
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/', '/preference', ROUTE, '/vocabulary_plan']);
+  });
+
   test('an event renamed on the study plan screen shows on return and is what leaving saves', async () => {
     const user = userEvent.setup();
     const repo = new PreferenceRepository();

@@ -6,6 +6,7 @@ import { LocalKeys } from '../../../common/constant/local_keys';
 import { showAlertDialog } from '../../../common/dialog/overlay';
 import { catchErrorHandler, reportError } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { HomeCountDownComponentConfig } from '../../../model/vo/count_down_config';
@@ -123,15 +124,16 @@ export function CountdownPreferenceScreen({ enable }: { enable?: boolean }) {
     }, [tryPopup]),
   );
 
-  const openPlan = () => {
+  // One study plan per tap: a second tap before it is up would stack another.
+  const openPlan = useSingleFlight(() =>
     nav
       .pushNamed(STUDY_PLAN_ROUTE_NAME)
       .then(() => {
         // The plan screen has just popped, before this screen re-renders as the top one: ask the stack.
         if (live.current && nav.current.key === entry.key) return reloadConfig(enabled);
       })
-      .catch(catchErrorHandler(nav));
-  };
+      .catch(catchErrorHandler(nav)),
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -164,7 +166,7 @@ export function CountdownPreferenceScreen({ enable }: { enable?: boolean }) {
             </PreferenceCategory>
             <PreferenceCategoryDivider />
             <PreferenceCategory title="操作">
-              <NavigationPreference title="事件配置" onPressed={openPlan} />
+              <NavigationPreference title="事件配置" onPressed={() => void openPlan()} />
             </PreferenceCategory>
           </Box>
         )}

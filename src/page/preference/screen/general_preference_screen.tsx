@@ -7,6 +7,7 @@ import type { Option } from '../../../common/constant/constant_options';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { ThemeUtils } from '../../../common/util/theme_utils';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateView } from '../../../common/widget/state_page';
 import type { GlobalState } from '../../../model/global_state';
@@ -80,7 +81,8 @@ export function GeneralPreferenceScreen() {
     };
   }, [globalState]);
 
-  const openTheme = () => {
+  // One theme screen per tap: a second tap before it is up would stack another.
+  const openTheme = useSingleFlight(() =>
     nav
       .push<string>('/preference/general/theme')
       .then(async (result) => {
@@ -93,8 +95,8 @@ export function GeneralPreferenceScreen() {
         log.debug(`当前主题: ${String(values[GeneralKeys.appTheme])}, 读取本地: ${String(stored)}`);
         setValue(GeneralKeys.appTheme, ThemeUtils.knownThemeKey(typeof stored === 'string' ? stored : undefined));
       })
-      .catch(catchErrorHandler(nav));
-  };
+      .catch(catchErrorHandler(nav)),
+  );
 
   const bool = (key: string) => values[key] as boolean | undefined;
 
@@ -109,7 +111,7 @@ export function GeneralPreferenceScreen() {
               <ValueNavigationPreference
                 title="主题"
                 value={ThemeUtils.mapThemeName(String(values[GeneralKeys.appTheme]))}
-                onPressed={openTheme}
+                onPressed={() => void openTheme()}
               />
               <ListPreference
                 title="深色模式"

@@ -160,6 +160,14 @@ describe('learning settings', () => {
     expect(await stored(LearningKeys.exerciseEnable)).toBeUndefined();
   });
 
+  test('a double tap on a stage row opens one screen', async () => {
+    const { navigator } = await open();
+    const before = navigator.stack.length;
+    await userEvent.dblClick(screen.getByText('单选测验'));
+    expect(await screen.findByRole('heading', { level: 1, name: '单选测验' })).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(before + 1);
+  });
+
   test('tapping a stage row opens its screen without writing', async () => {
     const user = userEvent.setup();
     const commit = vi.spyOn(PreferenceRepository.prototype, 'commitPreference');

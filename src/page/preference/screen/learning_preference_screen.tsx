@@ -7,6 +7,7 @@ import type { Option } from '../../../common/constant/constant_options';
 import { LocalKeys } from '../../../common/constant/local_keys';
 import { showAlertDialog } from '../../../common/dialog/overlay';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateView } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
@@ -107,12 +108,14 @@ export function LearningPreferenceScreen() {
     [preferenceViewModel, setValue],
   );
 
-  const openStage = (key: string, path: string) => {
+  // One stage screen per tap: a second tap before it is up would stack another.
+  const pushStage = useSingleFlight((key: string, path: string) =>
     nav
       .push(path)
       .then(() => reloadPreferenceValue(key))
-      .catch(catchErrorHandler(nav));
-  };
+      .catch(catchErrorHandler(nav)),
+  );
+  const openStage = (key: string, path: string) => void pushStage(key, path);
 
   const stage = (title: string, key: string, path: string) => (
     <SwitchPreference

@@ -6,6 +6,7 @@ import { type ReactNode, useId, useRef } from 'react';
 import type { Option } from '../../../common/constant/constant_options';
 import { showEditListValueDialog, showEditTextValueDialog } from '../../../common/dialog/edit_value_dialog';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import type { AppNavigator } from '../../../route/app_navigator';
 import { useNavigator } from '../../../route/navigator_view';
@@ -149,15 +150,16 @@ export interface ListPreferenceProps {
 
 export function ListPreference({ title, options, value, description, onValueChanged }: ListPreferenceProps) {
   const nav = useNavigator();
-  const onClick = () => {
+  // One dialog per tap: a second tap before it is up would lay another over it.
+  const onClick = useSingleFlight(() =>
     showEditListValueDialog(nav, value, options, { description, title })
       .then((result) => {
         if (result === undefined || result === value) return;
         onValueChanged?.(result);
       })
-      .catch(catchErrorHandler(nav));
-  };
-  return <BasePreference title={title} onClick={onClick} />;
+      .catch(catchErrorHandler(nav)),
+  );
+  return <BasePreference title={title} onClick={() => void onClick()} />;
 }
 
 export interface EditTextPreferenceProps<T extends string | number> {
@@ -212,9 +214,11 @@ export interface NavigationPreferenceProps {
 
 export function NavigationPreference({ title, icon, goPath, onPressed }: NavigationPreferenceProps) {
   const nav = useNavigator();
+  // One screen per tap: a second tap before the first one's screen is up would stack another.
+  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
   const onClick = () => {
     if (onPressed) onPressed(nav);
-    else if (goPath) nav.push(goPath).catch(catchErrorHandler(nav));
+    else if (goPath) void push(goPath);
   };
   return <BasePreference title={title} icon={icon} onClick={onClick} />;
 }

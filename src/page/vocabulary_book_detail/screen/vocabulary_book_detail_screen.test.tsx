@@ -68,6 +68,13 @@ describe('loading', () => {
     expect(await find()).toBeInTheDocument();
   });
 
+  test('a double tap on "编辑" opens one editor', async () => {
+    const view = await openDetail({ bookId: DEMO_OWN_BOOK_ID });
+    await userEvent.dblClick(await screen.findByRole('button', { name: '编辑' }));
+    await waitFor(() => expect(view.navigator.location).toBe('/edit-vocabulary-book'));
+    expect(view.navigator.stack.map((e) => e.path)).toEqual(['/', '/vocabulary-book-detail', '/edit-vocabulary-book']);
+  });
+
   test.each([
     ['an unknown book id', { bookId: 'no-such-book' }, '词汇书不存在'],
     ['no id at all', {}, undefined],

@@ -94,9 +94,12 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
   const followBook = (id: string) => void change((b) => viewModel.follow(b), true, id);
   const unfollowBook = (id: string) => void change((b) => viewModel.unfollow(b), false, id);
 
+  // One editor per tap: a second tap before it is up would stack another.
+  const openEditor = useSingleFlight((bookId: string) =>
+    nav.push('/edit-vocabulary-book', { type: 'UPDATE', title: '编辑词汇书', bookId }).catch(catchErrorHandler(nav)),
+  );
   const edit = () => {
-    if (!vocabularyBook) return;
-    nav.push('/edit-vocabulary-book', { type: 'UPDATE', title: '编辑词汇书', bookId: vocabularyBook.bookId }).catch(catchErrorHandler(nav));
+    if (vocabularyBook) void openEditor(vocabularyBook.bookId);
   };
 
   const buildWhenReady = (book: VocabularyBookVo) => (

@@ -8,6 +8,7 @@ import { Log } from '../../../common/util/log_utils';
 import { PagedList } from '../../../common/util/paged_list';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
@@ -131,6 +132,10 @@ const ulSx = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'c
 function FollowedBooksPage({ viewModel }: { viewModel: VocabularyBookListViewModel }) {
   const nav = useNavigator();
   const { list, box, status } = usePage((page) => viewModel.loadAvailableVocabularyBooks(page));
+  // One detail page per tap: a second tap before it is up would stack another.
+  const openBook = useSingleFlight((followId: string | undefined) =>
+    nav.push('/vocabulary-book-detail', { followId }).catch(catchErrorHandler(nav)),
+  );
   const activeFollow = viewModel.activeBook?.followId;
   if (status !== PageStateEnum.ready) return <PageStateView status={status} ready={() => null} />;
   return (
@@ -141,7 +146,7 @@ function FollowedBooksPage({ viewModel }: { viewModel: VocabularyBookListViewMod
             <VocabularyBookOutline
               book={book}
               cornerBannerText={activeFollow !== undefined && book.followId === activeFollow ? '正在学习' : undefined}
-              onTap={() => nav.push('/vocabulary-book-detail', { followId: book.followId }).catch(catchErrorHandler(nav))}
+              onTap={() => void openBook(book.followId)}
             />
           </li>
         ))}

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { overlays } from '../../../common/dialog/overlay';
 import { VocabularyBookRepository } from '../../../repository/vocabulary_book_repository';
 import { deferred } from '../../../test/deferred';
 import { openMemoryDatabase } from '../../../test/memory_database';
@@ -84,6 +85,22 @@ describe('index', () => {
       navigator.pop();
     });
     await waitFor(() => expect(card('英语起步100词')).toHaveAccessibleName('英语起步100词，林小满，已在书架'));
+  });
+});
+
+describe('a double tap', () => {
+  test('on a card opens one detail', async () => {
+    const { navigator } = await openStore();
+    await userEvent.dblClick(card('英语起步100词'));
+    await waitFor(() => expect(navigator.location).toBe('/vocabulary-book-detail'));
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/', '/vocabulary-book-store', '/vocabulary-book-detail']);
+  });
+
+  test('on 筛选 opens one filter sheet', async () => {
+    await openStore();
+    await userEvent.dblClick(screen.getByRole('button', { name: '筛选' }));
+    await waitFor(() => expect(overlays.entries.length).toBeGreaterThan(0));
+    expect(overlays.entries).toHaveLength(1);
   });
 });
 

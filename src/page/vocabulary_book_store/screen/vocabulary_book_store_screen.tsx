@@ -6,6 +6,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { VocabularyBook } from '../../../model/data/vocabulary_book';
@@ -98,12 +99,14 @@ function VocabularyBookStoreBody({ viewModel }: { viewModel: VocabularyBookStore
 /** Follows or unfollows from the sheet, with the store's toasts for a refusal or a failure. */
 function useBookActions(viewModel: VocabularyBookStoreViewModel) {
   const nav = useNavigator();
-  const onBookCardTap = (book: VocabularyBook) => {
+  // One detail page per tap: a second tap before it is up would stack another.
+  const openDetail = useSingleFlight((book: VocabularyBook) =>
     nav
       .push('/vocabulary-book-detail', { bookId: book.bookId })
       .then(() => viewModel.isFollowed(book.bookId))
-      .catch(catchErrorHandler(nav));
-  };
+      .catch(catchErrorHandler(nav)),
+  );
+  const onBookCardTap = (book: VocabularyBook) => void openDetail(book);
   const onBookCardLongPress = (book: VocabularyBook) => {
     const vo = VocabularyBookVo.combine(book, viewModel.followedBooks.get(book.bookId));
     showVocabularyBookActionBottomSheet(nav, vo)

@@ -7,6 +7,7 @@ import { Log } from '../../../common/util/log_utils';
 import { PagedList } from '../../../common/util/paged_list';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PageBlankBody } from '../../../common/widget/state_page';
 import type { VocabularyBook } from '../../../model/data/vocabulary_book';
 import { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
@@ -54,7 +55,8 @@ export function VocabularyBookSearchResultPage({ viewModel }: { viewModel: Vocab
   const scroller = useRef<HTMLDivElement>(null);
   usePagedListScroll(list, scroller);
 
-  const showFilterBottomSheet = useCallback(() => {
+  // One filter sheet at a time: a tap on 筛选 while one is opening or open would lay another over it.
+  const filterSheet = useSingleFlight(() =>
     showVocabularyBookFilterBottomSheet(nav)
       .then((result) => {
         log.info(`filter sheet closed: ${JSON.stringify(result ?? null)}`);
@@ -75,8 +77,9 @@ export function VocabularyBookSearchResultPage({ viewModel }: { viewModel: Vocab
         if (scroller.current) scroller.current.scrollTop = 0;
         return list.refresh(books.fetcherOf(next));
       })
-      .catch(catchErrorHandler(nav));
-  }, [nav, viewModel, list, books]);
+      .catch(catchErrorHandler(nav)),
+  );
+  const showFilterBottomSheet = useCallback(() => void filterSheet(), [filterSheet]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet and the first page open once per search view
   useEffect(() => {
@@ -89,12 +92,14 @@ export function VocabularyBookSearchResultPage({ viewModel }: { viewModel: Vocab
     };
   }, []);
 
-  const openBook = (book: VocabularyBook) => {
+  // One detail page per tap: a second tap before it is up would stack another.
+  const openDetail = useSingleFlight((book: VocabularyBook) =>
     nav
       .push('/vocabulary-book-detail', { bookId: book.bookId })
       .then(() => viewModel.isFollowed(book.bookId))
-      .catch(catchErrorHandler(nav));
-  };
+      .catch(catchErrorHandler(nav)),
+  );
+  const openBook = (book: VocabularyBook) => void openDetail(book);
 
   if (list.isEmpty) {
     return (

@@ -5,6 +5,7 @@ import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DateTimeUtils } from '../../../common/util/date_time_utils';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { useNavigator } from '../../../route/navigator_view';
 import { type CoverBookInfo, VocabularyBookCovers } from './vocabulary_book_cover';
 import { VocabularyBookTaskUtils } from './vocabulary_book_task_utils';
@@ -36,17 +37,18 @@ function Line({ caption, children }: { caption: string; children: ReactNode }) {
 
 export function VocabularyBookTaskCard({ task, onDelete }: VocabularyBookTaskCardProps) {
   const nav = useNavigator();
-  const open = () => {
+  // One detail page per tap: a second tap before it is up would stack another.
+  const open = useSingleFlight(() =>
     nav
       .push<Record<string, unknown>>('/vocabulary-book-task-detail', { taskId: task.id })
       .then((result) => {
         if (result?.delete === true) onDelete();
       })
-      .catch(catchErrorHandler(nav));
-  };
+      .catch(catchErrorHandler(nav)),
+  );
   return (
     <ButtonBase
-      onClick={open}
+      onClick={() => void open()}
       sx={{
         width: '100%',
         display: 'flex',

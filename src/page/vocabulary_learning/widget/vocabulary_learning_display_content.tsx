@@ -24,7 +24,7 @@ import {
 } from '@mui/material/colors';
 import { Fragment, type ReactNode, useState } from 'react';
 import { readableFill } from '../../../common/util/contrast';
-import { showNoteContentBottomSheet } from '../../../common/widget/show_note_content_bottom_sheet';
+import { useNoteContentSheet } from '../../../common/widget/show_note_content_bottom_sheet';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type {
   VocabularyAAEEntity,
@@ -139,6 +139,7 @@ export type NoteMenuAction = (note: NoteEntity, value: NoteMenuValue) => void;
 
 function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const showContent = useNoteContentSheet();
   const choose = (value: NoteMenuValue) => {
     setAnchor(null);
     onMenu?.(note, value);
@@ -163,12 +164,7 @@ function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction 
         {note.summary}
       </Typography>
       {!note.summaryIncludeAllContent && (
-        <Button
-          variant="outlined"
-          color="secondary"
-          sx={{ borderWidth: 2, mb: 0.5 }}
-          onClick={() => showNoteContentBottomSheet(undefined, note.contentId)}
-        >
+        <Button variant="outlined" color="secondary" sx={{ borderWidth: 2, mb: 0.5 }} onClick={() => showContent(note.contentId)}>
           查看全部
         </Button>
       )}

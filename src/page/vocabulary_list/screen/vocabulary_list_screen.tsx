@@ -6,6 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { SwipePager } from '../../../common/widget/swipe_pager';
@@ -85,9 +86,12 @@ function EntryListFooter() {
 export function VocabularyEntryCard({ row }: { row: SimpleVocabularyEntry }) {
   const nav = useNavigator();
   const status = entryStatus(row);
+  // One dictionary page per tap: a second tap before it is up would stack another.
+  const lookUp = useSingleFlight((entryId: string) =>
+    nav.push('/search-dictionary', { entryId, entry: row.entry, title: row.entry }).catch(catchErrorHandler(nav)),
+  );
   const open = () => {
-    if (!row.entryId) return;
-    nav.push('/search-dictionary', { entryId: row.entryId, entry: row.entry, title: row.entry }).catch(catchErrorHandler(nav));
+    if (row.entryId) void lookUp(row.entryId);
   };
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', textAlign: 'left' }}>

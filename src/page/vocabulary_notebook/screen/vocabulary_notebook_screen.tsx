@@ -9,6 +9,7 @@ import { Log } from '../../../common/util/log_utils';
 import { PagedList } from '../../../common/util/paged_list';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { FilterButton } from '../../../common/widget/filter_button';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
@@ -85,9 +86,12 @@ export function VocabularyNotebookScreen() {
     }).catch(catchErrorHandler(nav));
   };
 
+  // One dictionary page per tap: a second tap before it is up would stack another.
+  const lookUp = useSingleFlight((e: NotebookEntity) =>
+    nav.push('/search-dictionary', { entry: e.entry, entryId: e.entryId, title: `${e.entry}查询结果` }).catch(catchErrorHandler(nav)),
+  );
   const open = (e: NotebookEntity) => {
-    if (!e.entryId) return;
-    nav.push('/search-dictionary', { entry: e.entry, entryId: e.entryId, title: `${e.entry}查询结果` }).catch(catchErrorHandler(nav));
+    if (e.entryId) void lookUp(e);
   };
 
   return (

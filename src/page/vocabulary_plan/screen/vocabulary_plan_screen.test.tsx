@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
+import { overlays } from '../../../common/dialog/overlay';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
 import { deferred } from '../../../test/deferred';
 import { renderApp } from '../../../test/render_app';
@@ -98,6 +99,14 @@ describe('study plan screen', () => {
     expect(vm.willLearningBook).toBe(vm.learningBook);
     await userEvent.click(submitButton());
     await waitFor(() => expect(calls).toEqual(['sync']));
+  });
+
+  test.each([/每日单词量/, /学习质量/])('a double tap on the row %s opens one dialog', async (row) => {
+    const { vm } = setUp({ active: book(1) });
+    open(vm);
+    await userEvent.dblClick(await screen.findByRole('button', { name: row }));
+    await waitFor(() => expect(overlays.entries.length).toBeGreaterThan(0));
+    expect(overlays.entries).toHaveLength(1);
   });
 
   test('a changed daily count asks 重新规划; dismissing saves nothing, 立即生效 reschedules', async () => {

@@ -10,6 +10,7 @@ import { showDialog } from '../../../common/dialog/overlay';
 import { DateTimeUtils } from '../../../common/util/date_time_utils';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { parseLocalDate } from '../../../common/util/number_parse';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import type { PersonalizationReviewScheduleConfigVo } from '../../../model/vo/personalization_review_schedule_config_vo';
 import { platform } from '../../../platform/platform';
 import { showReviewScheduleConfigBottomSheet } from './review_algorithm_sheets';
@@ -20,12 +21,14 @@ interface ConfigProps<T> {
   onChanged: (value: T) => void;
 }
 
-function ConfigRow({ title, valueView, onClick }: { title: string; valueView: ReactNode; onClick: () => void }) {
+function ConfigRow({ title, valueView, onClick }: { title: string; valueView: ReactNode; onClick: () => Promise<unknown> }) {
+  // One dialog per row at a time: a second tap before the first one's dialog is up would lay another over it.
+  const tap = useSingleFlight(onClick);
   return (
     <Box
       component="button"
       type="button"
-      onClick={onClick}
+      onClick={() => void tap()}
       sx={{
         all: 'unset',
         boxSizing: 'border-box',
@@ -95,7 +98,7 @@ function NumberConfig({
   kind,
 }: ConfigProps<number> & { positive?: boolean; kind: 'int' | 'double' }) {
   const open = () => {
-    editNumber(title, value, kind, positive)
+    return editNumber(title, value, kind, positive)
       .then((result) => {
         const next = changedValue(value, result);
         if (next !== undefined) onChanged(next);
@@ -117,7 +120,7 @@ export function DoubleInputConfig(props: ConfigProps<number> & { positive?: bool
 
 export function InputConfig({ title, value, onChanged }: ConfigProps<string>) {
   const open = () => {
-    showEditTextValueDialog<string>(undefined, value ?? '', { title, valueType: 'String' })
+    return showEditTextValueDialog<string>(undefined, value ?? '', { title, valueType: 'String' })
       .then((result) => {
         if (result === undefined || result === '') return;
         const next = changedValue(value, result);
@@ -136,7 +139,7 @@ export function ListConfig({
   placeholder,
 }: ConfigProps<string> & { options: readonly Option[]; placeholder?: string }) {
   const open = () => {
-    showEditListValueDialog(undefined, value, options)
+    return showEditListValueDialog(undefined, value, options)
       .then((result) => {
         const next = changedValue(value, result);
         if (next !== undefined) onChanged(next);
@@ -200,7 +203,7 @@ export function dateRange(value: Date | undefined, firstDate: Date, lastDate: Da
 export function DateConfig({ title, value, onChanged, firstDate, lastDate }: ConfigProps<Date> & { firstDate: Date; lastDate: Date }) {
   const open = () => {
     const { first, last } = dateRange(value, firstDate, lastDate);
-    showDialog<Date>((close) => <DatePickerDialog title={title} value={value} first={first} last={last} close={close} />)
+    return showDialog<Date>((close) => <DatePickerDialog title={title} value={value} first={first} last={last} close={close} />)
       .then((picked) => {
         // A date picked is a change, also the same one.
         if (picked) onChanged(picked);
@@ -212,7 +215,7 @@ export function DateConfig({ title, value, onChanged, firstDate, lastDate }: Con
 
 export function ReviewScheduleConfig({ title, value, onChanged }: ConfigProps<PersonalizationReviewScheduleConfigVo>) {
   const open = () => {
-    showReviewScheduleConfigBottomSheet(title, value)
+    return showReviewScheduleConfigBottomSheet(title, value)
       .then((result) => {
         if (result) onChanged(result);
       })

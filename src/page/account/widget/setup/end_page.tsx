@@ -1,7 +1,9 @@
 // The last set-up page: congratulations, the social channels and the ways to contact the service.
 import { ChatBubbleOutlined, FeedbackOutlined, PeopleOutlined } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
+import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { Launchers } from '../../../../common/util/launchers';
+import { useSingleFlight } from '../../../../common/util/use_single_flight';
 import { useRouteEntry } from '../../../../route/navigator_view';
 import { type FeedbackRow, isBlank, RowCard, SocialLogo, showCustomerServiceBottomSheet } from '../../../feedback/widget/feedback_widgets';
 import type { SetupPageProps } from './setup_pages';
@@ -12,6 +14,9 @@ export function EndPageView({ page, nav }: SetupPageProps) {
   const info = page.viewModel.feedbackPublicInfo;
   // The frame completes the set-up on this page instead of asking it.
   useContinueCheck(page.listener, async () => false);
+  // One page per tap: a second tap before the first one's page is up would stack another.
+  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const openCustomerService = useSingleFlight(showCustomerServiceBottomSheet);
   const social: FeedbackRow[] = [];
   const contact: FeedbackRow[] = [];
   if (info && !isBlank(info.xiaohongshuUrl))
@@ -24,20 +29,20 @@ export function EndPageView({ page, nav }: SetupPageProps) {
   if (info && !isBlank(info.douyinUrl))
     social.push({ key: 'douyin', label: '抖音', icon: <SocialLogo name="douyin" />, onClick: () => void Launchers.launchDouyinChannel() });
   if (info && !isBlank(info.bugReportUrl))
-    contact.push({ key: 'bug', label: 'BUG反馈', icon: <FeedbackOutlined />, onClick: () => void nav.push('/feedback/bug-report') });
+    contact.push({ key: 'bug', label: 'BUG反馈', icon: <FeedbackOutlined />, onClick: () => void push('/feedback/bug-report') });
   if (info && !isBlank(info.communityUrl))
     contact.push({
       key: 'community',
       label: '交流社区',
       icon: <ChatBubbleOutlined />,
-      onClick: () => void nav.push('/feedback/community'),
+      onClick: () => void push('/feedback/community'),
     });
   contact.push({
     key: 'cs',
     label: '联系客服',
     icon: <PeopleOutlined />,
     onClick: () => {
-      if (info) void showCustomerServiceBottomSheet(info, entry.key);
+      if (info) void openCustomerService(info, entry.key);
     },
   });
   return (
