@@ -15,14 +15,13 @@ import {
 import { AppBar, Box, Divider, Drawer, IconButton, List, ListSubheader, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { Settings } from '../../common/constant/settings';
-import { catchErrorHandler } from '../../common/util/future_error_handler';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
-import { useSingleFlight } from '../../common/util/use_single_flight';
 import { BELOW_ITS_BUTTON } from '../../common/widget/menu_below';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
-import { useBackInterceptor, useNavigator, useRouteEntry } from '../../route/navigator_view';
+import { useBackInterceptor, useRouteEntry } from '../../route/navigator_view';
+import { useSinglePush } from '../../route/use_single_push';
 import { useSearchViewModel } from '../search/use_search_view_model';
 import { HomeScreenViewModel } from './home_viewmodel';
 import { HomeScreenViewModelContext } from './home_viewmodel_context';
@@ -88,7 +87,6 @@ function HomeDrawerContent() {
 
 export function HomeScreen() {
   const s = useS();
-  const nav = useNavigator();
   const { isTop } = useRouteEntry();
   const [viewModel] = useState(() => new HomeScreenViewModel());
   const searchViewModel = useSearchViewModel();
@@ -119,7 +117,7 @@ export function HomeScreen() {
   };
 
   // The menu fades out after the first tap; a second one landing on it meanwhile would stack another screen.
-  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
   const openFromMenu = (path: string) => {
     setMenuAnchor(null);
     void push(path);

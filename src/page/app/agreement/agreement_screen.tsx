@@ -17,11 +17,11 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { showDialog } from '../../../common/dialog/overlay';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
-import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { type AgreementUrls, loadAgreementUrls } from './agreement_urls';
 
 const log = Log.getInstance();
@@ -54,9 +54,8 @@ function HighlightBox({ children }: { children: ReactNode }) {
 }
 
 function AgreementBody({ urls }: { urls: AgreementUrls }) {
-  const nav = useNavigator();
   // One page per tap: a second tap before the first one's page is up would stack another.
-  const push = useSingleFlight((path: string, args?: Record<string, unknown>) => nav.push(path, args).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
   const open = (path: string, args?: Record<string, unknown>) => void push(path, args);
   const rows: { label: string; onTap: () => void }[] = [
     {
@@ -111,7 +110,8 @@ function AgreementBody({ urls }: { urls: AgreementUrls }) {
 
 export function AgreementScreen() {
   const nav = useNavigator();
-  const openFeedback = useSingleFlight(() => nav.push('/feedback').catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
+  const openFeedback = () => push('/feedback');
   const [status, setStatus] = usePageState(PageStateEnum.preparing);
   const [urls, setUrls] = useState<AgreementUrls>({});
 

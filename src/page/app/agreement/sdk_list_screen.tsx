@@ -1,10 +1,8 @@
 // The page of "/sdks": the outside SDKs the app uses, each with its maker's privacy page.
 import { Box, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { useState } from 'react';
-import { catchErrorHandler } from '../../../common/util/future_error_handler';
-import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
-import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 
 export class Sdk {
   constructor(
@@ -23,10 +21,10 @@ export function sdkList(): Sdk[] {
 }
 
 export function SdkListScreen() {
-  const nav = useNavigator();
   const [sdks] = useState(sdkList);
   // One page per tap: a second tap before the first one's page is up would stack another.
-  const open = useSingleFlight((title: string, url: string) => nav.push('/webview', { title, url }).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
+  const open = (title: string, url: string) => push('/webview', { title, url });
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <BackAppBar title="第三方 SDK 列表" />

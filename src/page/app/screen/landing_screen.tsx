@@ -1,17 +1,14 @@
 // The page of "/landing": the welcome screen for a learner who is not signed in.
 import { Box, Button, Link, Stack, Typography } from '@mui/material';
 import { Settings } from '../../../common/constant/settings';
-import { catchErrorHandler } from '../../../common/util/future_error_handler';
-import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { AppLogo } from '../../../common/widget/app_logo';
 import { S } from '../../../generated/l10n';
-import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { LandingBanner } from '../widget/landing_banner';
 
 export function LandingScreen() {
-  const nav = useNavigator();
   // One screen at a time: a double tap would stack two login screens (two registrations with 注册).
-  const push = useSingleFlight((path: string, args?: Record<string, unknown>) => nav.push(path, args).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
   const open = (path: string, args?: Record<string, unknown>) => void push(path, args);
   return (
     <Box

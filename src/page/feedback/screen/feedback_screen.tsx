@@ -10,6 +10,7 @@ import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { FeedbackPublicInfo } from '../../../model/vo/feedback_public_info';
 import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { FeedbackViewmodel } from '../feedback_viewmodel';
 import {
   copyWithNotice,
@@ -69,7 +70,7 @@ export function FeedbackScreen() {
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 
   // One page per tap: a second tap before the first one's page is up would stack another.
-  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
   const openCustomerService = useSingleFlight(showCustomerServiceBottomSheet);
 
   const buildWhenReady = (i: FeedbackPublicInfo) => {

@@ -1,9 +1,7 @@
 // One entry of the home drawer: its action when it has one, else a push of its route.
 import { ListItem, ListItemButton, ListItemIcon, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { catchErrorHandler } from '../../../common/util/future_error_handler';
-import { useSingleFlight } from '../../../common/util/use_single_flight';
-import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 
 export interface DrawerNavigationItemProps {
   label: string;
@@ -13,10 +11,9 @@ export interface DrawerNavigationItemProps {
 }
 
 export function DrawerNavigationItem({ label, icon, route, action }: DrawerNavigationItemProps) {
-  const nav = useNavigator();
   // One screen per tap: the drawer stays open under the pushed screen, and a second tap before that
   // screen is up would stack another.
-  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
   const onTap = () => {
     if (action) action();
     else if (route) void push(route);

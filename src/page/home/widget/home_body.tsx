@@ -14,6 +14,7 @@ import { PageStateEnum, PageStateView, usePageState } from '../../../common/widg
 import { platform } from '../../../platform/platform';
 import { ScheduleResultCode } from '../../../repository/vocabulary_schedule_repository';
 import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { useAccountViewModel, useGlobalState } from '../../app/app_providers';
 import { usePreferenceViewModel } from '../../preference/use_preference_view_model';
 import type { HomeScreenViewModel } from '../home_viewmodel';
@@ -120,7 +121,7 @@ export function HomeScreenBody() {
   const openStudyPlan = useSingleFlight(() => nav.pushNamed(STUDY_PLAN_ROUTE_NAME).then(refreshUI).catch(catchErrorHandler(nav)));
   const openStudyPlanThenRefresh = () => void openStudyPlan();
   // The tools' screens likewise, one per tap.
-  const openTool = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const openTool = useSinglePush();
 
   const showEpochCompleteDialog = async (): Promise<void> => {
     const start = await showAlertDialog<boolean>({

@@ -3,12 +3,10 @@
 import { MoreVert } from '@mui/icons-material';
 import { Box, IconButton, List, Menu, MenuItem } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
-import { catchErrorHandler } from '../../../common/util/future_error_handler';
-import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
-import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { MessageViewModel, MessageViewModelContext } from '../message_viewmodel';
 import { MessageInbox } from '../widget/message_inbox';
 
@@ -49,11 +47,10 @@ function MessageMenu() {
 }
 
 export function MessageScreen() {
-  const nav = useNavigator();
   const [vm] = useState(() => new MessageViewModel());
   useEffect(() => () => vm.dispose(), [vm]);
   // One screen per tap: a second tap before the first one's screen is up would stack another.
-  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
   const open = (path: string) => () => void push(path);
   return (
     <MessageViewModelContext.Provider value={vm}>

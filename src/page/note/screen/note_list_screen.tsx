@@ -18,6 +18,7 @@ import type { NoteEntity } from '../../../model/data/note_entity';
 import type { NoteDto } from '../../../model/dto/note_dto';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
+import { NoteDrafts } from '../note_drafts';
 import { NOTE_SCOPE_OPTIONS, NoteListViewModel } from '../note_list_viewmodel';
 
 const log = Log.getInstance();
@@ -89,8 +90,8 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
     void list.refresh((page) => viewModel.query(page, next));
   };
 
-  // Edits whose save failed, by note id: the editor opens on them again, so nothing typed is lost.
-  const drafts = useRef(new Map<string, string>());
+  // A save that fails keeps its text for the next opening of the editor.
+  const [drafts] = useState(() => new NoteDrafts());
   const editNote = (note: NoteEntity) => {
     nav
       .push<NoteDto>('/note-editor', {
@@ -98,22 +99,20 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
         note,
         entry: note.entry,
         entryId: note.entryId,
-        draft: drafts.current.get(note.id),
+        draft: drafts.get(note.id),
       })
       .then(async (dto) => {
-        drafts.current.delete(note.id);
+        drafts.drop(note.id);
         if (!dto) return;
         if (note.content !== undefined && dto.content.trim() === note.content.trim()) {
           log.info('note unchanged, nothing sent');
           return;
         }
-        const keepDraft = (e: unknown): never => {
-          drafts.current.set(note.id, dto.content);
-          throw e;
-        };
-        const result = await viewModel.updateNote(dto).catch(keepDraft);
-        const updated = result.success ? result.data : undefined;
-        if (!updated) return keepDraft(new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`));
+        const updated = await drafts.saving(note.id, dto.content, async () => {
+          const result = await viewModel.updateNote(dto);
+          if (!result.success || !result.data) throw new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`);
+          return result.data;
+        });
         list.update((items) => [updated, ...items.filter((n) => n.id !== note.id)]);
       })
       .catch(

@@ -10,6 +10,7 @@ import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import type { AppNavigator } from '../../../route/app_navigator';
 import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 
 /** The value a toggle reports on a tap: the next option, wrapping; an unknown value moves to the first. */
 export function nextToggleValue(options: readonly Option[], value: string | null | undefined): string | undefined {
@@ -215,7 +216,7 @@ export interface NavigationPreferenceProps {
 export function NavigationPreference({ title, icon, goPath, onPressed }: NavigationPreferenceProps) {
   const nav = useNavigator();
   // One screen per tap: a second tap before the first one's screen is up would stack another.
-  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
   const onClick = () => {
     if (onPressed) onPressed(nav);
     else if (goPath) void push(goPath);

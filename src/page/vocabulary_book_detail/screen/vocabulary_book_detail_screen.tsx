@@ -15,6 +15,7 @@ import type { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { useAccountViewModel } from '../../app/app_providers';
 import { VocabularyBookDetailViewModel } from '../vocabulary_book_detail_viewmodel';
 import { NumberedWordList } from '../widget/numbered_word_list';
@@ -95,9 +96,8 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
   const unfollowBook = (id: string) => void change((b) => viewModel.unfollow(b), false, id);
 
   // One editor per tap: a second tap before it is up would stack another.
-  const openEditor = useSingleFlight((bookId: string) =>
-    nav.push('/edit-vocabulary-book', { type: 'UPDATE', title: '编辑词汇书', bookId }).catch(catchErrorHandler(nav)),
-  );
+  const push = useSinglePush();
+  const openEditor = (bookId: string) => push('/edit-vocabulary-book', { type: 'UPDATE', title: '编辑词汇书', bookId });
   const edit = () => {
     if (vocabularyBook) void openEditor(vocabularyBook.bookId);
   };

@@ -8,7 +8,6 @@ import { Log } from '../../../common/util/log_utils';
 import { PagedList } from '../../../common/util/paged_list';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
-import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
@@ -16,6 +15,7 @@ import { PageStateEnum, PageStateView, usePageState } from '../../../common/widg
 import { SwipePager } from '../../../common/widget/swipe_pager';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { VocabularyBookOutline } from '../../vocabulary_book_store/widget/vocabulary_book_outline';
 import { VocabularyBookTaskCard, type VocabularyBookTaskSummary } from '../../vocabulary_book_store/widget/vocabulary_book_task_card';
 import { VocabularyBookListViewModel } from '../vocabulary_book_list_viewmodel';
@@ -130,12 +130,10 @@ const listSx = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 
 const ulSx = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
 
 function FollowedBooksPage({ viewModel }: { viewModel: VocabularyBookListViewModel }) {
-  const nav = useNavigator();
   const { list, box, status } = usePage((page) => viewModel.loadAvailableVocabularyBooks(page));
   // One detail page per tap: a second tap before it is up would stack another.
-  const openBook = useSingleFlight((followId: string | undefined) =>
-    nav.push('/vocabulary-book-detail', { followId }).catch(catchErrorHandler(nav)),
-  );
+  const push = useSinglePush();
+  const openBook = (followId: string | undefined) => push('/vocabulary-book-detail', { followId });
   const activeFollow = viewModel.activeBook?.followId;
   if (status !== PageStateEnum.ready) return <PageStateView status={status} ready={() => null} />;
   return (

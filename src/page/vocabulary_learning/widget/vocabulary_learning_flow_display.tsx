@@ -21,6 +21,7 @@ import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_f
 import { platform } from '../../../platform/platform';
 import { VocabularyRepository } from '../../../repository/vocabulary_repository';
 import { useNavigator } from '../../../route/navigator_view';
+import { NoteDrafts } from '../../note/note_drafts';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
 import { LearnAction } from '../vocabulary_learning_viewmodel';
 import { difficultyLabel, nextDifficulty, VocabularyDisplayHeader } from './vocabulary_display_header';
@@ -150,8 +151,8 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
 
   const answer = (action: number) => viewModel.answer(action, nav);
 
-  // Text whose save failed, by note id ('' for a new note): the editor opens on it again, so nothing typed is lost.
-  const drafts = useRef(new Map<string, string>());
+  // A save that fails keeps its text for the next opening of the editor.
+  const [drafts] = useState(() => new NoteDrafts());
   const editNote = async ({ originNote }: { originNote?: NoteEntity } = {}) => {
     const draftKey = originNote?.id ?? '';
     const dto = await nav.push<NoteDto>('/note-editor', {
@@ -159,28 +160,24 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
       entryId: dictionary.entryId,
       entry: dictionary.entry,
       note: originNote,
-      draft: drafts.current.get(draftKey),
+      draft: drafts.get(draftKey),
     });
-    // Closed without publishing: the learner chose to give the text up.
     if (!dto) {
-      drafts.current.delete(draftKey);
+      drafts.drop(draftKey);
       return;
     }
-    const keepDraft = (e: unknown): never => {
-      drafts.current.set(draftKey, dto.content);
-      throw e;
-    };
     if (!originNote) {
-      const created = await viewModel.createNote(dto).catch(keepDraft);
-      drafts.current.delete(draftKey);
+      const created = await drafts.saving(draftKey, dto.content, () => viewModel.createNote(dto));
       setNotes((list) => [...list, created]);
       return;
     }
-    drafts.current.delete(draftKey);
+    drafts.drop(draftKey);
     if (originNote.content !== undefined && dto.content.trim() === originNote.content.trim()) return;
-    const result = await viewModel.updateNote(dto).catch(keepDraft);
-    if (!result.success) keepDraft(new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`));
-    const updated = result.data;
+    const updated = await drafts.saving(draftKey, dto.content, async () => {
+      const result = await viewModel.updateNote(dto);
+      if (!result.success) throw new AppMessageFlagException(`操作失败:${result.message ?? '未知原因'}`);
+      return result.data;
+    });
     setNotes((list) => {
       const rest = list.filter((n) => n !== originNote);
       return updated ? [updated, ...rest] : rest;

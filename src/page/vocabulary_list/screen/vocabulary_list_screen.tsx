@@ -6,12 +6,12 @@ import { Virtuoso } from 'react-virtuoso';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
-import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { SwipePager } from '../../../common/widget/swipe_pager';
 import { platform } from '../../../platform/platform';
 import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { entryStatus, type SimpleVocabularyEntry, VocabularyListViewModel } from '../vocabulary_list_viewmodel';
 
 const log = Log.getInstance();
@@ -84,12 +84,10 @@ function EntryListFooter() {
 }
 
 export function VocabularyEntryCard({ row }: { row: SimpleVocabularyEntry }) {
-  const nav = useNavigator();
   const status = entryStatus(row);
   // One dictionary page per tap: a second tap before it is up would stack another.
-  const lookUp = useSingleFlight((entryId: string) =>
-    nav.push('/search-dictionary', { entryId, entry: row.entry, title: row.entry }).catch(catchErrorHandler(nav)),
-  );
+  const push = useSinglePush();
+  const lookUp = (entryId: string) => push('/search-dictionary', { entryId, entry: row.entry, title: row.entry });
   const open = () => {
     if (row.entryId) void lookUp(row.entryId);
   };

@@ -9,12 +9,12 @@ import { Log } from '../../../common/util/log_utils';
 import { PagedList } from '../../../common/util/paged_list';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
-import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { FilterButton } from '../../../common/widget/filter_button';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
 import type { NotebookEntity } from '../../../model/data/notebook_entity';
 import { useNavigator } from '../../../route/navigator_view';
+import { useSinglePush } from '../../../route/use_single_push';
 import { mergeImport, mergePage } from '../notebook_import';
 import { NOTEBOOK_SORT_OPTIONS, NOTEBOOK_SOURCE_OPTIONS, VocabularyNotebookViewModel } from '../vocabulary_notebook_viewmodel';
 import { showImportNotebookBottomSheet } from '../widget/import_notebook_bottom_sheet';
@@ -87,9 +87,8 @@ export function VocabularyNotebookScreen() {
   };
 
   // One dictionary page per tap: a second tap before it is up would stack another.
-  const lookUp = useSingleFlight((e: NotebookEntity) =>
-    nav.push('/search-dictionary', { entry: e.entry, entryId: e.entryId, title: `${e.entry}查询结果` }).catch(catchErrorHandler(nav)),
-  );
+  const push = useSinglePush();
+  const lookUp = (e: NotebookEntity) => push('/search-dictionary', { entry: e.entry, entryId: e.entryId, title: `${e.entry}查询结果` });
   const open = (e: NotebookEntity) => {
     if (e.entryId) void lookUp(e);
   };

@@ -1,21 +1,21 @@
 // The last set-up page: congratulations, the social channels and the ways to contact the service.
 import { ChatBubbleOutlined, FeedbackOutlined, PeopleOutlined } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
-import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { Launchers } from '../../../../common/util/launchers';
 import { useSingleFlight } from '../../../../common/util/use_single_flight';
 import { useRouteEntry } from '../../../../route/navigator_view';
+import { useSinglePush } from '../../../../route/use_single_push';
 import { type FeedbackRow, isBlank, RowCard, SocialLogo, showCustomerServiceBottomSheet } from '../../../feedback/widget/feedback_widgets';
 import type { SetupPageProps } from './setup_pages';
 import { useContinueCheck } from './use_continue_check';
 
-export function EndPageView({ page, nav }: SetupPageProps) {
+export function EndPageView({ page }: SetupPageProps) {
   const { entry } = useRouteEntry();
   const info = page.viewModel.feedbackPublicInfo;
   // The frame completes the set-up on this page instead of asking it.
   useContinueCheck(page.listener, async () => false);
   // One page per tap: a second tap before the first one's page is up would stack another.
-  const push = useSingleFlight((path: string) => nav.push(path).catch(catchErrorHandler(nav)));
+  const push = useSinglePush();
   const openCustomerService = useSingleFlight(showCustomerServiceBottomSheet);
   const social: FeedbackRow[] = [];
   const contact: FeedbackRow[] = [];
