@@ -10,8 +10,6 @@ import { lastCode, pageKind, passChallenge } from './learning_road';
 //
 // Each row says where it starts, how the learner gets from there to the screen, and what the screen
 // shows. Adding a screen is adding a row.
-//
-// Left out: /search and /search/result (no screen of the app opens them).
 
 interface Step {
   /** The screen the row reaches. */
@@ -722,6 +720,23 @@ function signedIn(book: string, { ownBook = false } = {}): Step[] {
       from: '/message',
       reach: async (_p, from) => from.getByText('活动通知', { exact: true }).click(),
       shows: async (s) => expect(s.getByRole('heading', { level: 1 })).toBeVisible(),
+    },
+    {
+      route: '/search',
+      from: '/',
+      reach: push('/search'),
+      shows: async (s) => {
+        await expect(s.getByText('此页面已不再开发')).toBeVisible();
+        await s.getByRole('button', { name: 'open' }).click();
+        await s.getByRole('button', { name: 'suggestion 6' }).click();
+        await expect(s.getByRole('dialog')).toHaveCount(0);
+      },
+    },
+    {
+      route: '/search/result',
+      from: '/search',
+      reach: push('/search/result'),
+      shows: async (s) => expect(s.getByText('search result page')).toBeVisible(),
     },
     {
       route: '/contact-us',

@@ -27,7 +27,12 @@ import { lazyScreen } from './lazy_screen';
 // Home, landing and login are fetched during start-up (see preloadStartupScreens), so they are ready
 // before the splash moves on.
 const StatusErrorScreen = lazyScreen(() => import('../common/status_page/status_error_screen').then((m) => m.StatusErrorScreen));
-const PlaceholderScreen = lazyScreen(() => import('./placeholder_screen').then((m) => m.PlaceholderScreen));
+const VocabularySearchScreen = lazyScreen(() =>
+  import('../page/search/screen/vocabulary_search_screen').then((m) => m.VocabularySearchScreen),
+);
+const VocabularySearchResultScreen = lazyScreen(() =>
+  import('../page/search/screen/vocabulary_search_result_screen').then((m) => m.VocabularySearchResultScreen),
+);
 const HomeScreen = lazyScreen(() => import('../page/home/home_screen').then((m) => m.HomeScreen));
 const LandingScreen = lazyScreen(() => import('../page/app/screen/landing_screen').then((m) => m.LandingScreen));
 const LoginScreen = lazyScreen(() => import('../page/account/screen/login_screen').then((m) => m.LoginScreen));
@@ -161,10 +166,6 @@ const WeeklyLearningReportMessageScreen = lazyScreen(() =>
   import('../page/message/screen/weekly_learning_report_message_screen').then((m) => m.WeeklyLearningReportMessageScreen),
 );
 
-function ph(title: string) {
-  return () => <PlaceholderScreen title={title} />;
-}
-
 const topLevel: RouteDef[] = [
   { path: '/', build: () => <HomeScreen /> },
   { path: '/splash', build: () => <SplashScreen /> },
@@ -288,8 +289,8 @@ const children: Omit<RouteDef, 'parent'>[] = [
     build: (a) => <VocabAdaptAlgorithmConfigurationScreen fromLanding={optionalMap(a).from === 'landing'} />,
   },
   { path: '/vocabulary-notebook', build: () => <VocabularyNotebookScreen /> },
-  { path: '/search', build: ph('搜索') },
-  { path: '/search/result', build: ph('搜索结果') },
+  { path: '/search', build: () => <VocabularySearchScreen /> },
+  { path: '/search/result', build: () => <VocabularySearchResultScreen /> },
   {
     path: '/search-dictionary',
     build: (a) => {
