@@ -8,3 +8,8 @@ export function dismissBootSplash(): void {
   if (typeof document === 'undefined') return;
   document.getElementById(BOOT_SPLASH_ID)?.remove();
 }
+
+/** Whether the static splash still covers the page. */
+export function bootSplashShown(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(BOOT_SPLASH_ID) !== null;
+}

@@ -1,15 +1,14 @@
 // The start-up screen: runs the steps that need the server and the signed-in account, then goes home,
 // to the landing screen when there is no valid login, or into a dialog when the server cannot serve us.
-import { Box, LinearProgress, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { LoginExpiredException } from '../../../common/exception/account_exceptions';
 import { AppClientOutDatedException, AppSystemUnavailableException, isExactly } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
-import { AppLogo } from '../../../common/widget/app_logo';
+import { APP_LOGO_SRC } from '../../../common/widget/app_logo';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
-import { dismissBootSplash } from '../../../platform/boot_splash';
+import { bootSplashShown, dismissBootSplash } from '../../../platform/boot_splash';
 import { useNavigator } from '../../../route/navigator_view';
 import { useAccountViewModel } from '../app_providers';
 import { restartIfWiped } from '../restarter';
@@ -35,8 +34,8 @@ export const OUTDATED_CLIENT_MESSAGE = '客户端版本过低不能正常使用�
 
 export type { StepReporter };
 
-const enter = keyframes`from { opacity: 0; transform: translateY(100%); } to { opacity: 1; transform: translateY(0); }`;
-const leave = keyframes`from { opacity: 1; transform: translateY(0); } to { opacity: 0; transform: translateY(-100%); }`;
+// Plain elements on the static rules of boot_splash.css (the same picture as the page's own splash): the
+// screen's first frame and each step's update then do no style work while start-up keeps the main thread busy.
 const CAPTION_TRANSITION_MS = 500;
 
 /** The caption line: a new caption slides in from below while the old one slides out upwards. */
@@ -48,30 +47,60 @@ function StepCaption({ caption }: { caption: string }) {
     const timer = setTimeout(() => setShown((s) => ({ ...s, previous: undefined })), CAPTION_TRANSITION_MS);
     return () => clearTimeout(timer);
   }, [shown.previous]);
-  const line = { position: 'absolute', left: 0, right: 0, top: 0 } as const;
   return (
-    <Box sx={{ position: 'relative', height: 24, overflow: 'hidden' }}>
+    <div className="app-splash-caption">
       {shown.previous !== undefined && (
-        <Typography
-          key={`p${shown.seq}`}
-          aria-hidden
-          variant="body2"
-          color="text.secondary"
-          sx={{ ...line, animation: `${leave} ${CAPTION_TRANSITION_MS}ms ease forwards` }}
-        >
+        <p key={`p${shown.seq}`} aria-hidden className="app-splash-line app-splash-leave">
           {shown.previous}
-        </Typography>
+        </p>
       )}
-      <Typography
+      <p
         key={`c${shown.seq}`}
-        variant="body2"
-        color="text.secondary"
         data-testid="splash-caption"
-        sx={{ ...line, animation: shown.seq > 0 ? `${enter} ${CAPTION_TRANSITION_MS}ms ease` : undefined }}
+        className={shown.seq > 0 ? 'app-splash-line app-splash-enter' : 'app-splash-line'}
       >
         {shown.current}
-      </Typography>
-    </Box>
+      </p>
+    </div>
+  );
+}
+
+/** The determinate bar: the same element, values and motion as the framework's linear progress. */
+function StepProgress({ caption, progress }: { caption: string; progress: number }) {
+  const theme = useTheme();
+  const value = progress * 100;
+  return (
+    <span
+      role="progressbar"
+      aria-valuenow={value}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-label={caption}
+      className="app-splash-track"
+      style={{ backgroundColor: theme.scheme.surfaceVariant }}
+    >
+      <span
+        className="app-splash-bar"
+        style={{ transform: `translateX(${(value / 100) * 100 - 100}%)`, backgroundColor: theme.palette.primary.main }}
+      />
+    </span>
+  );
+}
+
+function SplashPicture({ status, caption, progress }: { status: PageStateEnum; caption: string; progress: number }) {
+  const theme = useTheme();
+  return (
+    <div data-page-state={status} className="app-splash" style={{ backgroundColor: theme.palette.background.default }}>
+      <div className="app-splash-body">
+        <div className="app-splash-logo-box">
+          <img src={APP_LOGO_SRC} alt="" data-testid="app-logo" className="app-splash-logo" />
+        </div>
+        <div className="app-splash-step">
+          <StepCaption caption={caption} />
+          <StepProgress caption={caption} progress={progress} />
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -137,25 +166,9 @@ export function SplashScreen() {
     if (status === PageStateEnum.ready) dismissBootSplash();
   }, [status]);
 
-  return (
-    <PageStateView
-      status={status}
-      ready={() => (
-        <Box sx={{ flex: 1, position: 'relative' }}>
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <AppLogo size={72} />
-          </Box>
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: '20%', px: 6, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <StepCaption caption={step.caption} />
-            <LinearProgress
-              variant="determinate"
-              value={step.progress * 100}
-              aria-label={step.caption}
-              sx={{ bgcolor: (t) => t.scheme.surfaceVariant, '& .MuiLinearProgress-bar': { bgcolor: 'primary.main' } }}
-            />
-          </Box>
-        </Box>
-      )}
-    />
-  );
+  // Under the page's static splash the picture is drawn at once; only a start without it (a restart of the
+  // tree) shows the loading view until the first frame.
+  if (status === PageStateEnum.ready || bootSplashShown())
+    return <SplashPicture status={status} caption={step.caption} progress={step.progress} />;
+  return <PageStateView status={status} ready={() => null} />;
 }
