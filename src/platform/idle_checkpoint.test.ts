@@ -82,4 +82,30 @@ describe('the engine checkpoint', () => {
     expect(engine.run('SELECT a FROM t', [], 'rows').rows).toEqual([{ a: 1 }]);
     engine.close();
   });
+
+  // The frames the log holds, as its next reader would find them.
+  const logFrames = (engine: SyncSqlEngine) => Number(engine.run('PRAGMA wal_checkpoint(PASSIVE)', [], 'rows').rows[0].log);
+
+  test.each([
+    { writes: 'a few small commits', commits: 5, rowsPerCommit: 1, kept: true },
+    { writes: 'one commit of a few megabytes', commits: 1, rowsPerCommit: 1000, kept: false },
+  ])('after $writes the log is started again, and emptied only when long', ({ commits, rowsPerCommit, kept }) => {
+    const engine = SyncSqlEngine.create(sqlite3, `/checkpoint-${commits}.db`);
+    engine.run('PRAGMA locking_mode = EXCLUSIVE', [], 'rows');
+    engine.run('PRAGMA journal_mode = WAL', [], 'rows');
+    engine.run('CREATE TABLE t (a BLOB)', [], 'changes');
+    for (let c = 0; c < commits; c++) {
+      engine.runBatch(
+        Array.from({ length: rowsPerCommit }, () => ({ sql: 'INSERT INTO t VALUES (randomblob(4000))', args: [] })),
+        true,
+      );
+    }
+    const frames = logFrames(engine);
+    expect(engine.checkpoint()).toBe(true);
+    expect(logFrames(engine)).toBe(kept ? frames : 0);
+    engine.run('INSERT INTO t VALUES (NULL)', [], 'changes');
+    expect(logFrames(engine)).toBeLessThan(5);
+    expect(engine.run('SELECT count(*) AS n FROM t', [], 'rows').rows).toEqual([{ n: commits * rowsPerCommit + 1 }]);
+    engine.close();
+  });
 });

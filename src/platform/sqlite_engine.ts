@@ -7,6 +7,11 @@ import type { BatchStatement, RunMode, SqlResult, SqlRow, SqlValue } from './dat
 // Statements are compiled once and reused; the DAOs issue a small fixed set of them.
 const CACHE_SIZE = 64;
 
+/** Pages of write-ahead log the worker checkpoints after (each page about 4 KiB). */
+export const WAL_AUTOCHECKPOINT_PAGES = 100;
+/** Frames of log that an idle checkpoint leaves in its file for the next commits to overwrite. */
+const KEPT_LOG_FRAMES = 2 * WAL_AUTOCHECKPOINT_PAGES;
+
 export class SyncSqlEngine {
   readonly #cache = new Map<string, PreparedStatement>();
 
@@ -97,10 +102,16 @@ export class SyncSqlEngine {
     return changes;
   }
 
-  /** Copies the write-ahead log into the file and empties it; false, doing nothing, inside a transaction. */
+  /**
+   * Copies the write-ahead log into the file, so that the next commit starts the log again from its
+   * beginning; false, doing nothing, inside a transaction. A short log keeps its file: the next commits
+   * overwrite space already on disk, which flushes much faster than growing the file. A long one (after
+   * a large write) is emptied, since the next open would read every frame of it.
+   */
   checkpoint(): boolean {
     if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) return false;
-    this.run('PRAGMA wal_checkpoint(TRUNCATE)', [], 'rows');
+    const [state] = this.run('PRAGMA wal_checkpoint(RESTART)', [], 'rows').rows;
+    if (Number(state?.log) > KEPT_LOG_FRAMES) this.run('PRAGMA wal_checkpoint(TRUNCATE)', [], 'rows');
     return true;
   }
 
