@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './database';
 import { IdleCheckpoint } from './idle_checkpoint';
-import { describeSqliteError, SyncSqlEngine, silenceStatementWarnings, WAL_AUTOCHECKPOINT_PAGES } from './sqlite_engine';
+import { describeSqliteError, SyncSqlEngine, silenceStatementWarnings } from './sqlite_engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -13,8 +13,6 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // goes); a reload waits briefly for the old page's worker to let go.
 const DATABASE_LOCK = 'tandoro-database';
 const LOCK_WAIT_MS = 3000;
-// Room for the log of the autocheckpoint's pages and one commit of a few hundred pages.
-const WAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 
 class DatabaseInUseError extends Error {}
 
@@ -97,11 +95,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         engine.run('PRAGMA locking_mode = EXCLUSIVE', [], 'rows');
         engine.run('PRAGMA journal_mode = WAL', [], 'rows');
         engine.run('PRAGMA synchronous = FULL', [], 'changes');
-        // A short log, started again from its beginning after each checkpoint: its file keeps its size,
-        // and a commit overwrites blocks already allocated instead of growing the file, which makes its
-        // flush much cheaper. Past a few megabytes (a large write), the file is cut back when it restarts.
-        engine.run(`PRAGMA wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`, [], 'rows');
-        engine.run(`PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`, [], 'rows');
         open.set(request.name, engine);
       }
       return { id: request.id, ok: true };

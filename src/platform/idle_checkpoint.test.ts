@@ -16,6 +16,7 @@ describe('the idle checkpoint', () => {
         return answer(name);
       },
       1000,
+      3,
     );
     return { idle, calls };
   }
@@ -54,6 +55,18 @@ describe('the idle checkpoint', () => {
     failing.idle.noteRequest('db', true);
     vi.advanceTimersByTime(10_000);
     expect(failing.calls).toEqual(['db']);
+  });
+
+  test('a run of writes without a pause is checkpointed after every few writes, reads not counted', () => {
+    const { idle, calls } = setUp();
+    for (let i = 0; i < 7; i++) {
+      idle.noteRequest('db', true);
+      idle.noteRequest('db', false);
+      vi.advanceTimersByTime(500);
+    }
+    expect(calls).toEqual(['db', 'db']);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(['db', 'db', 'db']);
   });
 
   test('a database closed or deleted meanwhile is left alone', () => {

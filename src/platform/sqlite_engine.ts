@@ -7,10 +7,8 @@ import type { BatchStatement, RunMode, SqlResult, SqlRow, SqlValue } from './dat
 // Statements are compiled once and reused; the DAOs issue a small fixed set of them.
 const CACHE_SIZE = 64;
 
-/** Pages of write-ahead log the worker checkpoints after (each page about 4 KiB). */
-export const WAL_AUTOCHECKPOINT_PAGES = 100;
-/** Frames of log that an idle checkpoint leaves in its file for the next commits to overwrite. */
-const KEPT_LOG_FRAMES = 2 * WAL_AUTOCHECKPOINT_PAGES;
+/** Frames of log (each a page of 4 KiB) that a checkpoint leaves in its file for the next commits to overwrite. */
+const KEPT_LOG_FRAMES = 256;
 
 export class SyncSqlEngine {
   readonly #cache = new Map<string, PreparedStatement>();
