@@ -5,7 +5,7 @@
 // its file's blocks, which flushes far faster than a log that keeps growing.
 
 export const IDLE_CHECKPOINT_MS = 1000;
-/** Writes after which the log is checkpointed without waiting for a pause (single rows: ~400 KiB of log). */
+/** Writes after which the log is checkpointed without waiting for a pause (single rows: about as many frames). */
 export const WRITES_PER_CHECKPOINT = 100;
 
 export class IdleCheckpoint {

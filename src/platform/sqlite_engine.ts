@@ -7,7 +7,7 @@ import type { BatchStatement, RunMode, SqlResult, SqlRow, SqlValue } from './dat
 // Statements are compiled once and reused; the DAOs issue a small fixed set of them.
 const CACHE_SIZE = 64;
 
-/** Frames of log (each a page of 4 KiB) that a checkpoint leaves in its file for the next commits to overwrite. */
+/** Frames of log (a page each) that a checkpoint leaves in its file for the next commits to overwrite. */
 const KEPT_LOG_FRAMES = 256;
 
 export class SyncSqlEngine {
