@@ -148,7 +148,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     }
     scope.postMessage(response);
     if (request.type === 'run' || request.type === 'batch') {
-      idle.noteRequest(request.name, request.type === 'batch' || request.mode !== 'rows');
+      idle.noteRequest(request.name, request.type === 'batch' || request.mode !== 'rows', open.get(request.name)?.inTransaction ?? false);
     }
   });
 };

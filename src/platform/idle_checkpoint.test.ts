@@ -57,7 +57,7 @@ describe('the idle checkpoint', () => {
     expect(failing.calls).toEqual(['db']);
   });
 
-  test('a run of writes without a pause is checkpointed after every few writes, reads not counted', () => {
+  test('a run of commits without a pause is checkpointed after every few, reads and statements of a transaction not counted', () => {
     const { idle, calls } = setUp();
     for (let i = 0; i < 7; i++) {
       idle.noteRequest('db', true);
@@ -67,6 +67,12 @@ describe('the idle checkpoint', () => {
     expect(calls).toEqual(['db', 'db']);
     vi.advanceTimersByTime(1000);
     expect(calls).toEqual(['db', 'db', 'db']);
+
+    for (let i = 0; i < 5; i++) idle.noteRequest('db', true, true);
+    expect(calls).toHaveLength(3);
+    idle.noteRequest('db', true);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toHaveLength(4);
   });
 
   test('a database closed or deleted meanwhile is left alone', () => {

@@ -5,7 +5,7 @@
 // its file's blocks, which flushes far faster than a log that keeps growing.
 
 export const IDLE_CHECKPOINT_MS = 1000;
-/** Writes after which the log is checkpointed without waiting for a pause (single rows: about as many frames). */
+/** Commits after which the log is checkpointed without waiting for a pause (single rows: about as many frames). */
 export const WRITES_PER_CHECKPOINT = 100;
 
 export class IdleCheckpoint {
@@ -23,13 +23,18 @@ export class IdleCheckpoint {
     private readonly writesPerCheckpoint = WRITES_PER_CHECKPOINT,
   ) {}
 
-  /** Every request passes here; `wrote` when it may have changed database `name`. */
-  noteRequest(name: string, wrote: boolean): void {
-    if (wrote) {
+  /**
+   * Every request passes here; `wrote` when it may have changed database `name`, `inTransaction` when a
+   * transaction is still open after it (its statements count as one write, at its commit).
+   */
+  noteRequest(name: string, wrote: boolean, inTransaction = false): void {
+    if (wrote && !inTransaction) {
       const writes = (this.#dirty.get(name) ?? 0) + 1;
       this.#dirty.set(name, writes);
       // In turn after this request: its answer is already on its way.
       if (writes >= this.writesPerCheckpoint) this.enqueue(() => this.#run());
+    } else if (wrote && !this.#dirty.has(name)) {
+      this.#dirty.set(name, 0);
     }
     if (this.#dirty.size > 0) this.#arm();
   }

@@ -152,6 +152,10 @@ export class SyncSqlEngine {
     return changes;
   }
 
+  get inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
   /**
    * Copies the write-ahead log into the file, so that the next commit starts the log again from its
    * beginning; false, doing nothing, inside a transaction. A short log keeps its file: the next commits
@@ -159,7 +163,7 @@ export class SyncSqlEngine {
    * a large write) is emptied, since the next open would read every frame of it.
    */
   checkpoint(): boolean {
-    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) return false;
+    if (this.inTransaction) return false;
     const [state] = this.run('PRAGMA wal_checkpoint(RESTART)', [], 'rows').rows;
     if (Number(state?.log) > KEPT_LOG_FRAMES) this.run('PRAGMA wal_checkpoint(TRUNCATE)', [], 'rows');
     return true;
