@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { type Database, DatabaseBatch, DatabaseException, MemoryDatabaseFactory, quoteIdentifier, SqliteResultCode } from './database';
+import {
+  type Database,
+  DatabaseBatch,
+  DatabaseException,
+  MemoryDatabaseFactory,
+  quoteIdentifier,
+  SqliteResultCode,
+  type SqlValues,
+} from './database';
 
 async function openWith(factory = new MemoryDatabaseFactory(), onCreate = async () => undefined): Promise<Database> {
   return factory.open('t', {
@@ -208,17 +216,26 @@ describe('bulk rows in a batch', () => {
     });
   }
 
-  test.each([
+  const exactValues: [string, SqlValues][] = [
     ['text with quotes, escapes and CJK', { id: 'a', t: `it's "塔朵" \\ \n\t😀` }],
     ['text that looks like a number', { id: 'a', t: '0012' }],
     ['the largest safe integer', { id: 'a', n: Number.MAX_SAFE_INTEGER }],
     ['a negative integer and null', { id: 'a', n: -5, t: null }],
     ['a fraction, stored exactly', { id: 'a', x: 0.1 + 0.2 }],
     ['bytes', { id: 'a', b: new Uint8Array([0, 1, 255]) }],
-    ['an empty text', { id: 'a', t: '' }],
-  ])('%s is stored as given', async (_what, row) => {
+    ['an empty text', { t: '', id: 'a' }],
+  ];
+
+  test.each(exactValues)('%s is stored as given', async (_what, row) => {
     const db = await openBulk();
     await db.batch(new DatabaseBatch().insertAll('r', [row]));
+    const [stored] = await db.query('r', { columns: Object.keys(row) });
+    expect(stored).toEqual(row);
+  });
+
+  test.each(exactValues)('%s is stored as given by a single insert', async (_what, row) => {
+    const db = await openBulk();
+    await db.insert('r', row);
     const [stored] = await db.query('r', { columns: Object.keys(row) });
     expect(stored).toEqual(row);
   });

@@ -51,6 +51,32 @@ const ready = (async () => {
 
 const open = new Map<string, SyncSqlEngine>();
 
+let powersafeOverwrite = false;
+
+/**
+ * Lets the pool's files claim powersafe overwrite, as SQLite's own file layer does by default: a write
+ * changes no byte outside its range. Without it, each commit pads the log to the next 4 KiB boundary
+ * with a second copy of its last page (three more writes and a longer flush). The methods are shared by
+ * every file of the pool, so this is done once, on the first file, before its log is opened.
+ */
+function claimPowersafeOverwrite(sqlite3: Sqlite3Static, db: { pointer?: unknown }): void {
+  if (powersafeOverwrite) return;
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const out = wasm.pstack.allocPtr() as number;
+    if (capi.sqlite3_file_control(db.pointer as never, 'main', capi.SQLITE_FCNTL_FILE_POINTER, out) !== 0) return;
+    const file = wasm.peekPtr(out) as number;
+    const methods = new capi.sqlite3_io_methods(wasm.peekPtr(file) as never);
+    methods.installMethod('xDeviceCharacteristics', () => capi.SQLITE_IOCAP_UNDELETABLE_WHEN_OPEN | capi.SQLITE_IOCAP_POWERSAFE_OVERWRITE);
+    powersafeOverwrite = true;
+  } catch {
+    // Only a cost: the log keeps its padding.
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
 function path(name: string): string {
   return `/${name}`;
 }
@@ -61,6 +87,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'open': {
       if (!open.has(request.name)) {
         const db = new pool.OpfsSAHPoolDb(path(request.name));
+        claimPowersafeOverwrite(sqlite3, db);
         const engine = SyncSqlEngine.wrap(sqlite3, db);
         // The worker is the file's only user, so the lock is held for good, which lets the journal be a
         // write-ahead log (no shared memory needed): a commit appends its pages and flushes once, instead
@@ -121,7 +148,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     }
     scope.postMessage(response);
     if (request.type === 'run' || request.type === 'batch') {
-      idle.noteRequest(request.name, request.type === 'batch' || request.mode !== 'rows');
+      idle.noteRequest(request.name, request.type === 'batch' || request.mode !== 'rows', open.get(request.name)?.inTransaction ?? false);
     }
   });
 };

@@ -7,6 +7,9 @@ import type { BatchStatement, RunMode, SqlResult, SqlRow, SqlValue } from './dat
 // Statements are compiled once and reused; the DAOs issue a small fixed set of them.
 const CACHE_SIZE = 64;
 
+/** Frames of log (a page each) that a checkpoint leaves in its file for the next commits to overwrite. */
+const KEPT_LOG_FRAMES = 256;
+
 export class SyncSqlEngine {
   readonly #cache = new Map<string, PreparedStatement>();
 
@@ -48,7 +51,7 @@ export class SyncSqlEngine {
       if (stmt.parameterCount !== args.length) {
         throw new RangeError(`statement takes ${stmt.parameterCount} arguments, ${args.length} given`);
       }
-      if (args.length > 0) stmt.bind(args as SqlValue[]);
+      if (args.length > 0) this.#bind(stmt, args);
       if (mode === 'rows') {
         let names: string[] | undefined;
         while (stmt.step()) {
@@ -56,8 +59,12 @@ export class SyncSqlEngine {
           rows.push(toRow(names, stmt.get([])));
         }
       } else {
-        while (stmt.step()) {
-          // a write yields no rows; a pragma's answer is not wanted here
+        // A write yields no rows, and a pragma's answer is not wanted here: the library's own checks of
+        // each step are skipped.
+        const step = this.#raw.sqlite3_step as (stmt: number) => number;
+        const { SQLITE_ROW, SQLITE_DONE } = this.sqlite3.capi;
+        for (let rc = step(stmt.pointer as number); rc !== SQLITE_DONE; rc = step(stmt.pointer as number)) {
+          if (rc !== SQLITE_ROW) this.sqlite3.oo1.DB.checkRc(this.db, rc);
         }
       }
     } finally {
@@ -65,9 +72,57 @@ export class SyncSqlEngine {
     }
     return {
       rows,
-      changes: mode === 'rows' ? 0 : this.db.changes(),
+      changes: mode === 'rows' ? 0 : (this.#raw.sqlite3_changes as (db: number) => number)(this.db.pointer as number),
       lastInsertRowid: mode === 'rowid' ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0,
     };
+  }
+
+  get #raw(): Record<string, unknown> {
+    return this.sqlite3.wasm.exports as unknown as Record<string, unknown>;
+  }
+
+  /**
+   * Binds every argument straight through the library's exported functions. A text is encoded into one
+   * reused buffer that SQLite copies, instead of a fresh allocation per value that SQLite frees later.
+   */
+  #bind(stmt: PreparedStatement, args: readonly SqlValue[]): void {
+    const raw = this.#raw;
+    const p = stmt.pointer as number;
+    const { capi, wasm } = this.sqlite3;
+    for (let i = 0; i < args.length; i++) {
+      const v = args[i];
+      let rc: number;
+      if (typeof v === 'string') {
+        const at = this.#textBuffer(v.length * 3);
+        const { written } = textEncoder.encodeInto(v, wasm.heap8u().subarray(at, at + v.length * 3));
+        rc = (raw.sqlite3_bind_text as (...a: number[]) => number)(p, i + 1, at, written, capi.SQLITE_TRANSIENT);
+      } else if (typeof v === 'number') {
+        if ((v | 0) === v) rc = (raw.sqlite3_bind_int as (...a: number[]) => number)(p, i + 1, v);
+        else if (Number.isInteger(v) && Math.abs(v) < 2 ** 63)
+          rc = (raw.sqlite3_bind_int64 as (p: number, i: number, v: bigint) => number)(p, i + 1, BigInt(v));
+        else rc = (raw.sqlite3_bind_double as (...a: number[]) => number)(p, i + 1, v);
+      } else if (v === null) {
+        rc = (raw.sqlite3_bind_null as (...a: number[]) => number)(p, i + 1);
+      } else {
+        stmt.bind(i + 1, v);
+        continue;
+      }
+      if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    }
+  }
+
+  #text = 0;
+  #textSize = 0;
+
+  #textBuffer(size: number): number {
+    // Never a null pointer, which would bind an empty text as null.
+    if (this.#text === 0 || size > this.#textSize) {
+      const { wasm } = this.sqlite3;
+      if (this.#text) wasm.dealloc(this.#text as never);
+      this.#textSize = Math.max(size, 256);
+      this.#text = wasm.alloc(this.#textSize) as number;
+    }
+    return this.#text;
   }
 
   /**
@@ -97,19 +152,34 @@ export class SyncSqlEngine {
     return changes;
   }
 
-  /** Copies the write-ahead log into the file and empties it; false, doing nothing, inside a transaction. */
+  get inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  /**
+   * Copies the write-ahead log into the file, so that the next commit starts the log again from its
+   * beginning; false, doing nothing, inside a transaction. A short log keeps its file: the next commits
+   * overwrite space already on disk, which flushes much faster than growing the file. A long one (after
+   * a large write) is emptied, since the next open would read every frame of it.
+   */
   checkpoint(): boolean {
-    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) return false;
-    this.run('PRAGMA wal_checkpoint(TRUNCATE)', [], 'rows');
+    if (this.inTransaction) return false;
+    const [state] = this.run('PRAGMA wal_checkpoint(RESTART)', [], 'rows').rows;
+    if (Number(state?.log) > KEPT_LOG_FRAMES) this.run('PRAGMA wal_checkpoint(TRUNCATE)', [], 'rows');
     return true;
   }
 
   close(): void {
     for (const stmt of this.#cache.values()) stmt.finalize();
     this.#cache.clear();
+    if (this.#text) this.sqlite3.wasm.dealloc(this.#text as never);
+    this.#text = 0;
+    this.#textSize = 0;
     this.db.close();
   }
 }
+
+const textEncoder = new TextEncoder();
 
 function toRow(names: readonly string[], values: readonly unknown[]): SqlRow {
   const row: SqlRow = {};
