@@ -3,6 +3,7 @@
 import { VolumeUp } from '@mui/icons-material';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../../common/util/after_paint';
 import { tapRipple } from '../../../common/widget/tap_ripple';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
@@ -32,10 +33,11 @@ export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
  * of its own, so that a page built ahead does not render again when it is shown.
  */
 export function AutoPlay({ frame }: { frame: VocabularyLearnFrame }): null {
-  // Once per page, for the frame it was built for.
+  // Once per page, for the frame it was built for. Started once the page's first frame is painted: the
+  // cache lookup and the player's loading then no longer hold up the page turn.
   useShownEffect(() => {
     const audio = frame.playAudio;
-    if (frame.preference.autoPlayPronounce && audio) playPronounce(audio.serverPath);
+    if (frame.preference.autoPlayPronounce && audio) void afterNextPaint().then(() => playPronounce(audio.serverPath));
   }, []);
   return null;
 }
