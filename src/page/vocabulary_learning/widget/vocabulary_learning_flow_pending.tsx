@@ -42,6 +42,9 @@ export function AutoPlay({ frame }: { frame: VocabularyLearnFrame }): null {
   return null;
 }
 
+// A plain inline style (the theme's 8 px spacing: 3 and 6 units): every word's check is built anew.
+const RECALL_PAGE = { flex: 1, display: 'flex', flexDirection: 'column', padding: '48px 24px', minHeight: 0 } as const;
+
 export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLearnFrame }) {
   const viewModel = useVocabularyLearningViewModel();
   const remaining = frame.preference.reviewFlowAutoHidePendingDuration;
@@ -70,7 +73,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
     ) : null;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 3, py: 6, minHeight: 0 }}>
+    <div style={RECALL_PAGE}>
       <AutoPlay frame={frame} />
       <HeadwordRow frame={frame} />
       <Box
@@ -107,7 +110,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
         )}
       </Box>
       <RecallAnswerButtons />
-    </Box>
+    </div>
   );
 }
 
