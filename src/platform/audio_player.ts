@@ -12,7 +12,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
   #url: string | null = null;
 
   async release(): Promise<void> {
-    if (this.#audio) {
+    // Unloading costs a run of the element's load algorithm; a recording that has ended or was paused
+    // plays nothing any more, and the next play's source replaces it.
+    if (this.#audio && !this.#audio.paused) {
       this.#audio.pause();
       this.#audio.removeAttribute('src');
       this.#audio.load();

@@ -95,8 +95,11 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
       start = focusStart(root);
       placed = start !== null;
     };
+    // Called at every change in the screen (a page turn, a press ripple): writing the same title again
+    // still costs the browser a title update, so only a new one is written.
     const title = () => {
-      document.title = screenTitle(headingOf(root)?.textContent);
+      const next = screenTitle(headingOf(root)?.textContent);
+      if (document.title !== next) document.title = next;
     };
     place();
     title();

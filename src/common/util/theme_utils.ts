@@ -2,6 +2,7 @@
 // mapped from a Material 3 scheme; the whole scheme also rides on the theme as `theme.scheme`.
 
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { PAGER_SLIDE_STYLES } from '../widget/pager_slide_styles';
 import { TAP_RIPPLE_STYLES } from '../widget/tap_ripple_styles';
 import { mixColors, readableFill } from './contrast';
 import { DEFAULT_DARK_SCHEME, DEFAULT_LIGHT_SCHEME } from './default_theme_schemes';
@@ -212,6 +213,7 @@ function baseOptions(s: M3Scheme, bottomAppBarElevation: number): ThemeOptions {
             outlineOffset: -3,
           },
           ...TAP_RIPPLE_STYLES,
+          ...PAGER_SLIDE_STYLES,
           '.toast-above-answer-bar': { bottom: 'calc(64px + env(safe-area-inset-bottom)) !important' },
           // Headings take focus on navigation only so that reading starts there; they show no ring.
           '[tabindex="-1"]:focus': { outline: 'none' },

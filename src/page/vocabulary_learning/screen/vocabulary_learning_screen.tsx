@@ -1,7 +1,7 @@
 // The learning screen: one session as a vertical pager of frames, the new-word and review counters in the
 // title, a word search, the learning-time slicer, and the uploads when the learner leaves or finishes.
 import { ArrowBack } from '@mui/icons-material';
-import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography, useTheme } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { isUnansweredRequestError } from '../../../api/http/http_base';
 import { dismissLoadingDialog, isLoadingDialogOpen, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
@@ -22,7 +22,7 @@ import { VocabularyLearningContext } from '../vocabulary_learning_context';
 import { VocabularyLearningViewModel } from '../vocabulary_learning_viewmodel';
 import { LearningPager, LearningPagerController } from '../widget/learning_pager';
 import { LearningSearchButton, type LearningSearchState, LearningSearchView } from '../widget/learning_search';
-import { VocabularyLearningFrameContainer } from '../widget/vocabulary_learning_frame_container';
+import { VocabularyLearningFrameItem } from '../widget/vocabulary_learning_frame_container';
 
 /** Told when the learner leaves without a connection; the answers stay on the device until then. */
 export const OFFLINE_LEAVE_TOAST = '网络不可用，学习记录将在联网后上传';
@@ -104,7 +104,12 @@ function WaitingPage({ onRetry }: { onRetry?: () => void }) {
   );
 }
 
+// Plain inline styles: the screen renders at every notify of the session model, and these never change.
+const SCREEN_STYLE = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' } as const;
+const BODY_STYLE = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
+
 export function VocabularyLearningScreen() {
+  const theme = useTheme();
   const nav = useNavigator();
   const { entry } = useRouteEntry();
   const searchViewModel = useSearchViewModel();
@@ -288,7 +293,8 @@ export function VocabularyLearningScreen() {
 
   const itemBuilder = (i: number) => {
     if (i < frames.length) {
-      return <VocabularyLearningFrameContainer frame={frames[i]} leaving={i === pageController.page && pageController.leaving} />;
+      const frame = frames[i];
+      return <VocabularyLearningFrameItem frame={frame} page={frame.page} leaving={i === pageController.page && pageController.leaving} />;
     }
     if (i === endIndex && refillFailed && !viewModel.isOver) return <WaitingPage onRetry={() => setRefillFailed(false)} />;
     return <WaitingPage />;
@@ -313,10 +319,10 @@ export function VocabularyLearningScreen() {
 
   return (
     <VocabularyLearningContext.Provider value={viewModel}>
-      <Box
+      <div
         onPointerDownCapture={onActivity}
         onKeyDownCapture={onActivity}
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}
+        style={{ ...SCREEN_STYLE, backgroundColor: theme.palette.background.default }}
       >
         <LearningAppBar
           completeDiscoveryCount={viewModel.completeDiscoveryCount}
@@ -326,11 +332,11 @@ export function VocabularyLearningScreen() {
           onBack={onBack}
           onOpenSearch={onOpenSearch}
         />
-        <Box data-page-state={status} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <div data-page-state={status} style={BODY_STYLE}>
           {body}
-        </Box>
+        </div>
         <MemoLearningSearchView searchViewModel={searchViewModel} state={search} onChange={setSearch} />
-      </Box>
+      </div>
     </VocabularyLearningContext.Provider>
   );
 }

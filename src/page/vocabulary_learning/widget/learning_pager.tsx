@@ -1,7 +1,5 @@
 // The learning screen's vertical pager: only the session turns it, one page at a time. Each page is built
 // for its own position, so a page that comes back later (a re-queued word) is built anew.
-import { Box } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import {
   createContext,
   type DependencyList,
@@ -17,6 +15,7 @@ import { createPortal } from 'react-dom';
 import { afterNextPaint } from '../../../common/util/after_paint';
 import { ChangeNotifier } from '../../../common/util/change_notifier';
 import { useNotifier } from '../../../common/util/use_notifier';
+import { PAGER_SLIDE_UP } from '../../../common/widget/pager_slide_styles';
 import type { LearningPageController } from '../vocabulary_learning_ports';
 
 export class LearningPagerController extends ChangeNotifier implements LearningPageController {
@@ -86,7 +85,8 @@ export class LearningPagerController extends ChangeNotifier implements LearningP
   }
 }
 
-const slideUp = keyframes`from { transform: translateY(0); } to { transform: translateY(-100%); }`;
+const VIEWPORT_STYLE = { flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' } as const;
+const COLUMN_STYLE = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
 export interface LearningPagerProps {
   controller: LearningPagerController;
@@ -108,15 +108,13 @@ export function LearningPager({ controller, itemCount, itemBuilder }: LearningPa
   const built = page + 1 < itemCount ? [page, page + 1] : [page];
   useFocusAfterAnswer(column);
   return (
-    <Box data-testid="learning-pager" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
-      <Box
+    <div data-testid="learning-pager" style={VIEWPORT_STYLE}>
+      <div
         ref={setColumn}
         inert={turn !== null}
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          animation: turn ? `${slideUp} ${turn.durationMs}ms cubic-bezier(0.0, 0.0, 0.2, 1.0) forwards` : 'none',
+        style={{
+          ...COLUMN_STYLE,
+          animation: turn ? `${PAGER_SLIDE_UP} ${turn.durationMs}ms cubic-bezier(0.0, 0.0, 0.2, 1.0) forwards` : 'none',
         }}
       >
         {built.map((i) => (
@@ -124,8 +122,8 @@ export function LearningPager({ controller, itemCount, itemBuilder }: LearningPa
             {itemBuilder(i)}
           </PagerPage>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,10 +1,9 @@
 // The display page's header: the difficulty indicator, the word over its phonetic, and a speaker button.
 import { VolumeUp } from '@mui/icons-material';
-import { Box, IconButton, Stack, Typography } from '@mui/material';
+import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import { blue, green, grey, red, yellow } from '@mui/material/colors';
 import type { KeyboardEvent } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
-import { Circle } from '../../../common/widget/shape/circle';
 import { playPronounceOrTell } from './pronounce';
 
 interface DifficultyLook {
@@ -31,21 +30,30 @@ export function nextDifficulty(difficulty: EntryDifficulty): EntryDifficulty {
   return LOOKS.get(difficulty)?.next ?? EntryDifficulty.unfamiliar;
 }
 
+// Plain inline styles (the theme's 8 px spacing): the header is built for every word's details.
+const INDICATOR = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  justifyContent: 'space-between',
+  gap: '2px',
+  padding: '4px 0',
+} as const;
+const DOT = { width: 6, height: 6, borderRadius: '50%', flexShrink: 0 } as const;
+const HEADER = { display: 'flex', flexDirection: 'row', alignItems: 'stretch', padding: '12px 16px' } as const;
+const CENTERED = { display: 'flex', alignItems: 'center' } as const;
+const HEADWORD = { wordBreak: 'break-word' } as const;
+
 /** Four dots of diameter 6, lit from the bottom up by the rating; four grey dots without one. */
 export function EntryDifficultyIndicator({ difficulty }: { difficulty?: EntryDifficulty }) {
   const look = difficulty ? LOOKS.get(difficulty) : undefined;
   const lit = look?.lit ?? 0;
   return (
-    <Stack
-      data-testid="difficulty-indicator"
-      data-lit={lit}
-      sx={{ height: '100%', justifyContent: 'space-between', gap: '2px', py: 0.5 }}
-      aria-hidden
-    >
+    <div data-testid="difficulty-indicator" data-lit={lit} style={INDICATOR} aria-hidden>
       {[4, 3, 2, 1].map((position) => (
-        <Circle key={position} diameter={6} color={position <= lit && look ? look.color : grey[400]} />
+        <div key={position} aria-hidden style={{ ...DOT, backgroundColor: position <= lit && look ? look.color : grey[400] }} />
       ))}
-    </Stack>
+    </div>
   );
 }
 
@@ -59,6 +67,7 @@ export interface VocabularyDisplayHeaderProps {
 }
 
 export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty, onDifficultyTap }: VocabularyDisplayHeaderProps) {
+  const theme = useTheme();
   const tappable = onDifficultyTap !== undefined;
   const tapProps = tappable
     ? {
@@ -71,7 +80,7 @@ export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty,
       }
     : {};
   return (
-    <Stack direction="row" sx={{ alignItems: 'stretch', px: 2, py: 1.5 }}>
+    <div style={HEADER}>
       {/* The bar itself is narrow; the control around it is a finger's width. */}
       <Box
         role="img"
@@ -90,20 +99,20 @@ export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty,
         <EntryDifficultyIndicator difficulty={difficulty} />
       </Box>
       <Box {...tapProps} sx={{ flex: 1, minWidth: 0, cursor: tappable ? 'pointer' : 'default' }}>
-        <Typography variant="headlineMedium" component="h2" lang="en" sx={{ wordBreak: 'break-word' }}>
+        <Typography variant="headlineMedium" component="h2" lang="en" style={HEADWORD}>
           {word}
         </Typography>
         {phonetic && (
-          <Typography variant="bodyMedium" lang="en" sx={{ mt: 1, color: 'text.secondary' }}>
+          <Typography variant="bodyMedium" lang="en" style={{ marginTop: 8, color: theme.palette.text.secondary }}>
             {phonetic}
           </Typography>
         )}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <div style={CENTERED}>
         <IconButton aria-label="播放发音" onClick={() => playPronounceOrTell(audioPath)}>
           <VolumeUp />
         </IconButton>
-      </Box>
-    </Stack>
+      </div>
+    </div>
   );
 }

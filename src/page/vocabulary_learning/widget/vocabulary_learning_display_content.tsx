@@ -1,7 +1,7 @@
 // The titled boxes that draw a dictionary entry's field groups and the learner's notes. Each draws only
 // what it is given; only the notes view reacts to taps.
 import { MoreVert } from '@mui/icons-material';
-import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, Stack, Tooltip, Typography, useTheme } from '@mui/material';
 import {
   amber,
   blue,
@@ -42,14 +42,16 @@ import type {
 import { VocabularyLearningDisplayContentLLMGenBasicExplainWebView } from './vocabulary_learning_display_content_llm_gen_basic_explain_web_view';
 
 /** The frame of every content view: a surface-container block with the title, then the child. */
+// Inline styles (the theme's 8 px spacing and its colours): every word's details build several of these.
 export function VocabularyLearningDisplayContentBox({ title, children }: { title: string; children: ReactNode }) {
+  const theme = useTheme();
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: (t) => t.scheme.surfaceContainer, px: 2, py: 1.5 }}>
-      <Typography variant="bodySmall" component="h3" sx={{ color: 'primary.main', mb: 1.5 }}>
+    <section aria-label={title} style={{ backgroundColor: theme.scheme.surfaceContainer, padding: '12px 16px' }}>
+      <Typography variant="bodySmall" component="h3" style={{ color: theme.palette.primary.main, marginBottom: 12 }}>
         {title}
       </Typography>
       {children}
-    </Box>
+    </section>
   );
 }
 

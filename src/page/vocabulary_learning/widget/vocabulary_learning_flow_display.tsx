@@ -34,6 +34,25 @@ import {
 } from './vocabulary_learning_display_content';
 import { AutoPlay } from './vocabulary_learning_flow_pending';
 
+// Layout boxes with plain inline styles: a word's details are built for every word, and these need no
+// style rule of their own.
+const COLUMN = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
+const PAGER_FRAME = { position: 'relative', flex: 1, minHeight: 0, display: 'flex' } as const;
+const PAGER = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'none',
+  scrollbarWidth: 'none',
+} as const;
+const PAGER_PAGE = { flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 } as const;
+const INDEX = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' } as const;
+const ROW = { display: 'flex' } as const;
+const BOTTOM_ROOM = { height: 48 } as const;
+
 export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: VocabularyLearnFrame }) {
   const viewModel = useVocabularyLearningViewModel();
   // The rating follows the frame: the session model puts it back (and notifies) when storing it failed.
@@ -54,7 +73,7 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
   };
 
   // Without a swipe: the page button or the arrow keys turn between the two pages.
-  const pager = useRef<HTMLElement>(null);
+  const pager = useRef<HTMLDivElement>(null);
   const [onDictionary, setOnDictionary] = useState(false);
   const turnTo = (dictionary: boolean) => {
     const el = pager.current;
@@ -72,7 +91,7 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={COLUMN}>
       <AutoPlay frame={frame} />
       <VocabularyDisplayHeader
         word={frame.dictionary.entry}
@@ -82,7 +101,7 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
         onDifficultyTap={onDifficultyTap}
       />
       <Divider sx={{ borderBottomWidth: 2 }} />
-      <Box onKeyDown={onPagerKeyDown} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      <Box onKeyDown={onPagerKeyDown} style={PAGER_FRAME}>
         <IconButton
           size="small"
           aria-label={onDictionary ? '返回释义' : '查看词典'}
@@ -98,31 +117,28 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
         >
           {onDictionary ? <ChevronLeft /> : <ChevronRight />}
         </IconButton>
-        <Box
-          data-testid="display-pager"
-          ref={pager}
-          onScroll={onPagerScroll}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            overscrollBehaviorX: 'none',
-            scrollbarWidth: 'none',
-          }}
-        >
-          <Box data-testid="display-index-page" sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 }}>
+        <div data-testid="display-pager" ref={pager} onScroll={onPagerScroll} style={PAGER}>
+          <div data-testid="display-index-page" style={PAGER_PAGE}>
             <VocabularyLearningFlowDisplayIndex frame={frame} />
-          </Box>
-          <Box data-testid="display-dictionary-page" sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 }}>
+          </div>
+          <div data-testid="display-dictionary-page" style={PAGER_PAGE}>
             {dictionaryOpened && <VocabularyLearningFlowDisplayDictionary entryId={frame.dictionary.entryId} />}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </Box>
-    </Box>
+    </div>
   );
+}
+
+// The answer colours are fixed: each fill is worked out once, on first use.
+const answerFills = new Map<string, string>();
+function answerFill(color: string): string {
+  let fill = answerFills.get(color);
+  if (fill === undefined) {
+    fill = readableFill(color, '#ffffff');
+    answerFills.set(color, fill);
+  }
+  return fill;
 }
 
 function ActionButton({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
@@ -131,7 +147,7 @@ function ActionButton({ label, color, onTap }: { label: string; color: string; o
       {...tapRipple}
       onClick={onTap}
       focusRipple
-      sx={{ flex: 1, height: 48, bgcolor: readableFill(color, '#ffffff'), color: '#ffffff' }}
+      style={{ flex: 1, height: 48, backgroundColor: answerFill(color), color: '#ffffff' }}
     >
       <Typography variant="labelLarge">{label}</Typography>
     </ButtonBase>
@@ -228,7 +244,7 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
   add('note', notes.length > 0, () => <VocabularyLearningDisplayContentNote notes={notes} onMenu={onNoteContainerMenuItemSelected} />);
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' }}>
+    <div style={INDEX}>
       <Box
         data-testid="display-index-list"
         onScroll={onListScroll}
@@ -240,7 +256,7 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
             {view}
           </Box>
         ))}
-        <Box sx={{ height: 48 }} />
+        <div style={BOTTOM_ROOM} />
       </Box>
       {/* Scrolled out of the way, but still a tab stop: keyboard focus brings it back. */}
       <Fab
@@ -259,7 +275,7 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
       >
         <Edit />
       </Fab>
-      <Box sx={{ display: 'flex' }}>
+      <div style={ROW}>
         {complete ? (
           <Button
             {...tapRipple}
@@ -277,8 +293,8 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
             <ActionButton label="再来一次" color={red[500]} onTap={() => answer(LearnAction.again)} />
           </>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

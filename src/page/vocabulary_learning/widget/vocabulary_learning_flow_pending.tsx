@@ -3,6 +3,7 @@
 import { VolumeUp } from '@mui/icons-material';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../../common/util/after_paint';
 import { tapRipple } from '../../../common/widget/tap_ripple';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
@@ -32,13 +33,17 @@ export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
  * of its own, so that a page built ahead does not render again when it is shown.
  */
 export function AutoPlay({ frame }: { frame: VocabularyLearnFrame }): null {
-  // Once per page, for the frame it was built for.
+  // Once per page, for the frame it was built for. Started once the page's first frame is painted: the
+  // cache lookup and the player's loading then no longer hold up the page turn.
   useShownEffect(() => {
     const audio = frame.playAudio;
-    if (frame.preference.autoPlayPronounce && audio) playPronounce(audio.serverPath);
+    if (frame.preference.autoPlayPronounce && audio) void afterNextPaint().then(() => playPronounce(audio.serverPath));
   }, []);
   return null;
 }
+
+// A plain inline style (the theme's 8 px spacing: 3 and 6 units): every word's check is built anew.
+const RECALL_PAGE = { flex: 1, display: 'flex', flexDirection: 'column', padding: '48px 24px', minHeight: 0 } as const;
 
 export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLearnFrame }) {
   const viewModel = useVocabularyLearningViewModel();
@@ -68,7 +73,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
     ) : null;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 3, py: 6, minHeight: 0 }}>
+    <div style={RECALL_PAGE}>
       <AutoPlay frame={frame} />
       <HeadwordRow frame={frame} />
       <Box
@@ -105,7 +110,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
         )}
       </Box>
       <RecallAnswerButtons />
-    </Box>
+    </div>
   );
 }
 

@@ -56,3 +56,19 @@ export function VocabularyLearningFrameContainer({ frame, leaving = false }: { f
     </>
   );
 }
+
+/**
+ * The pager's item: renders again only when its frame, the frame's page code or `leaving` changes, not at
+ * every notify of the session model (the flows follow what else they show themselves). `page` is the
+ * frame's page code, passed so that a change of it renders the pick again.
+ */
+export const VocabularyLearningFrameItem = memo(function VocabularyLearningFrameItem({
+  frame,
+  leaving,
+}: {
+  frame: VocabularyLearnFrame;
+  page: number;
+  leaving: boolean;
+}) {
+  return <VocabularyLearningFrameContainer frame={frame} leaving={leaving} />;
+});
