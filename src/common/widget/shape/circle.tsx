@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 
 export interface CircleProps {
   diameter: number;
@@ -6,7 +6,19 @@ export interface CircleProps {
   color: string;
 }
 
-/** A filled circle. */
+function resolveColor(palette: object, color: string): string {
+  let found: unknown = palette;
+  for (const key of color.split('.')) found = found && typeof found === 'object' ? (found as Record<string, unknown>)[key] : undefined;
+  return typeof found === 'string' ? found : color;
+}
+
+/** A filled circle; drawn with an inline style, since lists and every word's details build many. */
 export function Circle({ diameter, color }: CircleProps) {
-  return <Box aria-hidden sx={{ width: diameter, height: diameter, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />;
+  const theme = useTheme();
+  return (
+    <div
+      aria-hidden
+      style={{ width: diameter, height: diameter, borderRadius: '50%', backgroundColor: resolveColor(theme.palette, color), flexShrink: 0 }}
+    />
+  );
 }

@@ -4,6 +4,7 @@ import { Box, IconButton, Typography, useTheme } from '@mui/material';
 import { blue, green, grey, red, yellow } from '@mui/material/colors';
 import type { KeyboardEvent } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
+import { Circle } from '../../../common/widget/shape/circle';
 import { playPronounceOrTell } from './pronounce';
 
 interface DifficultyLook {
@@ -39,7 +40,6 @@ const INDICATOR = {
   gap: '2px',
   padding: '4px 0',
 } as const;
-const DOT = { width: 6, height: 6, borderRadius: '50%', flexShrink: 0 } as const;
 const HEADER = { display: 'flex', flexDirection: 'row', alignItems: 'stretch', padding: '12px 16px' } as const;
 const CENTERED = { display: 'flex', alignItems: 'center' } as const;
 const HEADWORD = { wordBreak: 'break-word' } as const;
@@ -51,7 +51,7 @@ export function EntryDifficultyIndicator({ difficulty }: { difficulty?: EntryDif
   return (
     <div data-testid="difficulty-indicator" data-lit={lit} style={INDICATOR} aria-hidden>
       {[4, 3, 2, 1].map((position) => (
-        <div key={position} aria-hidden style={{ ...DOT, backgroundColor: position <= lit && look ? look.color : grey[400] }} />
+        <Circle key={position} diameter={6} color={position <= lit && look ? look.color : grey[400]} />
       ))}
     </div>
   );
