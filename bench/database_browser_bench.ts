@@ -22,6 +22,8 @@ import { CREATE_TABLE_STATEMENTS } from '../src/dao/impl/sqlite/database';
 import { VocabularyLogActionEntity } from '../src/model/data/vocabulary_log_action_entity';
 
 const INSERTS = 500;
+// Inserts per timed group, on both sides (see `insertTimes` in the page).
+const INSERT_GROUP = 10;
 const LARGE = Number(process.env.BENCH_LARGE ?? 10_000);
 const SMALL = 100;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -44,17 +46,17 @@ function nativeInsertTimes(dir: string, count: number): number[] {
   };
   for (let i = 0; i < 50; i++) one(i);
   const times: number[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < count; i += INSERT_GROUP) {
     const start = performance.now();
-    one(i);
-    times.push(performance.now() - start);
+    for (let j = i; j < i + INSERT_GROUP; j++) one(j);
+    times.push((performance.now() - start) / INSERT_GROUP);
   }
   db.close();
   return times;
 }
 
 interface Bench {
-  insertTimes(count: number): Promise<number[]>;
+  insertTimes(count: number, group: number): Promise<number[]>;
   firstSync(phone: string, password: string, hToken: string, expected: number): Promise<number>;
 }
 
@@ -109,7 +111,11 @@ export async function runDatabaseBrowserBenchmark(): Promise<void> {
     const ref: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const { context, p } = await persistentPage();
-      app_.push(median(await p.evaluate((n) => (window as unknown as { bench: Bench }).bench.insertTimes(n), INSERTS)));
+      app_.push(
+        median(
+          await p.evaluate(([n, g]) => (window as unknown as { bench: Bench }).bench.insertTimes(n, g), [INSERTS, INSERT_GROUP] as const),
+        ),
+      );
       await context.close();
       ref.push(median(nativeInsertTimes(mkdtempSync(join(dir, 'ref-')), INSERTS)));
     }

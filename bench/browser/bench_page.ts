@@ -19,8 +19,12 @@ Log.sink = null;
 ExchangeLogger.sink = null;
 installPlatform(createBrowserPlatform());
 
-/** Milliseconds of each of `count` single durable action-row inserts, after a warm-up. */
-async function insertTimes(count: number): Promise<number[]> {
+/**
+ * Milliseconds per insert of `count` single durable action-row inserts, after a warm-up, timed in groups
+ * of `group` one after another: a page that is not cross-origin isolated reads the clock in 0.1 ms steps,
+ * as coarse as the figure itself, so a single insert cannot be timed on its own.
+ */
+async function insertTimes(count: number, group: number): Promise<number[]> {
   const factory = new WorkerDatabaseFactory();
   const name = `bench-insert-${Date.now()}`;
   const db = await factory.open(name, {
@@ -33,10 +37,10 @@ async function insertTimes(count: number): Promise<number[]> {
   const row = (i: number) => new VocabularyLogActionEntity(`e${i % 500}`, 's1', new Date(1_740_000_000_000 + i), i % 4);
   for (let i = 0; i < 50; i++) await dao.insert(row(i));
   const times: number[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < count; i += group) {
     const start = performance.now();
-    await dao.insert(row(i));
-    times.push(performance.now() - start);
+    for (let j = i; j < i + group; j++) await dao.insert(row(j));
+    times.push((performance.now() - start) / group);
   }
   await factory.deleteDatabase(name);
   return times;
