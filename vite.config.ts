@@ -98,11 +98,45 @@ function laterScreenImports(): Plugin {
   };
 }
 
+// V8 compiles a function lazily, on the main thread, the first time it is called, and start-up calls
+// most of the start-up chunks' code. This comment at the top of a file makes V8 compile all of it
+// while the file streams in, on a background thread. Only the start-up chunks (entry and app chunk):
+// hinting the screens' chunks as well measured no better.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function eagerCompileStartUp(): Plugin {
+  return {
+    name: 'tandoro-eager-compile-start-up',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, { code: string; imports: string[] }>();
+      const roots: string[] = [];
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        chunks.set(item.fileName, item);
+        if (item.isEntry || item.facadeModuleId?.endsWith('/src/app_main.tsx')) roots.push(item.fileName);
+      }
+      const hinted = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = chunks.get(name);
+        if (!chunk || hinted.has(name)) return;
+        hinted.add(name);
+        for (const dep of chunk.imports) visit(dep);
+      };
+      for (const root of roots) visit(root);
+      for (const name of hinted) {
+        const chunk = chunks.get(name)!;
+        chunk.code = EAGER_COMPILE_HINT + chunk.code;
+      }
+    },
+  };
+}
+
 const START_UP_FETCHES =
   /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|theme_schemes|Button)-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks(), laterScreenImports()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks(), laterScreenImports(), eagerCompileStartUp()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
