@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { libraryWorkOnFirstUse } from './scripts/library_work_on_first_use';
 import { contentSecurityPolicy } from './src/common/constant/content_security_policy';
 
 /** The built page carries the app's content security policy (the dev server's inline preamble would break under it). */
@@ -136,7 +137,7 @@ const START_UP_FETCHES =
   /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|theme_schemes|Button)-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks(), laterScreenImports(), eagerCompileStartUp()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks(), laterScreenImports(), eagerCompileStartUp(), libraryWorkOnFirstUse()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
