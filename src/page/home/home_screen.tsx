@@ -14,6 +14,7 @@ import {
 } from '@mui/icons-material';
 import { AppBar, Box, Divider, Drawer, IconButton, List, ListSubheader, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Settings } from '../../common/constant/settings';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
@@ -85,6 +86,8 @@ function HomeDrawerContent() {
   );
 }
 
+const BODY_STYLE = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
 export function HomeScreen() {
   const s = useS();
   const { isTop } = useRouteEntry();
@@ -96,6 +99,25 @@ export function HomeScreen() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
+
+  // The closed menu and drawer draw nothing, so they mount only after home's first frame.
+  const [popupsMounted, setPopupsMounted] = useState(false);
+  useEffect(() => {
+    if (popupsMounted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPopupsMounted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [popupsMounted]);
+  const openDrawer = () => {
+    // The drawer slides in only once it has been mounted closed.
+    if (!popupsMounted) flushSync(() => setPopupsMounted(true));
+    setDrawerOpen(true);
+  };
 
   // The back gesture closes the search view or the drawer before anything else.
   const onBack = useCallback(() => {
@@ -130,10 +152,10 @@ export function HomeScreen() {
 
   return (
     <HomeScreenViewModelContext.Provider value={viewModel}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={BODY_STYLE}>
         <AppBar position="static" color="inherit" elevation={0}>
           <Toolbar>
-            <IconButton edge="start" aria-label="打开导航菜单" onClick={() => setDrawerOpen(true)}>
+            <IconButton edge="start" aria-label="打开导航菜单" onClick={openDrawer}>
               <MenuIcon />
             </IconButton>
             <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -145,26 +167,30 @@ export function HomeScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
-              <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
-              <MenuItem onClick={shareApp}>分享App</MenuItem>
-            </Menu>
+            {(popupsMounted || menuAnchor !== null) && (
+              <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
+                <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
+                <MenuItem onClick={shareApp}>分享App</MenuItem>
+              </Menu>
+            )}
           </Toolbar>
         </AppBar>
         <HomeScreenBody />
         {searchOpen && (
           <HomeSearchView searchViewModel={searchViewModel} query={query} onQueryChange={setQuery} onClose={() => setSearchOpen(false)} />
         )}
-      </Box>
+      </div>
       {/* The drawer stays open under a screen it opens and shows again when the learner comes back. */}
-      <Drawer
-        anchor="left"
-        open={drawerOpen && isTop}
-        onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { 'aria-label': '导航菜单' } }}
-      >
-        <HomeDrawerContent />
-      </Drawer>
+      {popupsMounted && (
+        <Drawer
+          anchor="left"
+          open={drawerOpen && isTop}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{ paper: { 'aria-label': '导航菜单' } }}
+        >
+          <HomeDrawerContent />
+        </Drawer>
+      )}
     </HomeScreenViewModelContext.Provider>
   );
 }
