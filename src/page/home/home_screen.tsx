@@ -13,8 +13,7 @@ import {
   Web,
 } from '@mui/icons-material';
 import { AppBar, Box, Divider, Drawer, IconButton, List, ListSubheader, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Settings } from '../../common/constant/settings';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
@@ -86,6 +85,31 @@ function HomeDrawerContent() {
   );
 }
 
+/**
+ * Mounts a closed menu or drawer (which draws nothing) only after home's first frame, or at once when it is
+ * asked for sooner; `settled` tells the content that it has been mounted for one commit.
+ */
+function AfterFirstFrame({ now, children }: { now: boolean; children: (settled: boolean) => ReactNode }) {
+  const [phase, setPhase] = useState<'waiting' | 'mounted' | 'settled'>('waiting');
+  useEffect(() => {
+    if (phase === 'mounted') setPhase('settled');
+    if (phase !== 'waiting') return;
+    if (now) {
+      setPhase('mounted');
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPhase('mounted'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [phase, now]);
+  return phase === 'waiting' ? null : children(phase === 'settled');
+}
+
 const BODY_STYLE = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 
 export function HomeScreen() {
@@ -99,25 +123,6 @@ export function HomeScreen() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
-
-  // The closed menu and drawer draw nothing, so they mount only after home's first frame.
-  const [popupsMounted, setPopupsMounted] = useState(false);
-  useEffect(() => {
-    if (popupsMounted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPopupsMounted(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [popupsMounted]);
-  const openDrawer = () => {
-    // The drawer slides in only once it has been mounted closed.
-    if (!popupsMounted) flushSync(() => setPopupsMounted(true));
-    setDrawerOpen(true);
-  };
 
   // The back gesture closes the search view or the drawer before anything else.
   const onBack = useCallback(() => {
@@ -155,7 +160,7 @@ export function HomeScreen() {
       <div style={BODY_STYLE}>
         <AppBar position="static" color="inherit" elevation={0}>
           <Toolbar>
-            <IconButton edge="start" aria-label="打开导航菜单" onClick={openDrawer}>
+            <IconButton edge="start" aria-label="打开导航菜单" onClick={() => setDrawerOpen(true)}>
               <MenuIcon />
             </IconButton>
             <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -167,12 +172,14 @@ export function HomeScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            {(popupsMounted || menuAnchor !== null) && (
-              <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
-                <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
-                <MenuItem onClick={shareApp}>分享App</MenuItem>
-              </Menu>
-            )}
+            <AfterFirstFrame now={menuAnchor !== null}>
+              {() => (
+                <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
+                  <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
+                  <MenuItem onClick={shareApp}>分享App</MenuItem>
+                </Menu>
+              )}
+            </AfterFirstFrame>
           </Toolbar>
         </AppBar>
         <HomeScreenBody />
@@ -181,16 +188,19 @@ export function HomeScreen() {
         )}
       </div>
       {/* The drawer stays open under a screen it opens and shows again when the learner comes back. */}
-      {popupsMounted && (
-        <Drawer
-          anchor="left"
-          open={drawerOpen && isTop}
-          onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { 'aria-label': '导航菜单' } }}
-        >
-          <HomeDrawerContent />
-        </Drawer>
-      )}
+      <AfterFirstFrame now={drawerOpen}>
+        {(settled) => (
+          // It slides in only once it has been mounted closed.
+          <Drawer
+            anchor="left"
+            open={settled && drawerOpen && isTop}
+            onClose={() => setDrawerOpen(false)}
+            slotProps={{ paper: { 'aria-label': '导航菜单' } }}
+          >
+            <HomeDrawerContent />
+          </Drawer>
+        )}
+      </AfterFirstFrame>
     </HomeScreenViewModelContext.Provider>
   );
 }
