@@ -49,6 +49,11 @@ function RouterErrorPage({ message }: { message: string }) {
   );
 }
 
+// Plain styles: these boxes render at every push and need nothing from the theme.
+const SHOWN_ENTRY = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
+const HIDDEN_ENTRY = { ...SHOWN_ENTRY, display: 'none' } as const;
+const STACK_STYLE = { position: 'relative', flex: 1, overflow: 'hidden' } as const;
+
 function EntryView({ navigator, entry, isTop }: { navigator: AppNavigator; entry: StackEntry; isTop: boolean }): ReactNode {
   const ref = useRef<HTMLElement>(null);
   useScreenFocus(ref, isTop);
@@ -58,15 +63,9 @@ function EntryView({ navigator, entry, isTop }: { navigator: AppNavigator; entry
     <NavigatorContext.Provider value={nav}>
       <EntryContext.Provider value={{ entry, isTop }}>
         {/* Each screen is the page's one main landmark while it is on top. */}
-        <Box
-          component="main"
-          ref={ref}
-          data-route={entry.path}
-          aria-hidden={!isTop}
-          sx={{ position: 'absolute', inset: 0, display: isTop ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
-        >
+        <main ref={ref} data-route={entry.path} aria-hidden={!isTop} style={isTop ? SHOWN_ENTRY : HIDDEN_ENTRY}>
           {entry.page ?? <RouterErrorPage message={entry.error ?? entry.path} />}
-        </Box>
+        </main>
       </EntryContext.Provider>
     </NavigatorContext.Provider>
   );
@@ -77,11 +76,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const stack = navigator.stack;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <div style={STACK_STYLE}>
         {stack.map((entry, i) => (
           <EntryView key={entry.key} navigator={navigator} entry={entry} isTop={i === stack.length - 1} />
         ))}
-      </Box>
+      </div>
     </NavigatorContext.Provider>
   );
 }

@@ -1,11 +1,14 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { CircularProgress, Typography, useTheme } from '@mui/material';
+
+const BOX_STYLE = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** The waiting view with a caption under the spinner. */
 export function StatusLoadingScreen({ caption }: { caption: string }) {
+  const theme = useTheme();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+    <div style={{ ...BOX_STYLE, gap: theme.spacing(2) }}>
       <CircularProgress />
       <Typography variant="subtitle1">{caption}</Typography>
-    </Box>
+    </div>
   );
 }

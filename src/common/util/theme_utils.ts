@@ -2,8 +2,6 @@
 // mapped from a Material 3 scheme; the whole scheme also rides on the theme as `theme.scheme`.
 
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { PAGER_SLIDE_STYLES } from '../widget/pager_slide_styles';
-import { TAP_RIPPLE_STYLES } from '../widget/tap_ripple_styles';
 import { mixColors, readableFill } from './contrast';
 import { DEFAULT_DARK_SCHEME, DEFAULT_LIGHT_SCHEME } from './default_theme_schemes';
 import { Log } from './log_utils';
@@ -212,19 +210,8 @@ function baseOptions(s: M3Scheme, bottomAppBarElevation: number): ThemeOptions {
             outline: `3px solid ${s.onSurface}`,
             outlineOffset: -3,
           },
-          ...TAP_RIPPLE_STYLES,
-          ...PAGER_SLIDE_STYLES,
-          '.toast-above-answer-bar': { bottom: 'calc(64px + env(safe-area-inset-bottom)) !important' },
-          // Headings take focus on navigation only so that reading starts there; they show no ring.
-          '[tabindex="-1"]:focus': { outline: 'none' },
-          '@media (prefers-reduced-motion: reduce)': {
-            '*, *::before, *::after': {
-              animationDuration: '0.01ms !important',
-              animationIterationCount: '1 !important',
-              transitionDuration: '0.01ms !important',
-              scrollBehavior: 'auto !important',
-            },
-          },
+          // The rules that need nothing from the theme (ripple, page turn, toast offset, heading focus,
+          // reduced motion) are static, in public/boot_splash.css.
         },
       },
     },

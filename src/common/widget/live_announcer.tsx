@@ -1,6 +1,5 @@
 // One polite live region for the whole app: what the app tells the learner in passing (a toast, a
 // server error) is also read out by a screen reader, which may miss a toast that comes and goes.
-import { Box } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -43,8 +42,9 @@ export function LiveAnnouncer({ testId = 'live-announcer' }: { testId?: string }
     return () => announcer.removeListener(listener);
   }, []);
   return (
-    <Box role="status" aria-live="polite" aria-atomic="true" data-testid={testId} sx={visuallyHidden}>
+    // An inline style: the region renders with the shell, before any screen, and needs no style rule.
+    <div role="status" aria-live="polite" aria-atomic="true" data-testid={testId} style={visuallyHidden}>
       {shown}
-    </Box>
+    </div>
   );
 }

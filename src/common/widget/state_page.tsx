@@ -1,5 +1,5 @@
 // The page-state base: a five-value status that picks the body; screens supply only the ready body.
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, useTheme } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StatusLoadingScreen } from '../status_page/status_loading_screen';
 
@@ -61,8 +61,12 @@ export interface PageStateViewProps {
   blank?: () => ReactNode;
 }
 
+// An inline style: every screen renders this surface, and its rules need no style sheet.
+const PAGE_STYLE = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, transition: 'background-color 200ms' } as const;
+
 /** Builds the body for the status on a plain themed surface. */
 export function PageStateView({ status, ready, preparing, error, blank }: PageStateViewProps) {
+  const theme = useTheme();
   let body: ReactNode;
   switch (status) {
     case PageStateEnum.initial:
@@ -80,18 +84,8 @@ export function PageStateView({ status, ready, preparing, error, blank }: PageSt
       break;
   }
   return (
-    <Box
-      data-page-state={status}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        bgcolor: 'background.default',
-        transition: 'background-color 200ms',
-      }}
-    >
+    <div data-page-state={status} style={{ ...PAGE_STYLE, backgroundColor: theme.palette.background.default }}>
       {body}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // The press ripple of a button, drawn straight into the DOM. MUI's own touch ripple keeps its ripples in
 // React state, so every press and release renders the button again; on the learning screen's answer
 // bar that render sat inside the tap before the page could turn. This one looks and moves the same
-// (its rules are in the theme's baseline, `tap_ripple_styles.ts`): it grows from the press point on press,
+// (its rules are static, in public/boot_splash.css): it grows from the press point on press,
 // fades on release, and a touch shows it only after a short hold so that a scroll flashes nothing.
 // Keyboard ripples stay MUI's own.
 import type { SyntheticEvent } from 'react';

@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Settings } from '../../common/constant/settings';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { platform } from '../../platform/platform';
@@ -137,6 +137,22 @@ describe('drawer and menu', () => {
     await userEvent.click(await screen.findByRole('menuitem', { name: '分享App' }));
     await waitFor(() => expect(mem().launcher.shared).toEqual([Settings.publicWebPage]));
   });
+});
+
+test('the drawer and the menu, mounted after the first frame, open at once when tapped sooner', async () => {
+  // No frame comes: the closed drawer and menu are never mounted ahead of the taps.
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  try {
+    await home();
+    await userEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
+    expect(await screen.findByRole('navigation', { name: '导航' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: '导航' })).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    expect(await screen.findByRole('menuitem', { name: '反馈问题' })).toBeVisible();
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
 
 describe('a double tap opens one screen', () => {

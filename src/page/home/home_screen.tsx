@@ -13,7 +13,7 @@ import {
   Web,
 } from '@mui/icons-material';
 import { AppBar, Box, Divider, Drawer, IconButton, List, ListSubheader, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Settings } from '../../common/constant/settings';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
@@ -85,6 +85,33 @@ function HomeDrawerContent() {
   );
 }
 
+/**
+ * Mounts a closed menu or drawer (which draws nothing) only after home's first frame, or at once when it is
+ * asked for sooner; `settled` tells the content that it has been mounted for one commit.
+ */
+function AfterFirstFrame({ now, children }: { now: boolean; children: (settled: boolean) => ReactNode }) {
+  const [phase, setPhase] = useState<'waiting' | 'mounted' | 'settled'>('waiting');
+  useEffect(() => {
+    if (phase === 'mounted') setPhase('settled');
+    if (phase !== 'waiting') return;
+    if (now) {
+      setPhase('mounted');
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPhase('mounted'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [phase, now]);
+  return phase === 'waiting' ? null : children(phase === 'settled');
+}
+
+const BODY_STYLE = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
 export function HomeScreen() {
   const s = useS();
   const { isTop } = useRouteEntry();
@@ -130,7 +157,7 @@ export function HomeScreen() {
 
   return (
     <HomeScreenViewModelContext.Provider value={viewModel}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={BODY_STYLE}>
         <AppBar position="static" color="inherit" elevation={0}>
           <Toolbar>
             <IconButton edge="start" aria-label="打开导航菜单" onClick={() => setDrawerOpen(true)}>
@@ -145,26 +172,35 @@ export function HomeScreen() {
             <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MoreVert />
             </IconButton>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
-              <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
-              <MenuItem onClick={shareApp}>分享App</MenuItem>
-            </Menu>
+            <AfterFirstFrame now={menuAnchor !== null}>
+              {() => (
+                <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
+                  <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
+                  <MenuItem onClick={shareApp}>分享App</MenuItem>
+                </Menu>
+              )}
+            </AfterFirstFrame>
           </Toolbar>
         </AppBar>
         <HomeScreenBody />
         {searchOpen && (
           <HomeSearchView searchViewModel={searchViewModel} query={query} onQueryChange={setQuery} onClose={() => setSearchOpen(false)} />
         )}
-      </Box>
+      </div>
       {/* The drawer stays open under a screen it opens and shows again when the learner comes back. */}
-      <Drawer
-        anchor="left"
-        open={drawerOpen && isTop}
-        onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { 'aria-label': '导航菜单' } }}
-      >
-        <HomeDrawerContent />
-      </Drawer>
+      <AfterFirstFrame now={drawerOpen}>
+        {(settled) => (
+          // It slides in only once it has been mounted closed.
+          <Drawer
+            anchor="left"
+            open={settled && drawerOpen && isTop}
+            onClose={() => setDrawerOpen(false)}
+            slotProps={{ paper: { 'aria-label': '导航菜单' } }}
+          >
+            <HomeDrawerContent />
+          </Drawer>
+        )}
+      </AfterFirstFrame>
     </HomeScreenViewModelContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 // The component board of home: one component at a time in an endless carousel, with a chip per
 // component and a button that lays all of them out in the component list.
 import { OpenInFullRounded } from '@mui/icons-material';
-import { Box, Button, Card, IconButton } from '@mui/material';
+import { Button, Card, IconButton, useTheme } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { showPage } from '../../../common/dialog/overlay';
@@ -87,8 +87,16 @@ export function CarouselStyleBoard({
 
   const vertical = scrollDirection === 'vertical';
   const float = boardStyle === 'float';
+  // The board's plain boxes use inline styles: it renders three times as home's content comes in.
+  const { spacing } = useTheme();
+  const slideStyle = {
+    flex: '0 0 100%',
+    minWidth: 0,
+    minHeight: 0,
+    padding: `${spacing(float ? 1.5 : vertical ? 0.5 : 0)} ${spacing(float ? 1.5 : vertical ? 0 : 0.5)}`,
+  } as const;
   return (
-    <Box
+    <div
       data-testid="component-board"
       data-board-style={boardStyle}
       data-scroll-direction={scrollDirection}
@@ -100,9 +108,9 @@ export function CarouselStyleBoard({
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setHeld(false);
       }}
     >
-      <Box ref={viewportRef} sx={{ overflow: 'hidden', height: BOARD_HEIGHT }}>
-        <Box
-          sx={{
+      <div ref={viewportRef} style={{ overflow: 'hidden', height: BOARD_HEIGHT }}>
+        <div
+          style={{
             display: 'flex',
             flexDirection: vertical ? 'column' : 'row',
             height: '100%',
@@ -110,19 +118,13 @@ export function CarouselStyleBoard({
           }}
         >
           {items.map((item, i) => (
-            <Box
+            <div
               key={item.title}
               role="group"
               aria-roledescription="slide"
               aria-label={item.title}
               aria-hidden={i !== selected}
-              sx={{
-                flex: '0 0 100%',
-                minWidth: 0,
-                minHeight: 0,
-                px: float ? 1.5 : vertical ? 0 : 0.5,
-                py: float ? 1.5 : vertical ? 0.5 : 0,
-              }}
+              style={slideStyle}
             >
               <Card
                 elevation={float ? 6 : undefined}
@@ -131,13 +133,13 @@ export function CarouselStyleBoard({
                 {/* Only pages in view are built; one scrolled away starts over when it comes back. */}
                 {(i === selected || inView.includes(i)) && item.view}
               </Card>
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {!compact && (
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: spacing(0.5) }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: spacing(1), overflowX: 'auto', padding: `${spacing(0.5)} 0` }}>
             {items.map((item, i) =>
               i === selected ? (
                 <Button
@@ -176,8 +178,8 @@ export function CarouselStyleBoard({
                 </Button>
               ),
             )}
-          </Box>
-          <Box sx={{ width: 48, flexShrink: 0 }} />
+          </div>
+          <div style={{ width: 48, flexShrink: 0 }} />
           <IconButton
             aria-label="展开组件"
             size="small"
@@ -190,8 +192,8 @@ export function CarouselStyleBoard({
           >
             <OpenInFullRounded sx={{ fontSize: 18 }} />
           </IconButton>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // The content of home under its app bar: the component board, today's words, the estimate, the book,
 // the progress through it, three shortcuts and the main button.
 import { BarChart, EventNote, FormatListBulleted, HourglassBottomRounded, LeaderboardRounded, Workspaces } from '@mui/icons-material';
-import { Box, Button, Card, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, Card, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { showAlertDialog } from '../../../common/dialog/overlay';
 import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/show_loading_dialog';
@@ -59,39 +59,54 @@ function showTodayNoMoreDialog(): Promise<unknown> {
   });
 }
 
+// Home's plain boxes use inline styles from the theme: they render with its first content and need no rules.
 function TodayWords({ vm }: { vm: HomeScreenViewModel }) {
+  const { palette, shape, spacing } = useTheme();
   return (
-    <Box data-testid="today-words" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div data-testid="today-words" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <Typography variant="titleLarge" color="primary" data-testid="learned-today">
         {vm.learnedToday}
       </Typography>
-      <Box sx={{ height: 4, width: 40, bgcolor: 'text.primary', borderRadius: 2, my: 0.25 }} />
+      <div
+        style={{
+          height: 4,
+          width: 40,
+          backgroundColor: palette.text.primary,
+          borderRadius: Number(shape.borderRadius) * 2,
+          margin: `${spacing(0.25)} 0`,
+        }}
+      />
       <Typography variant="headlineSmall" data-testid="words-of-today">
         {vm.wordsOfToday}
         <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
           个
         </Typography>
       </Typography>
-    </Box>
+    </div>
   );
 }
 
 function ProgressBar({ vm }: { vm: HomeScreenViewModel }) {
+  const { palette, shape } = useTheme();
   const complete = vm.completeShare;
   const uncompleted = vm.uncompletedShare;
-  const layer = { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 3 } as const;
+  const radius = Number(shape.borderRadius) * 3;
+  const layer = { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: radius } as const;
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label="完成进度"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(complete * 100)}
-      sx={{ position: 'relative', height: 6, borderRadius: 3, overflow: 'hidden', bgcolor: 'action.hover' }}
+      style={{ position: 'relative', height: 6, borderRadius: radius, overflow: 'hidden', backgroundColor: palette.action.hover }}
     >
-      <Box data-testid="progress-uncompleted" style={{ width: `${uncompleted * 100}%` }} sx={{ ...layer, bgcolor: 'secondary.main' }} />
-      <Box data-testid="progress-complete" style={{ width: `${complete * 100}%` }} sx={{ ...layer, bgcolor: 'primary.main' }} />
-    </Box>
+      <div
+        data-testid="progress-uncompleted"
+        style={{ ...layer, backgroundColor: palette.secondary.main, width: `${uncompleted * 100}%` }}
+      />
+      <div data-testid="progress-complete" style={{ ...layer, backgroundColor: palette.primary.main, width: `${complete * 100}%` }} />
+    </div>
   );
 }
 
@@ -101,6 +116,7 @@ export function HomeScreenBody() {
   const preferenceViewModel = usePreferenceViewModel();
   const boardStyle = useHomeComponentStyle(preferenceViewModel);
   const globalState = useGlobalState();
+  const theme = useTheme();
   useNotifier(viewModel);
   useNotifier(globalState);
   const [log] = useState(() => Log.getInstance());
@@ -262,7 +278,7 @@ export function HomeScreenBody() {
           items={items}
           compact={short}
         />
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: theme.spacing(1.5) }}>
           <InfoCard title="今日单词" content={<TodayWords vm={vm} />} />
           <InfoCard
             title="预计时间"
@@ -288,25 +304,18 @@ export function HomeScreenBody() {
               </Typography>
             }
           />
-        </Box>
+        </div>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography variant="bodyMedium" data-testid="progress-line">
-            完成进度:{' '}
-            <Box component="span" sx={{ color: 'primary.main' }}>
-              {vm.completeCount}
-            </Box>
-            /
-            <Box component="span" sx={{ color: 'secondary.main' }}>
-              {vm.uncompletedCount}
-            </Box>
-            /{book?.count ?? 0}
+            完成进度: <span style={{ color: theme.palette.primary.main }}>{vm.completeCount}</span>/
+            <span style={{ color: theme.palette.secondary.main }}>{vm.uncompletedCount}</span>/{book?.count ?? 0}
           </Typography>
           <ProgressBar vm={vm} />
-          <Box sx={{ display: 'flex' }}>
+          <div style={{ display: 'flex' }}>
             <FunctionItem label="词汇量测试" icon={<EventNote />} onTap={() => void openTool('/vocabulary-size-test')} />
             <FunctionItem label="词汇表" icon={<FormatListBulleted />} onTap={() => void openTool('/vocabulary_list')} />
             <FunctionItem label="统计数据" icon={<BarChart />} onTap={() => void openTool('/statistics')} />
-          </Box>
+          </div>
         </Card>
         <Button variant="contained" size="large" fullWidth onClick={() => void onMainButton()}>
           {vm.todayDone ? '再学一组' : '立即学习'}

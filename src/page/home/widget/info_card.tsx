@@ -1,5 +1,5 @@
 // A square card of home: a one-line title at the top, its content at the bottom.
-import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { Card, CardActionArea, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export interface InfoCardProps {
@@ -11,13 +11,25 @@ export interface InfoCardProps {
 }
 
 export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardProps) {
+  const { spacing } = useTheme();
+  // Plain boxes with inline styles: three cards render with home's first content.
   const body = (
-    <Box sx={{ flex: 1, p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 0.5, minWidth: 0 }}>
+    <div
+      style={{
+        flex: 1,
+        padding: spacing(1.5),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        gap: spacing(0.5),
+        minWidth: 0,
+      }}
+    >
       <Typography variant="titleSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
-      <Box sx={{ minWidth: 0 }}>{content}</Box>
-    </Box>
+      <div style={{ minWidth: 0 }}>{content}</div>
+    </div>
   );
   return (
     <Card

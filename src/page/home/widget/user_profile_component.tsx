@@ -1,6 +1,6 @@
 // The profile card of home: avatar with the country's flag, name, identity, goal and days signed in.
 import { Flag, NotificationsNoneRounded, People } from '@mui/icons-material';
-import { Box, Chip, Typography } from '@mui/material';
+import { Chip, Typography, useTheme } from '@mui/material';
 import { serverResourceUrl } from '../../../api/http/server_resource_url';
 import { ConstantOptions } from '../../../common/constant/constant_options';
 import { CountryFlag } from '../../../common/widget/country_flag';
@@ -23,66 +23,64 @@ export function UserProfileComponent(props: UserProfileComponentProps) {
   const { avatarPath, username, identity, language, goal, countryCode, lifetimeShows } = props;
   // Only the server's own origin: a path that would lead elsewhere falls back to the default avatar.
   const avatar = serverResourceUrl(avatarPath || DEFAULT_AVATAR_PATH) ?? serverResourceUrl(DEFAULT_AVATAR_PATH);
+  // Plain elements with inline styles: the card renders with home's first content, and its boxes need no rules.
+  const { spacing, palette } = useTheme();
+  const white = palette.common.white;
+  const iconRow = { display: 'flex', alignItems: 'center', gap: spacing(0.5) } as const;
   return (
-    <Box
+    <div
       data-testid="user-profile-card"
-      sx={{
+      style={{
         height: '100%',
         width: '100%',
-        p: 1.5,
-        color: 'common.white',
+        padding: spacing(1.5),
+        color: white,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        gap: 1,
+        gap: spacing(1),
         backgroundImage: darkened('/assets/image/bg_home_user_profile.png', 0.06),
         backgroundSize: '100% 100%',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 0 }}>
-        <Box sx={{ position: 'relative', flexShrink: 0, width: 104, height: 104 }}>
-          <Box sx={{ width: 104, height: 104, borderRadius: '50%', bgcolor: 'common.white', p: '4px' }}>
-            <Box
-              component="img"
-              src={avatar}
-              alt="头像"
-              sx={{ width: 96, height: 96, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-            />
-          </Box>
-          <Box sx={{ position: 'absolute', right: -4, bottom: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: spacing(2), minHeight: 0 }}>
+        <div style={{ position: 'relative', flexShrink: 0, width: 104, height: 104 }}>
+          <div style={{ width: 104, height: 104, borderRadius: '50%', backgroundColor: white, padding: '4px' }}>
+            <img src={avatar} alt="头像" style={{ width: 96, height: 96, borderRadius: '50%', objectFit: 'cover', display: 'block' }} />
+          </div>
+          <div style={{ position: 'absolute', right: -4, bottom: 0 }}>
             <CountryFlag code={countryCode} width={40} height={30} />
-          </Box>
-        </Box>
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          </div>
+        </div>
+        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing(0.5) }}>
           <Typography variant="titleLarge" noWrap>
             {username}
           </Typography>
           {identity && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <div style={iconRow}>
               <People sx={{ fontSize: 16 }} />
               <Typography variant="bodyMedium">{ConstantOptions.mapIdentityName(identity)}</Typography>
-            </Box>
+            </div>
           )}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <div style={iconRow}>
             <Flag sx={{ fontSize: 16 }} />
             <Typography variant="bodyMedium" noWrap>
               {`${language} | ${goal ? ConstantOptions.mapGoalName(goal) : '未设置目标'}`}
             </Typography>
-          </Box>
+          </div>
           <Chip
             size="small"
             label={`已签到${lifetimeShows}天`}
             sx={{ alignSelf: 'flex-start', color: 'common.white', bgcolor: 'rgba(255,255,255,0.2)' }}
           />
-        </Box>
-      </Box>
-      <Box
-        sx={{
+        </div>
+      </div>
+      <div
+        style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 1,
-          px: 1,
-          py: 0.5,
+          gap: spacing(1),
+          padding: `${spacing(0.5)} ${spacing(1)}`,
           borderRadius: '4px',
           backgroundImage: darkened('/assets/image/bg_home_user_profile_message.png', 0.06),
           backgroundSize: '100% 100%',
@@ -92,7 +90,7 @@ export function UserProfileComponent(props: UserProfileComponentProps) {
         <Typography variant="bodyMedium" noWrap>
           暂无消息
         </Typography>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
