@@ -96,6 +96,7 @@ export function CarouselStyleBoard({
     padding: `${spacing(float ? 1.5 : vertical ? 0.5 : 0)} ${spacing(float ? 1.5 : vertical ? 0 : 0.5)}`,
   } as const;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: hovering or focusing the board only holds its auto-play
     <div
       data-testid="component-board"
       data-board-style={boardStyle}
@@ -118,6 +119,7 @@ export function CarouselStyleBoard({
           }}
         >
           {items.map((item, i) => (
+            // biome-ignore lint/a11y/useSemanticElements: a carousel's slide is a group, not a form's fieldset
             <div
               key={item.title}
               role="group"
