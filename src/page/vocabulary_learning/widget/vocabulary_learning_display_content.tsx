@@ -55,6 +55,11 @@ export function VocabularyLearningDisplayContentBox({ title, children }: { title
   );
 }
 
+const ITEM_DIVIDER = { marginTop: 8, marginBottom: 8 } as const;
+const EXPLAIN_ROW = { display: 'flex', flexDirection: 'row', alignItems: 'baseline', gap: 4 } as const;
+const EXPLAIN_POS = { fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 } as const;
+const EXPLAIN_TEXT = { wordBreak: 'break-word' } as const;
+
 /** Items one below the other, with a divider or a gap between them. */
 function Items<T>({
   items,
@@ -67,14 +72,18 @@ function Items<T>({
   divided?: boolean;
   render: (item: T) => ReactNode;
 }) {
+  // A flex column: the gap stands between the items as a stack's margins would (the items have none).
   return (
-    <Stack spacing={divided ? 0 : (gap ?? 0) / 8} divider={divided ? <Divider sx={{ my: 1 }} /> : undefined}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: divided ? undefined : gap }}>
       {items.map((item, i) => (
         // Items have no stable identity of their own; the order is fixed for a build.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Fragment key={i}>{render(item)}</Fragment>
+        <Fragment key={i}>
+          {divided && i > 0 && <Divider style={ITEM_DIVIDER} />}
+          {render(item)}
+        </Fragment>
       ))}
-    </Stack>
+    </div>
   );
 }
 
@@ -91,14 +100,14 @@ export function VocabularyLearningDisplayContentExplain({ explains }: { explains
         items={explains}
         gap={8}
         render={(e) => (
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'baseline' }}>
-            <Typography variant="bodySmall" lang="en" sx={{ fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 }}>
+          <div style={EXPLAIN_ROW}>
+            <Typography variant="bodySmall" lang="en" style={EXPLAIN_POS}>
               {formatPos(e.pos)}
             </Typography>
-            <Typography variant="bodyMedium" sx={{ wordBreak: 'break-word' }}>
+            <Typography variant="bodyMedium" style={EXPLAIN_TEXT}>
               {`${e.explains}；`}
             </Typography>
-          </Stack>
+          </div>
         )}
       />
     </VocabularyLearningDisplayContentBox>
@@ -106,22 +115,23 @@ export function VocabularyLearningDisplayContentExplain({ explains }: { explains
 }
 
 export function VocabularyLearningDisplayContentExample({ examples }: { examples: readonly VocabularyExampleEntity[] }) {
+  const theme = useTheme();
   return (
     <VocabularyLearningDisplayContentBox title="例句">
       <Items
         items={examples}
         divided
         render={(e) => (
-          <Box>
+          <div>
             <Typography variant="bodyMedium" lang="en">
               {e.content}
             </Typography>
             {e.translation && (
-              <Typography variant="bodySmall" sx={{ mt: 1, color: 'text.secondary' }}>
+              <Typography variant="bodySmall" style={{ marginTop: 8, color: theme.palette.text.secondary }}>
                 {e.translation}
               </Typography>
             )}
-          </Box>
+          </div>
         )}
       />
     </VocabularyLearningDisplayContentBox>
