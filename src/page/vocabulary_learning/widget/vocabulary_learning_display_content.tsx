@@ -147,40 +147,60 @@ export function VocabularyLearningDisplayContentMnemonic({ mnemonics }: { mnemon
 }
 
 export type NoteMenuValue = 'update' | 'delete';
+
+// Inline styles (the theme's 8 px spacing): a word's details build a card for each note.
+const NOTE_HEAD = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' } as const;
+const NOTE_MENU_BUTTON = { width: 32, height: 32, padding: 0, marginTop: -4, marginBottom: -4 } as const;
+const NOTE_MENU_ICON = { fontSize: 20 } as const;
+const NOTE_SUMMARY = { marginTop: 8, marginBottom: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' } as const;
+const NOTE_MORE = { borderWidth: 2, marginBottom: 4 } as const;
 export type NoteMenuAction = (note: NoteEntity, value: NoteMenuValue) => void;
 
 function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction }) {
+  const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built once it is first opened (and then kept, so that it can close with its animation).
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const showContent = useNoteContentSheet();
   const choose = (value: NoteMenuValue) => {
     setAnchor(null);
     onMenu?.(note, value);
   };
+  const secondary = theme.palette.secondary.main;
   return (
-    <Box data-testid="note-card" sx={{ border: 1, borderColor: 'secondary.main', borderRadius: '8px', px: 2, py: 1 }}>
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography variant="titleMedium" sx={{ color: 'secondary.main' }}>
+    <div data-testid="note-card" style={{ border: `1px solid ${secondary}`, borderRadius: '8px', padding: '8px 16px' }}>
+      <div style={NOTE_HEAD}>
+        <Typography variant="titleMedium" style={{ color: secondary }}>
           {note.creatorUsername ?? '未知用户'}
         </Typography>
         <Tooltip title="显示更多" disableFocusListener>
-          <IconButton aria-label="显示更多" sx={{ width: 32, height: 32, p: 0, my: -0.5 }} onClick={(e) => setAnchor(e.currentTarget)}>
-            <MoreVert sx={{ fontSize: 20 }} />
+          <IconButton
+            aria-label="显示更多"
+            style={NOTE_MENU_BUTTON}
+            onClick={(e) => {
+              setMenuBuilt(true);
+              setAnchor(e.currentTarget);
+            }}
+          >
+            <MoreVert style={NOTE_MENU_ICON} />
           </IconButton>
         </Tooltip>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          <MenuItem onClick={() => choose('update')}>修改</MenuItem>
-          <MenuItem onClick={() => choose('delete')}>删除</MenuItem>
-        </Menu>
-      </Stack>
-      <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {menuBuilt && (
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <MenuItem onClick={() => choose('update')}>修改</MenuItem>
+            <MenuItem onClick={() => choose('delete')}>删除</MenuItem>
+          </Menu>
+        )}
+      </div>
+      <Typography variant="bodyMedium" style={NOTE_SUMMARY}>
         {note.summary}
       </Typography>
       {!note.summaryIncludeAllContent && (
-        <Button variant="outlined" color="secondary" sx={{ borderWidth: 2, mb: 0.5 }} onClick={() => showContent(note.contentId)}>
+        <Button variant="outlined" color="secondary" style={NOTE_MORE} onClick={() => showContent(note.contentId)}>
           查看全部
         </Button>
       )}
-    </Box>
+    </div>
   );
 }
 
