@@ -55,6 +55,7 @@ const BOTTOM_ROOM = { height: 48 } as const;
 const HEADER_DIVIDER = { borderBottomWidth: 2 } as const;
 
 export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: VocabularyLearnFrame }) {
+  const theme = useTheme();
   const viewModel = useVocabularyLearningViewModel();
   // The rating follows the frame: the session model puts it back (and notifies) when storing it failed.
   const difficulty = useNotifierValue(viewModel, () => frame.difficulty);
@@ -107,14 +108,8 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
           size="small"
           aria-label={onDictionary ? '返回释义' : '查看词典'}
           onClick={() => turnTo(!onDictionary)}
-          sx={{
-            position: 'absolute',
-            top: 4,
-            right: 4,
-            zIndex: 1,
-            bgcolor: 'background.paper',
-            '&:hover': { bgcolor: 'background.paper' },
-          }}
+          // Inline, so that hovering keeps the paper colour too.
+          style={{ position: 'absolute', top: 4, right: 4, zIndex: 1, backgroundColor: theme.palette.background.paper }}
         >
           {onDictionary ? <ChevronLeft /> : <ChevronRight />}
         </IconButton>
