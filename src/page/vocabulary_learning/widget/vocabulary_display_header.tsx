@@ -43,6 +43,14 @@ const INDICATOR = {
 const HEADER = { display: 'flex', flexDirection: 'row', alignItems: 'stretch', padding: '12px 16px' } as const;
 const CENTERED = { display: 'flex', alignItems: 'center' } as const;
 const HEADWORD = { wordBreak: 'break-word' } as const;
+const INDICATOR_TARGET = {
+  display: 'flex',
+  justifyContent: 'center',
+  minWidth: 24,
+  minHeight: 24,
+  marginRight: 6,
+  marginLeft: -6,
+} as const;
 
 /** Four dots of diameter 6, lit from the bottom up by the rating; four grey dots without one. */
 export function EntryDifficultyIndicator({ difficulty }: { difficulty?: EntryDifficulty }) {
@@ -86,19 +94,11 @@ export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty,
         role="img"
         aria-label={`难度：${difficultyLabel(difficulty)}`}
         {...tapProps}
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          minWidth: 24,
-          minHeight: 24,
-          mr: 0.75,
-          ml: -0.75,
-          cursor: tappable ? 'pointer' : 'default',
-        }}
+        style={{ ...INDICATOR_TARGET, cursor: tappable ? 'pointer' : 'default' }}
       >
         <EntryDifficultyIndicator difficulty={difficulty} />
       </Box>
-      <Box {...tapProps} sx={{ flex: 1, minWidth: 0, cursor: tappable ? 'pointer' : 'default' }}>
+      <Box {...tapProps} style={{ flex: 1, minWidth: 0, cursor: tappable ? 'pointer' : 'default' }}>
         <Typography variant="headlineMedium" component="h2" lang="en" style={HEADWORD}>
           {word}
         </Typography>

@@ -55,6 +55,11 @@ export function VocabularyLearningDisplayContentBox({ title, children }: { title
   );
 }
 
+const ITEM_DIVIDER = { marginTop: 8, marginBottom: 8 } as const;
+const EXPLAIN_ROW = { display: 'flex', flexDirection: 'row', alignItems: 'baseline', gap: 4 } as const;
+const EXPLAIN_POS = { fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 } as const;
+const EXPLAIN_TEXT = { wordBreak: 'break-word' } as const;
+
 /** Items one below the other, with a divider or a gap between them. */
 function Items<T>({
   items,
@@ -67,14 +72,18 @@ function Items<T>({
   divided?: boolean;
   render: (item: T) => ReactNode;
 }) {
+  // A flex column: the gap stands between the items as a stack's margins would (the items have none).
   return (
-    <Stack spacing={divided ? 0 : (gap ?? 0) / 8} divider={divided ? <Divider sx={{ my: 1 }} /> : undefined}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: divided ? undefined : gap }}>
       {items.map((item, i) => (
         // Items have no stable identity of their own; the order is fixed for a build.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Fragment key={i}>{render(item)}</Fragment>
+        <Fragment key={i}>
+          {divided && i > 0 && <Divider style={ITEM_DIVIDER} />}
+          {render(item)}
+        </Fragment>
       ))}
-    </Stack>
+    </div>
   );
 }
 
@@ -91,14 +100,14 @@ export function VocabularyLearningDisplayContentExplain({ explains }: { explains
         items={explains}
         gap={8}
         render={(e) => (
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'baseline' }}>
-            <Typography variant="bodySmall" lang="en" sx={{ fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 }}>
+          <div style={EXPLAIN_ROW}>
+            <Typography variant="bodySmall" lang="en" style={EXPLAIN_POS}>
               {formatPos(e.pos)}
             </Typography>
-            <Typography variant="bodyMedium" sx={{ wordBreak: 'break-word' }}>
+            <Typography variant="bodyMedium" style={EXPLAIN_TEXT}>
               {`${e.explains}；`}
             </Typography>
-          </Stack>
+          </div>
         )}
       />
     </VocabularyLearningDisplayContentBox>
@@ -106,22 +115,23 @@ export function VocabularyLearningDisplayContentExplain({ explains }: { explains
 }
 
 export function VocabularyLearningDisplayContentExample({ examples }: { examples: readonly VocabularyExampleEntity[] }) {
+  const theme = useTheme();
   return (
     <VocabularyLearningDisplayContentBox title="例句">
       <Items
         items={examples}
         divided
         render={(e) => (
-          <Box>
+          <div>
             <Typography variant="bodyMedium" lang="en">
               {e.content}
             </Typography>
             {e.translation && (
-              <Typography variant="bodySmall" sx={{ mt: 1, color: 'text.secondary' }}>
+              <Typography variant="bodySmall" style={{ marginTop: 8, color: theme.palette.text.secondary }}>
                 {e.translation}
               </Typography>
             )}
-          </Box>
+          </div>
         )}
       />
     </VocabularyLearningDisplayContentBox>
@@ -137,40 +147,60 @@ export function VocabularyLearningDisplayContentMnemonic({ mnemonics }: { mnemon
 }
 
 export type NoteMenuValue = 'update' | 'delete';
+
+// Inline styles (the theme's 8 px spacing): a word's details build a card for each note.
+const NOTE_HEAD = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' } as const;
+const NOTE_MENU_BUTTON = { width: 32, height: 32, padding: 0, marginTop: -4, marginBottom: -4 } as const;
+const NOTE_MENU_ICON = { fontSize: 20 } as const;
+const NOTE_SUMMARY = { marginTop: 8, marginBottom: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' } as const;
+const NOTE_MORE = { borderWidth: 2, marginBottom: 4 } as const;
 export type NoteMenuAction = (note: NoteEntity, value: NoteMenuValue) => void;
 
 function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction }) {
+  const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built once it is first opened (and then kept, so that it can close with its animation).
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const showContent = useNoteContentSheet();
   const choose = (value: NoteMenuValue) => {
     setAnchor(null);
     onMenu?.(note, value);
   };
+  const secondary = theme.palette.secondary.main;
   return (
-    <Box data-testid="note-card" sx={{ border: 1, borderColor: 'secondary.main', borderRadius: '8px', px: 2, py: 1 }}>
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography variant="titleMedium" sx={{ color: 'secondary.main' }}>
+    <div data-testid="note-card" style={{ border: `1px solid ${secondary}`, borderRadius: '8px', padding: '8px 16px' }}>
+      <div style={NOTE_HEAD}>
+        <Typography variant="titleMedium" style={{ color: secondary }}>
           {note.creatorUsername ?? '未知用户'}
         </Typography>
         <Tooltip title="显示更多" disableFocusListener>
-          <IconButton aria-label="显示更多" sx={{ width: 32, height: 32, p: 0, my: -0.5 }} onClick={(e) => setAnchor(e.currentTarget)}>
-            <MoreVert sx={{ fontSize: 20 }} />
+          <IconButton
+            aria-label="显示更多"
+            style={NOTE_MENU_BUTTON}
+            onClick={(e) => {
+              setMenuBuilt(true);
+              setAnchor(e.currentTarget);
+            }}
+          >
+            <MoreVert style={NOTE_MENU_ICON} />
           </IconButton>
         </Tooltip>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          <MenuItem onClick={() => choose('update')}>修改</MenuItem>
-          <MenuItem onClick={() => choose('delete')}>删除</MenuItem>
-        </Menu>
-      </Stack>
-      <Typography variant="bodyMedium" sx={{ mt: 1, mb: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {menuBuilt && (
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <MenuItem onClick={() => choose('update')}>修改</MenuItem>
+            <MenuItem onClick={() => choose('delete')}>删除</MenuItem>
+          </Menu>
+        )}
+      </div>
+      <Typography variant="bodyMedium" style={NOTE_SUMMARY}>
         {note.summary}
       </Typography>
       {!note.summaryIncludeAllContent && (
-        <Button variant="outlined" color="secondary" sx={{ borderWidth: 2, mb: 0.5 }} onClick={() => showContent(note.contentId)}>
+        <Button variant="outlined" color="secondary" style={NOTE_MORE} onClick={() => showContent(note.contentId)}>
           查看全部
         </Button>
       )}
-    </Box>
+    </div>
   );
 }
 

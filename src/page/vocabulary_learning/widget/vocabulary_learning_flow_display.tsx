@@ -1,7 +1,7 @@
 // The display page of one word: the header with the difficulty, then a two-page horizontal pager (the
 // index page with the answer buttons and notes, and the full dictionary page).
 import { ChevronLeft, ChevronRight, Edit } from '@mui/icons-material';
-import { Box, Button, ButtonBase, Divider, Fab, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, Fab, IconButton, Typography, useTheme } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { type KeyboardEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
@@ -52,8 +52,10 @@ const PAGER_PAGE = { flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex'
 const INDEX = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' } as const;
 const ROW = { display: 'flex' } as const;
 const BOTTOM_ROOM = { height: 48 } as const;
+const HEADER_DIVIDER = { borderBottomWidth: 2 } as const;
 
 export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: VocabularyLearnFrame }) {
+  const theme = useTheme();
   const viewModel = useVocabularyLearningViewModel();
   // The rating follows the frame: the session model puts it back (and notifies) when storing it failed.
   const difficulty = useNotifierValue(viewModel, () => frame.difficulty);
@@ -100,20 +102,14 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
         difficulty={difficulty}
         onDifficultyTap={onDifficultyTap}
       />
-      <Divider sx={{ borderBottomWidth: 2 }} />
+      <Divider style={HEADER_DIVIDER} />
       <Box onKeyDown={onPagerKeyDown} style={PAGER_FRAME}>
         <IconButton
           size="small"
           aria-label={onDictionary ? '返回释义' : '查看词典'}
           onClick={() => turnTo(!onDictionary)}
-          sx={{
-            position: 'absolute',
-            top: 4,
-            right: 4,
-            zIndex: 1,
-            bgcolor: 'background.paper',
-            '&:hover': { bgcolor: 'background.paper' },
-          }}
+          // Inline, so that hovering keeps the paper colour too.
+          style={{ position: 'absolute', top: 4, right: 4, zIndex: 1, backgroundColor: theme.palette.background.paper }}
         >
           {onDictionary ? <ChevronLeft /> : <ChevronRight />}
         </IconButton>
@@ -157,6 +153,7 @@ function ActionButton({ label, color, onTap }: { label: string; color: string; o
 const log = Log.getInstance();
 
 export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: VocabularyLearnFrame }) {
+  const theme = useTheme();
   const viewModel = useVocabularyLearningViewModel();
   const complete = useNotifierValue(viewModel, () => frame.difficulty === EntryDifficulty.complete);
   const nav = useNavigator();
@@ -245,19 +242,19 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
 
   return (
     <div style={INDEX}>
-      <Box
+      <div
         data-testid="display-index-list"
         onScroll={onListScroll}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: theme.palette.background.default }}
       >
         {sections.map(([key, view], i) => (
-          <Box key={key}>
-            {i > 0 && <Box sx={{ height: 8, bgcolor: 'background.default' }} />}
+          <div key={key}>
+            {i > 0 && <div style={{ height: 8, backgroundColor: theme.palette.background.default }} />}
             {view}
-          </Box>
+          </div>
         ))}
         <div style={BOTTOM_ROOM} />
-      </Box>
+      </div>
       {/* Scrolled out of the way, but still a tab stop: keyboard focus brings it back. */}
       <Fab
         color="primary"

@@ -1,7 +1,7 @@
 // The recall check: the headword alone, "do you know it?", an optional count-down that reveals the word,
 // and a tap that shows the first example as a hint. Every way out turns the frame into its display page.
 import { VolumeUp } from '@mui/icons-material';
-import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from '../../../common/util/after_paint';
 import { tapRipple } from '../../../common/widget/tap_ripple';
@@ -14,17 +14,32 @@ import { playPronounce, playPronounceOrTell } from './pronounce';
 
 type PendingView = 'pending' | 'progress' | 'tips';
 
+// Plain inline styles: the check is built for every word. The gaps stand where a stack's margins would
+// (its children have no margins of their own).
+const HEADWORD_ROW = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 } as const;
+const MIDDLE = {
+  flex: 1,
+  margin: '24px 0',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minHeight: 0,
+} as const;
+const TIP_HINT = { marginTop: 8 } as const;
+const ANSWERS = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
+
 /** The headword, 4 apart from a speaker button that plays the frame's recording. */
 export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
   return (
-    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', justifyContent: 'center' }}>
+    <div style={HEADWORD_ROW}>
       <Typography variant="headlineMedium" component="h2" lang="en">
         {frame.dictionary.entry}
       </Typography>
       <IconButton aria-label="播放发音" sx={{ color: 'text.secondary' }} onClick={() => playPronounceOrTell(frame.playAudio?.serverPath)}>
         <VolumeUp />
       </IconButton>
-    </Stack>
+    </div>
   );
 }
 
@@ -67,7 +82,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
 
   const tipHint =
     example !== null ? (
-      <Typography variant="bodySmall" sx={{ mt: 1 }}>
+      <Typography variant="bodySmall" style={TIP_HINT}>
         轻触显示提示
       </Typography>
     ) : null;
@@ -76,11 +91,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
     <div style={RECALL_PAGE}>
       <AutoPlay frame={frame} />
       <HeadwordRow frame={frame} />
-      <Box
-        data-testid="pending-middle"
-        onClick={onMiddleTap}
-        sx={{ flex: 1, my: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}
-      >
+      <Box data-testid="pending-middle" onClick={onMiddleTap} style={MIDDLE}>
         {view === 'pending' && (
           <>
             <Typography variant="titleLarge">你认识这个单词吗?</Typography>
@@ -118,7 +129,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
 export function RecallAnswerButtons() {
   const viewModel = useVocabularyLearningViewModel();
   return (
-    <Stack spacing={1.5}>
+    <div style={ANSWERS}>
       <Button {...tapRipple} variant="contained" fullWidth onClick={() => viewModel.setPage()}>
         认识
       </Button>
@@ -133,6 +144,6 @@ export function RecallAnswerButtons() {
       >
         不认识
       </Button>
-    </Stack>
+    </div>
   );
 }
