@@ -6,7 +6,8 @@
 // Keyboard ripples stay MUI's own.
 import type { SyntheticEvent } from 'react';
 
-import { TAP_RIPPLE_DURATION_MS as DURATION_MS } from './tap_ripple_styles';
+// The ripple's rules, as MUI's touch ripple draws them, are static in public/boot_splash.css, with this duration.
+const DURATION_MS = 550;
 
 const TOUCH_DELAY_MS = 80;
 

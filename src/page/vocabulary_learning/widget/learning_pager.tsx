@@ -15,8 +15,10 @@ import { createPortal } from 'react-dom';
 import { afterNextPaint } from '../../../common/util/after_paint';
 import { ChangeNotifier } from '../../../common/util/change_notifier';
 import { useNotifier } from '../../../common/util/use_notifier';
-import { PAGER_SLIDE_UP } from '../../../common/widget/pager_slide_styles';
 import type { LearningPageController } from '../vocabulary_learning_ports';
+
+// The slide's keyframes are static, in public/boot_splash.css, so a page turn inserts no style rule.
+const PAGER_SLIDE_UP = 'learning-pager-slide-up';
 
 export class LearningPagerController extends ChangeNotifier implements LearningPageController {
   #page = 0;
