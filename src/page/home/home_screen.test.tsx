@@ -12,6 +12,13 @@ import { openMemoryDatabase } from '../../test/memory_database';
 import { apiUrl, installMswServer } from '../../test/msw_server';
 import { renderApp } from '../../test/render_app';
 
+// Lets a test hold home's first paint back, so that nothing is mounted after it.
+const paint = vi.hoisted(() => ({ held: false }));
+vi.mock('../../common/util/after_paint', async (actual) => {
+  const real = await actual<typeof import('../../common/util/after_paint')>();
+  return { afterNextPaint: () => (paint.held ? new Promise<void>(() => {}) : real.afterNextPaint()) };
+});
+
 const msw = installMswServer();
 const api = installLearningServer(msw);
 const mem = () => platform() as unknown as MemoryPlatform;
@@ -140,8 +147,8 @@ describe('drawer and menu', () => {
 });
 
 test('the drawer and the menu, mounted after the first frame, open at once when tapped sooner', async () => {
-  // No frame comes: the closed drawer and menu are never mounted ahead of the taps.
-  vi.stubGlobal('requestAnimationFrame', () => 0);
+  // Home's first paint never comes: the closed drawer and menu are never mounted ahead of the taps.
+  paint.held = true;
   try {
     await home();
     await userEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
@@ -151,7 +158,7 @@ test('the drawer and the menu, mounted after the first frame, open at once when 
     await userEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(await screen.findByRole('menuitem', { name: '反馈问题' })).toBeVisible();
   } finally {
-    vi.unstubAllGlobals();
+    paint.held = false;
   }
 });
 

@@ -15,6 +15,7 @@ import {
 import { AppBar, Box, Divider, Drawer, IconButton, List, ListSubheader, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Settings } from '../../common/constant/settings';
+import { afterNextPaint } from '../../common/util/after_paint';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
 import { BELOW_ITS_BUTTON } from '../../common/widget/menu_below';
@@ -98,13 +99,12 @@ function AfterFirstFrame({ now, children }: { now: boolean; children: (settled: 
       setPhase('mounted');
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPhase('mounted'));
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setPhase('mounted');
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
     };
   }, [phase, now]);
   return phase === 'waiting' ? null : children(phase === 'settled');
