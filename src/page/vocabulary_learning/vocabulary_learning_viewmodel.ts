@@ -325,11 +325,13 @@ export class VocabularyLearningViewModel extends ChangeNotifier {
       if (action !== LearnAction.mastered) action = stored;
     }
     // Counted at once, so the session is never taken as over meanwhile; the rest can wait for a paint.
+    // Nothing shown follows the count while the commit is open (the pager reads it when it turns), so
+    // the listeners hear of it once, when the commit ends: a render at its start would only throw away
+    // the pages being built ahead.
     this.pendingCommits += 1;
     let placed = false;
     try {
       if (afterPaint) await afterNextPaint();
-      this.notifyListeners();
       await this.#repo('logActionRepository').log(action, frame.dictionary.entryId, this.vocabularySchedule.id);
       const next = await this.computeNextPage({ commitAction: action });
       if (next === LearnPage.finished) {

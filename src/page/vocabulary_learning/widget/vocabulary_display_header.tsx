@@ -1,11 +1,12 @@
 // The display page's header: the difficulty indicator, the word over its phonetic, and a speaker button.
 import { VolumeUp } from '@mui/icons-material';
-import { Box, IconButton, Typography, useTheme } from '@mui/material';
+import { Box, IconButton, useTheme } from '@mui/material';
 import { blue, green, grey, red, yellow } from '@mui/material/colors';
 import type { KeyboardEvent } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
 import { Circle } from '../../../common/widget/shape/circle';
 import { playPronounceOrTell } from './pronounce';
+import { TypeText } from './type_text';
 
 interface DifficultyLook {
   label: string;
@@ -99,13 +100,13 @@ export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty,
         <EntryDifficultyIndicator difficulty={difficulty} />
       </Box>
       <Box {...tapProps} style={{ flex: 1, minWidth: 0, cursor: tappable ? 'pointer' : 'default' }}>
-        <Typography variant="headlineMedium" component="h2" lang="en" style={HEADWORD}>
+        <TypeText variant="headlineMedium" component="h2" lang="en" style={HEADWORD}>
           {word}
-        </Typography>
+        </TypeText>
         {phonetic && (
-          <Typography variant="bodyMedium" lang="en" style={{ marginTop: 8, color: theme.palette.text.secondary }}>
+          <TypeText variant="bodyMedium" lang="en" style={{ marginTop: 8, color: theme.palette.text.secondary }}>
             {phonetic}
-          </Typography>
+          </TypeText>
         )}
       </Box>
       <div style={CENTERED}>

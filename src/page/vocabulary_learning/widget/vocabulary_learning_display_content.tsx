@@ -39,6 +39,7 @@ import type {
   VocabularyValuesEntity,
   VocabularyVariantEntity,
 } from '../../../model/data/vocabulary_dictionary_fields';
+import { TypeText } from './type_text';
 import { VocabularyLearningDisplayContentLLMGenBasicExplainWebView } from './vocabulary_learning_display_content_llm_gen_basic_explain_web_view';
 
 /** The frame of every content view: a surface-container block with the title, then the child. */
@@ -47,9 +48,9 @@ export function VocabularyLearningDisplayContentBox({ title, children }: { title
   const theme = useTheme();
   return (
     <section aria-label={title} style={{ backgroundColor: theme.scheme.surfaceContainer, padding: '12px 16px' }}>
-      <Typography variant="bodySmall" component="h3" style={{ color: theme.palette.primary.main, marginBottom: 12 }}>
+      <TypeText variant="bodySmall" component="h3" style={{ color: theme.palette.primary.main, marginBottom: 12 }}>
         {title}
-      </Typography>
+      </TypeText>
       {children}
     </section>
   );
@@ -101,12 +102,12 @@ export function VocabularyLearningDisplayContentExplain({ explains }: { explains
         gap={8}
         render={(e) => (
           <div style={EXPLAIN_ROW}>
-            <Typography variant="bodySmall" lang="en" style={EXPLAIN_POS}>
+            <TypeText variant="bodySmall" lang="en" style={EXPLAIN_POS}>
               {formatPos(e.pos)}
-            </Typography>
-            <Typography variant="bodyMedium" style={EXPLAIN_TEXT}>
+            </TypeText>
+            <TypeText variant="bodyMedium" style={EXPLAIN_TEXT}>
               {`${e.explains}；`}
-            </Typography>
+            </TypeText>
           </div>
         )}
       />
@@ -123,13 +124,13 @@ export function VocabularyLearningDisplayContentExample({ examples }: { examples
         divided
         render={(e) => (
           <div>
-            <Typography variant="bodyMedium" lang="en">
+            <TypeText variant="bodyMedium" lang="en">
               {e.content}
-            </Typography>
+            </TypeText>
             {e.translation && (
-              <Typography variant="bodySmall" style={{ marginTop: 8, color: theme.palette.text.secondary }}>
+              <TypeText variant="bodySmall" style={{ marginTop: 8, color: theme.palette.text.secondary }}>
                 {e.translation}
-              </Typography>
+              </TypeText>
             )}
           </div>
         )}
@@ -141,7 +142,7 @@ export function VocabularyLearningDisplayContentExample({ examples }: { examples
 export function VocabularyLearningDisplayContentMnemonic({ mnemonics }: { mnemonics: readonly VocabularyMnemonicEntity[] }) {
   return (
     <VocabularyLearningDisplayContentBox title="助记">
-      <Items items={mnemonics} divided render={(m) => <Typography variant="bodyMedium">{m.content}</Typography>} />
+      <Items items={mnemonics} divided render={(m) => <TypeText variant="bodyMedium">{m.content}</TypeText>} />
     </VocabularyLearningDisplayContentBox>
   );
 }
@@ -170,9 +171,9 @@ function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction 
   return (
     <div data-testid="note-card" style={{ border: `1px solid ${secondary}`, borderRadius: '8px', padding: '8px 16px' }}>
       <div style={NOTE_HEAD}>
-        <Typography variant="titleMedium" style={{ color: secondary }}>
+        <TypeText variant="titleMedium" style={{ color: secondary }}>
           {note.creatorUsername ?? '未知用户'}
-        </Typography>
+        </TypeText>
         <Tooltip title="显示更多" disableFocusListener>
           <IconButton
             aria-label="显示更多"
@@ -192,9 +193,9 @@ function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction 
           </Menu>
         )}
       </div>
-      <Typography variant="bodyMedium" style={NOTE_SUMMARY}>
+      <TypeText variant="bodyMedium" style={NOTE_SUMMARY}>
         {note.summary}
-      </Typography>
+      </TypeText>
       {!note.summaryIncludeAllContent && (
         <Button variant="outlined" color="secondary" style={NOTE_MORE} onClick={() => showContent(note.contentId)}>
           查看全部

@@ -1,7 +1,7 @@
 // The display page of one word: the header with the difficulty, then a two-page horizontal pager (the
 // index page with the answer buttons and notes, and the full dictionary page).
 import { ChevronLeft, ChevronRight, Edit } from '@mui/icons-material';
-import { Box, Button, ButtonBase, Divider, Fab, IconButton, Typography, useTheme } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, Fab, IconButton, useTheme } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { type KeyboardEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
@@ -24,6 +24,7 @@ import { useNavigator } from '../../../route/navigator_view';
 import { NoteDrafts } from '../../note/note_drafts';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
 import { LearnAction } from '../vocabulary_learning_viewmodel';
+import { TypeText } from './type_text';
 import { difficultyLabel, nextDifficulty, VocabularyDisplayHeader } from './vocabulary_display_header';
 import {
   type NoteMenuValue,
@@ -145,7 +146,7 @@ function ActionButton({ label, color, onTap }: { label: string; color: string; o
       focusRipple
       style={{ flex: 1, height: 48, backgroundColor: answerFill(color), color: '#ffffff' }}
     >
-      <Typography variant="labelLarge">{label}</Typography>
+      <TypeText variant="labelLarge">{label}</TypeText>
     </ButtonBase>
   );
 }

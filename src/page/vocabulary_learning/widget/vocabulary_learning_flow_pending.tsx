@@ -1,7 +1,7 @@
 // The recall check: the headword alone, "do you know it?", an optional count-down that reveals the word,
 // and a tap that shows the first example as a hint. Every way out turns the frame into its display page.
 import { VolumeUp } from '@mui/icons-material';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from '../../../common/util/after_paint';
 import { tapRipple } from '../../../common/widget/tap_ripple';
@@ -11,6 +11,7 @@ import { LearnAction } from '../vocabulary_learning_viewmodel';
 import { CountDownRing, useCountDown } from './count_down';
 import { useShownEffect } from './learning_pager';
 import { playPronounce, playPronounceOrTell } from './pronounce';
+import { TypeText } from './type_text';
 
 type PendingView = 'pending' | 'progress' | 'tips';
 
@@ -27,15 +28,16 @@ const MIDDLE = {
   minHeight: 0,
 } as const;
 const TIP_HINT = { marginTop: 8 } as const;
+const TRANSLATION = { marginTop: 8 } as const;
 const ANSWERS = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
 
 /** The headword, 4 apart from a speaker button that plays the frame's recording. */
 export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
   return (
     <div style={HEADWORD_ROW}>
-      <Typography variant="headlineMedium" component="h2" lang="en">
+      <TypeText variant="headlineMedium" component="h2" lang="en">
         {frame.dictionary.entry}
-      </Typography>
+      </TypeText>
       <IconButton aria-label="播放发音" sx={{ color: 'text.secondary' }} onClick={() => playPronounceOrTell(frame.playAudio?.serverPath)}>
         <VolumeUp />
       </IconButton>
@@ -82,9 +84,9 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
 
   const tipHint =
     example !== null ? (
-      <Typography variant="bodySmall" style={TIP_HINT}>
+      <TypeText variant="bodySmall" style={TIP_HINT}>
         轻触显示提示
-      </Typography>
+      </TypeText>
     ) : null;
 
   return (
@@ -94,7 +96,7 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
       <Box data-testid="pending-middle" onClick={onMiddleTap} style={MIDDLE}>
         {view === 'pending' && (
           <>
-            <Typography variant="titleLarge">你认识这个单词吗?</Typography>
+            <TypeText variant="titleLarge">你认识这个单词吗?</TypeText>
             {tipHint}
           </>
         )}
@@ -111,11 +113,11 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
               if (translation) setShowTranslation(true);
             }}
           >
-            <Typography variant="bodyLarge">{example}</Typography>
+            <TypeText variant="bodyLarge">{example}</TypeText>
             {showTranslation && translation && (
-              <Typography variant="bodySmall" sx={{ mt: 1 }}>
+              <TypeText variant="bodySmall" style={TRANSLATION}>
                 {translation}
-              </Typography>
+              </TypeText>
             )}
           </Box>
         )}

@@ -1,0 +1,82 @@
+// Text in one of the theme's type scales, drawn as MUI's Typography draws it (margin 0 and the scale's
+// font) but from one static rule per scale: a word's check and details are built for every word, and a
+// styled Typography works its whole style out again at each render.
+import { type Theme, useTheme } from '@mui/material';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+
+export type TypeScale = 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge';
+
+type TextElement = 'p' | 'span' | 'h2' | 'h3';
+
+// CSS properties that take a bare number; any other number is in pixels, as the style engine writes it.
+const UNITLESS = new Set(['fontWeight', 'lineHeight']);
+
+let sheet: CSSStyleSheet | null = null;
+const inserted = new Set<string>();
+// By the theme's typography: the class of a scale is worked out once per type scale object.
+const classNames = new WeakMap<object, Map<TypeScale, string>>();
+
+function cssText(style: Record<string, unknown>): string {
+  return Object.entries(style)
+    .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+    .map(([k, v]) => {
+      const name = k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      const value = typeof v === 'number' && !UNITLESS.has(k) ? `${v}px` : String(v);
+      return `${name}:${value};`;
+    })
+    .join('');
+}
+
+/** The class that draws `scale` as the theme's Typography does. */
+export function typeScaleClass(theme: Theme, scale: TypeScale): string {
+  const typography = theme.typography as unknown as Record<string, Record<string, unknown>>;
+  let byScale = classNames.get(typography);
+  if (!byScale) {
+    byScale = new Map();
+    classNames.set(typography, byScale);
+  }
+  let name = byScale.get(scale);
+  if (name === undefined) {
+    if (!sheet) {
+      const el = document.createElement('style');
+      el.dataset.typeScales = '';
+      document.head.appendChild(el);
+      sheet = el.sheet;
+    }
+    // Themes that draw a scale alike share its rule.
+    const text = `margin:0;${cssText(typography[scale] ?? {})}`;
+    name = `type-scale-${scale}-${hash(text)}`;
+    if (!inserted.has(name) && sheet) {
+      sheet.insertRule(`.${name}{${text}}`, sheet.cssRules.length);
+      inserted.add(name);
+    }
+    byScale.set(scale, name);
+  }
+  return name;
+}
+
+function hash(text: string): string {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return (h >>> 0).toString(36);
+}
+
+export interface TypeTextProps extends Omit<HTMLAttributes<HTMLElement>, 'className'> {
+  variant: TypeScale;
+  component?: TextElement;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** `<Typography variant=…>` without a computed style of its own; Typography's class names stay. */
+export function TypeText({ variant, component, children, ...rest }: TypeTextProps) {
+  const theme = useTheme();
+  // The element Typography picks for the scale from the theme's mapping.
+  const mapping = theme.components?.MuiTypography?.defaultProps?.variantMapping as Record<string, string> | undefined;
+  const Element = (component ?? mapping?.[variant] ?? 'span') as TextElement;
+  return (
+    <Element className={`MuiTypography-root MuiTypography-${variant} ${typeScaleClass(theme, variant)}`} {...rest}>
+      {children}
+    </Element>
+  );
+}
