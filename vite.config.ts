@@ -133,11 +133,48 @@ function eagerCompileStartUp(): Plugin {
   };
 }
 
+// The chunks that index.html loads before any of the app's code runs (the entry, the app chunk and
+// their static imports), read before the preload lists are written.
+const startUpChunkFiles = new Set<string>();
+function recordStartUpChunks(): Plugin {
+  return {
+    name: 'tandoro-record-start-up-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        startUpChunkFiles.clear();
+        const chunks = new Map<string, readonly string[]>();
+        const roots: string[] = [];
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk') continue;
+          chunks.set(item.fileName, item.imports);
+          if (item.isEntry || item.facadeModuleId?.endsWith('/src/app_main.tsx')) roots.push(item.fileName);
+        }
+        const visit = (name: string) => {
+          if (startUpChunkFiles.has(name) || !chunks.has(name)) return;
+          startUpChunkFiles.add(name);
+          for (const dep of chunks.get(name) ?? []) visit(dep);
+        };
+        for (const root of roots) visit(root);
+      },
+    },
+  };
+}
+
 const START_UP_FETCHES =
   /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|theme_schemes|Button)-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadAppChunks(), laterScreenImports(), eagerCompileStartUp(), libraryWorkOnFirstUse()],
+  plugins: [
+    react(),
+    recordStartUpChunks(),
+    contentSecurityPolicyMeta(),
+    preloadAppChunks(),
+    laterScreenImports(),
+    eagerCompileStartUp(),
+    libraryWorkOnFirstUse(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -156,7 +193,14 @@ export default defineConfig({
     modulePreload: {
       // The chunks that start-up fetches at once load their own imports as they are parsed: a
       // preload link for each of their many shared chunks costs the busy main thread more than it saves.
-      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && START_UP_FETCHES.test(file) ? [] : deps),
+      // A link for a chunk that is already in costs a request and a DOM insert, and a list left with
+      // only the imported chunk itself needs none (its import fetches it).
+      resolveDependencies: (file, deps, { hostType }) => {
+        if (hostType !== 'js') return deps;
+        if (START_UP_FETCHES.test(file)) return [];
+        const rest = deps.filter((d) => !startUpChunkFiles.has(d));
+        return rest.length === 1 && rest[0] === file ? [] : rest;
+      },
     },
   },
 });

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { createTheme } from '@mui/material/styles';
 import { expect, test } from 'vitest';
-import { emotionTagsOnFirstRead, ON_FIRST_USE, themeOnFirstTouch } from './library_work_on_first_use';
+import { emotionTagsOnFirstRead, notistackStylesOnFirstRead, ON_FIRST_USE, themeOnFirstTouch } from './library_work_on_first_use';
 
 const standIn = (make: () => object): Record<string | symbol, unknown> => new Function('createTheme', `return ${themeOnFirstTouch};`)(make);
 
@@ -47,6 +47,38 @@ test("emotion's tag shortcuts are made on first read, once, and can still be rep
   expect(made).toEqual(['div']);
 });
 
+test("notistack's class names are made on first read, every set at once and in the module's order", () => {
+  const written: string[] = [];
+  const css = (rule: Record<string, unknown>) => {
+    written.push(JSON.stringify(rule));
+    return `go${written.length}`;
+  };
+  const extend = (...objects: object[]) => Object.assign({}, ...objects);
+  // The module's own body follows the replaced line.
+  const makeStyles = new Function(
+    'css',
+    '_extends',
+    `${notistackStylesOnFirstRead}
+  return Object.entries(styles).reduce(function (acc, entry) {
+    var own = {};
+    own[entry[0]] = css(entry[1]);
+    return _extends({}, acc, own);
+  }, {});
+}
+return makeStyles;`,
+  )(css, extend) as (styles: object) => Record<string, string>;
+  const first = makeStyles({ root: { height: 0 }, entered: { height: 'auto' } });
+  const second = makeStyles({ wrappedRoot: { position: 'relative' } });
+  expect(written).toEqual([]);
+  // A toast's container reads the later set first: the rules are still written in module order.
+  expect(second.wrappedRoot).toBe('go3');
+  expect(written).toEqual(['{"height":0}', '{"height":"auto"}', '{"position":"relative"}']);
+  expect([first.root, first.entered, first.missing]).toEqual(['go1', 'go2', undefined]);
+  expect(Object.keys(first)).toEqual(['root', 'entered']);
+  expect('entered' in first).toBe(true);
+  expect(written).toHaveLength(3);
+});
+
 // The build fails on a library update that moves this work; this says so before the build does.
 const require = createRequire(import.meta.url);
 const installed: Record<string, string> = {
@@ -54,6 +86,7 @@ const installed: Record<string, string> = {
   '/@mui/material/Box/Box.mjs': join(dirname(require.resolve('@mui/material/Box')), 'Box.mjs'),
   '/@mui/system/useTheme/useTheme.mjs': join(dirname(require.resolve('@mui/system/useTheme')), 'useTheme.mjs'),
   '/@mui/system/createStyled/createStyled.mjs': join(dirname(require.resolve('@mui/system/createStyled')), 'createStyled.mjs'),
+  '/notistack/notistack.esm.js': join(dirname(require.resolve('notistack/package.json')), 'notistack.esm.js'),
   '/@emotion/styled/dist/emotion-styled.browser.esm.js': join(
     dirname(require.resolve('@emotion/styled/package.json')),
     'dist/emotion-styled.browser.esm.js',

@@ -6,7 +6,9 @@ import type { Plugin } from 'vite';
 //   provider: the app renders everything inside its own, so an object stands in for each theme and
 //   builds it when any property is read;
 // - emotion's `styled.div`-style shortcuts, one component per HTML and SVG tag, which MUI never reads
-//   (it calls `styled(tag)`): each is made when first read.
+//   (it calls `styled(tag)`): each is made when first read;
+// - notistack's class names, whose rules goober writes into its style tag: only a shown toast reads
+//   them. The first read makes every set, in the module's order, so the rules keep their order.
 export const themeOnFirstTouch = `((make) => {
   let value;
   const real = () => (value ??= make());
@@ -40,6 +42,28 @@ export const emotionTagsOnFirstRead = `tags.forEach(function (tagName) {
     set: own,
   });
 });`;
+export const notistackStylesOnFirstRead = `var pendingStyles = [];
+function makeStyles(styles) {
+  var made;
+  pendingStyles.push(function () {
+    made = makeStylesNow(styles);
+  });
+  var real = function () {
+    while (pendingStyles.length > 0) pendingStyles.shift()();
+    return made;
+  };
+  return new Proxy({}, {
+    get: function (_, key) { return Reflect.get(real(), key); },
+    has: function (_, key) { return Reflect.has(real(), key); },
+    ownKeys: function () { return Reflect.ownKeys(real()); },
+    getOwnPropertyDescriptor: function (_, key) {
+      var d = Reflect.getOwnPropertyDescriptor(real(), key);
+      if (d) d.configurable = true;
+      return d;
+    },
+  });
+}
+function makeStylesNow(styles) {`;
 export const ON_FIRST_USE: { file: RegExp; from: string; to: string }[] = [
   {
     file: /\/@mui\/material\/(styles\/defaultTheme|Box\/Box)\.mjs$/,
@@ -55,6 +79,11 @@ export const ON_FIRST_USE: { file: RegExp; from: string; to: string }[] = [
     file: /\/@emotion\/styled\/dist\/emotion-styled\.browser\.esm\.js$/,
     from: 'tags.forEach(function (tagName) {\n  styled[tagName] = styled(tagName);\n});',
     to: emotionTagsOnFirstRead,
+  },
+  {
+    file: /\/notistack\/notistack\.esm\.js$/,
+    from: 'function makeStyles(styles) {',
+    to: notistackStylesOnFirstRead,
   },
 ];
 export function libraryWorkOnFirstUse(): Plugin {

@@ -326,12 +326,16 @@ const children: Omit<RouteDef, 'parent'>[] = [
 ];
 
 /** The ancestor of a child of "/": the longest other child whose path is a prefix of it, else "/". */
+const childPaths = new Set(children.map((c) => c.path));
+
+/** The nearest route whose path is a whole-segment prefix of `path`, else "/". */
 function parentOf(path: string): string {
-  let best = '/';
-  for (const c of children) {
-    if (c.path !== path && path.startsWith(`${c.path}/`) && c.path.length > best.length) best = c.path;
+  // Shortened one segment at a time, so the first hit is the longest: one pass for the table at import.
+  for (let end = path.lastIndexOf('/'); end > 0; end = path.lastIndexOf('/', end - 1)) {
+    const prefix = path.slice(0, end);
+    if (childPaths.has(prefix)) return prefix;
   }
-  return best;
+  return '/';
 }
 
 export const routes: RouteDef[] = [...topLevel, ...children.map((c) => ({ ...c, parent: parentOf(c.path) }))];

@@ -78,9 +78,11 @@ export class NoteEntity {
     );
   }
 
-  static readonly schema = z.pipe(
-    noteJson,
-    z.transform((j: z.output<typeof noteJson>) => NoteEntity.#from(j)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      noteJson,
+      z.transform((j: z.output<typeof noteJson>) => NoteEntity.#from(j)),
+    ),
   );
 
   static fromJson(json: unknown): NoteEntity {
@@ -149,9 +151,11 @@ export class NoteContent {
     readonly contentType: string,
   ) {}
 
-  static readonly schema = z.pipe(
-    noteContentJson,
-    z.transform((j: z.output<typeof noteContentJson>) => new NoteContent(j.contentId, j.content, j.contentType)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      noteContentJson,
+      z.transform((j: z.output<typeof noteContentJson>) => new NoteContent(j.contentId, j.content, j.contentType)),
+    ),
   );
 
   static fromJson(json: unknown): NoteContent {

@@ -17,9 +17,11 @@ export class NotebookEntity {
     readonly status: number,
   ) {}
 
-  static readonly schema = z.pipe(
-    notebookJson,
-    z.transform((j) => new NotebookEntity(j.entry, j.entryId, j.createDate, j.source, j.status)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      notebookJson,
+      z.transform((j) => new NotebookEntity(j.entry, j.entryId, j.createDate, j.source, j.status)),
+    ),
   );
 
   static fromJson(json: unknown): NotebookEntity {

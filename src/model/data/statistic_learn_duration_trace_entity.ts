@@ -13,9 +13,11 @@ export class StatisticLearnDurationTraceEntity {
     readonly status: number,
   ) {}
 
-  static readonly schema = z.pipe(
-    durationJson,
-    z.transform((j) => new StatisticLearnDurationTraceEntity(j.id, j.date, j.value, j.status)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      durationJson,
+      z.transform((j) => new StatisticLearnDurationTraceEntity(j.id, j.date, j.value, j.status)),
+    ),
   );
 
   static fromJson(json: unknown): StatisticLearnDurationTraceEntity {

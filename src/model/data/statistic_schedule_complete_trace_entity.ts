@@ -24,18 +24,20 @@ export class StatisticScheduleCompleteTraceEntity {
     readonly completeReviewCount: number,
   ) {}
 
-  static readonly schema = z.pipe(
-    completeJson,
-    z.transform(
-      (j) =>
-        new StatisticScheduleCompleteTraceEntity(
-          j.id,
-          j.date,
-          j.scheduleDiscoveryCount,
-          j.completeDiscoveryCount,
-          j.scheduleReviewCount,
-          j.completeReviewCount,
-        ),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      completeJson,
+      z.transform(
+        (j) =>
+          new StatisticScheduleCompleteTraceEntity(
+            j.id,
+            j.date,
+            j.scheduleDiscoveryCount,
+            j.completeDiscoveryCount,
+            j.scheduleReviewCount,
+            j.completeReviewCount,
+          ),
+      ),
     ),
   );
 

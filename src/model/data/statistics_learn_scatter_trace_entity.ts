@@ -68,38 +68,40 @@ export class StatisticsLearnScatterTraceEntity {
     return new StatisticsLearnScatterTraceEntity('id', 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
   }
 
-  static readonly schema = z.pipe(
-    scatterJson,
-    z.transform(
-      (j) =>
-        new StatisticsLearnScatterTraceEntity(
-          j.id,
-          j.hour1,
-          j.hour2,
-          j.hour3,
-          j.hour4,
-          j.hour5,
-          j.hour6,
-          j.hour7,
-          j.hour8,
-          j.hour9,
-          j.hour10,
-          j.hour11,
-          j.hour12,
-          j.hour13,
-          j.hour14,
-          j.hour15,
-          j.hour16,
-          j.hour17,
-          j.hour18,
-          j.hour19,
-          j.hour20,
-          j.hour21,
-          j.hour22,
-          j.hour23,
-          j.hour24,
-          j.status,
-        ),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      scatterJson,
+      z.transform(
+        (j) =>
+          new StatisticsLearnScatterTraceEntity(
+            j.id,
+            j.hour1,
+            j.hour2,
+            j.hour3,
+            j.hour4,
+            j.hour5,
+            j.hour6,
+            j.hour7,
+            j.hour8,
+            j.hour9,
+            j.hour10,
+            j.hour11,
+            j.hour12,
+            j.hour13,
+            j.hour14,
+            j.hour15,
+            j.hour16,
+            j.hour17,
+            j.hour18,
+            j.hour19,
+            j.hour20,
+            j.hour21,
+            j.hour22,
+            j.hour23,
+            j.hour24,
+            j.status,
+          ),
+      ),
     ),
   );
 

@@ -135,9 +135,11 @@ export class VocabularyBook {
     return VocabularyBook.#from({ ...pickBookFields(vo), cacheUpdateDate: new Date() });
   }
 
-  static readonly schema = z.pipe(
-    bookJson,
-    z.transform((j) => VocabularyBook.#from(j)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      bookJson,
+      z.transform((j) => VocabularyBook.#from(j)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyBook {

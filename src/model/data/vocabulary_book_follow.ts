@@ -25,9 +25,11 @@ export class VocabularyBookFollow {
     readonly completedCount: number,
   ) {}
 
-  static readonly schema = z.pipe(
-    followJson,
-    z.transform((j) => new VocabularyBookFollow(j.followId, j.bookId, j.followVersion, j.followDate, j.completedCount)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      followJson,
+      z.transform((j) => new VocabularyBookFollow(j.followId, j.bookId, j.followVersion, j.followDate, j.completedCount)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyBookFollow {

@@ -12,9 +12,11 @@ export class VocabularyBookGroupedEntity {
     readonly vocabularyBookList: VocabularyBook[],
   ) {}
 
-  static readonly schema = z.pipe(
-    groupedJson,
-    z.transform((j) => new VocabularyBookGroupedEntity(j.level, j.order, j.vocabularyBookList)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      groupedJson,
+      z.transform((j) => new VocabularyBookGroupedEntity(j.level, j.order, j.vocabularyBookList)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyBookGroupedEntity {

@@ -65,9 +65,11 @@ export class VocabularyDictionaryEntity {
     public annotations?: JsonObject,
   ) {}
 
-  static readonly schema = z.pipe(
-    entryJson,
-    z.transform((j) => new VocabularyDictionaryEntity(j.entryId, j.entry, j.language, j.fields, j.annotations)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      entryJson,
+      z.transform((j) => new VocabularyDictionaryEntity(j.entryId, j.entry, j.language, j.fields, j.annotations)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyDictionaryEntity {

@@ -712,9 +712,11 @@ export class VocabularyDictionaryFields {
     );
   }
 
-  static readonly schema = z.pipe(
-    fieldsJson,
-    z.transform((j) => VocabularyDictionaryFields.#from(j)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      fieldsJson,
+      z.transform((j) => VocabularyDictionaryFields.#from(j)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyDictionaryFields {

@@ -17,9 +17,11 @@ export class VocabularyLogActionEntity {
     readonly action: number,
   ) {}
 
-  static readonly schema = z.pipe(
-    actionJson,
-    z.transform((j) => new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      actionJson,
+      z.transform((j) => new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyLogActionEntity {

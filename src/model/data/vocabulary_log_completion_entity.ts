@@ -33,9 +33,11 @@ export class VocabularyLogCompletionEntity {
     return `${this.entryId}:${this.completionStage}`;
   }
 
-  static readonly schema = z.pipe(
-    completionJson,
-    z.transform((j) => new VocabularyLogCompletionEntity(j.entryId, j.scheduleId, j.completionDate, j.completionStage, j.status)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      completionJson,
+      z.transform((j) => new VocabularyLogCompletionEntity(j.entryId, j.scheduleId, j.completionDate, j.completionStage, j.status)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyLogCompletionEntity {

@@ -69,9 +69,11 @@ export class VocabularyScheduleLearnRecordEntity {
     );
   }
 
-  static readonly schema = z.pipe(
-    learnRecordJson,
-    z.transform((j) => VocabularyScheduleLearnRecordEntity.#from(j)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      learnRecordJson,
+      z.transform((j) => VocabularyScheduleLearnRecordEntity.#from(j)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyScheduleLearnRecordEntity {

@@ -32,22 +32,24 @@ export class VocabularySizeTestEntity {
     readonly completeDate: Date | undefined,
   ) {}
 
-  static readonly schema = z.pipe(
-    sizeTestJson,
-    z.transform(
-      (j) =>
-        new VocabularySizeTestEntity(
-          j.id,
-          j.status,
-          j.title,
-          j.bestGuess,
-          j.lowestGuess,
-          j.highestGuess,
-          j.algorithm,
-          j.algorithmParams,
-          j.createDate,
-          j.completeDate,
-        ),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      sizeTestJson,
+      z.transform(
+        (j) =>
+          new VocabularySizeTestEntity(
+            j.id,
+            j.status,
+            j.title,
+            j.bestGuess,
+            j.lowestGuess,
+            j.highestGuess,
+            j.algorithm,
+            j.algorithmParams,
+            j.createDate,
+            j.completeDate,
+          ),
+      ),
     ),
   );
 

@@ -11,9 +11,11 @@ export class SizeTestItemExample {
     readonly translationType: string | undefined,
   ) {}
 
-  static readonly schema = z.pipe(
-    z.object({ content: z.string(), contentType: z.string(), translation: opt(z.string()), translationType: opt(z.string()) }),
-    z.transform((j) => new SizeTestItemExample(j.content, j.contentType, j.translation, j.translationType)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      z.object({ content: z.string(), contentType: z.string(), translation: opt(z.string()), translationType: opt(z.string()) }),
+      z.transform((j) => new SizeTestItemExample(j.content, j.contentType, j.translation, j.translationType)),
+    ),
   );
 
   static fromJson(json: unknown): SizeTestItemExample {
@@ -37,9 +39,11 @@ export class SimpleAudio {
     readonly accent: string | undefined,
   ) {}
 
-  static readonly schema = z.pipe(
-    z.object({ serverPath: z.string(), gender: opt(z.string()), accent: opt(z.string()) }),
-    z.transform((j) => new SimpleAudio(j.serverPath, j.gender, j.accent)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      z.object({ serverPath: z.string(), gender: opt(z.string()), accent: opt(z.string()) }),
+      z.transform((j) => new SimpleAudio(j.serverPath, j.gender, j.accent)),
+    ),
   );
 
   static fromJson(json: unknown): SimpleAudio {
@@ -80,22 +84,24 @@ export class VocabularySizeTestItemEntity {
     readonly example: SizeTestItemExample | undefined,
   ) {}
 
-  static readonly schema = z.pipe(
-    itemJson,
-    z.transform(
-      (j) =>
-        new VocabularySizeTestItemEntity(
-          j.itemId,
-          j.type,
-          j.options,
-          j.itemFormat,
-          j.entryId,
-          j.entry,
-          j.phonetics,
-          j.definition,
-          j.audios,
-          j.example,
-        ),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      itemJson,
+      z.transform(
+        (j) =>
+          new VocabularySizeTestItemEntity(
+            j.itemId,
+            j.type,
+            j.options,
+            j.itemFormat,
+            j.entryId,
+            j.entry,
+            j.phonetics,
+            j.definition,
+            j.audios,
+            j.example,
+          ),
+      ),
     ),
   );
 

@@ -22,9 +22,11 @@ export class EventLog {
     readonly createDate: Date,
   ) {}
 
-  static readonly schema = z.pipe(
-    eventLogJson,
-    z.transform((j) => new EventLog(j.id, j.action, j.objectType, j.objectId, j.createDate)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      eventLogJson,
+      z.transform((j) => new EventLog(j.id, j.action, j.objectType, j.objectId, j.createDate)),
+    ),
   );
 
   static fromJson(json: unknown): EventLog {

@@ -44,9 +44,11 @@ export class StatisticsActivityLogSummaryVo {
     readonly startDate: Date,
   ) {}
 
-  static readonly schema = z.pipe(
-    summaryJson,
-    z.transform((j) => new StatisticsActivityLogSummaryVo(j.activityName, j.value, j.continuous, j.startDate)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      summaryJson,
+      z.transform((j) => new StatisticsActivityLogSummaryVo(j.activityName, j.value, j.continuous, j.startDate)),
+    ),
   );
 
   static fromJson(json: unknown): StatisticsActivityLogSummaryVo {

@@ -13,9 +13,11 @@ export class Suggestion {
     readonly explain: string | undefined,
   ) {}
 
-  static readonly schema = z.pipe(
-    suggestionJson,
-    z.transform((j) => new Suggestion(j.entryId, j.entry, j.explain)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      suggestionJson,
+      z.transform((j) => new Suggestion(j.entryId, j.entry, j.explain)),
+    ),
   );
 
   static fromJson(json: unknown): Suggestion {

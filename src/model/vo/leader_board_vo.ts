@@ -13,9 +13,11 @@ export class LeaderBoardEntityVo {
     readonly value: string,
   ) {}
 
-  static readonly schema = z.pipe(
-    entityJson,
-    z.transform((j) => new LeaderBoardEntityVo(j.rank, j.name, j.value)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      entityJson,
+      z.transform((j) => new LeaderBoardEntityVo(j.rank, j.name, j.value)),
+    ),
   );
 
   static fromJson(json: unknown): LeaderBoardEntityVo {
@@ -37,9 +39,11 @@ export class LeaderBoardItemVo {
     readonly leaders: LeaderBoardEntityVo[],
   ) {}
 
-  static readonly schema = z.pipe(
-    itemJson,
-    z.transform((j) => new LeaderBoardItemVo(j.title, j.order, j.leaders)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      itemJson,
+      z.transform((j) => new LeaderBoardItemVo(j.title, j.order, j.leaders)),
+    ),
   );
 
   static fromJson(json: unknown): LeaderBoardItemVo {
@@ -59,9 +63,11 @@ export class LeaderBoardVo {
     readonly items: LeaderBoardItemVo[],
   ) {}
 
-  static readonly schema = z.pipe(
-    boardJson,
-    z.transform((j) => new LeaderBoardVo(j.date, j.items)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      boardJson,
+      z.transform((j) => new LeaderBoardVo(j.date, j.items)),
+    ),
   );
 
   static fromJson(json: unknown): LeaderBoardVo {

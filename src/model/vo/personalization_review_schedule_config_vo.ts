@@ -11,9 +11,11 @@ export class PersonalizationReviewScheduleConfigValueVo {
     readonly value: number,
   ) {}
 
-  static readonly schema = z.pipe(
-    valueJson,
-    z.transform((j: z.output<typeof valueJson>) => new PersonalizationReviewScheduleConfigValueVo(j.index, j.value)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      valueJson,
+      z.transform((j: z.output<typeof valueJson>) => new PersonalizationReviewScheduleConfigValueVo(j.index, j.value)),
+    ),
   );
 
   static fromJson(json: unknown): PersonalizationReviewScheduleConfigValueVo {

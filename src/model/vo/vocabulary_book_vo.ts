@@ -96,9 +96,11 @@ export class VocabularyBookVo implements VocabularyBookVoFields {
     this.completedCount = f.completedCount;
   }
 
-  static readonly schema = z.pipe(
-    voJson,
-    z.transform((j) => new VocabularyBookVo(j)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      voJson,
+      z.transform((j) => new VocabularyBookVo(j)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularyBookVo {

@@ -21,9 +21,11 @@ export class VocabularySchedule {
     readonly reviews: SimpleVocabulary[],
   ) {}
 
-  static readonly schema = z.pipe(
-    vocabularyScheduleJson,
-    z.transform((j: z.output<typeof vocabularyScheduleJson>) => new VocabularySchedule(j.id, j.scheduleDate, j.discoveries, j.reviews)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      vocabularyScheduleJson,
+      z.transform((j: z.output<typeof vocabularyScheduleJson>) => new VocabularySchedule(j.id, j.scheduleDate, j.discoveries, j.reviews)),
+    ),
   );
 
   static fromJson(json: unknown): VocabularySchedule {

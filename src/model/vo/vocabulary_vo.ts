@@ -11,9 +11,11 @@ export class SimpleVocabulary {
     readonly entry: string,
   ) {}
 
-  static readonly schema = z.pipe(
-    simpleVocabularyJson,
-    z.transform((j: z.output<typeof simpleVocabularyJson>) => new SimpleVocabulary(j.entryId, j.entry)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      simpleVocabularyJson,
+      z.transform((j: z.output<typeof simpleVocabularyJson>) => new SimpleVocabulary(j.entryId, j.entry)),
+    ),
   );
 
   static fromJson(json: unknown): SimpleVocabulary {
@@ -39,9 +41,11 @@ export class SimpleVocabularyOrderly {
     readonly order: number,
   ) {}
 
-  static readonly schema = z.pipe(
-    simpleVocabularyOrderlyJson,
-    z.transform((j: z.output<typeof simpleVocabularyOrderlyJson>) => new SimpleVocabularyOrderly(j.entryId, j.entry, j.order)),
+  static readonly schema = z.lazy(() =>
+    z.pipe(
+      simpleVocabularyOrderlyJson,
+      z.transform((j: z.output<typeof simpleVocabularyOrderlyJson>) => new SimpleVocabularyOrderly(j.entryId, j.entry, j.order)),
+    ),
   );
 
   static fromJson(json: unknown): SimpleVocabularyOrderly {
