@@ -104,9 +104,6 @@ function laterScreenImports(): Plugin {
 // while the file streams in, on a background thread. Only the start-up chunks (entry and app chunk):
 // hinting the screens' chunks as well measured no better.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-// The start-up steps and the digests are fetched with start-up and run, each request's code path for the
-// first time, in the request phase: compiled ahead, the busy main thread does not stop for them.
-const EAGER_ROOTS = /\/src\/(app_main\.tsx|page\/app\/startup_steps\.ts|common\/util\/digests\.ts)$/;
 function eagerCompileStartUp(): Plugin {
   return {
     name: 'tandoro-eager-compile-start-up',
@@ -118,7 +115,7 @@ function eagerCompileStartUp(): Plugin {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
         chunks.set(item.fileName, item);
-        if (item.isEntry || (item.facadeModuleId !== null && EAGER_ROOTS.test(item.facadeModuleId))) roots.push(item.fileName);
+        if (item.isEntry || item.facadeModuleId?.endsWith('/src/app_main.tsx')) roots.push(item.fileName);
       }
       const hinted = new Set<string>();
       const visit = (name: string) => {
