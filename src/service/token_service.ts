@@ -103,8 +103,8 @@ export class TokenService implements TokenRenewal {
 
   async #refreshAccessToken(): Promise<string | undefined> {
     const session = SessionGeneration.capture();
-    await this.deleteAccessToken();
-    const refreshToken = await this.getRefreshToken();
+    // Different keys: the read goes out with the deletion instead of waiting for it to be committed.
+    const [, refreshToken] = await Promise.all([this.deleteAccessToken(), this.getRefreshToken()]);
     if (!refreshToken) return undefined;
     const data = await this.request.refreshAccessToken(refreshToken);
     const token = optionalText(data, 'token');

@@ -2,7 +2,16 @@
 // comes from node-forge, loaded only when a body is actually encrypted.
 import { utf8ToBytes } from './bytes';
 
-const loadDigests = () => import('./digests');
+type Digests = typeof import('./digests');
+// In the browser even an import() of a module already in resolves only a task later: on a busy start-up
+// every signed request would wait behind the queued frames for it. Once in, the digests are used at once.
+let loadedDigests: Digests | undefined;
+const loadDigests = (): Promise<Digests> =>
+  import('./digests').then((m) => {
+    loadedDigests = m;
+    return m;
+  });
+const digests = (): Digests | Promise<Digests> => loadedDigests ?? loadDigests();
 
 /** Fetches the digests ahead of the first signed request. */
 export function preloadDigests(): Promise<unknown> {
@@ -51,13 +60,13 @@ export class CryptoUtils {
 
   /** SHA-256 of `bytes` as 64 lower-case hex digits. */
   static async signSha256(bytes: Uint8Array): Promise<string> {
-    return (await loadDigests()).sha256Hex(bytes);
+    return (await digests()).sha256Hex(bytes);
   }
 
   /** HMAC-SHA256 of `bytes` keyed with the Base64-decoded `keyBase64`, as lower-case hex. */
   static async signSha256WithHMAC(keyBase64: string, bytes: Uint8Array): Promise<string> {
     const key = base64ToBytes(keyBase64);
-    return (await loadDigests()).hmacSha256Hex(key, bytes);
+    return (await digests()).hmacSha256Hex(key, bytes);
   }
 
   /** Base64 of `text` encrypted in 117-byte blocks under the server's key (Base64 SPKI); "" for "". */

@@ -23,8 +23,11 @@ export class TokenInvalidException extends TokenVerifyException {
   override name = 'TokenInvalidException';
 }
 
-/** The decoded token, or a `TokenVerifyException` subclass. Never logs the token itself. */
-export function verifyJwt(token: string, now: Date = new Date()): JwtPayload {
+// Every request checks the same access token again: its claims are decoded once, the checks run each time.
+let lastDecoded: { readonly token: string; readonly payload: JwtPayload } | undefined;
+
+function decode(token: string): JwtPayload {
+  if (lastDecoded?.token === token) return { ...lastDecoded.payload };
   let payload: JwtPayload;
   try {
     payload = jwtDecode<JwtPayload>(token);
@@ -32,6 +35,13 @@ export function verifyJwt(token: string, now: Date = new Date()): JwtPayload {
     log.warn('token could not be decoded', e instanceof Error ? e.name : undefined);
     throw new JWTParseException('not a readable token');
   }
+  if (typeof payload === 'object' && payload !== null) lastDecoded = { token, payload: { ...payload } };
+  return payload;
+}
+
+/** The decoded token, or a `TokenVerifyException` subclass. Never logs the token itself. */
+export function verifyJwt(token: string, now: Date = new Date()): JwtPayload {
+  const payload = decode(token);
   if (typeof payload !== 'object' || payload === null) throw new JWTParseException('not a readable token');
   if (typeof payload.iss !== 'string' || payload.iss !== Settings.tokenIssuer) throw new TokenInvalidException('foreign issuer');
   const exp = payload.exp as unknown;
