@@ -109,6 +109,7 @@ export function LearningPager({ controller, itemCount, itemBuilder }: LearningPa
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   const built = page + 1 < itemCount ? [page, page + 1] : [page];
   useFocusAfterAnswer(column);
+  useBlurAfterPaint(column);
   return (
     <div data-testid="learning-pager" style={VIEWPORT_STYLE}>
       <div
@@ -167,6 +168,36 @@ function useFocusAfterAnswer(column: HTMLDivElement | null): void {
       live = false;
       column.removeEventListener('focusin', onFocusIn);
       observer.disconnect();
+    };
+  }, [column]);
+}
+
+/**
+ * The answered button loses focus when its column turns inert, before the turn's first frame. Its blur
+ * handlers mount the button's lazy ripple and render it again; that work is handed to the button after
+ * the frame, so the turn is painted first. The button is still in place then, and the same handlers run.
+ */
+function useBlurAfterPaint(column: HTMLDivElement | null): void {
+  useEffect(() => {
+    if (!column) return;
+    let live = true;
+    const passing = new WeakSet<Event>();
+    const onFocusOut = (e: FocusEvent) => {
+      if (passing.has(e) || !column.hasAttribute('inert') || !(e.target instanceof Element)) return;
+      const target = e.target;
+      // A keyboard focus ring goes at once, as before; only a tapped button's blur waits.
+      if (target.classList.contains('Mui-focusVisible')) return;
+      const later = new FocusEvent('focusout', { bubbles: true, composed: true, relatedTarget: e.relatedTarget });
+      passing.add(later);
+      e.stopImmediatePropagation();
+      void afterNextPaint().then(() => {
+        if (live && target.isConnected) target.dispatchEvent(later);
+      });
+    };
+    column.addEventListener('focusout', onFocusOut, true);
+    return () => {
+      live = false;
+      column.removeEventListener('focusout', onFocusOut, true);
     };
   }, [column]);
 }
