@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type Rollup } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { libraryWorkOnFirstUse } from './scripts/library_work_on_first_use';
 import { contentSecurityPolicy } from './src/common/constant/content_security_policy';
@@ -110,32 +110,36 @@ function eagerCompileStartUp(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const chunks = new Map<string, { code: string; imports: string[] }>();
-      const roots: string[] = [];
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        chunks.set(item.fileName, item);
-        if (item.isEntry || item.facadeModuleId?.endsWith('/src/app_main.tsx')) roots.push(item.fileName);
-      }
-      const hinted = new Set<string>();
-      const visit = (name: string) => {
-        const chunk = chunks.get(name);
-        if (!chunk || hinted.has(name)) return;
-        hinted.add(name);
-        for (const dep of chunk.imports) visit(dep);
-      };
-      for (const root of roots) visit(root);
-      for (const name of hinted) {
-        const chunk = chunks.get(name)!;
-        chunk.code = EAGER_COMPILE_HINT + chunk.code;
+      for (const name of startUpChunks(bundle)) {
+        const chunk = bundle[name];
+        if (chunk.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
       }
     },
   };
 }
 
-// The chunks that index.html loads before any of the app's code runs (the entry, the app chunk and
-// their static imports), read before the preload lists are written.
-const startUpChunkFiles = new Set<string>();
+// The chunks that index.html loads before any of the app's code runs: the entry, the app chunk and
+// their static imports.
+function startUpChunks(bundle: Rollup.OutputBundle): Set<string> {
+  const imports = new Map<string, readonly string[]>();
+  const roots: string[] = [];
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk') continue;
+    imports.set(item.fileName, item.imports);
+    if (item.isEntry || item.facadeModuleId?.endsWith('/src/app_main.tsx')) roots.push(item.fileName);
+  }
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (found.has(name) || !imports.has(name)) return;
+    found.add(name);
+    for (const dep of imports.get(name) ?? []) visit(dep);
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
+// The start-up chunks, read before the preload lists are written.
+let startUpChunkFiles = new Set<string>();
 function recordStartUpChunks(): Plugin {
   return {
     name: 'tandoro-record-start-up-chunks',
@@ -143,20 +147,7 @@ function recordStartUpChunks(): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        startUpChunkFiles.clear();
-        const chunks = new Map<string, readonly string[]>();
-        const roots: string[] = [];
-        for (const item of Object.values(bundle)) {
-          if (item.type !== 'chunk') continue;
-          chunks.set(item.fileName, item.imports);
-          if (item.isEntry || item.facadeModuleId?.endsWith('/src/app_main.tsx')) roots.push(item.fileName);
-        }
-        const visit = (name: string) => {
-          if (startUpChunkFiles.has(name) || !chunks.has(name)) return;
-          startUpChunkFiles.add(name);
-          for (const dep of chunks.get(name) ?? []) visit(dep);
-        };
-        for (const root of roots) visit(root);
+        startUpChunkFiles = startUpChunks(bundle);
       },
     },
   };

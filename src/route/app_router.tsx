@@ -325,7 +325,6 @@ const children: Omit<RouteDef, 'parent'>[] = [
   },
 ];
 
-/** The ancestor of a child of "/": the longest other child whose path is a prefix of it, else "/". */
 const childPaths = new Set(children.map((c) => c.path));
 
 /** The nearest route whose path is a whole-segment prefix of `path`, else "/". */
