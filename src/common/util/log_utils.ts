@@ -42,7 +42,7 @@ function render(message: unknown): string {
   }
 }
 
-function consoleSink(record: LogRecord): void {
+export function consoleSink(record: LogRecord): void {
   const fn = record.level === 'error' ? console.error : record.level === 'warn' ? console.warn : console.log;
   const parts: unknown[] = [`[${record.level.toUpperCase()}] ${record.message}`];
   if (record.error !== undefined) parts.push(redact(String(record.error)));

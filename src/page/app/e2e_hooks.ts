@@ -1,6 +1,6 @@
 // Test-only hooks of the browser tests, built into the app only with VITE_E2E_HOOKS=1: sign in with a
 // passed challenge through the real login request, log out, and go to a location.
-import { Log } from '../../common/util/log_utils';
+import { consoleSink, Log } from '../../common/util/log_utils';
 import { appRouter } from '../../route/app_router';
 import { AccountViewModel } from '../account/account_viewmodel';
 
@@ -56,6 +56,12 @@ export function installE2eHooks(): void {
     appRouter()
       .push(d.path, d.args)
       .catch((e: unknown) => log.error('test push failed', e));
+  });
+  // A test that wants the app's warnings and errors in its report when it fails turns them on.
+  window.addEventListener('tandoro:e2e-console-log', () => {
+    Log.sink = (record) => {
+      if (record.level === 'warn' || record.level === 'error') consoleSink(record);
+    };
   });
   mark('e2eHooks', 'ready');
 }
