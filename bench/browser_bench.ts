@@ -137,12 +137,16 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
-// Records the frame in which the home screen is first visible, from the start of the navigation.
+// Records the frame in which the home screen is first visible, from the start of the navigation, and
+// says so on the console: waiting in the page instead would put Playwright's own script (tens of ms at
+// 4×) into the start-up being measured.
+const HOME_READY = 'tandoro:home-ready';
 const HOME_PROBE = `(() => {
   const look = () => {
     const home = document.querySelector('[data-route="/"]');
     if (home && home.checkVisibility() && !document.getElementById('boot-splash')) {
       window.__homeReady = performance.now();
+      console.debug('${HOME_READY}');
       return;
     }
     requestAnimationFrame(look);
@@ -153,9 +157,10 @@ const HOME_PROBE = `(() => {
 async function homeReady(context: BrowserContext, url: string): Promise<number> {
   const page = await throttled(context);
   try {
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === HOME_READY, timeout: 60_000 });
     await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as { __homeReady?: number }).__homeReady, undefined, { timeout: 60_000 });
-    const ready = (await handle.jsonValue()) as number;
+    await shown;
+    const ready = await page.evaluate(() => (window as { __homeReady?: number }).__homeReady as number);
     await page.waitForTimeout(SETTLE_MS);
     return ready;
   } finally {
