@@ -2,7 +2,7 @@
 // against OPFS access handles, and a commit is flushed before the answer is posted.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse } from './database';
+import type { RunAnswer, RunRequest, WorkerRequest, WorkerResponse } from './database';
 import { WriteCoalescer } from './database_write_coalescing';
 import { IdleCheckpoint } from './idle_checkpoint';
 import { describeSqliteError, SyncSqlEngine, silenceStatementWarnings } from './sqlite_engine';
@@ -133,11 +133,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       }
       return { id: request.id, ok: true };
     }
-    case 'run': {
-      const engine = open.get(request.name);
-      if (!engine) throw new Error(`database "${request.name}" is not open`);
-      return { id: request.id, ok: true, result: engine.run(request.sql, request.args, request.mode) };
-    }
     case 'batch': {
       const engine = open.get(request.name);
       if (!engine) throw new Error(`database "${request.name}" is not open`);
@@ -161,6 +156,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
+async function run([id, name, sql, args, mode]: RunRequest): Promise<RunAnswer> {
+  await ready;
+  const engine = open.get(name);
+  if (!engine) throw new Error(`database "${name}" is not open`);
+  const result = engine.run(sql, args, mode);
+  return mode === 'rows' ? [id, 0, 0, result.rows] : [id, result.changes, result.lastInsertRowid];
+}
+
 // Requests are answered in the order they arrive; the main thread sends one statement or one batch at a time.
 let chain: Promise<void> = Promise.resolve();
 
@@ -171,18 +174,24 @@ const idle = new IdleCheckpoint(
   (name) => open.get(name)?.checkpoint() ?? true,
 );
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+const isRunRequest = (request: WorkerRequest | RunRequest): request is RunRequest => Array.isArray(request);
+
+scope.onmessage = (event: MessageEvent<WorkerRequest | RunRequest>) => {
   const request = event.data;
   chain = chain.then(async () => {
-    let response: WorkerResponse;
+    let response: WorkerResponse | RunAnswer;
     try {
-      response = await handle(request);
+      response = isRunRequest(request) ? await run(request) : await handle(request);
     } catch (e) {
-      response = { id: request.id, ok: false, error: { ...describeSqliteError(e), inUse: e instanceof DatabaseInUseError } };
+      const id = isRunRequest(request) ? request[0] : request.id;
+      response = { id, ok: false, error: { ...describeSqliteError(e), inUse: e instanceof DatabaseInUseError } };
     }
     scope.postMessage(response);
-    if (request.type === 'run' || request.type === 'batch') {
-      idle.noteRequest(request.name, request.type === 'batch' || request.mode !== 'rows', open.get(request.name)?.inTransaction ?? false);
+    if (isRunRequest(request)) {
+      const name = request[1];
+      idle.noteRequest(name, request[4] !== 'rows', open.get(name)?.inTransaction ?? false);
+    } else if (request.type === 'batch') {
+      idle.noteRequest(request.name, true, open.get(request.name)?.inTransaction ?? false);
     }
   });
 };
