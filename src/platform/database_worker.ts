@@ -65,7 +65,6 @@ let fileMethodsAdapted = false;
  */
 function adaptFileMethods(sqlite3: Sqlite3Static, db: { pointer?: unknown }): void {
   if (fileMethodsAdapted) return;
-  fileMethodsAdapted = true;
   const { capi, wasm } = sqlite3;
   const stack = wasm.pstack.pointer;
   try {
@@ -73,6 +72,8 @@ function adaptFileMethods(sqlite3: Sqlite3Static, db: { pointer?: unknown }): vo
     if (capi.sqlite3_file_control(db.pointer as never, 'main', capi.SQLITE_FCNTL_FILE_POINTER, out) !== 0) return;
     const file = wasm.peekPtr(out) as number;
     const methods = new capi.sqlite3_io_methods(wasm.peekPtr(file) as never);
+    // Once only from here, even if it fails halfway: no method is wrapped twice.
+    fileMethodsAdapted = true;
     const pointers = methods as unknown as Record<string, number>;
     const original = (name: string) => {
       const method = wasm.functionEntry(pointers[`$${name}`] as never) as unknown as ((...args: unknown[]) => number) | undefined;
