@@ -431,18 +431,25 @@ export class SqliteDatabase extends Executor implements Database {
 
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string }
-  | { id: number; type: 'run'; name: string; sql: string; args: readonly SqlValue[]; mode: RunMode }
   | { id: number; type: 'batch'; name: string; statements: readonly BatchStatement[]; ownTransaction: boolean }
   | { id: number; type: 'close'; name: string }
   | { id: number; type: 'delete'; name: string };
 
+// A single statement, the most frequent request by far, crosses as a bare array each way: an array of
+// plain values is copied between threads at a fraction of the cost of nested objects with named fields.
+export type RunRequest = readonly [id: number, name: string, sql: string, args: readonly SqlValue[], mode: RunMode];
+/** A statement's success: its rows only for a statement run for its rows. */
+export type RunAnswer = readonly [id: number, changes: number, lastInsertRowid: number, rows?: SqlRow[]];
+
 export type WorkerResponse =
-  | { id: number; ok: true; result?: SqlResult; changes?: number[] }
+  | { id: number; ok: true; changes?: number[] }
   | { id: number; ok: false; error: { message: string; resultCode?: number; inUse?: boolean } };
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-type Pending = { resolve: (value: WorkerResponse & { ok: true }) => void; reject: (error: unknown) => void };
+const isRunAnswer = (response: WorkerResponse | RunAnswer): response is RunAnswer => Array.isArray(response);
+
+type Pending = { resolve: (value: (WorkerResponse & { ok: true }) | RunAnswer) => void; reject: (error: unknown) => void };
 
 export class WorkerDatabaseFactory implements DatabaseFactory {
   #worker: Worker | null = null;
@@ -451,23 +458,35 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
   readonly #open = new Map<string, SqliteDatabase>();
 
   #post(request: WithoutId<WorkerRequest>): Promise<WorkerResponse & { ok: true }> {
-    const worker = this.#ensureWorker();
     const id = this.#nextId++;
+    return this.#send(id, { ...request, id } as WorkerRequest) as Promise<WorkerResponse & { ok: true }>;
+  }
+
+  async #run(name: string, sql: string, args: readonly SqlValue[], mode: RunMode): Promise<SqlResult> {
+    const id = this.#nextId++;
+    const request: RunRequest = [id, name, sql, args, mode];
+    const [, changes, lastInsertRowid, rows] = (await this.#send(id, request)) as RunAnswer;
+    return { rows: rows ?? [], changes, lastInsertRowid };
+  }
+
+  #send(id: number, message: WorkerRequest | RunRequest): Promise<(WorkerResponse & { ok: true }) | RunAnswer> {
+    const worker = this.#ensureWorker();
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest);
+      worker.postMessage(message);
     });
   }
 
   #ensureWorker(): Worker {
     if (this.#worker) return this.#worker;
     const worker = takeDatabaseWorker();
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    worker.onmessage = (event: MessageEvent<WorkerResponse | RunAnswer>) => {
       const response = event.data;
-      const pending = this.#pending.get(response.id);
+      const id = isRunAnswer(response) ? response[0] : response.id;
+      const pending = this.#pending.get(id);
       if (!pending) return;
-      this.#pending.delete(response.id);
-      if (response.ok) pending.resolve(response);
+      this.#pending.delete(id);
+      if (isRunAnswer(response) || response.ok) pending.resolve(response);
       else if (response.error.inUse) pending.reject(new DatabaseInUseException(response.error.message));
       else pending.reject(new DatabaseException(response.error.message, response.error.resultCode));
     };
@@ -487,7 +506,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     if (existing?.isOpen) return existing;
     await this.#post({ type: 'open', name });
     const engine: SqlEngine = {
-      run: async (sql, args, mode) => (await this.#post({ type: 'run', name, sql, args, mode })).result!,
+      run: (sql, args, mode) => this.#run(name, sql, args, mode),
       runBatch: async (statements, ownTransaction) => (await this.#post({ type: 'batch', name, statements, ownTransaction })).changes!,
       close: async () => {
         await this.#post({ type: 'close', name });

@@ -2,7 +2,8 @@
 // against OPFS access handles, and a commit is flushed before the answer is posted.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse } from './database';
+import type { RunAnswer, RunRequest, WorkerRequest, WorkerResponse } from './database';
+import { WriteCoalescer } from './database_write_coalescing';
 import { IdleCheckpoint } from './idle_checkpoint';
 import { describeSqliteError, SyncSqlEngine, silenceStatementWarnings } from './sqlite_engine';
 
@@ -51,16 +52,19 @@ const ready = (async () => {
 
 const open = new Map<string, SyncSqlEngine>();
 
-let powersafeOverwrite = false;
+let fileMethodsAdapted = false;
 
 /**
- * Lets the pool's files claim powersafe overwrite, as SQLite's own file layer does by default: a write
- * changes no byte outside its range. Without it, each commit pads the log to the next 4 KiB boundary
- * with a second copy of its last page (three more writes and a longer flush). The methods are shared by
- * every file of the pool, so this is done once, on the first file, before its log is opened.
+ * Adapts the pool's file methods, which every file of the pool shares, so this is done once, on the first
+ * file, before its log is opened:
+ *  - the files claim powersafe overwrite, as SQLite's own file layer does by default: a write changes no
+ *    byte outside its range. Without it, each commit pads the log to the next 4 KiB boundary with a second
+ *    copy of its last page (three more writes and a longer flush);
+ *  - writes that continue one another are joined (see WriteCoalescer): each frame of the log is one write
+ *    instead of two. Whatever else touches a file's handle first writes what is held.
  */
-function claimPowersafeOverwrite(sqlite3: Sqlite3Static, db: { pointer?: unknown }): void {
-  if (powersafeOverwrite) return;
+function adaptFileMethods(sqlite3: Sqlite3Static, db: { pointer?: unknown }): void {
+  if (fileMethodsAdapted) return;
   const { capi, wasm } = sqlite3;
   const stack = wasm.pstack.pointer;
   try {
@@ -68,10 +72,41 @@ function claimPowersafeOverwrite(sqlite3: Sqlite3Static, db: { pointer?: unknown
     if (capi.sqlite3_file_control(db.pointer as never, 'main', capi.SQLITE_FCNTL_FILE_POINTER, out) !== 0) return;
     const file = wasm.peekPtr(out) as number;
     const methods = new capi.sqlite3_io_methods(wasm.peekPtr(file) as never);
+    // Once only from here, even if it fails halfway: no method is wrapped twice.
+    fileMethodsAdapted = true;
+    const pointers = methods as unknown as Record<string, number>;
+    const original = (name: string) => {
+      const method = wasm.functionEntry(pointers[`$${name}`] as never) as unknown as ((...args: unknown[]) => number) | undefined;
+      if (!method) throw new Error(`no ${name}`);
+      return method;
+    };
+    const write = original('xWrite');
+    const close = original('xClose');
+    const draining = (['xRead', 'xSync', 'xFileSize', 'xTruncate'] as const).map((name) => [name, original(name)] as const);
     methods.installMethod('xDeviceCharacteristics', () => capi.SQLITE_IOCAP_UNDELETABLE_WHEN_OPEN | capi.SQLITE_IOCAP_POWERSAFE_OVERWRITE);
-    powersafeOverwrite = true;
+    const writes = new WriteCoalescer((f, from, length, offset) => write(f, from, length, BigInt(offset)), {
+      heap: () => wasm.heap8u(),
+      alloc: (size) => wasm.alloc(size) as number,
+    });
+    // Every other use of a handle writes what is held first; installed before the joining write, so
+    // that a failure halfway leaves plain writes.
+    for (const [name, method] of draining) {
+      methods.installMethod(name, (...args: unknown[]) => {
+        const rc = writes.drain();
+        return rc !== 0 ? rc : method(...args);
+      });
+    }
+    // A file is closed even when what was held could not be written.
+    methods.installMethod('xClose', (f: number) => {
+      const rc = writes.drain();
+      const closed = close(f);
+      return rc !== 0 ? rc : closed;
+    });
+    methods.installMethod('xWrite', (f: number, from: number, length: number, offset: bigint) =>
+      writes.write(f, from, length, Number(offset)),
+    );
   } catch {
-    // Only a cost: the log keeps its padding.
+    // Only a cost: the log keeps its padding, or its two writes per frame.
   } finally {
     wasm.pstack.restore(stack);
   }
@@ -87,7 +122,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'open': {
       if (!open.has(request.name)) {
         const db = new pool.OpfsSAHPoolDb(path(request.name));
-        claimPowersafeOverwrite(sqlite3, db);
+        adaptFileMethods(sqlite3, db);
         const engine = SyncSqlEngine.wrap(sqlite3, db);
         // The worker is the file's only user, so the lock is held for good, which lets the journal be a
         // write-ahead log (no shared memory needed): a commit appends its pages and flushes once, instead
@@ -98,11 +133,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         open.set(request.name, engine);
       }
       return { id: request.id, ok: true };
-    }
-    case 'run': {
-      const engine = open.get(request.name);
-      if (!engine) throw new Error(`database "${request.name}" is not open`);
-      return { id: request.id, ok: true, result: engine.run(request.sql, request.args, request.mode) };
     }
     case 'batch': {
       const engine = open.get(request.name);
@@ -127,6 +157,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
+async function run([id, name, sql, args, mode]: RunRequest): Promise<RunAnswer> {
+  await ready;
+  const engine = open.get(name);
+  if (!engine) throw new Error(`database "${name}" is not open`);
+  const result = engine.run(sql, args, mode);
+  return mode === 'rows' ? [id, 0, 0, result.rows] : [id, result.changes, result.lastInsertRowid];
+}
+
 // Requests are answered in the order they arrive; the main thread sends one statement or one batch at a time.
 let chain: Promise<void> = Promise.resolve();
 
@@ -137,18 +175,24 @@ const idle = new IdleCheckpoint(
   (name) => open.get(name)?.checkpoint() ?? true,
 );
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+const isRunRequest = (request: WorkerRequest | RunRequest): request is RunRequest => Array.isArray(request);
+
+scope.onmessage = (event: MessageEvent<WorkerRequest | RunRequest>) => {
   const request = event.data;
   chain = chain.then(async () => {
-    let response: WorkerResponse;
+    let response: WorkerResponse | RunAnswer;
     try {
-      response = await handle(request);
+      response = isRunRequest(request) ? await run(request) : await handle(request);
     } catch (e) {
-      response = { id: request.id, ok: false, error: { ...describeSqliteError(e), inUse: e instanceof DatabaseInUseError } };
+      const id = isRunRequest(request) ? request[0] : request.id;
+      response = { id, ok: false, error: { ...describeSqliteError(e), inUse: e instanceof DatabaseInUseError } };
     }
     scope.postMessage(response);
-    if (request.type === 'run' || request.type === 'batch') {
-      idle.noteRequest(request.name, request.type === 'batch' || request.mode !== 'rows', open.get(request.name)?.inTransaction ?? false);
+    if (isRunRequest(request)) {
+      const name = request[1];
+      idle.noteRequest(name, request[4] !== 'rows', open.get(name)?.inTransaction ?? false);
+    } else if (request.type === 'batch') {
+      idle.noteRequest(request.name, true, open.get(request.name)?.inTransaction ?? false);
     }
   });
 };
