@@ -16,9 +16,12 @@ export class AppInitializer {
   }
 
   static async run(): Promise<void> {
-    // The named themes' colour maths is fetched while the database opens; without it they fall back
-    // to the default theme.
-    const themes = ThemeUtils.init().catch((e: unknown) => log.error('named themes failed to load', e));
+    // A stored named theme has its colour maths fetched while the database opens; without it, it falls
+    // back to the default theme. The default theme never needs it.
+    const themes = platform()
+      .keyValueStore.getString('app-theme')
+      .then((key) => (ThemeUtils.needsInit(key) ? ThemeUtils.init() : undefined))
+      .catch((e: unknown) => log.error('named themes failed to load', e));
     await AppInitializer.prepareDatabase();
     TokenService.install();
     const state = new GlobalState();

@@ -1,5 +1,6 @@
 // The route table: every location, its screen and how its arguments reach the screen.
 import { Log } from '../common/util/log_utils';
+import { ThemeUtils } from '../common/util/theme_utils';
 import { preloadButton } from '../common/widget/deferred_button';
 import { NoteEntity } from '../model/data/note_entity';
 import { Global } from '../model/global';
@@ -86,14 +87,18 @@ const VocabularyLearningScreen = lazyScreen(() =>
 const PreferenceMainScreen = lazyScreen(() =>
   import('../page/preference/screen/preference_main_screen').then((m) => m.PreferenceMainScreen),
 );
-const GeneralPreferenceScreen = lazyScreen(() =>
-  import('../page/preference/screen/general_preference_screen').then((m) => m.GeneralPreferenceScreen),
-);
+// The theme list draws every named theme: their colour maths is fetched with the screen that leads there
+// and awaited by the list itself.
+const namedThemes = () => ThemeUtils.init().catch((e: unknown) => Log.getInstance().error('named themes failed to load', e));
+const GeneralPreferenceScreen = lazyScreen(() => {
+  void namedThemes();
+  return import('../page/preference/screen/general_preference_screen').then((m) => m.GeneralPreferenceScreen);
+});
 const AccountPreferenceScreen = lazyScreen(() =>
   import('../page/preference/screen/account_preference_screen').then((m) => m.AccountPreferenceScreen),
 );
 const ThemePreferenceScreen = lazyScreen(() =>
-  import('../page/preference/screen/theme_preference_screen').then((m) => m.ThemePreferenceScreen),
+  Promise.all([import('../page/preference/screen/theme_preference_screen'), namedThemes()]).then(([m]) => m.ThemePreferenceScreen),
 );
 const HomeComponentStylePreferenceScreen = lazyScreen(() =>
   import('../page/preference/screen/home_component_style_preference_screen').then((m) => m.HomeComponentStylePreferenceScreen),

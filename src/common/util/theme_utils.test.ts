@@ -119,13 +119,22 @@ describe('ThemeUtils', () => {
     expect(ThemeUtils.lightTheme('sakura')).not.toBe(fallback);
   });
 
-  test('init twice leaves 54 entries in each table, with equal themes', async () => {
+  test('init twice leaves 54 entries in each table, with the same themes', async () => {
     const ThemeUtils = await freshThemeUtils();
     await ThemeUtils.init();
-    const before = ThemeUtils.darkTheme('money').scheme;
+    const before = ThemeUtils.darkTheme('money');
     await ThemeUtils.init();
     expect(ThemeUtils.tableSizes()).toEqual([54, 54]);
-    expect(ThemeUtils.darkTheme('money').scheme).toEqual(before);
+    // A shell drawn in a named theme keeps its theme object, so a later init restyles nothing.
+    expect(ThemeUtils.darkTheme('money')).toBe(before);
+  });
+
+  test('needsInit is true only for a named key before init', async () => {
+    const ThemeUtils = await freshThemeUtils();
+    const keys = ['sakura', 'default', 'not-a-theme', null, undefined];
+    expect(keys.map((k) => ThemeUtils.needsInit(k))).toEqual([true, false, false, false, false]);
+    await ThemeUtils.init();
+    expect(keys.map((k) => ThemeUtils.needsInit(k))).toEqual([false, false, false, false, false]);
   });
 
   describe('every key', () => {

@@ -296,17 +296,24 @@ export class ThemeUtils {
   private constructor() {}
 
   /**
-   * Registers the light and dark theme of every named key; repeat calls replace them with equal themes.
-   * The colour maths of the named themes is fetched here; "default" never needs it.
+   * Registers the light and dark theme of every named key once; repeat calls keep the same themes, so a
+   * shell drawn in one is not restyled. The colour maths of the named themes is fetched here; "default"
+   * never needs it.
    */
   static async init(): Promise<void> {
     const schemes = await loadSchemes();
     const light = lightMap();
     const dark = darkMap();
     for (const [key, , seeds] of NAMED) {
+      if (light.has(key)) continue;
       light.set(key, new LazyTheme(() => buildNamed(schemes, seeds, false)));
       dark.set(key, new LazyTheme(() => buildNamed(schemes, seeds, true)));
     }
+  }
+
+  /** Whether `key` is a named theme that `init` has not registered yet (drawn as "default" until then). */
+  static needsInit(key: string | null | undefined): boolean {
+    return key != null && key !== DEFAULT_KEY && _themeNameMap.has(key) && !lightMap().has(key);
   }
 
   static lightTheme(key: string): Theme {

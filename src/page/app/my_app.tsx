@@ -2,7 +2,7 @@
 // GlobalState notifies.
 import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { OverlayHost, overlays } from '../../common/dialog/overlay';
 import { Log } from '../../common/util/log_utils';
 import { ThemeUtils } from '../../common/util/theme_utils';
@@ -45,8 +45,28 @@ export function LazyToastHost({ aboveAnswerBar }: { aboveAnswerBar?: boolean }) 
   );
 }
 
+/** A named theme whose colour maths is not in yet draws as "default" until it arrives, then the shell redraws. */
+function useNamedThemeArrival(key: string): void {
+  const [, arrived] = useState(0);
+  const missing = ThemeUtils.needsInit(key);
+  useEffect(() => {
+    if (!missing) return;
+    let live = true;
+    ThemeUtils.init().then(
+      () => {
+        if (live) arrived((n) => n + 1);
+      },
+      (e: unknown) => log.error('named themes failed to load', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [missing]);
+}
+
 function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavigator }) {
   useNotifier(state);
+  useNamedThemeArrival(state.theme);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const mode = state.getDarkMode();
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
