@@ -60,6 +60,27 @@ describe('PreferenceDao', () => {
     expect(await dao.queryByName('a')).toBeUndefined();
   });
 
+  test('queryByNames gives each key what queryByName gives, decoding only the rows asked for', async () => {
+    const rowOf = await dao.queryByNames(['a', 'missing', 'c', 'a']);
+    for (const key of ['a', 'missing', 'c', 'b']) {
+      const alone = await dao.queryByName(key);
+      expect(rowOf(key)).toEqual(key === 'b' ? undefined : alone);
+    }
+    const records: LogRecord[] = [];
+    Log.sink = (r) => records.push(r);
+    PreferenceEntity.codec = {
+      ...textPreferenceCodec,
+      decode: () => {
+        throw new TypeError('not an int');
+      },
+    };
+    const undecodable = await dao.queryByNames(['a', 'missing']);
+    expect(undecodable('missing')).toBeUndefined();
+    expect(records).toEqual([]);
+    expect(() => undecodable('a')).toThrow('not an int');
+    expect(records.some((r) => r.level === 'error' && r.error instanceof TypeError)).toBe(true);
+  });
+
   test('a second insert of a key fails', async () => {
     await expect(dao.insert(pref('a', false, false))).rejects.toThrow(/UNIQUE constraint failed/);
   });
