@@ -19,6 +19,19 @@ afterEach(() => {
   Log.sink = null;
 });
 
+/** Makes every stored value undecodable; returns the log records that follow. */
+function failDecoding(): LogRecord[] {
+  const records: LogRecord[] = [];
+  Log.sink = (r) => records.push(r);
+  PreferenceEntity.codec = {
+    ...textPreferenceCodec,
+    decode: () => {
+      throw new TypeError('not an int');
+    },
+  };
+  return records;
+}
+
 describe('PreferenceDao', () => {
   test('updateByKeys decides each key on what is stored, a repeated key on the decision before it', async () => {
     const seen: (string | undefined)[] = [];
@@ -66,14 +79,7 @@ describe('PreferenceDao', () => {
       const alone = await dao.queryByName(key);
       expect(rowOf(key)).toEqual(key === 'b' ? undefined : alone);
     }
-    const records: LogRecord[] = [];
-    Log.sink = (r) => records.push(r);
-    PreferenceEntity.codec = {
-      ...textPreferenceCodec,
-      decode: () => {
-        throw new TypeError('not an int');
-      },
-    };
+    const records = failDecoding();
     const undecodable = await dao.queryByNames(['a', 'missing']);
     expect(undecodable('missing')).toBeUndefined();
     expect(records).toEqual([]);
@@ -86,14 +92,7 @@ describe('PreferenceDao', () => {
   });
 
   test('queryByName logs a value that does not decode and throws it on', async () => {
-    const records: LogRecord[] = [];
-    Log.sink = (r) => records.push(r);
-    PreferenceEntity.codec = {
-      ...textPreferenceCodec,
-      decode: () => {
-        throw new TypeError('not an int');
-      },
-    };
+    const records = failDecoding();
     await expect(dao.queryByName('a')).rejects.toThrow('not an int');
     expect(records.some((r) => r.level === 'error' && r.error instanceof TypeError)).toBe(true);
   });
