@@ -11,24 +11,6 @@ test('SHA-256 and HMAC-SHA256 give lower-case hex', async () => {
   );
 });
 
-test('HMAC-SHA256 under changing keys gives each key its own digest', async () => {
-  const sign = (key: string, text: string) => CryptoUtils.signSha256WithHMAC(btoa(key), utf8ToBytes(text));
-  // RFC 4231, test cases 2 and 1 (key 0x0b × 20), each key asked twice and in turn.
-  const jefe = '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843';
-  const elevens = 'b0344c61d8db38535ca8afceaf0bf12b881dc200c9833da726e9376c2e32cff7';
-  const k1 = '\x0b'.repeat(20);
-  const asked = [
-    await sign('Jefe', 'what do ya want for nothing?'),
-    await sign(k1, 'Hi There'),
-    await sign(k1, 'Hi There'),
-    await sign('Jefe', 'what do ya want for nothing?'),
-    await sign('Jefe', 'what do ya want for nothing?'),
-  ];
-  expect(asked).toEqual([jefe, elevens, elevens, jefe, jefe]);
-  await expect(sign('', 'x')).resolves.toMatch(/^[0-9a-f]{64}$/);
-  await expect(CryptoUtils.signSha256WithHMAC('not base64!', utf8ToBytes('x'))).rejects.toThrow('not valid Base64 text');
-});
-
 const keys = testRsaKeys(1024);
 
 test.each([

@@ -18,8 +18,6 @@ export function preloadDigests(): Promise<unknown> {
   return loadDigests();
 }
 
-let lastHmacKey: { readonly keyBase64: string; readonly sign: (bytes: Uint8Array) => string } | undefined;
-
 /** Plain-text bytes per RSA block: the key length (128 bytes for 1024 bits) less 11 bytes of padding. */
 const RSA_BLOCK = 117;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -67,14 +65,8 @@ export class CryptoUtils {
 
   /** HMAC-SHA256 of `bytes` keyed with the Base64-decoded `keyBase64`, as lower-case hex. */
   static async signSha256WithHMAC(keyBase64: string, bytes: Uint8Array): Promise<string> {
-    // Every signed request of a login uses the same secret: it is decoded and keyed once.
-    let keyed = lastHmacKey;
-    if (keyed?.keyBase64 !== keyBase64) {
-      const key = base64ToBytes(keyBase64);
-      keyed = { keyBase64, sign: (await digests()).hmacSha256Keyed(key) };
-      lastHmacKey = keyed;
-    }
-    return keyed.sign(bytes);
+    const key = base64ToBytes(keyBase64);
+    return (await digests()).hmacSha256Hex(key, bytes);
   }
 
   /** Base64 of `text` encrypted in 117-byte blocks under the server's key (Base64 SPKI); "" for "". */

@@ -11,12 +11,3 @@ export function sha256Hex(bytes: Uint8Array): string {
 export function hmacSha256Hex(key: Uint8Array, bytes: Uint8Array): string {
   return bytesToHex(hmac(sha256, key, bytes));
 }
-
-/**
- * HMAC-SHA256 under one key, as `hmacSha256Hex` with that key gives it; the key's padded blocks are hashed
- * once here instead of on every call.
- */
-export function hmacSha256Keyed(key: Uint8Array): (bytes: Uint8Array) => string {
-  const keyed = hmac.create(sha256, key);
-  return (bytes) => bytesToHex(keyed.clone().update(bytes).digest());
-}
