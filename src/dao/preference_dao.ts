@@ -16,6 +16,11 @@ export interface PreferenceDao {
   /** Replaces the row of the entity's key, in one transaction. */
   insertOrUpdate(entity: PreferenceEntity): Promise<void>;
   queryByName(key: string): Promise<PreferenceEntity | undefined>;
+  /**
+   * The rows of `keys` in one read; the reader gives each key's row as `queryByName` would, decoding it
+   * only when asked, so a row never asked for is never decoded.
+   */
+  queryByNames(keys: readonly string[]): Promise<(key: string) => PreferenceEntity | undefined>;
   query(filter?: PreferenceQuery): Promise<PreferenceEntity[]>;
   /**
    * Reads the row of `key` and applies what `decide` makes of it, in one transaction: nothing can change

@@ -71,9 +71,13 @@ export class PreferenceRepository {
     { defaultValue, requireFromServer = false }: LoadPreferenceOptions = {},
   ): Promise<PreferenceEntity | undefined> {
     if (requireFromServer) return this.loadPreferenceFromServer(defaultValue, key);
-    const local = await (await this.#getDao()).queryByName(key);
-    if (local) return local;
-    return defaultValue === undefined ? undefined : new PreferenceEntity(key, defaultValue, { modifyDate: new Date() });
+    return orDefault(key, await (await this.#getDao()).queryByName(key), defaultValue);
+  }
+
+  /** `loadPreference` of each key, from one read of the rows: the count-downs are read as one group. */
+  async #loadLocalGroup(keys: readonly string[]): Promise<(key: string, defaultValue?: unknown) => PreferenceEntity | undefined> {
+    const rowOf = await (await this.#getDao()).queryByNames(keys);
+    return (key, defaultValue) => orDefault(key, rowOf(key), defaultValue);
   }
 
   /** The server's value, or the default; nothing is stored locally. */
@@ -209,20 +213,22 @@ export class PreferenceRepository {
   }
 
   async groupCountDown(): Promise<CountDownConfig> {
-    const enable = await this.loadPreference(PreferenceKeys.countdownComponentEnable, { defaultValue: false });
+    const load = await this.#loadLocalGroup(COUNT_DOWN_KEYS);
+    const enable = load(PreferenceKeys.countdownComponentEnable, false);
     if (enable?.value !== true) return new CountDownConfig(false);
-    const name = await this.loadPreference(PreferenceKeys.countdownEventName);
-    const deadline = await this.loadPreference(PreferenceKeys.countdownDdl);
+    const name = load(PreferenceKeys.countdownEventName);
+    const deadline = load(PreferenceKeys.countdownDdl);
     return new CountDownConfig(true, asText(name?.value), asDate(deadline?.value));
   }
 
   async groupHomeCountDownComponent(): Promise<HomeCountDownComponentConfig> {
     const deviceFlag = await platform().keyValueStore.getBool(LocalKeys.homeCountdownComponentEnable);
     if (deviceFlag === false) return HomeCountDownComponentConfig.disabled();
-    const enable = await this.loadPreference(PreferenceKeys.countdownComponentEnable, { defaultValue: false });
+    const load = await this.#loadLocalGroup(COUNT_DOWN_KEYS);
+    const enable = load(PreferenceKeys.countdownComponentEnable, false);
     if (enable?.value !== true) return HomeCountDownComponentConfig.disabled();
-    const name = await this.loadPreference(PreferenceKeys.countdownEventName);
-    const deadline = await this.loadPreference(PreferenceKeys.countdownDdl);
+    const name = load(PreferenceKeys.countdownEventName);
+    const deadline = load(PreferenceKeys.countdownDdl);
     const eventName = asText(name?.value);
     const ddl = asDate(deadline?.value);
     if (eventName !== undefined && ddl !== undefined) return new HomeCountDownComponentConfig(true, eventName, ddl, false);
@@ -231,6 +237,14 @@ export class PreferenceRepository {
     );
     return HomeCountDownComponentConfig.disabled();
   }
+}
+
+const COUNT_DOWN_KEYS = [PreferenceKeys.countdownComponentEnable, PreferenceKeys.countdownEventName, PreferenceKeys.countdownDdl];
+
+/** The stored row, else a row of the default dated now, else nothing. */
+function orDefault(key: string, local: PreferenceEntity | undefined, defaultValue: unknown): PreferenceEntity | undefined {
+  if (local) return local;
+  return defaultValue === undefined ? undefined : new PreferenceEntity(key, defaultValue, { modifyDate: new Date() });
 }
 
 const asText = (v: unknown) => (typeof v === 'string' ? v : undefined);

@@ -66,6 +66,9 @@ export function requestBodyBytes(request: HttpRequest): Promise<Uint8Array | und
   return request.bodyBytes();
 }
 
+// Whole bodies only (no streaming), so one decoder serves every reply.
+const utf8Decoder = new TextDecoder('utf-8');
+
 /** At most this many redirects are followed for one request. */
 export const MAX_REDIRECTS = 5;
 
@@ -183,9 +186,13 @@ export class HttpClient {
 
   async #send(request: HttpRequest): Promise<HttpResponse> {
     const url = request.uri;
-    const headers = new Headers(request.headers);
-    // The content type says there is a body: the server signs an empty body by it.
-    if (request.contentType && request.data !== undefined && request.data !== null) headers.set('content-type', request.contentType);
+    let headers = request.headers;
+    // The content type says there is a body: the server signs an empty body by it. The request's own
+    // headers stay as the steps left them, so a copy carries it.
+    if (request.contentType && request.data !== undefined && request.data !== null) {
+      headers = new Headers(headers);
+      headers.set('content-type', request.contentType);
+    }
     // fetch cannot send a GET body; it is not signed either.
     const body = request.method === 'GET' ? undefined : await requestBodyBytes(request);
 
@@ -247,7 +254,7 @@ export class HttpClient {
     } catch (thrown) {
       throw new HttpClientError({ type: 'connectionError', request, inner: thrown });
     }
-    const text = new TextDecoder('utf-8').decode(bytes);
+    const text = utf8Decoder.decode(bytes);
     const response = new HttpResponse(reply.status, reply.statusText, reply.headers, text, at.href, request);
     let decodeError: unknown;
     if (isJsonContentType(reply.headers.get('content-type'))) {

@@ -49,6 +49,7 @@ export class HttpRequest {
   origin: HttpRequest | undefined;
   /** The encoded body and the value it was encoded from; a step that replaces the body starts a new one. */
   #encoded: { readonly data: RequestData; readonly bytes: Promise<Uint8Array> } | undefined;
+  #href: string | undefined;
 
   constructor(init: HttpRequestInit) {
     this.method = init.method;
@@ -61,9 +62,11 @@ export class HttpRequest {
     this.options = { ...init.options };
   }
 
-  /** The full, path-normalised URL. */
+  /** The full, path-normalised URL; a new object on each read. */
   get uri(): URL {
-    return new URL(joinUrl(this.baseUrl, this.path, this.query));
+    // The parts are fixed once built; the signing step and the transport each read the URL.
+    this.#href ??= joinUrl(this.baseUrl, this.path, this.query);
+    return new URL(this.#href);
   }
 
   /**

@@ -8,6 +8,8 @@ import { LocalKeys } from '../constant/local_keys';
 
 const log = Log.getInstance();
 
+let scheduleReader: typeof import('../../model/vo/vocabulary_schedule') | undefined;
+
 /** The store keeps the value in memory at once; a failure to persist it is logged, not thrown. */
 function notAwaited(key: string, write: Promise<void>): void {
   write.catch((e) => log.warn(`key-value write of "${key}" failed`, e));
@@ -32,9 +34,10 @@ export class KeyValueStoreExtension {
   static async getScheduleData(store: KeyValueStore = platform().keyValueStore): Promise<VocabularySchedule | undefined> {
     const text = await store.getString(LocalKeys.scheduleData);
     if (text === undefined) return undefined;
-    // The schedule's reader comes with the screens that use it, not with start-up.
-    const { VocabularySchedule } = await import('../../model/vo/vocabulary_schedule');
-    return VocabularySchedule.fromJson(JSON.parse(text));
+    // The schedule's reader comes with the screens that use it, not with start-up. Once in, it is used at
+    // once: in the browser even an import() of a module already in resolves only a task later.
+    scheduleReader ??= await import('../../model/vo/vocabulary_schedule');
+    return scheduleReader.VocabularySchedule.fromJson(JSON.parse(text));
   }
 
   static setScheduleData(schedule: VocabularySchedule, store: KeyValueStore = platform().keyValueStore): void {

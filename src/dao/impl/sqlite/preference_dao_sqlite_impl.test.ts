@@ -19,6 +19,19 @@ afterEach(() => {
   Log.sink = null;
 });
 
+/** Makes every stored value undecodable; returns the log records that follow. */
+function failDecoding(): LogRecord[] {
+  const records: LogRecord[] = [];
+  Log.sink = (r) => records.push(r);
+  PreferenceEntity.codec = {
+    ...textPreferenceCodec,
+    decode: () => {
+      throw new TypeError('not an int');
+    },
+  };
+  return records;
+}
+
 describe('PreferenceDao', () => {
   test('updateByKeys decides each key on what is stored, a repeated key on the decision before it', async () => {
     const seen: (string | undefined)[] = [];
@@ -60,19 +73,26 @@ describe('PreferenceDao', () => {
     expect(await dao.queryByName('a')).toBeUndefined();
   });
 
+  test('queryByNames gives each key what queryByName gives, decoding only the rows asked for', async () => {
+    const rowOf = await dao.queryByNames(['a', 'missing', 'c', 'a']);
+    for (const key of ['a', 'missing', 'c', 'b']) {
+      const alone = await dao.queryByName(key);
+      expect(rowOf(key)).toEqual(key === 'b' ? undefined : alone);
+    }
+    const records = failDecoding();
+    const undecodable = await dao.queryByNames(['a', 'missing']);
+    expect(undecodable('missing')).toBeUndefined();
+    expect(records).toEqual([]);
+    expect(() => undecodable('a')).toThrow('not an int');
+    expect(records.some((r) => r.level === 'error' && r.error instanceof TypeError)).toBe(true);
+  });
+
   test('a second insert of a key fails', async () => {
     await expect(dao.insert(pref('a', false, false))).rejects.toThrow(/UNIQUE constraint failed/);
   });
 
   test('queryByName logs a value that does not decode and throws it on', async () => {
-    const records: LogRecord[] = [];
-    Log.sink = (r) => records.push(r);
-    PreferenceEntity.codec = {
-      ...textPreferenceCodec,
-      decode: () => {
-        throw new TypeError('not an int');
-      },
-    };
+    const records = failDecoding();
     await expect(dao.queryByName('a')).rejects.toThrow('not an int');
     expect(records.some((r) => r.level === 'error' && r.error instanceof TypeError)).toBe(true);
   });

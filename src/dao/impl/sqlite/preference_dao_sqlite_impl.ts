@@ -1,12 +1,23 @@
 import { Log } from '../../../common/util/log_utils';
 import { PreferenceEntity } from '../../../model/data/preference_entity';
-import { type Database, DatabaseBatch, type SqlValue } from '../../../platform/database';
+import { type Database, DatabaseBatch, type DatabaseExecutor, type SqlRow, type SqlValue } from '../../../platform/database';
 import type { PreferenceChange, PreferenceDao, PreferenceQuery } from '../../preference_dao';
 import { DatabaseManager } from './database';
 
 const TABLE = 'preference';
 // Well below SQLite's limit on bound arguments per statement.
 const KEY_CHUNK = 500;
+
+/** The rows of the distinct `keys`, read in chunks. */
+async function rowsOfKeys(db: DatabaseExecutor, keys: readonly string[]): Promise<SqlRow[]> {
+  const distinct = [...new Set(keys)];
+  const rows: SqlRow[] = [];
+  for (let i = 0; i < distinct.length; i += KEY_CHUNK) {
+    const chunk = distinct.slice(i, i + KEY_CHUNK);
+    rows.push(...(await db.query(TABLE, { where: `key IN (${chunk.map(() => '?').join(', ')})`, args: chunk })));
+  }
+  return rows;
+}
 
 export class PreferenceDaoSqliteImpl implements PreferenceDao {
   constructor(
@@ -38,9 +49,21 @@ export class PreferenceDaoSqliteImpl implements PreferenceDao {
 
   async queryByName(key: string): Promise<PreferenceEntity | undefined> {
     const rows = await this.db.query(TABLE, { where: 'key=?', args: [key] });
-    if (rows.length === 0) return undefined;
+    return rows.length === 0 ? undefined : this.#decode(key, rows[0]);
+  }
+
+  async queryByNames(keys: readonly string[]): Promise<(key: string) => PreferenceEntity | undefined> {
+    const rows = new Map<unknown, SqlRow>();
+    for (const row of await rowsOfKeys(this.db, keys)) rows.set(row.key, row);
+    return (key) => {
+      const row = rows.get(key);
+      return row === undefined ? undefined : this.#decode(key, row);
+    };
+  }
+
+  #decode(key: string, row: SqlRow): PreferenceEntity {
     try {
-      return PreferenceEntity.fromSQLiteMap(rows[0]);
+      return PreferenceEntity.fromSQLiteMap(row);
     } catch (e) {
       this.log.error(`preference "${key}" cannot be read`, e, e instanceof Error ? e.stack : undefined);
       throw e;
@@ -69,19 +92,9 @@ export class PreferenceDaoSqliteImpl implements PreferenceDao {
     if (keys.length === 0) return [];
     return this.db.transaction(async (tx) => {
       const stored = new Map<string, PreferenceEntity>();
-      const distinct = [...new Set(keys)];
-      for (let i = 0; i < distinct.length; i += KEY_CHUNK) {
-        const chunk = distinct.slice(i, i + KEY_CHUNK);
-        const rows = await tx.query(TABLE, { where: `key IN (${chunk.map(() => '?').join(', ')})`, args: chunk });
-        for (const row of rows) {
-          try {
-            const entity = PreferenceEntity.fromSQLiteMap(row);
-            stored.set(entity.key, entity);
-          } catch (e) {
-            this.log.error(`preference "${String(row.key)}" cannot be read`, e, e instanceof Error ? e.stack : undefined);
-            throw e;
-          }
-        }
+      for (const row of await rowsOfKeys(tx, keys)) {
+        const entity = this.#decode(String(row.key), row);
+        stored.set(entity.key, entity);
       }
       const batch = new DatabaseBatch();
       const changes = keys.map((key, index) => {
