@@ -41,7 +41,8 @@ function scheduleIdOf(vm: VocabularyLearningViewModel): string | undefined {
 
 // Plain elements with inline styles, drawn as the column stacks and type scales drew them: the title is
 // part of the screen's first render.
-const COUNTER = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
+// The style engine also wrote the legacy box prefix for the alignment; kept so computed styles stay equal.
+const COUNTER = { display: 'flex', flexDirection: 'column', alignItems: 'center', WebkitBoxAlign: 'center' } as const;
 const SECOND_COUNTER = { ...COUNTER, marginLeft: 12 } as const;
 const TITLE = { display: 'flex', flexDirection: 'row', margin: 0, font: 'inherit' } as const;
 
