@@ -235,6 +235,13 @@ describe('AppNavigator and the browser buttons', () => {
   });
 });
 
+/** Counts its renders and shows whether its screen is on top. */
+function RenderCounter({ name, renders }: { name: string; renders: Record<string, number> }) {
+  const { isTop } = useRouteEntry();
+  renders[name]++;
+  return <p>{`${name} ${isTop ? 'top' : 'covered'}`}</p>;
+}
+
 describe('navigator view', () => {
   test('renders the top screen, keeps lower ones mounted but hidden', async () => {
     const { navigator, container } = renderApp({ initial: '/' });
@@ -249,13 +256,8 @@ describe('navigator view', () => {
 
   test('a push renders again only the screens whose place changes: the covered screen, not those below it', () => {
     const renders: Record<string, number> = { a: 0, b: 0, c: 0 };
-    function Probe({ name }: { name: string }) {
-      const { isTop } = useRouteEntry();
-      renders[name]++;
-      return <p>{`${name} ${isTop ? 'top' : 'covered'}`}</p>;
-    }
     const n = new AppNavigator(
-      ['a', 'b', 'c'].map((name) => ({ path: `/${name}`, build: () => <Probe name={name} /> })),
+      ['a', 'b', 'c'].map((name) => ({ path: `/${name}`, build: () => <RenderCounter name={name} renders={renders} /> })),
       '/a',
     );
     render(<NavigatorView navigator={n} />);
