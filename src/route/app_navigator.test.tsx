@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../test/render_app';
 import { AppNavigator, reqString, requireMap } from './app_navigator';
 import { routes } from './app_router';
+import { NavigatorView, useRouteEntry } from './navigator_view';
 
 function nav(initial = '/splash') {
   return new AppNavigator(routes, initial);
@@ -234,6 +235,13 @@ describe('AppNavigator and the browser buttons', () => {
   });
 });
 
+/** Counts its renders and shows whether its screen is on top. */
+function RenderCounter({ name, renders }: { name: string; renders: Record<string, number> }) {
+  const { isTop } = useRouteEntry();
+  renders[name]++;
+  return <p>{`${name} ${isTop ? 'top' : 'covered'}`}</p>;
+}
+
 describe('navigator view', () => {
   test('renders the top screen, keeps lower ones mounted but hidden', async () => {
     const { navigator, container } = renderApp({ initial: '/' });
@@ -244,5 +252,20 @@ describe('navigator view', () => {
     expect(lower).not.toBeVisible();
     act(() => void navigator.push('/nowhere'));
     expect(screen.getByTestId('router-error')).toHaveTextContent('/nowhere');
+  });
+
+  test('a push renders again only the screens whose place changes: the covered screen, not those below it', () => {
+    const renders: Record<string, number> = { a: 0, b: 0, c: 0 };
+    const n = new AppNavigator(
+      ['a', 'b', 'c'].map((name) => ({ path: `/${name}`, build: () => <RenderCounter name={name} renders={renders} /> })),
+      '/a',
+    );
+    render(<NavigatorView navigator={n} />);
+    act(() => void n.push('/b'));
+    const before = { ...renders };
+    act(() => void n.push('/c'));
+    expect(screen.getByText('b covered')).toBeInTheDocument();
+    expect(screen.getByText('c top')).toBeInTheDocument();
+    expect({ a: renders.a - before.a, b: renders.b - before.b > 0, c: renders.c > 0 }).toEqual({ a: 0, b: true, c: true });
   });
 });

@@ -59,9 +59,11 @@ function EntryView({ navigator, entry, isTop }: { navigator: AppNavigator; entry
   useScreenFocus(ref, isTop);
   // The screen's own view of the navigator: not mounted once the screen has left the stack.
   const nav = useMemo(() => navigator.forEntry(entry.key), [navigator, entry.key]);
+  // Kept while the entry and its place stay: a push above a covered screen then leaves that screen unrendered.
+  const place = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   return (
     <NavigatorContext.Provider value={nav}>
-      <EntryContext.Provider value={{ entry, isTop }}>
+      <EntryContext.Provider value={place}>
         {/* Each screen is the page's one main landmark while it is on top. */}
         <main ref={ref} data-route={entry.path} aria-hidden={!isTop} style={isTop ? SHOWN_ENTRY : HIDDEN_ENTRY}>
           {entry.page ?? <RouterErrorPage message={entry.error ?? entry.path} />}

@@ -1,6 +1,7 @@
 // One line of text that shrinks to fit its width instead of wrapping or being cut off.
 import { Box, type SxProps, type Theme, Typography, type TypographyProps } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface ScaleDownTextProps {
   children: ReactNode;
@@ -16,14 +17,15 @@ export function ScaleDownText({ children, variant, component = 'div', color, sx 
   const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
-    const measure = () => {
+    if (!outer.current) return;
+    // Measured in the frame, after its layout and before its paint, and applied at once (the frame lays
+    // the scaled text out again before painting): reading the sizes in the commit would force the whole
+    // page's layout inside that task. A box without a size is not reported and keeps the full size.
+    const observer = new ResizeObserver(() => {
       const available = outer.current?.clientWidth ?? 0;
       const natural = inner.current?.offsetWidth ?? 0;
-      setScale(available > 0 && natural > available ? available / natural : 1);
-    };
-    measure();
-    if (!outer.current) return;
-    const observer = new ResizeObserver(measure);
+      flushSync(() => setScale(available > 0 && natural > available ? available / natural : 1));
+    });
     observer.observe(outer.current);
     return () => observer.disconnect();
   }, []);

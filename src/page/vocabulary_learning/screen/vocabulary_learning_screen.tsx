@@ -1,8 +1,8 @@
 // The learning screen: one session as a vertical pager of frames, the new-word and review counters in the
 // title, a word search, the learning-time slicer, and the uploads when the learner leaves or finishes.
 import { ArrowBack } from '@mui/icons-material';
-import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography, useTheme } from '@mui/material';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { memo, type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { isUnansweredRequestError } from '../../../api/http/http_base';
 import { dismissLoadingDialog, isLoadingDialogOpen, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { StatusLoadingScreen } from '../../../common/status_page/status_loading_screen';
@@ -22,6 +22,7 @@ import { VocabularyLearningContext } from '../vocabulary_learning_context';
 import { VocabularyLearningViewModel } from '../vocabulary_learning_viewmodel';
 import { LearningPager, LearningPagerController } from '../widget/learning_pager';
 import { LearningSearchButton, type LearningSearchState, LearningSearchView } from '../widget/learning_search';
+import { TypeText } from '../widget/type_text';
 import { VocabularyLearningFrameItem } from '../widget/vocabulary_learning_frame_container';
 
 /** Told when the learner leaves without a connection; the answers stay on the device until then. */
@@ -38,14 +39,22 @@ function scheduleIdOf(vm: VocabularyLearningViewModel): string | undefined {
   }
 }
 
-function Counter({ done, planned, caption }: { done: number; planned: number; caption: string }) {
+// Plain elements with inline styles, drawn as the column stacks and type scales drew them: the title is
+// part of the screen's first render.
+// The style engine also wrote the legacy box prefix for the alignment; kept so computed styles stay equal.
+const COUNTER = { display: 'flex', flexDirection: 'column', alignItems: 'center', WebkitBoxAlign: 'center' } as const;
+const SECOND_COUNTER = { ...COUNTER, marginLeft: 12 } as const;
+const TITLE = { display: 'flex', flexDirection: 'row', margin: 0, font: 'inherit' } as const;
+
+function Counter({ done, planned, caption, second }: { done: number; planned: number; caption: string; second?: boolean }) {
+  const theme = useTheme();
   return (
-    <Stack sx={{ alignItems: 'center' }}>
-      <Typography variant="titleMedium" component="span">{`${done}/${planned}`}</Typography>
-      <Typography variant="labelSmall" component="span" sx={{ color: 'text.secondary' }}>
+    <div style={second ? SECOND_COUNTER : COUNTER}>
+      <TypeText variant="titleMedium" component="span">{`${done}/${planned}`}</TypeText>
+      <TypeText variant="labelSmall" component="span" style={{ color: theme.palette.text.secondary }}>
         {caption}
-      </Typography>
-    </Stack>
+      </TypeText>
+    </div>
   );
 }
 
@@ -58,10 +67,10 @@ interface LearningCounts {
 
 function LearningTitle({ counts }: { counts: LearningCounts }) {
   return (
-    <Stack component="h1" direction="row" spacing={1.5} data-testid="learning-title" sx={{ m: 0, font: 'inherit' }}>
+    <h1 data-testid="learning-title" style={TITLE}>
       <Counter done={counts.completeDiscoveryCount} planned={counts.scheduleDiscoveryCount} caption="新词" />
-      <Counter done={counts.completeReviewCount} planned={counts.scheduleReviewCount} caption="复习" />
-    </Stack>
+      <Counter done={counts.completeReviewCount} planned={counts.scheduleReviewCount} caption="复习" second />
+    </h1>
   );
 }
 
@@ -252,7 +261,9 @@ export function VocabularyLearningScreen() {
     setStatus(PageStateEnum.preparing);
     viewModel
       .initState(pageController)
-      .then(() => setStatus(PageStateEnum.ready))
+      // The pager and its first page are a large first render: as a transition it is built in slices
+      // between frames and only its commit is one task; the loading state stays shown until then.
+      .then(() => startTransition(() => setStatus(PageStateEnum.ready)))
       .catch(catchErrorHandler(nav, () => setStatus(PageStateEnum.error)));
     return () => {
       mounted.current = false;

@@ -4,7 +4,8 @@
 import { type Theme, useTheme } from '@mui/material';
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 
-export type TypeScale = 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge';
+export type TypeScale =
+  'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge' | 'labelSmall';
 
 type TextElement = 'p' | 'span' | 'h2' | 'h3';
 

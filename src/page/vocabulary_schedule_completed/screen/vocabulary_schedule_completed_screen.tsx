@@ -1,6 +1,6 @@
 // The page of "/schedule-completed": the summary of a finished day, and the ways on from it.
 import { Box, Button } from '@mui/material';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { showAlertDialog } from '../../../common/dialog/overlay';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
@@ -90,7 +90,9 @@ export function VocabularyScheduleCompletedBody() {
     started.current = true;
     const log = Log.getInstance();
     vm.initState().then(
-      () => setPageState(PageStateEnum.ready),
+      // The summary is a large first render: as a transition it is built in slices between frames, and
+      // only its commit is one task; the loading state stays shown until then.
+      () => startTransition(() => setPageState(PageStateEnum.ready)),
       catchErrorHandler(nav, (error, stackTrace) => {
         setPageState(PageStateEnum.error);
         log.error('schedule summary failed', error, stackTrace);
