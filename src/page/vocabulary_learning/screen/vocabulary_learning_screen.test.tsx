@@ -60,6 +60,8 @@ describe('learning screen', () => {
     await userEvent.click(screen.getByText('记住了'));
     await recallOf('river');
     await waitFor(() => expect(title()).toHaveTextContent('1/10新词'));
+    // A tap while apple's page is still sliding away would land on the inert, turning column.
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'apple' })).toBeNull());
     // "不认识" stores 31, which the display page's answer then hands over.
     await tap('不认识');
     await screen.findByRole('region', { name: '汉译' });
