@@ -79,7 +79,8 @@ test('the main road: today’s session with a pause in the middle, through to th
   await settledShot(page, 'note-editor');
   await expectAccessible(page, 'note-editor');
   await editor.getByRole('button', { name: '发布' }).click();
-  await expect(learn.getByText('apple 的复数是 apples')).toBeVisible();
+  // Exact: the other learner's note beside it holds the same words.
+  await expect(learn.getByText('apple 的复数是 apples', { exact: true })).toBeVisible();
   // A tap on the learning page is activity: the time in the editor stays in the slice.
   await learn.getByTestId('learning-title').click();
 
