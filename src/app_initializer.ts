@@ -20,8 +20,8 @@ export class AppInitializer {
     // back to the default theme. The default theme never needs it.
     const themes = platform()
       .keyValueStore.getString('app-theme')
-      .then((key) => (ThemeUtils.needsInit(key) ? ThemeUtils.init() : undefined))
-      .catch((e: unknown) => log.error('named themes failed to load', e));
+      .then((key) => (ThemeUtils.needsInit(key) ? ThemeUtils.initOrLog() : undefined))
+      .catch((e: unknown) => log.error('the stored theme could not be read', e));
     await AppInitializer.prepareDatabase();
     TokenService.install();
     const state = new GlobalState();

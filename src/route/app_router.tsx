@@ -89,16 +89,15 @@ const PreferenceMainScreen = lazyScreen(() =>
 );
 // The theme list draws every named theme: their colour maths is fetched with the screen that leads there
 // and awaited by the list itself.
-const namedThemes = () => ThemeUtils.init().catch((e: unknown) => Log.getInstance().error('named themes failed to load', e));
 const GeneralPreferenceScreen = lazyScreen(() => {
-  void namedThemes();
+  void ThemeUtils.initOrLog();
   return import('../page/preference/screen/general_preference_screen').then((m) => m.GeneralPreferenceScreen);
 });
 const AccountPreferenceScreen = lazyScreen(() =>
   import('../page/preference/screen/account_preference_screen').then((m) => m.AccountPreferenceScreen),
 );
 const ThemePreferenceScreen = lazyScreen(() =>
-  Promise.all([import('../page/preference/screen/theme_preference_screen'), namedThemes()]).then(([m]) => m.ThemePreferenceScreen),
+  Promise.all([import('../page/preference/screen/theme_preference_screen'), ThemeUtils.initOrLog()]).then(([m]) => m.ThemePreferenceScreen),
 );
 const HomeComponentStylePreferenceScreen = lazyScreen(() =>
   import('../page/preference/screen/home_component_style_preference_screen').then((m) => m.HomeComponentStylePreferenceScreen),

@@ -311,6 +311,11 @@ export class ThemeUtils {
     }
   }
 
+  /** `init` for callers that go on without it: a failure is logged, and named themes stay drawn as "default". */
+  static initOrLog(): Promise<void> {
+    return ThemeUtils.init().catch((e: unknown) => log().error('named themes failed to load', e));
+  }
+
   /** Whether `key` is a named theme that `init` has not registered yet (drawn as "default" until then). */
   static needsInit(key: string | null | undefined): boolean {
     return key != null && key !== DEFAULT_KEY && _themeNameMap.has(key) && !lightMap().has(key);

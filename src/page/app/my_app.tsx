@@ -52,12 +52,9 @@ function useNamedThemeArrival(key: string): void {
   useEffect(() => {
     if (!missing) return;
     let live = true;
-    ThemeUtils.init().then(
-      () => {
-        if (live) arrived((n) => n + 1);
-      },
-      (e: unknown) => log.error('named themes failed to load', e),
-    );
+    void ThemeUtils.initOrLog().then(() => {
+      if (live) arrived((n) => n + 1);
+    });
     return () => {
       live = false;
     };
