@@ -219,6 +219,7 @@ describe('bulk rows in a batch', () => {
   const exactValues: [string, SqlValues][] = [
     ['text with quotes, escapes and CJK', { id: 'a', t: `it's "塔朵" \\ \n\t😀` }],
     ['text that looks like a number', { id: 'a', t: '0012' }],
+    ['a long plain text, then one beyond it', { id: 'x'.repeat(300), t: `${'y'.repeat(900)}é` }],
     ['the largest safe integer', { id: 'a', n: Number.MAX_SAFE_INTEGER }],
     ['a negative integer and null', { id: 'a', n: -5, t: null }],
     ['a fraction, stored exactly', { id: 'a', x: 0.1 + 0.2 }],

@@ -10,8 +10,15 @@ const CACHE_SIZE = 64;
 /** Frames of log (a page each) that a checkpoint leaves in its file for the next commits to overwrite. */
 const KEPT_LOG_FRAMES = 256;
 
+/** A compiled statement with what each run needs of it read once: its handle and its parameter count. */
+interface CachedStatement {
+  readonly stmt: PreparedStatement;
+  readonly pointer: number;
+  readonly parameterCount: number;
+}
+
 export class SyncSqlEngine {
-  readonly #cache = new Map<string, PreparedStatement>();
+  readonly #cache = new Map<string, CachedStatement>();
 
   private constructor(
     readonly db: OoDatabase,
@@ -26,7 +33,7 @@ export class SyncSqlEngine {
     return new SyncSqlEngine(db, sqlite3);
   }
 
-  #statement(sql: string): PreparedStatement {
+  #statement(sql: string): CachedStatement {
     const cached = this.#cache.get(sql);
     if (cached) {
       this.#cache.delete(sql);
@@ -34,24 +41,26 @@ export class SyncSqlEngine {
       return cached;
     }
     const stmt = this.db.prepare(sql);
-    this.#cache.set(sql, stmt);
+    // Both stay as they are for the statement's life (a recompile after a schema change keeps its text).
+    const entry = { stmt, pointer: stmt.pointer as number, parameterCount: stmt.parameterCount };
+    this.#cache.set(sql, entry);
     if (this.#cache.size > CACHE_SIZE) {
-      const [oldestSql, oldest] = this.#cache.entries().next().value as [string, PreparedStatement];
+      const [oldestSql, oldest] = this.#cache.entries().next().value as [string, CachedStatement];
       this.#cache.delete(oldestSql);
-      oldest.finalize();
+      oldest.stmt.finalize();
     }
-    return stmt;
+    return entry;
   }
 
   run(sql: string, args: readonly SqlValue[], mode: RunMode): SqlResult {
-    const stmt = this.#statement(sql);
+    const { stmt, pointer, parameterCount } = this.#statement(sql);
     const rows: SqlRow[] = [];
     try {
       // Every parameter is bound on each run, so the bindings of the last run need no clearing.
-      if (stmt.parameterCount !== args.length) {
-        throw new RangeError(`statement takes ${stmt.parameterCount} arguments, ${args.length} given`);
+      if (parameterCount !== args.length) {
+        throw new RangeError(`statement takes ${parameterCount} arguments, ${args.length} given`);
       }
-      if (args.length > 0) this.#bind(stmt, args);
+      if (args.length > 0) this.#bind(stmt, pointer, args);
       if (mode === 'rows') {
         let names: string[] | undefined;
         while (stmt.step()) {
@@ -63,16 +72,18 @@ export class SyncSqlEngine {
         // each step are skipped.
         const step = this.#raw.sqlite3_step as (stmt: number) => number;
         const { SQLITE_ROW, SQLITE_DONE } = this.sqlite3.capi;
-        for (let rc = step(stmt.pointer as number); rc !== SQLITE_DONE; rc = step(stmt.pointer as number)) {
+        for (let rc = step(pointer); rc !== SQLITE_DONE; rc = step(pointer)) {
           if (rc !== SQLITE_ROW) this.sqlite3.oo1.DB.checkRc(this.db, rc);
         }
       }
     } finally {
-      stmt.resetNoThrow(false);
+      if (mode === 'rows') stmt.resetNoThrow(false);
+      // Nothing was stepped through the library's statement object, so it has nothing to forget.
+      else (this.#raw.sqlite3_reset as (stmt: number) => number)(pointer);
     }
     return {
       rows,
-      changes: mode === 'rows' ? 0 : (this.#raw.sqlite3_changes as (db: number) => number)(this.db.pointer as number),
+      changes: mode === 'rows' ? 0 : (this.#raw.sqlite3_changes as (db: number) => number)(this.#db),
       lastInsertRowid: mode === 'rowid' ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : 0,
     };
   }
@@ -81,20 +92,24 @@ export class SyncSqlEngine {
     return this.sqlite3.wasm.exports as unknown as Record<string, unknown>;
   }
 
+  get #db(): number {
+    return this.db.pointer as number;
+  }
+
   /**
    * Binds every argument straight through the library's exported functions. A text is encoded into one
    * reused buffer that SQLite copies, instead of a fresh allocation per value that SQLite frees later.
    */
-  #bind(stmt: PreparedStatement, args: readonly SqlValue[]): void {
+  #bind(stmt: PreparedStatement, p: number, args: readonly SqlValue[]): void {
     const raw = this.#raw;
-    const p = stmt.pointer as number;
     const { capi, wasm } = this.sqlite3;
     for (let i = 0; i < args.length; i++) {
       const v = args[i];
       let rc: number;
       if (typeof v === 'string') {
         const at = this.#textBuffer(v.length * 3);
-        const { written } = textEncoder.encodeInto(v, wasm.heap8u().subarray(at, at + v.length * 3));
+        const heap = wasm.heap8u();
+        const written = writeAscii(v, heap, at) ?? textEncoder.encodeInto(v, heap.subarray(at, at + v.length * 3)).written;
         rc = (raw.sqlite3_bind_text as (...a: number[]) => number)(p, i + 1, at, written, capi.SQLITE_TRANSIENT);
       } else if (typeof v === 'number') {
         if ((v | 0) === v) rc = (raw.sqlite3_bind_int as (...a: number[]) => number)(p, i + 1, v);
@@ -170,7 +185,7 @@ export class SyncSqlEngine {
   }
 
   close(): void {
-    for (const stmt of this.#cache.values()) stmt.finalize();
+    for (const { stmt } of this.#cache.values()) stmt.finalize();
     this.#cache.clear();
     if (this.#text) this.sqlite3.wasm.dealloc(this.#text as never);
     this.#text = 0;
@@ -180,6 +195,21 @@ export class SyncSqlEngine {
 }
 
 const textEncoder = new TextEncoder();
+
+/**
+ * Writes a text of ASCII characters only (ids, dates, codes: nearly all of them) byte by byte, which is
+ * cheaper than a call to the encoder for so few bytes; its length in bytes, or undefined, writing nothing
+ * that counts, for any other text.
+ */
+function writeAscii(text: string, heap: Uint8Array, at: number): number | undefined {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return undefined;
+    heap[at + i] = c;
+  }
+  return n;
+}
 
 function toRow(names: readonly string[], values: readonly unknown[]): SqlRow {
   const row: SqlRow = {};
