@@ -157,42 +157,87 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
-async function run([id, name, sql, args, mode]: RunRequest): Promise<RunAnswer> {
-  await ready;
+function run([id, name, sql, args, mode]: RunRequest): RunAnswer {
   const engine = open.get(name);
   if (!engine) throw new Error(`database "${name}" is not open`);
   const result = engine.run(sql, args, mode);
   return mode === 'rows' ? [id, 0, 0, result.rows] : [id, result.changes, result.lastInsertRowid];
 }
 
+function failure(id: number, e: unknown): WorkerResponse {
+  return { id, ok: false, error: { ...describeSqliteError(e), inUse: e instanceof DatabaseInUseError } };
+}
+
+function answerRun(request: RunRequest): void {
+  let response: WorkerResponse | RunAnswer;
+  try {
+    response = run(request);
+  } catch (e) {
+    response = failure(request[0], e);
+  }
+  scope.postMessage(response);
+  noteRun(request);
+}
+
+function noteRun([, name, , , mode]: RunRequest): void {
+  idle.noteRequest(name, mode !== 'rows', open.get(name)?.inTransaction ?? false);
+}
+
 // Requests are answered in the order they arrive; the main thread sends one statement or one batch at a time.
 let chain: Promise<void> = Promise.resolve();
-
-const idle = new IdleCheckpoint(
-  (task) => {
-    chain = chain.then(task, task);
+// Tasks in the chain not yet finished.
+let waiting = 0;
+let started = false;
+ready.then(
+  () => {
+    started = true;
   },
-  (name) => open.get(name)?.checkpoint() ?? true,
+  () => undefined,
 );
+
+function enqueue(task: () => void | Promise<void>): void {
+  waiting++;
+  const counted = async () => {
+    try {
+      await task();
+    } finally {
+      waiting--;
+    }
+  };
+  chain = chain.then(counted, counted);
+}
+
+const idle = new IdleCheckpoint(enqueue, (name) => open.get(name)?.checkpoint() ?? true);
 
 const isRunRequest = (request: WorkerRequest | RunRequest): request is RunRequest => Array.isArray(request);
 
 scope.onmessage = (event: MessageEvent<WorkerRequest | RunRequest>) => {
   const request = event.data;
-  chain = chain.then(async () => {
-    let response: WorkerResponse | RunAnswer;
+  if (isRunRequest(request)) {
+    // A statement with nothing ahead of it is answered within its own message's task: waiting for its
+    // turn in the chain would only add promise steps before the answer.
+    if (started && waiting === 0) answerRun(request);
+    else
+      enqueue(async () => {
+        try {
+          await ready;
+        } catch (e) {
+          scope.postMessage(failure(request[0], e));
+          noteRun(request);
+          return;
+        }
+        answerRun(request);
+      });
+    return;
+  }
+  enqueue(async () => {
+    let response: WorkerResponse;
     try {
-      response = isRunRequest(request) ? await run(request) : await handle(request);
+      response = await handle(request);
     } catch (e) {
-      const id = isRunRequest(request) ? request[0] : request.id;
-      response = { id, ok: false, error: { ...describeSqliteError(e), inUse: e instanceof DatabaseInUseError } };
+      response = failure(request.id, e);
     }
     scope.postMessage(response);
-    if (isRunRequest(request)) {
-      const name = request[1];
-      idle.noteRequest(name, request[4] !== 'rows', open.get(name)?.inTransaction ?? false);
-    } else if (request.type === 'batch') {
-      idle.noteRequest(request.name, true, open.get(request.name)?.inTransaction ?? false);
-    }
+    if (request.type === 'batch') idle.noteRequest(request.name, true, open.get(request.name)?.inTransaction ?? false);
   });
 };
