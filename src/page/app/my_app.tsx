@@ -1,6 +1,6 @@
 // The root view: app-wide providers, then the shell (theme, dark mode, navigator) rebuilt whenever
 // GlobalState notifies.
-import { CssBaseline, useMediaQuery } from '@mui/material';
+import { useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { OverlayHost, overlays } from '../../common/dialog/overlay';
@@ -17,6 +17,7 @@ import { appRouter } from '../../route/app_router';
 import { NavigatorView } from '../../route/navigator_view';
 import { AppProviders } from './app_providers';
 import { viewTreeRestarter } from './restarter';
+import { useThemeBaseline } from './theme_baseline';
 
 const log = Log.getInstance();
 
@@ -69,9 +70,9 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
   // The themes carry MUI's Chinese texts already.
   const theme = dark ? ThemeUtils.darkTheme(state.theme) : ThemeUtils.lightTheme(state.theme);
+  useThemeBaseline(theme);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       {/* Toasts sit above the answer bar at the foot of the learning screen, never over it. */}
       <LazyToastHost aboveAnswerBar />
       <LiveAnnouncer />
