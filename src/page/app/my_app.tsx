@@ -21,7 +21,13 @@ import { useThemeBaseline } from './theme_baseline';
 
 const log = Log.getInstance();
 
-const loadToastHost = () => import('./toast_host');
+type ToastHostModule = typeof import('./toast_host');
+let loadedToastHost: ToastHostModule | undefined;
+const loadToastHost = () =>
+  import('./toast_host').then((m) => {
+    loadedToastHost = m;
+    return m;
+  });
 // A chunk that cannot be fetched costs the toasts, never the tree around them.
 const ToastHost = lazy(() =>
   loadToastHost().then(
@@ -39,6 +45,10 @@ export function preloadToastHost(): Promise<unknown> {
 
 /** The toasts, once their chunk is in; until then the toaster keeps what it is given. */
 export function LazyToastHost({ aboveAnswerBar }: { aboveAnswerBar?: boolean }) {
+  // A chunk already in is drawn at once: a lazy component would still suspend its first render and draw
+  // again in a later task. Picked once per mount, so the host is never swapped under its toasts.
+  const [loaded] = useState(() => loadedToastHost);
+  if (loaded) return <loaded.ToastHost aboveAnswerBar={aboveAnswerBar} />;
   return (
     <Suspense fallback={null}>
       <ToastHost aboveAnswerBar={aboveAnswerBar} />
