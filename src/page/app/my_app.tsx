@@ -1,6 +1,6 @@
 // The root view: app-wide providers, then the shell (theme, dark mode, navigator) rebuilt whenever
 // GlobalState notifies.
-import { CssBaseline, useMediaQuery } from '@mui/material';
+import { useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { OverlayHost, overlays } from '../../common/dialog/overlay';
@@ -17,10 +17,17 @@ import { appRouter } from '../../route/app_router';
 import { NavigatorView } from '../../route/navigator_view';
 import { AppProviders } from './app_providers';
 import { viewTreeRestarter } from './restarter';
+import { useThemeBaseline } from './theme_baseline';
 
 const log = Log.getInstance();
 
-const loadToastHost = () => import('./toast_host');
+type ToastHostModule = typeof import('./toast_host');
+let loadedToastHost: ToastHostModule | undefined;
+const loadToastHost = () =>
+  import('./toast_host').then((m) => {
+    loadedToastHost = m;
+    return m;
+  });
 // A chunk that cannot be fetched costs the toasts, never the tree around them.
 const ToastHost = lazy(() =>
   loadToastHost().then(
@@ -38,6 +45,10 @@ export function preloadToastHost(): Promise<unknown> {
 
 /** The toasts, once their chunk is in; until then the toaster keeps what it is given. */
 export function LazyToastHost({ aboveAnswerBar }: { aboveAnswerBar?: boolean }) {
+  // A chunk already in is drawn at once: a lazy component would still suspend its first render and draw
+  // again in a later task. Picked once per mount, so the host is never swapped under its toasts.
+  const [loaded] = useState(() => loadedToastHost);
+  if (loaded) return <loaded.ToastHost aboveAnswerBar={aboveAnswerBar} />;
   return (
     <Suspense fallback={null}>
       <ToastHost aboveAnswerBar={aboveAnswerBar} />
@@ -69,9 +80,9 @@ function AppShell({ state, navigator }: { state: GlobalState; navigator: AppNavi
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
   // The themes carry MUI's Chinese texts already.
   const theme = dark ? ThemeUtils.darkTheme(state.theme) : ThemeUtils.lightTheme(state.theme);
+  useThemeBaseline(theme);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       {/* Toasts sit above the answer bar at the foot of the learning screen, never over it. */}
       <LazyToastHost aboveAnswerBar />
       <LiveAnnouncer />

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import { installPlatform } from '../../platform/platform';
 import { BrowserToaster } from '../../platform/toast';
+import { LazyToastHost, preloadToastHost } from './my_app';
 import { TOAST_MS, ToastBridge } from './toast_host';
 
 // The snackbar's own closing animation never ends in jsdom: the bridge's calls are what is checked.
@@ -53,5 +54,12 @@ describe('the toast bridge', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(snackbar.closed).toEqual(['key-1']);
+  });
+
+  test('a host whose chunk is in takes the waiting toasts in its first render', async () => {
+    await preloadToastHost();
+    toaster.show('消息');
+    render(<LazyToastHost />);
+    expect(snackbar.enqueued).toEqual([{ message: '消息', autoHideDuration: TOAST_MS }]);
   });
 });
