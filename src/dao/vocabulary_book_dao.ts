@@ -6,6 +6,8 @@ import { VocabularyBookDaoSqliteImpl } from './impl/sqlite/vocabulary_book_dao_s
 export interface VocabularyBookDao {
   insertBook(book: VocabularyBook): Promise<void>;
   selectBookByTableId(tableId: string): Promise<VocabularyBook | undefined>;
+  /** Whether a copy is stored, without reading it. */
+  hasBookByTableId(tableId: string): Promise<boolean>;
   deleteBookByTableId(tableId: string): Promise<void>;
   /** Replaces the stored copy; a copy without words keeps the stored words (and gets them). */
   insertOrUpdateBookByTableId(book: VocabularyBook): Promise<void>;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LocalKeys } from '../common/constant/local_keys';
 import { KeyValueStoreExtension } from '../common/extension/key_value_store_extension';
 import { Log, type LogRecord } from '../common/util/log_utils';
+import { DatabaseManager } from '../dao/impl/sqlite/database';
 import { VocabularyBookDao } from '../dao/vocabulary_book_dao';
 import { VocabularyBookFollow } from '../model/data/vocabulary_book_follow';
 import type { MemoryCrashReporter } from '../platform/crash_reporter';
@@ -10,7 +11,8 @@ import { platform } from '../platform/platform';
 import { book } from '../test/entity_fixtures';
 import { openMemoryDatabase } from '../test/memory_database';
 import { apiUrl, installMswServer } from '../test/msw_server';
-import { LAST_UPDATE_FOLLOW_BOOK_KEY, VocabularyBookRepository } from './vocabulary_book_repository';
+import type { PreferenceRepository } from './preference_repository';
+import { ACTIVE_FOLLOW_ID_KEY, LAST_UPDATE_FOLLOW_BOOK_KEY, VocabularyBookRepository } from './vocabulary_book_repository';
 
 const server = installMswServer();
 const envelope = (data: unknown) => HttpResponse.json({ code: 'S000000000', message: null, data });
@@ -230,5 +232,37 @@ describe('follow and unfollow', () => {
     const result = await new VocabularyBookRepository().unfollow('b1');
     expect([bookId, result.success]).toEqual(['b1', success]);
     expect(await localFollows()).toEqual(rows);
+  });
+});
+
+describe('whether there is an active book', () => {
+  const withActive = (followId: string | undefined) =>
+    new VocabularyBookRepository(Log.getInstance(), {
+      loadPreference: async (key: string) => (key === ACTIVE_FOLLOW_ID_KEY && followId !== undefined ? { value: followId } : undefined),
+    } as unknown as PreferenceRepository);
+  const followBook = http.get(apiUrl('/book/follow-book/f1'), () => envelope({ ...book().toJson(), followId: 'f1', followVersion: '3' }));
+  const noFollowBook = http.get(apiUrl('/book/follow-book/f1'), () => envelope(null));
+
+  test.each([
+    ['no active follow id', undefined, false, false, [], []],
+    ['a follow still missing after one follow sync', 'f1', false, false, [http.get(FOLLOWS, () => envelope([]))], ['GET /book/follows']],
+    ['a cached copy', 'f1', true, true, [], []],
+    ['a copy not cached that the server has', 'f1', true, false, [followBook], ['GET /book/follow-book/f1']],
+    ['a copy neither cached nor on the server', 'f1', true, false, [noFollowBook], ['GET /book/follow-book/f1']],
+  ])('%s: the same answer as reading the book', async (_, followId, follow, cached, handlers, requests) => {
+    if (follow) await (await dao()).insertFollow(followOf('f1', 'b1'));
+    if (cached) await (await dao()).insertBook(book());
+    server.use(...handlers);
+    const has = await withActive(followId).hasActiveVocabularyBook();
+    expect(seen).toEqual(requests);
+    expect(has).toBe((await withActive(followId).getActiveVocabularyBook()) !== undefined);
+  });
+
+  test('a cached copy is found without reading its words', async () => {
+    await (await dao()).insertFollow(followOf('f1', 'b1'));
+    await (await dao()).insertBook(book());
+    await (await DatabaseManager.getDatabase()).update('vocabulary_book', { vocabularies: 'not words' }, 'tableId=?', ['b1.3']);
+    expect(await withActive('f1').hasActiveVocabularyBook()).toBe(true);
+    await expect(withActive('f1').getActiveVocabularyBook()).rejects.toThrow();
   });
 });

@@ -33,6 +33,9 @@ function dateOf(value: unknown): Date | undefined {
   return undefined;
 }
 
+/** The cached copy's key: the book and the version the learner follows. */
+const tableIdOf = (follow: VocabularyBookFollow) => `${follow.bookId}.${follow.followVersion}`;
+
 export class VocabularyBookRepository implements CacheManageListener {
   #dao: VocabularyBookDao | undefined;
 
@@ -48,24 +51,45 @@ export class VocabularyBookRepository implements CacheManageListener {
   }
 
   async getActiveVocabularyBook(): Promise<VocabularyBookVo | undefined> {
-    const active = await this.preferenceRepository.loadPreference(ACTIVE_FOLLOW_ID_KEY);
-    const followId = active?.value;
-    if (followId === undefined || followId === null || followId === '') return undefined;
-    return this.queryBookByFollowId(String(followId));
+    const followId = await this.#activeFollowId();
+    return followId === undefined ? undefined : this.queryBookByFollowId(followId);
   }
 
-  async queryBookByFollowId(followId: string): Promise<VocabularyBookVo | undefined> {
+  /**
+   * Whether there is an active book, looked up as `getActiveVocabularyBook` does (the same follow sync and
+   * the same request when the version is not cached), without reading and parsing the book's words.
+   */
+  async hasActiveVocabularyBook(): Promise<boolean> {
+    const followId = await this.#activeFollowId();
+    if (followId === undefined) return false;
+    const follow = await this.#followById(followId);
+    if (!follow) return false;
+    if (await (await this.#getDao()).hasBookByTableId(tableIdOf(follow))) return true;
+    return (await this.request.getFollowBookByFollowId(followId)) !== undefined;
+  }
+
+  async #activeFollowId(): Promise<string | undefined> {
+    const active = await this.preferenceRepository.loadPreference(ACTIVE_FOLLOW_ID_KEY);
+    const followId = active?.value;
+    return followId === undefined || followId === null || followId === '' ? undefined : String(followId);
+  }
+
+  /** The follow row, after one follow sync if it is not stored; a missing one is logged. */
+  async #followById(followId: string): Promise<VocabularyBookFollow | undefined> {
     const dao = await this.#getDao();
     let follow = await dao.selectFollowById(followId);
     if (!follow) {
       await this.syncFollowingBookWithServer();
       follow = await dao.selectFollowById(followId);
     }
-    if (!follow) {
-      this.log.error(`用户BOOK_FOLLOW_ID=${followId} 但是在 book follow中找不到`);
-      return undefined;
-    }
-    let book = await dao.selectBookByTableId(`${follow.bookId}.${follow.followVersion}`);
+    if (!follow) this.log.error(`用户BOOK_FOLLOW_ID=${followId} 但是在 book follow中找不到`);
+    return follow;
+  }
+
+  async queryBookByFollowId(followId: string): Promise<VocabularyBookVo | undefined> {
+    const follow = await this.#followById(followId);
+    if (!follow) return undefined;
+    let book = await (await this.#getDao()).selectBookByTableId(tableIdOf(follow));
     if (!book) {
       const vo = await this.request.getFollowBookByFollowId(followId);
       if (!vo) return undefined;

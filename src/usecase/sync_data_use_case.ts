@@ -42,8 +42,8 @@ export class SyncDataUseCase {
     await this.preferenceRepository.syncWithServer();
     await this.usageTrackRepository.sync();
     await this.noteRepository.sync();
-    const activeBook = await this.vocabularyBookRepository.getActiveVocabularyBook();
-    if (!activeBook) {
+    // Only whether there is one: reading the book would parse all of its words.
+    if (!(await this.vocabularyBookRepository.hasActiveVocabularyBook())) {
       this.log.info('data sync: no active book, the learning data is not synced');
       return;
     }

@@ -18,6 +18,10 @@ export class VocabularyBookDaoSqliteImpl implements VocabularyBookDao {
     return rows.length ? VocabularyBook.fromSQLiteMap(rows[0]) : undefined;
   }
 
+  async hasBookByTableId(tableId: string): Promise<boolean> {
+    return (await this.db.query(BOOK, { columns: ['tableId'], where: 'tableId=?', args: [tableId] })).length > 0;
+  }
+
   async deleteBookByTableId(tableId: string): Promise<void> {
     await this.db.delete(BOOK, 'tableId=?', [tableId]);
   }
