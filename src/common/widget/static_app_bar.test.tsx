@@ -1,0 +1,91 @@
+import { Menu as MenuIcon } from '@mui/icons-material';
+import { AppBar, Toolbar, Typography } from '@mui/material';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import { beforeAll, expect, test } from 'vitest';
+import { ThemeUtils } from '../util/theme_utils';
+import { StaticAppBar, StaticAppBarTitle, StaticIcon } from './static_app_bar';
+
+const MENU = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
+
+const PROPS = [
+  'background-color',
+  'color',
+  'transition',
+  'box-shadow',
+  'background-image',
+  'display',
+  'flex-direction',
+  'width',
+  'box-sizing',
+  'flex-shrink',
+  'flex',
+  'position',
+  'align-items',
+  'padding-left',
+  'padding-right',
+  'min-height',
+  'margin',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'line-height',
+  'letter-spacing',
+  'overflow',
+  'text-overflow',
+  'white-space',
+  'min-width',
+  'height',
+  'fill',
+  'user-select',
+  '--AppBar-color',
+] as const;
+
+beforeAll(() => ThemeUtils.init());
+
+// The element tree with the style engine's generated class names taken out.
+function shape(el: Element): string {
+  return el.outerHTML.replace(/ (css-[\w-]+|app-bar-[a-z]+-\d+)/g, '').replace(/ data-testid="[^"]*"/g, '');
+}
+
+function styles(root: Element): string[][] {
+  return [root, ...root.querySelectorAll('*')].map((el) => {
+    const cs = getComputedStyle(el);
+    return PROPS.map((p) => `${p}=${cs.getPropertyValue(p)}`);
+  });
+}
+
+// The static bar must come out as MUI's components draw it: same elements, attributes, classes and styles.
+test.each<[string, () => Theme]>([
+  ['default light', () => ThemeUtils.lightTheme('default')],
+  ['default dark', () => ThemeUtils.darkTheme('default')],
+  ['sakura light', () => ThemeUtils.lightTheme('sakura')],
+  ['sakura dark', () => ThemeUtils.darkTheme('sakura')],
+])('%s', (_, themeOf) => {
+  const theme = themeOf();
+  const { getByTestId } = render(
+    <ThemeProvider theme={theme}>
+      <div data-testid="mui">
+        <AppBar position="static" color="inherit" elevation={0}>
+          <Toolbar>
+            <MenuIcon />
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              塔朵词林
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      </div>
+      <div data-testid="static">
+        <StaticAppBar>
+          <StaticIcon path={MENU} />
+          <StaticAppBarTitle>塔朵词林</StaticAppBarTitle>
+        </StaticAppBar>
+      </div>
+    </ThemeProvider>,
+  );
+  const mui = getByTestId('mui');
+  const plain = getByTestId('static');
+  expect(shape(plain)).toBe(shape(mui));
+  expect(styles(plain)).toEqual(styles(mui));
+  expect(getComputedStyle(plain.querySelector('header') as Element).backgroundColor).not.toBe('');
+});
