@@ -1,10 +1,10 @@
 import { Menu as MenuIcon } from '@mui/icons-material';
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
-import { beforeAll, expect, test } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeAll, expect, test, vi } from 'vitest';
 import { ThemeUtils } from '../util/theme_utils';
-import { StaticAppBar, StaticAppBarTitle, StaticIcon } from './static_app_bar';
+import { StaticAppBar, StaticAppBarTitle, StaticIcon, StaticIconButton } from './static_app_bar';
 
 const MENU = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
 
@@ -45,7 +45,7 @@ beforeAll(() => ThemeUtils.init());
 
 // The element tree with the style engine's generated class names taken out.
 function shape(el: Element): string {
-  return el.outerHTML.replace(/ (css-[\w-]+|app-bar-[a-z]+-\d+)/g, '').replace(/ data-testid="[^"]*"/g, '');
+  return el.outerHTML.replace(/ (css-[\w-]+|app-bar-[a-zA-Z]+-\d+)/g, '').replace(/ data-testid="[^"]*"/g, '');
 }
 
 function styles(root: Element): string[][] {
@@ -88,4 +88,45 @@ test.each<[string, () => Theme]>([
   expect(shape(plain)).toBe(shape(mui));
   expect(styles(plain)).toEqual(styles(mui));
   expect(getComputedStyle(plain.querySelector('header') as Element).backgroundColor).not.toBe('');
+});
+
+// The icon button keeps IconButton's element, classes and styles, and mounts the same ripple at a press.
+test.each<['start' | undefined, () => Theme]>([
+  ['start', () => ThemeUtils.lightTheme('default')],
+  [undefined, () => ThemeUtils.darkTheme('default')],
+  [undefined, () => ThemeUtils.lightTheme('sakura')],
+])('icon button at edge %s', async (edge, themeOf) => {
+  const clicks = { mui: vi.fn(), plain: vi.fn() };
+  const { getByTestId } = render(
+    <ThemeProvider theme={themeOf()}>
+      <div data-testid="mui">
+        <IconButton edge={edge} aria-label="更多" aria-haspopup="menu" onClick={clicks.mui}>
+          <MenuIcon />
+        </IconButton>
+      </div>
+      <div data-testid="static">
+        <StaticIconButton edge={edge} aria-label="更多" aria-haspopup="menu" onClick={clicks.plain}>
+          <StaticIcon path={MENU} />
+        </StaticIconButton>
+      </div>
+    </ThemeProvider>,
+  );
+  const mui = getByTestId('mui');
+  const plain = getByTestId('static');
+  expect(shape(plain)).toBe(shape(mui));
+  expect(styles(plain)).toEqual(styles(mui));
+  for (const root of [mui, plain]) {
+    const button = root.querySelector('button') as HTMLElement;
+    await act(async () => {
+      fireEvent.mouseDown(button);
+      await Promise.resolve();
+    });
+    await act(async () => {
+      fireEvent.mouseUp(button);
+      fireEvent.click(button);
+    });
+  }
+  expect(plain.querySelector('.MuiTouchRipple-root')).not.toBeNull();
+  expect(shape(plain)).toBe(shape(mui));
+  expect([clicks.plain.mock.calls.length, clicks.mui.mock.calls.length]).toEqual([1, 1]);
 });

@@ -2,8 +2,23 @@
 // their class names, but from rules worked out once per theme. The styled components work their whole
 // style out again at every render and insert it on their first, which sat in home's first frame.
 import { type Theme, useTheme } from '@mui/material';
+import MuiTouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import { alpha, getOverlayAlpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import {
+  type AriaAttributes,
+  type ComponentType,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefAttributes,
+  type SyntheticEvent,
+  useEffect,
+  useState,
+} from 'react';
+
+// Its declaration names the render function; the module's value is the forwarded component.
+const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions | null>>;
 
 type Style = { [key: string]: string | number | Style | undefined | null };
 
@@ -15,6 +30,7 @@ const PREFIXED: Record<string, (value: string) => string> = {
   'align-items': (v) => `-webkit-box-align:${v};`,
   'justify-content': (v) => `-webkit-box-pack:${v};`,
   'user-select': (v) => `-webkit-user-select:${v};`,
+  'color-adjust': (v) => `-webkit-print-color-adjust:${v};print-color-adjust:${v};`,
 };
 
 function declarations(style: Style): string {
@@ -28,19 +44,19 @@ function declarations(style: Style): string {
   return text;
 }
 
-/** `selector{…}` and its nested media rules, in the order the style's keys give. */
+/** `selector{…}`, then its nested `&…` and media rules, in the order the style's keys give. */
 function rules(selector: string, style: Style): string[] {
   const own = declarations(style);
   const out = own ? [`${selector}{${own}}`] : [];
   for (const [key, inner] of Object.entries(style)) {
-    if (inner && typeof inner === 'object' && key.startsWith('@media')) {
-      for (const rule of rules(selector, inner)) out.push(`${key}{${rule}}`);
-    }
+    if (!inner || typeof inner !== 'object') continue;
+    if (key.startsWith('&')) out.push(...rules(selector + key.slice(1), inner));
+    else if (key.startsWith('@media')) for (const rule of rules(selector, inner)) out.push(`${key}{${rule}}`);
   }
   return out;
 }
 
-type Part = 'bar' | 'toolbar' | 'icon' | 'title';
+type Part = 'bar' | 'toolbar' | 'icon' | 'title' | 'button' | 'startButton';
 
 // Each part as the layers its components apply, in their order; a later layer may repeat a media query.
 const STYLES: Record<Part, (theme: Theme) => Style[]> = {
@@ -88,6 +104,8 @@ const STYLES: Record<Part, (theme: Theme) => Style[]> = {
       fontSize: theme.typography.pxToRem(24),
     },
   ],
+  button: (theme) => iconButton(theme, false),
+  startButton: (theme) => iconButton(theme, true),
   // The title: Typography's h6 at one line, taking the room the buttons leave.
   title: (theme) => [
     { margin: 0 },
@@ -95,6 +113,54 @@ const STYLES: Record<Part, (theme: Theme) => Style[]> = {
     { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', flex: 1, minWidth: 0 },
   ],
 };
+
+/** IconButton at the medium size in the default colour, as ButtonBase and IconButton style it. */
+function iconButton(theme: Theme, edgeStart: boolean): Style[] {
+  const { action } = theme.palette;
+  return [
+    {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      borderRadius: 0,
+      padding: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      MozAppearance: 'none',
+      WebkitAppearance: 'none',
+      textDecoration: 'none',
+      color: 'inherit',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '&.Mui-disabled': { pointerEvents: 'none', cursor: 'default' },
+      '@media print': { colorAdjust: 'exact' },
+    },
+    (theme.components?.MuiButtonBase?.styleOverrides?.root as Style | undefined) ?? {},
+    {
+      textAlign: 'center',
+      flex: '0 0 auto',
+      fontSize: theme.typography.pxToRem(24),
+      padding: 8,
+      borderRadius: '50%',
+      color: action.active,
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '--IconButton-hoverBg': theme.alpha(action.active, action.hoverOpacity),
+      '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
+      ...(edgeStart ? { marginLeft: -12 } : {}),
+    },
+    {
+      '&.Mui-disabled': { backgroundColor: 'transparent', color: action.disabled },
+      '&.MuiIconButton-loading': { color: 'transparent' },
+    },
+  ];
+}
 
 let sheet: CSSStyleSheet | null = null;
 // By the rules' text: themes that draw a part alike share its class.
@@ -120,7 +186,13 @@ function partClass(theme: Theme, part: Part): string {
     name = byText.get(text);
     if (name === undefined) {
       name = `app-bar-${part}-${byText.size}`;
-      for (const rule of body) sheet?.insertRule(rule.replaceAll('&', `.${name}`), sheet.cssRules.length);
+      for (const rule of body) {
+        try {
+          sheet?.insertRule(rule.replaceAll('&', `.${name}`), sheet.cssRules.length);
+        } catch {
+          // Another engine's rule (`::-moz-focus-inner`), which this browser does not parse.
+        }
+      }
       byText.set(text, name);
     }
     byPart.set(part, name);
@@ -169,5 +241,72 @@ export function StaticIcon({ path }: { path: string }) {
     >
       <path d={path} />
     </svg>
+  );
+}
+
+function isFocusVisible(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+export interface StaticIconButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup'> {
+  edge?: 'start';
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  children: ReactNode;
+}
+
+/**
+ * `<IconButton>` at the medium size: the same element and classes, the keyboard ring and its pulse, and
+ * MUI's own centred ripple, mounted at the first press or focus as IconButton mounts it.
+ */
+export function StaticIconButton({ edge, onClick, children, ...aria }: StaticIconButtonProps) {
+  const theme = useTheme();
+  const ripple = useLazyRipple();
+  const [focusVisible, setFocusVisible] = useState(false);
+  useEffect(() => {
+    if (focusVisible) ripple.pulsate();
+  }, [focusVisible, ripple]);
+  const start = (event: SyntheticEvent) => ripple.start(event);
+  const stop = (event: SyntheticEvent) => ripple.stop(event);
+  // A held key Space presses the ripple in place of the pulse, and lets the pulse go on at its release.
+  const onKey = (event: KeyboardEvent, down: boolean) => {
+    if (!focusVisible || event.key !== ' ' || (down ? event.repeat : event.defaultPrevented)) return;
+    ripple.stop(event, () => (down ? ripple.start(event) : ripple.pulsate(event)));
+  };
+  const classes = `MuiButtonBase-root${focusVisible ? ' Mui-focusVisible' : ''} MuiIconButton-root${edge ? ' MuiIconButton-edgeStart' : ''} MuiIconButton-sizeMedium`;
+  return (
+    <button
+      className={`${classes} ${partClass(theme, edge ? 'startButton' : 'button')}`}
+      tabIndex={0}
+      type="button"
+      {...aria}
+      onClick={onClick}
+      onBlur={(event) => {
+        if (!isFocusVisible(event.target)) setFocusVisible(false);
+        stop(event);
+      }}
+      onFocus={(event) => {
+        if (isFocusVisible(event.target)) setFocusVisible(true);
+      }}
+      onKeyDown={(event) => onKey(event, true)}
+      onKeyUp={(event) => onKey(event, false)}
+      onMouseDown={start}
+      onMouseUp={stop}
+      onMouseLeave={(event) => {
+        if (focusVisible) event.preventDefault();
+        stop(event);
+      }}
+      onContextMenu={stop}
+      onDragLeave={stop}
+      onTouchStart={start}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+    >
+      {children}
+      {ripple.shouldMount ? <TouchRipple ref={ripple.ref} center /> : null}
+    </button>
   );
 }

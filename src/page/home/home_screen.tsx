@@ -1,14 +1,14 @@
 // The screen of "/": the app bar with the drawer button, the word search and a small menu; the home
 // body; and the drawer that leads to every other part of the application.
 import { Abc, BarChart, ContactMail, MenuBookRounded, Notes, Settings as SettingsIcon, Web } from '@mui/icons-material';
-import { Box, Divider, Drawer, IconButton, List, ListSubheader, Menu, MenuItem } from '@mui/material';
+import { Box, Divider, Drawer, List, ListSubheader, Menu, MenuItem } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Settings } from '../../common/constant/settings';
 import { afterNextPaint } from '../../common/util/after_paint';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
 import { BELOW_ITS_BUTTON } from '../../common/widget/menu_below';
-import { StaticAppBar, StaticAppBarTitle, StaticIcon } from '../../common/widget/static_app_bar';
+import { StaticAppBar, StaticAppBarTitle, StaticIcon, StaticIconButton } from '../../common/widget/static_app_bar';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import { useBackInterceptor, useRouteEntry } from '../../route/navigator_view';
@@ -156,16 +156,16 @@ export function HomeScreen() {
     <HomeScreenViewModelContext.Provider value={viewModel}>
       <div style={BODY_STYLE}>
         <StaticAppBar>
-          <IconButton edge="start" aria-label="打开导航菜单" onClick={() => setDrawerOpen(true)}>
+          <StaticIconButton edge="start" aria-label="打开导航菜单" onClick={() => setDrawerOpen(true)}>
             <StaticIcon path={MENU_ICON} />
-          </IconButton>
+          </StaticIconButton>
           <StaticAppBarTitle>{s.appName}</StaticAppBarTitle>
-          <IconButton aria-label="搜索" onClick={openSearch}>
+          <StaticIconButton aria-label="搜索" onClick={openSearch}>
             <StaticIcon path={SEARCH_ICON} />
-          </IconButton>
-          <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          </StaticIconButton>
+          <StaticIconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
             <StaticIcon path={MORE_ICON} />
-          </IconButton>
+          </StaticIconButton>
           <AfterFirstFrame now={menuAnchor !== null}>
             {() => (
               <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
