@@ -2,6 +2,7 @@ import { Menu as MenuIcon } from '@mui/icons-material';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeAll, expect, test, vi } from 'vitest';
 import { ThemeUtils } from '../util/theme_utils';
 import { StaticAppBar, StaticAppBarTitle, StaticIcon, StaticIconButton } from './static_app_bar';
@@ -55,6 +56,20 @@ function styles(root: Element): string[][] {
   });
 }
 
+/** Renders MUI's tree and the static one side by side, and checks that they come out alike. */
+function renderBoth(theme: Theme, mui: ReactNode, plain: ReactNode) {
+  const { getByTestId } = render(
+    <ThemeProvider theme={theme}>
+      <div data-testid="mui">{mui}</div>
+      <div data-testid="static">{plain}</div>
+    </ThemeProvider>,
+  );
+  const roots = { mui: getByTestId('mui'), plain: getByTestId('static') };
+  expect(shape(roots.plain)).toBe(shape(roots.mui));
+  expect(styles(roots.plain)).toEqual(styles(roots.mui));
+  return roots;
+}
+
 // The static bar must come out as MUI's components draw it: same elements, attributes, classes and styles.
 test.each<[string, () => Theme]>([
   ['default light', () => ThemeUtils.lightTheme('default')],
@@ -62,31 +77,21 @@ test.each<[string, () => Theme]>([
   ['sakura light', () => ThemeUtils.lightTheme('sakura')],
   ['sakura dark', () => ThemeUtils.darkTheme('sakura')],
 ])('%s', (_, themeOf) => {
-  const theme = themeOf();
-  const { getByTestId } = render(
-    <ThemeProvider theme={theme}>
-      <div data-testid="mui">
-        <AppBar position="static" color="inherit" elevation={0}>
-          <Toolbar>
-            <MenuIcon />
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              塔朵词林
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      </div>
-      <div data-testid="static">
-        <StaticAppBar>
-          <StaticIcon path={MENU} />
-          <StaticAppBarTitle>塔朵词林</StaticAppBarTitle>
-        </StaticAppBar>
-      </div>
-    </ThemeProvider>,
+  const { plain } = renderBoth(
+    themeOf(),
+    <AppBar position="static" color="inherit" elevation={0}>
+      <Toolbar>
+        <MenuIcon />
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          塔朵词林
+        </Typography>
+      </Toolbar>
+    </AppBar>,
+    <StaticAppBar>
+      <StaticIcon path={MENU} />
+      <StaticAppBarTitle>塔朵词林</StaticAppBarTitle>
+    </StaticAppBar>,
   );
-  const mui = getByTestId('mui');
-  const plain = getByTestId('static');
-  expect(shape(plain)).toBe(shape(mui));
-  expect(styles(plain)).toEqual(styles(mui));
   expect(getComputedStyle(plain.querySelector('header') as Element).backgroundColor).not.toBe('');
 });
 
@@ -97,24 +102,15 @@ test.each<['start' | undefined, () => Theme]>([
   [undefined, () => ThemeUtils.lightTheme('sakura')],
 ])('icon button at edge %s', async (edge, themeOf) => {
   const clicks = { mui: vi.fn(), plain: vi.fn() };
-  const { getByTestId } = render(
-    <ThemeProvider theme={themeOf()}>
-      <div data-testid="mui">
-        <IconButton edge={edge} aria-label="更多" aria-haspopup="menu" onClick={clicks.mui}>
-          <MenuIcon />
-        </IconButton>
-      </div>
-      <div data-testid="static">
-        <StaticIconButton edge={edge} aria-label="更多" aria-haspopup="menu" onClick={clicks.plain}>
-          <StaticIcon path={MENU} />
-        </StaticIconButton>
-      </div>
-    </ThemeProvider>,
+  const { mui, plain } = renderBoth(
+    themeOf(),
+    <IconButton edge={edge} aria-label="更多" aria-haspopup="menu" onClick={clicks.mui}>
+      <MenuIcon />
+    </IconButton>,
+    <StaticIconButton edge={edge} aria-label="更多" aria-haspopup="menu" onClick={clicks.plain}>
+      <StaticIcon path={MENU} />
+    </StaticIconButton>,
   );
-  const mui = getByTestId('mui');
-  const plain = getByTestId('static');
-  expect(shape(plain)).toBe(shape(mui));
-  expect(styles(plain)).toEqual(styles(mui));
   for (const root of [mui, plain]) {
     const button = root.querySelector('button') as HTMLElement;
     await act(async () => {
