@@ -59,6 +59,8 @@ function rules(selector: string, style: Style): string[] {
 type Part = 'bar' | 'toolbar' | 'icon' | 'title' | 'button' | 'startButton';
 
 // Each part as the layers its components apply, in their order; a later layer may repeat a media query.
+// The app's themes leave `motion.reducedMotion` at "never" and set no `focusVisible` or CSS variables, so
+// those variants add nothing.
 const STYLES: Record<Part, (theme: Theme) => Style[]> = {
   // Paper's root and elevation variant, then AppBar's root, its static position and inherited colour,
   // then the theme's own AppBar rules.
