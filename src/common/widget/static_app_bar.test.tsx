@@ -40,6 +40,16 @@ const PROPS = [
   'fill',
   'user-select',
   '--AppBar-color',
+  'border',
+  'border-radius',
+  'cursor',
+  'vertical-align',
+  'text-align',
+  'text-decoration',
+  'outline',
+  'padding',
+  'margin-left',
+  '--IconButton-hoverBg',
 ] as const;
 
 beforeAll(() => ThemeUtils.init());
