@@ -1,24 +1,14 @@
 // The screen of "/": the app bar with the drawer button, the word search and a small menu; the home
 // body; and the drawer that leads to every other part of the application.
-import {
-  Abc,
-  BarChart,
-  ContactMail,
-  MenuBookRounded,
-  Menu as MenuIcon,
-  MoreVert,
-  Notes,
-  Search,
-  Settings as SettingsIcon,
-  Web,
-} from '@mui/icons-material';
-import { AppBar, Box, Divider, Drawer, IconButton, List, ListSubheader, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
+import { Abc, BarChart, ContactMail, MenuBookRounded, Notes, Settings as SettingsIcon, Web } from '@mui/icons-material';
+import { Box, Divider, Drawer, List, ListSubheader, Menu, MenuItem } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Settings } from '../../common/constant/settings';
 import { afterNextPaint } from '../../common/util/after_paint';
 import { Launchers } from '../../common/util/launchers';
 import { Log } from '../../common/util/log_utils';
 import { BELOW_ITS_BUTTON } from '../../common/widget/menu_below';
+import { StaticAppBar, StaticAppBarTitle, StaticIcon, StaticIconButton } from '../../common/widget/static_app_bar';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
 import { useBackInterceptor, useRouteEntry } from '../../route/navigator_view';
@@ -31,6 +21,13 @@ import { HomeScreenBody } from './widget/home_body';
 import { HomeSearchView } from './widget/home_search_view';
 
 const log = Log.getInstance();
+
+// The app bar's icons (Material's menu, search and more-vertical), drawn without a styled component each.
+const MENU_ICON = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
+const SEARCH_ICON =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const MORE_ICON =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 /** Outside pages report nothing to the learner; a failure only reaches the log. */
 function quietly(what: string, work: () => Promise<unknown>): void {
@@ -158,30 +155,26 @@ export function HomeScreen() {
   return (
     <HomeScreenViewModelContext.Provider value={viewModel}>
       <div style={BODY_STYLE}>
-        <AppBar position="static" color="inherit" elevation={0}>
-          <Toolbar>
-            <IconButton edge="start" aria-label="打开导航菜单" onClick={() => setDrawerOpen(true)}>
-              <MenuIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {s.appName}
-            </Typography>
-            <IconButton aria-label="搜索" onClick={openSearch}>
-              <Search />
-            </IconButton>
-            <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-              <MoreVert />
-            </IconButton>
-            <AfterFirstFrame now={menuAnchor !== null}>
-              {() => (
-                <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
-                  <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
-                  <MenuItem onClick={shareApp}>分享App</MenuItem>
-                </Menu>
-              )}
-            </AfterFirstFrame>
-          </Toolbar>
-        </AppBar>
+        <StaticAppBar>
+          <StaticIconButton edge="start" aria-label="打开导航菜单" onClick={() => setDrawerOpen(true)}>
+            <StaticIcon path={MENU_ICON} />
+          </StaticIconButton>
+          <StaticAppBarTitle>{s.appName}</StaticAppBarTitle>
+          <StaticIconButton aria-label="搜索" onClick={openSearch}>
+            <StaticIcon path={SEARCH_ICON} />
+          </StaticIconButton>
+          <StaticIconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+            <StaticIcon path={MORE_ICON} />
+          </StaticIconButton>
+          <AfterFirstFrame now={menuAnchor !== null}>
+            {() => (
+              <Menu anchorEl={menuAnchor} open={menuAnchor !== null && isTop} onClose={() => setMenuAnchor(null)} {...BELOW_ITS_BUTTON}>
+                <MenuItem onClick={() => openFromMenu('/feedback')}>反馈问题</MenuItem>
+                <MenuItem onClick={shareApp}>分享App</MenuItem>
+              </Menu>
+            )}
+          </AfterFirstFrame>
+        </StaticAppBar>
         <HomeScreenBody />
         {searchOpen && (
           <HomeSearchView searchViewModel={searchViewModel} query={query} onQueryChange={setQuery} onClose={() => setSearchOpen(false)} />

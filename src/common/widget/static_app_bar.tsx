@@ -1,0 +1,314 @@
+// A top bar drawn as MUI's AppBar (static, inherited colour, flat), Toolbar and SvgIcon draw it, with
+// their class names, but from rules worked out once per theme. The styled components work their whole
+// style out again at every render and insert it on their first, which sat in home's first frame.
+import { type Theme, useTheme } from '@mui/material';
+import MuiTouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import { alpha, getOverlayAlpha } from '@mui/material/styles';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import {
+  type AriaAttributes,
+  type ComponentType,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefAttributes,
+  type SyntheticEvent,
+  useEffect,
+  useState,
+} from 'react';
+
+// Its declaration names the render function; the module's value is the forwarded component.
+const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions | null>>;
+
+type Style = { [key: string]: string | number | Style | undefined | null };
+
+// Numbers the style engine writes without a unit; any other number is in pixels.
+const UNITLESS = new Set(['fontWeight', 'lineHeight', 'flex', 'flexGrow', 'flexShrink', 'opacity', 'order', 'zIndex']);
+
+// The vendor forms the style engine writes beside these properties, so that computed styles match.
+const PREFIXED: Record<string, (value: string) => string> = {
+  'align-items': (v) => `-webkit-box-align:${v};`,
+  'justify-content': (v) => `-webkit-box-pack:${v};`,
+  'user-select': (v) => `-webkit-user-select:${v};`,
+  'color-adjust': (v) => `-webkit-print-color-adjust:${v};print-color-adjust:${v};`,
+};
+
+function declarations(style: Style): string {
+  let text = '';
+  for (const [key, raw] of Object.entries(style)) {
+    if (raw === undefined || raw === null || typeof raw === 'object') continue;
+    const name = key.startsWith('--') ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    const value = typeof raw === 'number' && !UNITLESS.has(key) && !key.startsWith('--') ? `${raw}px` : String(raw);
+    text += `${PREFIXED[name]?.(value) ?? ''}${name}:${value};`;
+  }
+  return text;
+}
+
+/** `selector{…}`, then its nested `&…` and media rules, in the order the style's keys give. */
+function rules(selector: string, style: Style): string[] {
+  const own = declarations(style);
+  const out = own ? [`${selector}{${own}}`] : [];
+  for (const [key, inner] of Object.entries(style)) {
+    if (!inner || typeof inner !== 'object') continue;
+    if (key.startsWith('&')) out.push(...rules(selector + key.slice(1), inner));
+    else if (key.startsWith('@media')) for (const rule of rules(selector, inner)) out.push(`${key}{${rule}}`);
+  }
+  return out;
+}
+
+type Part = 'bar' | 'toolbar' | 'icon' | 'title' | 'button' | 'startButton';
+
+// Each part as the layers its components apply, in their order; a later layer may repeat a media query.
+// The app's themes leave `motion.reducedMotion` at "never" and set no `focusVisible` or CSS variables, so
+// those variants add nothing.
+const STYLES: Record<Part, (theme: Theme) => Style[]> = {
+  // Paper's root and elevation variant, then AppBar's root, its static position and inherited colour,
+  // then the theme's own AppBar rules.
+  bar: (theme) => [
+    {
+      backgroundColor: theme.palette.background.paper,
+      color: 'var(--AppBar-color)',
+      transition: theme.transitions.create('box-shadow'),
+      boxShadow: 'var(--Paper-shadow)',
+      backgroundImage: 'var(--Paper-overlay)',
+      display: 'flex',
+      flexDirection: 'column',
+      width: '100%',
+      boxSizing: 'border-box',
+      flexShrink: 0,
+      position: 'static',
+      '--AppBar-color': 'inherit',
+    },
+    (theme.components?.MuiAppBar?.styleOverrides?.root as Style | undefined) ?? {},
+  ],
+  // Toolbar with its gutters and the regular height.
+  toolbar: (theme) => [
+    {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      paddingLeft: theme.spacing(2),
+      paddingRight: theme.spacing(2),
+      [theme.breakpoints.up('sm')]: { paddingLeft: theme.spacing(3), paddingRight: theme.spacing(3) },
+    },
+    theme.mixins.toolbar as Style,
+  ],
+  // SvgIcon at the medium size in the inherited colour.
+  icon: (theme) => [
+    {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
+    },
+  ],
+  button: (theme) => iconButton(theme, false),
+  startButton: (theme) => iconButton(theme, true),
+  // The title: Typography's h6 at one line, taking the room the buttons leave.
+  title: (theme) => [
+    { margin: 0 },
+    theme.typography.h6 as Style,
+    { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', flex: 1, minWidth: 0 },
+  ],
+};
+
+/** IconButton at the medium size in the default colour, as ButtonBase and IconButton style it. */
+function iconButton(theme: Theme, edgeStart: boolean): Style[] {
+  const { action } = theme.palette;
+  return [
+    {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      borderRadius: 0,
+      padding: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      MozAppearance: 'none',
+      WebkitAppearance: 'none',
+      textDecoration: 'none',
+      color: 'inherit',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '&.Mui-disabled': { pointerEvents: 'none', cursor: 'default' },
+      '@media print': { colorAdjust: 'exact' },
+    },
+    (theme.components?.MuiButtonBase?.styleOverrides?.root as Style | undefined) ?? {},
+    {
+      textAlign: 'center',
+      flex: '0 0 auto',
+      fontSize: theme.typography.pxToRem(24),
+      padding: 8,
+      borderRadius: '50%',
+      color: action.active,
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '--IconButton-hoverBg': theme.alpha(action.active, action.hoverOpacity),
+      '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
+      ...(edgeStart ? { marginLeft: -12 } : {}),
+    },
+    {
+      '&.Mui-disabled': { backgroundColor: 'transparent', color: action.disabled },
+      '&.MuiIconButton-loading': { color: 'transparent' },
+    },
+  ];
+}
+
+let sheet: CSSStyleSheet | null = null;
+// By the rules' text: themes that draw a part alike share its class.
+const byText = new Map<string, string>();
+const classNames = new WeakMap<Theme, Map<Part, string>>();
+
+function partClass(theme: Theme, part: Part): string {
+  let byPart = classNames.get(theme);
+  if (!byPart) {
+    byPart = new Map();
+    classNames.set(theme, byPart);
+  }
+  let name = byPart.get(part);
+  if (name === undefined) {
+    if (!sheet) {
+      const el = document.createElement('style');
+      el.dataset.appBar = '';
+      document.head.appendChild(el);
+      sheet = el.sheet;
+    }
+    const body = STYLES[part](theme).flatMap((layer) => rules('&', layer));
+    const text = `${part}:${body.join('')}`;
+    name = byText.get(text);
+    if (name === undefined) {
+      name = `app-bar-${part}-${byText.size}`;
+      for (const rule of body) {
+        try {
+          sheet?.insertRule(rule.replaceAll('&', `.${name}`), sheet.cssRules.length);
+        } catch {
+          // Another engine's rule (`::-moz-focus-inner`), which this browser does not parse.
+        }
+      }
+      byText.set(text, name);
+    }
+    byPart.set(part, name);
+  }
+  return name;
+}
+
+/** Paper's inline shadow and, in a dark palette, its elevation overlay, as Paper sets them. */
+function barStyle(theme: Theme): Record<string, string> {
+  const style: Record<string, string> = { '--Paper-shadow': theme.shadows[0] };
+  if (theme.palette.mode === 'dark') {
+    const overlay = alpha('#fff', getOverlayAlpha(0));
+    style['--Paper-overlay'] = `linear-gradient(${overlay}, ${overlay})`;
+  }
+  return style;
+}
+
+/** `<AppBar position="static" color="inherit" elevation={0}><Toolbar>…` */
+export function StaticAppBar({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <header
+      className={`MuiPaper-root MuiPaper-elevation MuiPaper-elevation0 MuiAppBar-root MuiAppBar-colorInherit MuiAppBar-positionStatic ${partClass(theme, 'bar')}`}
+      style={barStyle(theme)}
+    >
+      <div className={`MuiToolbar-root MuiToolbar-gutters MuiToolbar-regular ${partClass(theme, 'toolbar')}`}>{children}</div>
+    </header>
+  );
+}
+
+/** `<Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>` */
+export function StaticAppBarTitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return <h1 className={`MuiTypography-root MuiTypography-h6 MuiTypography-noWrap ${partClass(theme, 'title')}`}>{children}</h1>;
+}
+
+/** A medium SvgIcon of one path in a 24 × 24 box, in the inherited colour. */
+export function StaticIcon({ path }: { path: string }) {
+  const theme = useTheme();
+  return (
+    <svg
+      className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${partClass(theme, 'icon')}`}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
+function isFocusVisible(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+export interface StaticIconButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup'> {
+  edge?: 'start';
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  children: ReactNode;
+}
+
+/**
+ * `<IconButton>` at the medium size: the same element and classes, the keyboard ring and its pulse, and
+ * MUI's own centred ripple, mounted at the first press or focus as IconButton mounts it.
+ */
+export function StaticIconButton({ edge, onClick, children, ...aria }: StaticIconButtonProps) {
+  const theme = useTheme();
+  const ripple = useLazyRipple();
+  const [focusVisible, setFocusVisible] = useState(false);
+  useEffect(() => {
+    if (focusVisible) ripple.pulsate();
+  }, [focusVisible, ripple]);
+  const start = (event: SyntheticEvent) => ripple.start(event);
+  const stop = (event: SyntheticEvent) => ripple.stop(event);
+  // A held key Space presses the ripple in place of the pulse, and lets the pulse go on at its release.
+  const onKey = (event: KeyboardEvent, down: boolean) => {
+    if (!focusVisible || event.key !== ' ' || (down ? event.repeat : event.defaultPrevented)) return;
+    ripple.stop(event, () => (down ? ripple.start(event) : ripple.pulsate(event)));
+  };
+  const classes = `MuiButtonBase-root${focusVisible ? ' Mui-focusVisible' : ''} MuiIconButton-root${edge ? ' MuiIconButton-edgeStart' : ''} MuiIconButton-sizeMedium`;
+  return (
+    <button
+      className={`${classes} ${partClass(theme, edge ? 'startButton' : 'button')}`}
+      tabIndex={0}
+      type="button"
+      {...aria}
+      onClick={onClick}
+      onBlur={(event) => {
+        if (!isFocusVisible(event.target)) setFocusVisible(false);
+        stop(event);
+      }}
+      onFocus={(event) => {
+        if (isFocusVisible(event.target)) setFocusVisible(true);
+      }}
+      onKeyDown={(event) => onKey(event, true)}
+      onKeyUp={(event) => onKey(event, false)}
+      onMouseDown={start}
+      onMouseUp={stop}
+      onMouseLeave={(event) => {
+        if (focusVisible) event.preventDefault();
+        stop(event);
+      }}
+      onContextMenu={stop}
+      onDragLeave={stop}
+      onTouchStart={start}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+    >
+      {children}
+      {ripple.shouldMount ? <TouchRipple ref={ripple.ref} center /> : null}
+    </button>
+  );
+}
