@@ -42,18 +42,21 @@ const LIST_COLUMNS = [
 const OBJECT_COLUMNS = ['values', 'phonetics'] as const;
 
 // First the row's shape: every group column must be JSON text of an array (or object) or of null.
-const rowShape = z.lazy(() =>
-  z.object({
+const rowShape = z.lazy(() => {
+  // One schema for all list columns and one for all object columns.
+  const listText = jsonText(z.nullable(z.array(z.unknown())));
+  const objectText = jsonText(z.nullable(jsonObject()));
+  return z.object({
     entryId: z.string(),
     entry: z.string(),
     language: z.string(),
     plainExplain: z.nullable(z.string()),
     plainEeExplain: z.nullable(z.string()),
-    annotations: jsonText(z.nullable(jsonObject())),
-    ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, jsonText(z.nullable(z.array(z.unknown())))])),
-    ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, jsonText(z.nullable(jsonObject()))])),
-  }),
-);
+    annotations: objectText,
+    ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, listText])),
+    ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, objectText])),
+  });
+});
 
 export class VocabularyDictionaryEntity {
   constructor(

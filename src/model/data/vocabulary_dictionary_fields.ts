@@ -1,12 +1,13 @@
 // The field groups of a dictionary entry and the records inside them. JSON only: they travel inside the
 // entry's JSON from the server and inside the JSON text of its cached row.
 import { z } from 'zod/mini';
-import { intOr, nul, opt, or, parseJson } from '../../common/converter/json_converter';
+import { intOr, nul, opt, or, parseJson, shared } from '../../common/converter/json_converter';
 
 export type JsonObject = Record<string, unknown>;
-const jsonObject = () => z.record(z.string(), z.unknown());
-const text = () => z.string();
-const optText = () => opt(z.string());
+// One schema per kind of field, shared by every record that has it: an entry's first read builds them all.
+const jsonObject = shared(() => z.record(z.string(), z.unknown()));
+const text = shared(() => z.string());
+const optText = shared(() => opt(text()));
 
 export class SimpleExample {
   constructor(
@@ -167,7 +168,7 @@ export class VocabularyVariantEntity {
   }
 }
 
-const flag = () => or(z.boolean(), false);
+const flag = shared(() => or(z.boolean(), false));
 
 export class VocabularyValuesEntity {
   constructor(
