@@ -56,6 +56,9 @@ export function shared<T>(build: () => T): () => T {
   };
 }
 
+/** A text field (one shared `z.string()`). */
+export const text = shared(() => z.string());
+
 /** An integer field: any JSON number, fraction dropped. */
 export const int = shared(() => z.transform((v: number, payload) => Math.trunc(readNumber(v, payload))));
 
@@ -81,6 +84,9 @@ export const intOpt = shared(() =>
 /** An optional field that stays absent (undefined) when missing or null. */
 export const opt = <S extends Schema>(schema: S) =>
   z.transform((v: unknown, payload): z.output<S> | undefined => (v === null || v === undefined ? undefined : readWith(schema, v, payload)));
+
+/** An optional text field that stays absent when missing or null. */
+export const optText = shared(() => opt(text()));
 
 /** An optional field with a default when missing or null. */
 export const or = <S extends Schema>(schema: S, fallback: z.output<S>) =>

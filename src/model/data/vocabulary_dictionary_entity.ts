@@ -1,17 +1,17 @@
 // A dictionary entry with its field groups, and its cached row in "vocabulary_en_dictionary".
 import { z } from 'zod/mini';
-import { nul, opt, parseJson } from '../../common/converter/json_converter';
+import { nul, opt, parseJson, text } from '../../common/converter/json_converter';
 import { jsonText, parseRow } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 import { type JsonObject, VocabularyDictionaryFields } from './vocabulary_dictionary_fields';
 
-const jsonObject = () => z.record(z.string(), z.unknown());
+const jsonObject = () => z.record(text(), z.unknown());
 
 const entryJson = z.lazy(() =>
   z.object({
-    entryId: z.string(),
-    entry: z.string(),
-    language: z.string(),
+    entryId: text(),
+    entry: text(),
+    language: text(),
     fields: VocabularyDictionaryFields.schema,
     annotations: opt(jsonObject()),
   }),
@@ -47,11 +47,11 @@ const rowShape = z.lazy(() => {
   const listText = jsonText(z.nullable(z.array(z.unknown())));
   const objectText = jsonText(z.nullable(jsonObject()));
   return z.object({
-    entryId: z.string(),
-    entry: z.string(),
-    language: z.string(),
-    plainExplain: z.nullable(z.string()),
-    plainEeExplain: z.nullable(z.string()),
+    entryId: text(),
+    entry: text(),
+    language: text(),
+    plainExplain: z.nullable(text()),
+    plainEeExplain: z.nullable(text()),
     annotations: objectText,
     ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, listText])),
     ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, objectText])),

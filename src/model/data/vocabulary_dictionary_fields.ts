@@ -1,13 +1,11 @@
 // The field groups of a dictionary entry and the records inside them. JSON only: they travel inside the
 // entry's JSON from the server and inside the JSON text of its cached row.
 import { z } from 'zod/mini';
-import { intOr, nul, opt, or, parseJson, shared } from '../../common/converter/json_converter';
+import { intOr, nul, opt, optText, or, parseJson, shared, text } from '../../common/converter/json_converter';
 
 export type JsonObject = Record<string, unknown>;
 // One schema per kind of field, shared by every record that has it: an entry's first read builds them all.
-const jsonObject = shared(() => z.record(z.string(), z.unknown()));
-const text = shared(() => z.string());
-const optText = shared(() => opt(text()));
+const jsonObject = shared(() => z.record(text(), z.unknown()));
 
 export class SimpleExample {
   constructor(
@@ -231,7 +229,7 @@ export class VocabularySimpleEeExplainContentEntity {
   ) {}
   static readonly schema = z.lazy(() =>
     z.pipe(
-      z.object({ explain: text(), examples: or(z.array(z.string()), []) }),
+      z.object({ explain: text(), examples: or(z.array(text()), []) }),
       z.transform((j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples)),
     ),
   );
