@@ -598,11 +598,13 @@ export class VocabularyExerciseEntity<S> {
     readonly parameters: JsonObject | undefined,
   ) {}
 
-  /** The exercise schema for one stem class, for the lists that nest it. */
+  /** The exercise schema for one stem class, for the lists that nest it; built when a first exercise is read. */
   static schemaOf<T>(stem: z.ZodMiniType<T>) {
-    return z.pipe(
-      z.object({ ...exerciseFields(), stem }),
-      z.transform((j) => new VocabularyExerciseEntity<T>(j.id, j.stem as T, j.type, j.version, j.parameters)),
+    return z.lazy(() =>
+      z.pipe(
+        z.object({ ...exerciseFields(), stem }),
+        z.transform((j) => new VocabularyExerciseEntity<T>(j.id, j.stem as T, j.type, j.version, j.parameters)),
+      ),
     );
   }
 
