@@ -27,8 +27,8 @@ type Primitive = 'string' | 'number' | 'boolean';
 // The context z.safeParse gives every schema under parseJson and parseRow.
 const SYNC = { async: false } as const;
 
-/** Records the issue `z.string()`, `z.number()`, `z.boolean()` or `z.array()` raises for `input`. */
-export function wrongType(payload: Payload, expected: Primitive | 'array', input: unknown): never {
+/** Records the issue `z.string()`, `z.number()` or `z.boolean()` raises for `input`. */
+export function wrongType(payload: Payload, expected: Primitive, input: unknown): never {
   const received = expected === 'number' && typeof input === 'number' && !Number.isFinite(input) ? { received: String(input) } : {};
   payload.issues.push({ expected, code: 'invalid_type', input, ...received });
   return z.NEVER;
