@@ -2,7 +2,7 @@
 // lists and objects as JSON text. A row that does not fit fails with the entity and the column named.
 import { z } from 'zod/mini';
 import type { SqlRow } from '../../platform/database';
-import type { Schema } from './json_converter';
+import { readNumber, readWith, type Schema, shared, wrongType } from './json_converter';
 
 /** Reads `row` through `schema`; a failure names the entity and the first bad column. */
 export function parseRow<S extends Schema>(schema: S, row: SqlRow | Record<string, unknown>, entity: string): z.output<S> {
@@ -14,18 +14,10 @@ export function parseRow<S extends Schema>(schema: S, row: SqlRow | Record<strin
 }
 
 /** A boolean stored as an integer: true only when the column is 1. */
-export const sqlBool = () =>
-  z.pipe(
-    z.number(),
-    z.transform((v: number) => v === 1),
-  );
+export const sqlBool = shared(() => z.transform((v: number, payload) => readNumber(v, payload) === 1));
 
 /** A date stored as whole milliseconds since the epoch, read back as that instant. */
-export const millisDate = () =>
-  z.pipe(
-    z.number(),
-    z.transform((ms: number) => new Date(Math.floor(ms))),
-  );
+export const millisDate = shared(() => z.transform((v: number, payload) => new Date(Math.floor(readNumber(v, payload)))));
 
 /** Whole milliseconds since the epoch, rounded down. */
 export function toMillis(date: Date): number {
@@ -38,17 +30,14 @@ export function toSqlBool(value: boolean): number {
 
 /** A column holding JSON text, decoded and then read by `schema`. */
 export const jsonText = <S extends Schema>(schema: S) =>
-  z.pipe(
-    z.pipe(
-      z.string(),
-      z.transform((text: string, payload): unknown => {
-        try {
-          return JSON.parse(text);
-        } catch {
-          payload.issues.push({ code: 'custom', message: 'not JSON text', input: text });
-          return z.NEVER;
-        }
-      }),
-    ),
-    schema,
-  );
+  z.transform((text: unknown, payload): z.output<S> => {
+    if (typeof text !== 'string') return wrongType(payload, 'string', text);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      payload.issues.push({ code: 'custom', message: 'not JSON text', input: text });
+      return z.NEVER;
+    }
+    return readWith(schema, value, payload);
+  });

@@ -1,14 +1,14 @@
 // The learner's rating of how hard a word is; row form only.
 import { z } from 'zod/mini';
-import { opt } from '../../common/converter/json_converter';
+import { optText, text } from '../../common/converter/json_converter';
 import { parseRow, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const metricRow = z.lazy(() =>
   z.object({
-    entryId: z.string(),
+    entryId: text(),
     difficulty: z.number(),
-    updateBy: opt(z.string()),
+    updateBy: optText(),
     // Only 0 means "waiting to be pushed".
     isSynced: z.pipe(
       z.nullish(z.number()),

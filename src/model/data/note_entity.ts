@@ -1,24 +1,24 @@
 // A learner's note on a dictionary entry, own or followed, and its full content.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOr, isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { int, intOr, isoDate, nul, optText, parseJson, text } from '../../common/converter/json_converter';
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const noteFields = () => ({
-  id: z.string(),
-  entryId: z.string(),
-  entry: z.string(),
-  relation: z.string(),
-  summary: z.string(),
-  summaryContentType: z.string(),
+  id: text(),
+  entryId: text(),
+  entry: text(),
+  relation: text(),
+  summary: text(),
+  summaryContentType: text(),
   summaryIncludeAllContent: z.boolean(),
-  contentId: z.string(),
-  content: opt(z.string()),
-  contentType: opt(z.string()),
-  creatorId: z.string(),
-  creatorUsername: opt(z.string()),
-  creatorAvatarPath: opt(z.string()),
+  contentId: text(),
+  content: optText(),
+  contentType: optText(),
+  creatorId: text(),
+  creatorUsername: optText(),
+  creatorAvatarPath: optText(),
   createDate: isoDate(),
   updateDate: isoDate(),
   clones: int(),
@@ -142,7 +142,7 @@ export class NoteEntity {
   }
 }
 
-const noteContentJson = z.lazy(() => z.object({ contentId: z.string(), content: z.string(), contentType: z.string() }));
+const noteContentJson = z.lazy(() => z.object({ contentId: text(), content: text(), contentType: text() }));
 
 export class NoteContent {
   constructor(

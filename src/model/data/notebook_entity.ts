@@ -1,11 +1,9 @@
 // One word in the learner's notebook; JSON only.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { intOr, isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { intOr, isoDate, nul, optText, parseJson, text } from '../../common/converter/json_converter';
 
-const notebookJson = z.lazy(() =>
-  z.object({ entry: z.string(), entryId: opt(z.string()), createDate: isoDate(), source: z.string(), status: intOr(0) }),
-);
+const notebookJson = z.lazy(() => z.object({ entry: text(), entryId: optText(), createDate: isoDate(), source: text(), status: intOr(0) }));
 
 export class NotebookEntity {
   constructor(

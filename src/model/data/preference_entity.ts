@@ -1,7 +1,7 @@
 // One synced preference: key, typed value, previous value, modification date and flags.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, isoDateOpt, isoOrNull, opt, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, isoDateOpt, isoOrNull, optText, parseJson, text } from '../../common/converter/json_converter';
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import { PreferenceUtils } from '../../common/preference/preference_utils';
 import type { SqlValues } from '../../platform/database';
@@ -36,20 +36,20 @@ export interface PreferenceEntityOptions {
 
 const preferenceJson = z.lazy(() =>
   z.object({
-    key: z.string(),
+    key: text(),
     modifyDate: isoDateOpt(),
-    value: opt(z.string()),
-    oldValue: opt(z.string()),
+    value: optText(),
+    oldValue: optText(),
     status: int(),
   }),
 );
 
 const preferenceRow = z.lazy(() =>
   z.object({
-    key: z.string(),
+    key: text(),
     modifyDate: isoDate(),
-    value: opt(z.string()),
-    oldValue: opt(z.string()),
+    value: optText(),
+    oldValue: optText(),
     isSynced: sqlBool(),
     isNoticed: sqlBool(),
   }),

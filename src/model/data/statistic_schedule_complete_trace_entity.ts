@@ -1,11 +1,11 @@
 // One day's planned and completed words; JSON only.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, parseJson, text } from '../../common/converter/json_converter';
 
 const completeJson = z.lazy(() =>
   z.object({
-    id: z.string(),
+    id: text(),
     date: isoDate(),
     scheduleDiscoveryCount: int(),
     completeDiscoveryCount: int(),

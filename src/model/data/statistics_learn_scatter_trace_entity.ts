@@ -1,10 +1,10 @@
 // Learning activity by hour of the day; JSON only.
 import { z } from 'zod/mini';
-import { int, parseJson } from '../../common/converter/json_converter';
+import { int, parseJson, text } from '../../common/converter/json_converter';
 
 const scatterJson = z.lazy(() =>
   z.object({
-    id: z.string(),
+    id: text(),
     hour1: int(),
     hour2: int(),
     hour3: int(),

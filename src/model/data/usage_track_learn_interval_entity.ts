@@ -1,13 +1,13 @@
 // One stored slice of learning time, kept until it is pushed.
 import { z } from 'zod/mini';
 import { formatLocalIso } from '../../common/converter/iso8601_date_time_converter';
-import { int } from '../../common/converter/json_converter';
+import { int, text } from '../../common/converter/json_converter';
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const intervalRow = z.lazy(() =>
   z.object({
-    scheduleId: z.string(),
+    scheduleId: text(),
     startDate: z.pipe(z.number().check(z.int()), millisDate()),
     endDate: z.pipe(z.number().check(z.int()), millisDate()),
     status: int(),

@@ -1,33 +1,33 @@
 // One version of a vocabulary book with its word list, cached under "bookId.version".
 import { z } from 'zod/mini';
-import { int, isoDateOpt, isoOrNull, nul, opt, or, parseJson } from '../../common/converter/json_converter';
+import { int, isoDateOpt, isoOrNull, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
 import { jsonText, parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 import { SimpleVocabularyOrderly } from '../vo/vocabulary_vo';
 
 const optionalTexts = () => ({
-  description: opt(z.string()),
-  creatorAvatarPath: opt(z.string()),
-  creatorUsername: opt(z.string()),
-  level: opt(z.string()),
-  type: opt(z.string()),
-  coverPath: opt(z.string()),
-  liveCoverBgPath: opt(z.string()),
-  audience: opt(z.string()),
-  goal: opt(z.string()),
+  description: optText(),
+  creatorAvatarPath: optText(),
+  creatorUsername: optText(),
+  level: optText(),
+  type: optText(),
+  coverPath: optText(),
+  liveCoverBgPath: optText(),
+  audience: optText(),
+  goal: optText(),
 });
 
 const bookObject = () =>
   z.object({
-    bookId: z.string(),
-    version: z.string(),
-    title: z.string(),
+    bookId: text(),
+    version: text(),
+    title: text(),
     createDate: isoDateOpt(),
     updateDate: isoDateOpt(),
     vocabularies: or(z.array(SimpleVocabularyOrderly.schema), []),
     count: int(),
-    tags: or(z.array(z.string()), []),
-    creatorId: z.string(),
+    tags: or(z.array(text()), []),
+    creatorId: text(),
     follows: int(),
     publishable: or(z.boolean(), false),
     cacheUpdateDate: isoDateOpt(),
@@ -44,7 +44,7 @@ const bookRow = z.lazy(() =>
         z.transform((v) => v ?? []),
       ),
     ),
-    tags: jsonText(z.array(z.string())),
+    tags: jsonText(z.array(text())),
     publishable: sqlBool(),
   }),
 );

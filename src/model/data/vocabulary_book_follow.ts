@@ -1,20 +1,20 @@
 // The learner's follow of one version of a book.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, parseJson, text } from '../../common/converter/json_converter';
 import { parseRow } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const followObject = () =>
   z.object({
-    followId: z.string(),
-    bookId: z.string(),
-    followVersion: z.string(),
+    followId: text(),
+    bookId: text(),
+    followVersion: text(),
     followDate: isoDate(),
     completedCount: int(),
   });
 const followJson = z.lazy(followObject);
-const followRow = z.lazy(() => z.extend(z.omit(followObject(), { followVersion: true }), { version: z.string() }));
+const followRow = z.lazy(() => z.extend(z.omit(followObject(), { followVersion: true }), { version: text() }));
 
 export class VocabularyBookFollow {
   constructor(

@@ -1,9 +1,9 @@
 // The books of one level, as the book store's index delivers them.
 import { z } from 'zod/mini';
-import { int, parseJson } from '../../common/converter/json_converter';
+import { int, parseJson, text } from '../../common/converter/json_converter';
 import { VocabularyBook } from './vocabulary_book';
 
-const groupedJson = z.lazy(() => z.object({ level: z.string(), order: int(), vocabularyBookList: z.array(VocabularyBook.schema) }));
+const groupedJson = z.lazy(() => z.object({ level: text(), order: int(), vocabularyBookList: z.array(VocabularyBook.schema) }));
 
 export class VocabularyBookGroupedEntity {
   constructor(

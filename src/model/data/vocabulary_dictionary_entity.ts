@@ -1,17 +1,17 @@
 // A dictionary entry with its field groups, and its cached row in "vocabulary_en_dictionary".
 import { z } from 'zod/mini';
-import { nul, opt, parseJson } from '../../common/converter/json_converter';
+import { nul, opt, parseJson, text } from '../../common/converter/json_converter';
 import { jsonText, parseRow } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 import { type JsonObject, VocabularyDictionaryFields } from './vocabulary_dictionary_fields';
 
-const jsonObject = () => z.record(z.string(), z.unknown());
+const jsonObject = () => z.record(text(), z.unknown());
 
 const entryJson = z.lazy(() =>
   z.object({
-    entryId: z.string(),
-    entry: z.string(),
-    language: z.string(),
+    entryId: text(),
+    entry: text(),
+    language: text(),
     fields: VocabularyDictionaryFields.schema,
     annotations: opt(jsonObject()),
   }),
@@ -42,18 +42,21 @@ const LIST_COLUMNS = [
 const OBJECT_COLUMNS = ['values', 'phonetics'] as const;
 
 // First the row's shape: every group column must be JSON text of an array (or object) or of null.
-const rowShape = z.lazy(() =>
-  z.object({
-    entryId: z.string(),
-    entry: z.string(),
-    language: z.string(),
-    plainExplain: z.nullable(z.string()),
-    plainEeExplain: z.nullable(z.string()),
-    annotations: jsonText(z.nullable(jsonObject())),
-    ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, jsonText(z.nullable(z.array(z.unknown())))])),
-    ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, jsonText(z.nullable(jsonObject()))])),
-  }),
-);
+const rowShape = z.lazy(() => {
+  // One schema for all list columns and one for all object columns.
+  const listText = jsonText(z.nullable(z.array(z.unknown())));
+  const objectText = jsonText(z.nullable(jsonObject()));
+  return z.object({
+    entryId: text(),
+    entry: text(),
+    language: text(),
+    plainExplain: z.nullable(text()),
+    plainEeExplain: z.nullable(text()),
+    annotations: objectText,
+    ...Object.fromEntries(LIST_COLUMNS.map((c) => [c, listText])),
+    ...Object.fromEntries(OBJECT_COLUMNS.map((c) => [c, objectText])),
+  });
+});
 
 export class VocabularyDictionaryEntity {
   constructor(

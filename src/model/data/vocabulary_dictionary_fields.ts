@@ -1,12 +1,11 @@
 // The field groups of a dictionary entry and the records inside them. JSON only: they travel inside the
 // entry's JSON from the server and inside the JSON text of its cached row.
 import { z } from 'zod/mini';
-import { intOr, nul, opt, or, parseJson } from '../../common/converter/json_converter';
+import { intOr, nul, opt, optText, or, parseJson, shared, text } from '../../common/converter/json_converter';
 
 export type JsonObject = Record<string, unknown>;
-const jsonObject = () => z.record(z.string(), z.unknown());
-const text = () => z.string();
-const optText = () => opt(z.string());
+// One schema per kind of field, shared by every record that has it: an entry's first read builds them all.
+const jsonObject = shared(() => z.record(text(), z.unknown()));
 
 export class SimpleExample {
   constructor(
@@ -167,7 +166,7 @@ export class VocabularyVariantEntity {
   }
 }
 
-const flag = () => or(z.boolean(), false);
+const flag = shared(() => or(z.boolean(), false));
 
 export class VocabularyValuesEntity {
   constructor(
@@ -230,7 +229,7 @@ export class VocabularySimpleEeExplainContentEntity {
   ) {}
   static readonly schema = z.lazy(() =>
     z.pipe(
-      z.object({ explain: text(), examples: or(z.array(z.string()), []) }),
+      z.object({ explain: text(), examples: or(z.array(text()), []) }),
       z.transform((j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples)),
     ),
   );
@@ -599,11 +598,13 @@ export class VocabularyExerciseEntity<S> {
     readonly parameters: JsonObject | undefined,
   ) {}
 
-  /** The exercise schema for one stem class, for the lists that nest it. */
+  /** The exercise schema for one stem class, for the lists that nest it; built when a first exercise is read. */
   static schemaOf<T>(stem: z.ZodMiniType<T>) {
-    return z.pipe(
-      z.object({ ...exerciseFields(), stem }),
-      z.transform((j) => new VocabularyExerciseEntity<T>(j.id, j.stem as T, j.type, j.version, j.parameters)),
+    return z.lazy(() =>
+      z.pipe(
+        z.object({ ...exerciseFields(), stem }),
+        z.transform((j) => new VocabularyExerciseEntity<T>(j.id, j.stem as T, j.type, j.version, j.parameters)),
+      ),
     );
   }
 

@@ -1,11 +1,11 @@
 // One answered action on a word in a schedule, kept until it is pushed.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, parseJson, text } from '../../common/converter/json_converter';
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const actionObject = () => z.object({ entryId: z.string(), scheduleId: z.string(), actionDate: isoDate(), action: int() });
+const actionObject = () => z.object({ entryId: text(), scheduleId: text(), actionDate: isoDate(), action: int() });
 const actionJson = z.lazy(actionObject);
 const actionRow = z.lazy(() => z.extend(actionObject(), { actionDate: millisDate() }));
 

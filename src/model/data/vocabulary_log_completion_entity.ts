@@ -1,14 +1,14 @@
 // One finished stage of a word in a schedule, kept until it is pushed.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOr, isoDate, parseJson } from '../../common/converter/json_converter';
+import { int, intOr, isoDate, parseJson, text } from '../../common/converter/json_converter';
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const completionObject = () =>
   z.object({
-    entryId: z.string(),
-    scheduleId: z.string(),
+    entryId: text(),
+    scheduleId: text(),
     completionDate: isoDate(),
     completionStage: int(),
     status: intOr(0),

@@ -1,7 +1,7 @@
 // The learner's record of one word: its stage, counters and completion.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, nul, optText, parseJson, text } from '../../common/converter/json_converter';
 import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
@@ -17,12 +17,12 @@ const counters = () => ({
 
 const learnRecordObject = () =>
   z.object({
-    id: z.string(),
-    entryId: z.string(),
-    entry: opt(z.string()),
+    id: text(),
+    entryId: text(),
+    entry: optText(),
     createDate: isoDate(),
     updateDate: isoDate(),
-    lastUpgradeScheduleId: opt(z.string()),
+    lastUpgradeScheduleId: optText(),
     ...counters(),
     completion: z.boolean(),
   });

@@ -1,18 +1,18 @@
 // One vocabulary size test, as the test history lists it; JSON only.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOpt, isoDate, isoDateOpt, isoOrNull, nul, or, parseJson } from '../../common/converter/json_converter';
+import { int, intOpt, isoDate, isoDateOpt, isoOrNull, nul, or, parseJson, text } from '../../common/converter/json_converter';
 
 const sizeTestJson = z.lazy(() =>
   z.object({
-    id: z.string(),
+    id: text(),
     status: int(),
-    title: z.string(),
+    title: text(),
     bestGuess: intOpt(),
     lowestGuess: intOpt(),
     highestGuess: intOpt(),
-    algorithm: z.string(),
-    algorithmParams: or(z.record(z.string(), z.unknown()), {}),
+    algorithm: text(),
+    algorithmParams: or(z.record(text(), z.unknown()), {}),
     createDate: isoDate(),
     completeDate: isoDateOpt(),
   }),

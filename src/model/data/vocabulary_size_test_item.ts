@@ -1,6 +1,6 @@
 // One question of a vocabulary size test, with its example and recordings; JSON only.
 import { z } from 'zod/mini';
-import { nul, opt, or, parseJson } from '../../common/converter/json_converter';
+import { nul, opt, optText, or, parseJson, text } from '../../common/converter/json_converter';
 import { VocabularyPhoneticsEntity } from './vocabulary_dictionary_fields';
 
 export class SizeTestItemExample {
@@ -13,7 +13,7 @@ export class SizeTestItemExample {
 
   static readonly schema = z.lazy(() =>
     z.pipe(
-      z.object({ content: z.string(), contentType: z.string(), translation: opt(z.string()), translationType: opt(z.string()) }),
+      z.object({ content: text(), contentType: text(), translation: optText(), translationType: optText() }),
       z.transform((j) => new SizeTestItemExample(j.content, j.contentType, j.translation, j.translationType)),
     ),
   );
@@ -41,7 +41,7 @@ export class SimpleAudio {
 
   static readonly schema = z.lazy(() =>
     z.pipe(
-      z.object({ serverPath: z.string(), gender: opt(z.string()), accent: opt(z.string()) }),
+      z.object({ serverPath: text(), gender: optText(), accent: optText() }),
       z.transform((j) => new SimpleAudio(j.serverPath, j.gender, j.accent)),
     ),
   );
@@ -57,14 +57,14 @@ export class SimpleAudio {
 
 const itemJson = z.lazy(() =>
   z.object({
-    itemId: z.string(),
-    type: z.string(),
-    options: z.string(),
-    itemFormat: z.string(),
-    entryId: z.string(),
-    entry: z.string(),
+    itemId: text(),
+    type: text(),
+    options: text(),
+    itemFormat: text(),
+    entryId: text(),
+    entry: text(),
     phonetics: opt(VocabularyPhoneticsEntity.schema),
-    definition: z.string(),
+    definition: text(),
     audios: or(z.array(SimpleAudio.schema), []),
     example: opt(SizeTestItemExample.schema),
   }),

@@ -1,14 +1,14 @@
 // One entry of the server's event log: something happened to an object (a note) on the server.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, parseJson } from '../../common/converter/json_converter';
+import { isoDate, parseJson, text } from '../../common/converter/json_converter';
 
 const eventLogJson = z.lazy(() =>
   z.object({
-    id: z.string(),
-    action: z.string(),
-    objectType: z.string(),
-    objectId: z.string(),
+    id: text(),
+    action: text(),
+    objectType: text(),
+    objectId: text(),
     createDate: isoDate(),
   }),
 );

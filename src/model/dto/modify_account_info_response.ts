@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
-import { nul, opt, parseJson } from '../../common/converter/json_converter';
+import { nul, optText, parseJson, text } from '../../common/converter/json_converter';
 
-const modifyJson = z.lazy(() => z.object({ success: z.boolean(), message: opt(z.string()), field: z.string(), value: opt(z.string()) }));
+const modifyJson = z.lazy(() => z.object({ success: z.boolean(), message: optText(), field: text(), value: optText() }));
 
 /** The answer to one profile change. */
 export class ModifyAccountInfoResponse {

@@ -1,7 +1,7 @@
 // The data object of the metric endpoints, and the activity counter it may carry.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOpt, isoDate, isoDateOpt, nul, parseJson } from '../../common/converter/json_converter';
+import { int, intOpt, isoDate, isoDateOpt, nul, parseJson, text } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
 
 const boxJson = z.lazy(() =>
@@ -27,7 +27,7 @@ export class StatisticsPullResponseBox<T> {
 
 const summaryJson = z.lazy(() =>
   z.object({
-    activityName: z.string(),
+    activityName: text(),
     value: int(),
     continuous: intOpt(),
     startDate: isoDate(),

@@ -1,12 +1,12 @@
 // The answer of a push or pull of changes since a date.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { parseJson } from '../../common/converter/json_converter';
+import { parseJson, text } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
 
 const syncResultJson = z.lazy(() =>
   z.object({
-    asOfDate: z.string(),
+    asOfDate: text(),
     data: z.optional(z.unknown()),
   }),
 );

@@ -2,16 +2,14 @@
 // word changes, the batches still waiting and the changes the server refused with its fixes.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, nul, opt, or, parseJson } from '../../common/converter/json_converter';
-
-const optText = () => opt(z.string());
+import { int, isoDate, nul, opt, optText, or, parseJson, text } from '../../common/converter/json_converter';
 
 const bookInfoJson = z.lazy(() =>
   z.object({
     title: optText(),
     description: optText(),
     type: optText(),
-    tags: opt(z.array(z.string())),
+    tags: opt(z.array(text())),
     publishable: or(z.boolean(), false),
     audience: optText(),
     goal: optText(),
@@ -87,7 +85,7 @@ export class BookInfo implements BookInfoFields {
   }
 }
 
-const actionVocabularyJson = z.lazy(() => z.object({ action: z.string(), entry: z.string(), entryId: optText(), order: int() }));
+const actionVocabularyJson = z.lazy(() => z.object({ action: text(), entry: text(), entryId: optText(), order: int() }));
 
 /** One word change: "ADD" or "DEL" of a headword, at a position counted from 1. */
 export class ActionVocabulary {
@@ -139,7 +137,7 @@ export class TaskRequestPending {
   }
 }
 
-const suggestionJson = z.lazy(() => z.object({ action: z.string(), targetEntry: optText(), targetEntryId: optText() }));
+const suggestionJson = z.lazy(() => z.object({ action: text(), targetEntry: optText(), targetEntryId: optText() }));
 
 /** A fix the server proposes for a refused change: "DEL" it, or "REPLACE" it by another word. */
 export class ValidationFailedVocabularyFixSuggestion {
@@ -167,11 +165,11 @@ export class ValidationFailedVocabularyFixSuggestion {
 
 const validationFailedJson = z.lazy(() =>
   z.object({
-    message: z.string(),
-    entry: z.string(),
+    message: text(),
+    entry: text(),
     entryId: optText(),
     order: int(),
-    action: z.string(),
+    action: text(),
     suggestions: or(z.array(ValidationFailedVocabularyFixSuggestion.schema), []),
   }),
 );
@@ -212,12 +210,12 @@ export class ValidationFailedVocabulary {
 
 const taskJson = z.lazy(() =>
   z.object({
-    id: z.string(),
+    id: text(),
     bookId: optText(),
     createDate: isoDate(),
     updateDate: isoDate(),
     bookInfo: BookInfo.schema,
-    type: z.string(),
+    type: text(),
     status: int(),
     requestPendings: or(z.array(TaskRequestPending.schema), []),
     responseAcceptables: or(z.array(ActionVocabulary.schema), []),

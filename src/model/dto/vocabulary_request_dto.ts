@@ -1,8 +1,8 @@
 // One look-up suggestion.
 import { z } from 'zod/mini';
-import { nul, opt, parseJson } from '../../common/converter/json_converter';
+import { nul, optText, parseJson, text } from '../../common/converter/json_converter';
 
-const suggestionJson = z.lazy(() => z.object({ entryId: z.string(), entry: z.string(), explain: opt(z.string()) }));
+const suggestionJson = z.lazy(() => z.object({ entryId: text(), entry: text(), explain: optText() }));
 
 export class Suggestion {
   constructor(

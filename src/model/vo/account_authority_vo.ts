@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
-import { parseJson } from '../../common/converter/json_converter';
+import { parseJson, text } from '../../common/converter/json_converter';
 
-export const accountAuthorityJson = z.lazy(() => z.object({ authority: z.string() }));
+export const accountAuthorityJson = z.lazy(() => z.object({ authority: text() }));
 
 /** One authority granted to the account. */
 export class AccountAuthorityVo {

@@ -1,14 +1,14 @@
 // The account as the server returns it, with its links to other platforms and its statistics.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, nul, opt, or, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
 import { AccountAuthorityVo } from './account_authority_vo';
 
 const joinJson = z.lazy(() =>
   z.object({
-    id: z.string(),
-    platform: z.string(),
-    username: opt(z.string()),
+    id: text(),
+    platform: text(),
+    username: optText(),
     createDate: isoDate(),
     status: int(),
   }),
@@ -42,16 +42,16 @@ export class AccountJoinThirdPartyVo {
 
 const accountJson = z.lazy(() =>
   z.object({
-    id: z.string(),
-    username: opt(z.string()),
-    email: opt(z.string()),
-    phone: opt(z.string()),
+    id: text(),
+    username: optText(),
+    email: optText(),
+    phone: optText(),
     createDate: isoDate(),
-    region: opt(z.string()),
-    gender: opt(z.string()),
-    identity: opt(z.string()),
-    bio: opt(z.string()),
-    avatarPath: opt(z.string()),
+    region: optText(),
+    gender: optText(),
+    identity: optText(),
+    bio: optText(),
+    avatarPath: optText(),
     status: int(),
     hasPassword: z.boolean(),
     authorities: or(z.array(z.unknown()), []),

@@ -1,11 +1,11 @@
 // The answer of an endpoint that accepts or refuses an action of the learner.
 import { z } from 'zod/mini';
-import { intOpt, opt, parseJson } from '../../common/converter/json_converter';
+import { intOpt, optText, parseJson } from '../../common/converter/json_converter';
 
 const actionResultJson = z.lazy(() =>
   z.object({
     success: z.boolean(),
-    message: opt(z.string()),
+    message: optText(),
     code: intOpt(),
     data: z.optional(z.unknown()),
   }),

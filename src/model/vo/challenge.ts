@@ -1,15 +1,15 @@
 // One registered human challenge, as the server returns it.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, parseJson } from '../../common/converter/json_converter';
+import { isoDate, parseJson, text } from '../../common/converter/json_converter';
 
 const challengeJson = z.lazy(() =>
   z.object({
-    domain: z.string(),
-    principal: z.string(),
-    challengeId: z.string(),
+    domain: text(),
+    principal: text(),
+    challengeId: text(),
     expireAt: isoDate(),
-    challengePath: z.string(),
+    challengePath: text(),
   }),
 );
 

@@ -1,15 +1,15 @@
 // The server's record of one sent verification code.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, parseJson } from '../../common/converter/json_converter';
+import { isoDate, parseJson, text } from '../../common/converter/json_converter';
 
 const identityVerifyJson = z.lazy(() =>
   z.object({
-    verifyId: z.string(),
-    principal: z.string(),
-    principalType: z.string(),
+    verifyId: text(),
+    principal: text(),
+    principalType: text(),
     expireAt: isoDate(),
-    domain: z.string(),
+    domain: text(),
   }),
 );
 

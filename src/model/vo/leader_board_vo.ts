@@ -1,9 +1,9 @@
 // The leader boards of the home screen's leader-board component.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, or, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, or, parseJson, text } from '../../common/converter/json_converter';
 
-const entityJson = z.lazy(() => z.object({ rank: int(), name: z.string(), value: z.string() }));
+const entityJson = z.lazy(() => z.object({ rank: int(), name: text(), value: text() }));
 
 export class LeaderBoardEntityVo {
   constructor(
@@ -29,7 +29,7 @@ export class LeaderBoardEntityVo {
   }
 }
 
-const itemJson = z.lazy(() => z.object({ title: z.string(), order: int(), leaders: or(z.array(LeaderBoardEntityVo.schema), []) }));
+const itemJson = z.lazy(() => z.object({ title: text(), order: int(), leaders: or(z.array(LeaderBoardEntityVo.schema), []) }));
 
 export class LeaderBoardItemVo {
   constructor(

@@ -1,14 +1,14 @@
 import { z } from 'zod/mini';
-import { int, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { int, nul, opt, optText, parseJson } from '../../common/converter/json_converter';
 import { AccountVo } from './account_vo';
 
 const loginResultJson = z.lazy(() =>
   z.object({
     success: z.boolean(),
     status: int(),
-    message: opt(z.string()),
-    token: opt(z.string()),
-    token2: opt(z.string()),
+    message: optText(),
+    token: optText(),
+    token2: optText(),
     account: opt(z.unknown()),
   }),
 );

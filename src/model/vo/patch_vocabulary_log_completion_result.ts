@@ -1,13 +1,13 @@
 // The answer to a completion-log push.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { isoDate, nul, optText, parseJson } from '../../common/converter/json_converter';
 import { VocabularyLogCompletionEntity } from '../data/vocabulary_log_completion_entity';
 
 const resultJson = z.lazy(() =>
   z.object({
     asOfDate: isoDate(),
-    message: opt(z.string()),
+    message: optText(),
     data: z.array(VocabularyLogCompletionEntity.schema),
   }),
 );

@@ -1,6 +1,6 @@
 // The review intervals of the personalised algorithm, kept as a synced preference value.
 import { z } from 'zod/mini';
-import { int, parseJson } from '../../common/converter/json_converter';
+import { int, parseJson, text } from '../../common/converter/json_converter';
 
 const valueJson = z.lazy(() => z.object({ index: int(), value: int() }));
 
@@ -29,7 +29,7 @@ export class PersonalizationReviewScheduleConfigValueVo {
 
 const configJson = z.lazy(() =>
   z.object({
-    referenceDateType: z.string(),
+    referenceDateType: text(),
     values: z.array(PersonalizationReviewScheduleConfigValueVo.schema),
   }),
 );

@@ -1,15 +1,15 @@
 import { z } from 'zod/mini';
-import { int, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { int, nul, opt, optText, parseJson } from '../../common/converter/json_converter';
 import { AccountVo } from './account_vo';
 
 const registerResultJson = z.lazy(() =>
   z.object({
     success: z.boolean(),
     status: int(),
-    message: opt(z.string()),
+    message: optText(),
     account: opt(z.unknown()),
-    token: opt(z.string()),
-    token2: opt(z.string()),
+    token: optText(),
+    token2: optText(),
   }),
 );
 

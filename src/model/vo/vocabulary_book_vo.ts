@@ -1,24 +1,22 @@
 // A book version as the server shows it, with the learner's follow of it when there is one.
 import { z } from 'zod/mini';
-import { int, intOr, isoDateOpt, isoOrNull, nul, opt, or, parseJson } from '../../common/converter/json_converter';
+import { int, intOr, isoDateOpt, isoOrNull, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
 import { VocabularyBook, type VocabularyBookFields } from '../data/vocabulary_book';
 import type { VocabularyBookFollow } from '../data/vocabulary_book_follow';
 import { SimpleVocabularyOrderly } from './vocabulary_vo';
 
-const optText = () => opt(z.string());
-
 const voJson = z.lazy(() =>
   z.object({
-    bookId: z.string(),
-    version: z.string(),
-    title: z.string(),
+    bookId: text(),
+    version: text(),
+    title: text(),
     createDate: isoDateOpt(),
     updateDate: isoDateOpt(),
     vocabularies: or(z.array(SimpleVocabularyOrderly.schema), []),
     count: int(),
-    tags: or(z.array(z.string()), []),
+    tags: or(z.array(text()), []),
     description: optText(),
-    creatorId: z.string(),
+    creatorId: text(),
     creatorAvatarPath: optText(),
     creatorUsername: optText(),
     follows: int(),

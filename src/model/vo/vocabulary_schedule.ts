@@ -1,12 +1,12 @@
 // Today's schedule: new words and words due for review.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, parseJson } from '../../common/converter/json_converter';
+import { isoDate, parseJson, text } from '../../common/converter/json_converter';
 import { SimpleVocabulary } from './vocabulary_vo';
 
 const vocabularyScheduleJson = z.lazy(() =>
   z.object({
-    id: z.string(),
+    id: text(),
     scheduleDate: isoDate(),
     discoveries: z.array(SimpleVocabulary.schema),
     reviews: z.array(SimpleVocabulary.schema),

@@ -1,14 +1,14 @@
 // The server's answer to one answered item of a size test.
 import { z } from 'zod/mini';
-import { int, intOpt, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { int, intOpt, nul, optText, parseJson } from '../../common/converter/json_converter';
 
 const commitResponseJson = z.lazy(() =>
   z.object({
     successCommit: z.boolean(),
     testStatus: int(),
-    message: opt(z.string()),
+    message: optText(),
     nextSequence: intOpt(),
-    nextItemId: opt(z.string()),
+    nextItemId: optText(),
   }),
 );
 

@@ -1,19 +1,19 @@
 // A size test that was started or is still running, with the item to answer first.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, isoDateOpt, isoOrNull, parseJson } from '../../common/converter/json_converter';
+import { int, isoDate, isoDateOpt, isoOrNull, parseJson, text } from '../../common/converter/json_converter';
 
 const newResponseJson = z.lazy(() =>
   z.object({
-    id: z.string(),
+    id: text(),
     status: int(),
-    title: z.string(),
-    algorithm: z.string(),
-    algorithmParams: z.record(z.string(), z.unknown()),
+    title: text(),
+    algorithm: text(),
+    algorithmParams: z.record(text(), z.unknown()),
     createDate: isoDate(),
     expiredDate: isoDateOpt(),
     initialFrameSequence: int(),
-    initialItemId: z.string(),
+    initialItemId: text(),
   }),
 );
 

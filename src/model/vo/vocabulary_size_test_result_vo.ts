@@ -1,10 +1,10 @@
 // A finished size test's estimate of the learner's vocabulary size.
 import { z } from 'zod/mini';
-import { int, isoDateOpt, isoOrNull, parseJson } from '../../common/converter/json_converter';
+import { int, isoDateOpt, isoOrNull, parseJson, text } from '../../common/converter/json_converter';
 
 const resultJson = z.lazy(() =>
   z.object({
-    testId: z.string(),
+    testId: text(),
     completeDate: isoDateOpt(),
     bestGuess: int(),
     lowestGuess: int(),

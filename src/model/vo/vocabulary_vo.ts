@@ -1,8 +1,8 @@
 // The small word records of schedules, search history and book word lists.
 import { z } from 'zod/mini';
-import { int, nul, opt, parseJson } from '../../common/converter/json_converter';
+import { int, nul, optText, parseJson, text } from '../../common/converter/json_converter';
 
-const simpleVocabularyJson = z.lazy(() => z.object({ entryId: z.string(), entry: z.string() }));
+const simpleVocabularyJson = z.lazy(() => z.object({ entryId: text(), entry: text() }));
 
 /** A word named by its dictionary entry id. */
 export class SimpleVocabulary {
@@ -31,7 +31,7 @@ export class SimpleVocabulary {
   }
 }
 
-const simpleVocabularyOrderlyJson = z.lazy(() => z.object({ entryId: opt(z.string()), entry: z.string(), order: int() }));
+const simpleVocabularyOrderlyJson = z.lazy(() => z.object({ entryId: optText(), entry: text(), order: int() }));
 
 /** A word of a book with its position. */
 export class SimpleVocabularyOrderly {
