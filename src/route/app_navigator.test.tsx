@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../test/render_app';
 import { AppNavigator, reqString, requireMap } from './app_navigator';
@@ -297,9 +297,5 @@ describe('navigator view', () => {
     expect(go).not.toHaveFocus();
     await frame();
     expect(go).toHaveFocus();
-    // A key that comes before the frame is handled with focus already placed.
-    act(() => void n.push('/b'));
-    fireEvent.keyDown(go, { key: 'Tab' });
-    expect(screen.getByRole('heading', { name: 'b' })).toHaveFocus();
   });
 });

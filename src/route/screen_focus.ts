@@ -104,18 +104,13 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
     // Focusing needs the screen's style and layout. Placed at the start of the frame that first draws the
     // change, focus uses the style and layout that frame computes anyway, instead of forcing them inside
     // the commit; it still lands before that frame is painted or read out.
-    // A key pressed before that frame (a script's, or a held key repeating) must still find focus placed.
     let frame = 0;
-    const placeNow = () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
-      document.removeEventListener('keydown', placeNow, true);
-      place();
-    };
     const placeInFrame = () => {
       if (placed || frame) return;
-      frame = requestAnimationFrame(placeNow);
-      document.addEventListener('keydown', placeNow, true);
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        place();
+      });
     };
     placeInFrame();
     title();
@@ -134,7 +129,6 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
     return () => {
       observer.disconnect();
       cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', placeNow, true);
     };
   }, [ref, isTop]);
 }
