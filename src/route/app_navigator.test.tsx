@@ -268,34 +268,4 @@ describe('navigator view', () => {
     expect(screen.getByText('c top')).toBeInTheDocument();
     expect({ a: renders.a - before.a, b: renders.b - before.b > 0, c: renders.c > 0 }).toEqual({ a: 0, b: true, c: true });
   });
-
-  test('focus moves to a pushed screen, and back on pop, in the next frame rather than inside the commit', async () => {
-    const n = new AppNavigator(
-      ['a', 'b'].map((name) => ({
-        path: `/${name}`,
-        build: () => (
-          <>
-            <h1>{name}</h1>
-            <button type="button">{`${name} go`}</button>
-          </>
-        ),
-      })),
-      '/a',
-    );
-    render(<NavigatorView navigator={n} />);
-    const frame = () => act(() => new Promise((r) => requestAnimationFrame(r)));
-    await frame();
-    const go = screen.getByRole('button', { name: 'a go' });
-    go.focus();
-    act(() => void n.push('/b'));
-    const heading = screen.getByRole('heading', { name: 'b' });
-    expect(heading).not.toHaveFocus();
-    expect(document.title).toBe('b - 塔朵词林');
-    await frame();
-    expect(heading).toHaveFocus();
-    act(() => void n.pop());
-    expect(go).not.toHaveFocus();
-    await frame();
-    expect(go).toHaveFocus();
-  });
 });

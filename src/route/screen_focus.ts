@@ -101,18 +101,7 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
       const next = screenTitle(headingOf(root)?.textContent);
       if (document.title !== next) document.title = next;
     };
-    // Focusing needs the screen's style and layout. Placed at the start of the frame that first draws the
-    // change, focus uses the style and layout that frame computes anyway, instead of forcing them inside
-    // the commit; it still lands before that frame is painted or read out.
-    let frame = 0;
-    const placeInFrame = () => {
-      if (placed || frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        place();
-      });
-    };
-    placeInFrame();
+    place();
     title();
     // A screen that loads first draws its heading later; the title follows heading changes too.
     const observer = new MutationObserver(() => {
@@ -123,12 +112,9 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
         if (document.activeElement === document.body) placed = false;
         start = null;
       }
-      placeInFrame();
+      place();
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true });
-    return () => {
-      observer.disconnect();
-      cancelAnimationFrame(frame);
-    };
+    return () => observer.disconnect();
   }, [ref, isTop]);
 }
