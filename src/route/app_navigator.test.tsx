@@ -1,4 +1,6 @@
+import { Dialog } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../test/render_app';
 import { AppNavigator, reqString, requireMap } from './app_navigator';
@@ -242,6 +244,29 @@ function RenderCounter({ name, renders }: { name: string; renders: Record<string
   return <p>{`${name} ${isTop ? 'top' : 'covered'}`}</p>;
 }
 
+// A screen that opens a waiting dialog as it comes back on top, in the commit of the pop (as leaving a
+// session does).
+function Below() {
+  const { isTop } = useRouteEntry();
+  const [waiting, setWaiting] = useState(false);
+  const [returned, setReturned] = useState(false);
+  useEffect(() => {
+    if (!isTop) setReturned(true);
+    else if (returned) setWaiting(true);
+  }, [isTop, returned]);
+  return (
+    <>
+      <h1>a</h1>
+      <button type="button">a go</button>
+      <Dialog open={waiting} onClose={() => setWaiting(false)}>
+        <button type="button" onClick={() => setWaiting(false)}>
+          done
+        </button>
+      </Dialog>
+    </>
+  );
+}
+
 describe('navigator view', () => {
   test('renders the top screen, keeps lower ones mounted but hidden', async () => {
     const { navigator, container } = renderApp({ initial: '/' });
@@ -267,5 +292,24 @@ describe('navigator view', () => {
     expect(screen.getByText('b covered')).toBeInTheDocument();
     expect(screen.getByText('c top')).toBeInTheDocument();
     expect({ a: renders.a - before.a, b: renders.b - before.b > 0, c: renders.c > 0 }).toEqual({ a: 0, b: true, c: true });
+  });
+
+  test('a dialog that a screen opens as it comes back on top hands focus back to the control last focused there', async () => {
+    const n = new AppNavigator(
+      [
+        { path: '/a', build: () => <Below /> },
+        { path: '/b', build: () => <h1>b</h1> },
+      ],
+      '/a',
+    );
+    render(<NavigatorView navigator={n} />);
+    const go = screen.getByRole('button', { name: 'a go' });
+    act(() => go.focus());
+    act(() => void n.push('/b'));
+    expect(screen.getByRole('heading', { name: 'b' })).toHaveFocus();
+    act(() => void n.pop());
+    act(() => screen.getByRole('button', { name: 'done' }).click());
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(go).toHaveFocus();
   });
 });
