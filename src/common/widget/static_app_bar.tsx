@@ -16,33 +16,12 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { declarations, lazySheet } from './static_rules';
 
 // Its declaration names the render function; the module's value is the forwarded component.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions | null>>;
 
 type Style = { [key: string]: string | number | Style | undefined | null };
-
-// Numbers the style engine writes without a unit; any other number is in pixels.
-const UNITLESS = new Set(['fontWeight', 'lineHeight', 'flex', 'flexGrow', 'flexShrink', 'opacity', 'order', 'zIndex']);
-
-// The vendor forms the style engine writes beside these properties, so that computed styles match.
-const PREFIXED: Record<string, (value: string) => string> = {
-  'align-items': (v) => `-webkit-box-align:${v};`,
-  'justify-content': (v) => `-webkit-box-pack:${v};`,
-  'user-select': (v) => `-webkit-user-select:${v};`,
-  'color-adjust': (v) => `-webkit-print-color-adjust:${v};print-color-adjust:${v};`,
-};
-
-function declarations(style: Style): string {
-  let text = '';
-  for (const [key, raw] of Object.entries(style)) {
-    if (raw === undefined || raw === null || typeof raw === 'object') continue;
-    const name = key.startsWith('--') ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-    const value = typeof raw === 'number' && !UNITLESS.has(key) && !key.startsWith('--') ? `${raw}px` : String(raw);
-    text += `${PREFIXED[name]?.(value) ?? ''}${name}:${value};`;
-  }
-  return text;
-}
 
 /** `selector{…}`, then its nested `&…` and media rules, in the order the style's keys give. */
 function rules(selector: string, style: Style): string[] {
@@ -164,7 +143,7 @@ function iconButton(theme: Theme, edgeStart: boolean): Style[] {
   ];
 }
 
-let sheet: CSSStyleSheet | null = null;
+const sheet = lazySheet('app-bar');
 // By the rules' text: themes that draw a part alike share its class.
 const byText = new Map<string, string>();
 const classNames = new WeakMap<Theme, Map<Part, string>>();
@@ -177,12 +156,7 @@ function partClass(theme: Theme, part: Part): string {
   }
   let name = byPart.get(part);
   if (name === undefined) {
-    if (!sheet) {
-      const el = document.createElement('style');
-      el.dataset.appBar = '';
-      document.head.appendChild(el);
-      sheet = el.sheet;
-    }
+    const rulesSheet = sheet();
     const body = STYLES[part](theme).flatMap((layer) => rules('&', layer));
     const text = `${part}:${body.join('')}`;
     name = byText.get(text);
@@ -190,7 +164,7 @@ function partClass(theme: Theme, part: Part): string {
       name = `app-bar-${part}-${byText.size}`;
       for (const rule of body) {
         try {
-          sheet?.insertRule(rule.replaceAll('&', `.${name}`), sheet.cssRules.length);
+          rulesSheet?.insertRule(rule.replaceAll('&', `.${name}`), rulesSheet.cssRules.length);
         } catch {
           // Another engine's rule (`::-moz-focus-inner`), which this browser does not parse.
         }

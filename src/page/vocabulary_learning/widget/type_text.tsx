@@ -3,30 +3,17 @@
 // styled Typography works its whole style out again at each render.
 import { type Theme, useTheme } from '@mui/material';
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import { declarations, lazySheet } from '../../../common/widget/static_rules';
 
 export type TypeScale =
   'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge' | 'labelSmall';
 
 type TextElement = 'p' | 'span' | 'h2' | 'h3';
 
-// CSS properties that take a bare number; any other number is in pixels, as the style engine writes it.
-const UNITLESS = new Set(['fontWeight', 'lineHeight']);
-
-let sheet: CSSStyleSheet | null = null;
+const sheet = lazySheet('type-scales');
 const inserted = new Set<string>();
 // By the theme's typography: the class of a scale is worked out once per type scale object.
 const classNames = new WeakMap<object, Map<TypeScale, string>>();
-
-function cssText(style: Record<string, unknown>): string {
-  return Object.entries(style)
-    .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
-    .map(([k, v]) => {
-      const name = k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-      const value = typeof v === 'number' && !UNITLESS.has(k) ? `${v}px` : String(v);
-      return `${name}:${value};`;
-    })
-    .join('');
-}
 
 /** The class that draws `scale` as the theme's Typography does. */
 export function typeScaleClass(theme: Theme, scale: TypeScale): string {
@@ -38,17 +25,12 @@ export function typeScaleClass(theme: Theme, scale: TypeScale): string {
   }
   let name = byScale.get(scale);
   if (name === undefined) {
-    if (!sheet) {
-      const el = document.createElement('style');
-      el.dataset.typeScales = '';
-      document.head.appendChild(el);
-      sheet = el.sheet;
-    }
     // Themes that draw a scale alike share its rule.
-    const text = `margin:0;${cssText(typography[scale] ?? {})}`;
+    const text = `margin:0;${declarations(typography[scale] ?? {})}`;
     name = `type-scale-${scale}-${hash(text)}`;
-    if (!inserted.has(name) && sheet) {
-      sheet.insertRule(`.${name}{${text}}`, sheet.cssRules.length);
+    const rulesSheet = sheet();
+    if (!inserted.has(name) && rulesSheet) {
+      rulesSheet.insertRule(`.${name}{${text}}`, rulesSheet.cssRules.length);
       inserted.add(name);
     }
     byScale.set(scale, name);

@@ -1,0 +1,42 @@
+// What the widgets drawn as MUI draws them, but from rules worked out once, share: the declarations as the
+// style engine writes them, and a style sheet of their own.
+
+type Style = { readonly [key: string]: unknown };
+
+// CSS properties that take a bare number; any other number is in pixels, as the style engine writes it.
+const UNITLESS = new Set(['fontWeight', 'lineHeight', 'flex', 'flexGrow', 'flexShrink', 'opacity', 'order', 'zIndex']);
+
+// The vendor forms the style engine writes beside these properties, so that computed styles match.
+const PREFIXED: Record<string, (value: string) => string> = {
+  'align-items': (v) => `-webkit-box-align:${v};`,
+  'justify-content': (v) => `-webkit-box-pack:${v};`,
+  'user-select': (v) => `-webkit-user-select:${v};`,
+  'color-adjust': (v) => `-webkit-print-color-adjust:${v};print-color-adjust:${v};`,
+};
+
+/** The text and number entries of `style` as declarations; nested rules are left to the caller. */
+export function declarations(style: Style): string {
+  let text = '';
+  for (const [key, raw] of Object.entries(style)) {
+    if (typeof raw !== 'string' && typeof raw !== 'number') continue;
+    const custom = key.startsWith('--');
+    const name = custom ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    const value = typeof raw === 'number' && !UNITLESS.has(key) && !custom ? `${raw}px` : String(raw);
+    text += `${PREFIXED[name]?.(value) ?? ''}${name}:${value};`;
+  }
+  return text;
+}
+
+/** A style sheet of its own, put at the end of the head on first use and marked `data-<marker>`. */
+export function lazySheet(marker: string): () => CSSStyleSheet | null {
+  let sheet: CSSStyleSheet | null = null;
+  return () => {
+    if (!sheet) {
+      const el = document.createElement('style');
+      el.setAttribute(`data-${marker}`, '');
+      document.head.appendChild(el);
+      sheet = el.sheet;
+    }
+    return sheet;
+  };
+}
