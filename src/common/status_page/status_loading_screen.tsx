@@ -1,4 +1,5 @@
-import { CircularProgress, Typography, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
+import { StaticCircularProgress, StaticSubtitle } from '../widget/static_progress';
 
 const BOX_STYLE = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -7,8 +8,8 @@ export function StatusLoadingScreen({ caption }: { caption: string }) {
   const theme = useTheme();
   return (
     <div style={{ ...BOX_STYLE, gap: theme.spacing(2) }}>
-      <CircularProgress />
-      <Typography variant="subtitle1">{caption}</Typography>
+      <StaticCircularProgress />
+      <StaticSubtitle>{caption}</StaticSubtitle>
     </div>
   );
 }

@@ -1,0 +1,107 @@
+// The waiting view's spinner and caption drawn as MUI's CircularProgress (indeterminate, primary, 40 px)
+// and Typography draw them, with their class names, but from rules worked out once per theme. Their styled
+// components made the style engine compile, serialise and insert their rules in home's first commit.
+import { type Theme, useTheme } from '@mui/material';
+import type { ReactNode } from 'react';
+import { declarations, lazySheet } from './static_rules';
+
+// The style engine names a keyframes block after a hash of its text; these are the names and the text it
+// writes for CircularProgress's two animations, so that a spinner MUI draws later reuses the same ones.
+const ROTATE = 'animation-61bdi0';
+const DASH = 'animation-1o38n3e';
+const TURN = (deg: number) =>
+  `-webkit-transform:rotate(${deg}deg);-moz-transform:rotate(${deg}deg);-ms-transform:rotate(${deg}deg);transform:rotate(${deg}deg);`;
+const KEYFRAMES: Record<string, string> = {
+  [ROTATE]: `0%{${TURN(0)}}100%{${TURN(360)}}`,
+  [DASH]:
+    '0%{stroke-dasharray:1px,200px;stroke-dashoffset:0;}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px;}' +
+    '100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px;}',
+};
+
+const animation = (name: string, timing: string) =>
+  `-webkit-animation:${name} 1.4s ${timing} infinite;animation:${name} 1.4s ${timing} infinite;`;
+
+type Part = 'root' | 'svg' | 'circle' | 'subtitle1';
+
+// Each part's declarations as the components write them. The app's themes leave `motion.reducedMotion`
+// unset, so the spinner has no reduced-motion variant.
+const STYLES: Record<Part, (theme: Theme) => string> = {
+  root: (theme) => `display:inline-block;${animation(ROTATE, 'linear')}color:${theme.palette.primary.main};`,
+  svg: () => 'display:block;',
+  circle: () => `stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;${animation(DASH, 'ease-in-out')}`,
+  subtitle1: (theme) => `margin:0;${declarations(theme.typography.subtitle1 as Record<string, unknown>)}`,
+};
+
+const progressSheet = lazySheet('progress');
+let framed = false;
+
+/** The sheet, with the keyframes put in first. */
+function sheet(): CSSStyleSheet | null {
+  const rulesSheet = progressSheet();
+  if (rulesSheet && !framed) {
+    for (const [frames, steps] of Object.entries(KEYFRAMES)) {
+      for (const at of ['@-webkit-keyframes', '@keyframes']) rulesSheet.insertRule(`${at} ${frames}{${steps}}`, rulesSheet.cssRules.length);
+    }
+    framed = true;
+  }
+  return rulesSheet;
+}
+// By the rule's text: themes that draw a part alike share its class.
+const byText = new Map<string, string>();
+const classNames = new WeakMap<Theme, Map<Part, string>>();
+
+function partClass(theme: Theme, part: Part): string {
+  let byPart = classNames.get(theme);
+  if (!byPart) {
+    byPart = new Map();
+    classNames.set(theme, byPart);
+  }
+  let name = byPart.get(part);
+  if (name === undefined) {
+    const body = STYLES[part](theme);
+    const text = `${part}:${body}`;
+    name = byText.get(text);
+    if (name === undefined) {
+      const rulesSheet = sheet();
+      name = `progress-${part}-${byText.size}`;
+      rulesSheet?.insertRule(`.${name}{${body}}`, rulesSheet.cssRules.length);
+      byText.set(text, name);
+    }
+    byPart.set(part, name);
+  }
+  return name;
+}
+
+/** `<CircularProgress />` with the theme's default props. */
+export function StaticCircularProgress() {
+  const theme = useTheme();
+  const label = theme.components?.MuiCircularProgress?.defaultProps?.['aria-label'];
+  return (
+    <span
+      className={`MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary ${partClass(theme, 'root')}`}
+      style={{ width: 40, height: 40 }}
+      role="progressbar"
+      aria-label={label}
+    >
+      {/* biome-ignore lint/a11y/noSvgWithoutTitle: the progress bar around it carries the name, as in MUI's spinner */}
+      <svg className={`MuiCircularProgress-svg ${partClass(theme, 'svg')}`} viewBox="22 22 44 44">
+        <circle
+          className={`MuiCircularProgress-circle ${partClass(theme, 'circle')}`}
+          cx={44}
+          cy={44}
+          r={20.2}
+          fill="none"
+          strokeWidth={3.6}
+        />
+      </svg>
+    </span>
+  );
+}
+
+/** `<Typography variant="subtitle1">` in the element the theme maps the variant to. */
+export function StaticSubtitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const mapping = theme.components?.MuiTypography?.defaultProps?.variantMapping as Record<string, string> | undefined;
+  const Element = (mapping?.subtitle1 ?? 'h6') as 'p' | 'h6';
+  return <Element className={`MuiTypography-root MuiTypography-subtitle1 ${partClass(theme, 'subtitle1')}`}>{children}</Element>;
+}
