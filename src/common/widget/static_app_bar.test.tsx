@@ -4,6 +4,7 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, expect, test, vi } from 'vitest';
+import { THEME_KINDS } from '../../test/theme_kinds';
 import { ThemeUtils } from '../util/theme_utils';
 import { StaticAppBar, StaticAppBarTitle, StaticIcon, StaticIconButton } from './static_app_bar';
 
@@ -81,12 +82,7 @@ function renderBoth(theme: Theme, mui: ReactNode, plain: ReactNode) {
 }
 
 // The static bar must come out as MUI's components draw it: same elements, attributes, classes and styles.
-test.each<[string, () => Theme]>([
-  ['default light', () => ThemeUtils.lightTheme('default')],
-  ['default dark', () => ThemeUtils.darkTheme('default')],
-  ['sakura light', () => ThemeUtils.lightTheme('sakura')],
-  ['sakura dark', () => ThemeUtils.darkTheme('sakura')],
-])('%s', (_, themeOf) => {
+test.each(THEME_KINDS)('%s', (_, themeOf) => {
   const { plain } = renderBoth(
     themeOf(),
     <AppBar position="static" color="inherit" elevation={0}>

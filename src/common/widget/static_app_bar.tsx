@@ -16,7 +16,7 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { declarations, lazySheet } from './static_rules';
+import { declarations, lazySheet, themedClasses } from './static_rules';
 
 // Its declaration names the render function; the module's value is the forwarded component.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions | null>>;
@@ -143,38 +143,9 @@ function iconButton(theme: Theme, edgeStart: boolean): Style[] {
   ];
 }
 
-const sheet = lazySheet('app-bar');
-// By the rules' text: themes that draw a part alike share its class.
-const byText = new Map<string, string>();
-const classNames = new WeakMap<Theme, Map<Part, string>>();
-
-function partClass(theme: Theme, part: Part): string {
-  let byPart = classNames.get(theme);
-  if (!byPart) {
-    byPart = new Map();
-    classNames.set(theme, byPart);
-  }
-  let name = byPart.get(part);
-  if (name === undefined) {
-    const rulesSheet = sheet();
-    const body = STYLES[part](theme).flatMap((layer) => rules('&', layer));
-    const text = `${part}:${body.join('')}`;
-    name = byText.get(text);
-    if (name === undefined) {
-      name = `app-bar-${part}-${byText.size}`;
-      for (const rule of body) {
-        try {
-          rulesSheet?.insertRule(rule.replaceAll('&', `.${name}`), rulesSheet.cssRules.length);
-        } catch {
-          // Another engine's rule (`::-moz-focus-inner`), which this browser does not parse.
-        }
-      }
-      byText.set(text, name);
-    }
-    byPart.set(part, name);
-  }
-  return name;
-}
+const partClass = themedClasses<Theme, Part>('app-bar', lazySheet('app-bar'), (theme, part) =>
+  STYLES[part](theme).flatMap((layer) => rules('&', layer)),
+);
 
 /** Paper's inline shadow and, in a dark palette, its elevation overlay, as Paper sets them. */
 function barStyle(theme: Theme): Record<string, string> {

@@ -1,7 +1,8 @@
 import { CircularProgress, Typography } from '@mui/material';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { beforeAll, expect, test } from 'vitest';
+import { THEME_KINDS } from '../../test/theme_kinds';
 import { ThemeUtils } from '../util/theme_utils';
 import { StaticCircularProgress, StaticSubtitle } from './static_progress';
 
@@ -38,12 +39,7 @@ function drawn(root: Element, marker: string): string[] {
 
 // The spinner and caption must come out as MUI's components draw them: same elements, attributes, classes,
 // declarations and keyframes (by name and text), in each kind of theme.
-test.each<[string, () => Theme]>([
-  ['default light', () => ThemeUtils.lightTheme('default')],
-  ['default dark', () => ThemeUtils.darkTheme('default')],
-  ['sakura light', () => ThemeUtils.lightTheme('sakura')],
-  ['sakura dark', () => ThemeUtils.darkTheme('sakura')],
-])('%s', (_, themeOf) => {
+test.each(THEME_KINDS)('%s', (_, themeOf) => {
   const { getByTestId } = render(
     <ThemeProvider theme={themeOf()}>
       <div data-testid="mui">

@@ -3,7 +3,7 @@
 // components made the style engine compile, serialise and insert their rules in home's first commit.
 import { type Theme, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { declarations, lazySheet } from './static_rules';
+import { declarations, lazySheet, themedClasses } from './static_rules';
 
 // The style engine names a keyframes block after a hash of its text; these are the names and the text it
 // writes for CircularProgress's two animations, so that a spinner MUI draws later reuses the same ones.
@@ -46,31 +46,8 @@ function sheet(): CSSStyleSheet | null {
   }
   return rulesSheet;
 }
-// By the rule's text: themes that draw a part alike share its class.
-const byText = new Map<string, string>();
-const classNames = new WeakMap<Theme, Map<Part, string>>();
 
-function partClass(theme: Theme, part: Part): string {
-  let byPart = classNames.get(theme);
-  if (!byPart) {
-    byPart = new Map();
-    classNames.set(theme, byPart);
-  }
-  let name = byPart.get(part);
-  if (name === undefined) {
-    const body = STYLES[part](theme);
-    const text = `${part}:${body}`;
-    name = byText.get(text);
-    if (name === undefined) {
-      const rulesSheet = sheet();
-      name = `progress-${part}-${byText.size}`;
-      rulesSheet?.insertRule(`.${name}{${body}}`, rulesSheet.cssRules.length);
-      byText.set(text, name);
-    }
-    byPart.set(part, name);
-  }
-  return name;
-}
+const partClass = themedClasses<Theme, Part>('progress', sheet, (theme, part) => [`&{${STYLES[part](theme)}}`]);
 
 /** `<CircularProgress />` with the theme's default props. */
 export function StaticCircularProgress() {

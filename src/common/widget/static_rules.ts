@@ -40,3 +40,43 @@ export function lazySheet(marker: string): () => CSSStyleSheet | null {
     return sheet;
   };
 }
+
+/**
+ * A part's class for a theme, worked out once per theme object. `rulesOf` gives the part's rules with `&`
+ * for its selector; themes whose rules for a part come out alike share one class, put into `sheet` once.
+ */
+export function themedClasses<Theme extends object, Part extends string>(
+  prefix: string,
+  sheet: () => CSSStyleSheet | null,
+  rulesOf: (theme: Theme, part: Part) => string[],
+): (theme: Theme, part: Part) => string {
+  const byText = new Map<string, string>();
+  const classNames = new WeakMap<Theme, Map<Part, string>>();
+  return (theme, part) => {
+    let byPart = classNames.get(theme);
+    if (!byPart) {
+      byPart = new Map();
+      classNames.set(theme, byPart);
+    }
+    let name = byPart.get(part);
+    if (name === undefined) {
+      const body = rulesOf(theme, part);
+      const text = `${part}:${body.join('')}`;
+      name = byText.get(text);
+      if (name === undefined) {
+        const rulesSheet = sheet();
+        name = `${prefix}-${part}-${byText.size}`;
+        for (const rule of body) {
+          try {
+            rulesSheet?.insertRule(rule.replaceAll('&', `.${name}`), rulesSheet.cssRules.length);
+          } catch {
+            // Another engine's rule (`::-moz-focus-inner`), which this browser does not parse.
+          }
+        }
+        byText.set(text, name);
+      }
+      byPart.set(part, name);
+    }
+    return name;
+  };
+}
