@@ -1,7 +1,7 @@
 // The titled boxes that draw a dictionary entry's field groups and the learner's notes. Each draws only
 // what it is given; only the notes view reacts to taps.
 import { MoreVert } from '@mui/icons-material';
-import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, Stack, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, Button, Chip, IconButton, Menu, MenuItem, Stack, Tooltip, Typography, useTheme } from '@mui/material';
 import {
   amber,
   blue,
@@ -25,6 +25,7 @@ import {
 import { Fragment, type ReactNode, useState } from 'react';
 import { readableFill } from '../../../common/util/contrast';
 import { useNoteContentSheet } from '../../../common/widget/show_note_content_bottom_sheet';
+import { StaticDivider } from '../../../common/widget/static_app_bar';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type {
   VocabularyAAEEntity,
@@ -80,7 +81,7 @@ function Items<T>({
         // Items have no stable identity of their own; the order is fixed for a build.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <Fragment key={i}>
-          {divided && i > 0 && <Divider style={ITEM_DIVIDER} />}
+          {divided && i > 0 && <StaticDivider style={ITEM_DIVIDER} />}
           {render(item)}
         </Fragment>
       ))}
