@@ -1,7 +1,7 @@
-import { ChevronRight, Edit, Menu as MenuIcon } from '@mui/icons-material';
-import { AppBar, Box, ButtonBase, Divider, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { ChevronRight, Edit, Menu as MenuIcon, MoreVert } from '@mui/icons-material';
+import { AppBar, Box, ButtonBase, Divider, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, expect, test, vi } from 'vitest';
 import { ThemeUtils } from '../util/theme_utils';
@@ -18,6 +18,8 @@ import { tapRipple } from './tap_ripple';
 
 const MENU = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
 const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+const MORE =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 const EDIT =
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 
@@ -82,9 +84,12 @@ const PROPS = [
 
 beforeAll(() => ThemeUtils.init());
 
-// The element tree with the style engine's generated class names taken out.
+// The element tree with the style engine's generated class names taken out, and the mark a Tooltip
+// sets on its control only in development builds.
 function shape(el: Element): string {
-  return el.outerHTML.replace(/ (css-[\w-]+|app-bar-[a-zA-Z]+-\d+)/g, '').replace(/ data-testid="[^"]*"/g, '');
+  return el.outerHTML
+    .replace(/ (css-[\w-]+|app-bar-[a-zA-Z]+-\d+)/g, '')
+    .replace(/ data-(testid|mui-internal-clone-element)="[^"]*"/g, '');
 }
 
 function styles(root: Element): string[][] {
@@ -176,6 +181,7 @@ test.each<[string, () => Theme]>([
   const corner = { position: 'absolute', top: 4, right: 4, zIndex: 1, backgroundColor: theme.palette.background.paper } as const;
   const fill = { flex: 1, height: 48, backgroundColor: '#1565c0', color: '#ffffff' };
   const noop = () => undefined;
+  const small = { width: 32, height: 32, padding: 0, marginTop: -4, marginBottom: -4 };
   const { mui, plain } = renderBoth(
     theme,
     <>
@@ -207,6 +213,11 @@ test.each<[string, () => Theme]>([
           <Edit />
         </Fab>
       ))}
+      <Tooltip title="显示更多" disableFocusListener>
+        <IconButton aria-label="显示更多" style={small} onClick={noop}>
+          <MoreVert style={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
     </>,
     <>
       <StaticDivider style={{ borderBottomWidth: 2 }} />
@@ -223,6 +234,11 @@ test.each<[string, () => Theme]>([
           <StaticIcon path={EDIT} />
         </StaticNoteFab>
       ))}
+      <Tooltip title="显示更多" disableFocusListener>
+        <StaticIconButton aria-label="显示更多" style={small} onClick={noop}>
+          <StaticIcon path={MORE} style={{ fontSize: 20 }} />
+        </StaticIconButton>
+      </Tooltip>
     </>,
   );
   expect(getComputedStyle(plain.querySelector('hr') as Element).borderColor).not.toBe('');
@@ -238,4 +254,7 @@ test.each<[string, () => Theme]>([
   }
   expect(plain.querySelector('.tap-ripple-root')).not.toBeNull();
   expect(shape(plain)).toBe(shape(mui));
+  // The tooltip still finds its control: a hover shows it over either.
+  for (const root of [mui, plain]) fireEvent.mouseOver(root.querySelector('[aria-label="显示更多"]') as Element);
+  await waitFor(() => expect(document.querySelectorAll('[role="tooltip"]')).toHaveLength(2));
 });

@@ -13,6 +13,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type Ref,
   type RefAttributes,
   type SyntheticEvent,
   useEffect,
@@ -279,7 +280,7 @@ export function StaticAppBarTitle({ children }: { children: ReactNode }) {
 }
 
 /** A medium SvgIcon of one path in a 24 × 24 box, in the inherited colour. */
-export function StaticIcon({ path }: { path: string }) {
+export function StaticIcon({ path, style }: { path: string; style?: CSSProperties }) {
   const theme = useTheme();
   return (
     <svg
@@ -287,6 +288,7 @@ export function StaticIcon({ path }: { path: string }) {
       focusable="false"
       aria-hidden="true"
       viewBox="0 0 24 24"
+      style={style}
     >
       <path d={path} />
     </svg>
@@ -301,7 +303,18 @@ function isFocusVisible(el: Element): boolean {
   }
 }
 
-export interface StaticIconButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup'> {
+/** What a Tooltip hands the control it wraps. */
+interface TooltipChildProps {
+  ref?: Ref<HTMLButtonElement>;
+  className?: string;
+  'aria-labelledby'?: string;
+  onMouseOver?: PressHandler;
+  onMouseLeave?: PressHandler;
+  onTouchStart?: PressHandler;
+  onTouchEnd?: PressHandler;
+}
+
+export interface StaticIconButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup'>, TooltipChildProps {
   edge?: 'start';
   size?: 'small';
   style?: CSSProperties;
@@ -371,7 +384,7 @@ export function StaticDivider({ style }: { style?: CSSProperties }) {
   return <hr className={`MuiDivider-root MuiDivider-fullWidth ${partClass(theme, 'divider')}`} style={style} />;
 }
 
-interface StaticButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup'> {
+interface StaticButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup'>, TooltipChildProps {
   'data-scrolled-away'?: string;
   classes: string;
   part: Part;
@@ -383,7 +396,22 @@ interface StaticButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-ha
 }
 
 /** ButtonBase with its focus ripple, as MUI's handlers drive it. */
-function StaticButton({ classes, part, center, press, style, onClick, children, ...aria }: StaticButtonProps) {
+function StaticButton({
+  classes,
+  part,
+  center,
+  press,
+  style,
+  onClick,
+  children,
+  ref,
+  className: extra,
+  onMouseOver,
+  onMouseLeave,
+  onTouchStart,
+  onTouchEnd,
+  ...aria
+}: StaticButtonProps) {
   const theme = useTheme();
   const ripple = useLazyRipple();
   const [focusVisible, setFocusVisible] = useState(false);
@@ -402,9 +430,10 @@ function StaticButton({ classes, part, center, press, style, onClick, children, 
     if (!focusVisible || event.key !== ' ' || (down ? event.repeat : event.defaultPrevented)) return;
     ripple.stop(event, () => (down ? ripple.start(event) : ripple.pulsate(event)));
   };
-  const className = `MuiButtonBase-root${focusVisible ? ' Mui-focusVisible' : ''}${classes ? ` ${classes}` : ''} ${partClass(theme, part)}`;
+  const className = `MuiButtonBase-root${focusVisible ? ' Mui-focusVisible' : ''}${classes ? ` ${classes}` : ''}${extra ? ` ${extra}` : ''} ${partClass(theme, part)}`;
   return (
     <button
+      ref={ref}
       className={className}
       tabIndex={0}
       type="button"
@@ -426,14 +455,15 @@ function StaticButton({ classes, part, center, press, style, onClick, children, 
       onKeyUp={(event) => onKey(event, false)}
       onMouseDown={handler('start', press?.onMouseDown)}
       onMouseUp={handler('stop', press?.onMouseUp)}
+      onMouseOver={onMouseOver}
       onMouseLeave={handler('stop', (event) => {
         if (focusVisible) event.preventDefault();
-        press?.onMouseLeave(event);
+        (press?.onMouseLeave ?? onMouseLeave)?.(event);
       })}
       onContextMenu={handler('stop', press?.onContextMenu)}
       onDragLeave={handler('stop', press?.onDragLeave)}
-      onTouchStart={handler('start', press?.onTouchStart)}
-      onTouchEnd={handler('stop', press?.onTouchEnd)}
+      onTouchStart={handler('start', press?.onTouchStart ?? onTouchStart)}
+      onTouchEnd={handler('stop', press?.onTouchEnd ?? onTouchEnd)}
       onTouchMove={handler('stop', press?.onTouchMove)}
     >
       {children}
