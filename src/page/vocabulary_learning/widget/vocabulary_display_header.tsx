@@ -1,10 +1,10 @@
 // The display page's header: the difficulty indicator, the word over its phonetic, and a speaker button.
-import { VolumeUp } from '@mui/icons-material';
-import { Box, IconButton, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { blue, green, grey, red, yellow } from '@mui/material/colors';
 import type { KeyboardEvent } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
 import { Circle } from '../../../common/widget/shape/circle';
+import { StaticIcon, StaticIconButton } from '../../../common/widget/static_app_bar';
 import { playPronounceOrTell } from './pronounce';
 import { TypeText } from './type_text';
 
@@ -43,6 +43,11 @@ const INDICATOR = {
 } as const;
 const HEADER = { display: 'flex', flexDirection: 'row', alignItems: 'stretch', padding: '12px 16px' } as const;
 const CENTERED = { display: 'flex', alignItems: 'center' } as const;
+// Material's volume-up icon.
+const VOLUME_UP_ICON =
+  'M3 9v6h4l5 5V4L7 9zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02M14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77';
+// The class an unstyled Box carries: the header's boxes are plain elements with inline styles.
+const BOX = 'MuiBox-root css-0';
 const HEADWORD = { wordBreak: 'break-word' } as const;
 const INDICATOR_TARGET = {
   display: 'flex',
@@ -91,15 +96,16 @@ export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty,
   return (
     <div style={HEADER}>
       {/* The bar itself is narrow; the control around it is a finger's width. */}
-      <Box
+      <div
+        className={BOX}
         role="img"
         aria-label={`难度：${difficultyLabel(difficulty)}`}
         {...tapProps}
         style={{ ...INDICATOR_TARGET, cursor: tappable ? 'pointer' : 'default' }}
       >
         <EntryDifficultyIndicator difficulty={difficulty} />
-      </Box>
-      <Box {...tapProps} style={{ flex: 1, minWidth: 0, cursor: tappable ? 'pointer' : 'default' }}>
+      </div>
+      <div className={BOX} {...tapProps} style={{ flex: 1, minWidth: 0, cursor: tappable ? 'pointer' : 'default' }}>
         <TypeText variant="headlineMedium" component="h2" lang="en" style={HEADWORD}>
           {word}
         </TypeText>
@@ -108,11 +114,11 @@ export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty,
             {phonetic}
           </TypeText>
         )}
-      </Box>
+      </div>
       <div style={CENTERED}>
-        <IconButton aria-label="播放发音" onClick={() => playPronounceOrTell(audioPath)}>
-          <VolumeUp />
-        </IconButton>
+        <StaticIconButton aria-label="播放发音" onClick={() => playPronounceOrTell(audioPath)}>
+          <StaticIcon path={VOLUME_UP_ICON} />
+        </StaticIconButton>
       </div>
     </div>
   );

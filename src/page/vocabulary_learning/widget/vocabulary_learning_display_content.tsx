@@ -1,7 +1,6 @@
 // The titled boxes that draw a dictionary entry's field groups and the learner's notes. Each draws only
 // what it is given; only the notes view reacts to taps.
-import { MoreVert } from '@mui/icons-material';
-import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, Stack, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, Button, Chip, Menu, MenuItem, Stack, Tooltip, Typography, useTheme } from '@mui/material';
 import {
   amber,
   blue,
@@ -25,6 +24,7 @@ import {
 import { Fragment, type ReactNode, useState } from 'react';
 import { readableFill } from '../../../common/util/contrast';
 import { useNoteContentSheet } from '../../../common/widget/show_note_content_bottom_sheet';
+import { StaticDivider, StaticIcon, StaticIconButton } from '../../../common/widget/static_app_bar';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type {
   VocabularyAAEEntity,
@@ -80,7 +80,7 @@ function Items<T>({
         // Items have no stable identity of their own; the order is fixed for a build.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <Fragment key={i}>
-          {divided && i > 0 && <Divider style={ITEM_DIVIDER} />}
+          {divided && i > 0 && <StaticDivider style={ITEM_DIVIDER} />}
           {render(item)}
         </Fragment>
       ))}
@@ -155,6 +155,9 @@ const NOTE_MENU_BUTTON = { width: 32, height: 32, padding: 0, marginTop: -4, mar
 const NOTE_MENU_ICON = { fontSize: 20 } as const;
 const NOTE_SUMMARY = { marginTop: 8, marginBottom: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' } as const;
 const NOTE_MORE = { borderWidth: 2, marginBottom: 4 } as const;
+// Material's more-vert icon.
+const MORE_VERT_ICON =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 export type NoteMenuAction = (note: NoteEntity, value: NoteMenuValue) => void;
 
 function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction }) {
@@ -175,7 +178,7 @@ function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction 
           {note.creatorUsername ?? '未知用户'}
         </TypeText>
         <Tooltip title="显示更多" disableFocusListener>
-          <IconButton
+          <StaticIconButton
             aria-label="显示更多"
             style={NOTE_MENU_BUTTON}
             onClick={(e) => {
@@ -183,8 +186,8 @@ function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction 
               setAnchor(e.currentTarget);
             }}
           >
-            <MoreVert style={NOTE_MENU_ICON} />
-          </IconButton>
+            <StaticIcon path={MORE_VERT_ICON} style={NOTE_MENU_ICON} />
+          </StaticIconButton>
         </Tooltip>
         {menuBuilt && (
           <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -1,7 +1,6 @@
 // The display page of one word: the header with the difficulty, then a two-page horizontal pager (the
 // index page with the answer buttons and notes, and the full dictionary page).
-import { ChevronLeft, ChevronRight, Edit } from '@mui/icons-material';
-import { Box, Button, ButtonBase, Divider, Fab, IconButton, useTheme } from '@mui/material';
+import { Button, useTheme } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { type KeyboardEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
@@ -13,6 +12,7 @@ import { useNotifierValue } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { DictionaryDisplayer } from '../../../common/widget/dictionary_displayer';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
+import { StaticButtonBase, StaticDivider, StaticIcon, StaticIconButton, StaticNoteFab } from '../../../common/widget/static_app_bar';
 import { tapRipple } from '../../../common/widget/tap_ripple';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type { VocabularyDictionaryEntity } from '../../../model/data/vocabulary_dictionary_entity';
@@ -54,6 +54,12 @@ const INDEX = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0,
 const ROW = { display: 'flex' } as const;
 const BOTTOM_ROOM = { height: 48 } as const;
 const HEADER_DIVIDER = { borderBottomWidth: 2 } as const;
+// Material's chevron and edit icons, and the class an unstyled Box carries.
+const CHEVRON_LEFT_ICON = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
+const CHEVRON_RIGHT_ICON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+const EDIT_ICON =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+const BOX = 'MuiBox-root css-0';
 
 export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: VocabularyLearnFrame }) {
   const theme = useTheme();
@@ -103,17 +109,18 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
         difficulty={difficulty}
         onDifficultyTap={onDifficultyTap}
       />
-      <Divider style={HEADER_DIVIDER} />
-      <Box onKeyDown={onPagerKeyDown} style={PAGER_FRAME}>
-        <IconButton
+      <StaticDivider style={HEADER_DIVIDER} />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it takes the arrow keys that bubble up from the pages */}
+      <div className={BOX} onKeyDown={onPagerKeyDown} style={PAGER_FRAME}>
+        <StaticIconButton
           size="small"
           aria-label={onDictionary ? '返回释义' : '查看词典'}
           onClick={() => turnTo(!onDictionary)}
           // Inline, so that hovering keeps the paper colour too.
           style={{ position: 'absolute', top: 4, right: 4, zIndex: 1, backgroundColor: theme.palette.background.paper }}
         >
-          {onDictionary ? <ChevronLeft /> : <ChevronRight />}
-        </IconButton>
+          <StaticIcon path={onDictionary ? CHEVRON_LEFT_ICON : CHEVRON_RIGHT_ICON} />
+        </StaticIconButton>
         <div data-testid="display-pager" ref={pager} onScroll={onPagerScroll} style={PAGER}>
           <div data-testid="display-index-page" style={PAGER_PAGE}>
             <VocabularyLearningFlowDisplayIndex frame={frame} />
@@ -122,7 +129,7 @@ export function VocabularyLearningFlowDisplayContainer({ frame }: { frame: Vocab
             {dictionaryOpened && <VocabularyLearningFlowDisplayDictionary entryId={frame.dictionary.entryId} />}
           </div>
         </div>
-      </Box>
+      </div>
     </div>
   );
 }
@@ -140,14 +147,13 @@ function answerFill(color: string): string {
 
 function ActionButton({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
   return (
-    <ButtonBase
-      {...tapRipple}
+    <StaticButtonBase
+      press={tapRipple}
       onClick={onTap}
-      focusRipple
       style={{ flex: 1, height: 48, backgroundColor: answerFill(color), color: '#ffffff' }}
     >
       <TypeText variant="labelLarge">{label}</TypeText>
-    </ButtonBase>
+    </StaticButtonBase>
   );
 }
 
@@ -257,22 +263,9 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
         <div style={BOTTOM_ROOM} />
       </div>
       {/* Scrolled out of the way, but still a tab stop: keyboard focus brings it back. */}
-      <Fab
-        color="primary"
-        size="medium"
-        aria-label="写笔记"
-        data-scrolled-away={noteButtonVisible ? undefined : ''}
-        onClick={() => void runEditNote()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 64,
-          transition: (t) => t.transitions.create('transform'),
-          ...(noteButtonVisible ? {} : { transform: 'scale(0)', pointerEvents: 'none', '&.Mui-focusVisible': { transform: 'none' } }),
-        }}
-      >
-        <Edit />
-      </Fab>
+      <StaticNoteFab away={!noteButtonVisible} aria-label="写笔记" onClick={() => void runEditNote()}>
+        <StaticIcon path={EDIT_ICON} />
+      </StaticNoteFab>
       <div style={ROW}>
         {complete ? (
           <Button
