@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { z } from 'zod/mini';
-import { VocabularyBookFollow } from '../../model/data/vocabulary_book_follow';
 import { PreferenceEntity } from '../../model/data/preference_entity';
+import { VocabularyBookFollow } from '../../model/data/vocabulary_book_follow';
 import { EventLog } from '../../model/dto/event_log';
 import { SyncResultVo } from '../../model/dto/sync_result_vo';
 import { AccountVo } from '../../model/vo/account_vo';
@@ -47,30 +47,74 @@ const join = { id: 'j', platform: 'wechat', username: null, createDate: date, st
 
 // Each reader with an input it takes as it stands.
 const readers: [string, (input: unknown) => unknown, Record<string, unknown>][] = [
-  ['PreferenceEntity row', (r) => PreferenceEntity.fromSQLiteMap(r as never), { key: 'a/b', modifyDate: date, value: 'v', oldValue: null, isSynced: 1, isNoticed: 0 }],
+  [
+    'PreferenceEntity row',
+    (r) => PreferenceEntity.fromSQLiteMap(r as never),
+    { key: 'a/b', modifyDate: date, value: 'v', oldValue: null, isSynced: 1, isNoticed: 0 },
+  ],
   ['PreferenceEntity', (j) => PreferenceEntity.fromJson(j), { key: 'a/b', modifyDate: date, value: 'v', oldValue: 'o', status: 1 }],
-  ['VocabularyBookFollow row', (r) => VocabularyBookFollow.fromSQLiteMap(r as never), { followId: 'f', bookId: 'b', version: '1', followDate: date, completedCount: 3 }],
-  ['VocabularyBookFollow', (j) => VocabularyBookFollow.fromJson(j), { followId: 'f', bookId: 'b', followVersion: '1', followDate: date, completedCount: 3.5 }],
+  [
+    'VocabularyBookFollow row',
+    (r) => VocabularyBookFollow.fromSQLiteMap(r as never),
+    { followId: 'f', bookId: 'b', version: '1', followDate: date, completedCount: 3 },
+  ],
+  [
+    'VocabularyBookFollow',
+    (j) => VocabularyBookFollow.fromJson(j),
+    { followId: 'f', bookId: 'b', followVersion: '1', followDate: date, completedCount: 3.5 },
+  ],
   ['SyncResultVo', (j) => SyncResultVo.fromJson(j, (d) => d), { asOfDate: date, data: [{ a: 1 }] }],
   ['SyncResultVo without data', (j) => SyncResultVo.fromJsonWithoutData(j, 'Push', true), { asOfDate: date, data: [] }],
   [
     'AccountVo',
     (j) => AccountVo.fromJson(j),
-    { id: 'u', username: 'n', email: null, createDate: date, status: 100, hasPassword: true, authorities: [{ authority: 'A' }], thirdPartyJoins: [join] },
+    {
+      id: 'u',
+      username: 'n',
+      email: null,
+      createDate: date,
+      status: 100,
+      hasPassword: true,
+      authorities: [{ authority: 'A' }],
+      thirdPartyJoins: [join],
+    },
   ],
   [
     'VocabularyBookVo',
     (j) => VocabularyBookVo.fromJson(j),
-    { bookId: 'b', version: '1', title: 't', createDate: date, vocabularies: [word], count: 1, tags: ['x'], creatorId: 'c', follows: 2, publishable: true, followId: 'f', completedCount: null },
+    {
+      bookId: 'b',
+      version: '1',
+      title: 't',
+      createDate: date,
+      vocabularies: [word],
+      count: 1,
+      tags: ['x'],
+      creatorId: 'c',
+      follows: 2,
+      publishable: true,
+      followId: 'f',
+      completedCount: null,
+    },
   ],
   ['EventLog', (j) => EventLog.fromJson(j), { id: 'l', action: 'UPDATE', objectType: 'NOTE', objectId: 'n', createDate: date }],
-  ['VocabularySchedule', (j) => VocabularySchedule.fromJson(j), { id: 's', scheduleDate: date, discoveries: [{ entryId: 'e', entry: 'w' }], reviews: [] }],
+  [
+    'VocabularySchedule',
+    (j) => VocabularySchedule.fromJson(j),
+    { id: 's', scheduleDate: date, discoveries: [{ entryId: 'e', entry: 'w' }], reviews: [] },
+  ],
   ['SimpleVocabulary', (j) => SimpleVocabulary.fromJson(j), { entryId: 'e', entry: 'w' }],
   ['SimpleVocabularyOrderly', (j) => SimpleVocabularyOrderly.fromJson(j), word],
   ['record', (j) => readJson(readRecord, z.record(z.string(), z.unknown()), j, 'map'), { b: 1, a: [2], 3: null }],
   [
     'nullable list',
-    (j) => readJson(readObject({ list: readNullish(readList(EventLog.read)) }), z.object({ list: z.nullish(z.array(EventLog.schema)) }), j, 'list'),
+    (j) =>
+      readJson(
+        readObject({ list: readNullish(readList(EventLog.read)) }),
+        z.object({ list: z.nullish(z.array(EventLog.schema)) }),
+        j,
+        'list',
+      ),
     { list: [{ id: 'l', action: 'A', objectType: 'NOTE', objectId: 'n', createDate: date }] },
   ],
 ];
@@ -133,12 +177,14 @@ describe.each(readers)('%s', (_name, read, base) => {
 
   test('gives what the schema gives for every field changed, and for other roots', () => {
     const inputs: unknown[] = [null, undefined, 'x', 1, [], [base], { ...base, extra: 1 }];
-    for (const key of [...Object.keys(base), 'entryId', 'data', 'vocabularies']) for (const v of values) inputs.push(withField(base, key, v));
+    for (const key of [...Object.keys(base), 'entryId', 'data', 'vocabularies'])
+      for (const v of values) inputs.push(withField(base, key, v));
     const next = random(17);
     const keys = Object.keys(base);
     for (let i = 0; i < 300; i++) {
       let input = base;
-      for (let k = 0; k < 3; k++) input = withField(input, keys[Math.floor(next() * keys.length)], values[Math.floor(next() * values.length)]);
+      for (let k = 0; k < 3; k++)
+        input = withField(input, keys[Math.floor(next() * keys.length)], values[Math.floor(next() * values.length)]);
       inputs.push(input);
     }
     for (const input of inputs) {
