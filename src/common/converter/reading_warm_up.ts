@@ -1,0 +1,63 @@
+// Start-up reads its entities with plain readers, so zod's parsing code first runs at the first dictionary
+// read of a learning session, and that first run (its functions compiled, its objects first shaped) lands
+// inside the session. Once home is up, one tiny parse through the same kinds of schemas the dictionary
+// and note readers use pays that cost while the learner is still looking at home. Its data are our own and
+// its result is thrown away; nothing is stored.
+import { z } from 'zod/mini';
+import { intOr, opt, optText, or, parseJson, text } from './json_converter';
+import { jsonText, parseRow } from './sqlite_row_converter';
+
+/** Builds the schemas and parses one row and one JSON form through them; returns what they read. */
+export function runReadingWarmUp(): unknown[] {
+  const item = z.lazy(() =>
+    z.pipe(
+      z.object({ content: text(), translation: optText() }),
+      z.transform((j) => [j.content, j.translation]),
+    ),
+  );
+  const entry = z.pipe(
+    z.object({
+      id: text(),
+      rank: intOr(-1),
+      flag: or(z.boolean(), false),
+      words: or(z.array(text()), []),
+      items: z.array(item),
+      extra: opt(z.record(text(), z.unknown())),
+      plain: z.nullable(text()),
+    }),
+    z.transform((j) => [j.id, j.rank, j.flag, j.words, j.items, j.extra, j.plain]),
+  );
+  const row = z.object({
+    id: text(),
+    list: jsonText(z.nullable(z.array(z.unknown()))),
+    object: jsonText(z.nullable(z.record(text(), z.unknown()))),
+  });
+  const json = {
+    id: 'a',
+    rank: 2.5,
+    flag: null,
+    words: ['b'],
+    items: [{ content: 'c', translation: null }],
+    extra: { d: 1 },
+    plain: null,
+  };
+  const fromRow = parseRow(row, { id: 'a', list: '[1]', object: 'null' }, 'warm-up');
+  return [parseJson(entry, json, 'warm-up'), fromRow.id, fromRow.list, fromRow.object];
+}
+
+let scheduled = false;
+
+/** Runs the warm-up once per process when the page is next idle (within two seconds); never throws. */
+export function warmUpReadingWhenIdle(): void {
+  if (scheduled) return;
+  scheduled = true;
+  const run = () => {
+    try {
+      runReadingWarmUp();
+    } catch {
+      // Only a warm-up: a reader that fails here fails the same way where it matters.
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
