@@ -7,8 +7,7 @@ import { z } from 'zod/mini';
 import { intOr, opt, optText, or, parseJson, text } from './json_converter';
 import { jsonText, parseRow } from './sqlite_row_converter';
 
-/** Builds the schemas and parses one row and one JSON form through them; returns what they read. */
-export function runReadingWarmUp(): unknown[] {
+function buildSchemas() {
   const item = z.lazy(() =>
     z.pipe(
       z.object({ content: text(), translation: optText() }),
@@ -32,32 +31,58 @@ export function runReadingWarmUp(): unknown[] {
     list: jsonText(z.nullable(z.array(z.unknown()))),
     object: jsonText(z.nullable(z.record(text(), z.unknown()))),
   });
-  const json = {
-    id: 'a',
-    rank: 2.5,
-    flag: null,
-    words: ['b'],
-    items: [{ content: 'c', translation: null }],
-    extra: { d: 1 },
-    plain: null,
-  };
-  const fromRow = parseRow(row, { id: 'a', list: '[1]', object: 'null' }, 'warm-up');
-  return [parseJson(entry, json, 'warm-up'), fromRow.id, fromRow.list, fromRow.object];
+  return { entry, row };
+}
+
+let schemas: ReturnType<typeof buildSchemas> | undefined;
+
+// Three steps, each its own idle task, so that none of them is a long task a tap could meet.
+const STEPS: (() => unknown)[] = [
+  () => {
+    schemas = buildSchemas();
+  },
+  () => {
+    const json = {
+      id: 'a',
+      rank: 2.5,
+      flag: null,
+      words: ['b'],
+      items: [{ content: 'c', translation: null }],
+      extra: { d: 1 },
+      plain: null,
+    };
+    return schemas && parseJson(schemas.entry, json, 'warm-up');
+  },
+  () => {
+    const row = schemas && parseRow(schemas.row, { id: 'a', list: '[1]', object: 'null' }, 'warm-up');
+    return row && [row.id, row.list, row.object];
+  },
+];
+
+/** Runs the steps at once; returns what the two parses read. */
+export function runReadingWarmUp(): unknown[] {
+  return STEPS.map((step) => step()).slice(1);
 }
 
 let scheduled = false;
 
-/** Runs the warm-up once per process when the page is next idle (within two seconds); never throws. */
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/** Runs the warm-up once per process, step by step when the page is idle (each within two seconds); never throws. */
 export function warmUpReadingWhenIdle(): void {
   if (scheduled) return;
   scheduled = true;
-  const run = () => {
+  const runFrom = (index: number) => () => {
     try {
-      runReadingWarmUp();
+      STEPS[index]();
     } catch {
       // Only a warm-up: a reader that fails here fails the same way where it matters.
+      return;
     }
+    if (index + 1 < STEPS.length) whenIdle(runFrom(index + 1));
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  whenIdle(runFrom(0));
 }
