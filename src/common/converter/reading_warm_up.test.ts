@@ -9,7 +9,7 @@ afterEach(() => {
 test('the warm-up reads its own data through every kind of schema', async () => {
   const { runReadingWarmUp } = await import('./reading_warm_up');
   expect(runReadingWarmUp()).toStrictEqual([
-    ['a', 2, false, ['b'], [['c', undefined]], { d: 1 }, null],
+    ['a', 2, 3, Date.UTC(2020, 0, 2, 3, 4, 5), true, false, ['b'], [['c', undefined]], { d: 1 }, null],
     ['a', [1], null],
   ]);
 });

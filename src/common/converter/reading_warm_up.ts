@@ -4,7 +4,7 @@
 // and note readers use pays that cost while the learner is still looking at home. Its data are our own and
 // its result is thrown away; nothing is stored.
 import { z } from 'zod/mini';
-import { intOr, opt, optText, or, parseJson, text } from './json_converter';
+import { int, intOr, isoDate, opt, optText, or, parseJson, text } from './json_converter';
 import { jsonText, parseRow } from './sqlite_row_converter';
 
 function buildSchemas() {
@@ -18,13 +18,16 @@ function buildSchemas() {
     z.object({
       id: text(),
       rank: intOr(-1),
+      count: int(),
+      at: isoDate(),
+      on: z.boolean(),
       flag: or(z.boolean(), false),
       words: or(z.array(text()), []),
       items: z.array(item),
       extra: opt(z.record(text(), z.unknown())),
       plain: z.nullable(text()),
     }),
-    z.transform((j) => [j.id, j.rank, j.flag, j.words, j.items, j.extra, j.plain]),
+    z.transform((j) => [j.id, j.rank, j.count, j.at.getTime(), j.on, j.flag, j.words, j.items, j.extra, j.plain]),
   );
   const row = z.object({
     id: text(),
@@ -45,6 +48,9 @@ const STEPS: (() => unknown)[] = [
     const json = {
       id: 'a',
       rank: 2.5,
+      count: 3,
+      at: '2020-01-02T03:04:05.000Z',
+      on: true,
       flag: null,
       words: ['b'],
       items: [{ content: 'c', translation: null }],
