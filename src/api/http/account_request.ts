@@ -1,5 +1,6 @@
 // Every endpoint under "/account": login, registration, tokens, the account's own data and security.
 import { z } from 'zod/mini';
+import { readJson, readRecord } from '../../common/converter/fast_reader';
 import { parseJson } from '../../common/converter/json_converter';
 import { ModifyAccountInfoResponse } from '../../model/dto/modify_account_info_response';
 import { AccountJoinThirdPartyVo, AccountStatistics, AccountVo } from '../../model/vo/account_vo';
@@ -100,7 +101,7 @@ export class AccountRequest {
   /** The data map; its "token" is the new access token. */
   async refreshAccessToken(token: string): Promise<Record<string, unknown>> {
     const data = await this.#form('post', ACCESS_TOKEN_PATH, { token }, salted);
-    return parseJson(dataMap, requiredData(data), 'refreshAccessToken');
+    return readJson(readRecord, dataMap, requiredData(data), 'refreshAccessToken');
   }
 
   /** The data map: "success" and "token", a new refresh token. */

@@ -1,13 +1,14 @@
 // The server's event log of note changes, read since a date.
 import { z } from 'zod/mini';
+import { readJson, readList, readNullish } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { parseJson } from '../../common/converter/json_converter';
 import { EventLog } from '../../model/dto/event_log';
 import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
 const eventList = z.lazy(() => z.nullish(z.array(EventLog.schema)));
+const readEventList = readNullish(readList(EventLog.read));
 
 export class EventLogRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}
@@ -17,6 +18,6 @@ export class EventLogRequest {
     const reply = await this.client
       .post('/console/event-log/sync/fetch', { data: body, contentType: CONTENT_TYPE_JSON })
       .catch(catchHttpErrorHandle);
-    return parseJson(eventList, reply.data, 'EventLog list') ?? [];
+    return readJson(readEventList, eventList, reply.data, 'EventLog list') ?? [];
   }
 }

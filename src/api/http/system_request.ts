@@ -1,6 +1,6 @@
 // The server's state and environment, asked before any login (salted signature).
 import { z } from 'zod/mini';
-import { parseJson } from '../../common/converter/json_converter';
+import { readJson, readRecord } from '../../common/converter/fast_reader';
 import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { SALT_SIGN_FLAG } from './http_exchange';
@@ -21,6 +21,6 @@ export class SystemRequest {
   async #map(path: string): Promise<Record<string, unknown>> {
     const reply = await this.client.get(path, { options: { [SALT_SIGN_FLAG]: true } }).catch(catchHttpErrorHandle);
     if (reply.data === undefined || reply.data === null) return {};
-    return parseJson(dataMap, reply.data, path);
+    return readJson(readRecord, dataMap, reply.data, path);
   }
 }

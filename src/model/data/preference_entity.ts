@@ -1,8 +1,19 @@
 // One synced preference: key, typed value, previous value, modification date and flags.
 import { z } from 'zod/mini';
+import {
+  readInt,
+  readIsoDate,
+  readIsoDateOpt,
+  readJson,
+  readObject,
+  readOptText,
+  readRow,
+  readSqlBool,
+  readText,
+} from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, isoDateOpt, isoOrNull, optText, parseJson, text } from '../../common/converter/json_converter';
-import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
+import { int, isoDate, isoDateOpt, isoOrNull, optText, text } from '../../common/converter/json_converter';
+import { sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import { PreferenceUtils } from '../../common/preference/preference_utils';
 import type { SqlValues } from '../../platform/database';
 
@@ -55,6 +66,23 @@ const preferenceRow = z.lazy(() =>
   }),
 );
 
+const readPreferenceJson = readObject({
+  key: readText,
+  modifyDate: readIsoDateOpt,
+  value: readOptText,
+  oldValue: readOptText,
+  status: readInt,
+});
+
+const readPreferenceRow = readObject({
+  key: readText,
+  modifyDate: readIsoDate,
+  value: readOptText,
+  oldValue: readOptText,
+  isSynced: readSqlBool,
+  isNoticed: readSqlBool,
+});
+
 export class PreferenceEntity {
   /** The key typing of the synced preferences; swappable in tests. */
   static codec: PreferenceValueCodec = PreferenceUtils;
@@ -80,7 +108,7 @@ export class PreferenceEntity {
 
   /** The JSON form of the preference endpoints; it carries neither flag. */
   static fromJson(json: unknown): PreferenceEntity {
-    const j = parseJson(preferenceJson, json, 'PreferenceEntity');
+    const j = readJson(readPreferenceJson, preferenceJson, json, 'PreferenceEntity');
     const codec = PreferenceEntity.codec;
     return new PreferenceEntity(j.key, codec.decode(j.key, j.value), {
       modifyDate: j.modifyDate,
@@ -101,7 +129,7 @@ export class PreferenceEntity {
   }
 
   static fromSQLiteMap(row: SqlValues): PreferenceEntity {
-    const j = parseRow(preferenceRow, row, 'PreferenceEntity');
+    const j = readRow(readPreferenceRow, preferenceRow, row, 'PreferenceEntity');
     const codec = PreferenceEntity.codec;
     return new PreferenceEntity(j.key, codec.decode(j.key, j.value), {
       modifyDate: j.modifyDate,

@@ -1,8 +1,8 @@
 // The learner's follow of one version of a book.
 import { z } from 'zod/mini';
+import { readInt, readIsoDate, readJson, readObject, readRow, readText, readThen } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, parseJson, text } from '../../common/converter/json_converter';
-import { parseRow } from '../../common/converter/sqlite_row_converter';
+import { int, isoDate, text } from '../../common/converter/json_converter';
 import type { SqlValues } from '../../platform/database';
 
 const followObject = () =>
@@ -14,7 +14,21 @@ const followObject = () =>
     completedCount: int(),
   });
 const followJson = z.lazy(followObject);
+const readFollowJson = readObject({
+  followId: readText,
+  bookId: readText,
+  followVersion: readText,
+  followDate: readIsoDate,
+  completedCount: readInt,
+});
 const followRow = z.lazy(() => z.extend(z.omit(followObject(), { followVersion: true }), { version: text() }));
+const readFollowRow = readObject({
+  followId: readText,
+  bookId: readText,
+  followDate: readIsoDate,
+  completedCount: readInt,
+  version: readText,
+});
 
 export class VocabularyBookFollow {
   constructor(
@@ -33,7 +47,7 @@ export class VocabularyBookFollow {
   );
 
   static fromJson(json: unknown): VocabularyBookFollow {
-    return parseJson(VocabularyBookFollow.schema, json, 'VocabularyBookFollow');
+    return readJson(readFollow, VocabularyBookFollow.schema, json, 'VocabularyBookFollow');
   }
 
   toJson() {
@@ -47,7 +61,7 @@ export class VocabularyBookFollow {
   }
 
   static fromSQLiteMap(row: SqlValues): VocabularyBookFollow {
-    const j = parseRow(followRow, row, 'VocabularyBookFollow');
+    const j = readRow(readFollowRow, followRow, row, 'VocabularyBookFollow');
     return new VocabularyBookFollow(j.followId, j.bookId, j.version, j.followDate, j.completedCount);
   }
 
@@ -62,3 +76,8 @@ export class VocabularyBookFollow {
     };
   }
 }
+
+const readFollow = readThen(
+  readFollowJson,
+  (j) => new VocabularyBookFollow(j.followId, j.bookId, j.followVersion, j.followDate, j.completedCount),
+);

@@ -1,7 +1,8 @@
 // One entry of the server's event log: something happened to an object (a note) on the server.
 import { z } from 'zod/mini';
+import { readIsoDate, readJson, readObject, readText, readThen } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, parseJson, text } from '../../common/converter/json_converter';
+import { isoDate, text } from '../../common/converter/json_converter';
 
 const eventLogJson = z.lazy(() =>
   z.object({
@@ -29,8 +30,14 @@ export class EventLog {
     ),
   );
 
+  /** The schema's plain reader, for the list read at start-up. */
+  static readonly read = readThen(
+    readObject({ id: readText, action: readText, objectType: readText, objectId: readText, createDate: readIsoDate }),
+    (j) => new EventLog(j.id, j.action, j.objectType, j.objectId, j.createDate),
+  );
+
   static fromJson(json: unknown): EventLog {
-    return parseJson(EventLog.schema, json, 'EventLog');
+    return readJson(EventLog.read, EventLog.schema, json, 'EventLog');
   }
 
   toJson() {

@@ -1,14 +1,16 @@
 import { z } from 'zod/mini';
-import { parseJson, text } from '../../common/converter/json_converter';
+import { readJson, readObject, readText } from '../../common/converter/fast_reader';
+import { text } from '../../common/converter/json_converter';
 
 export const accountAuthorityJson = z.lazy(() => z.object({ authority: text() }));
+const readAuthority = readObject({ authority: readText });
 
 /** One authority granted to the account. */
 export class AccountAuthorityVo {
   constructor(readonly authority: string) {}
 
   static fromJson(json: unknown): AccountAuthorityVo {
-    return new AccountAuthorityVo(parseJson(accountAuthorityJson, json, 'AccountAuthorityVo').authority);
+    return new AccountAuthorityVo(readJson(readAuthority, accountAuthorityJson, json, 'AccountAuthorityVo').authority);
   }
 
   toJson() {

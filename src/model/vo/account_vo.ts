@@ -1,5 +1,16 @@
 // The account as the server returns it, with its links to other platforms and its statistics.
 import { z } from 'zod/mini';
+import {
+  readAny,
+  readBool,
+  readInt,
+  readIsoDate,
+  readJson,
+  readListOrEmpty,
+  readObject,
+  readOptText,
+  readText,
+} from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
 import { int, isoDate, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
 import { AccountAuthorityVo } from './account_authority_vo';
@@ -14,6 +25,14 @@ const joinJson = z.lazy(() =>
   }),
 );
 
+const readJoin = readObject({
+  id: readText,
+  platform: readText,
+  username: readOptText,
+  createDate: readIsoDate,
+  status: readInt,
+});
+
 /** One link of the account with an account of another platform ("wechat", "apple" or "google"). */
 export class AccountJoinThirdPartyVo {
   constructor(
@@ -25,7 +44,7 @@ export class AccountJoinThirdPartyVo {
   ) {}
 
   static fromJson(json: unknown): AccountJoinThirdPartyVo {
-    const j = parseJson(joinJson, json, 'AccountJoinThirdPartyVo');
+    const j = readJson(readJoin, joinJson, json, 'AccountJoinThirdPartyVo');
     return new AccountJoinThirdPartyVo(j.id, j.platform, j.username, j.createDate, j.status);
   }
 
@@ -58,6 +77,23 @@ const accountJson = z.lazy(() =>
     thirdPartyJoins: or(z.array(z.unknown()), []),
   }),
 );
+
+const readAccount = readObject({
+  id: readText,
+  username: readOptText,
+  email: readOptText,
+  phone: readOptText,
+  createDate: readIsoDate,
+  region: readOptText,
+  gender: readOptText,
+  identity: readOptText,
+  bio: readOptText,
+  avatarPath: readOptText,
+  status: readInt,
+  hasPassword: readBool,
+  authorities: readListOrEmpty(readAny),
+  thirdPartyJoins: readListOrEmpty(readAny),
+});
 
 /** Account status: set up. */
 export const ACCOUNT_STATUS_READY = 100;
@@ -116,7 +152,7 @@ export class AccountVo {
   }
 
   static fromJson(json: unknown): AccountVo {
-    const j = parseJson(accountJson, json, 'AccountVo');
+    const j = readJson(readAccount, accountJson, json, 'AccountVo');
     return new AccountVo({
       ...j,
       authorities: j.authorities.map((a) => AccountAuthorityVo.fromJson(a)),

@@ -1,6 +1,19 @@
 // A book version as the server shows it, with the learner's follow of it when there is one.
 import { z } from 'zod/mini';
-import { int, intOr, isoDateOpt, isoOrNull, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
+import {
+  readBool,
+  readInt,
+  readIntOr,
+  readIsoDateOpt,
+  readJson,
+  readListOrEmpty,
+  readObject,
+  readOptText,
+  readOr,
+  readText,
+  readThen,
+} from '../../common/converter/fast_reader';
+import { int, intOr, isoDateOpt, isoOrNull, nul, optText, or, text } from '../../common/converter/json_converter';
 import { VocabularyBook, type VocabularyBookFields } from '../data/vocabulary_book';
 import type { VocabularyBookFollow } from '../data/vocabulary_book_follow';
 import { SimpleVocabularyOrderly } from './vocabulary_vo';
@@ -102,7 +115,7 @@ export class VocabularyBookVo implements VocabularyBookVoFields {
   );
 
   static fromJson(json: unknown): VocabularyBookVo {
-    return parseJson(VocabularyBookVo.schema, json, 'VocabularyBookVo');
+    return readJson(readVo, VocabularyBookVo.schema, json, 'VocabularyBookVo');
   }
 
   /** The book's fields with the follow's; without a follow nothing is followed and nothing completed. */
@@ -175,3 +188,33 @@ function bookFields(b: VocabularyBook): VocabularyBookFields {
     goal: b.goal,
   };
 }
+
+const readVo = readThen(
+  readObject({
+    bookId: readText,
+    version: readText,
+    title: readText,
+    createDate: readIsoDateOpt,
+    updateDate: readIsoDateOpt,
+    vocabularies: readListOrEmpty(SimpleVocabularyOrderly.read),
+    count: readInt,
+    tags: readListOrEmpty(readText),
+    description: readOptText,
+    creatorId: readText,
+    creatorAvatarPath: readOptText,
+    creatorUsername: readOptText,
+    follows: readInt,
+    level: readOptText,
+    type: readOptText,
+    publishable: readOr(readBool, false),
+    coverPath: readOptText,
+    liveCoverBgPath: readOptText,
+    audience: readOptText,
+    goal: readOptText,
+    followId: readOptText,
+    followVersion: readOptText,
+    followDate: readIsoDateOpt,
+    completedCount: readIntOr(0),
+  }),
+  (j) => new VocabularyBookVo(j),
+);

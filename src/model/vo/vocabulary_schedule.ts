@@ -1,7 +1,8 @@
 // Today's schedule: new words and words due for review.
 import { z } from 'zod/mini';
+import { readIsoDate, readJson, readList, readObject, readText, readThen } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, parseJson, text } from '../../common/converter/json_converter';
+import { isoDate, text } from '../../common/converter/json_converter';
 import { SimpleVocabulary } from './vocabulary_vo';
 
 const vocabularyScheduleJson = z.lazy(() =>
@@ -29,7 +30,7 @@ export class VocabularySchedule {
   );
 
   static fromJson(json: unknown): VocabularySchedule {
-    return parseJson(VocabularySchedule.schema, json, 'VocabularySchedule');
+    return readJson(readSchedule, VocabularySchedule.schema, json, 'VocabularySchedule');
   }
 
   toJson() {
@@ -48,3 +49,13 @@ export class VocabularySchedule {
     );
   }
 }
+
+const readSchedule = readThen(
+  readObject({
+    id: readText,
+    scheduleDate: readIsoDate,
+    discoveries: readList(SimpleVocabulary.read),
+    reviews: readList(SimpleVocabulary.read),
+  }),
+  (j) => new VocabularySchedule(j.id, j.scheduleDate, j.discoveries, j.reviews),
+);

@@ -1,6 +1,7 @@
 // The small word records of schedules, search history and book word lists.
 import { z } from 'zod/mini';
-import { int, nul, optText, parseJson, text } from '../../common/converter/json_converter';
+import { readInt, readJson, readObject, readOptText, readText, readThen } from '../../common/converter/fast_reader';
+import { int, nul, optText, text } from '../../common/converter/json_converter';
 
 const simpleVocabularyJson = z.lazy(() => z.object({ entryId: text(), entry: text() }));
 
@@ -18,8 +19,11 @@ export class SimpleVocabulary {
     ),
   );
 
+  /** The schema's plain reader, for the schedule read as home opens. */
+  static readonly read = readThen(readObject({ entryId: readText, entry: readText }), (j) => new SimpleVocabulary(j.entryId, j.entry));
+
   static fromJson(json: unknown): SimpleVocabulary {
-    return parseJson(SimpleVocabulary.schema, json, 'SimpleVocabulary');
+    return readJson(SimpleVocabulary.read, SimpleVocabulary.schema, json, 'SimpleVocabulary');
   }
 
   toJson() {
@@ -48,8 +52,14 @@ export class SimpleVocabularyOrderly {
     ),
   );
 
+  /** The schema's plain reader, for the lists read on the way to home. */
+  static readonly read = readThen(
+    readObject({ entryId: readOptText, entry: readText, order: readInt }),
+    (j) => new SimpleVocabularyOrderly(j.entryId, j.entry, j.order),
+  );
+
   static fromJson(json: unknown): SimpleVocabularyOrderly {
-    return parseJson(SimpleVocabularyOrderly.schema, json, 'SimpleVocabularyOrderly');
+    return readJson(SimpleVocabularyOrderly.read, SimpleVocabularyOrderly.schema, json, 'SimpleVocabularyOrderly');
   }
 
   toJson() {

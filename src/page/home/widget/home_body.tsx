@@ -3,6 +3,7 @@
 import { BarChart, EventNote, FormatListBulleted, HourglassBottomRounded, LeaderboardRounded, Workspaces } from '@mui/icons-material';
 import { Box, Button, Card, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { warmUpReadingWhenIdle } from '../../../common/converter/reading_warm_up';
 import { showAlertDialog } from '../../../common/dialog/overlay';
 import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppInterruptFutureChainSignalException, NoFollowBookException } from '../../../common/exception/app_exceptions';
@@ -155,7 +156,11 @@ export function HomeScreenBody() {
     viewModel
       .initState()
       .then(() => preferenceViewModel.initState())
-      .then(() => setStatus(PageStateEnum.ready))
+      .then(() => {
+        setStatus(PageStateEnum.ready);
+        // Zod's first run is paid here, while home is idle, instead of at the session's first read.
+        warmUpReadingWhenIdle();
+      })
       .catch((e: unknown) => {
         // A body that has gone (a restart, a logout) decides nothing any more.
         if (!alive.current) {
