@@ -88,9 +88,7 @@ beforeAll(() => ThemeUtils.init());
 // The element tree with the style engine's generated class names taken out, and the mark a Tooltip
 // sets on its control only in development builds.
 function shape(el: Element): string {
-  return el.outerHTML
-    .replace(/ (css-[\w-]+|app-bar-[a-zA-Z]+-\d+)/g, '')
-    .replace(/ data-(testid|mui-internal-clone-element)="[^"]*"/g, '');
+  return el.outerHTML.replace(/ (css-[\w-]+|app-bar-[a-zA-Z]+-\d+)/g, '').replace(/ data-(testid|mui-internal-clone-element)="[^"]*"/g, '');
 }
 
 function styles(root: Element): string[][] {
