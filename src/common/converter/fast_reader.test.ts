@@ -8,6 +8,7 @@ import { VocabularyLogActionEntity } from '../../model/data/vocabulary_log_actio
 import { VocabularyLogCompletionEntity } from '../../model/data/vocabulary_log_completion_entity';
 import { VocabularyScheduleLearnRecordEntity } from '../../model/data/vocabulary_schedule_learn_record_entity';
 import { EventLog } from '../../model/dto/event_log';
+import { StatisticsActivityLogSummaryVo, StatisticsPullResponseBox } from '../../model/dto/statistics_pull_response_box';
 import { SyncResultVo } from '../../model/dto/sync_result_vo';
 import { AccountVo } from '../../model/vo/account_vo';
 import { VocabularyBookVo } from '../../model/vo/vocabulary_book_vo';
@@ -149,6 +150,11 @@ const readers: [string, (input: unknown) => unknown, Record<string, unknown>][] 
     'VocabularyLogActionEntity row',
     (r) => VocabularyLogActionEntity.fromSQLiteMap(r as never),
     { entryId: 'e', scheduleId: 's', actionDate: 1735787045000.5, action: 2 },
+  ],
+  [
+    'StatisticsPullResponseBox',
+    (j) => StatisticsPullResponseBox.fromJson(j, StatisticsActivityLogSummaryVo.fromJson),
+    { asOfDate: date, suggestionSince: null, data: { activityName: 'show', value: 3.5, continuous: null, startDate: date } },
   ],
   [
     'VocabularyLogCompletionEntity',
