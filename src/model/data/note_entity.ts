@@ -14,7 +14,7 @@ import {
   readThen,
 } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOr, isoDate, nul, optText, parseJson, text } from '../../common/converter/json_converter';
+import { int, intOr, isoDate, lazy, nul, optText, parseJson, text } from '../../common/converter/json_converter';
 import { sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
@@ -39,8 +39,8 @@ const noteFields = () => ({
   status: intOr(0),
   privacy: int(),
 });
-const noteJson = z.lazy(() => z.object(noteFields()));
-const noteRow = z.lazy(() => z.object({ ...noteFields(), summaryIncludeAllContent: sqlBool(), status: int() }));
+const noteJson = lazy(() => z.object(noteFields()));
+const noteRow = lazy(() => z.object({ ...noteFields(), summaryIncludeAllContent: sqlBool(), status: int() }));
 
 type NoteFields = z.output<typeof noteJson>;
 
@@ -114,7 +114,7 @@ export class NoteEntity {
     );
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       noteJson,
       z.transform((j: z.output<typeof noteJson>) => NoteEntity.#from(j)),
@@ -183,7 +183,7 @@ export class NoteEntity {
   }
 }
 
-const noteContentJson = z.lazy(() => z.object({ contentId: text(), content: text(), contentType: text() }));
+const noteContentJson = lazy(() => z.object({ contentId: text(), content: text(), contentType: text() }));
 
 export class NoteContent {
   constructor(
@@ -192,7 +192,7 @@ export class NoteContent {
     readonly contentType: string,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       noteContentJson,
       z.transform((j: z.output<typeof noteContentJson>) => new NoteContent(j.contentId, j.content, j.contentType)),

@@ -11,14 +11,14 @@ import {
   readText,
   readThen,
 } from '../../common/converter/fast_reader';
-import { nul, opt, text } from '../../common/converter/json_converter';
+import { lazy, nul, opt, text } from '../../common/converter/json_converter';
 import { jsonText, parseRow } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 import { type JsonObject, VocabularyDictionaryFields } from './vocabulary_dictionary_fields';
 
 const jsonObject = () => z.record(text(), z.unknown());
 
-const entryJson = z.lazy(() =>
+const entryJson = lazy(() =>
   z.object({
     entryId: text(),
     entry: text(),
@@ -53,7 +53,7 @@ const LIST_COLUMNS = [
 const OBJECT_COLUMNS = ['values', 'phonetics'] as const;
 
 // First the row's shape: every group column must be JSON text of an array (or object) or of null.
-const rowShape = z.lazy(() => {
+const rowShape = lazy(() => {
   // One schema for all list columns and one for all object columns.
   const listText = jsonText(z.nullable(z.array(z.unknown())));
   const objectText = jsonText(z.nullable(jsonObject()));
@@ -113,7 +113,7 @@ export class VocabularyDictionaryEntity {
     public annotations?: JsonObject,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       entryJson,
       z.transform((j) => new VocabularyDictionaryEntity(j.entryId, j.entry, j.language, j.fields, j.annotations)),

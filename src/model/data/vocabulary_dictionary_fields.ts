@@ -16,7 +16,7 @@ import {
   readText,
   readThen,
 } from '../../common/converter/fast_reader';
-import { intOr, nul, opt, optText, or, parseJson, shared, text } from '../../common/converter/json_converter';
+import { intOr, lazy, nul, opt, optText, or, parseJson, shared, text } from '../../common/converter/json_converter';
 
 export type JsonObject = Record<string, unknown>;
 // One schema per kind of field, shared by every record that has it: an entry's first read builds them all.
@@ -27,7 +27,7 @@ export class SimpleExample {
     readonly content: string,
     readonly translation: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ content: text(), translation: optText() }),
       z.transform((j) => new SimpleExample(j.content, j.translation)),
@@ -55,7 +55,7 @@ export class VocabularyExampleEntity {
     readonly sourceType: string | undefined,
     readonly level: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         id: text(),
@@ -104,7 +104,7 @@ export class VocabularyPhraseContentEntity {
     readonly enExplain: string | undefined,
     readonly examples: SimpleExample[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ phrase: text(), cnExplain: optText(), enExplain: optText(), examples: z.array(SimpleExample.schema) }),
       z.transform((j) => new VocabularyPhraseContentEntity(j.phrase, j.cnExplain, j.enExplain, j.examples)),
@@ -135,7 +135,7 @@ export class VocabularyPhraseEntity {
     readonly content: VocabularyPhraseContentEntity[],
     readonly contentType: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         id: text(),
@@ -176,7 +176,7 @@ export class VocabularyExplainEntity {
     readonly explains: string,
     readonly pos: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ explains: text(), pos: optText() }),
       z.transform((j) => new VocabularyExplainEntity(j.explains, j.pos)),
@@ -201,7 +201,7 @@ export class VocabularyVariantEntity {
     readonly referenceEntry: string,
     readonly type: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), type: text() }),
       z.transform((j) => new VocabularyVariantEntity(j.id, j.referenceEntryId, j.referenceEntry, j.type)),
@@ -236,7 +236,7 @@ export class VocabularyValuesEntity {
     readonly toefl: boolean,
     readonly ielts: boolean,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         bnc: intOr(-1),
@@ -297,7 +297,7 @@ export class VocabularySimpleEeExplainContentEntity {
     readonly explain: string,
     readonly examples: string[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ explain: text(), examples: or(z.array(text()), []) }),
       z.transform((j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples)),
@@ -320,7 +320,7 @@ export class VocabularySimpleEeExplainEntity {
     readonly pos: string,
     readonly explains: VocabularySimpleEeExplainContentEntity[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ pos: text(), explains: z.array(VocabularySimpleEeExplainContentEntity.schema) }),
       z.transform((j) => new VocabularySimpleEeExplainEntity(j.pos, j.explains)),
@@ -343,7 +343,7 @@ export class VocabularyResemblanceContent {
     readonly vocabulary: string | undefined,
     readonly description: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ vocabulary: optText(), description: text() }),
       z.transform((j) => new VocabularyResemblanceContent(j.vocabulary, j.description)),
@@ -369,7 +369,7 @@ export class VocabularyResemblanceEntity {
     readonly contentType: string | undefined,
     readonly source: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         id: text(),
@@ -411,7 +411,7 @@ export class VocabularyPhoneticsEntity {
     readonly uk: JsonObject | undefined,
     readonly us: JsonObject | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ uk: opt(jsonObject()), us: opt(jsonObject()) }),
       z.transform((j) => new VocabularyPhoneticsEntity(j.uk, j.us)),
@@ -436,7 +436,7 @@ export class VocabularyMnemonicEntity {
     readonly type: string | undefined,
     readonly source: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), content: text(), type: optText(), source: optText() }),
       z.transform((j) => new VocabularyMnemonicEntity(j.id, j.content, j.type, j.source)),
@@ -461,7 +461,7 @@ export class VocabularyRelationEntity {
     readonly referenceEntry: string,
     readonly relationship: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), relationship: text() }),
       z.transform((j) => new VocabularyRelationEntity(j.id, j.referenceEntryId, j.referenceEntry, j.relationship)),
@@ -491,7 +491,7 @@ export class VocabularyAudioEntity {
     readonly accent: string,
     readonly serverPath: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), gender: text(), accent: text(), serverPath: text() }),
       z.transform((j) => new VocabularyAudioEntity(j.id, j.gender, j.accent, j.serverPath)),
@@ -516,7 +516,7 @@ export class VocabularyAAEContent {
     readonly explain: string | undefined,
     readonly remMethod: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ word: text(), pos: optText(), explain: optText(), remMethod: text() }),
       z.transform((j) => new VocabularyAAEContent(j.word, j.pos, j.explain, j.remMethod)),
@@ -541,7 +541,7 @@ export class VocabularyAAEEntity {
     readonly explains: string | undefined,
     readonly content: VocabularyAAEContent[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), name: text(), explains: optText(), content: z.array(VocabularyAAEContent.schema) }),
       z.transform((j) => new VocabularyAAEEntity(j.id, j.name, j.explains, j.content)),
@@ -566,7 +566,7 @@ export class VocabularyLLMGenEntity {
     readonly content: string,
     readonly contentType: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), type: text(), content: text(), contentType: text() }),
       z.transform((j) => new VocabularyLLMGenEntity(j.id, j.type, j.content, j.contentType)),
@@ -590,7 +590,7 @@ export class ExerciseOption {
     readonly contentType: string | undefined,
     readonly value: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ content: text(), contentType: optText(), value: text() }),
       z.transform((j) => new ExerciseOption(j.content, j.contentType, j.value)),
@@ -616,7 +616,7 @@ export class SingleChoiceSentenceCompletionStem {
     readonly answerSpotPlaceholder: string,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         correctValue: text(),
@@ -660,7 +660,7 @@ export class SingleChoiceVocabularyDefinitionMatchStem {
     readonly tipExample: SimpleExample,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ correctValue: text(), tipExample: SimpleExample.schema, options: z.array(ExerciseOption.schema) }),
       z.transform((j) => new SingleChoiceVocabularyDefinitionMatchStem(j.correctValue, j.tipExample, j.options)),
@@ -684,7 +684,7 @@ export class SingleChoiceDefinitionVocabularyMatchStem {
     readonly explains: string,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ correctValue: text(), explains: text(), options: z.array(ExerciseOption.schema) }),
       z.transform((j) => new SingleChoiceDefinitionVocabularyMatchStem(j.correctValue, j.explains, j.options)),
@@ -709,7 +709,7 @@ export class SpellSentenceCompletionStem {
     readonly contentType: string,
     readonly answerSpotPlaceholder: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ correctValue: text(), content: text(), contentType: text(), answerSpotPlaceholder: text() }),
       z.transform((j) => new SpellSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder)),
@@ -777,7 +777,7 @@ export class VocabularyExerciseEntity<S> {
 const list = <T>(schema: z.ZodMiniType<T>) => or(z.array(schema), []);
 const exercises = <T>(stem: z.ZodMiniType<T>) => list(VocabularyExerciseEntity.schemaOf(stem));
 
-const fieldsJson = z.lazy(() =>
+const fieldsJson = lazy(() =>
   z.object({
     plainExplain: optText(),
     examples: list(VocabularyExampleEntity.schema),
@@ -896,7 +896,7 @@ export class VocabularyDictionaryFields {
     );
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       fieldsJson,
       z.transform((j) => VocabularyDictionaryFields.#from(j)),

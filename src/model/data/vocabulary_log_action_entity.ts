@@ -11,13 +11,13 @@ import {
   readThen,
 } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, text } from '../../common/converter/json_converter';
+import { int, isoDate, lazy, text } from '../../common/converter/json_converter';
 import { millisDate, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const actionObject = () => z.object({ entryId: text(), scheduleId: text(), actionDate: isoDate(), action: int() });
-const actionJson = z.lazy(actionObject);
-const actionRow = z.lazy(() => z.extend(actionObject(), { actionDate: millisDate() }));
+const actionJson = lazy(actionObject);
+const actionRow = lazy(() => z.extend(actionObject(), { actionDate: millisDate() }));
 
 // The plain readers of actionJson and actionRow.
 const readActionFields = { entryId: readText, scheduleId: readText, actionDate: readIsoDate, action: readInt };
@@ -31,7 +31,7 @@ export class VocabularyLogActionEntity {
     readonly action: number,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       actionJson,
       z.transform((j) => new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action)),

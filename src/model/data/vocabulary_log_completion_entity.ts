@@ -12,7 +12,7 @@ import {
   readThen,
 } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOr, isoDate, text } from '../../common/converter/json_converter';
+import { int, intOr, isoDate, lazy, text } from '../../common/converter/json_converter';
 import { millisDate, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
@@ -24,8 +24,8 @@ const completionObject = () =>
     completionStage: int(),
     status: intOr(0),
   });
-const completionJson = z.lazy(completionObject);
-const completionRow = z.lazy(() => z.extend(z.omit(completionObject(), { status: true }), { completionDate: millisDate() }));
+const completionJson = lazy(completionObject);
+const completionRow = lazy(() => z.extend(z.omit(completionObject(), { status: true }), { completionDate: millisDate() }));
 
 // The plain readers of completionJson and completionRow.
 const readCompletionJson = readObject<z.output<typeof completionJson>>({
@@ -59,7 +59,7 @@ export class VocabularyLogCompletionEntity {
     return `${this.entryId}:${this.completionStage}`;
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       completionJson,
       z.transform((j) => new VocabularyLogCompletionEntity(j.entryId, j.scheduleId, j.completionDate, j.completionStage, j.status)),

@@ -13,7 +13,7 @@ import {
   readThen,
 } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, nul, optText, text } from '../../common/converter/json_converter';
+import { int, isoDate, lazy, nul, optText, text } from '../../common/converter/json_converter';
 import { sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
@@ -38,9 +38,9 @@ const learnRecordObject = () =>
     ...counters(),
     completion: z.boolean(),
   });
-const learnRecordJson = z.lazy(learnRecordObject);
+const learnRecordJson = lazy(learnRecordObject);
 
-const learnRecordRow = z.lazy(() => z.extend(learnRecordObject(), { completion: sqlBool() }));
+const learnRecordRow = lazy(() => z.extend(learnRecordObject(), { completion: sqlBool() }));
 
 type LearnRecordFields = z.output<typeof learnRecordJson>;
 
@@ -100,7 +100,7 @@ export class VocabularyScheduleLearnRecordEntity {
     );
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       learnRecordJson,
       z.transform((j) => VocabularyScheduleLearnRecordEntity.#from(j)),

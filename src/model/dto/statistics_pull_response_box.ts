@@ -12,10 +12,10 @@ import {
   readThen,
 } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOpt, isoDate, isoDateOpt, nul, text } from '../../common/converter/json_converter';
+import { int, intOpt, isoDate, isoDateOpt, lazy, nul, text } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
 
-const boxJson = z.lazy(() =>
+const boxJson = lazy(() =>
   z.object({
     asOfDate: isoDateOpt(),
     // Read to check its form, not kept.
@@ -38,7 +38,7 @@ export class StatisticsPullResponseBox<T> {
   }
 }
 
-const summaryJson = z.lazy(() =>
+const summaryJson = lazy(() =>
   z.object({
     activityName: text(),
     value: int(),
@@ -57,7 +57,7 @@ export class StatisticsActivityLogSummaryVo {
     readonly startDate: Date,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       summaryJson,
       z.transform((j) => new StatisticsActivityLogSummaryVo(j.activityName, j.value, j.continuous, j.startDate)),
