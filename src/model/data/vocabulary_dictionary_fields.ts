@@ -745,7 +745,7 @@ export class VocabularyExerciseEntity<S> {
   ) {}
 
   /** The exercise schema for one stem class, for the lists that nest it; built when a first exercise is read. */
-  static schemaOf<T>(stem: z.ZodMiniType<T>) {
+  static schemaOf<T>(stem: z.core.$ZodType<T>) {
     return z.lazy(() =>
       z.pipe(
         z.object({ ...exerciseFields(), stem }),
@@ -774,8 +774,8 @@ export class VocabularyExerciseEntity<S> {
   }
 }
 
-const list = <T>(schema: z.ZodMiniType<T>) => or(z.array(schema), []);
-const exercises = <T>(stem: z.ZodMiniType<T>) => list(VocabularyExerciseEntity.schemaOf(stem));
+const list = <T>(schema: z.core.$ZodType<T>) => or(z.array(schema), []);
+const exercises = <T>(stem: z.core.$ZodType<T>) => list(VocabularyExerciseEntity.schemaOf(stem));
 
 const fieldsJson = lazy(() =>
   z.object({
