@@ -1,7 +1,7 @@
 // Every endpoint under "/account": login, registration, tokens, the account's own data and security.
 import { z } from 'zod/mini';
 import { readJson, readRecord } from '../../common/converter/fast_reader';
-import { parseJson } from '../../common/converter/json_converter';
+import { lazy, parseJson } from '../../common/converter/json_converter';
 import { ModifyAccountInfoResponse } from '../../model/dto/modify_account_info_response';
 import { AccountJoinThirdPartyVo, AccountStatistics, AccountVo } from '../../model/vo/account_vo';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
@@ -16,7 +16,7 @@ import { MultipartBody } from './multipart_body';
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, formBody, jsonBody } from './request_body';
 
 const salted = { [SALT_SIGN_FLAG]: true };
-const dataMap = z.lazy(() => z.record(z.string(), z.unknown()));
+const dataMap = lazy(() => z.record(z.string(), z.unknown()));
 const optText = (json: unknown): string => parseJson(z.string(), json, 'ActionResultVo.data');
 
 export type ThirdPartyPlatform = 'wechat';

@@ -2,12 +2,13 @@
 import { z } from 'zod/mini';
 import { readJson, readList, readNullish } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
+import { lazy } from '../../common/converter/json_converter';
 import { EventLog } from '../../model/dto/event_log';
 import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
-const eventList = z.lazy(() => z.nullish(z.array(EventLog.schema)));
+const eventList = lazy(() => z.nullish(z.array(EventLog.schema)));
 const readEventList = readNullish(readList(EventLog.read));
 
 export class EventLogRequest {

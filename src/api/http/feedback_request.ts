@@ -1,10 +1,10 @@
 import { z } from 'zod/mini';
-import { parseJson } from '../../common/converter/json_converter';
+import { lazy, parseJson } from '../../common/converter/json_converter';
 import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { SALT_SIGN_FLAG } from './http_exchange';
 
-const dataMap = z.lazy(() => z.record(z.string(), z.unknown()));
+const dataMap = lazy(() => z.record(z.string(), z.unknown()));
 
 export class FeedbackRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}

@@ -1,7 +1,8 @@
 // The note endpoints.
 import { z } from 'zod/mini';
+import { readJson, readList, readNullish } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { parseJson } from '../../common/converter/json_converter';
+import { lazy } from '../../common/converter/json_converter';
 import { NoteContent, NoteEntity } from '../../model/data/note_entity';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
 import { acceptedReply, catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
@@ -9,7 +10,7 @@ import type { HttpClient } from './http_client';
 import { path } from './http_path';
 import { CONTENT_TYPE_FORM, CONTENT_TYPE_JSON, formBody, jsonBody, type QueryParameters } from './request_body';
 
-const noteList = z.lazy(() => z.nullish(z.array(NoteEntity.schema)));
+const noteList = lazy(() => z.nullish(z.array(NoteEntity.schema)));
 const readNote = (json: unknown) => NoteEntity.fromJson(json);
 
 export class NoteRequest {
@@ -21,7 +22,7 @@ export class NoteRequest {
     if (scope !== undefined) query.scope = scope;
     if (since !== undefined) query.since = Iso8601DateTimeConverter.toJson(since);
     const reply = await this.client.get('/note', { query }).catch(catchHttpErrorHandle);
-    return parseJson(noteList, reply.data, 'NoteEntity list') ?? [];
+    return readJson(readNullish(readList(NoteEntity.read)), noteList, reply.data, 'NoteEntity list') ?? [];
   }
 
   async create(content: string, contentType: string, entryId: string, privacy = 0): Promise<NoteEntity> {

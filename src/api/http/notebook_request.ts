@@ -1,12 +1,12 @@
 // The notebook endpoints: the learner's collected words live on the server only.
 import { z } from 'zod/mini';
-import { parseJson } from '../../common/converter/json_converter';
+import { lazy, parseJson } from '../../common/converter/json_converter';
 import { NotebookEntity } from '../../model/data/notebook_entity';
 import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
 import type { HttpClient } from './http_client';
 import { CONTENT_TYPE_JSON, jsonBody, type QueryParameters } from './request_body';
 
-const notebookList = z.lazy(() => z.array(NotebookEntity.schema));
+const notebookList = lazy(() => z.array(NotebookEntity.schema));
 
 export class NotebookRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}

@@ -1,7 +1,7 @@
 // The learner's statistics: the two reported activities and the metrics read back.
 import { z } from 'zod/mini';
 import { formatLocalDate, formatLocalDateTime } from '../../common/converter/iso8601_date_time_converter';
-import { parseJson } from '../../common/converter/json_converter';
+import { lazy, parseJson } from '../../common/converter/json_converter';
 import { AppClientException, AppServerException } from '../../common/exception/app_exceptions';
 import { StatisticLearnDurationTraceEntity } from '../../model/data/statistic_learn_duration_trace_entity';
 import { StatisticScheduleCompleteTraceEntity } from '../../model/data/statistic_schedule_complete_trace_entity';
@@ -22,7 +22,7 @@ export const localDateTimeFormatter: DateFormatter = { format: formatLocalDateTi
 
 export const ACTIVITY_NAMES = ['show', 'schedule-complete'] as const;
 
-const jsonMap = z.lazy(() => z.record(z.string(), z.unknown()));
+const jsonMap = lazy(() => z.record(z.string(), z.unknown()));
 const readMap = (json: unknown) => parseJson(jsonMap, json, 'metric map');
 const readList =
   <T>(read: (json: unknown) => T) =>

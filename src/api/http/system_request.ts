@@ -1,11 +1,12 @@
 // The server's state and environment, asked before any login (salted signature).
 import { z } from 'zod/mini';
 import { readJson, readRecord } from '../../common/converter/fast_reader';
+import { lazy } from '../../common/converter/json_converter';
 import { catchHttpErrorHandle, getHttpClient } from './http_base';
 import type { HttpClient } from './http_client';
 import { SALT_SIGN_FLAG } from './http_exchange';
 
-const dataMap = z.lazy(() => z.record(z.string(), z.unknown()));
+const dataMap = lazy(() => z.record(z.string(), z.unknown()));
 
 export class SystemRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}

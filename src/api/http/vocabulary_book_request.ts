@@ -1,6 +1,6 @@
 // The "/book" endpoints: books, the learner's follows of them, and a book's description.
 import { z } from 'zod/mini';
-import { parseJson } from '../../common/converter/json_converter';
+import { lazy, parseJson } from '../../common/converter/json_converter';
 import { VocabularyBook } from '../../model/data/vocabulary_book';
 import { VocabularyBookFollow } from '../../model/data/vocabulary_book_follow';
 import { VocabularyBookGroupedEntity } from '../../model/data/vocabulary_book_grouped_entity';
@@ -12,10 +12,10 @@ import { path } from './http_path';
 import { MultipartBody } from './multipart_body';
 import { CONTENT_TYPE_FORM, formBody } from './request_body';
 
-const followList = z.lazy(() => z.array(VocabularyBookFollow.schema));
-const voList = z.lazy(() => z.nullish(z.array(VocabularyBookVo.schema)));
-const bookList = z.lazy(() => z.nullish(z.array(VocabularyBook.schema)));
-const groupedList = z.lazy(() => z.nullish(z.array(VocabularyBookGroupedEntity.schema)));
+const followList = lazy(() => z.array(VocabularyBookFollow.schema));
+const voList = lazy(() => z.nullish(z.array(VocabularyBookVo.schema)));
+const bookList = lazy(() => z.nullish(z.array(VocabularyBook.schema)));
+const groupedList = lazy(() => z.nullish(z.array(VocabularyBookGroupedEntity.schema)));
 const readFollow = (json: unknown) => VocabularyBookFollow.fromJson(json);
 const readBook = (json: unknown) => VocabularyBook.fromJson(json);
 

@@ -1,6 +1,6 @@
 // The "/book/task" endpoints: a learner's requests to create or change an own book.
 import { z } from 'zod/mini';
-import { parseJson } from '../../common/converter/json_converter';
+import { lazy, parseJson } from '../../common/converter/json_converter';
 import type { CreateOrUpdateVocabularyBookTaskDto } from '../../model/dto/create_or_update_vocabulary_book_task_dto';
 import { type ActionVocabulary, type BookInfo, VocabularyBookTask } from '../../model/dto/vocabulary_book_task';
 import { ActionResultVo } from '../../model/vo/action_result_vo';
@@ -11,7 +11,7 @@ import { path } from './http_path';
 import { MultipartBody } from './multipart_body';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
-const taskList = z.lazy(() => z.nullish(z.array(VocabularyBookTask.schema)));
+const taskList = lazy(() => z.nullish(z.array(VocabularyBookTask.schema)));
 const readTask = (json: unknown) => VocabularyBookTask.fromJson(json);
 const readBookVo = (json: unknown) => VocabularyBookVo.fromJson(json);
 

@@ -1,6 +1,6 @@
 // The dictionary endpoints: an entry with the asked field groups, and look-up suggestions.
 import { z } from 'zod/mini';
-import { parseJson } from '../../common/converter/json_converter';
+import { lazy, parseJson } from '../../common/converter/json_converter';
 import { VocabularyDictionaryEntity } from '../../model/data/vocabulary_dictionary_entity';
 import type { RequireField } from '../../model/dto/vocabulary_dictionary_require_field';
 import { Suggestion } from '../../model/dto/vocabulary_request_dto';
@@ -9,7 +9,7 @@ import type { HttpClient } from './http_client';
 import { path } from './http_path';
 import { CONTENT_TYPE_JSON, jsonBody } from './request_body';
 
-const suggestions = z.lazy(() => z.nullish(z.array(Suggestion.schema)));
+const suggestions = lazy(() => z.nullish(z.array(Suggestion.schema)));
 
 export class VocabularyDictionaryRequest {
   constructor(readonly client: HttpClient = getHttpClient()) {}

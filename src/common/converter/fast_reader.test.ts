@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { z } from 'zod/mini';
+import { NoteEntity } from '../../model/data/note_entity';
 import { PreferenceEntity } from '../../model/data/preference_entity';
 import { VocabularyBookFollow } from '../../model/data/vocabulary_book_follow';
+import { VocabularyDictionaryEntity } from '../../model/data/vocabulary_dictionary_entity';
+import { VocabularyLogActionEntity } from '../../model/data/vocabulary_log_action_entity';
+import { VocabularyLogCompletionEntity } from '../../model/data/vocabulary_log_completion_entity';
+import { VocabularyScheduleLearnRecordEntity } from '../../model/data/vocabulary_schedule_learn_record_entity';
 import { EventLog } from '../../model/dto/event_log';
+import { StatisticsActivityLogSummaryVo, StatisticsPullResponseBox } from '../../model/dto/statistics_pull_response_box';
 import { SyncResultVo } from '../../model/dto/sync_result_vo';
 import { AccountVo } from '../../model/vo/account_vo';
 import { VocabularyBookVo } from '../../model/vo/vocabulary_book_vo';
@@ -45,8 +51,121 @@ const date = '2025-01-02T03:04:05.000Z';
 const word = { entryId: 'e1', entry: 'apple', order: 2 };
 const join = { id: 'j', platform: 'wechat', username: null, createDate: date, status: 1 };
 
+// One of each record a dictionary entry nests.
+const option = { content: '苹果', contentType: null, value: 'A' };
+const exercise = (stem: unknown) => ({ id: 'q', type: 't', version: '1', parameters: { p: 1 }, stem });
+const relation = { id: 'r', referenceEntryId: null, referenceEntry: 'w', relationship: 'syn' };
+const aae = { id: 'p', name: 'pre', explains: 'x', content: [{ word: 'w', pos: null, explain: 'e', remMethod: 'm' }] };
+const fields = {
+  plainExplain: 'n. 苹果',
+  examples: [{ id: 'x', content: 'c', translation: 't', contentType: null, source: 's', sourceType: null, level: '1' }],
+  phrases: [
+    {
+      id: 'ph',
+      referenceEntry: 'w',
+      referenceEntryId: 'e',
+      content: [{ phrase: 'p', cnExplain: 'c', enExplain: null, examples: [{ content: 'c', translation: null }] }],
+      contentType: null,
+    },
+  ],
+  simpleExplains: [{ explains: 'e', pos: 'n.' }],
+  variations: [{ id: 'v', referenceEntryId: 'e', referenceEntry: 'w', type: 'pl' }],
+  values: { bnc: 12, collins: null, frq: 3.5, inOxford3000: true, cee: null, npee: false, cet4: true },
+  plainEeExplain: null,
+  simpleEeExplains: [{ pos: 'n.', explains: [{ explain: 'e', examples: ['a'] }] }],
+  resemblances: [{ id: 'rs', title: 't', content: [{ vocabulary: 'v', description: 'd' }], contentType: null, source: 's' }],
+  phonetics: { uk: { phonetic: 'p', extra: [1] }, us: null },
+  mnemonics: [{ id: 'm', content: 'c', type: null, source: 's' }],
+  similars: [relation],
+  synonyms: [],
+  antonyms: [relation],
+  audios: [{ id: 'a', gender: 'MALE', accent: 'US', serverPath: '/a.mp3' }],
+  prefixes: [aae],
+  suffixes: null,
+  etymas: [aae],
+  llmBasicExplains: [{ id: 'l', type: 't', content: 'c', contentType: 'md' }],
+  scScExercises: [exercise({ correctValue: 'A', content: 'c', contentType: 't', answerSpotPlaceholder: '_', options: [option] })],
+  scVdmExercises: [exercise({ correctValue: 'A', tipExample: { content: 'c', translation: 't' }, options: [option] })],
+  scDvmExercises: [exercise({ correctValue: 'A', explains: 'e', options: [option] })],
+  spScExercises: [exercise({ correctValue: 'A', content: 'c', contentType: 't', answerSpotPlaceholder: '_' })],
+};
+const entry = { entryId: 'e1', entry: 'apple', language: 'en', fields, annotations: { loaded: { audios: date } } };
+const entryRow = VocabularyDictionaryEntity.fromJson(entry).toSQLiteMap();
+const note = {
+  id: 'n',
+  entryId: 'e',
+  entry: 'w',
+  relation: 'own',
+  summary: 's',
+  summaryContentType: 'md',
+  summaryIncludeAllContent: true,
+  contentId: 'c',
+  content: null,
+  contentType: 'md',
+  creatorId: 'u',
+  creatorUsername: 'n',
+  creatorAvatarPath: null,
+  createDate: date,
+  updateDate: date,
+  clones: 1,
+  follows: 2.5,
+  status: 1,
+  privacy: 0,
+};
+const learnRecord = {
+  id: 'l',
+  entryId: 'e',
+  entry: null,
+  createDate: date,
+  updateDate: date,
+  lastUpgradeScheduleId: 's',
+  stage: 2,
+  impressions: 3,
+  actionRepeats: 0,
+  actionUncertainties: 1,
+  actionTryNext: 0,
+  actionExerciseRight: 4,
+  actionExerciseWrong: 0,
+  completion: false,
+};
+
 // Each reader with an input it takes as it stands.
 const readers: [string, (input: unknown) => unknown, Record<string, unknown>][] = [
+  ['VocabularyDictionaryEntity', (j) => VocabularyDictionaryEntity.fromJson(j), entry],
+  ['VocabularyDictionaryEntity row', (r) => VocabularyDictionaryEntity.fromSQLiteMap(r as never), entryRow],
+  ['NoteEntity', (j) => NoteEntity.fromJson(j), note],
+  ['NoteEntity row', (r) => NoteEntity.fromSQLiteMap(r as never), { ...note, summaryIncludeAllContent: 1 }],
+  ['VocabularyScheduleLearnRecordEntity', (j) => VocabularyScheduleLearnRecordEntity.fromJson(j), learnRecord],
+  [
+    'VocabularyScheduleLearnRecordEntity row',
+    (r) => VocabularyScheduleLearnRecordEntity.fromSQLiteMap(r as never),
+    { ...learnRecord, completion: 0 },
+  ],
+  [
+    'VocabularyLogActionEntity',
+    (j) => VocabularyLogActionEntity.fromJson(j),
+    { entryId: 'e', scheduleId: 's', actionDate: date, action: 2 },
+  ],
+  [
+    'VocabularyLogActionEntity row',
+    (r) => VocabularyLogActionEntity.fromSQLiteMap(r as never),
+    { entryId: 'e', scheduleId: 's', actionDate: 1735787045000.5, action: 2 },
+  ],
+  [
+    'StatisticsPullResponseBox',
+    (j) => StatisticsPullResponseBox.fromJson(j, StatisticsActivityLogSummaryVo.fromJson),
+    { asOfDate: date, suggestionSince: null, data: { activityName: 'show', value: 3.5, continuous: null, startDate: date } },
+  ],
+  [
+    'VocabularyLogCompletionEntity',
+    (j) => VocabularyLogCompletionEntity.fromJson(j),
+    { entryId: 'e', scheduleId: 's', completionDate: date, completionStage: 3, status: 1 },
+  ],
+  [
+    'VocabularyLogCompletionEntity row',
+    (r) => VocabularyLogCompletionEntity.fromSQLiteMap(r as never),
+    { entryId: 'e', scheduleId: 's', completionDate: 1735787045000, completionStage: 3 },
+  ],
   [
     'PreferenceEntity row',
     (r) => PreferenceEntity.fromSQLiteMap(r as never),
@@ -145,13 +264,48 @@ const values: unknown[] = [
   [{ authority: 1 }],
   {},
   { a: 1 },
+  // JSON texts, for the columns that hold them.
+  'null',
+  '[]',
+  '{}',
+  '[1]',
+  '{"__proto__":{}}',
 ];
 
-function withField(base: Record<string, unknown>, key: string, value: unknown): Record<string, unknown> {
-  const out = { ...base };
-  if (value === ABSENT) delete out[key];
-  else out[key] = value;
-  return out;
+type Path = (string | number)[];
+
+/** Every key and list index inside `value`, outermost first. */
+function pathsOf(value: unknown, prefix: Path = []): Path[] {
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([k, v]) => {
+    const path = [...prefix, Array.isArray(value) ? Number(k) : k];
+    return [path, ...pathsOf(v, path)];
+  });
+}
+
+/** A copy of `base` with the value at `path` replaced (or removed, for ABSENT). */
+function withPath(base: unknown, path: Path, value: unknown): unknown {
+  if (!path.length) return value;
+  const [head, ...rest] = path;
+  const copy = (Array.isArray(base) ? [...base] : { ...(base as object) }) as Record<string | number, unknown>;
+  const next = withPath(copy[head], rest, value);
+  if (next === ABSENT) delete copy[head];
+  else copy[head] = next;
+  return copy;
+}
+
+/** Variants of each column holding JSON text, changed inside the text. */
+function insideJsonText(base: Record<string, unknown>): unknown[] {
+  return Object.entries(base).flatMap(([key, text]) => {
+    if (typeof text !== 'string' || !/^[[{]/.test(text)) return [];
+    const decoded: unknown = JSON.parse(text);
+    return pathsOf(decoded).flatMap((path) =>
+      values.map((v) => {
+        const changed = withPath(decoded, path, v);
+        return { ...base, [key]: changed === ABSENT ? text : JSON.stringify(changed) };
+      }),
+    );
+  });
 }
 
 // A fixed sequence, so a failure can be replayed.
@@ -175,16 +329,15 @@ describe.each(readers)('%s', (_name, read, base) => {
     expect(vi.mocked(parseRow)).not.toHaveBeenCalled();
   });
 
-  test('gives what the schema gives for every field changed, and for other roots', () => {
-    const inputs: unknown[] = [null, undefined, 'x', 1, [], [base], { ...base, extra: 1 }];
-    for (const key of [...Object.keys(base), 'entryId', 'data', 'vocabularies'])
-      for (const v of values) inputs.push(withField(base, key, v));
+  test('gives what the schema gives for every field changed at any depth, and for other roots', () => {
+    const inputs: unknown[] = [null, undefined, 'x', 1, [], [base], { ...base, extra: 1 }, ...insideJsonText(base)];
+    const paths = [...pathsOf(base), ['entryId'], ['data'], ['vocabularies']];
+    for (const path of paths) for (const v of values) inputs.push(withPath(base, path, v));
     const next = random(17);
-    const keys = Object.keys(base);
     for (let i = 0; i < 300; i++) {
-      let input = base;
+      let input: unknown = base;
       for (let k = 0; k < 3; k++)
-        input = withField(input, keys[Math.floor(next() * keys.length)], values[Math.floor(next() * values.length)]);
+        input = withPath(input, paths[Math.floor(next() * paths.length)], values[Math.floor(next() * values.length)]);
       inputs.push(input);
     }
     for (const input of inputs) {

@@ -21,6 +21,12 @@ export function setFastReading(on: boolean): void {
   fastReading = on;
 }
 
+/** `read`'s value, or `otherwise()` when it misses. */
+export function readElse<T>(read: Read<T>, input: unknown, otherwise: () => T): T {
+  const value = fastReading ? read(input) : MISS;
+  return value === MISS ? otherwise() : value;
+}
+
 /** `parseJson` with `read` tried first. */
 export function readJson<S extends Schema>(read: Read<z.output<S>>, schema: S, json: unknown, entity: string): z.output<S> {
   const value = fastReading ? read(json) : MISS;
@@ -64,6 +70,12 @@ export const readBool: Read<boolean> = (v) => (typeof v === 'boolean' ? v : MISS
 /** As `z.unknown()`: the value itself. */
 export const readAny: Read<unknown> = (v) => v;
 
+/** As `opt(schema)`. */
+export const readOpt =
+  <T>(read: Read<T>): Read<T | undefined> =>
+  (v) =>
+    absent(v) ? undefined : read(v);
+
 /** As `isoDate()`. */
 export const readIsoDate: Read<Date> = (v) => {
   if (typeof v !== 'string') return MISS;
@@ -79,6 +91,9 @@ export const readIsoDateOpt: Read<Date | undefined> = (v) => (absent(v) ? undefi
 
 /** As `sqlBool()`. */
 export const readSqlBool: Read<boolean> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v === 1 : MISS);
+
+/** As `millisDate()`. */
+export const readMillisDate: Read<Date> = (v) => (typeof v === 'number' && Number.isFinite(v) ? new Date(Math.floor(v)) : MISS);
 
 /** As `z.array(schema)`: a new list. */
 export function readList<T>(read: Read<T>): Read<T[]> {

@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { z } from 'zod/mini';
-import { int, intOpt, intOr, isoDate, isoDateOpt, opt, or, parseJson, type Schema } from './json_converter';
+import { int, intOpt, intOr, isoDate, isoDateOpt, lazy, opt, optText, or, parseJson, type Schema, text } from './json_converter';
 import { jsonText, millisDate, parseRow, sqlBool } from './sqlite_row_converter';
 
 const ABSENT = Symbol('absent');
@@ -54,5 +54,43 @@ describe('field helpers', () => {
     const read = () => parseRow(z.object({ k: field }), { k: value }, 'E').k;
     if (typeof expected === 'string') expect(read).toThrow(new TypeError(`E: invalid row at column "k": ${expected}`));
     else expect(read()).toEqual(expected);
+  });
+});
+
+describe('lazy', () => {
+  const outcome = (schema: Schema, input: unknown) => {
+    try {
+      return { value: parseJson(schema, input, 'E') };
+    } catch (e) {
+      return { error: String(e) };
+    }
+  };
+
+  test('builds its schema only when a parse first reaches it, and once', () => {
+    const build = vi.fn(() => z.object({ a: text() }));
+    const schema = lazy(build);
+    const outer = lazy(() => z.array(schema));
+    expect(build).not.toHaveBeenCalled();
+    expect(parseJson(outer, [{ a: 'x' }, { a: 'y' }], 'E')).toEqual([{ a: 'x' }, { a: 'y' }]);
+    parseJson(schema, { a: 'z' }, 'E');
+    expect(build).toHaveBeenCalledOnce();
+  });
+
+  // Alone, as an object's field (an optional one stays absent) and under a pipe, it reads as z.lazy does.
+  test.each<[string, () => Schema]>([
+    ['object', () => z.object({ a: text(), b: optText() })],
+    ['optional text', optText],
+    [
+      'piped',
+      () =>
+        z.pipe(
+          z.object({ n: int() }),
+          z.transform((j) => j.n * 2),
+        ),
+    ],
+  ])('%s reads as z.lazy reads', (_name, build) => {
+    for (const wrap of [(s: Schema) => s, (s: Schema) => z.object({ k: s }), (s: Schema) => z.array(s)])
+      for (const input of [{ a: 'x' }, { a: 'x', b: null }, { a: 1 }, { n: 2.5 }, {}, null, 'x', [{ a: 'x' }], { k: { n: 1 } }])
+        expect(outcome(wrap(lazy(build)), input)).toStrictEqual(outcome(wrap(z.lazy(build)), input));
   });
 });

@@ -56,6 +56,21 @@ export function shared<T>(build: () => T): () => T {
   };
 }
 
+/**
+ * `z.lazy(build)`, itself made only when a schema or a parse first reaches it. A module's schemas then
+ * cost nothing at import: start-up loads about a hundred of them and reads none through zod.
+ */
+export function lazy<T extends z.core.SomeType>(build: () => T): z.core.$ZodLazy<T> {
+  let made: z.core.$ZodLazy<T> | undefined;
+  // zod reaches a schema only through its internals, so those are where the schema is made.
+  return {
+    get _zod() {
+      made ??= z.lazy(build);
+      return made._zod;
+    },
+  } as z.core.$ZodLazy<T>;
+}
+
 /** A text field (one shared `z.string()`). */
 export const text = shared(() => z.string());
 

@@ -1,10 +1,10 @@
 // The learner's rating of how hard a word is; row form only.
 import { z } from 'zod/mini';
-import { optText, text } from '../../common/converter/json_converter';
+import { lazy, optText, text } from '../../common/converter/json_converter';
 import { parseRow, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const metricRow = z.lazy(() =>
+const metricRow = lazy(() =>
   z.object({
     entryId: text(),
     difficulty: z.number(),

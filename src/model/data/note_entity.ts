@@ -1,8 +1,21 @@
 // A learner's note on a dictionary entry, own or followed, and its full content.
 import { z } from 'zod/mini';
+import {
+  readBool,
+  readInt,
+  readIntOr,
+  readIsoDate,
+  readJson,
+  readObject,
+  readOptText,
+  readRow,
+  readSqlBool,
+  readText,
+  readThen,
+} from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOr, isoDate, nul, optText, parseJson, text } from '../../common/converter/json_converter';
-import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
+import { int, intOr, isoDate, lazy, nul, optText, parseJson, text } from '../../common/converter/json_converter';
+import { sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const noteFields = () => ({
@@ -26,10 +39,33 @@ const noteFields = () => ({
   status: intOr(0),
   privacy: int(),
 });
-const noteJson = z.lazy(() => z.object(noteFields()));
-const noteRow = z.lazy(() => z.object({ ...noteFields(), summaryIncludeAllContent: sqlBool(), status: int() }));
+const noteJson = lazy(() => z.object(noteFields()));
+const noteRow = lazy(() => z.object({ ...noteFields(), summaryIncludeAllContent: sqlBool(), status: int() }));
 
 type NoteFields = z.output<typeof noteJson>;
+
+// The plain readers of noteJson and noteRow.
+const readNoteFields = {
+  id: readText,
+  entryId: readText,
+  entry: readText,
+  relation: readText,
+  summary: readText,
+  summaryContentType: readText,
+  summaryIncludeAllContent: readBool,
+  contentId: readText,
+  content: readOptText,
+  contentType: readOptText,
+  creatorId: readText,
+  creatorUsername: readOptText,
+  creatorAvatarPath: readOptText,
+  createDate: readIsoDate,
+  updateDate: readIsoDate,
+  clones: readInt,
+  follows: readInt,
+  status: readIntOr(0),
+  privacy: readInt,
+};
 
 export class NoteEntity {
   constructor(
@@ -78,15 +114,20 @@ export class NoteEntity {
     );
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       noteJson,
       z.transform((j: z.output<typeof noteJson>) => NoteEntity.#from(j)),
     ),
   );
 
+  /** The schema's plain reader. */
+  static readonly read = readThen(readObject<NoteFields>(readNoteFields), (j) => NoteEntity.#from(j));
+
+  static readonly #readRow = readObject<NoteFields>({ ...readNoteFields, summaryIncludeAllContent: readSqlBool, status: readInt });
+
   static fromJson(json: unknown): NoteEntity {
-    return parseJson(NoteEntity.schema, json, 'NoteEntity');
+    return readJson(NoteEntity.read, NoteEntity.schema, json, 'NoteEntity');
   }
 
   toJson() {
@@ -114,7 +155,7 @@ export class NoteEntity {
   }
 
   static fromSQLiteMap(row: SqlValues): NoteEntity {
-    return NoteEntity.#from(parseRow(noteRow, row, 'NoteEntity'));
+    return NoteEntity.#from(readRow(NoteEntity.#readRow, noteRow, row, 'NoteEntity'));
   }
 
   toSQLiteMap(): SqlValues {
@@ -142,7 +183,7 @@ export class NoteEntity {
   }
 }
 
-const noteContentJson = z.lazy(() => z.object({ contentId: text(), content: text(), contentType: text() }));
+const noteContentJson = lazy(() => z.object({ contentId: text(), content: text(), contentType: text() }));
 
 export class NoteContent {
   constructor(
@@ -151,7 +192,7 @@ export class NoteContent {
     readonly contentType: string,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       noteContentJson,
       z.transform((j: z.output<typeof noteContentJson>) => new NoteContent(j.contentId, j.content, j.contentType)),

@@ -1,9 +1,9 @@
 // One word in the learner's notebook; JSON only.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { intOr, isoDate, nul, optText, parseJson, text } from '../../common/converter/json_converter';
+import { intOr, isoDate, lazy, nul, optText, parseJson, text } from '../../common/converter/json_converter';
 
-const notebookJson = z.lazy(() => z.object({ entry: text(), entryId: optText(), createDate: isoDate(), source: text(), status: intOr(0) }));
+const notebookJson = lazy(() => z.object({ entry: text(), entryId: optText(), createDate: isoDate(), source: text(), status: intOr(0) }));
 
 export class NotebookEntity {
   constructor(
@@ -15,7 +15,7 @@ export class NotebookEntity {
     readonly status: number,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       notebookJson,
       z.transform((j) => new NotebookEntity(j.entry, j.entryId, j.createDate, j.source, j.status)),

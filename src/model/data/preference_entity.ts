@@ -12,7 +12,7 @@ import {
   readText,
 } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, isoDateOpt, isoOrNull, optText, text } from '../../common/converter/json_converter';
+import { int, isoDate, isoDateOpt, isoOrNull, lazy, optText, text } from '../../common/converter/json_converter';
 import { sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import { PreferenceUtils } from '../../common/preference/preference_utils';
 import type { SqlValues } from '../../platform/database';
@@ -45,7 +45,7 @@ export interface PreferenceEntityOptions {
   status?: number;
 }
 
-const preferenceJson = z.lazy(() =>
+const preferenceJson = lazy(() =>
   z.object({
     key: text(),
     modifyDate: isoDateOpt(),
@@ -55,7 +55,7 @@ const preferenceJson = z.lazy(() =>
   }),
 );
 
-const preferenceRow = z.lazy(() =>
+const preferenceRow = lazy(() =>
   z.object({
     key: text(),
     modifyDate: isoDate(),

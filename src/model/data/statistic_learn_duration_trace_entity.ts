@@ -1,9 +1,9 @@
 // One point of learning time, in seconds; JSON only.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, parseJson, text } from '../../common/converter/json_converter';
+import { int, isoDate, lazy, parseJson, text } from '../../common/converter/json_converter';
 
-const durationJson = z.lazy(() => z.object({ id: text(), date: isoDate(), value: z.number(), status: int() }));
+const durationJson = lazy(() => z.object({ id: text(), date: isoDate(), value: z.number(), status: int() }));
 
 export class StatisticLearnDurationTraceEntity {
   constructor(
@@ -13,7 +13,7 @@ export class StatisticLearnDurationTraceEntity {
     readonly status: number,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       durationJson,
       z.transform((j) => new StatisticLearnDurationTraceEntity(j.id, j.date, j.value, j.status)),

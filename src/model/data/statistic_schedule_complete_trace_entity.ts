@@ -1,9 +1,9 @@
 // One day's planned and completed words; JSON only.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, parseJson, text } from '../../common/converter/json_converter';
+import { int, isoDate, lazy, parseJson, text } from '../../common/converter/json_converter';
 
-const completeJson = z.lazy(() =>
+const completeJson = lazy(() =>
   z.object({
     id: text(),
     date: isoDate(),
@@ -24,7 +24,7 @@ export class StatisticScheduleCompleteTraceEntity {
     readonly completeReviewCount: number,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       completeJson,
       z.transform(

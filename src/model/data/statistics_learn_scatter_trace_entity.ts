@@ -1,8 +1,8 @@
 // Learning activity by hour of the day; JSON only.
 import { z } from 'zod/mini';
-import { int, parseJson, text } from '../../common/converter/json_converter';
+import { int, lazy, parseJson, text } from '../../common/converter/json_converter';
 
-const scatterJson = z.lazy(() =>
+const scatterJson = lazy(() =>
   z.object({
     id: text(),
     hour1: int(),
@@ -68,7 +68,7 @@ export class StatisticsLearnScatterTraceEntity {
     return new StatisticsLearnScatterTraceEntity('id', 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       scatterJson,
       z.transform(

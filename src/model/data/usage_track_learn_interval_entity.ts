@@ -1,11 +1,11 @@
 // One stored slice of learning time, kept until it is pushed.
 import { z } from 'zod/mini';
 import { formatLocalIso } from '../../common/converter/iso8601_date_time_converter';
-import { int, text } from '../../common/converter/json_converter';
+import { int, lazy, text } from '../../common/converter/json_converter';
 import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
-const intervalRow = z.lazy(() =>
+const intervalRow = lazy(() =>
   z.object({
     scheduleId: text(),
     startDate: z.pipe(z.number().check(z.int()), millisDate()),

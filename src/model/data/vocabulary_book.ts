@@ -1,6 +1,6 @@
 // One version of a vocabulary book with its word list, cached under "bookId.version".
 import { z } from 'zod/mini';
-import { int, isoDateOpt, isoOrNull, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
+import { int, isoDateOpt, isoOrNull, lazy, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
 import { jsonText, parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 import { SimpleVocabularyOrderly } from '../vo/vocabulary_vo';
@@ -33,9 +33,9 @@ const bookObject = () =>
     cacheUpdateDate: isoDateOpt(),
     ...optionalTexts(),
   });
-const bookJson = z.lazy(bookObject);
+const bookJson = lazy(bookObject);
 
-const bookRow = z.lazy(() =>
+const bookRow = lazy(() =>
   z.extend(bookObject(), {
     // A stored JSON null reads as an empty list; a NULL column does not read at all.
     vocabularies: jsonText(
@@ -135,7 +135,7 @@ export class VocabularyBook {
     return VocabularyBook.#from({ ...pickBookFields(vo), cacheUpdateDate: new Date() });
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       bookJson,
       z.transform((j) => VocabularyBook.#from(j)),

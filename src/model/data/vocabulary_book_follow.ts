@@ -2,7 +2,7 @@
 import { z } from 'zod/mini';
 import { readInt, readIsoDate, readJson, readObject, readRow, readText, readThen } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, text } from '../../common/converter/json_converter';
+import { int, isoDate, lazy, text } from '../../common/converter/json_converter';
 import type { SqlValues } from '../../platform/database';
 
 const followObject = () =>
@@ -13,7 +13,7 @@ const followObject = () =>
     followDate: isoDate(),
     completedCount: int(),
   });
-const followJson = z.lazy(followObject);
+const followJson = lazy(followObject);
 const readFollowJson = readObject({
   followId: readText,
   bookId: readText,
@@ -21,7 +21,7 @@ const readFollowJson = readObject({
   followDate: readIsoDate,
   completedCount: readInt,
 });
-const followRow = z.lazy(() => z.extend(z.omit(followObject(), { followVersion: true }), { version: text() }));
+const followRow = lazy(() => z.extend(z.omit(followObject(), { followVersion: true }), { version: text() }));
 const readFollowRow = readObject({
   followId: readText,
   bookId: readText,
@@ -39,7 +39,7 @@ export class VocabularyBookFollow {
     readonly completedCount: number,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       followJson,
       z.transform((j) => new VocabularyBookFollow(j.followId, j.bookId, j.followVersion, j.followDate, j.completedCount)),

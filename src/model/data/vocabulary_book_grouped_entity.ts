@@ -1,9 +1,9 @@
 // The books of one level, as the book store's index delivers them.
 import { z } from 'zod/mini';
-import { int, parseJson, text } from '../../common/converter/json_converter';
+import { int, lazy, parseJson, text } from '../../common/converter/json_converter';
 import { VocabularyBook } from './vocabulary_book';
 
-const groupedJson = z.lazy(() => z.object({ level: text(), order: int(), vocabularyBookList: z.array(VocabularyBook.schema) }));
+const groupedJson = lazy(() => z.object({ level: text(), order: int(), vocabularyBookList: z.array(VocabularyBook.schema) }));
 
 export class VocabularyBookGroupedEntity {
   constructor(
@@ -12,7 +12,7 @@ export class VocabularyBookGroupedEntity {
     readonly vocabularyBookList: VocabularyBook[],
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       groupedJson,
       z.transform((j) => new VocabularyBookGroupedEntity(j.level, j.order, j.vocabularyBookList)),

@@ -1,7 +1,22 @@
 // The field groups of a dictionary entry and the records inside them. JSON only: they travel inside the
 // entry's JSON from the server and inside the JSON text of its cached row.
 import { z } from 'zod/mini';
-import { intOr, nul, opt, optText, or, parseJson, shared, text } from '../../common/converter/json_converter';
+import {
+  type Read,
+  readBool,
+  readIntOr,
+  readJson,
+  readList,
+  readListOrEmpty,
+  readObject,
+  readOpt,
+  readOptText,
+  readOr,
+  readRecord,
+  readText,
+  readThen,
+} from '../../common/converter/fast_reader';
+import { intOr, lazy, nul, opt, optText, or, parseJson, shared, text } from '../../common/converter/json_converter';
 
 export type JsonObject = Record<string, unknown>;
 // One schema per kind of field, shared by every record that has it: an entry's first read builds them all.
@@ -12,11 +27,15 @@ export class SimpleExample {
     readonly content: string,
     readonly translation: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ content: text(), translation: optText() }),
       z.transform((j) => new SimpleExample(j.content, j.translation)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ content: readText, translation: readOptText }),
+    (j) => new SimpleExample(j.content, j.translation),
   );
   static fromJson(json: unknown): SimpleExample {
     return parseJson(SimpleExample.schema, json, 'SimpleExample');
@@ -36,7 +55,7 @@ export class VocabularyExampleEntity {
     readonly sourceType: string | undefined,
     readonly level: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         id: text(),
@@ -49,6 +68,18 @@ export class VocabularyExampleEntity {
       }),
       z.transform((j) => new VocabularyExampleEntity(j.id, j.content, j.translation, j.contentType, j.source, j.sourceType, j.level)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({
+      id: readText,
+      content: readText,
+      translation: readOptText,
+      contentType: readOptText,
+      source: readOptText,
+      sourceType: readOptText,
+      level: readOptText,
+    }),
+    (j) => new VocabularyExampleEntity(j.id, j.content, j.translation, j.contentType, j.source, j.sourceType, j.level),
   );
   static fromJson(json: unknown): VocabularyExampleEntity {
     return parseJson(VocabularyExampleEntity.schema, json, 'VocabularyExampleEntity');
@@ -73,11 +104,15 @@ export class VocabularyPhraseContentEntity {
     readonly enExplain: string | undefined,
     readonly examples: SimpleExample[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ phrase: text(), cnExplain: optText(), enExplain: optText(), examples: z.array(SimpleExample.schema) }),
       z.transform((j) => new VocabularyPhraseContentEntity(j.phrase, j.cnExplain, j.enExplain, j.examples)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ phrase: readText, cnExplain: readOptText, enExplain: readOptText, examples: readList(SimpleExample.read) }),
+    (j) => new VocabularyPhraseContentEntity(j.phrase, j.cnExplain, j.enExplain, j.examples),
   );
   static fromJson(json: unknown): VocabularyPhraseContentEntity {
     return parseJson(VocabularyPhraseContentEntity.schema, json, 'VocabularyPhraseContentEntity');
@@ -100,7 +135,7 @@ export class VocabularyPhraseEntity {
     readonly content: VocabularyPhraseContentEntity[],
     readonly contentType: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         id: text(),
@@ -111,6 +146,16 @@ export class VocabularyPhraseEntity {
       }),
       z.transform((j) => new VocabularyPhraseEntity(j.id, j.referenceEntry, j.referenceEntryId, j.content, j.contentType)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({
+      id: readText,
+      referenceEntry: readText,
+      referenceEntryId: readOptText,
+      content: readListOrEmpty(VocabularyPhraseContentEntity.read),
+      contentType: readOptText,
+    }),
+    (j) => new VocabularyPhraseEntity(j.id, j.referenceEntry, j.referenceEntryId, j.content, j.contentType),
   );
   static fromJson(json: unknown): VocabularyPhraseEntity {
     return parseJson(VocabularyPhraseEntity.schema, json, 'VocabularyPhraseEntity');
@@ -131,11 +176,15 @@ export class VocabularyExplainEntity {
     readonly explains: string,
     readonly pos: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ explains: text(), pos: optText() }),
       z.transform((j) => new VocabularyExplainEntity(j.explains, j.pos)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ explains: readText, pos: readOptText }),
+    (j) => new VocabularyExplainEntity(j.explains, j.pos),
   );
   static fromJson(json: unknown): VocabularyExplainEntity {
     return parseJson(VocabularyExplainEntity.schema, json, 'VocabularyExplainEntity');
@@ -152,11 +201,15 @@ export class VocabularyVariantEntity {
     readonly referenceEntry: string,
     readonly type: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), type: text() }),
       z.transform((j) => new VocabularyVariantEntity(j.id, j.referenceEntryId, j.referenceEntry, j.type)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ id: readText, referenceEntryId: readOptText, referenceEntry: readText, type: readText }),
+    (j) => new VocabularyVariantEntity(j.id, j.referenceEntryId, j.referenceEntry, j.type),
   );
   static fromJson(json: unknown): VocabularyVariantEntity {
     return parseJson(VocabularyVariantEntity.schema, json, 'VocabularyVariantEntity');
@@ -167,6 +220,7 @@ export class VocabularyVariantEntity {
 }
 
 const flag = shared(() => or(z.boolean(), false));
+const readFlag = readOr(readBool, false);
 
 export class VocabularyValuesEntity {
   constructor(
@@ -182,7 +236,7 @@ export class VocabularyValuesEntity {
     readonly toefl: boolean,
     readonly ielts: boolean,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         bnc: intOr(-1),
@@ -201,6 +255,22 @@ export class VocabularyValuesEntity {
         (j) => new VocabularyValuesEntity(j.bnc, j.collins, j.frq, j.inOxford3000, j.cee, j.npee, j.cet4, j.cet6, j.gre, j.toefl, j.ielts),
       ),
     ),
+  );
+  static readonly read = readThen(
+    readObject({
+      bnc: readIntOr(-1),
+      collins: readIntOr(-1),
+      frq: readIntOr(-1),
+      inOxford3000: readFlag,
+      cee: readFlag,
+      npee: readFlag,
+      cet4: readFlag,
+      cet6: readFlag,
+      gre: readFlag,
+      toefl: readFlag,
+      ielts: readFlag,
+    }),
+    (j) => new VocabularyValuesEntity(j.bnc, j.collins, j.frq, j.inOxford3000, j.cee, j.npee, j.cet4, j.cet6, j.gre, j.toefl, j.ielts),
   );
   static fromJson(json: unknown): VocabularyValuesEntity {
     return parseJson(VocabularyValuesEntity.schema, json, 'VocabularyValuesEntity');
@@ -227,11 +297,15 @@ export class VocabularySimpleEeExplainContentEntity {
     readonly explain: string,
     readonly examples: string[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ explain: text(), examples: or(z.array(text()), []) }),
       z.transform((j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ explain: readText, examples: readListOrEmpty(readText) }),
+    (j) => new VocabularySimpleEeExplainContentEntity(j.explain, j.examples),
   );
   static fromJson(json: unknown): VocabularySimpleEeExplainContentEntity {
     return parseJson(VocabularySimpleEeExplainContentEntity.schema, json, 'VocabularySimpleEeExplainContentEntity');
@@ -246,11 +320,15 @@ export class VocabularySimpleEeExplainEntity {
     readonly pos: string,
     readonly explains: VocabularySimpleEeExplainContentEntity[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ pos: text(), explains: z.array(VocabularySimpleEeExplainContentEntity.schema) }),
       z.transform((j) => new VocabularySimpleEeExplainEntity(j.pos, j.explains)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ pos: readText, explains: readList(VocabularySimpleEeExplainContentEntity.read) }),
+    (j) => new VocabularySimpleEeExplainEntity(j.pos, j.explains),
   );
   static fromJson(json: unknown): VocabularySimpleEeExplainEntity {
     return parseJson(VocabularySimpleEeExplainEntity.schema, json, 'VocabularySimpleEeExplainEntity');
@@ -265,11 +343,15 @@ export class VocabularyResemblanceContent {
     readonly vocabulary: string | undefined,
     readonly description: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ vocabulary: optText(), description: text() }),
       z.transform((j) => new VocabularyResemblanceContent(j.vocabulary, j.description)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ vocabulary: readOptText, description: readText }),
+    (j) => new VocabularyResemblanceContent(j.vocabulary, j.description),
   );
   static fromJson(json: unknown): VocabularyResemblanceContent {
     return parseJson(VocabularyResemblanceContent.schema, json, 'VocabularyResemblanceContent');
@@ -287,7 +369,7 @@ export class VocabularyResemblanceEntity {
     readonly contentType: string | undefined,
     readonly source: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         id: text(),
@@ -298,6 +380,16 @@ export class VocabularyResemblanceEntity {
       }),
       z.transform((j) => new VocabularyResemblanceEntity(j.id, j.title, j.content, j.contentType, j.source)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({
+      id: readText,
+      title: readText,
+      content: readList(VocabularyResemblanceContent.read),
+      contentType: readOptText,
+      source: readOptText,
+    }),
+    (j) => new VocabularyResemblanceEntity(j.id, j.title, j.content, j.contentType, j.source),
   );
   static fromJson(json: unknown): VocabularyResemblanceEntity {
     return parseJson(VocabularyResemblanceEntity.schema, json, 'VocabularyResemblanceEntity');
@@ -319,11 +411,15 @@ export class VocabularyPhoneticsEntity {
     readonly uk: JsonObject | undefined,
     readonly us: JsonObject | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ uk: opt(jsonObject()), us: opt(jsonObject()) }),
       z.transform((j) => new VocabularyPhoneticsEntity(j.uk, j.us)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ uk: readOpt(readRecord), us: readOpt(readRecord) }),
+    (j) => new VocabularyPhoneticsEntity(j.uk, j.us),
   );
   static fromJson(json: unknown): VocabularyPhoneticsEntity {
     return parseJson(VocabularyPhoneticsEntity.schema, json, 'VocabularyPhoneticsEntity');
@@ -340,11 +436,15 @@ export class VocabularyMnemonicEntity {
     readonly type: string | undefined,
     readonly source: string | undefined,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), content: text(), type: optText(), source: optText() }),
       z.transform((j) => new VocabularyMnemonicEntity(j.id, j.content, j.type, j.source)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ id: readText, content: readText, type: readOptText, source: readOptText }),
+    (j) => new VocabularyMnemonicEntity(j.id, j.content, j.type, j.source),
   );
   static fromJson(json: unknown): VocabularyMnemonicEntity {
     return parseJson(VocabularyMnemonicEntity.schema, json, 'VocabularyMnemonicEntity');
@@ -361,11 +461,15 @@ export class VocabularyRelationEntity {
     readonly referenceEntry: string,
     readonly relationship: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), referenceEntryId: optText(), referenceEntry: text(), relationship: text() }),
       z.transform((j) => new VocabularyRelationEntity(j.id, j.referenceEntryId, j.referenceEntry, j.relationship)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ id: readText, referenceEntryId: readOptText, referenceEntry: readText, relationship: readText }),
+    (j) => new VocabularyRelationEntity(j.id, j.referenceEntryId, j.referenceEntry, j.relationship),
   );
   static fromJson(json: unknown): VocabularyRelationEntity {
     return parseJson(VocabularyRelationEntity.schema, json, 'VocabularyRelationEntity');
@@ -387,11 +491,15 @@ export class VocabularyAudioEntity {
     readonly accent: string,
     readonly serverPath: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), gender: text(), accent: text(), serverPath: text() }),
       z.transform((j) => new VocabularyAudioEntity(j.id, j.gender, j.accent, j.serverPath)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ id: readText, gender: readText, accent: readText, serverPath: readText }),
+    (j) => new VocabularyAudioEntity(j.id, j.gender, j.accent, j.serverPath),
   );
   static fromJson(json: unknown): VocabularyAudioEntity {
     return parseJson(VocabularyAudioEntity.schema, json, 'VocabularyAudioEntity');
@@ -408,11 +516,15 @@ export class VocabularyAAEContent {
     readonly explain: string | undefined,
     readonly remMethod: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ word: text(), pos: optText(), explain: optText(), remMethod: text() }),
       z.transform((j) => new VocabularyAAEContent(j.word, j.pos, j.explain, j.remMethod)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ word: readText, pos: readOptText, explain: readOptText, remMethod: readText }),
+    (j) => new VocabularyAAEContent(j.word, j.pos, j.explain, j.remMethod),
   );
   static fromJson(json: unknown): VocabularyAAEContent {
     return parseJson(VocabularyAAEContent.schema, json, 'VocabularyAAEContent');
@@ -429,11 +541,15 @@ export class VocabularyAAEEntity {
     readonly explains: string | undefined,
     readonly content: VocabularyAAEContent[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), name: text(), explains: optText(), content: z.array(VocabularyAAEContent.schema) }),
       z.transform((j) => new VocabularyAAEEntity(j.id, j.name, j.explains, j.content)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ id: readText, name: readText, explains: readOptText, content: readList(VocabularyAAEContent.read) }),
+    (j) => new VocabularyAAEEntity(j.id, j.name, j.explains, j.content),
   );
   static fromJson(json: unknown): VocabularyAAEEntity {
     return parseJson(VocabularyAAEEntity.schema, json, 'VocabularyAAEEntity');
@@ -450,11 +566,15 @@ export class VocabularyLLMGenEntity {
     readonly content: string,
     readonly contentType: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ id: text(), type: text(), content: text(), contentType: text() }),
       z.transform((j) => new VocabularyLLMGenEntity(j.id, j.type, j.content, j.contentType)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ id: readText, type: readText, content: readText, contentType: readText }),
+    (j) => new VocabularyLLMGenEntity(j.id, j.type, j.content, j.contentType),
   );
   static fromJson(json: unknown): VocabularyLLMGenEntity {
     return parseJson(VocabularyLLMGenEntity.schema, json, 'VocabularyLLMGenEntity');
@@ -470,11 +590,15 @@ export class ExerciseOption {
     readonly contentType: string | undefined,
     readonly value: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ content: text(), contentType: optText(), value: text() }),
       z.transform((j) => new ExerciseOption(j.content, j.contentType, j.value)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ content: readText, contentType: readOptText, value: readText }),
+    (j) => new ExerciseOption(j.content, j.contentType, j.value),
   );
   static fromJson(json: unknown): ExerciseOption {
     return parseJson(ExerciseOption.schema, json, 'ExerciseOption');
@@ -492,7 +616,7 @@ export class SingleChoiceSentenceCompletionStem {
     readonly answerSpotPlaceholder: string,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({
         correctValue: text(),
@@ -505,6 +629,16 @@ export class SingleChoiceSentenceCompletionStem {
         (j) => new SingleChoiceSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder, j.options),
       ),
     ),
+  );
+  static readonly read = readThen(
+    readObject({
+      correctValue: readText,
+      content: readText,
+      contentType: readText,
+      answerSpotPlaceholder: readText,
+      options: readList(ExerciseOption.read),
+    }),
+    (j) => new SingleChoiceSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder, j.options),
   );
   static fromJson(json: unknown): SingleChoiceSentenceCompletionStem {
     return parseJson(SingleChoiceSentenceCompletionStem.schema, json, 'SingleChoiceSentenceCompletionStem');
@@ -526,11 +660,15 @@ export class SingleChoiceVocabularyDefinitionMatchStem {
     readonly tipExample: SimpleExample,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ correctValue: text(), tipExample: SimpleExample.schema, options: z.array(ExerciseOption.schema) }),
       z.transform((j) => new SingleChoiceVocabularyDefinitionMatchStem(j.correctValue, j.tipExample, j.options)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ correctValue: readText, tipExample: SimpleExample.read, options: readList(ExerciseOption.read) }),
+    (j) => new SingleChoiceVocabularyDefinitionMatchStem(j.correctValue, j.tipExample, j.options),
   );
   static fromJson(json: unknown): SingleChoiceVocabularyDefinitionMatchStem {
     return parseJson(SingleChoiceVocabularyDefinitionMatchStem.schema, json, 'SingleChoiceVocabularyDefinitionMatchStem');
@@ -546,11 +684,15 @@ export class SingleChoiceDefinitionVocabularyMatchStem {
     readonly explains: string,
     readonly options: ExerciseOption[],
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ correctValue: text(), explains: text(), options: z.array(ExerciseOption.schema) }),
       z.transform((j) => new SingleChoiceDefinitionVocabularyMatchStem(j.correctValue, j.explains, j.options)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ correctValue: readText, explains: readText, options: readList(ExerciseOption.read) }),
+    (j) => new SingleChoiceDefinitionVocabularyMatchStem(j.correctValue, j.explains, j.options),
   );
   static fromJson(json: unknown): SingleChoiceDefinitionVocabularyMatchStem {
     return parseJson(SingleChoiceDefinitionVocabularyMatchStem.schema, json, 'SingleChoiceDefinitionVocabularyMatchStem');
@@ -567,11 +709,15 @@ export class SpellSentenceCompletionStem {
     readonly contentType: string,
     readonly answerSpotPlaceholder: string,
   ) {}
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ correctValue: text(), content: text(), contentType: text(), answerSpotPlaceholder: text() }),
       z.transform((j) => new SpellSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder)),
     ),
+  );
+  static readonly read = readThen(
+    readObject({ correctValue: readText, content: readText, contentType: readText, answerSpotPlaceholder: readText }),
+    (j) => new SpellSentenceCompletionStem(j.correctValue, j.content, j.contentType, j.answerSpotPlaceholder),
   );
   static fromJson(json: unknown): SpellSentenceCompletionStem {
     return parseJson(SpellSentenceCompletionStem.schema, json, 'SpellSentenceCompletionStem');
@@ -599,12 +745,20 @@ export class VocabularyExerciseEntity<S> {
   ) {}
 
   /** The exercise schema for one stem class, for the lists that nest it; built when a first exercise is read. */
-  static schemaOf<T>(stem: z.ZodMiniType<T>) {
+  static schemaOf<T>(stem: z.core.$ZodType<T>) {
     return z.lazy(() =>
       z.pipe(
         z.object({ ...exerciseFields(), stem }),
         z.transform((j) => new VocabularyExerciseEntity<T>(j.id, j.stem as T, j.type, j.version, j.parameters)),
       ),
+    );
+  }
+
+  /** The plain reader of `schemaOf(stem)`. */
+  static readOf<T>(stem: Read<T>): Read<VocabularyExerciseEntity<T>> {
+    return readThen(
+      readObject({ id: readText, stem, type: readText, version: readText, parameters: readOpt(readRecord) }),
+      (j) => new VocabularyExerciseEntity<T>(j.id, j.stem, j.type, j.version, j.parameters),
     );
   }
 
@@ -620,10 +774,10 @@ export class VocabularyExerciseEntity<S> {
   }
 }
 
-const list = <T>(schema: z.ZodMiniType<T>) => or(z.array(schema), []);
-const exercises = <T>(stem: z.ZodMiniType<T>) => list(VocabularyExerciseEntity.schemaOf(stem));
+const list = <T>(schema: z.core.$ZodType<T>) => or(z.array(schema), []);
+const exercises = <T>(stem: z.core.$ZodType<T>) => list(VocabularyExerciseEntity.schemaOf(stem));
 
-const fieldsJson = z.lazy(() =>
+const fieldsJson = lazy(() =>
   z.object({
     plainExplain: optText(),
     examples: list(VocabularyExampleEntity.schema),
@@ -652,6 +806,35 @@ const fieldsJson = z.lazy(() =>
 );
 
 type FieldsInput = z.output<typeof fieldsJson>;
+
+const readExercises = <T>(stem: Read<T>) => readListOrEmpty(VocabularyExerciseEntity.readOf(stem));
+
+// The plain reader of fieldsJson, key for key.
+const readFieldsInput: Read<FieldsInput> = readObject({
+  plainExplain: readOptText,
+  examples: readListOrEmpty(VocabularyExampleEntity.read),
+  phrases: readListOrEmpty(VocabularyPhraseEntity.read),
+  simpleExplains: readListOrEmpty(VocabularyExplainEntity.read),
+  variations: readListOrEmpty(VocabularyVariantEntity.read),
+  values: readOpt(VocabularyValuesEntity.read),
+  plainEeExplain: readOptText,
+  simpleEeExplains: readListOrEmpty(VocabularySimpleEeExplainEntity.read),
+  resemblances: readListOrEmpty(VocabularyResemblanceEntity.read),
+  phonetics: readOpt(VocabularyPhoneticsEntity.read),
+  mnemonics: readListOrEmpty(VocabularyMnemonicEntity.read),
+  similars: readListOrEmpty(VocabularyRelationEntity.read),
+  synonyms: readListOrEmpty(VocabularyRelationEntity.read),
+  antonyms: readListOrEmpty(VocabularyRelationEntity.read),
+  audios: readListOrEmpty(VocabularyAudioEntity.read),
+  prefixes: readListOrEmpty(VocabularyAAEEntity.read),
+  suffixes: readListOrEmpty(VocabularyAAEEntity.read),
+  etymas: readListOrEmpty(VocabularyAAEEntity.read),
+  llmBasicExplains: readListOrEmpty(VocabularyLLMGenEntity.read),
+  scScExercises: readExercises(SingleChoiceSentenceCompletionStem.read),
+  scVdmExercises: readExercises(SingleChoiceVocabularyDefinitionMatchStem.read),
+  scDvmExercises: readExercises(SingleChoiceDefinitionVocabularyMatchStem.read),
+  spScExercises: readExercises(SpellSentenceCompletionStem.read),
+});
 
 const toJsonOf = <T extends { toJson(): unknown }>(items: T[]) => items.map((i) => i.toJson());
 const exercisesToJson = <S extends { toJson(): unknown }>(items: VocabularyExerciseEntity<S>[]) =>
@@ -713,15 +896,18 @@ export class VocabularyDictionaryFields {
     );
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       fieldsJson,
       z.transform((j) => VocabularyDictionaryFields.#from(j)),
     ),
   );
 
+  /** The schema's plain reader. */
+  static readonly read: Read<VocabularyDictionaryFields> = readThen(readFieldsInput, (j) => VocabularyDictionaryFields.#from(j));
+
   static fromJson(json: unknown): VocabularyDictionaryFields {
-    return parseJson(VocabularyDictionaryFields.schema, json, 'VocabularyDictionaryFields');
+    return readJson(VocabularyDictionaryFields.read, VocabularyDictionaryFields.schema, json, 'VocabularyDictionaryFields');
   }
 
   toJson() {

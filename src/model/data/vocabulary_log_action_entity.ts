@@ -1,13 +1,27 @@
 // One answered action on a word in a schedule, kept until it is pushed.
 import { z } from 'zod/mini';
+import {
+  readInt,
+  readIsoDate,
+  readJson,
+  readMillisDate,
+  readObject,
+  readRow,
+  readText,
+  readThen,
+} from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, parseJson, text } from '../../common/converter/json_converter';
-import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
+import { int, isoDate, lazy, text } from '../../common/converter/json_converter';
+import { millisDate, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const actionObject = () => z.object({ entryId: text(), scheduleId: text(), actionDate: isoDate(), action: int() });
-const actionJson = z.lazy(actionObject);
-const actionRow = z.lazy(() => z.extend(actionObject(), { actionDate: millisDate() }));
+const actionJson = lazy(actionObject);
+const actionRow = lazy(() => z.extend(actionObject(), { actionDate: millisDate() }));
+
+// The plain readers of actionJson and actionRow.
+const readActionFields = { entryId: readText, scheduleId: readText, actionDate: readIsoDate, action: readInt };
+const readActionRow = readObject<z.output<typeof actionRow>>({ ...readActionFields, actionDate: readMillisDate });
 
 export class VocabularyLogActionEntity {
   constructor(
@@ -17,15 +31,21 @@ export class VocabularyLogActionEntity {
     readonly action: number,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       actionJson,
       z.transform((j) => new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action)),
     ),
   );
 
+  /** The schema's plain reader. */
+  static readonly read = readThen(
+    readObject<z.output<typeof actionJson>>(readActionFields),
+    (j) => new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action),
+  );
+
   static fromJson(json: unknown): VocabularyLogActionEntity {
-    return parseJson(VocabularyLogActionEntity.schema, json, 'VocabularyLogActionEntity');
+    return readJson(VocabularyLogActionEntity.read, VocabularyLogActionEntity.schema, json, 'VocabularyLogActionEntity');
   }
 
   toJson() {
@@ -46,7 +66,7 @@ export class VocabularyLogActionEntity {
   }
 
   static fromSQLiteMap(row: SqlValues): VocabularyLogActionEntity {
-    const j = parseRow(actionRow, row, 'VocabularyLogActionEntity');
+    const j = readRow(readActionRow, actionRow, row, 'VocabularyLogActionEntity');
     return new VocabularyLogActionEntity(j.entryId, j.scheduleId, j.actionDate, j.action);
   }
 

@@ -1,8 +1,19 @@
 // One finished stage of a word in a schedule, kept until it is pushed.
 import { z } from 'zod/mini';
+import {
+  readInt,
+  readIntOr,
+  readIsoDate,
+  readJson,
+  readMillisDate,
+  readObject,
+  readRow,
+  readText,
+  readThen,
+} from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOr, isoDate, parseJson, text } from '../../common/converter/json_converter';
-import { millisDate, parseRow, toMillis } from '../../common/converter/sqlite_row_converter';
+import { int, intOr, isoDate, lazy, text } from '../../common/converter/json_converter';
+import { millisDate, toMillis } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const completionObject = () =>
@@ -13,8 +24,23 @@ const completionObject = () =>
     completionStage: int(),
     status: intOr(0),
   });
-const completionJson = z.lazy(completionObject);
-const completionRow = z.lazy(() => z.extend(z.omit(completionObject(), { status: true }), { completionDate: millisDate() }));
+const completionJson = lazy(completionObject);
+const completionRow = lazy(() => z.extend(z.omit(completionObject(), { status: true }), { completionDate: millisDate() }));
+
+// The plain readers of completionJson and completionRow.
+const readCompletionJson = readObject<z.output<typeof completionJson>>({
+  entryId: readText,
+  scheduleId: readText,
+  completionDate: readIsoDate,
+  completionStage: readInt,
+  status: readIntOr(0),
+});
+const readCompletionRow = readObject<z.output<typeof completionRow>>({
+  entryId: readText,
+  scheduleId: readText,
+  completionDate: readMillisDate,
+  completionStage: readInt,
+});
 
 export class VocabularyLogCompletionEntity {
   constructor(
@@ -33,15 +59,21 @@ export class VocabularyLogCompletionEntity {
     return `${this.entryId}:${this.completionStage}`;
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       completionJson,
       z.transform((j) => new VocabularyLogCompletionEntity(j.entryId, j.scheduleId, j.completionDate, j.completionStage, j.status)),
     ),
   );
 
+  /** The schema's plain reader. */
+  static readonly read = readThen(
+    readCompletionJson,
+    (j) => new VocabularyLogCompletionEntity(j.entryId, j.scheduleId, j.completionDate, j.completionStage, j.status),
+  );
+
   static fromJson(json: unknown): VocabularyLogCompletionEntity {
-    return parseJson(VocabularyLogCompletionEntity.schema, json, 'VocabularyLogCompletionEntity');
+    return readJson(VocabularyLogCompletionEntity.read, VocabularyLogCompletionEntity.schema, json, 'VocabularyLogCompletionEntity');
   }
 
   /** The push body's form; the status is not sent. */
@@ -55,7 +87,7 @@ export class VocabularyLogCompletionEntity {
   }
 
   static fromSQLiteMap(row: SqlValues): VocabularyLogCompletionEntity {
-    const j = parseRow(completionRow, row, 'VocabularyLogCompletionEntity');
+    const j = readRow(readCompletionRow, completionRow, row, 'VocabularyLogCompletionEntity');
     return new VocabularyLogCompletionEntity(j.entryId, j.scheduleId, j.completionDate, j.completionStage, 0);
   }
 

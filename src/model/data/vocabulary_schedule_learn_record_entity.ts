@@ -1,8 +1,20 @@
 // The learner's record of one word: its stage, counters and completion.
 import { z } from 'zod/mini';
+import {
+  readBool,
+  readInt,
+  readIsoDate,
+  readJson,
+  readObject,
+  readOptText,
+  readRow,
+  readSqlBool,
+  readText,
+  readThen,
+} from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, nul, optText, parseJson, text } from '../../common/converter/json_converter';
-import { parseRow, sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
+import { int, isoDate, lazy, nul, optText, text } from '../../common/converter/json_converter';
+import { sqlBool, toSqlBool } from '../../common/converter/sqlite_row_converter';
 import type { SqlValues } from '../../platform/database';
 
 const counters = () => ({
@@ -26,11 +38,30 @@ const learnRecordObject = () =>
     ...counters(),
     completion: z.boolean(),
   });
-const learnRecordJson = z.lazy(learnRecordObject);
+const learnRecordJson = lazy(learnRecordObject);
 
-const learnRecordRow = z.lazy(() => z.extend(learnRecordObject(), { completion: sqlBool() }));
+const learnRecordRow = lazy(() => z.extend(learnRecordObject(), { completion: sqlBool() }));
 
 type LearnRecordFields = z.output<typeof learnRecordJson>;
+
+// The plain readers of learnRecordJson and learnRecordRow.
+const readLearnRecordFields = {
+  id: readText,
+  entryId: readText,
+  entry: readOptText,
+  createDate: readIsoDate,
+  updateDate: readIsoDate,
+  lastUpgradeScheduleId: readOptText,
+  stage: readInt,
+  impressions: readInt,
+  actionRepeats: readInt,
+  actionUncertainties: readInt,
+  actionTryNext: readInt,
+  actionExerciseRight: readInt,
+  actionExerciseWrong: readInt,
+  completion: readBool,
+};
+const readLearnRecordRow = readObject<LearnRecordFields>({ ...readLearnRecordFields, completion: readSqlBool });
 
 export class VocabularyScheduleLearnRecordEntity {
   constructor(
@@ -69,15 +100,25 @@ export class VocabularyScheduleLearnRecordEntity {
     );
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       learnRecordJson,
       z.transform((j) => VocabularyScheduleLearnRecordEntity.#from(j)),
     ),
   );
 
+  /** The schema's plain reader. */
+  static readonly read = readThen(readObject<LearnRecordFields>(readLearnRecordFields), (j) =>
+    VocabularyScheduleLearnRecordEntity.#from(j),
+  );
+
   static fromJson(json: unknown): VocabularyScheduleLearnRecordEntity {
-    return parseJson(VocabularyScheduleLearnRecordEntity.schema, json, 'VocabularyScheduleLearnRecordEntity');
+    return readJson(
+      VocabularyScheduleLearnRecordEntity.read,
+      VocabularyScheduleLearnRecordEntity.schema,
+      json,
+      'VocabularyScheduleLearnRecordEntity',
+    );
   }
 
   toJson() {
@@ -100,7 +141,9 @@ export class VocabularyScheduleLearnRecordEntity {
   }
 
   static fromSQLiteMap(row: SqlValues): VocabularyScheduleLearnRecordEntity {
-    return VocabularyScheduleLearnRecordEntity.#from(parseRow(learnRecordRow, row, 'VocabularyScheduleLearnRecordEntity'));
+    return VocabularyScheduleLearnRecordEntity.#from(
+      readRow(readLearnRecordRow, learnRecordRow, row, 'VocabularyScheduleLearnRecordEntity'),
+    );
   }
 
   toSQLiteMap(): SqlValues {

@@ -1,9 +1,9 @@
 // One vocabulary size test, as the test history lists it; JSON only.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOpt, isoDate, isoDateOpt, isoOrNull, nul, or, parseJson, text } from '../../common/converter/json_converter';
+import { int, intOpt, isoDate, isoDateOpt, isoOrNull, lazy, nul, or, parseJson, text } from '../../common/converter/json_converter';
 
-const sizeTestJson = z.lazy(() =>
+const sizeTestJson = lazy(() =>
   z.object({
     id: text(),
     status: int(),
@@ -32,7 +32,7 @@ export class VocabularySizeTestEntity {
     readonly completeDate: Date | undefined,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       sizeTestJson,
       z.transform(

@@ -1,6 +1,6 @@
 // One question of a vocabulary size test, with its example and recordings; JSON only.
 import { z } from 'zod/mini';
-import { nul, opt, optText, or, parseJson, text } from '../../common/converter/json_converter';
+import { lazy, nul, opt, optText, or, parseJson, text } from '../../common/converter/json_converter';
 import { VocabularyPhoneticsEntity } from './vocabulary_dictionary_fields';
 
 export class SizeTestItemExample {
@@ -11,7 +11,7 @@ export class SizeTestItemExample {
     readonly translationType: string | undefined,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ content: text(), contentType: text(), translation: optText(), translationType: optText() }),
       z.transform((j) => new SizeTestItemExample(j.content, j.contentType, j.translation, j.translationType)),
@@ -39,7 +39,7 @@ export class SimpleAudio {
     readonly accent: string | undefined,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       z.object({ serverPath: text(), gender: optText(), accent: optText() }),
       z.transform((j) => new SimpleAudio(j.serverPath, j.gender, j.accent)),
@@ -55,7 +55,7 @@ export class SimpleAudio {
   }
 }
 
-const itemJson = z.lazy(() =>
+const itemJson = lazy(() =>
   z.object({
     itemId: text(),
     type: text(),
@@ -84,7 +84,7 @@ export class VocabularySizeTestItemEntity {
     readonly example: SizeTestItemExample | undefined,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       itemJson,
       z.transform(

@@ -2,9 +2,9 @@
 import { z } from 'zod/mini';
 import { readIsoDate, readJson, readObject, readText, readThen } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, text } from '../../common/converter/json_converter';
+import { isoDate, lazy, text } from '../../common/converter/json_converter';
 
-const eventLogJson = z.lazy(() =>
+const eventLogJson = lazy(() =>
   z.object({
     id: text(),
     action: text(),
@@ -23,7 +23,7 @@ export class EventLog {
     readonly createDate: Date,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       eventLogJson,
       z.transform((j) => new EventLog(j.id, j.action, j.objectType, j.objectId, j.createDate)),

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
-import { nul, optText, parseJson, text } from '../../common/converter/json_converter';
+import { lazy, nul, optText, parseJson, text } from '../../common/converter/json_converter';
 
-const modifyJson = z.lazy(() => z.object({ success: z.boolean(), message: optText(), field: text(), value: optText() }));
+const modifyJson = lazy(() => z.object({ success: z.boolean(), message: optText(), field: text(), value: optText() }));
 
 /** The answer to one profile change. */
 export class ModifyAccountInfoResponse {

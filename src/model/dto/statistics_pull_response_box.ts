@@ -1,10 +1,21 @@
 // The data object of the metric endpoints, and the activity counter it may carry.
 import { z } from 'zod/mini';
+import {
+  readAny,
+  readInt,
+  readIsoDate,
+  readIsoDateOpt,
+  readJson,
+  readObject,
+  readOpt,
+  readText,
+  readThen,
+} from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, intOpt, isoDate, isoDateOpt, nul, parseJson, text } from '../../common/converter/json_converter';
+import { int, intOpt, isoDate, isoDateOpt, lazy, nul, text } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
 
-const boxJson = z.lazy(() =>
+const boxJson = lazy(() =>
   z.object({
     asOfDate: isoDateOpt(),
     // Read to check its form, not kept.
@@ -13,6 +24,8 @@ const boxJson = z.lazy(() =>
   }),
 );
 
+const readBox = readObject<z.output<typeof boxJson>>({ asOfDate: readIsoDateOpt, suggestionSince: readIsoDateOpt, data: readAny });
+
 export class StatisticsPullResponseBox<T> {
   constructor(
     readonly asOfDate: Date | undefined,
@@ -20,12 +33,12 @@ export class StatisticsPullResponseBox<T> {
   ) {}
 
   static fromJson<T>(json: unknown, fromJsonT: (json: unknown) => T): StatisticsPullResponseBox<T> {
-    const j = parseJson(boxJson, json, 'StatisticsPullResponseBox');
+    const j = readJson(readBox, boxJson, json, 'StatisticsPullResponseBox');
     return new StatisticsPullResponseBox<T>(j.asOfDate, nullableGenericFromJson(j.data, fromJsonT));
   }
 }
 
-const summaryJson = z.lazy(() =>
+const summaryJson = lazy(() =>
   z.object({
     activityName: text(),
     value: int(),
@@ -44,15 +57,26 @@ export class StatisticsActivityLogSummaryVo {
     readonly startDate: Date,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       summaryJson,
       z.transform((j) => new StatisticsActivityLogSummaryVo(j.activityName, j.value, j.continuous, j.startDate)),
     ),
   );
 
+  /** The schema's plain reader. */
+  static readonly read = readThen(
+    readObject<z.output<typeof summaryJson>>({
+      activityName: readText,
+      value: readInt,
+      continuous: readOpt(readInt),
+      startDate: readIsoDate,
+    }),
+    (j) => new StatisticsActivityLogSummaryVo(j.activityName, j.value, j.continuous, j.startDate),
+  );
+
   static fromJson(json: unknown): StatisticsActivityLogSummaryVo {
-    return parseJson(StatisticsActivityLogSummaryVo.schema, json, 'StatisticsActivityLogSummaryVo');
+    return readJson(StatisticsActivityLogSummaryVo.read, StatisticsActivityLogSummaryVo.schema, json, 'StatisticsActivityLogSummaryVo');
   }
 
   toJson() {

@@ -2,10 +2,10 @@
 import { z } from 'zod/mini';
 import { readAny, readJson, readObject, readText } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { text } from '../../common/converter/json_converter';
+import { lazy, text } from '../../common/converter/json_converter';
 import { nullableGenericFromJson } from '../vo/action_result_vo';
 
-const syncResultJson = z.lazy(() =>
+const syncResultJson = lazy(() =>
   z.object({
     asOfDate: text(),
     data: z.optional(z.unknown()),

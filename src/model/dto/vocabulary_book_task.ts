@@ -2,9 +2,9 @@
 // word changes, the batches still waiting and the changes the server refused with its fixes.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, nul, opt, optText, or, parseJson, text } from '../../common/converter/json_converter';
+import { int, isoDate, lazy, nul, opt, optText, or, parseJson, text } from '../../common/converter/json_converter';
 
-const bookInfoJson = z.lazy(() =>
+const bookInfoJson = lazy(() =>
   z.object({
     title: optText(),
     description: optText(),
@@ -85,7 +85,7 @@ export class BookInfo implements BookInfoFields {
   }
 }
 
-const actionVocabularyJson = z.lazy(() => z.object({ action: text(), entry: text(), entryId: optText(), order: int() }));
+const actionVocabularyJson = lazy(() => z.object({ action: text(), entry: text(), entryId: optText(), order: int() }));
 
 /** One word change: "ADD" or "DEL" of a headword, at a position counted from 1. */
 export class ActionVocabulary {
@@ -112,7 +112,7 @@ export class ActionVocabulary {
   }
 }
 
-const taskRequestPendingJson = z.lazy(() => z.object({ id: int(), actions: or(z.array(ActionVocabulary.schema), []) }));
+const taskRequestPendingJson = lazy(() => z.object({ id: int(), actions: or(z.array(ActionVocabulary.schema), []) }));
 
 /** A batch of changes the server has not finished. */
 export class TaskRequestPending {
@@ -137,7 +137,7 @@ export class TaskRequestPending {
   }
 }
 
-const suggestionJson = z.lazy(() => z.object({ action: text(), targetEntry: optText(), targetEntryId: optText() }));
+const suggestionJson = lazy(() => z.object({ action: text(), targetEntry: optText(), targetEntryId: optText() }));
 
 /** A fix the server proposes for a refused change: "DEL" it, or "REPLACE" it by another word. */
 export class ValidationFailedVocabularyFixSuggestion {
@@ -163,7 +163,7 @@ export class ValidationFailedVocabularyFixSuggestion {
   }
 }
 
-const validationFailedJson = z.lazy(() =>
+const validationFailedJson = lazy(() =>
   z.object({
     message: text(),
     entry: text(),
@@ -208,7 +208,7 @@ export class ValidationFailedVocabulary {
   }
 }
 
-const taskJson = z.lazy(() =>
+const taskJson = lazy(() =>
   z.object({
     id: text(),
     bookId: optText(),

@@ -1,8 +1,8 @@
 // One look-up suggestion.
 import { z } from 'zod/mini';
-import { nul, optText, parseJson, text } from '../../common/converter/json_converter';
+import { lazy, nul, optText, parseJson, text } from '../../common/converter/json_converter';
 
-const suggestionJson = z.lazy(() => z.object({ entryId: text(), entry: text(), explain: optText() }));
+const suggestionJson = lazy(() => z.object({ entryId: text(), entry: text(), explain: optText() }));
 
 export class Suggestion {
   constructor(
@@ -13,7 +13,7 @@ export class Suggestion {
     readonly explain: string | undefined,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       suggestionJson,
       z.transform((j) => new Suggestion(j.entryId, j.entry, j.explain)),

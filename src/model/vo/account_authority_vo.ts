@@ -1,8 +1,8 @@
 import { z } from 'zod/mini';
 import { readJson, readObject, readText } from '../../common/converter/fast_reader';
-import { text } from '../../common/converter/json_converter';
+import { lazy, text } from '../../common/converter/json_converter';
 
-export const accountAuthorityJson = z.lazy(() => z.object({ authority: text() }));
+export const accountAuthorityJson = lazy(() => z.object({ authority: text() }));
 const readAuthority = readObject({ authority: readText });
 
 /** One authority granted to the account. */

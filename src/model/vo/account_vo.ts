@@ -12,10 +12,10 @@ import {
   readText,
 } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
+import { int, isoDate, lazy, nul, optText, or, parseJson, text } from '../../common/converter/json_converter';
 import { AccountAuthorityVo } from './account_authority_vo';
 
-const joinJson = z.lazy(() =>
+const joinJson = lazy(() =>
   z.object({
     id: text(),
     platform: text(),
@@ -59,7 +59,7 @@ export class AccountJoinThirdPartyVo {
   }
 }
 
-const accountJson = z.lazy(() =>
+const accountJson = lazy(() =>
   z.object({
     id: text(),
     username: optText(),
@@ -180,7 +180,7 @@ export class AccountVo {
   }
 }
 
-const statisticsJson = z.lazy(() => z.object({ asOfDate: isoDate(), lifetimeShows: int() }));
+const statisticsJson = lazy(() => z.object({ asOfDate: isoDate(), lifetimeShows: int() }));
 
 export class AccountStatistics {
   constructor(

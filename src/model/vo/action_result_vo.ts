@@ -1,8 +1,8 @@
 // The answer of an endpoint that accepts or refuses an action of the learner.
 import { z } from 'zod/mini';
-import { intOpt, optText, parseJson } from '../../common/converter/json_converter';
+import { intOpt, lazy, optText, parseJson } from '../../common/converter/json_converter';
 
-const actionResultJson = z.lazy(() =>
+const actionResultJson = lazy(() =>
   z.object({
     success: z.boolean(),
     message: optText(),

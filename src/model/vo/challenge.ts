@@ -1,9 +1,9 @@
 // One registered human challenge, as the server returns it.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, parseJson, text } from '../../common/converter/json_converter';
+import { isoDate, lazy, parseJson, text } from '../../common/converter/json_converter';
 
-const challengeJson = z.lazy(() =>
+const challengeJson = lazy(() =>
   z.object({
     domain: text(),
     principal: text(),

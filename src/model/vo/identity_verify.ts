@@ -1,9 +1,9 @@
 // The server's record of one sent verification code.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, parseJson, text } from '../../common/converter/json_converter';
+import { isoDate, lazy, parseJson, text } from '../../common/converter/json_converter';
 
-const identityVerifyJson = z.lazy(() =>
+const identityVerifyJson = lazy(() =>
   z.object({
     verifyId: text(),
     principal: text(),

@@ -1,9 +1,9 @@
 // The leader boards of the home screen's leader-board component.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, or, parseJson, text } from '../../common/converter/json_converter';
+import { int, isoDate, lazy, or, parseJson, text } from '../../common/converter/json_converter';
 
-const entityJson = z.lazy(() => z.object({ rank: int(), name: text(), value: text() }));
+const entityJson = lazy(() => z.object({ rank: int(), name: text(), value: text() }));
 
 export class LeaderBoardEntityVo {
   constructor(
@@ -13,7 +13,7 @@ export class LeaderBoardEntityVo {
     readonly value: string,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       entityJson,
       z.transform((j) => new LeaderBoardEntityVo(j.rank, j.name, j.value)),
@@ -29,7 +29,7 @@ export class LeaderBoardEntityVo {
   }
 }
 
-const itemJson = z.lazy(() => z.object({ title: text(), order: int(), leaders: or(z.array(LeaderBoardEntityVo.schema), []) }));
+const itemJson = lazy(() => z.object({ title: text(), order: int(), leaders: or(z.array(LeaderBoardEntityVo.schema), []) }));
 
 export class LeaderBoardItemVo {
   constructor(
@@ -39,7 +39,7 @@ export class LeaderBoardItemVo {
     readonly leaders: LeaderBoardEntityVo[],
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       itemJson,
       z.transform((j) => new LeaderBoardItemVo(j.title, j.order, j.leaders)),
@@ -55,7 +55,7 @@ export class LeaderBoardItemVo {
   }
 }
 
-const boardJson = z.lazy(() => z.object({ date: isoDate(), items: or(z.array(LeaderBoardItemVo.schema), []) }));
+const boardJson = lazy(() => z.object({ date: isoDate(), items: or(z.array(LeaderBoardItemVo.schema), []) }));
 
 export class LeaderBoardVo {
   constructor(
@@ -63,7 +63,7 @@ export class LeaderBoardVo {
     readonly items: LeaderBoardItemVo[],
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       boardJson,
       z.transform((j) => new LeaderBoardVo(j.date, j.items)),

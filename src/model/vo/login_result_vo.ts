@@ -1,8 +1,8 @@
 import { z } from 'zod/mini';
-import { int, nul, opt, optText, parseJson } from '../../common/converter/json_converter';
+import { int, lazy, nul, opt, optText, parseJson } from '../../common/converter/json_converter';
 import { AccountVo } from './account_vo';
 
-const loginResultJson = z.lazy(() =>
+const loginResultJson = lazy(() =>
   z.object({
     success: z.boolean(),
     status: int(),

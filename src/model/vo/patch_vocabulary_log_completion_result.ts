@@ -1,10 +1,10 @@
 // The answer to a completion-log push.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, nul, optText, parseJson } from '../../common/converter/json_converter';
+import { isoDate, lazy, nul, optText, parseJson } from '../../common/converter/json_converter';
 import { VocabularyLogCompletionEntity } from '../data/vocabulary_log_completion_entity';
 
-const resultJson = z.lazy(() =>
+const resultJson = lazy(() =>
   z.object({
     asOfDate: isoDate(),
     message: optText(),

@@ -1,8 +1,8 @@
 // The review intervals of the personalised algorithm, kept as a synced preference value.
 import { z } from 'zod/mini';
-import { int, parseJson, text } from '../../common/converter/json_converter';
+import { int, lazy, parseJson, text } from '../../common/converter/json_converter';
 
-const valueJson = z.lazy(() => z.object({ index: int(), value: int() }));
+const valueJson = lazy(() => z.object({ index: int(), value: int() }));
 
 /** One review step: its number and the interval in days after the reference time. */
 export class PersonalizationReviewScheduleConfigValueVo {
@@ -11,7 +11,7 @@ export class PersonalizationReviewScheduleConfigValueVo {
     readonly value: number,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       valueJson,
       z.transform((j: z.output<typeof valueJson>) => new PersonalizationReviewScheduleConfigValueVo(j.index, j.value)),
@@ -27,7 +27,7 @@ export class PersonalizationReviewScheduleConfigValueVo {
   }
 }
 
-const configJson = z.lazy(() =>
+const configJson = lazy(() =>
   z.object({
     referenceDateType: text(),
     values: z.array(PersonalizationReviewScheduleConfigValueVo.schema),

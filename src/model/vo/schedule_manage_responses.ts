@@ -1,13 +1,13 @@
 // The data of the two schedule-management answers: a book switch and a reset.
 import { z } from 'zod/mini';
-import { nul, opt, or, parseJson } from '../../common/converter/json_converter';
+import { lazy, nul, opt, or, parseJson } from '../../common/converter/json_converter';
 import { VocabularyBook } from '../data/vocabulary_book';
 import { VocabularyLogCompletionEntity } from '../data/vocabulary_log_completion_entity';
 import { VocabularySchedule } from './vocabulary_schedule';
 
 const optionalSchedule = opt(VocabularySchedule.schema);
 
-const switchJson = z.lazy(() =>
+const switchJson = lazy(() =>
   z.object({
     schedule: optionalSchedule,
     vocabularyBook: VocabularyBook.schema,
@@ -38,7 +38,7 @@ export class SwitchLearningVocabularyBookResponse {
   }
 }
 
-const resetJson = z.lazy(() => z.object({ schedule: optionalSchedule }));
+const resetJson = lazy(() => z.object({ schedule: optionalSchedule }));
 
 export class ResetEpochRecordsResponseVo {
   constructor(readonly schedule: VocabularySchedule | undefined) {}

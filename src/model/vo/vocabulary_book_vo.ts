@@ -13,12 +13,12 @@ import {
   readText,
   readThen,
 } from '../../common/converter/fast_reader';
-import { int, intOr, isoDateOpt, isoOrNull, nul, optText, or, text } from '../../common/converter/json_converter';
+import { int, intOr, isoDateOpt, isoOrNull, lazy, nul, optText, or, text } from '../../common/converter/json_converter';
 import { VocabularyBook, type VocabularyBookFields } from '../data/vocabulary_book';
 import type { VocabularyBookFollow } from '../data/vocabulary_book_follow';
 import { SimpleVocabularyOrderly } from './vocabulary_vo';
 
-const voJson = z.lazy(() =>
+const voJson = lazy(() =>
   z.object({
     bookId: text(),
     version: text(),
@@ -107,7 +107,7 @@ export class VocabularyBookVo implements VocabularyBookVoFields {
     this.completedCount = f.completedCount;
   }
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       voJson,
       z.transform((j) => new VocabularyBookVo(j)),

@@ -2,10 +2,10 @@
 import { z } from 'zod/mini';
 import { readIsoDate, readJson, readList, readObject, readText, readThen } from '../../common/converter/fast_reader';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { isoDate, text } from '../../common/converter/json_converter';
+import { isoDate, lazy, text } from '../../common/converter/json_converter';
 import { SimpleVocabulary } from './vocabulary_vo';
 
-const vocabularyScheduleJson = z.lazy(() =>
+const vocabularyScheduleJson = lazy(() =>
   z.object({
     id: text(),
     scheduleDate: isoDate(),
@@ -22,7 +22,7 @@ export class VocabularySchedule {
     readonly reviews: SimpleVocabulary[],
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       vocabularyScheduleJson,
       z.transform((j: z.output<typeof vocabularyScheduleJson>) => new VocabularySchedule(j.id, j.scheduleDate, j.discoveries, j.reviews)),

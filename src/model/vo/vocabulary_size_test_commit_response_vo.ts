@@ -1,8 +1,8 @@
 // The server's answer to one answered item of a size test.
 import { z } from 'zod/mini';
-import { int, intOpt, nul, optText, parseJson } from '../../common/converter/json_converter';
+import { int, intOpt, lazy, nul, optText, parseJson } from '../../common/converter/json_converter';
 
-const commitResponseJson = z.lazy(() =>
+const commitResponseJson = lazy(() =>
   z.object({
     successCommit: z.boolean(),
     testStatus: int(),

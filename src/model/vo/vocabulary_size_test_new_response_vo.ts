@@ -1,9 +1,9 @@
 // A size test that was started or is still running, with the item to answer first.
 import { z } from 'zod/mini';
 import { Iso8601DateTimeConverter } from '../../common/converter/iso8601_date_time_converter';
-import { int, isoDate, isoDateOpt, isoOrNull, parseJson, text } from '../../common/converter/json_converter';
+import { int, isoDate, isoDateOpt, isoOrNull, lazy, parseJson, text } from '../../common/converter/json_converter';
 
-const newResponseJson = z.lazy(() =>
+const newResponseJson = lazy(() =>
   z.object({
     id: text(),
     status: int(),

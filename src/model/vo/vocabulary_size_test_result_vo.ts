@@ -1,8 +1,8 @@
 // A finished size test's estimate of the learner's vocabulary size.
 import { z } from 'zod/mini';
-import { int, isoDateOpt, isoOrNull, parseJson, text } from '../../common/converter/json_converter';
+import { int, isoDateOpt, isoOrNull, lazy, parseJson, text } from '../../common/converter/json_converter';
 
-const resultJson = z.lazy(() =>
+const resultJson = lazy(() =>
   z.object({
     testId: text(),
     completeDate: isoDateOpt(),

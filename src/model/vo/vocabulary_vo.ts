@@ -1,9 +1,9 @@
 // The small word records of schedules, search history and book word lists.
 import { z } from 'zod/mini';
 import { readInt, readJson, readObject, readOptText, readText, readThen } from '../../common/converter/fast_reader';
-import { int, nul, optText, text } from '../../common/converter/json_converter';
+import { int, lazy, nul, optText, text } from '../../common/converter/json_converter';
 
-const simpleVocabularyJson = z.lazy(() => z.object({ entryId: text(), entry: text() }));
+const simpleVocabularyJson = lazy(() => z.object({ entryId: text(), entry: text() }));
 
 /** A word named by its dictionary entry id. */
 export class SimpleVocabulary {
@@ -12,7 +12,7 @@ export class SimpleVocabulary {
     readonly entry: string,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       simpleVocabularyJson,
       z.transform((j: z.output<typeof simpleVocabularyJson>) => new SimpleVocabulary(j.entryId, j.entry)),
@@ -35,7 +35,7 @@ export class SimpleVocabulary {
   }
 }
 
-const simpleVocabularyOrderlyJson = z.lazy(() => z.object({ entryId: optText(), entry: text(), order: int() }));
+const simpleVocabularyOrderlyJson = lazy(() => z.object({ entryId: optText(), entry: text(), order: int() }));
 
 /** A word of a book with its position. */
 export class SimpleVocabularyOrderly {
@@ -45,7 +45,7 @@ export class SimpleVocabularyOrderly {
     readonly order: number,
   ) {}
 
-  static readonly schema = z.lazy(() =>
+  static readonly schema = lazy(() =>
     z.pipe(
       simpleVocabularyOrderlyJson,
       z.transform((j: z.output<typeof simpleVocabularyOrderlyJson>) => new SimpleVocabularyOrderly(j.entryId, j.entry, j.order)),

@@ -3,14 +3,14 @@
 import { z } from 'zod/mini';
 import { catchHttpErrorHandle, getHttpClient } from '../../api/http/http_base';
 import type { HttpClient } from '../../api/http/http_client';
-import { isoDate, parseJson } from '../../common/converter/json_converter';
+import { isoDate, lazy, parseJson } from '../../common/converter/json_converter';
 import { ChangeNotifier } from '../../common/util/change_notifier';
 import type { VocabularyBookVo } from '../../model/vo/vocabulary_book_vo';
 import { VocabularyBookRepository } from '../../repository/vocabulary_book_repository';
 import type { VocabularyBookTaskSummary } from '../vocabulary_book_store/widget/vocabulary_book_task_card';
 
 // Only what the task row shows is read here; the task screens own the full task.
-const taskList = z.lazy(() =>
+const taskList = lazy(() =>
   z.nullish(
     z.array(
       z.object({
