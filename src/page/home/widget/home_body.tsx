@@ -2,7 +2,7 @@
 // the progress through it, three shortcuts and the main button.
 import { BarChart, EventNote, FormatListBulleted, HourglassBottomRounded, LeaderboardRounded, Workspaces } from '@mui/icons-material';
 import { Box, Button, Card, Typography, useMediaQuery, useTheme } from '@mui/material';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { warmUpReadingWhenIdle } from '../../../common/converter/reading_warm_up';
 import { showAlertDialog } from '../../../common/dialog/overlay';
 import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/show_loading_dialog';
@@ -157,9 +157,7 @@ export function HomeScreenBody() {
       .initState()
       .then(() => preferenceViewModel.initState())
       .then(() => {
-        // The ready body is a large first render: as a transition it is built in slices between frames,
-        // and only its commit is one task; the loading view stays shown until then.
-        startTransition(() => setStatus(PageStateEnum.ready));
+        setStatus(PageStateEnum.ready);
         // Zod's first run is paid here, while home is idle, instead of at the session's first read.
         warmUpReadingWhenIdle();
       })
