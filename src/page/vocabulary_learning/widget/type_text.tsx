@@ -6,7 +6,16 @@ import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { declarations, lazySheet } from '../../../common/widget/static_rules';
 
 export type TypeScale =
-  'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge' | 'labelSmall';
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelSmall';
 
 type TextElement = 'p' | 'span' | 'h2' | 'h3';
 
