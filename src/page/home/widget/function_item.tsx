@@ -1,7 +1,6 @@
 // A shortcut tile: the icon in the primary colour above its label.
-import { ButtonBase } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { TypeText } from '../../vocabulary_learning/widget/type_text';
 
 export interface FunctionItemProps {
   label: string;
@@ -16,7 +15,7 @@ export function FunctionItem({ label, icon, onTap }: FunctionItemProps) {
       sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1, borderRadius: 2, '& svg': { fontSize: 32, color: 'primary.main' } }}
     >
       {icon}
-      <TypeText variant="labelLarge">{label}</TypeText>
+      <Typography variant="labelLarge">{label}</Typography>
     </ButtonBase>
   );
 }

@@ -1,7 +1,7 @@
 // The content of home under its app bar: the component board, today's words, the estimate, the book,
 // the progress through it, three shortcuts and the main button.
 import { BarChart, EventNote, FormatListBulleted, HourglassBottomRounded, LeaderboardRounded, Workspaces } from '@mui/icons-material';
-import { Box, Button, Card, useMediaQuery, useTheme } from '@mui/material';
+import { Box, Button, Card, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { warmUpReadingWhenIdle } from '../../../common/converter/reading_warm_up';
 import { showAlertDialog } from '../../../common/dialog/overlay';
@@ -18,7 +18,6 @@ import { useNavigator } from '../../../route/navigator_view';
 import { useSinglePush } from '../../../route/use_single_push';
 import { useAccountViewModel, useGlobalState } from '../../app/app_providers';
 import { usePreferenceViewModel } from '../../preference/use_preference_view_model';
-import { TypeText } from '../../vocabulary_learning/widget/type_text';
 import type { HomeScreenViewModel } from '../home_viewmodel';
 import { useHomeScreenViewModel } from '../home_viewmodel_context';
 import { type CarouselItem, CarouselStyleBoard } from './carousel_style_board';
@@ -32,8 +31,6 @@ import { UserProfileComponent } from './user_profile_component';
 export const STUDY_PLAN_ROUTE_NAME = 'page_vocabulary_plan';
 /** Screens lower than this show the board without its chip row. */
 export const COMPACT_BOARD_BELOW_HEIGHT = 720;
-
-const LINE_CLAMP_2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** The profile card follows the account view model on its own. */
 function AccountProfile() {
@@ -63,15 +60,14 @@ function showTodayNoMoreDialog(): Promise<unknown> {
   });
 }
 
-// Home's plain boxes use inline styles from the theme and its texts the static type scales: they render with
-// its first content and need no rules of their own.
+// Home's plain boxes use inline styles from the theme: they render with its first content and need no rules.
 function TodayWords({ vm }: { vm: HomeScreenViewModel }) {
   const { palette, shape, spacing } = useTheme();
   return (
     <div data-testid="today-words" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <TypeText variant="titleLarge" data-testid="learned-today" style={{ color: palette.primary.main }}>
+      <Typography variant="titleLarge" color="primary" data-testid="learned-today">
         {vm.learnedToday}
-      </TypeText>
+      </Typography>
       <div
         style={{
           height: 4,
@@ -81,12 +77,12 @@ function TodayWords({ vm }: { vm: HomeScreenViewModel }) {
           margin: `${spacing(0.25)} 0`,
         }}
       />
-      <TypeText variant="headlineSmall" data-testid="words-of-today">
+      <Typography variant="headlineSmall" data-testid="words-of-today">
         {vm.wordsOfToday}
-        <TypeText component="span" variant="bodySmall" style={{ marginLeft: spacing(0.5) }}>
+        <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
           个
-        </TypeText>
-      </TypeText>
+        </Typography>
+      </Typography>
     </div>
   );
 }
@@ -292,29 +288,33 @@ export function HomeScreenBody() {
           <InfoCard
             title="预计时间"
             content={
-              <TypeText variant="headlineSmall" data-testid="estimate-days">
+              <Typography variant="headlineSmall" data-testid="estimate-days">
                 {estimate}
-                <TypeText component="span" variant="bodySmall" style={{ marginLeft: theme.spacing(0.5) }}>
+                <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
                   天
-                </TypeText>
-              </TypeText>
+                </Typography>
+              </Typography>
             }
           />
           <InfoCard
             title="当前词汇书"
             onTap={openStudyPlanThenRefresh}
             content={
-              <TypeText variant="titleSmall" data-testid="active-book-title" style={LINE_CLAMP_2}>
+              <Typography
+                variant="titleSmall"
+                data-testid="active-book-title"
+                sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              >
                 {book?.title ?? '未选择词汇书'}
-              </TypeText>
+              </Typography>
             }
           />
         </div>
         <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <TypeText variant="bodyMedium" data-testid="progress-line">
+          <Typography variant="bodyMedium" data-testid="progress-line">
             完成进度: <span style={{ color: theme.palette.primary.main }}>{vm.completeCount}</span>/
             <span style={{ color: theme.palette.secondary.main }}>{vm.uncompletedCount}</span>/{book?.count ?? 0}
-          </TypeText>
+          </Typography>
           <ProgressBar vm={vm} />
           <div style={{ display: 'flex' }}>
             <FunctionItem label="词汇量测试" icon={<EventNote />} onTap={() => void openTool('/vocabulary-size-test')} />

@@ -1,7 +1,6 @@
 // A square card of home: a one-line title at the top, its content at the bottom.
-import { Card, CardActionArea, useTheme } from '@mui/material';
+import { Card, CardActionArea, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TypeText } from '../../vocabulary_learning/widget/type_text';
 
 export interface InfoCardProps {
   title: string;
@@ -13,7 +12,7 @@ export interface InfoCardProps {
 
 export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardProps) {
   const { spacing } = useTheme();
-  // Plain boxes with inline styles and a static type scale: three cards render with home's first content.
+  // Plain boxes with inline styles: three cards render with home's first content.
   const body = (
     <div
       style={{
@@ -26,9 +25,9 @@ export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardPro
         minWidth: 0,
       }}
     >
-      <TypeText variant="titleSmall" component="h2" style={{ overflowWrap: 'anywhere' }}>
+      <Typography variant="titleSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
         {title}
-      </TypeText>
+      </Typography>
       <div style={{ minWidth: 0 }}>{content}</div>
     </div>
   );

@@ -9,10 +9,8 @@ const FONT = ['margin-top', 'margin-bottom', 'font-family', 'font-size', 'line-h
 // The static rule must draw each scale exactly as the theme's Typography does, on the same element.
 test.each<[TypeScale, 'h2' | 'h3' | undefined]>([
   ['headlineMedium', 'h2'],
-  ['headlineSmall', undefined],
   ['titleLarge', undefined],
   ['titleMedium', undefined],
-  ['titleSmall', 'h2'],
   ['bodyLarge', undefined],
   ['bodyMedium', undefined],
   ['bodySmall', 'h3'],

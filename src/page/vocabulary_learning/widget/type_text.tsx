@@ -6,16 +6,7 @@ import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { declarations, lazySheet } from '../../../common/widget/static_rules';
 
 export type TypeScale =
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall'
-  | 'labelLarge'
-  | 'labelSmall';
+  'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge' | 'labelSmall';
 
 type TextElement = 'p' | 'span' | 'h2' | 'h3';
 
