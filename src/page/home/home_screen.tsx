@@ -2,7 +2,7 @@
 // body; and the drawer that leads to every other part of the application.
 import { Abc, BarChart, ContactMail, MenuBookRounded, Notes, Settings as SettingsIcon, Web } from '@mui/icons-material';
 import { Box, Divider, Drawer, List, ListSubheader, Menu, MenuItem } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import { Settings } from '../../common/constant/settings';
 import { afterNextPaint } from '../../common/util/after_paint';
 import { Launchers } from '../../common/util/launchers';
@@ -98,7 +98,8 @@ function AfterFirstFrame({ now, children }: { now: boolean; children: (settled: 
     }
     let live = true;
     void afterNextPaint().then(() => {
-      if (live) setPhase('mounted');
+      // Closed, it shows nothing: as a transition its first render is built in slices between frames.
+      if (live) startTransition(() => setPhase('mounted'));
     });
     return () => {
       live = false;
