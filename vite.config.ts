@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type Rollup } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { libraryWorkOnFirstUse } from './scripts/library_work_on_first_use';
+import { START_UP_SHARED, startUpSharedChunk } from './scripts/start_up_shared';
 import { contentSecurityPolicy } from './src/common/constant/content_security_policy';
 
 /** The built page carries the app's content security policy (the dev server's inline preamble would break under it). */
@@ -148,6 +149,9 @@ function recordStartUpChunks(): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         startUpChunkFiles = startUpChunks(bundle);
+        // Every start runs the shared chunk of its screens before a later screen can be pushed.
+        for (const item of Object.values(bundle))
+          if (item.type === 'chunk' && item.name === START_UP_SHARED) startUpChunkFiles.add(item.fileName);
       },
     },
   };
@@ -156,8 +160,18 @@ function recordStartUpChunks(): Plugin {
 const START_UP_FETCHES =
   /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|theme_schemes|Button)-[\w-]+\.js$/;
 
+// The screens and parts that every start fetches and runs (all but the named themes' maths).
+const START_UP_ROOTS =
+  /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|splash_dialogs|Button\/index)\.(tsx?|mjs)$/;
+const startUpShared = startUpSharedChunk({
+  isApp: (id) => id.endsWith('/src/app_main.tsx'),
+  isRoot: (id) => START_UP_ROOTS.test(id),
+  isEntryScript: (id) => id.endsWith('/src/main.tsx'),
+});
+
 export default defineConfig({
   plugins: [
+    startUpShared.plugin,
     react(),
     recordStartUpChunks(),
     contentSecurityPolicyMeta(),
@@ -179,6 +193,7 @@ export default defineConfig({
         // Every lazy chunk's name is written into the start-up code (imports and preload lists), so
         // only the chunks that start-up fetches by name keep a readable one.
         chunkFileNames: (chunk) => (START_UP_FETCHES.test(`/${chunk.name}-x.js`) ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
+        codeSplitting: { groups: startUpShared.groups },
       },
     },
     modulePreload: {
