@@ -3,7 +3,7 @@
 import { OpenInFullRounded } from '@mui/icons-material';
 import { Button, Card, IconButton, useTheme } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { showPage } from '../../../common/dialog/overlay';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { useRouteEntry } from '../../../route/navigator_view';
@@ -44,7 +44,7 @@ export function CarouselStyleBoard({
   // The selection follows the item, not its position, so it survives rebuilds of the body.
   const [selectedTitle, setSelectedTitle] = useState<string | undefined>(items[0]?.title);
   const [inView, setInView] = useState<readonly number[]>([0]);
-  const [viewportRef, carouselController] = useEmblaCarousel({
+  const [attachViewport, carouselController] = useEmblaCarousel({
     loop: true,
     axis: scrollDirection === 'vertical' ? 'y' : 'x',
     align: 'start',
@@ -52,11 +52,31 @@ export function CarouselStyleBoard({
   });
   const found = items.findIndex((i) => i.title === selectedTitle);
   const selected = Math.max(found, 0);
+  // The carousel measures the whole page as it starts. Handed its viewport in a transition, it starts once
+  // the board's first frame is painted, not inside the commit that builds home's content.
+  const viewportRef = useCallback((node: HTMLDivElement | null) => startTransition(() => attachViewport(node)), [attachViewport]);
+  // A chip tapped before it started is where it starts.
+  const selectedNow = useRef(selected);
+  selectedNow.current = selected;
+  useEffect(() => {
+    if (carouselController && carouselController.selectedScrollSnap() !== selectedNow.current) {
+      carouselController.scrollTo(selectedNow.current, true);
+    }
+  }, [carouselController]);
 
   useEffect(() => {
     if (!carouselController) return;
     const onSettle = () => setSelectedTitle(items[carouselController.selectedScrollSnap()]?.title);
-    const onInView = () => setInView(carouselController.slidesInView());
+    // The observer's first report, made as it starts, counts the neighbours that touch the edges as in view.
+    // Only the shown page is built at the start, so a first report still to come is let go.
+    let startReportDue = carouselController.slidesInView().length + carouselController.slidesNotInView().length === 0;
+    const onInView = () => {
+      if (startReportDue) {
+        startReportDue = false;
+        return;
+      }
+      setInView(carouselController.slidesInView());
+    };
     carouselController.on('settle', onSettle);
     carouselController.on('slidesInView', onInView);
     return () => {

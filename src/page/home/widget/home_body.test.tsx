@@ -307,6 +307,37 @@ describe('component board', () => {
     expect(await screen.findByTestId('leaderboard-card')).toBeInTheDocument();
   });
 
+  test('the first in-view report, neighbours touching the edges, builds no page; a later one does', async () => {
+    const observers: { report: (inView: readonly boolean[]) => void; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        targets: Element[] = [];
+        constructor(callback: (entries: object[]) => void) {
+          const report = (inView: readonly boolean[]) =>
+            callback(this.targets.map((target, i) => ({ target, isIntersecting: inView[i], intersectionRatio: i === 0 ? 1 : 0 })));
+          observers.push({ report, targets: this.targets });
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const state = new GlobalState();
+    state.countDownConfig = new HomeCountDownComponentConfig(true, '期末考试', new Date(Date.now() + 86_400_000 * 3));
+    await homeOfDemo(state);
+    const slideObserver = () => observers.find((o) => o.targets.length === 3);
+    await waitFor(() => expect(slideObserver()).toBeDefined());
+    // The carousel's listeners come on with its controller, a render later.
+    await act(async () => {});
+    act(() => slideObserver()?.report([true, true, false]));
+    expect(screen.queryByTestId('countdown-card')).toBeNull();
+    act(() => slideObserver()?.report([true, true, false]));
+    expect(await screen.findByTestId('countdown-card')).toBeInTheDocument();
+  });
+
   test('the component list shows every item, loads one more leader board, and closes by button or back', async () => {
     const { navigator } = await homeOfDemo();
     const boards = () => api().calls.filter((c) => c === 'GET /statistic/leader-board').length;
