@@ -110,11 +110,16 @@ function eagerCompileStartUp(): Plugin {
     name: 'tandoro-eager-compile-start-up',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const name of startUpChunks(bundle)) {
-        const chunk = bundle[name];
-        if (chunk.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
-      }
+    // Last, after the preload lists are written: a chunk with one gets a line at its top, and the
+    // hint works only as the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of startUpChunks(bundle)) {
+          const chunk = bundle[name];
+          if (chunk.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      },
     },
   };
 }
