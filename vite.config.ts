@@ -162,12 +162,14 @@ function recordStartUpChunks(): Plugin {
   };
 }
 
-const START_UP_FETCHES =
-  /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|theme_schemes|Button)-[\w-]+\.js$/;
+// The screens and parts that every start fetches and runs, by module name.
+const START_UP_PARTS = 'startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen';
 
-// The screens and parts that every start fetches and runs (all but the named themes' maths).
-const START_UP_ROOTS =
-  /\/(startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen|splash_dialogs|Button\/index)\.(tsx?|mjs)$/;
+// Their chunks, with the named themes' maths and MUI's Button, which start-up fetches by name too.
+const START_UP_FETCHES = new RegExp(`/(${START_UP_PARTS}|theme_schemes|Button)-[\\w-]+\\.js$`);
+
+// Their modules, with the splash's dialogs and MUI's Button (all but the named themes' maths).
+const START_UP_ROOTS = new RegExp(`/(${START_UP_PARTS}|splash_dialogs|Button/index)\\.(tsx?|mjs)$`);
 const startUpShared = startUpSharedChunk({
   isApp: (id) => id.endsWith('/src/app_main.tsx'),
   isRoot: (id) => START_UP_ROOTS.test(id),

@@ -29,8 +29,7 @@ export function readElse<T>(read: Read<T>, input: unknown, otherwise: () => T): 
 
 /** `parseJson` with `read` tried first. */
 export function readJson<S extends Schema>(read: Read<z.output<S>>, schema: S, json: unknown, entity: string): z.output<S> {
-  const value = fastReading ? read(json) : MISS;
-  return value === MISS ? parseJson(schema, json, entity) : value;
+  return readElse(read, json, () => parseJson(schema, json, entity));
 }
 
 /** `parseRow` with `read` tried first. */
@@ -40,8 +39,7 @@ export function readRow<S extends Schema>(
   row: SqlRow | Record<string, unknown>,
   entity: string,
 ): z.output<S> {
-  const value = fastReading ? read(row) : MISS;
-  return value === MISS ? parseRow(schema, row, entity) : value;
+  return readElse(read, row, () => parseRow(schema, row, entity));
 }
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
