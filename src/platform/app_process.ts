@@ -42,9 +42,12 @@ export class BrowserAppProcess extends BaseAppProcess {
   async lockPortrait(): Promise<void> {
     try {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      await orientation.lock?.('portrait-primary');
+      // Browsers refuse the lock outside full screen; that is fine. The refusal is taken by a handler,
+      // not thrown into this function: a rejection thrown at an await costs a few ms of main thread
+      // at start-up, where every ms counts.
+      await orientation.lock?.('portrait-primary').then(undefined, () => undefined);
     } catch {
-      // Browsers refuse the lock outside full screen; that is fine.
+      // An engine without the lock at all.
     }
   }
   async showTopBarOnly(): Promise<void> {}

@@ -41,6 +41,23 @@ export function lazySheet(marker: string): () => CSSStyleSheet | null {
   };
 }
 
+let mozFocusInnerRefused: boolean | undefined;
+
+/**
+ * Whether this browser is known to refuse `rule`, so that it is not offered at all: the first exception
+ * a page throws costs a few ms of main thread, and these inserts would throw during start-up. Where the
+ * answer is not known, the rule is offered as before.
+ */
+export function refusedHere(rule: string): boolean {
+  if (!rule.includes('::-moz-focus-inner')) return false;
+  mozFocusInnerRefused ??=
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('selector(*)') &&
+    !CSS.supports('selector(::-moz-focus-inner)');
+  return mozFocusInnerRefused;
+}
+
 /**
  * A part's class for a theme, worked out once per theme object. `rulesOf` gives the part's rules with `&`
  * for its selector; themes whose rules for a part come out alike share one class, put into `sheet` once.
@@ -67,6 +84,7 @@ export function themedClasses<Theme extends object, Part extends string>(
         const rulesSheet = sheet();
         name = `${prefix}-${part}-${byText.size}`;
         for (const rule of body) {
+          if (refusedHere(rule)) continue;
           try {
             rulesSheet?.insertRule(rule.replaceAll('&', `.${name}`), rulesSheet.cssRules.length);
           } catch {
