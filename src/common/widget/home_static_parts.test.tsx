@@ -50,8 +50,10 @@ const PROPS = [
   '--IconButton-hoverBg',
 ];
 
-// The element tree without the generated class names, and each element's computed properties.
-const shape = (el: Element) => el.innerHTML.replace(/ (css-[\w-]+|home-[a-zA-Z\d]+-\d+|app-bar-[a-zA-Z]+-\d+)/g, '');
+// The element tree without the generated class names and the mark MUI's icons carry only in development
+// builds, and each element's computed properties.
+const shape = (el: Element) =>
+  el.innerHTML.replace(/ (css-[\w-]+|home-[a-zA-Z\d]+-\d+|app-bar-[a-zA-Z]+-\d+)/g, '').replace(/ data-testid="[^"]*"/g, '');
 const styles = (root: Element) =>
   [root, ...root.querySelectorAll('*')].map((el) => PROPS.map((p) => `${p}=${getComputedStyle(el).getPropertyValue(p)}`));
 

@@ -12,8 +12,7 @@ type Part = 'chip' | 'chipLabel' | 'icon16' | 'icon18' | 'icon22' | 'filledButto
 
 const ICON_SIZES = { 16: 'icon16', 18: 'icon18', 22: 'icon22' } as const;
 
-// The Material icons home draws, each with the path in its 24 × 24 box and the name MUI's icon marks
-// itself with (`data-testid`).
+// The Material icons home draws, each with its path in the 24 × 24 box.
 export const HOME_ICONS = {
   People:
     'M16 11c1.66 0 2.99-1.34 2.99-3S17.66 5 16 5s-3 1.34-3 3 1.34 3 3 3m-8 0c1.66 0 2.99-1.34 2.99-3S9.66 5 8 5 5 6.34 5 8s1.34 3 3 3m0 2c-2.33 0-7 1.17-7 3.5V19h14v-2.5c0-2.33-4.67-3.5-7-3.5m8 0c-.29 0-.62.02-.97.05 1.16.84 1.97 1.97 1.97 3.45V19h6v-2.5c0-2.33-4.67-3.5-7-3.5',
@@ -111,7 +110,6 @@ export function HomeIcon({ icon, size }: HomeIconProps) {
       focusable="false"
       aria-hidden="true"
       viewBox="0 0 24 24"
-      data-testid={`${icon}Icon`}
     >
       <path d={HOME_ICONS[icon]} />
     </svg>
