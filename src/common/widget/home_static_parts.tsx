@@ -4,7 +4,7 @@
 import { type Theme, useTheme } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { schemeColor } from './scheme_color';
-import { StaticIconButton } from './static_app_bar';
+import { StaticIconButton, svgIcon } from './static_app_bar';
 import { declarations, lazySheet, themedClasses } from './static_rules';
 
 type Style = { readonly [key: string]: unknown };
@@ -22,20 +22,6 @@ export const HOME_ICONS = {
   OpenInFullRounded:
     'M21 8.59V4c0-.55-.45-1-1-1h-4.59c-.89 0-1.34 1.08-.71 1.71l1.59 1.59-10 10-1.59-1.59c-.62-.63-1.7-.19-1.7.7V20c0 .55.45 1 1 1h4.59c.89 0 1.34-1.08.71-1.71L7.71 17.7l10-10 1.59 1.59c.62.63 1.7.19 1.7-.7',
 } as const;
-
-/** SvgIcon's root at a fixed pixel size (`sx={{ fontSize }}`). */
-function icon(theme: Theme, size: number): Style {
-  return {
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-    fill: 'currentColor',
-    fontSize: size,
-  };
-}
 
 // Each part's rules with `&` for its selector, as the components' style functions and the callers' `sx`
 // come out for what home draws: a small filled default Chip (no avatar, icon or delete icon, never
@@ -71,9 +57,9 @@ const RULES: Record<Part, (theme: Theme) => string[]> = {
   chipLabel: () => [
     `&{${declarations({ overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: 8, paddingRight: 8, whiteSpace: 'nowrap' })}}`,
   ],
-  icon16: (theme) => [`&{${declarations(icon(theme, 16))}}`],
-  icon18: (theme) => [`&{${declarations(icon(theme, 18))}}`],
-  icon22: (theme) => [`&{${declarations(icon(theme, 22))}}`],
+  icon16: (theme) => [`&{${declarations({ ...svgIcon(theme), fontSize: 16 })}}`],
+  icon18: (theme) => [`&{${declarations({ ...svgIcon(theme), fontSize: 18 })}}`],
+  icon22: (theme) => [`&{${declarations({ ...svgIcon(theme), fontSize: 22 })}}`],
   // Doubled so that it wins over the icon button's own colours and hover, as `sx` comes after them.
   filledButton: (theme) => {
     const fill = schemeColor(theme, 'primaryContainer');
