@@ -94,6 +94,8 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
   const plain = getByTestId('static');
   expect(shape(plain)).toBe(shape(mui));
   expect(styles(plain)).toEqual(styles(mui));
+  // The chip's root listens for clicks as Chip's does, which keeps it in the accessibility tree.
+  expect([mui, plain].map((root) => typeof (root.querySelector('.MuiChip-root') as HTMLElement).onclick)).toEqual(['function', 'function']);
   // The click reaches the handler (the button's press and focus are the static icon button's own).
   for (const root of [mui, plain]) fireEvent.click(root.querySelector('button') as HTMLElement);
   expect([clicks.plain.mock.calls.length, clicks.mui.mock.calls.length]).toEqual([1, 1]);

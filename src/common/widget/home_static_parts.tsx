@@ -72,11 +72,16 @@ const RULES: Record<Part, (theme: Theme) => string[]> = {
 
 const partClass = themedClasses<Theme, Part>('home', lazySheet('home'), (theme, part) => RULES[part](theme));
 
+// Chip always hands its root a click handler, so the browser counts the root as clickable and keeps it in
+// the accessibility tree; an empty one does the same here.
+const noClick = () => undefined;
+
 /** `<Chip size="small" label={label}>` as the profile card draws it. */
 export function HomeProfileChip({ label }: { label: string }) {
   const theme = useTheme();
   return (
-    <div className={`MuiChip-root MuiChip-filled MuiChip-sizeSmall MuiChip-colorDefault ${partClass(theme, 'chip')}`}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: it does nothing; see `noClick`
+    <div className={`MuiChip-root MuiChip-filled MuiChip-sizeSmall MuiChip-colorDefault ${partClass(theme, 'chip')}`} onClick={noClick}>
       <span className={`MuiChip-label ${partClass(theme, 'chipLabel')}`}>{label}</span>
     </div>
   );
