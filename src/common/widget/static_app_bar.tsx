@@ -75,19 +75,7 @@ const STYLES: Record<Part, (theme: Theme) => Style[]> = {
     },
     theme.mixins.toolbar as Style,
   ],
-  // SvgIcon at the medium size in the inherited colour.
-  icon: (theme) => [
-    {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-      fill: 'currentColor',
-      fontSize: theme.typography.pxToRem(24),
-    },
-  ],
+  icon: (theme) => [svgIcon(theme)],
   button: (theme) => iconButton(theme, false),
   startButton: (theme) => iconButton(theme, true),
   smallButton: (theme) => iconButton(theme, false, true),
@@ -112,6 +100,20 @@ const STYLES: Record<Part, (theme: Theme) => Style[]> = {
     { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', flex: 1, minWidth: 0 },
   ],
 };
+
+/** SvgIcon at the medium size in the inherited colour. */
+export function svgIcon(theme: Theme): Style {
+  return {
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+    fill: 'currentColor',
+    fontSize: theme.typography.pxToRem(24),
+  };
+}
 
 /** ButtonBase's root, with the theme's own rules for it. */
 function buttonBase(theme: Theme): Style[] {

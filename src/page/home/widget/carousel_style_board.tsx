@@ -1,10 +1,10 @@
 // The component board of home: one component at a time in an endless carousel, with a chip per
 // component and a button that lays all of them out in the component list.
-import { OpenInFullRounded } from '@mui/icons-material';
-import { Button, Card, IconButton, useTheme } from '@mui/material';
+import { Button, Card, useTheme } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { showPage } from '../../../common/dialog/overlay';
+import { HomeFilledIconButton } from '../../../common/widget/home_static_parts';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { useRouteEntry } from '../../../route/navigator_view';
 import { ComponentListScreen } from '../component_list_screen';
@@ -202,18 +202,7 @@ export function CarouselStyleBoard({
             )}
           </div>
           <div style={{ width: 48, flexShrink: 0 }} />
-          <IconButton
-            aria-label="展开组件"
-            size="small"
-            onClick={expandComponents}
-            sx={(t) => ({
-              bgcolor: schemeColor(t, 'primaryContainer'),
-              color: schemeColor(t, 'onPrimaryContainer'),
-              '&:hover': { bgcolor: schemeColor(t, 'primaryContainer') },
-            })}
-          >
-            <OpenInFullRounded sx={{ fontSize: 18 }} />
-          </IconButton>
+          <HomeFilledIconButton label="展开组件" onClick={expandComponents} icon={{ icon: 'OpenInFullRounded', size: 18 }} />
         </div>
       )}
     </div>

@@ -1,9 +1,9 @@
 // The profile card of home: avatar with the country's flag, name, identity, goal and days signed in.
-import { Flag, NotificationsNoneRounded, People } from '@mui/icons-material';
-import { Chip, Typography, useTheme } from '@mui/material';
+import { Typography, useTheme } from '@mui/material';
 import { serverResourceUrl } from '../../../api/http/server_resource_url';
 import { ConstantOptions } from '../../../common/constant/constant_options';
 import { CountryFlag } from '../../../common/widget/country_flag';
+import { HomeIcon, HomeProfileChip } from '../../../common/widget/home_static_parts';
 
 export const DEFAULT_AVATAR_PATH = '/res/image/avatar/default';
 
@@ -58,21 +58,17 @@ export function UserProfileComponent(props: UserProfileComponentProps) {
           </Typography>
           {identity && (
             <div style={iconRow}>
-              <People sx={{ fontSize: 16 }} />
+              <HomeIcon icon="People" size={16} />
               <Typography variant="bodyMedium">{ConstantOptions.mapIdentityName(identity)}</Typography>
             </div>
           )}
           <div style={iconRow}>
-            <Flag sx={{ fontSize: 16 }} />
+            <HomeIcon icon="Flag" size={16} />
             <Typography variant="bodyMedium" noWrap>
               {`${language} | ${goal ? ConstantOptions.mapGoalName(goal) : '未设置目标'}`}
             </Typography>
           </div>
-          <Chip
-            size="small"
-            label={`已签到${lifetimeShows}天`}
-            sx={{ alignSelf: 'flex-start', color: 'common.white', bgcolor: 'rgba(255,255,255,0.2)' }}
-          />
+          <HomeProfileChip label={`已签到${lifetimeShows}天`} />
         </div>
       </div>
       <div
@@ -86,7 +82,7 @@ export function UserProfileComponent(props: UserProfileComponentProps) {
           backgroundSize: '100% 100%',
         }}
       >
-        <NotificationsNoneRounded sx={{ fontSize: 22 }} />
+        <HomeIcon icon="NotificationsNoneRounded" size={22} />
         <Typography variant="bodyMedium" noWrap>
           暂无消息
         </Typography>

@@ -1,0 +1,102 @@
+import { Flag, NotificationsNoneRounded, OpenInFullRounded, People } from '@mui/icons-material';
+import { Chip, IconButton } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render } from '@testing-library/react';
+import { beforeAll, expect, test, vi } from 'vitest';
+import { THEME_KINDS } from '../../test/theme_kinds';
+import { ThemeUtils } from '../util/theme_utils';
+import { HomeFilledIconButton, HomeIcon, HomeProfileChip } from './home_static_parts';
+import { schemeColor } from './scheme_color';
+
+beforeAll(() => ThemeUtils.init());
+
+// Every property these parts set, and the ones a wrong layer would change. The border's colour is left
+// out: this DOM resolves `currentColor` in declaration order, a browser from the element's own colour.
+const PROPS = [
+  'max-width',
+  'font-family',
+  'font-size',
+  'display',
+  'align-items',
+  'justify-content',
+  'height',
+  'width',
+  'line-height',
+  'color',
+  'background-color',
+  'border-radius',
+  'white-space',
+  'transition',
+  'cursor',
+  'outline',
+  'text-decoration',
+  'border-top-width',
+  'border-top-style',
+  'padding',
+  'padding-left',
+  'padding-right',
+  'vertical-align',
+  'box-sizing',
+  'align-self',
+  'overflow',
+  'text-overflow',
+  'user-select',
+  'flex-shrink',
+  'fill',
+  'margin',
+  'position',
+  'flex',
+  'text-align',
+  '--IconButton-hoverBg',
+];
+
+// The element tree without the generated class names and the mark MUI's icons carry only in development
+// builds, and each element's computed properties.
+const shape = (el: Element) =>
+  el.innerHTML.replace(/ (css-[\w-]+|home-[a-zA-Z\d]+-\d+|app-bar-[a-zA-Z]+-\d+)/g, '').replace(/ data-testid="[^"]*"/g, '');
+const styles = (root: Element) =>
+  [root, ...root.querySelectorAll('*')].map((el) => PROPS.map((p) => `${p}=${getComputedStyle(el).getPropertyValue(p)}`));
+
+// The profile's chip and icons and the board's expand button come out as MUI's components draw them.
+test.each(THEME_KINDS)('%s', (_, themeOf) => {
+  const theme = themeOf();
+  const clicks = { mui: vi.fn(), plain: vi.fn() };
+  const { getByTestId } = render(
+    <ThemeProvider theme={theme}>
+      <div data-testid="mui">
+        <Chip size="small" label="已签到3天" sx={{ alignSelf: 'flex-start', color: 'common.white', bgcolor: 'rgba(255,255,255,0.2)' }} />
+        <People sx={{ fontSize: 16 }} />
+        <Flag sx={{ fontSize: 16 }} />
+        <NotificationsNoneRounded sx={{ fontSize: 22 }} />
+        <IconButton
+          aria-label="展开组件"
+          size="small"
+          onClick={clicks.mui}
+          sx={(t) => ({
+            bgcolor: schemeColor(t, 'primaryContainer'),
+            color: schemeColor(t, 'onPrimaryContainer'),
+            '&:hover': { bgcolor: schemeColor(t, 'primaryContainer') },
+          })}
+        >
+          <OpenInFullRounded sx={{ fontSize: 18 }} />
+        </IconButton>
+      </div>
+      <div data-testid="static">
+        <HomeProfileChip label="已签到3天" />
+        <HomeIcon icon="People" size={16} />
+        <HomeIcon icon="Flag" size={16} />
+        <HomeIcon icon="NotificationsNoneRounded" size={22} />
+        <HomeFilledIconButton label="展开组件" onClick={clicks.plain} icon={{ icon: 'OpenInFullRounded', size: 18 }} />
+      </div>
+    </ThemeProvider>,
+  );
+  const mui = getByTestId('mui');
+  const plain = getByTestId('static');
+  expect(shape(plain)).toBe(shape(mui));
+  expect(styles(plain)).toEqual(styles(mui));
+  // The chip's root listens for clicks as Chip's does, which keeps it in the accessibility tree.
+  expect([mui, plain].map((root) => typeof (root.querySelector('.MuiChip-root') as HTMLElement).onclick)).toEqual(['function', 'function']);
+  // The click reaches the handler (the button's press and focus are the static icon button's own).
+  for (const root of [mui, plain]) fireEvent.click(root.querySelector('button') as HTMLElement);
+  expect([clicks.plain.mock.calls.length, clicks.mui.mock.calls.length]).toEqual([1, 1]);
+});

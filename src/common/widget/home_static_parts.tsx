@@ -1,0 +1,126 @@
+// Home's body parts drawn as MUI's Chip, SvgIcon and the board's coloured IconButton draw them, with their
+// class names, but from rules worked out once per theme. The styled components work their style out at
+// every render and insert it on their first, which sat in the body's ready commit.
+import { type Theme, useTheme } from '@mui/material';
+import type { MouseEvent } from 'react';
+import { schemeColor } from './scheme_color';
+import { StaticIconButton, svgIcon } from './static_app_bar';
+import { declarations, lazySheet, themedClasses } from './static_rules';
+
+type Style = { readonly [key: string]: unknown };
+type Part = 'chip' | 'chipLabel' | 'icon16' | 'icon18' | 'icon22' | 'filledButton';
+
+const ICON_SIZES = { 16: 'icon16', 18: 'icon18', 22: 'icon22' } as const;
+
+// The Material icons home draws, each with its path in the 24 × 24 box.
+export const HOME_ICONS = {
+  People:
+    'M16 11c1.66 0 2.99-1.34 2.99-3S17.66 5 16 5s-3 1.34-3 3 1.34 3 3 3m-8 0c1.66 0 2.99-1.34 2.99-3S9.66 5 8 5 5 6.34 5 8s1.34 3 3 3m0 2c-2.33 0-7 1.17-7 3.5V19h14v-2.5c0-2.33-4.67-3.5-7-3.5m8 0c-.29 0-.62.02-.97.05 1.16.84 1.97 1.97 1.97 3.45V19h6v-2.5c0-2.33-4.67-3.5-7-3.5',
+  Flag: 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z',
+  NotificationsNoneRounded:
+    'M19.29 17.29 18 16v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-1.29 1.29c-.63.63-.19 1.71.7 1.71h13.17c.9 0 1.34-1.08.71-1.71M16 17H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5zm-4 5c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2',
+  OpenInFullRounded:
+    'M21 8.59V4c0-.55-.45-1-1-1h-4.59c-.89 0-1.34 1.08-.71 1.71l1.59 1.59-10 10-1.59-1.59c-.62-.63-1.7-.19-1.7.7V20c0 .55.45 1 1 1h4.59c.89 0 1.34-1.08.71-1.71L7.71 17.7l10-10 1.59 1.59c.62.63 1.7.19 1.7-.7',
+} as const;
+
+// Each part's rules with `&` for its selector, as the components' style functions and the callers' `sx`
+// come out for what home draws: a small filled default Chip (no avatar, icon or delete icon, never
+// disabled) and a small IconButton filled in the primary container colour.
+const RULES: Record<Part, (theme: Theme) => string[]> = {
+  chip: (theme) => [
+    `&{${declarations({
+      maxWidth: '100%',
+      fontFamily: theme.typography.fontFamily,
+      fontSize: theme.typography.pxToRem(13),
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: 24,
+      lineHeight: 1.5,
+      borderRadius: 16,
+      whiteSpace: 'nowrap',
+      transition: theme.transitions.create(['background-color', 'box-shadow']),
+      cursor: 'unset',
+      outline: 0,
+      textDecoration: 'none',
+      border: 0,
+      padding: 0,
+      verticalAlign: 'middle',
+      boxSizing: 'border-box',
+      ...((theme.components?.MuiChip?.styleOverrides?.root as Style | undefined) ?? {}),
+      // The profile's own: on its picture, in white over a light veil.
+      alignSelf: 'flex-start',
+      color: theme.palette.common.white,
+      backgroundColor: 'rgba(255,255,255,0.2)',
+    })}}`,
+  ],
+  chipLabel: () => [
+    `&{${declarations({ overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: 8, paddingRight: 8, whiteSpace: 'nowrap' })}}`,
+  ],
+  icon16: (theme) => [`&{${declarations({ ...svgIcon(theme), fontSize: 16 })}}`],
+  icon18: (theme) => [`&{${declarations({ ...svgIcon(theme), fontSize: 18 })}}`],
+  icon22: (theme) => [`&{${declarations({ ...svgIcon(theme), fontSize: 22 })}}`],
+  // Doubled so that it wins over the icon button's own colours and hover, as `sx` comes after them.
+  filledButton: (theme) => {
+    const fill = schemeColor(theme, 'primaryContainer');
+    return [
+      `&&{${declarations({ backgroundColor: fill, color: schemeColor(theme, 'onPrimaryContainer') })}}`,
+      `&&:hover{${declarations({ backgroundColor: fill })}}`,
+    ];
+  },
+};
+
+const partClass = themedClasses<Theme, Part>('home', lazySheet('home'), (theme, part) => RULES[part](theme));
+
+// Chip always hands its root a click handler, so the browser counts the root as clickable and keeps it in
+// the accessibility tree; an empty one does the same here.
+const noClick = () => undefined;
+
+/** `<Chip size="small" label={label}>` as the profile card draws it. */
+export function HomeProfileChip({ label }: { label: string }) {
+  const theme = useTheme();
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: it does nothing; see `noClick`
+    <div className={`MuiChip-root MuiChip-filled MuiChip-sizeSmall MuiChip-colorDefault ${partClass(theme, 'chip')}`} onClick={noClick}>
+      <span className={`MuiChip-label ${partClass(theme, 'chipLabel')}`}>{label}</span>
+    </div>
+  );
+}
+
+export interface HomeIconProps {
+  icon: keyof typeof HOME_ICONS;
+  size: keyof typeof ICON_SIZES;
+}
+
+/** A Material icon (`<People sx={{ fontSize: 16 }} />` and the like) at a fixed size. */
+export function HomeIcon({ icon, size }: HomeIconProps) {
+  const theme = useTheme();
+  return (
+    <svg
+      className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${partClass(theme, ICON_SIZES[size])}`}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+    >
+      <path d={HOME_ICONS[icon]} />
+    </svg>
+  );
+}
+
+/** The board's expand button: a small IconButton filled in the primary container colour, its hover alike. */
+export function HomeFilledIconButton({
+  label,
+  onClick,
+  icon,
+}: {
+  label: string;
+  onClick: (event: MouseEvent) => void;
+  icon: HomeIconProps;
+}) {
+  const theme = useTheme();
+  return (
+    <StaticIconButton size="small" aria-label={label} onClick={onClick} className={partClass(theme, 'filledButton')}>
+      <HomeIcon {...icon} />
+    </StaticIconButton>
+  );
+}
