@@ -65,6 +65,27 @@ test.each([
   }
 });
 
+test("the login's key is imported once, and again only after it was forgotten (a logout)", async () => {
+  const subtle = globalThis.crypto.subtle;
+  const imports = vi.spyOn(subtle, 'importKey');
+  const before = CryptoUtils.webCrypto;
+  CryptoUtils.webCrypto = subtle;
+  const [key, other] = [b64(bytesOf(32, 11)), b64(bytesOf(32, 12))];
+  try {
+    const signs = async (...secrets: string[]) => {
+      for (const secret of secrets) await CryptoUtils.signSha256WithHMAC(secret, utf8ToBytes('x'));
+      return imports.mock.calls.length;
+    };
+    expect(await signs(key, key, key)).toBe(1);
+    expect(await signs(other, key)).toBe(3);
+    CryptoUtils.forgetSigningKey();
+    expect(await signs(key)).toBe(4);
+  } finally {
+    CryptoUtils.webCrypto = before;
+    vi.restoreAllMocks();
+  }
+});
+
 const keys = testRsaKeys(1024);
 
 test.each([

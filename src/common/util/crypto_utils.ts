@@ -106,6 +106,11 @@ export class CryptoUtils {
     return (await digests()).hmacSha256Hex(key, bytes);
   }
 
+  /** Drops the login's imported signing key with its secret; a logout leaves neither behind. */
+  static forgetSigningKey(): void {
+    hmacKey = undefined;
+  }
+
   /** Base64 of `text` encrypted in 117-byte blocks under the server's key (Base64 SPKI); "" for "". */
   static async encryptByRSAPub(keyText: string, text: string): Promise<string> {
     if (text === '') return '';
