@@ -5,7 +5,7 @@ import { ExchangeLogger } from '../api/http/interceptor/exchange_logger';
 // The same zod settings and English messages as the app, which sets them at start.
 import '../common/converter/zod_config';
 import { overlays, preloadOverlayFrames } from '../common/dialog/overlay';
-import { preloadDigests } from '../common/util/crypto_utils';
+import { CryptoUtils, preloadDigests } from '../common/util/crypto_utils';
 import { Log } from '../common/util/log_utils';
 import { preloadButton } from '../common/widget/deferred_button';
 import { installMemoryPlatform } from '../platform/memory_platform';
@@ -16,6 +16,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 // The app fetches these chunks while it starts; here they are in before any test.
 await Promise.all([preloadOverlayFrames(), preloadButton(), preloadDigests()]);
+
+// Requests sign with the JS digests here: each signature then ends within its request's microtasks, as the
+// fake clocks and the per-test stand-ins expect. crypto_utils.test.ts holds Web Crypto's digests to them.
+CryptoUtils.webCrypto = undefined;
 
 // Quiet logs in tests; a test that asserts on logs installs its own sink.
 Log.sink = null;

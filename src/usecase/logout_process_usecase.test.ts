@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppInitializer } from '../app_initializer';
 import { AppSignalException } from '../common/exception/app_exceptions';
+import { CryptoUtils } from '../common/util/crypto_utils';
 import { DatabaseManager } from '../dao/impl/sqlite/database';
 import { Global } from '../model/global';
 import type { MemoryPlatform } from '../platform/memory_platform';
@@ -57,6 +58,7 @@ describe('LogOutProcessUseCase', () => {
   ] as const)('%s (on an instance: %s) wipes in order and leaves a fresh installation', async (op, onInstance) => {
     await signedInDevice();
     const order = recordSteps();
+    const forget = vi.spyOn(CryptoUtils, 'forgetSigningKey');
     await (onInstance ? new LogOutProcessUseCase()[op]() : LogOutProcessUseCase[op]());
     expect(order).toEqual(['database', 'preferences', 'secure storage', 'file cache', 'AppInitializer.run', 'Global.init', 'cleanTokens']);
     const p = mem();
@@ -66,6 +68,7 @@ describe('LogOutProcessUseCase', () => {
     expect(await p.keyValueStore.getString('app-theme')).toBe('default');
     expect(Global.accessToken).toBeUndefined();
     expect(Global.secretKey).toBeUndefined();
+    expect(forget).toHaveBeenCalledOnce();
     expect(await new TokenService().checkLoginStatus()).toBe(LoginStatus.noLogin);
   });
 
@@ -74,9 +77,11 @@ describe('LogOutProcessUseCase', () => {
     const boom = new Error('disk full');
     vi.spyOn(DatabaseManager, 'deleteDatabase').mockRejectedValue(boom);
     vi.spyOn(mem().secureStorage, 'deleteAll').mockRejectedValue(new Error('locked'));
+    const forget = vi.spyOn(CryptoUtils, 'forgetSigningKey');
     await expect(LogOutProcessUseCase.runSilently()).rejects.toBe(boom);
     expect(mem().secureStorage.map.size).toBe(0);
     expect(Global.secretKey).toBeUndefined();
+    expect(forget).toHaveBeenCalledOnce();
     expect(await mem().keyValueStore.getString('user_id')).toBeUndefined();
   });
 

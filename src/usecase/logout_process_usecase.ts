@@ -3,6 +3,7 @@
 
 import { resetTokenRenewalState } from '../api/http/interceptor/token_interceptor';
 import { AppInitializer } from '../app_initializer';
+import { CryptoUtils } from '../common/util/crypto_utils';
 import { Log } from '../common/util/log_utils';
 import { SessionGeneration } from '../common/util/session_generation';
 import { SingleFlight } from '../common/util/single_flight';
@@ -19,6 +20,7 @@ async function wipeEverything(): Promise<void> {
   SessionGeneration.advance();
   Global.accessToken = undefined;
   Global.secretKey = undefined;
+  CryptoUtils.forgetSigningKey();
   log.info('logout: wiping local data');
   const p = platform();
   let firstFailure: { error: unknown } | undefined;

@@ -18,6 +18,33 @@ export function preloadDigests(): Promise<unknown> {
   return loadDigests();
 }
 
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+function hex(buffer: ArrayBuffer): string {
+  let out = '';
+  for (const b of new Uint8Array(buffer)) out += HEX[b];
+  return out;
+}
+
+// One login's secret signs every request: its key is imported once. HMAC pads a key with zero bytes to
+// the block, so an empty key (which Web Crypto refuses) signs as one zero byte does.
+let hmacKey: { secret: string; key: Promise<CryptoKey> } | undefined;
+
+function importHmacKey(subtle: SubtleCrypto, keyBase64: string): Promise<CryptoKey> {
+  if (hmacKey?.secret === keyBase64) return hmacKey.key;
+  const raw = base64ToBytes(keyBase64);
+  const bytes = raw.length === 0 ? new Uint8Array(1) : raw;
+  const key = subtle.importKey('raw', bytes as Uint8Array<ArrayBuffer>, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  // The import took its own copy.
+  raw.fill(0);
+  hmacKey = { secret: keyBase64, key };
+  // A failed import is not kept: the next signature tries again.
+  key.catch(() => {
+    if (hmacKey?.key === key) hmacKey = undefined;
+  });
+  return key;
+}
+
 /** Plain-text bytes per RSA block: the key length (128 bytes for 1024 bits) less 11 bytes of padding. */
 const RSA_BLOCK = 117;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -58,15 +85,30 @@ function pemPublicKey(keyText: string): string {
 export class CryptoUtils {
   private constructor() {}
 
+  /**
+   * The browser's own digests: native and off the main thread, where the hashes in JS cost a few ms per
+   * signature at start-up (cold code). Without them (an insecure page) the JS hashes stand in.
+   */
+  static webCrypto: SubtleCrypto | undefined = globalThis.crypto?.subtle;
+
   /** SHA-256 of `bytes` as 64 lower-case hex digits. */
   static async signSha256(bytes: Uint8Array): Promise<string> {
+    const subtle = CryptoUtils.webCrypto;
+    if (subtle) return hex(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
     return (await digests()).sha256Hex(bytes);
   }
 
   /** HMAC-SHA256 of `bytes` keyed with the Base64-decoded `keyBase64`, as lower-case hex. */
   static async signSha256WithHMAC(keyBase64: string, bytes: Uint8Array): Promise<string> {
+    const subtle = CryptoUtils.webCrypto;
+    if (subtle) return hex(await subtle.sign('HMAC', await importHmacKey(subtle, keyBase64), bytes as Uint8Array<ArrayBuffer>));
     const key = base64ToBytes(keyBase64);
     return (await digests()).hmacSha256Hex(key, bytes);
+  }
+
+  /** Drops the login's imported signing key with its secret; a logout leaves neither behind. */
+  static forgetSigningKey(): void {
+    hmacKey = undefined;
   }
 
   /** Base64 of `text` encrypted in 117-byte blocks under the server's key (Base64 SPKI); "" for "". */
