@@ -196,6 +196,23 @@ describe('splash motion', () => {
       ],
     ]);
   });
+
+  test("the bar's transition events stop above the page; other elements' still bubble", async () => {
+    await heldOnFirstStep();
+    const heard: string[] = [];
+    const listen = (e: Event) => heard.push(`${e.type} ${(e.target as HTMLElement).className}`);
+    const types = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+    for (const type of types) document.addEventListener(type, listen);
+    const bar = document.querySelector('.app-splash-bar');
+    const track = document.querySelector('.app-splash-track');
+    for (const type of types) {
+      bar?.dispatchEvent(new Event(type, { bubbles: true }));
+      track?.dispatchEvent(new Event(type, { bubbles: true }));
+    }
+    for (const type of types) document.removeEventListener(type, listen);
+    expect([bar, track]).not.toContain(null);
+    expect(heard).toEqual(types.map((type) => `${type} app-splash-track`));
+  });
 });
 
 describe('initApp', () => {

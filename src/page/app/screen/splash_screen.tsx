@@ -86,10 +86,24 @@ function StepCaption({ caption }: { caption: string }) {
   );
 }
 
+// The bar's transition events, stopped above React's root: nothing listens to them, and each step would
+// otherwise run React's capture and bubble dispatch for three of them mid start-up.
+const BAR_TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
 /** The determinate bar: the same element, values and motion as the framework's linear progress. */
 function StepProgress({ caption, progress }: { caption: string; progress: number }) {
   const theme = useTheme();
   const value = progress * 100;
+  const bar = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const stop = (e: Event) => {
+      if (e.target === bar.current) e.stopPropagation();
+    };
+    for (const type of BAR_TRANSITION_EVENTS) window.addEventListener(type, stop, true);
+    return () => {
+      for (const type of BAR_TRANSITION_EVENTS) window.removeEventListener(type, stop, true);
+    };
+  }, []);
   return (
     <span
       role="progressbar"
@@ -101,6 +115,7 @@ function StepProgress({ caption, progress }: { caption: string; progress: number
       style={{ backgroundColor: theme.scheme.surfaceVariant }}
     >
       <span
+        ref={bar}
         className="app-splash-bar"
         style={{ transform: `translateX(${(value / 100) * 100 - 100}%)`, backgroundColor: theme.palette.primary.main }}
       />
