@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Store } from '../../../../server/store';
 import { Settings } from '../../../common/constant/settings';
 import { Global } from '../../../model/global';
@@ -151,6 +151,67 @@ describe('splash outcomes', () => {
     const { navigator } = renderApp();
     await landsOn(navigator, '/landing');
     expect(await mem().secureStorage.read(SecureKeys.refreshToken)).toBe(nearlyExpired);
+  });
+});
+
+describe('splash motion', () => {
+  const animate = vi.fn();
+  beforeEach(() => {
+    HTMLElement.prototype.animate = animate;
+  });
+  afterEach(() => {
+    animate.mockReset();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  // A stopped server holds the splash on its first step's caption; under the page's static splash the
+  // picture shows from the first render, so the first step's caption replaces the initial one.
+  const heldOnFirstStep = async () => {
+    store.health = { 'system.status': 'stopped' };
+    document.body.insertAdjacentHTML('beforeend', '<div id="boot-splash"></div>');
+    renderApp();
+    await screen.findByRole('dialog');
+  };
+
+  test('a new caption slides in from below while the old one slides out upwards, each once', async () => {
+    await heldOnFirstStep();
+    const slides = animate.mock.contexts.map((el, i) => [(el as HTMLElement).textContent, ...animate.mock.calls[i]]);
+    const timing = (fill: FillMode) => ({ duration: 500, easing: 'ease', fill });
+    expect(slides).toEqual([
+      [
+        '初始化中...',
+        [
+          { opacity: 1, transform: 'translateY(0)' },
+          { opacity: 0, transform: 'translateY(-100%)' },
+        ],
+        timing('forwards'),
+      ],
+      [
+        '获取服务器状态...',
+        [
+          { opacity: 0, transform: 'translateY(100%)' },
+          { opacity: 1, transform: 'translateY(0)' },
+        ],
+        timing('none'),
+      ],
+    ]);
+  });
+
+  test("the bar's transition events stop above the page; other elements' still bubble", async () => {
+    await heldOnFirstStep();
+    const heard: string[] = [];
+    const listen = (e: Event) => heard.push(`${e.type} ${(e.target as HTMLElement).className}`);
+    const types = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+    for (const type of types) document.addEventListener(type, listen);
+    const bar = document.querySelector('.app-splash-bar');
+    const track = document.querySelector('.app-splash-track');
+    for (const type of types) {
+      bar?.dispatchEvent(new Event(type, { bubbles: true }));
+      track?.dispatchEvent(new Event(type, { bubbles: true }));
+    }
+    for (const type of types) document.removeEventListener(type, listen);
+    expect([bar, track]).not.toContain(null);
+    expect(heard).toEqual(types.map((type) => `${type} app-splash-track`));
   });
 });
 

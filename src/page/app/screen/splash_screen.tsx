@@ -38,6 +38,26 @@ export type { StepReporter };
 // screen's first frame and each step's update then do no style work while start-up keeps the main thread busy.
 const CAPTION_TRANSITION_MS = 500;
 
+// The slides run as Web Animations rather than CSS animations: the same keyframes, duration, easing and fill,
+// but no animationstart events, each of which would go through React's root listener mid start-up.
+const SLIDE_IN: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(100%)' },
+  { opacity: 1, transform: 'translateY(0)' },
+];
+const SLIDE_OUT: Keyframe[] = [
+  { opacity: 1, transform: 'translateY(0)' },
+  { opacity: 0, transform: 'translateY(-100%)' },
+];
+function slide(el: HTMLElement | null, keyframes: Keyframe[], fill: FillMode) {
+  if (el === null || typeof el.animate !== 'function') return;
+  // As the sheet's reduced-motion rule cuts every CSS animation to 0.01ms.
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  el.animate(keyframes, { duration: reduced ? 0.01 : CAPTION_TRANSITION_MS, easing: 'ease', fill });
+}
+// Stable refs, so that a line slides once, when it is mounted.
+const slideIn = (el: HTMLElement | null) => slide(el, SLIDE_IN, 'none');
+const slideOut = (el: HTMLElement | null) => slide(el, SLIDE_OUT, 'forwards');
+
 /** The caption line: a new caption slides in from below while the old one slides out upwards. */
 function StepCaption({ caption }: { caption: string }) {
   const [shown, setShown] = useState<{ current: string; previous?: string; seq: number }>({ current: caption, seq: 0 });
@@ -50,12 +70,13 @@ function StepCaption({ caption }: { caption: string }) {
   return (
     <div className="app-splash-caption">
       {shown.previous !== undefined && (
-        <p key={`p${shown.seq}`} aria-hidden className="app-splash-line app-splash-leave">
+        <p key={`p${shown.seq}`} ref={slideOut} aria-hidden className="app-splash-line app-splash-leave">
           {shown.previous}
         </p>
       )}
       <p
         key={`c${shown.seq}`}
+        ref={shown.seq > 0 ? slideIn : undefined}
         data-testid="splash-caption"
         className={shown.seq > 0 ? 'app-splash-line app-splash-enter' : 'app-splash-line'}
       >
@@ -65,10 +86,24 @@ function StepCaption({ caption }: { caption: string }) {
   );
 }
 
+// The bar's transition events, stopped above React's root: nothing listens to them, and each step would
+// otherwise run React's capture and bubble dispatch for three of them mid start-up.
+const BAR_TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
 /** The determinate bar: the same element, values and motion as the framework's linear progress. */
 function StepProgress({ caption, progress }: { caption: string; progress: number }) {
   const theme = useTheme();
   const value = progress * 100;
+  const bar = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const stop = (e: Event) => {
+      if (e.target === bar.current) e.stopPropagation();
+    };
+    for (const type of BAR_TRANSITION_EVENTS) window.addEventListener(type, stop, true);
+    return () => {
+      for (const type of BAR_TRANSITION_EVENTS) window.removeEventListener(type, stop, true);
+    };
+  }, []);
   return (
     <span
       role="progressbar"
@@ -80,6 +115,7 @@ function StepProgress({ caption, progress }: { caption: string; progress: number
       style={{ backgroundColor: theme.scheme.surfaceVariant }}
     >
       <span
+        ref={bar}
         className="app-splash-bar"
         style={{ transform: `translateX(${(value / 100) * 100 - 100}%)`, backgroundColor: theme.palette.primary.main }}
       />
