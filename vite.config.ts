@@ -163,7 +163,7 @@ function recordStartUpChunks(): Plugin {
 }
 
 // The screens and parts that every start fetches and runs, by module name.
-const START_UP_PARTS = 'startup_steps|toast_host|overlay_frames|digests|home_screen|landing_screen|login_screen|status_error_screen';
+const START_UP_PARTS = 'startup_steps|toast_host|overlay_frames|home_screen|landing_screen|login_screen|status_error_screen';
 
 // Their chunks, with the named themes' maths and MUI's Button, which start-up fetches by name too.
 const START_UP_FETCHES = new RegExp(`/(${START_UP_PARTS}|theme_schemes|Button)-[\\w-]+\\.js$`);

@@ -4,7 +4,6 @@ import './common/converter/zod_config';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app_initializer';
 import { preloadOverlayFrames } from './common/dialog/overlay';
-import { preloadDigests } from './common/util/crypto_utils';
 import { preloadToastHost } from './page/app/my_app';
 import { preloadStartupSteps } from './page/app/screen/splash_screen';
 import { startApplication } from './page/app/startup';
@@ -30,5 +29,4 @@ export function main(): void {
   preloadStartupSteps().catch(() => undefined);
   preloadToastHost().catch(() => undefined);
   preloadOverlayFrames().catch(() => undefined);
-  preloadDigests().catch(() => undefined);
 }

@@ -13,7 +13,7 @@ const loadDigests = (): Promise<Digests> =>
   });
 const digests = (): Digests | Promise<Digests> => loadedDigests ?? loadDigests();
 
-/** Fetches the digests ahead of the first signed request. */
+/** Fetches the JS digests ahead of the first signed request (where there is no Web Crypto). */
 export function preloadDigests(): Promise<unknown> {
   return loadDigests();
 }

@@ -1,5 +1,5 @@
-// SHA-256 and HMAC-SHA256 as lower-case hex; its own chunk, fetched while the app starts and first
-// used by the signature of the first request.
+// SHA-256 and HMAC-SHA256 as lower-case hex; its own chunk, fetched by the first signature on a page
+// without Web Crypto.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
