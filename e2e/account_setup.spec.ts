@@ -103,7 +103,7 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
     .getByLabel('验证码')
     .fill(code === '000000' ? '111111' : '000000');
   await wizard(page).getByRole('button', { name: '提交' }).click();
-  await expect(page.getByText('验证码不正确')).toBeVisible();
+  await expect(toast(page, '验证码不正确')).toBeVisible();
   await wizard(page).getByLabel('验证码').fill(code);
   await wizard(page).getByRole('button', { name: '提交' }).click();
   await expect(wizard(page).getByText('已关联')).toBeVisible();
@@ -127,7 +127,7 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await page.request.post('/api/test/faults', { data: { path: '/account/info/avatar', kind: 'failure' } });
   await avatarInput.setInputFiles(picture);
   await page.getByRole('dialog').filter({ hasText: '编辑头像' }).getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('更新头像失败，未知原因')).toBeVisible();
+  await expect(toast(page, '更新头像失败，未知原因')).toBeVisible();
   await expect(avatar).toHaveAttribute('src', defaultAvatar ?? '');
   await avatarInput.setInputFiles(picture);
   const cropper = page.getByRole('dialog').filter({ hasText: '编辑头像' });
