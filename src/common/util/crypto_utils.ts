@@ -1,6 +1,6 @@
 // Digests for request signing and RSA for body encryption. RSA (PKCS#1 v1.5, which Web Crypto lacks)
 // comes from node-forge, loaded only when a body is actually encrypted.
-import { utf8ToBytes } from './bytes';
+import { bytesToHex, utf8ToBytes } from './bytes';
 
 type Digests = typeof import('./digests');
 // In the browser even an import() of a module already in resolves only a task later: on a busy start-up
@@ -16,14 +16,6 @@ const digests = (): Digests | Promise<Digests> => loadedDigests ?? loadDigests()
 /** Fetches the JS digests ahead of the first signed request (where there is no Web Crypto). */
 export function preloadDigests(): Promise<unknown> {
   return loadDigests();
-}
-
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
-
-function hex(buffer: ArrayBuffer): string {
-  let out = '';
-  for (const b of new Uint8Array(buffer)) out += HEX[b];
-  return out;
 }
 
 // One login's secret signs every request: its key is imported once. HMAC pads a key with zero bytes to
@@ -94,14 +86,17 @@ export class CryptoUtils {
   /** SHA-256 of `bytes` as 64 lower-case hex digits. */
   static async signSha256(bytes: Uint8Array): Promise<string> {
     const subtle = CryptoUtils.webCrypto;
-    if (subtle) return hex(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+    if (subtle) return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
     return (await digests()).sha256Hex(bytes);
   }
 
   /** HMAC-SHA256 of `bytes` keyed with the Base64-decoded `keyBase64`, as lower-case hex. */
   static async signSha256WithHMAC(keyBase64: string, bytes: Uint8Array): Promise<string> {
     const subtle = CryptoUtils.webCrypto;
-    if (subtle) return hex(await subtle.sign('HMAC', await importHmacKey(subtle, keyBase64), bytes as Uint8Array<ArrayBuffer>));
+    if (subtle) {
+      const key = await importHmacKey(subtle, keyBase64);
+      return bytesToHex(new Uint8Array(await subtle.sign('HMAC', key, bytes as Uint8Array<ArrayBuffer>)));
+    }
     const key = base64ToBytes(keyBase64);
     return (await digests()).hmacSha256Hex(key, bytes);
   }
