@@ -4,6 +4,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { Log } from '../../../common/util/log_utils';
 import { deferred } from '../../../test/deferred';
 import { installLearningServer } from '../../../test/learning_server';
 import { openMemoryDatabase } from '../../../test/memory_database';
@@ -252,5 +253,36 @@ describe('the result', () => {
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(testTimeLine(new Date(2024, 2, 7))).toBe('测试时间:2024年 3月 7日 星期四');
     expect(rangeLine({ lowestGuess: 4000, highestGuess: 4600 })).toBe('范围: 4000-4600');
+  });
+});
+
+describe('the landing and the configuration when the server fails', () => {
+  const LANDING = '/vocabulary-size-test/algorithm/vocab_adapt/landing';
+  const CONFIG = '/vocabulary-size-test/algorithm/vocab_adapt/config';
+  test.each<[string, string, string, string]>([
+    ['the check of "下一步"', LANDING, '下一步', '/vst/process/processing'],
+    ['the start of "开始评估"', CONFIG, '开始评估', '/vst/process/action/new'],
+  ])('%s: no message, and the screen stays', async (_name, path, button, failing) => {
+    const view = renderApp({ initial: '/', stubs: { '/': () => <p>主页</p> } });
+    act(() => {
+      view.navigator.go(path);
+    });
+    await waitFor(() => expect(route(path)).toBeVisible());
+    api().fail({ path: failing, kind: 'failure' });
+    const warnings: string[] = [];
+    const sink = Log.sink;
+    Log.sink = (record) => {
+      if (record.level === 'warn') warnings.push(record.message);
+    };
+    try {
+      await userEvent.click(within(route(path)).getByRole('button', { name: button }));
+      // The failure is logged as a warning, and that is all.
+      await waitFor(() => expect(warnings).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    } finally {
+      Log.sink = sink;
+    }
+    expect(view.platform.toaster.messages).toEqual([]);
+    expect(view.navigator.current.path).toBe(path);
   });
 });

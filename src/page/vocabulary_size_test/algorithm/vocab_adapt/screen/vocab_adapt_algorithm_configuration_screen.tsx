@@ -2,7 +2,6 @@
 import { Close } from '@mui/icons-material';
 import { Box, Checkbox, Divider, Fab, FormControlLabel, List, ListItem, ListItemText, Radio, RadioGroup, Typography } from '@mui/material';
 import { useCallback } from 'react';
-import { catchErrorHandler } from '../../../../../common/util/future_error_handler';
 import { Log } from '../../../../../common/util/log_utils';
 import { useSingleFlight } from '../../../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../../../common/widget/back_app_bar';
@@ -52,8 +51,8 @@ export function VocabAdaptAlgorithmConfigurationScreen({ fromLanding }: { fromLa
         nav.go(PROCESS_ROUTE);
       })
       .catch((e: unknown) => {
+        // Nothing is shown: the settings stay up for another try.
         log.warn('size test failed to start', e, e instanceof Error ? e.stack : undefined);
-        catchErrorHandler(nav)(e);
       }),
   );
 

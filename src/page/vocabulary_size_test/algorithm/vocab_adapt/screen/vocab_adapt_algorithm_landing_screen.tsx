@@ -2,7 +2,6 @@
 import { Box, Button } from '@mui/material';
 import { useRef } from 'react';
 import { serverBaseUrl } from '../../../../../api/http/http_base';
-import { catchErrorHandler } from '../../../../../common/util/future_error_handler';
 import { Log } from '../../../../../common/util/log_utils';
 import { useSingleFlight } from '../../../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../../../common/widget/back_app_bar';
@@ -38,8 +37,8 @@ export function VocabAdaptAlgorithmLandingScreen() {
         nav.go(CONFIG_ROUTE, { from: 'landing' });
       }
     })().catch((e: unknown) => {
+      // The landing shows nothing of a failure: the learner stays on it and may try again.
       log.warn('size test landing failed to go on', e, e instanceof Error ? e.stack : undefined);
-      catchErrorHandler(nav)(e);
     }),
   );
 
