@@ -268,6 +268,16 @@ describe('the landing and the configuration when the server fails', () => {
       view.navigator.go(path);
     });
     await waitFor(() => expect(route(path)).toBeVisible());
+    // The index underneath loads its history and any open test too; the fault is for the button's call.
+    let seen = -1;
+    await waitFor(
+      () => {
+        const settled = api().calls.length === seen;
+        seen = api().calls.length;
+        expect(settled).toBe(true);
+      },
+      { interval: 100 },
+    );
     api().fail({ path: failing, kind: 'failure' });
     const warnings: string[] = [];
     const sink = Log.sink;
