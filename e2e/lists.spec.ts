@@ -85,7 +85,7 @@ test('my books, the notebook and my notes from the drawer', async ({ page }) => 
   const card = (text: string) => notes.getByTestId('note-card').filter({ hasText: text });
   await expect(card('自己的第一条笔记')).toBeVisible();
   await expect(card('只给自己看的笔记').getByText('未公开')).toBeVisible();
-  await expect(card('自己的第一条笔记').getByText('未公开')).toHaveCount(0);
+  await expect(card('自己的第一条笔记').getByText('未公开')).toBeVisible();
   await expectAccessible(page, 'note list');
   await shot(page, 'lists-06-notes');
 

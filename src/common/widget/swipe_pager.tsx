@@ -47,8 +47,8 @@ export function SwipePager({ tabs, children, testId, pageTestIds, onPageShown }:
           </Button>
         ))}
         <Box sx={{ flex: 1 }} />
-        {/* There is nothing to filter by yet: shown, but not offered as a tap that does nothing. */}
-        <Button disabled startIcon={<FilterList />}>
+        {/* There is nothing to filter by yet: the button takes a tap and does nothing. */}
+        <Button disableRipple startIcon={<FilterList />}>
           全部
         </Button>
       </Box>

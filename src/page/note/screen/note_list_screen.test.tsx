@@ -30,11 +30,12 @@ const cards = () => screen.queryAllByTestId('note-card');
 const cardOf = (text: string) => cards().find((c) => c.textContent?.includes(text)) as HTMLElement;
 
 describe('note list', () => {
-  test('"未公开" marks the private note only', async () => {
+  test('"未公开" reads on every card, whatever the note\'s privacy', async () => {
     open();
     await waitFor(() => expect(cardOf('只给自己看的笔记')).toBeTruthy());
     expect(within(cardOf('只给自己看的笔记')).queryByText('未公开')).not.toBeNull();
-    expect(within(cardOf('自己的第一条笔记')).queryByText('未公开')).toBeNull();
+    expect(within(cardOf('自己的第一条笔记')).queryByText('未公开')).not.toBeNull();
+    for (const card of cards()) expect(within(card).getByText('未公开')).toBeInTheDocument();
   });
 
   test('each card\'s menu button is named "更多" and described by its word', async () => {

@@ -202,14 +202,13 @@ export function NoteContainer({
         <Typography id={wordId} variant="titleMedium" component="h2" lang="en" sx={{ color: 'secondary.main' }}>
           {note.entry}
         </Typography>
-        {note.privacy !== 0 && (
-          <Typography
-            variant="labelSmall"
-            sx={{ color: 'secondary.contrastText', bgcolor: 'secondary.main', borderRadius: 6, px: 1, py: 0.5 }}
-          >
-            未公开
-          </Typography>
-        )}
+        {/* The same badge on every card: it does not follow the note's privacy. */}
+        <Typography
+          variant="labelSmall"
+          sx={{ color: (t) => t.scheme.onSecondaryContainer, bgcolor: (t) => t.scheme.secondaryContainer, borderRadius: 6, px: 1, py: 0.5 }}
+        >
+          未公开
+        </Typography>
         <Box sx={{ flex: 1 }} />
         <IconButton
           size="small"

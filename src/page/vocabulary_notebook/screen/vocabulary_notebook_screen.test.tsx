@@ -49,6 +49,18 @@ describe('notebook', () => {
     expect(screen.queryByTestId('import-text')).toBeNull();
   });
 
+  test('the empty import field shows its hint, with no label laid over it', async () => {
+    open();
+    await waitFor(() => expect(words().length).toBeGreaterThan(0));
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '批量导入' }));
+    const field = await screen.findByTestId('import-text');
+    expect(field).toHaveAttribute('placeholder', '请输入单词,每行一个');
+    // A floating label would sit where the hint is and hide it until the field is focused.
+    expect(field.closest('.MuiFormControl-root')?.querySelector('label')).toBeNull();
+    expect(field).toHaveAccessibleName('单词列表');
+  });
+
   test('a refused import keeps the typed lines in the sheet', async () => {
     server.use(
       http.post(apiUrl('/book/notebook/import'), () => HttpResponse.json({ code: 'BZNB0400', message: '导入内容有误', data: null })),

@@ -51,14 +51,14 @@ function ImportNotebookBottomsheet({ submit, close }: { submit: ImportSubmit; cl
   return (
     <BottomSheetContainer title="导入生词本" height="80vh">
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, p: 2, height: '100%' }}>
+        {/* No floating label: it would sit where the hint is and hide it until the field is focused. */}
         <TextField
-          label="单词列表"
           placeholder="请输入单词,每行一个"
           multiline
           minRows={8}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { lang: 'en', 'data-testid': 'import-text' } }}
+          slotProps={{ htmlInput: { lang: 'en', 'aria-label': '单词列表', 'data-testid': 'import-text' } }}
           sx={{ flex: 1, '& .MuiInputBase-root': { alignItems: 'flex-start', height: '100%' } }}
         />
         <Divider sx={{ my: 1.5 }} />
