@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../../test/render_app';
@@ -58,6 +58,21 @@ describe('text dialog', () => {
     await user.type(field, '12');
     await user.click(within(dialog).getByRole('button', { name: '确定' }));
     await expect(result).resolves.toBe(12);
+  });
+
+  // Chromium marks the Enter that commits an input method's text as composing; Safari only by key code 229.
+  test.each([
+    ['composing', { isComposing: true, keyCode: 229 }],
+    ['key code 229', { keyCode: 229 }],
+  ])('an Enter that commits typed pinyin (%s) keeps the dialog open; a plain Enter confirms', async (_name, commit) => {
+    const user = userEvent.setup();
+    const { result, field } = await openText('塔朵同学', 'String');
+    await user.clear(field);
+    await user.type(field, 'tazhuo');
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', ...commit });
+    expect(screen.getByRole('dialog', { name: '每日单词' })).toBeInTheDocument();
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    await expect(result).resolves.toBe('tazhuo');
   });
 
   test('an unknown value type fails without a dialog', async () => {

@@ -82,6 +82,8 @@ export function EditTextValueDialog({ valueType, title, value, close }: EditText
             setInvalid(false);
           }}
           onKeyDown={(e) => {
+            // The Enter that commits an input method's pinyin is the learner's, not a confirmation.
+            if (e.nativeEvent.isComposing || e.keyCode === 229) return;
             if (e.key === 'Enter') popupValue();
           }}
           slotProps={{
