@@ -15,6 +15,7 @@ import {
 import { useId, useState } from 'react';
 import type { Option } from '../constant/constant_options';
 import { announceFieldErrors } from '../util/announce_field_errors';
+import { isConfirmingEnter } from '../util/confirm_key';
 import { parseDecimalText, parseIntegerText } from '../util/number_parse';
 import { showDialog } from './overlay';
 
@@ -82,9 +83,7 @@ export function EditTextValueDialog({ valueType, title, value, close }: EditText
             setInvalid(false);
           }}
           onKeyDown={(e) => {
-            // The Enter that commits an input method's pinyin is the learner's, not a confirmation.
-            if (e.nativeEvent.isComposing || e.keyCode === 229) return;
-            if (e.key === 'Enter') popupValue();
+            if (isConfirmingEnter(e)) popupValue();
           }}
           slotProps={{
             htmlInput: {

@@ -135,6 +135,19 @@ describe('search', () => {
     expect(await screen.findByRole('tab', { name: '入门级' })).toBeInTheDocument();
   });
 
+  test('an Enter that commits typed pinyin keeps the sheet open; a plain Enter applies the keyword', async () => {
+    const user = userEvent.setup();
+    await openStore();
+    await user.click(screen.getByRole('button', { name: '筛选' }));
+    const field = within(sheet()).getByRole('textbox', { name: '关键词' });
+    await user.type(field, '考试');
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', isComposing: true, keyCode: 229 });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 229 });
+    expect(sheet()).toBeInTheDocument();
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(await screen.findByRole('heading', { name: '考试查询结果' })).toBeInTheDocument();
+  });
+
   test('a failed first page shows a retry row that asks for the same page again', async () => {
     const user = userEvent.setup();
     const pages: string[] = [];

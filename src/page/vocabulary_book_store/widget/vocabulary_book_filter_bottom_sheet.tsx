@@ -4,6 +4,7 @@ import { Box, Button, MenuItem, Select, Switch, TextField, Typography } from '@m
 import { useId, useState } from 'react';
 import type { Option } from '../../../common/constant/constant_options';
 import { showBottomSheet } from '../../../common/dialog/overlay';
+import { isConfirmingEnter } from '../../../common/util/confirm_key';
 import { BottomSheetContainer } from '../../../common/widget/bottom_sheet_container';
 
 export const SEARCH_SCOPE_OPTIONS: readonly Option[] = [
@@ -72,7 +73,7 @@ export function VocabularyBookFilterBottomSheet({ close }: { close: (result?: Fi
           value={key}
           onChange={(e) => setKey(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') apply();
+            if (isConfirmingEnter(e)) apply();
           }}
           slotProps={{ htmlInput: { 'aria-label': '关键词', enterKeyHint: 'search' } }}
           sx={{ '& .MuiFilledInput-root': { bgcolor: (t) => t.scheme.primaryContainer } }}
