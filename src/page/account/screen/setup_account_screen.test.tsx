@@ -9,6 +9,7 @@ import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { passedChallenge } from '../../../test/stand_in';
 import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
+import { SetupAccountViewModel } from '../setup_account_viewmodel';
 import { backArrowAction, frameButtons } from './setup_account_screen';
 
 const server = installMswServer();
@@ -73,6 +74,18 @@ async function toPage(n: number) {
 }
 
 describe('the wizard', () => {
+  test.each([
+    [undefined, false],
+    ['', true],
+    ['  ', true],
+    ['塔朵同学', true],
+  ])('an account whose user name is %j counts as having one: %s', async (username, has) => {
+    const viewModel = new SetupAccountViewModel(identityToken, new AccountVo({ ...demo, username }));
+    await viewModel.initState();
+    expect(viewModel.hasUsername).toBe(has);
+    expect(viewModel.pages[3].complete).toBe(has);
+  });
+
   test('a quick second "继续" on the welcome page does not pass the password page', async () => {
     openWizard(new AccountVo({ ...demo, hasPassword: false, status: 0 }));
     await waitFor(() => expect(position()).toBe('1/7'));
