@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { AccountRequest } from '../../../api/http/account_request';
 import { AccountVo } from '../../../model/vo/account_vo';
 import { solveChallenge } from '../../../test/human_challenge';
@@ -58,6 +58,23 @@ function openWizard(account: AccountVo = demo) {
     result = view.navigator.push<boolean>('/account-setup', { account, identityToken });
   });
   return { ...view, result };
+}
+
+/** The values of the user-name saves that reach the stand-in. */
+function usernameSaves(): () => Promise<string[]> {
+  const sent: Promise<string>[] = [];
+  const listener = ({ request }: { request: Request }) => {
+    if (request.url.endsWith('/account/info/username'))
+      sent.push(
+        request
+          .clone()
+          .text()
+          .then((body) => new URLSearchParams(body).get('value') ?? ''),
+      );
+  };
+  server.events.on('request:start', listener);
+  onTestFinished(() => server.events.removeListener('request:start', listener));
+  return () => Promise.all(sent);
 }
 
 const position = () => screen.getByTestId('setup-position').textContent;
@@ -133,14 +150,23 @@ describe('the wizard', () => {
     expect(standIn.store.accounts.get(standIn.userId)?.phone).toBe('13912345678');
   });
 
-  test('a name of spaces is refused and nothing is sent; a failing save stays on the page', async () => {
+  test('an empty name is refused under the field; a name of spaces is sent empty; a failing save stays on the page', async () => {
+    const saved = usernameSaves();
     const { platform } = openWizard();
     await toPage(4);
     const name = screen.getByLabelText(/用户名/);
     await userEvent.clear(name);
-    await userEvent.type(name, '   ');
     await press('继续');
     expect(await screen.findByText('用户名不能为空')).toBeInTheDocument();
+    expect(await saved()).toEqual([]);
+
+    // Spaces pass the field's check; trimmed, they are no name, which differs from the account's.
+    await userEvent.type(name, '   ');
+    await press('继续');
+    await waitFor(async () => expect(await saved()).toEqual(['']));
+    // The stand-in refuses the empty name: its message is the toast, and the wizard stays.
+    await waitFor(() => expect(platform.toaster.messages).toContain('用户名不能为空'));
+    expect(position()).toBe('4/7');
     expect(standIn.store.accounts.get(standIn.userId)?.username).toBe('塔朵同学');
 
     standIn.faults.arm({ path: '/account/info/username', kind: 'failure' });
