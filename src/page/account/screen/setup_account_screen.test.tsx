@@ -1,8 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { AccountRequest } from '../../../api/http/account_request';
+import { ConstantOptions } from '../../../common/constant/constant_options';
 import { AccountVo } from '../../../model/vo/account_vo';
 import { solveChallenge } from '../../../test/human_challenge';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
@@ -179,6 +180,21 @@ describe('the wizard', () => {
     await press('继续');
     await waitFor(() => expect(position()).toBe('5/7'));
     expect(standIn.store.accounts.get(standIn.userId)?.username).toBe('新名字');
+  });
+
+  test.each([
+    ['身份', () => ConstantOptions.identities],
+    ['学习目标', () => ConstantOptions.goals],
+  ])("the profile page's %s drop-down offers exactly its options", async (label, options) => {
+    openWizard(new AccountVo({ ...demo, identity: undefined }));
+    await toPage(4);
+    await userEvent.click(screen.getByRole('combobox', { name: new RegExp(label) }));
+    const listbox = await screen.findByRole('listbox');
+    expect(
+      within(listbox)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(options().map((o) => o.label));
   });
 
   test('"立即完成" answered with status 0 stays on the last page; the next one pops true', async () => {

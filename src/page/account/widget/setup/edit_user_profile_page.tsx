@@ -31,16 +31,13 @@ function OptionSelect(props: { labelId: string; options: readonly Option[]; valu
     <Select
       variant="standard"
       disableUnderline
-      displayEmpty
+      // Nothing chosen shows an empty field; the menu holds the options alone.
       value={props.value ?? ''}
       onChange={(e) => props.onChange(e.target.value)}
       labelId={props.labelId}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: 400 } } } }}
       sx={{ minWidth: 140 }}
     >
-      <MenuItem value="" disabled>
-        请选择
-      </MenuItem>
       {props.options.map((o) => (
         <MenuItem key={o.value} value={o.value}>
           {o.label}
