@@ -111,9 +111,9 @@ test('a new account walks the whole set-up wizard and ends on home, still signed
   await shot(page, '3-phone');
   await wizard(page).getByRole('button', { name: '继续' }).click();
 
-  // Profile: a name of spaces is refused; an avatar picked from a file and cropped is uploaded.
+  // Profile: an empty name is refused; an avatar picked from a file and cropped is uploaded.
   await expectStep(page, '4/7', '用户信息');
-  await wizard(page).getByLabel('用户名').fill('   ');
+  await wizard(page).getByLabel('用户名').fill('');
   await wizard(page).getByRole('button', { name: '继续' }).click();
   await expect(wizard(page).getByText('用户名不能为空')).toBeVisible();
   await expect(wizard(page).getByTestId('setup-position')).toHaveText('4/7');

@@ -138,8 +138,8 @@ export class SetupAccountViewModel extends ChangeNotifier {
     const a = this.account;
     this.hasPassword = a.hasPassword;
     this.hasPhone = isPresent(a.phone);
-    // A blank name is no name: the profile page refuses it too.
-    this.hasUsername = isPresent(a.username);
+    // Any name the account came with counts, an empty one too; the profile page still asks for one.
+    this.hasUsername = a.username !== undefined;
     this.hasThirdPartyJoin = a.thirdPartyJoins.length > 0;
     this.phone = a.phone;
     this.email = a.email;

@@ -1,14 +1,16 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { AccountRequest } from '../../../api/http/account_request';
+import { ConstantOptions } from '../../../common/constant/constant_options';
 import { AccountVo } from '../../../model/vo/account_vo';
 import { solveChallenge } from '../../../test/human_challenge';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { passedChallenge } from '../../../test/stand_in';
 import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
+import { SetupAccountViewModel } from '../setup_account_viewmodel';
 import { backArrowAction, frameButtons } from './setup_account_screen';
 
 const server = installMswServer();
@@ -59,6 +61,23 @@ function openWizard(account: AccountVo = demo) {
   return { ...view, result };
 }
 
+/** The values of the user-name saves that reach the stand-in. */
+function usernameSaves(): () => Promise<string[]> {
+  const sent: Promise<string>[] = [];
+  const listener = ({ request }: { request: Request }) => {
+    if (request.url.endsWith('/account/info/username'))
+      sent.push(
+        request
+          .clone()
+          .text()
+          .then((body) => new URLSearchParams(body).get('value') ?? ''),
+      );
+  };
+  server.events.on('request:start', listener);
+  onTestFinished(() => server.events.removeListener('request:start', listener));
+  return () => Promise.all(sent);
+}
+
 const position = () => screen.getByTestId('setup-position').textContent;
 const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 
@@ -73,6 +92,18 @@ async function toPage(n: number) {
 }
 
 describe('the wizard', () => {
+  test.each([
+    [undefined, false],
+    ['', true],
+    ['  ', true],
+    ['塔朵同学', true],
+  ])('an account whose user name is %j counts as having one: %s', async (username, has) => {
+    const viewModel = new SetupAccountViewModel(identityToken, new AccountVo({ ...demo, username }));
+    await viewModel.initState();
+    expect(viewModel.hasUsername).toBe(has);
+    expect(viewModel.pages[3].complete).toBe(has);
+  });
+
   test('a quick second "继续" on the welcome page does not pass the password page', async () => {
     openWizard(new AccountVo({ ...demo, hasPassword: false, status: 0 }));
     await waitFor(() => expect(position()).toBe('1/7'));
@@ -120,14 +151,23 @@ describe('the wizard', () => {
     expect(standIn.store.accounts.get(standIn.userId)?.phone).toBe('13912345678');
   });
 
-  test('a name of spaces is refused and nothing is sent; a failing save stays on the page', async () => {
+  test('an empty name is refused under the field; a name of spaces is sent empty; a failing save stays on the page', async () => {
+    const saved = usernameSaves();
     const { platform } = openWizard();
     await toPage(4);
     const name = screen.getByLabelText(/用户名/);
     await userEvent.clear(name);
-    await userEvent.type(name, '   ');
     await press('继续');
     expect(await screen.findByText('用户名不能为空')).toBeInTheDocument();
+    expect(await saved()).toEqual([]);
+
+    // Spaces pass the field's check; trimmed, they are no name, which differs from the account's.
+    await userEvent.type(name, '   ');
+    await press('继续');
+    await waitFor(async () => expect(await saved()).toEqual(['']));
+    // The stand-in refuses the empty name: its message is the toast, and the wizard stays.
+    await waitFor(() => expect(platform.toaster.messages).toContain('用户名不能为空'));
+    expect(position()).toBe('4/7');
     expect(standIn.store.accounts.get(standIn.userId)?.username).toBe('塔朵同学');
 
     standIn.faults.arm({ path: '/account/info/username', kind: 'failure' });
@@ -140,6 +180,21 @@ describe('the wizard', () => {
     await press('继续');
     await waitFor(() => expect(position()).toBe('5/7'));
     expect(standIn.store.accounts.get(standIn.userId)?.username).toBe('新名字');
+  });
+
+  test.each([
+    ['身份', () => ConstantOptions.identities],
+    ['学习目标', () => ConstantOptions.goals],
+  ])("the profile page's %s drop-down offers exactly its options", async (label, options) => {
+    openWizard(new AccountVo({ ...demo, identity: undefined }));
+    await toPage(4);
+    await userEvent.click(screen.getByRole('combobox', { name: new RegExp(label) }));
+    const listbox = await screen.findByRole('listbox');
+    expect(
+      within(listbox)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(options().map((o) => o.label));
   });
 
   test('"立即完成" answered with status 0 stays on the last page; the next one pops true', async () => {

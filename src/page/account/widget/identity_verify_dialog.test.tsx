@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Store } from '../../../../server/store';
 import { IdentityVerify } from '../../../model/vo/identity_verify';
 import { solveChallenge } from '../../../test/human_challenge';
-import { installMswServer } from '../../../test/msw_server';
+import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
 import {
@@ -117,6 +118,29 @@ describe('the dialog', () => {
     await waitFor(() => expect(platform.toaster.messages).toContain('邮箱与接收验证码的不一致，请重新获取验证码'));
     // The code was not used up and the dialog did not close with the other address.
     expect(store.verifications.size).toBe(1);
+    expect(settled).toBe(false);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  test('a commit answered as a success without its token is a failure: the dialog stays and the learner stays', async () => {
+    server.use(
+      http.post(apiUrl('/identity/verify/commit'), () =>
+        HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, message: null, data: null } }),
+      ),
+    );
+    const { platform, result, navigator } = open();
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    await userEvent.type(screen.getByLabelText('邮箱'), 'sent@example.com');
+    await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await solveChallenge(store);
+    await waitFor(() => expect(store.lastCode?.principal).toBe('sent@example.com'));
+    await userEvent.type(screen.getByLabelText('验证码'), '123456');
+    await userEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(platform.toaster.messages).toContain('加载失败，请稍后重试'));
+    expect(navigator.current.path).toBe('/landing');
     expect(settled).toBe(false);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });

@@ -6,7 +6,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typo
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { IdentityVerifyRequest } from '../../../api/http/identity_verify_request';
 import { showDialog } from '../../../common/dialog/overlay';
-import { AppMessageFlagException, AppUnexpectedException } from '../../../common/exception/app_exceptions';
+import { AppMessageFlagException, AppServerException } from '../../../common/exception/app_exceptions';
 import { KeyValueStoreExtension } from '../../../common/extension/key_value_store_extension';
 import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -194,7 +194,8 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
     try {
       const result = await request.commitIdentityVerifyCode(code, verification.verifyId);
       if (!result.success) throw new AppMessageFlagException(result.message ?? '验证失败');
-      if (!result.data) throw new AppUnexpectedException('the commit succeeded without a verification token');
+      // A success without its token is the server's fault; the common path shows it and the dialog stays.
+      if (!result.data) throw new AppServerException('服务器未返回数据');
       if (!mounted.current) return;
       close(
         new ActionResultVo<IdentityVerifyResultData>({

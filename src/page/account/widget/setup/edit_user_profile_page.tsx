@@ -31,16 +31,13 @@ function OptionSelect(props: { labelId: string; options: readonly Option[]; valu
     <Select
       variant="standard"
       disableUnderline
-      displayEmpty
+      // Nothing chosen shows an empty field; the menu holds the options alone.
       value={props.value ?? ''}
       onChange={(e) => props.onChange(e.target.value)}
       labelId={props.labelId}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: 400 } } } }}
       sx={{ minWidth: 140 }}
     >
-      <MenuItem value="" disabled>
-        请选择
-      </MenuItem>
       {props.options.map((o) => (
         <MenuItem key={o.value} value={o.value}>
           {o.label}
@@ -65,16 +62,17 @@ export function EditUserProfilePageView({ page, nav }: SetupPageProps) {
   const toast = (m: string) => platform().toaster.show(m);
 
   useContinueCheck(page.listener, async () => {
-    // A name of spaces is no name: it is refused here rather than sent.
-    const name = username.trim();
-    if (name === '') {
+    if (username === '') {
       setUsernameError('用户名不能为空');
       announceFieldErrors([['用户名', '用户名不能为空']]);
       return false;
     }
     setUsernameError(undefined);
+    // Spaces pass the field's check; trimmed they are no name, and the server judges the empty one sent.
+    const trimmed = username.trim();
+    const name = trimmed === '' ? undefined : trimmed;
     if (name !== viewModel.username) {
-      const answer = await viewModel.setUsername(name);
+      const answer = await viewModel.setUsername(trimmed);
       if (!answer.success) {
         toast(answer.message ?? '更新用户名失败');
         return false;
