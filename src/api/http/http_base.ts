@@ -8,6 +8,7 @@ import { AdditionalEnvInterceptor } from './interceptor/additional_env_intercept
 import { CleanFlagInterceptor } from './interceptor/clean_flag_interceptor';
 import { DecryptResponseInterceptor } from './interceptor/decrypt_response_interceptor';
 import { EncryptRequestInterceptor } from './interceptor/encrypt_request_interceptor';
+import type { Interceptor } from './interceptor/interceptor';
 import { RequestLogInterceptor } from './interceptor/request_log_interceptor';
 import { ResponseLogInterceptor } from './interceptor/response_log_interceptor';
 import { RetryInterceptor } from './interceptor/retry_interceptor';
@@ -26,23 +27,40 @@ export function serverBaseUrl(): URL {
   return base;
 }
 
+// Every request object builds a client: the setting is parsed again only when its text changes.
+let parsedBase: { readonly setting: string; readonly href: string } | undefined;
+
+function clientBaseUrl(): string {
+  const setting = Settings.serverBaseUrl;
+  if (parsedBase?.setting !== setting) parsedBase = { setting, href: serverBaseUrl().href.replace(/\/+$/, '') };
+  return parsedBase.href;
+}
+
+// The steps hold no state of their own, so every client shares one of each; only the retry step is
+// bound to its client.
+let sharedSteps: { readonly before: readonly Interceptor[]; readonly after: readonly Interceptor[] } | undefined;
+
+function steps(): NonNullable<typeof sharedSteps> {
+  sharedSteps ??= {
+    before: [new ResponseLogInterceptor(), new StatusCodeInterceptor(), new TokenInterceptor()],
+    after: [
+      new EncryptRequestInterceptor(),
+      new DecryptResponseInterceptor(),
+      new SignRequestInterceptor(),
+      new CleanFlagInterceptor(),
+      new RequestLogInterceptor(),
+      new AdditionalEnvInterceptor(),
+    ],
+  };
+  return sharedSteps;
+}
+
 export function getHttpClient(): HttpClient {
-  const base = serverBaseUrl();
-  const client = new HttpClient({ baseUrl: base.href.replace(/\/+$/, ''), connectTimeoutMs: CONNECT_TIMEOUT_MS });
+  const client = new HttpClient({ baseUrl: clientBaseUrl(), connectTimeoutMs: CONNECT_TIMEOUT_MS });
   // The order is fixed: the signature must cover the exact request sent, and the version header
   // is set after the request log.
-  client.interceptors.push(
-    new ResponseLogInterceptor(),
-    new StatusCodeInterceptor(),
-    new TokenInterceptor(),
-    new RetryInterceptor(client),
-    new EncryptRequestInterceptor(),
-    new DecryptResponseInterceptor(),
-    new SignRequestInterceptor(),
-    new CleanFlagInterceptor(),
-    new RequestLogInterceptor(),
-    new AdditionalEnvInterceptor(),
-  );
+  const { before, after } = steps();
+  client.interceptors.push(...before, new RetryInterceptor(client), ...after);
   return client;
 }
 

@@ -14,8 +14,10 @@ import { apiUrl, installMswServer } from '../../test/msw_server';
 import { catchHttpErrorHandle, getHttpClient, requiredData } from './http_base';
 import { HttpClient } from './http_client';
 import { HttpClientError, HttpRequest, joinUrl, type HttpResponse as Reply } from './http_exchange';
+import { CleanFlagInterceptor } from './interceptor/clean_flag_interceptor';
 import { ExchangeLogger } from './interceptor/exchange_logger';
 import { type Handler, Interceptor } from './interceptor/interceptor';
+import { RetryInterceptor } from './interceptor/retry_interceptor';
 import { TokenInterceptor } from './interceptor/token_interceptor';
 
 const server = installMswServer();
@@ -46,6 +48,36 @@ describe('chain', () => {
       'RequestLogInterceptor',
       'AdditionalEnvInterceptor',
     ]);
+  });
+
+  test('clients share their plain steps, but each repeats through itself and owns its list', () => {
+    const a = getHttpClient();
+    const b = getHttpClient();
+    const retryOf = (c: HttpClient) => c.interceptors.find((i) => i instanceof RetryInterceptor);
+    expect(retryOf(a)?.client).toBe(a);
+    expect(retryOf(b)?.client).toBe(b);
+    a.interceptors.push(new CleanFlagInterceptor());
+    expect(a.interceptors).toHaveLength(11);
+    expect(b.interceptors).toHaveLength(10);
+  });
+
+  test.each([
+    ['the setting as it reads now', ['http://one.test/api/', 'http://two.test/v2//'], ['http://one.test/api', 'http://two.test/v2']],
+    ['the same setting again', ['http://one.test/api', 'http://one.test/api'], ['http://one.test/api', 'http://one.test/api']],
+  ])('each client takes %s as its base URL', (_, settings, bases) => {
+    const read = vi.spyOn(Settings, 'serverBaseUrl', 'get');
+    settings.forEach((setting, i) => {
+      read.mockReturnValue(setting);
+      expect(getHttpClient().settings.baseUrl).toBe(bases[i]);
+    });
+  });
+
+  test('a base URL setting without a host is refused every time', () => {
+    const read = vi.spyOn(Settings, 'serverBaseUrl', 'get').mockReturnValue('http://one.test/api');
+    getHttpClient();
+    read.mockReturnValue('file:///api');
+    expect(() => getHttpClient()).toThrow('names no host');
+    expect(() => getHttpClient()).toThrow('names no host');
   });
 
   class Recorder extends Interceptor {

@@ -90,6 +90,11 @@ function redirectTarget(reply: Response, from: URL): URL | null | undefined {
   }
 }
 
+// Handlers hold no state: one of each kind serves every step of every request.
+const requestHandler = new Handler<HttpRequest>();
+const responseHandler = new Handler<HttpResponse>();
+const errorHandler = new Handler<HttpClientError>();
+
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
 
@@ -140,7 +145,7 @@ export class HttpClient {
     const sent = await forward(
       steps,
       request.clone(),
-      (step, r) => step.onRequest(r, new Handler<HttpRequest>()),
+      (step, r) => step.onRequest(r, requestHandler),
       (r) => r,
     );
     if (sent.kind === 'done') return sent.response;
@@ -159,7 +164,7 @@ export class HttpClient {
         const replied = await forward(
           steps,
           response,
-          (step, r) => step.onResponse(r, new Handler<HttpResponse>()),
+          (step, r) => step.onResponse(r, responseHandler),
           () => current,
         );
         if (replied.kind !== 'failed') return replied.kind === 'done' ? replied.response : replied.value;
@@ -172,7 +177,7 @@ export class HttpClient {
     for (const step of steps) {
       let outcome: Awaited<ReturnType<Interceptor['onError']>>;
       try {
-        outcome = await step.onError(error, new Handler<HttpClientError>());
+        outcome = await step.onError(error, errorHandler);
       } catch (thrown) {
         error = toError(current, thrown);
         continue;

@@ -49,7 +49,7 @@ export class HttpRequest {
   origin: HttpRequest | undefined;
   /** The encoded body and the value it was encoded from; a step that replaces the body starts a new one. */
   #encoded: { readonly data: RequestData; readonly bytes: Promise<Uint8Array> } | undefined;
-  #href: string | undefined;
+  #uri: Readonly<URL> | undefined;
 
   constructor(init: HttpRequestInit) {
     this.method = init.method;
@@ -62,11 +62,11 @@ export class HttpRequest {
     this.options = { ...init.options };
   }
 
-  /** The full, path-normalised URL; a new object on each read. */
-  get uri(): URL {
+  /** The full, path-normalised URL, parsed once: callers read it and never change it. */
+  get uri(): Readonly<URL> {
     // The parts are fixed once built; the signing step and the transport each read the URL.
-    this.#href ??= joinUrl(this.baseUrl, this.path, this.query);
-    return new URL(this.#href);
+    this.#uri ??= new URL(joinUrl(this.baseUrl, this.path, this.query));
+    return this.#uri;
   }
 
   /**
@@ -103,6 +103,7 @@ export class HttpRequest {
     copy.retryCount = this.retryCount;
     copy.origin = this.origin ?? this;
     copy.#encoded = this.#encoded;
+    copy.#uri = this.#uri;
     return copy;
   }
 }

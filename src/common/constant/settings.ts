@@ -8,6 +8,9 @@ function read(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+// A document's origin never changes, and every request object reads this setting: read it once.
+let defaultBase: string | undefined;
+
 function defaultBaseUrl(): string {
   // The API stand-in serves the app and the API on one origin, the API under /api.
   const origin = typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:5173';
@@ -17,7 +20,8 @@ function defaultBaseUrl(): string {
 export const Settings = {
   /** Server base URL: the API origin (and path prefix) that every request and resource path joins onto. */
   get serverBaseUrl(): string {
-    return read('VITE_SERVER_BASE_URL', defaultBaseUrl());
+    defaultBase ??= defaultBaseUrl();
+    return read('VITE_SERVER_BASE_URL', defaultBase);
   },
   /** The `iss` every token of ours must carry. */
   tokenIssuer: read('VITE_TOKEN_ISSUER', 'tandoro'),

@@ -1,6 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { jwtExpiringIn, testJwt } from '../../test/jwt_fixtures';
+import { formatLocalIso } from '../converter/iso8601_date_time_converter';
 import { JWTParseException, TokenExpiredException, TokenInvalidException, verifyJwt } from './jwt_utils';
+import { Log, type LogRecord } from './log_utils';
 
 describe('verifyJwt, checking the same token again', () => {
   test('a token read once is still refused after its expiry', () => {
@@ -25,5 +27,25 @@ describe('verifyJwt, checking the same token again', () => {
     verifyJwt(jwtExpiringIn(60));
     expect(() => verifyJwt(bad)).toThrow(error);
     expect(() => verifyJwt(bad)).toThrow(error);
+  });
+});
+
+describe('verifyJwt, its trace line', () => {
+  const kept = Log.sink;
+  afterEach(() => {
+    Log.sink = kept;
+  });
+
+  test('an installed log gets the expiry at every check; without one the check is the same', () => {
+    const token = jwtExpiringIn(60);
+    const records: LogRecord[] = [];
+    Log.sink = (r) => records.push(r);
+    const exp = verifyJwt(token).exp as number;
+    verifyJwt(token);
+    expect(records.map((r) => [r.level, r.message])).toEqual(
+      Array(2).fill(['trace', `token过期时间: ${formatLocalIso(new Date(exp * 1000))}`]),
+    );
+    Log.sink = null;
+    expect(verifyJwt(token).exp).toBe(exp);
   });
 });

@@ -48,7 +48,8 @@ export function verifyJwt(token: string, now: Date = new Date()): JwtPayload {
   if (typeof exp !== 'number' || !Number.isInteger(exp)) throw new TokenInvalidException('no usable expiry');
   const expiry = new Date(exp * 1000);
   if (Number.isNaN(expiry.getTime())) throw new TokenInvalidException('no usable expiry');
-  log.trace(`token过期时间: ${formatLocalIso(expiry)}`);
+  // Every request checks its token: the expiry is formatted only when a log takes it.
+  if (Log.sink) log.trace(`token过期时间: ${formatLocalIso(expiry)}`);
   if (expiry.getTime() < now.getTime()) throw new TokenExpiredException('token expired');
   return payload;
 }
