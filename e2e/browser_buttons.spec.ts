@@ -53,3 +53,15 @@ test('back pressed quickly several times leaves one screen per press', async ({ 
   });
   await expectShown(page, ['/']);
 });
+
+test('after a reload, back on home closes the drawer and the page stays', async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  await expectShown(page, ['/']);
+  await page.getByRole('button', { name: '打开导航菜单' }).click();
+  const drawer = page.getByRole('navigation', { name: '导航' });
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expectShown(page, ['/']);
+});

@@ -100,7 +100,7 @@ describe('AppNavigator', () => {
     events.dispatchEvent(new Event('popstate')); // the learner presses back
     await expect(opened).resolves.toBeUndefined();
     expect(n.location).toBe('/');
-    expect(calls).toEqual(['replace /', 'push /statistics', 'push /statistics', 'back']);
+    expect(calls).toEqual(['replace /', 'push /', 'push /statistics', 'push /statistics', 'back']);
   });
 
   test('a rebuilt stack has one history entry per screen, so its pops stay inside the app', async () => {
@@ -126,12 +126,13 @@ describe('AppNavigator', () => {
     at = 1;
     n.attachHistory(history, events as unknown as Window);
     n.go('/preference/general/theme');
-    expect(entries.slice(1)).toEqual(['/', '/preference', '/preference/general', '/preference/general/theme']);
+    // Below the first screen, the page's own entry.
+    expect(entries.slice(1)).toEqual(['/', '/', '/preference', '/preference/general', '/preference/general/theme']);
     for (const left of ['/preference/general', '/preference', '/']) {
       n.pop();
       expect([n.location, entries[at]]).toEqual([left, left]);
     }
-    expect(entries[at - 1]).toBe('outside');
+    expect(entries.slice(0, at)).toEqual(['outside', '/']);
   });
 });
 
@@ -222,6 +223,27 @@ describe('AppNavigator and the browser buttons', () => {
     history.pressBack();
     await settle();
     expect([n.stack.map((e) => e.path), history.url]).toEqual([['/'], '/']);
+  });
+
+  test('on the first screen, back closes what is open over it and stays in the page', async () => {
+    const { n, history } = await openWithHistory([]);
+    const open = { dialog: true, drawer: true };
+    const close = (layer: keyof typeof open) => () => {
+      const was = open[layer];
+      open[layer] = false;
+      return was;
+    };
+    n.overlayBackHandler = close('dialog');
+    n.setBackInterceptor(n.current.key, close('drawer'));
+    for (const left of [
+      { dialog: false, drawer: true },
+      { dialog: false, drawer: false },
+      { dialog: false, drawer: false },
+    ]) {
+      history.pressBack();
+      await settle();
+      expect([open, n.location, history.url, history.at > 0]).toEqual([left, '/', '/', true]);
+    }
   });
 
   test('a screen that answers back itself is still asked, and stays when it says so', async () => {

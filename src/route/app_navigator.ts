@@ -129,7 +129,12 @@ export class AppNavigator extends ChangeNotifier implements NavigatorHandle {
   /** Keeps the browser's history in step: one history entry per stack entry, back pops. */
   attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
     this.#history = history;
-    this.#writeHistory();
+    // The page's own entry stays below the first screen. Without it, a back on the first screen (after a
+    // reload, home) would leave the page instead of closing the drawer or dialog open on it.
+    history.replaceState(this.#state(0), '', this.#stack[0].path);
+    this.#stack.forEach((_, i) => {
+      this.#pushEntry(i);
+    });
     const onPop = (event: Event) => {
       if (this.#expectedPops > 0) {
         this.#expectedPops--;
