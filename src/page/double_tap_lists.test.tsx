@@ -20,6 +20,12 @@ beforeEach(async () => {
   await signedInStandIn(server);
 });
 
+/** The entry of the app bar's 更多 menu, with the menu opened. */
+async function menuItem(name: string): Promise<HTMLElement> {
+  await userEvent.click(await screen.findByRole('button', { name: '更多' }));
+  return screen.findByRole('menuitem', { name });
+}
+
 const paths = (navigator: { stack: readonly { path: string }[] }) => navigator.stack.map((e) => e.path);
 
 describe('a double tap opens one screen', () => {
@@ -48,6 +54,17 @@ describe('a double tap opens one screen', () => {
       },
     ],
     ['a book word', '/vocabulary_list', '/search-dictionary', async () => screen.findByTestId('word-entry')],
+    ['创建词汇书 in the book list menu', '/vocabulary-book-list', '/edit-vocabulary-book', async () => menuItem('创建词汇书')],
+    ['创建词汇书 in the book store menu', '/vocabulary-book-store', '/edit-vocabulary-book', async () => menuItem('创建词汇书')],
+    [
+      '修改 in a note card menu',
+      '/note-list',
+      '/note-editor',
+      async () => {
+        await userEvent.click((await screen.findAllByRole('button', { name: /更多/ }))[0]);
+        return screen.findByRole('menuitem', { name: '修改' });
+      },
+    ],
     ['the feedback row BUG反馈', '/feedback', '/feedback/bug-report', async () => screen.findByRole('button', { name: /BUG反馈/ })],
     ['the feedback row 交流社区', '/feedback', '/feedback/community', async () => screen.findByRole('button', { name: /交流社区/ })],
   ])('%s', async (_name, from, to, target) => {

@@ -8,6 +8,7 @@ import { Log } from '../../../common/util/log_utils';
 import { PagedList } from '../../../common/util/paged_list';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { FilterButton } from '../../../common/widget/filter_button';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
@@ -92,17 +93,22 @@ function NoteListBody({ viewModel }: { viewModel: NoteListViewModel }) {
 
   // A save that fails keeps its text for the next opening of the editor.
   const [drafts] = useState(() => new NoteDrafts());
+  // One editor per tap: the closing menu still takes a quick second tap. Undefined: a tap ignored.
+  const openEditor = useSingleFlight(async (note: NoteEntity) => ({
+    dto: await nav.push<NoteDto>('/note-editor', {
+      title: note.entry,
+      note,
+      entry: note.entry,
+      entryId: note.entryId,
+      draft: drafts.get(note.id),
+    }),
+  }));
   const editNote = (note: NoteEntity) => {
-    nav
-      .push<NoteDto>('/note-editor', {
-        title: note.entry,
-        note,
-        entry: note.entry,
-        entryId: note.entryId,
-        draft: drafts.get(note.id),
-      })
-      .then(async (dto) => {
+    openEditor(note)
+      .then(async (opened) => {
+        if (!opened) return;
         drafts.drop(note.id);
+        const dto = opened.dto;
         if (!dto) return;
         if (note.content !== undefined && dto.content.trim() === note.content.trim()) {
           log.info('note unchanged, nothing sent');

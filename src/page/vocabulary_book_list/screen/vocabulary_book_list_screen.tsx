@@ -8,6 +8,7 @@ import { Log } from '../../../common/util/log_utils';
 import { PagedList } from '../../../common/util/paged_list';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { usePagedListScroll } from '../../../common/util/use_paged_list_scroll';
+import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
@@ -41,15 +42,16 @@ export function VocabularyBookListScreen() {
       });
   }, []);
 
-  const createBook = () => {
+  // One editor per tap: the closing menu still takes a quick second tap.
+  const createBook = useSingleFlight(async () => {
     setMenu(null);
-    nav
+    await nav
       .push<Record<string, unknown>>('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' })
       .then((result) => {
         if (result?.update === true) setTasksVersion((v) => v + 1);
       })
       .catch(catchErrorHandler(nav));
-  };
+  });
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -61,7 +63,7 @@ export function VocabularyBookListScreen() {
               <MoreVert />
             </IconButton>
             <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} {...BELOW_ITS_BUTTON}>
-              <MenuItem sx={{ height: 48 }} onClick={createBook}>
+              <MenuItem sx={{ height: 48 }} onClick={() => void createBook()}>
                 创建词汇书
               </MenuItem>
             </Menu>

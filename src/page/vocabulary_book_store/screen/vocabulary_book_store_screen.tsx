@@ -31,10 +31,11 @@ export function VocabularyBookStoreScreen() {
     viewModel.onFilterPressed?.();
     viewModel.view = 'search';
   };
-  const createBook = () => {
+  // One editor per tap: the closing menu still takes a quick second tap.
+  const createBook = useSingleFlight(async () => {
     setMenu(null);
-    nav.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }).catch(catchErrorHandler(nav));
-  };
+    await nav.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }).catch(catchErrorHandler(nav));
+  });
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" color="inherit" elevation={0}>
@@ -52,7 +53,7 @@ export function VocabularyBookStoreScreen() {
             <MoreVert />
           </IconButton>
           <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} {...BELOW_ITS_BUTTON}>
-            <MenuItem sx={{ height: 48 }} onClick={createBook}>
+            <MenuItem sx={{ height: 48 }} onClick={() => void createBook()}>
               创建词汇书
             </MenuItem>
           </Menu>
