@@ -1,8 +1,20 @@
-import { Flag, NotificationsNoneRounded, OpenInFullRounded, People } from '@mui/icons-material';
+import {
+  BarChart,
+  EventNote,
+  Flag,
+  FormatListBulleted,
+  HourglassBottomRounded,
+  LeaderboardRounded,
+  NotificationsNoneRounded,
+  OpenInFullRounded,
+  People,
+  Workspaces,
+} from '@mui/icons-material';
 import { Chip, IconButton } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render } from '@testing-library/react';
 import { beforeAll, expect, test, vi } from 'vitest';
+import { FunctionItem } from '../../page/home/widget/function_item';
 import { THEME_KINDS } from '../../test/theme_kinds';
 import { ThemeUtils } from '../util/theme_utils';
 import { HomeFilledIconButton, HomeIcon, HomeProfileChip } from './home_static_parts';
@@ -57,7 +69,10 @@ const shape = (el: Element) =>
 const styles = (root: Element) =>
   [root, ...root.querySelectorAll('*')].map((el) => PROPS.map((p) => `${p}=${getComputedStyle(el).getPropertyValue(p)}`));
 
-// The profile's chip and icons and the board's expand button come out as MUI's components draw them.
+const noTap = () => undefined;
+
+// The profile's chip and icons, the board's expand button and the icons of its tabs and of the shortcuts
+// come out as MUI's components draw them.
 test.each(THEME_KINDS)('%s', (_, themeOf) => {
   const theme = themeOf();
   const clicks = { mui: vi.fn(), plain: vi.fn() };
@@ -80,6 +95,13 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
         >
           <OpenInFullRounded sx={{ fontSize: 18 }} />
         </IconButton>
+        <Workspaces />
+        <HourglassBottomRounded />
+        <LeaderboardRounded />
+        <EventNote />
+        <FormatListBulleted />
+        <BarChart />
+        <FunctionItem label="统计数据" icon={<BarChart />} onTap={noTap} />
       </div>
       <div data-testid="static">
         <HomeProfileChip label="已签到3天" />
@@ -87,6 +109,13 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
         <HomeIcon icon="Flag" size={16} />
         <HomeIcon icon="NotificationsNoneRounded" size={22} />
         <HomeFilledIconButton label="展开组件" onClick={clicks.plain} icon={{ icon: 'OpenInFullRounded', size: 18 }} />
+        <HomeIcon icon="Workspaces" />
+        <HomeIcon icon="HourglassBottomRounded" />
+        <HomeIcon icon="LeaderboardRounded" />
+        <HomeIcon icon="EventNote" />
+        <HomeIcon icon="FormatListBulleted" />
+        <HomeIcon icon="BarChart" />
+        <FunctionItem label="统计数据" icon={<HomeIcon icon="BarChart" />} onTap={noTap} />
       </div>
     </ThemeProvider>,
   );

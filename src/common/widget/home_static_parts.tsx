@@ -4,7 +4,7 @@
 import { type Theme, useTheme } from '@mui/material';
 import type { MouseEvent } from 'react';
 import { schemeColor } from './scheme_color';
-import { StaticIconButton, svgIcon } from './static_app_bar';
+import { StaticIcon, StaticIconButton, svgIcon } from './static_app_bar';
 import { declarations, lazySheet, themedClasses } from './static_rules';
 
 type Style = { readonly [key: string]: unknown };
@@ -21,6 +21,17 @@ export const HOME_ICONS = {
     'M19.29 17.29 18 16v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-1.29 1.29c-.63.63-.19 1.71.7 1.71h13.17c.9 0 1.34-1.08.71-1.71M16 17H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5zm-4 5c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2',
   OpenInFullRounded:
     'M21 8.59V4c0-.55-.45-1-1-1h-4.59c-.89 0-1.34 1.08-.71 1.71l1.59 1.59-10 10-1.59-1.59c-.62-.63-1.7-.19-1.7.7V20c0 .55.45 1 1 1h4.59c.89 0 1.34-1.08.71-1.71L7.71 17.7l10-10 1.59 1.59c.62.63 1.7.19 1.7-.7',
+  Workspaces:
+    'M6 13c-2.2 0-4 1.8-4 4s1.8 4 4 4 4-1.8 4-4-1.8-4-4-4m6-10C9.8 3 8 4.8 8 7s1.8 4 4 4 4-1.8 4-4-1.8-4-4-4m6 10c-2.2 0-4 1.8-4 4s1.8 4 4 4 4-1.8 4-4-1.8-4-4-4',
+  HourglassBottomRounded:
+    'M16 22c1.1 0 2-.9 2-2l-.01-3.18c0-.53-.21-1.03-.58-1.41L14 12l3.41-3.43c.37-.37.58-.88.58-1.41L18 4c0-1.1-.9-2-2-2H8c-1.1 0-2 .9-2 2v3.16c0 .53.21 1.04.58 1.42L10 12l-3.41 3.4c-.38.38-.59.89-.59 1.42V20c0 1.1.9 2 2 2zM8 7.09V5c0-.55.45-1 1-1h6c.55 0 1 .45 1 1v2.09c0 .27-.11.52-.29.71L12 11.5 8.29 7.79c-.18-.18-.29-.44-.29-.7',
+  LeaderboardRounded:
+    'M6.5 21H3c-.55 0-1-.45-1-1V10c0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1v10c0 .55-.45 1-1 1m7.25-18h-3.5c-.55 0-1 .45-1 1v16c0 .55.45 1 1 1h3.5c.55 0 1-.45 1-1V4c0-.55-.45-1-1-1M21 11h-3.5c-.55 0-1 .45-1 1v8c0 .55.45 1 1 1H21c.55 0 1-.45 1-1v-8c0-.55-.45-1-1-1',
+  EventNote:
+    'M17 10H7v2h10zm2-7h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5V8h14zm-5-5H7v2h7z',
+  FormatListBulleted:
+    'M4 10.5c-.83 0-1.5.67-1.5 1.5s.67 1.5 1.5 1.5 1.5-.67 1.5-1.5-.67-1.5-1.5-1.5m0-6c-.83 0-1.5.67-1.5 1.5S3.17 7.5 4 7.5 5.5 6.83 5.5 6 4.83 4.5 4 4.5m0 12c-.83 0-1.5.68-1.5 1.5s.68 1.5 1.5 1.5 1.5-.68 1.5-1.5-.67-1.5-1.5-1.5M7 19h14v-2H7zm0-6h14v-2H7zm0-8v2h14V5z',
+  BarChart: 'M4 9h4v11H4zm12 4h4v7h-4zm-6-9h4v16h-4z',
 } as const;
 
 // Each part's rules with `&` for its selector, as the components' style functions and the callers' `sx`
@@ -89,12 +100,14 @@ export function HomeProfileChip({ label }: { label: string }) {
 
 export interface HomeIconProps {
   icon: keyof typeof HOME_ICONS;
-  size: keyof typeof ICON_SIZES;
+  /** Without one, the icon's own medium size (`<Workspaces />`), drawn as the app bar's icons are. */
+  size?: keyof typeof ICON_SIZES;
 }
 
 /** A Material icon (`<People sx={{ fontSize: 16 }} />` and the like) at a fixed size. */
 export function HomeIcon({ icon, size }: HomeIconProps) {
   const theme = useTheme();
+  if (size === undefined) return <StaticIcon path={HOME_ICONS[icon]} />;
   return (
     <svg
       className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${partClass(theme, ICON_SIZES[size])}`}

@@ -1,6 +1,5 @@
 // The content of home under its app bar: the component board, today's words, the estimate, the book,
 // the progress through it, three shortcuts and the main button.
-import { BarChart, EventNote, FormatListBulleted, HourglassBottomRounded, LeaderboardRounded, Workspaces } from '@mui/icons-material';
 import { Box, Button, Card, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { warmUpReadingWhenIdle } from '../../../common/converter/reading_warm_up';
@@ -11,6 +10,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
+import { HomeIcon } from '../../../common/widget/home_static_parts';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import { ScheduleResultCode } from '../../../repository/vocabulary_schedule_repository';
@@ -251,12 +251,16 @@ export function HomeScreenBody() {
     const vm = viewModel;
     const book = vm.activeBook;
     const countDown = globalState.countDownConfig;
-    const items: CarouselItem[] = [{ title: '信息', icon: <Workspaces />, view: <AccountProfile /> }];
+    const items: CarouselItem[] = [{ title: '信息', icon: <HomeIcon icon="Workspaces" />, view: <AccountProfile /> }];
     if (countDown?.enable) {
-      items.push({ title: '倒计时', icon: <HourglassBottomRounded />, view: <HomeCounterDownComponent config={countDown} /> });
+      items.push({
+        title: '倒计时',
+        icon: <HomeIcon icon="HourglassBottomRounded" />,
+        view: <HomeCounterDownComponent config={countDown} />,
+      });
     }
     if (globalState.homeLeaderBoardEnable) {
-      items.push({ title: '榜单', icon: <LeaderboardRounded />, view: <LeaderBoardComponent /> });
+      items.push({ title: '榜单', icon: <HomeIcon icon="LeaderboardRounded" />, view: <LeaderBoardComponent /> });
     }
     const estimate = vm.estimateDays;
     return (
@@ -317,9 +321,9 @@ export function HomeScreenBody() {
           </Typography>
           <ProgressBar vm={vm} />
           <div style={{ display: 'flex' }}>
-            <FunctionItem label="词汇量测试" icon={<EventNote />} onTap={() => void openTool('/vocabulary-size-test')} />
-            <FunctionItem label="词汇表" icon={<FormatListBulleted />} onTap={() => void openTool('/vocabulary_list')} />
-            <FunctionItem label="统计数据" icon={<BarChart />} onTap={() => void openTool('/statistics')} />
+            <FunctionItem label="词汇量测试" icon={<HomeIcon icon="EventNote" />} onTap={() => void openTool('/vocabulary-size-test')} />
+            <FunctionItem label="词汇表" icon={<HomeIcon icon="FormatListBulleted" />} onTap={() => void openTool('/vocabulary_list')} />
+            <FunctionItem label="统计数据" icon={<HomeIcon icon="BarChart" />} onTap={() => void openTool('/statistics')} />
           </div>
         </Card>
         <Button variant="contained" size="large" fullWidth onClick={() => void onMainButton()}>
