@@ -10,14 +10,14 @@ import {
   People,
   Workspaces,
 } from '@mui/icons-material';
-import { Chip, IconButton } from '@mui/material';
+import { Chip, IconButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render } from '@testing-library/react';
 import { beforeAll, expect, test, vi } from 'vitest';
 import { FunctionItem } from '../../page/home/widget/function_item';
 import { THEME_KINDS } from '../../test/theme_kinds';
 import { ThemeUtils } from '../util/theme_utils';
-import { HomeFilledIconButton, HomeIcon, HomeProfileChip } from './home_static_parts';
+import { HomeFilledIconButton, HomeIcon, HomeProfileChip, HomeText } from './home_static_parts';
 import { schemeColor } from './scheme_color';
 
 beforeAll(() => ThemeUtils.init());
@@ -60,6 +60,13 @@ const PROPS = [
   'flex',
   'text-align',
   '--IconButton-hoverBg',
+  'font-weight',
+  'letter-spacing',
+  'overflow-wrap',
+  '-webkit-line-clamp',
+  '-webkit-box-orient',
+  'margin-left',
+  'margin-bottom',
 ];
 
 // The element tree without the generated class names and the mark MUI's icons carry only in development
@@ -71,8 +78,8 @@ const styles = (root: Element) =>
 
 const noTap = () => undefined;
 
-// The profile's chip and icons, the board's expand button and the icons of its tabs and of the shortcuts
-// come out as MUI's components draw them.
+// The profile's chip and icons, the board's expand button, the icons of its tabs and of the shortcuts, and
+// home's texts come out as MUI's components draw them.
 test.each(THEME_KINDS)('%s', (_, themeOf) => {
   const theme = themeOf();
   const clicks = { mui: vi.fn(), plain: vi.fn() };
@@ -102,6 +109,32 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
         <FormatListBulleted />
         <BarChart />
         <FunctionItem label="统计数据" icon={<BarChart />} onTap={noTap} />
+        <Typography variant="titleLarge" noWrap>
+          塔朵同学
+        </Typography>
+        <Typography variant="titleLarge" color="primary" data-testid="learned-today">
+          3
+        </Typography>
+        <Typography variant="headlineSmall">
+          10
+          <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
+            个
+          </Typography>
+        </Typography>
+        <Typography variant="titleSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+          今日单词
+        </Typography>
+        <Typography
+          variant="titleSmall"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          日常核心词汇
+        </Typography>
+        <Typography variant="bodyMedium">学生</Typography>
+        <Typography variant="bodyMedium" noWrap>
+          暂无消息
+        </Typography>
+        <Typography variant="labelLarge">词汇表</Typography>
       </div>
       <div data-testid="static">
         <HomeProfileChip label="已签到3天" />
@@ -116,6 +149,23 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
         <HomeIcon icon="FormatListBulleted" />
         <HomeIcon icon="BarChart" />
         <FunctionItem label="统计数据" icon={<HomeIcon icon="BarChart" />} onTap={noTap} />
+        <HomeText look="titleLargeNoWrap">塔朵同学</HomeText>
+        <HomeText look="titleLargePrimary" data-testid="learned-today">
+          3
+        </HomeText>
+        <HomeText look="headlineSmall">
+          10
+          <HomeText look="bodySmallGapLeft" component="span">
+            个
+          </HomeText>
+        </HomeText>
+        <HomeText look="titleSmallWrapAnywhere" component="h2">
+          今日单词
+        </HomeText>
+        <HomeText look="titleSmallTwoLines">日常核心词汇</HomeText>
+        <HomeText look="bodyMedium">学生</HomeText>
+        <HomeText look="bodyMediumNoWrap">暂无消息</HomeText>
+        <HomeText look="labelLarge">词汇表</HomeText>
       </div>
     </ThemeProvider>,
   );

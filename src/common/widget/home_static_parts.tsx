@@ -1,14 +1,41 @@
-// Home's body parts drawn as MUI's Chip, SvgIcon and the board's coloured IconButton draw them, with their
-// class names, but from rules worked out once per theme. The styled components work their style out at
+// Home's body parts drawn as MUI's Chip, SvgIcon, Typography and the board's coloured IconButton draw them,
+// with their class names, but from rules worked out once per theme. The styled components work their style out at
 // every render and insert it on their first, which sat in the body's ready commit.
 import { type Theme, useTheme } from '@mui/material';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { schemeColor } from './scheme_color';
 import { StaticIcon, StaticIconButton, svgIcon } from './static_app_bar';
 import { declarations, lazySheet, themedClasses } from './static_rules';
 
 type Style = { readonly [key: string]: unknown };
-type Part = 'chip' | 'chipLabel' | 'icon16' | 'icon18' | 'icon22' | 'filledButton';
+type Part = 'chip' | 'chipLabel' | 'icon16' | 'icon18' | 'icon22' | 'filledButton' | TextLook;
+type TextVariant = 'titleLarge' | 'headlineSmall' | 'titleSmall' | 'bodyMedium' | 'bodySmall' | 'labelLarge';
+
+// Home's texts: a type scale with what the caller adds to it (`noWrap`, `color`, `sx`), in the order
+// Typography's own rules and the `sx` after them come out.
+const TEXT_LOOKS = {
+  titleLargeNoWrap: { variant: 'titleLarge', noWrap: true, extra: () => ({}) },
+  titleLargePrimary: { variant: 'titleLarge', extra: (theme: Theme) => ({ color: theme.palette.primary.main }) },
+  headlineSmall: { variant: 'headlineSmall', extra: () => ({}) },
+  titleSmallWrapAnywhere: { variant: 'titleSmall', extra: () => ({ overflowWrap: 'anywhere' }) },
+  titleSmallTwoLines: {
+    variant: 'titleSmall',
+    extra: () => ({ display: '-webkit-box', WebkitLineClamp: '2', WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+  },
+  bodyMedium: { variant: 'bodyMedium', extra: () => ({}) },
+  bodyMediumNoWrap: { variant: 'bodyMedium', noWrap: true, extra: () => ({}) },
+  bodySmallGapLeft: { variant: 'bodySmall', extra: (theme: Theme) => ({ marginLeft: theme.spacing(0.5) }) },
+  labelLarge: { variant: 'labelLarge', extra: () => ({}) },
+} satisfies Record<string, { variant: TextVariant; noWrap?: true; extra: (theme: Theme) => Style }>;
+type TextLook = keyof typeof TEXT_LOOKS;
+
+const NO_WRAP = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+function textRules(theme: Theme, look: TextLook): string[] {
+  const { variant, extra } = TEXT_LOOKS[look];
+  const noWrap = 'noWrap' in TEXT_LOOKS[look] ? NO_WRAP : {};
+  return [`&{margin:0;${declarations(theme.typography[variant] as Style)}${declarations(noWrap)}${declarations(extra(theme))}}`];
+}
 
 const ICON_SIZES = { 16: 'icon16', 18: 'icon18', 22: 'icon22' } as const;
 
@@ -37,7 +64,7 @@ export const HOME_ICONS = {
 // Each part's rules with `&` for its selector, as the components' style functions and the callers' `sx`
 // come out for what home draws: a small filled default Chip (no avatar, icon or delete icon, never
 // disabled) and a small IconButton filled in the primary container colour.
-const RULES: Record<Part, (theme: Theme) => string[]> = {
+const RULES: Record<Exclude<Part, TextLook>, (theme: Theme) => string[]> = {
   chip: (theme) => [
     `&{${declarations({
       maxWidth: '100%',
@@ -81,7 +108,9 @@ const RULES: Record<Part, (theme: Theme) => string[]> = {
   },
 };
 
-const partClass = themedClasses<Theme, Part>('home', lazySheet('home'), (theme, part) => RULES[part](theme));
+const partClass = themedClasses<Theme, Part>('home', lazySheet('home'), (theme, part) =>
+  part in TEXT_LOOKS ? textRules(theme, part as TextLook) : RULES[part as Exclude<Part, TextLook>](theme),
+);
 
 // Chip always hands its root a click handler, so the browser counts the root as clickable and keeps it in
 // the accessibility tree; an empty one does the same here.
@@ -135,5 +164,27 @@ export function HomeFilledIconButton({
     <StaticIconButton size="small" aria-label={label} onClick={onClick} className={partClass(theme, 'filledButton')}>
       <HomeIcon {...icon} />
     </StaticIconButton>
+  );
+}
+
+export interface HomeTextProps {
+  look: TextLook;
+  /** The element, when it is not the one the theme gives the type scale. */
+  component?: 'h2' | 'span';
+  'data-testid'?: string;
+  children: ReactNode;
+}
+
+/** `<Typography variant=… noWrap? color? sx?>` as home writes its texts. */
+export function HomeText({ look, component, 'data-testid': testId, children }: HomeTextProps) {
+  const theme = useTheme();
+  const { variant } = TEXT_LOOKS[look];
+  const mapping = theme.components?.MuiTypography?.defaultProps?.variantMapping as Record<string, string> | undefined;
+  const Element = (component ?? mapping?.[variant] ?? 'span') as 'p';
+  const noWrap = 'noWrap' in TEXT_LOOKS[look] ? ' MuiTypography-noWrap' : '';
+  return (
+    <Element className={`MuiTypography-root MuiTypography-${variant}${noWrap} ${partClass(theme, look)}`} data-testid={testId}>
+      {children}
+    </Element>
   );
 }

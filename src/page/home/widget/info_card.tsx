@@ -1,6 +1,7 @@
 // A square card of home: a one-line title at the top, its content at the bottom.
-import { Card, CardActionArea, Typography, useTheme } from '@mui/material';
+import { Card, CardActionArea, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
+import { HomeText } from '../../../common/widget/home_static_parts';
 
 export interface InfoCardProps {
   title: string;
@@ -25,9 +26,9 @@ export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardPro
         minWidth: 0,
       }}
     >
-      <Typography variant="titleSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+      <HomeText look="titleSmallWrapAnywhere" component="h2">
         {title}
-      </Typography>
+      </HomeText>
       <div style={{ minWidth: 0 }}>{content}</div>
     </div>
   );
