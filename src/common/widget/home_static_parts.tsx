@@ -1,6 +1,6 @@
 // Home's body parts drawn as MUI's Chip, SvgIcon, Typography and the board's coloured IconButton draw them,
-// with their class names, but from rules worked out once per theme. The styled components work their style out at
-// every render and insert it on their first, which sat in the body's ready commit.
+// with their class names, but from rules worked out once per theme. The styled components work their style
+// out at every render and insert it on their first, which sat in the body's ready commit.
 import { type Theme, useTheme } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
 import { schemeColor } from './scheme_color';
