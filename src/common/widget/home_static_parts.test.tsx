@@ -10,14 +10,14 @@ import {
   People,
   Workspaces,
 } from '@mui/icons-material';
-import { Chip, IconButton, Typography } from '@mui/material';
+import { Card, Chip, IconButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render } from '@testing-library/react';
 import { beforeAll, expect, test, vi } from 'vitest';
 import { FunctionItem } from '../../page/home/widget/function_item';
 import { THEME_KINDS } from '../../test/theme_kinds';
 import { ThemeUtils } from '../util/theme_utils';
-import { HomeFilledIconButton, HomeIcon, HomeProfileChip, HomeText } from './home_static_parts';
+import { HomeCard, HomeFilledIconButton, HomeIcon, HomeProfileChip, HomeText } from './home_static_parts';
 import { schemeColor } from './scheme_color';
 
 beforeAll(() => ThemeUtils.init());
@@ -67,6 +67,13 @@ const PROPS = [
   '-webkit-box-orient',
   'margin-left',
   'margin-bottom',
+  'box-shadow',
+  'background-image',
+  'aspect-ratio',
+  'gap',
+  'flex-direction',
+  '--Paper-shadow',
+  '--Paper-overlay',
 ];
 
 // The element tree without the generated class names and the mark MUI's icons carry only in development
@@ -78,8 +85,8 @@ const styles = (root: Element) =>
 
 const noTap = () => undefined;
 
-// The profile's chip and icons, the board's expand button, the icons of its tabs and of the shortcuts, and
-// home's texts come out as MUI's components draw them.
+// The profile's chip and icons, the board's expand button, the icons of its tabs and of the shortcuts,
+// home's texts and its cards come out as MUI's components draw them.
 test.each(THEME_KINDS)('%s', (_, themeOf) => {
   const theme = themeOf();
   const clicks = { mui: vi.fn(), plain: vi.fn() };
@@ -135,6 +142,27 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
           暂无消息
         </Typography>
         <Typography variant="labelLarge">词汇表</Typography>
+        <Card elevation={undefined} sx={{ height: '100%', overflow: 'hidden' }} />
+        <Card elevation={6} sx={{ height: '100%', overflow: 'hidden', borderRadius: '16px' }} />
+        <Card
+          elevation={3}
+          role="group"
+          aria-label="今日单词"
+          sx={(t) => ({
+            aspectRatio: '1 / 1',
+            overflow: 'visible',
+            display: 'flex',
+            flexDirection: 'column',
+            width: '100%',
+            bgcolor: t.scheme.surface,
+            boxShadow: `0 2px 6px ${t.scheme.secondary}40`,
+          })}
+        >
+          <div />
+        </Card>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <div />
+        </Card>
       </div>
       <div data-testid="static">
         <HomeProfileChip label="已签到3天" />
@@ -166,6 +194,14 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
         <HomeText look="bodyMedium">学生</HomeText>
         <HomeText look="bodyMediumNoWrap">暂无消息</HomeText>
         <HomeText look="labelLarge">词汇表</HomeText>
+        <HomeCard look="boardCard" />
+        <HomeCard look="boardCardFloat" />
+        <HomeCard look="infoCard" role="group" aria-label="今日单词">
+          <div />
+        </HomeCard>
+        <HomeCard look="progressCard">
+          <div />
+        </HomeCard>
       </div>
     </ThemeProvider>,
   );

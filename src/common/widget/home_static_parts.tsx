@@ -1,14 +1,14 @@
-// Home's body parts drawn as MUI's Chip, SvgIcon, Typography and the board's coloured IconButton draw them,
+// Home's body parts drawn as MUI's Card, Chip, SvgIcon, Typography and the board's coloured IconButton draw them,
 // with their class names, but from rules worked out once per theme. The styled components work their style
 // out at every render and insert it on their first, which sat in the body's ready commit.
 import { type Theme, useTheme } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
 import { schemeColor } from './scheme_color';
-import { StaticIcon, StaticIconButton, svgIcon } from './static_app_bar';
+import { paperStyle, StaticIcon, StaticIconButton, svgIcon } from './static_app_bar';
 import { declarations, lazySheet, themedClasses } from './static_rules';
 
 type Style = { readonly [key: string]: unknown };
-type Part = 'chip' | 'chipLabel' | 'icon16' | 'icon18' | 'icon22' | 'filledButton' | TextLook;
+type Part = 'chip' | 'chipLabel' | 'icon16' | 'icon18' | 'icon22' | 'filledButton' | TextLook | CardLook;
 type TextVariant = 'titleLarge' | 'headlineSmall' | 'titleSmall' | 'bodyMedium' | 'bodySmall' | 'labelLarge';
 
 // Home's texts: a type scale with what the caller adds to it (`noWrap`, `color`, `sx`), in the order
@@ -35,6 +35,45 @@ function textRules(theme: Theme, look: TextLook): string[] {
   const { variant, extra } = TEXT_LOOKS[look];
   const noWrap = 'noWrap' in TEXT_LOOKS[look] ? NO_WRAP : {};
   return [`&{margin:0;${declarations(theme.typography[variant] as Style)}${declarations(noWrap)}${declarations(extra(theme))}}`];
+}
+
+// Home's cards: an elevated, rounded Paper with Card's own rule and the theme's, then the caller's `sx`.
+const CARD_LOOKS = {
+  boardCard: { elevation: 1, extra: () => ({ height: '100%', overflow: 'hidden' }) },
+  boardCardFloat: { elevation: 6, extra: () => ({ height: '100%', overflow: 'hidden', borderRadius: '16px' }) },
+  infoCard: {
+    elevation: 3,
+    // Square while its content fits; on a small phone or with large text it grows rather than drawing the
+    // content over its title (a square with hidden overflow cannot grow). The style engine writes the ratio
+    // without its spaces.
+    extra: (theme: Theme) => ({
+      aspectRatio: '1/1',
+      overflow: 'visible',
+      display: 'flex',
+      flexDirection: 'column',
+      width: '100%',
+      backgroundColor: theme.scheme.surface,
+      boxShadow: `0 2px 6px ${theme.scheme.secondary}40`,
+    }),
+  },
+  progressCard: {
+    elevation: 1,
+    extra: (theme: Theme) => ({ padding: theme.spacing(2), display: 'flex', flexDirection: 'column', gap: theme.spacing(1.5) }),
+  },
+} satisfies Record<string, { elevation: number; extra: (theme: Theme) => Style }>;
+type CardLook = keyof typeof CARD_LOOKS;
+
+function cardRules(theme: Theme, look: CardLook): string[] {
+  const paper = {
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    transition: theme.transitions.create('box-shadow'),
+    borderRadius: theme.shape.borderRadius,
+    boxShadow: 'var(--Paper-shadow)',
+    backgroundImage: 'var(--Paper-overlay)',
+  };
+  const card = (theme.components?.MuiCard?.styleOverrides?.root as Style | undefined) ?? {};
+  return [`&{${declarations(paper)}overflow:hidden;${declarations(card)}${declarations(CARD_LOOKS[look].extra(theme))}}`];
 }
 
 const ICON_SIZES = { 16: 'icon16', 18: 'icon18', 22: 'icon22' } as const;
@@ -64,7 +103,7 @@ export const HOME_ICONS = {
 // Each part's rules with `&` for its selector, as the components' style functions and the callers' `sx`
 // come out for what home draws: a small filled default Chip (no avatar, icon or delete icon, never
 // disabled) and a small IconButton filled in the primary container colour.
-const RULES: Record<Exclude<Part, TextLook>, (theme: Theme) => string[]> = {
+const RULES: Record<Exclude<Part, TextLook | CardLook>, (theme: Theme) => string[]> = {
   chip: (theme) => [
     `&{${declarations({
       maxWidth: '100%',
@@ -108,9 +147,11 @@ const RULES: Record<Exclude<Part, TextLook>, (theme: Theme) => string[]> = {
   },
 };
 
-const partClass = themedClasses<Theme, Part>('home', lazySheet('home'), (theme, part) =>
-  part in TEXT_LOOKS ? textRules(theme, part as TextLook) : RULES[part as Exclude<Part, TextLook>](theme),
-);
+const partClass = themedClasses<Theme, Part>('home', lazySheet('home'), (theme, part) => {
+  if (part in TEXT_LOOKS) return textRules(theme, part as TextLook);
+  if (part in CARD_LOOKS) return cardRules(theme, part as CardLook);
+  return RULES[part as Exclude<Part, TextLook | CardLook>](theme);
+});
 
 // Chip always hands its root a click handler, so the browser counts the root as clickable and keeps it in
 // the accessibility tree; an empty one does the same here.
@@ -186,5 +227,27 @@ export function HomeText({ look, component, 'data-testid': testId, children }: H
     <Element className={`MuiTypography-root MuiTypography-${variant}${noWrap} ${partClass(theme, look)}`} data-testid={testId}>
       {children}
     </Element>
+  );
+}
+
+export interface HomeCardProps {
+  look: CardLook;
+  role?: 'group';
+  'aria-label'?: string;
+  children?: ReactNode;
+}
+
+/** `<Card elevation? sx>` as home writes its cards. */
+export function HomeCard({ look, children, ...aria }: HomeCardProps) {
+  const theme = useTheme();
+  const { elevation } = CARD_LOOKS[look];
+  return (
+    <div
+      className={`MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation${elevation} MuiCard-root ${partClass(theme, look)}`}
+      {...aria}
+      style={paperStyle(theme, elevation)}
+    >
+      {children}
+    </div>
   );
 }

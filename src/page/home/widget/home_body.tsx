@@ -1,6 +1,6 @@
 // The content of home under its app bar: the component board, today's words, the estimate, the book,
 // the progress through it, three shortcuts and the main button.
-import { Box, Button, Card, useMediaQuery, useTheme } from '@mui/material';
+import { Box, Button, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { warmUpReadingWhenIdle } from '../../../common/converter/reading_warm_up';
 import { showAlertDialog } from '../../../common/dialog/overlay';
@@ -10,7 +10,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
-import { HomeIcon, HomeText } from '../../../common/widget/home_static_parts';
+import { HomeCard, HomeIcon, HomeText } from '../../../common/widget/home_static_parts';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import { ScheduleResultCode } from '../../../repository/vocabulary_schedule_repository';
@@ -310,7 +310,7 @@ export function HomeScreenBody() {
             }
           />
         </div>
-        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <HomeCard look="progressCard">
           <HomeText look="bodyMedium" data-testid="progress-line">
             完成进度: <span style={{ color: theme.palette.primary.main }}>{vm.completeCount}</span>/
             <span style={{ color: theme.palette.secondary.main }}>{vm.uncompletedCount}</span>/{book?.count ?? 0}
@@ -321,7 +321,7 @@ export function HomeScreenBody() {
             <FunctionItem label="词汇表" icon={<HomeIcon icon="FormatListBulleted" />} onTap={() => void openTool('/vocabulary_list')} />
             <FunctionItem label="统计数据" icon={<HomeIcon icon="BarChart" />} onTap={() => void openTool('/statistics')} />
           </div>
-        </Card>
+        </HomeCard>
         <Button variant="contained" size="large" fullWidth onClick={() => void onMainButton()}>
           {vm.todayDone ? '再学一组' : '立即学习'}
         </Button>
