@@ -1,11 +1,23 @@
-import { Flag, NotificationsNoneRounded, OpenInFullRounded, People } from '@mui/icons-material';
-import { Chip, IconButton } from '@mui/material';
+import {
+  BarChart,
+  EventNote,
+  Flag,
+  FormatListBulleted,
+  HourglassBottomRounded,
+  LeaderboardRounded,
+  NotificationsNoneRounded,
+  OpenInFullRounded,
+  People,
+  Workspaces,
+} from '@mui/icons-material';
+import { Card, Chip, IconButton, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render } from '@testing-library/react';
 import { beforeAll, expect, test, vi } from 'vitest';
+import { FunctionItem } from '../../page/home/widget/function_item';
 import { THEME_KINDS } from '../../test/theme_kinds';
 import { ThemeUtils } from '../util/theme_utils';
-import { HomeFilledIconButton, HomeIcon, HomeProfileChip } from './home_static_parts';
+import { HomeCard, HomeFilledIconButton, HomeIcon, HomeProfileChip, HomeText } from './home_static_parts';
 import { schemeColor } from './scheme_color';
 
 beforeAll(() => ThemeUtils.init());
@@ -48,6 +60,20 @@ const PROPS = [
   'flex',
   'text-align',
   '--IconButton-hoverBg',
+  'font-weight',
+  'letter-spacing',
+  'overflow-wrap',
+  '-webkit-line-clamp',
+  '-webkit-box-orient',
+  'margin-left',
+  'margin-bottom',
+  'box-shadow',
+  'background-image',
+  'aspect-ratio',
+  'gap',
+  'flex-direction',
+  '--Paper-shadow',
+  '--Paper-overlay',
 ];
 
 // The element tree without the generated class names and the mark MUI's icons carry only in development
@@ -57,7 +83,10 @@ const shape = (el: Element) =>
 const styles = (root: Element) =>
   [root, ...root.querySelectorAll('*')].map((el) => PROPS.map((p) => `${p}=${getComputedStyle(el).getPropertyValue(p)}`));
 
-// The profile's chip and icons and the board's expand button come out as MUI's components draw them.
+const noTap = () => undefined;
+
+// The profile's chip and icons, the board's expand button, the icons of its tabs and of the shortcuts,
+// home's texts and its cards come out as MUI's components draw them.
 test.each(THEME_KINDS)('%s', (_, themeOf) => {
   const theme = themeOf();
   const clicks = { mui: vi.fn(), plain: vi.fn() };
@@ -80,6 +109,60 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
         >
           <OpenInFullRounded sx={{ fontSize: 18 }} />
         </IconButton>
+        <Workspaces />
+        <HourglassBottomRounded />
+        <LeaderboardRounded />
+        <EventNote />
+        <FormatListBulleted />
+        <BarChart />
+        <FunctionItem label="统计数据" icon={<BarChart />} onTap={noTap} />
+        <Typography variant="titleLarge" noWrap>
+          塔朵同学
+        </Typography>
+        <Typography variant="titleLarge" color="primary" data-testid="learned-today">
+          3
+        </Typography>
+        <Typography variant="headlineSmall">
+          10
+          <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
+            个
+          </Typography>
+        </Typography>
+        <Typography variant="titleSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+          今日单词
+        </Typography>
+        <Typography
+          variant="titleSmall"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          日常核心词汇
+        </Typography>
+        <Typography variant="bodyMedium">学生</Typography>
+        <Typography variant="bodyMedium" noWrap>
+          暂无消息
+        </Typography>
+        <Typography variant="labelLarge">词汇表</Typography>
+        <Card elevation={undefined} sx={{ height: '100%', overflow: 'hidden' }} />
+        <Card elevation={6} sx={{ height: '100%', overflow: 'hidden', borderRadius: '16px' }} />
+        <Card
+          elevation={3}
+          role="group"
+          aria-label="今日单词"
+          sx={(t) => ({
+            aspectRatio: '1 / 1',
+            overflow: 'visible',
+            display: 'flex',
+            flexDirection: 'column',
+            width: '100%',
+            bgcolor: t.scheme.surface,
+            boxShadow: `0 2px 6px ${t.scheme.secondary}40`,
+          })}
+        >
+          <div />
+        </Card>
+        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <div />
+        </Card>
       </div>
       <div data-testid="static">
         <HomeProfileChip label="已签到3天" />
@@ -87,6 +170,38 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
         <HomeIcon icon="Flag" size={16} />
         <HomeIcon icon="NotificationsNoneRounded" size={22} />
         <HomeFilledIconButton label="展开组件" onClick={clicks.plain} icon={{ icon: 'OpenInFullRounded', size: 18 }} />
+        <HomeIcon icon="Workspaces" />
+        <HomeIcon icon="HourglassBottomRounded" />
+        <HomeIcon icon="LeaderboardRounded" />
+        <HomeIcon icon="EventNote" />
+        <HomeIcon icon="FormatListBulleted" />
+        <HomeIcon icon="BarChart" />
+        <FunctionItem label="统计数据" icon={<HomeIcon icon="BarChart" />} onTap={noTap} />
+        <HomeText look="titleLargeNoWrap">塔朵同学</HomeText>
+        <HomeText look="titleLargePrimary" data-testid="learned-today">
+          3
+        </HomeText>
+        <HomeText look="headlineSmall">
+          10
+          <HomeText look="bodySmallGapLeft" component="span">
+            个
+          </HomeText>
+        </HomeText>
+        <HomeText look="titleSmallWrapAnywhere" component="h2">
+          今日单词
+        </HomeText>
+        <HomeText look="titleSmallTwoLines">日常核心词汇</HomeText>
+        <HomeText look="bodyMedium">学生</HomeText>
+        <HomeText look="bodyMediumNoWrap">暂无消息</HomeText>
+        <HomeText look="labelLarge">词汇表</HomeText>
+        <HomeCard look="boardCard" />
+        <HomeCard look="boardCardFloat" />
+        <HomeCard look="infoCard" role="group" aria-label="今日单词">
+          <div />
+        </HomeCard>
+        <HomeCard look="progressCard">
+          <div />
+        </HomeCard>
       </div>
     </ThemeProvider>,
   );

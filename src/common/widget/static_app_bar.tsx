@@ -224,10 +224,10 @@ const partClass = themedClasses<Theme, Part>('app-bar', lazySheet('app-bar'), (t
 );
 
 /** Paper's inline shadow and, in a dark palette, its elevation overlay, as Paper sets them. */
-function barStyle(theme: Theme): Record<string, string> {
-  const style: Record<string, string> = { '--Paper-shadow': theme.shadows[0] };
+export function paperStyle(theme: Theme, elevation: number): Record<string, string> {
+  const style: Record<string, string> = { '--Paper-shadow': theme.shadows[elevation] };
   if (theme.palette.mode === 'dark') {
-    const overlay = alpha('#fff', getOverlayAlpha(0));
+    const overlay = alpha('#fff', getOverlayAlpha(elevation));
     style['--Paper-overlay'] = `linear-gradient(${overlay}, ${overlay})`;
   }
   return style;
@@ -239,7 +239,7 @@ export function StaticAppBar({ children }: { children: ReactNode }) {
   return (
     <header
       className={`MuiPaper-root MuiPaper-elevation MuiPaper-elevation0 MuiAppBar-root MuiAppBar-colorInherit MuiAppBar-positionStatic ${partClass(theme, 'bar')}`}
-      style={barStyle(theme)}
+      style={paperStyle(theme, 0)}
     >
       <div className={`MuiToolbar-root MuiToolbar-gutters MuiToolbar-regular ${partClass(theme, 'toolbar')}`}>{children}</div>
     </header>

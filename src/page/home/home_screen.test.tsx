@@ -19,6 +19,19 @@ vi.mock('../../common/util/after_paint', async (actual) => {
   return { afterNextPaint: () => (paint.held ? new Promise<void>(() => {}) : real.afterNextPaint()) };
 });
 
+// Counts the search view models made, to see when home makes its own.
+const made = vi.hoisted(() => ({ searchViewModels: 0 }));
+vi.mock('../search/search_viewmodel', async (actual) => {
+  const real = await actual<typeof import('../search/search_viewmodel')>();
+  class CountedSearchViewModel extends real.SearchViewModel {
+    constructor() {
+      super();
+      made.searchViewModels++;
+    }
+  }
+  return { ...real, SearchViewModel: CountedSearchViewModel };
+});
+
 const msw = installMswServer();
 const api = installLearningServer(msw);
 const mem = () => platform() as unknown as MemoryPlatform;
@@ -42,6 +55,18 @@ const historyRows = () =>
     .map((b) => b.textContent);
 
 describe('search', () => {
+  test("home makes the search's view model when the search first opens, and keeps it when it opens again", async () => {
+    made.searchViewModels = 0;
+    await home();
+    const counts = [made.searchViewModels];
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    counts.push(made.searchViewModels);
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    counts.push(made.searchViewModels);
+    expect(counts).toEqual([0, 1, 1]);
+  });
+
   test('a suggestion goes to the front of the history and opens its dictionary page; the history opens without a title', async () => {
     const { navigator } = await home();
     await userEvent.click(screen.getByRole('button', { name: '搜索' }));

@@ -18,7 +18,7 @@ import { HomeScreenViewModel } from './home_viewmodel';
 import { HomeScreenViewModelContext } from './home_viewmodel_context';
 import { DrawerNavigationItem } from './widget/drawer_navigation_item';
 import { HomeScreenBody } from './widget/home_body';
-import { HomeSearchView } from './widget/home_search_view';
+import { HomeSearchView, type HomeSearchViewProps } from './widget/home_search_view';
 
 const log = Log.getInstance();
 
@@ -108,13 +108,18 @@ function AfterFirstFrame({ now, children }: { now: boolean; children: (settled: 
   return phase === 'waiting' ? null : children(phase === 'settled');
 }
 
+/** The word search, with the tree's search view model made when the learner first opens it. */
+function HomeSearch(props: Omit<HomeSearchViewProps, 'searchViewModel'>) {
+  const searchViewModel = useSearchViewModel();
+  return <HomeSearchView searchViewModel={searchViewModel} {...props} />;
+}
+
 const BODY_STYLE = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 
 export function HomeScreen() {
   const s = useS();
   const { isTop } = useRouteEntry();
   const [viewModel] = useState(() => new HomeScreenViewModel());
-  const searchViewModel = useSearchViewModel();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -177,9 +182,7 @@ export function HomeScreen() {
           </AfterFirstFrame>
         </StaticAppBar>
         <HomeScreenBody />
-        {searchOpen && (
-          <HomeSearchView searchViewModel={searchViewModel} query={query} onQueryChange={setQuery} onClose={() => setSearchOpen(false)} />
-        )}
+        {searchOpen && <HomeSearch query={query} onQueryChange={setQuery} onClose={() => setSearchOpen(false)} />}
       </div>
       {/* The drawer stays open under a screen it opens and shows again when the learner comes back. */}
       <AfterFirstFrame now={drawerOpen}>

@@ -1,10 +1,10 @@
 // The component board of home: one component at a time in an endless carousel, with a chip per
 // component and a button that lays all of them out in the component list.
-import { Button, Card, useTheme } from '@mui/material';
+import { Button, useTheme } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { showPage } from '../../../common/dialog/overlay';
-import { HomeFilledIconButton } from '../../../common/widget/home_static_parts';
+import { HomeCard, HomeFilledIconButton } from '../../../common/widget/home_static_parts';
 import { schemeColor } from '../../../common/widget/scheme_color';
 import { useRouteEntry } from '../../../route/navigator_view';
 import { ComponentListScreen } from '../component_list_screen';
@@ -148,13 +148,10 @@ export function CarouselStyleBoard({
               aria-hidden={i !== selected}
               style={slideStyle}
             >
-              <Card
-                elevation={float ? 6 : undefined}
-                sx={{ height: '100%', overflow: 'hidden', ...(float ? { borderRadius: '16px' } : {}) }}
-              >
+              <HomeCard look={float ? 'boardCardFloat' : 'boardCard'}>
                 {/* Only pages in view are built; one scrolled away starts over when it comes back. */}
                 {(i === selected || inView.includes(i)) && item.view}
-              </Card>
+              </HomeCard>
             </div>
           ))}
         </div>

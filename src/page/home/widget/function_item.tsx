@@ -1,6 +1,7 @@
 // A shortcut tile: the icon in the primary colour above its label.
-import { ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import type { ReactElement } from 'react';
+import { HomeText } from '../../../common/widget/home_static_parts';
 
 export interface FunctionItemProps {
   label: string;
@@ -15,7 +16,7 @@ export function FunctionItem({ label, icon, onTap }: FunctionItemProps) {
       sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1, borderRadius: 2, '& svg': { fontSize: 32, color: 'primary.main' } }}
     >
       {icon}
-      <Typography variant="labelLarge">{label}</Typography>
+      <HomeText look="labelLarge">{label}</HomeText>
     </ButtonBase>
   );
 }

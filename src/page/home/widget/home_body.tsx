@@ -1,7 +1,6 @@
 // The content of home under its app bar: the component board, today's words, the estimate, the book,
 // the progress through it, three shortcuts and the main button.
-import { BarChart, EventNote, FormatListBulleted, HourglassBottomRounded, LeaderboardRounded, Workspaces } from '@mui/icons-material';
-import { Box, Button, Card, Typography, useMediaQuery, useTheme } from '@mui/material';
+import { Box, Button, useMediaQuery, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { warmUpReadingWhenIdle } from '../../../common/converter/reading_warm_up';
 import { showAlertDialog } from '../../../common/dialog/overlay';
@@ -11,6 +10,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
+import { HomeCard, HomeIcon, HomeText } from '../../../common/widget/home_static_parts';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import { ScheduleResultCode } from '../../../repository/vocabulary_schedule_repository';
@@ -65,9 +65,9 @@ function TodayWords({ vm }: { vm: HomeScreenViewModel }) {
   const { palette, shape, spacing } = useTheme();
   return (
     <div data-testid="today-words" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <Typography variant="titleLarge" color="primary" data-testid="learned-today">
+      <HomeText look="titleLargePrimary" data-testid="learned-today">
         {vm.learnedToday}
-      </Typography>
+      </HomeText>
       <div
         style={{
           height: 4,
@@ -77,12 +77,12 @@ function TodayWords({ vm }: { vm: HomeScreenViewModel }) {
           margin: `${spacing(0.25)} 0`,
         }}
       />
-      <Typography variant="headlineSmall" data-testid="words-of-today">
+      <HomeText look="headlineSmall" data-testid="words-of-today">
         {vm.wordsOfToday}
-        <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
+        <HomeText look="bodySmallGapLeft" component="span">
           个
-        </Typography>
-      </Typography>
+        </HomeText>
+      </HomeText>
     </div>
   );
 }
@@ -251,12 +251,16 @@ export function HomeScreenBody() {
     const vm = viewModel;
     const book = vm.activeBook;
     const countDown = globalState.countDownConfig;
-    const items: CarouselItem[] = [{ title: '信息', icon: <Workspaces />, view: <AccountProfile /> }];
+    const items: CarouselItem[] = [{ title: '信息', icon: <HomeIcon icon="Workspaces" />, view: <AccountProfile /> }];
     if (countDown?.enable) {
-      items.push({ title: '倒计时', icon: <HourglassBottomRounded />, view: <HomeCounterDownComponent config={countDown} /> });
+      items.push({
+        title: '倒计时',
+        icon: <HomeIcon icon="HourglassBottomRounded" />,
+        view: <HomeCounterDownComponent config={countDown} />,
+      });
     }
     if (globalState.homeLeaderBoardEnable) {
-      items.push({ title: '榜单', icon: <LeaderboardRounded />, view: <LeaderBoardComponent /> });
+      items.push({ title: '榜单', icon: <HomeIcon icon="LeaderboardRounded" />, view: <LeaderBoardComponent /> });
     }
     const estimate = vm.estimateDays;
     return (
@@ -288,40 +292,36 @@ export function HomeScreenBody() {
           <InfoCard
             title="预计时间"
             content={
-              <Typography variant="headlineSmall" data-testid="estimate-days">
+              <HomeText look="headlineSmall" data-testid="estimate-days">
                 {estimate}
-                <Typography component="span" variant="bodySmall" sx={{ ml: 0.5 }}>
+                <HomeText look="bodySmallGapLeft" component="span">
                   天
-                </Typography>
-              </Typography>
+                </HomeText>
+              </HomeText>
             }
           />
           <InfoCard
             title="当前词汇书"
             onTap={openStudyPlanThenRefresh}
             content={
-              <Typography
-                variant="titleSmall"
-                data-testid="active-book-title"
-                sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-              >
+              <HomeText look="titleSmallTwoLines" data-testid="active-book-title">
                 {book?.title ?? '未选择词汇书'}
-              </Typography>
+              </HomeText>
             }
           />
         </div>
-        <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography variant="bodyMedium" data-testid="progress-line">
+        <HomeCard look="progressCard">
+          <HomeText look="bodyMedium" data-testid="progress-line">
             完成进度: <span style={{ color: theme.palette.primary.main }}>{vm.completeCount}</span>/
             <span style={{ color: theme.palette.secondary.main }}>{vm.uncompletedCount}</span>/{book?.count ?? 0}
-          </Typography>
+          </HomeText>
           <ProgressBar vm={vm} />
           <div style={{ display: 'flex' }}>
-            <FunctionItem label="词汇量测试" icon={<EventNote />} onTap={() => void openTool('/vocabulary-size-test')} />
-            <FunctionItem label="词汇表" icon={<FormatListBulleted />} onTap={() => void openTool('/vocabulary_list')} />
-            <FunctionItem label="统计数据" icon={<BarChart />} onTap={() => void openTool('/statistics')} />
+            <FunctionItem label="词汇量测试" icon={<HomeIcon icon="EventNote" />} onTap={() => void openTool('/vocabulary-size-test')} />
+            <FunctionItem label="词汇表" icon={<HomeIcon icon="FormatListBulleted" />} onTap={() => void openTool('/vocabulary_list')} />
+            <FunctionItem label="统计数据" icon={<HomeIcon icon="BarChart" />} onTap={() => void openTool('/statistics')} />
           </div>
-        </Card>
+        </HomeCard>
         <Button variant="contained" size="large" fullWidth onClick={() => void onMainButton()}>
           {vm.todayDone ? '再学一组' : '立即学习'}
         </Button>

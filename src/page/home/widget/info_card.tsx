@@ -1,16 +1,15 @@
 // A square card of home: a one-line title at the top, its content at the bottom.
-import { Card, CardActionArea, Typography, useTheme } from '@mui/material';
+import { CardActionArea, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
+import { HomeCard, HomeText } from '../../../common/widget/home_static_parts';
 
 export interface InfoCardProps {
   title: string;
   content: ReactNode;
-  /** The theme's surface colour when not given. */
-  backgroundColor?: string;
   onTap?: () => void;
 }
 
-export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardProps) {
+export function InfoCard({ title, content, onTap }: InfoCardProps) {
   const { spacing } = useTheme();
   // Plain boxes with inline styles: three cards render with home's first content.
   const body = (
@@ -25,29 +24,14 @@ export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardPro
         minWidth: 0,
       }}
     >
-      <Typography variant="titleSmall" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+      <HomeText look="titleSmallWrapAnywhere" component="h2">
         {title}
-      </Typography>
+      </HomeText>
       <div style={{ minWidth: 0 }}>{content}</div>
     </div>
   );
   return (
-    <Card
-      elevation={3}
-      role="group"
-      aria-label={title}
-      sx={(t) => ({
-        // Square while its content fits; on a small phone or with large text it grows rather than
-        // drawing the content over its title (a square with hidden overflow cannot grow).
-        aspectRatio: '1 / 1',
-        overflow: 'visible',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        bgcolor: backgroundColor ?? t.scheme.surface,
-        boxShadow: `0 2px 6px ${t.scheme.secondary}40`,
-      })}
-    >
+    <HomeCard look="infoCard" role="group" aria-label={title}>
       {onTap ? (
         <CardActionArea
           onClick={onTap}
@@ -58,6 +42,6 @@ export function InfoCard({ title, content, backgroundColor, onTap }: InfoCardPro
       ) : (
         body
       )}
-    </Card>
+    </HomeCard>
   );
 }

@@ -1,9 +1,9 @@
 // The profile card of home: avatar with the country's flag, name, identity, goal and days signed in.
-import { Typography, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { serverResourceUrl } from '../../../api/http/server_resource_url';
 import { ConstantOptions } from '../../../common/constant/constant_options';
 import { CountryFlag } from '../../../common/widget/country_flag';
-import { HomeIcon, HomeProfileChip } from '../../../common/widget/home_static_parts';
+import { HomeIcon, HomeProfileChip, HomeText } from '../../../common/widget/home_static_parts';
 
 export const DEFAULT_AVATAR_PATH = '/res/image/avatar/default';
 
@@ -53,20 +53,16 @@ export function UserProfileComponent(props: UserProfileComponentProps) {
           </div>
         </div>
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing(0.5) }}>
-          <Typography variant="titleLarge" noWrap>
-            {username}
-          </Typography>
+          <HomeText look="titleLargeNoWrap">{username}</HomeText>
           {identity && (
             <div style={iconRow}>
               <HomeIcon icon="People" size={16} />
-              <Typography variant="bodyMedium">{ConstantOptions.mapIdentityName(identity)}</Typography>
+              <HomeText look="bodyMedium">{ConstantOptions.mapIdentityName(identity)}</HomeText>
             </div>
           )}
           <div style={iconRow}>
             <HomeIcon icon="Flag" size={16} />
-            <Typography variant="bodyMedium" noWrap>
-              {`${language} | ${goal ? ConstantOptions.mapGoalName(goal) : '未设置目标'}`}
-            </Typography>
+            <HomeText look="bodyMediumNoWrap">{`${language} | ${goal ? ConstantOptions.mapGoalName(goal) : '未设置目标'}`}</HomeText>
           </div>
           <HomeProfileChip label={`已签到${lifetimeShows}天`} />
         </div>
@@ -83,9 +79,7 @@ export function UserProfileComponent(props: UserProfileComponentProps) {
         }}
       >
         <HomeIcon icon="NotificationsNoneRounded" size={22} />
-        <Typography variant="bodyMedium" noWrap>
-          暂无消息
-        </Typography>
+        <HomeText look="bodyMediumNoWrap">暂无消息</HomeText>
       </div>
     </div>
   );
