@@ -289,6 +289,27 @@ function Below() {
   );
 }
 
+// A screen whose side menu stays open under a screen it opens and closes while that screen is on top,
+// as home's drawer does.
+function WithMenu({ onOpen }: { onOpen: () => void }) {
+  const { isTop } = useRouteEntry();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <h1>a</h1>
+      {/* A covered screen is not displayed, so its controls take no focus; jsdom lays nothing out. */}
+      <button type="button" disabled={!isTop} onClick={() => setOpen(true)}>
+        menu
+      </button>
+      <Dialog open={open && isTop} onClose={() => setOpen(false)}>
+        <button type="button" onClick={onOpen}>
+          open b
+        </button>
+      </Dialog>
+    </>
+  );
+}
+
 describe('navigator view', () => {
   test('renders the top screen, keeps lower ones mounted but hidden', async () => {
     const { navigator, container } = renderApp({ initial: '/' });
@@ -333,5 +354,24 @@ describe('navigator view', () => {
     act(() => screen.getByRole('button', { name: 'done' }).click());
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(go).toHaveFocus();
+  });
+
+  test('a screen opened from a menu that closes under it gets focus on its heading, not on the covered screen', async () => {
+    const n = new AppNavigator(
+      [
+        { path: '/a', build: () => <WithMenu onOpen={() => void n.push('/b')} /> },
+        { path: '/b', build: () => <h1>b</h1> },
+      ],
+      '/a',
+    );
+    render(<NavigatorView navigator={n} />);
+    const menu = screen.getByRole('button', { name: 'menu' });
+    act(() => menu.focus());
+    act(() => menu.click());
+    const item = await screen.findByRole('button', { name: 'open b' });
+    act(() => item.focus());
+    act(() => item.click());
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByRole('heading', { name: 'b' })).toHaveFocus();
   });
 });

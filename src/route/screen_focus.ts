@@ -80,11 +80,13 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
     const restore = returning ? lastFocused.current : null;
     let placed = false;
     let start: HTMLElement | null = null;
+    let overlayHeld = false;
     const place = () => {
       if (placed) return;
       // A control the screen focused itself (an autofocus field) or an overlay's keeps focus.
       if (focusIsOn(root) || inOverlay(document.activeElement)) {
         placed = true;
+        overlayHeld = !focusIsOn(root);
         return;
       }
       if (restore?.isConnected && root.contains(restore)) {
@@ -115,6 +117,27 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
       place();
     });
     observer.observe(root, { subtree: true, childList: true, characterData: true });
-    return () => observer.disconnect();
+    // An overlay that held focus as the screen came up may belong to the screen below (home's drawer
+    // closes under the screen it opened): it hands focus back to a control that is no longer shown, so
+    // focus ends on the document. The screen's start takes it then, once.
+    const overlayGone = () => {
+      if (!overlayHeld) return;
+      const active = document.activeElement;
+      if (inOverlay(active)) return;
+      overlayHeld = false;
+      const lost = active === null || active === document.body || active.closest('[data-route][aria-hidden="true"]') !== null;
+      if (lost && !focusIsOn(root)) focusStart(root);
+    };
+    const onFocusOut = () => {
+      if (overlayHeld) setTimeout(overlayGone, 0);
+    };
+    const overlays = new MutationObserver(overlayGone);
+    document.addEventListener('focusout', onFocusOut, true);
+    overlays.observe(document.body, { childList: true });
+    return () => {
+      observer.disconnect();
+      overlays.disconnect();
+      document.removeEventListener('focusout', onFocusOut, true);
+    };
   }, [ref, isTop]);
 }

@@ -1,10 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { openMemoryDatabase } from '../../test/memory_database';
 import { installMswServer } from '../../test/msw_server';
 import { renderApp } from '../../test/render_app';
 import { signedInStandIn } from '../../test/stand_in_session';
+import { SwipePager } from './swipe_pager';
 
 const server = installMswServer();
 
@@ -35,5 +36,31 @@ describe('the pager\'s filter button "全部"', () => {
     expect(view.navigator.stack.map((e) => e.path)).toEqual(['/', path]);
     expect(screen.getByRole('button', { name: firstTab, pressed: true })).toBeInTheDocument();
     expect(requests).toEqual([]);
+  });
+});
+
+describe('the pager for a keyboard', () => {
+  // jsdom lets focus into inert boxes, so the box is checked; the browser keeps Tab out of it.
+  test('the page that is not shown is inert as well as hidden; its tab button brings it in', async () => {
+    render(
+      <SwipePager tabs={['one', 'two']}>
+        {[
+          <button key="1" type="button">
+            on one
+          </button>,
+          <button key="2" type="button">
+            on two
+          </button>,
+        ]}
+      </SwipePager>,
+    );
+    const page = (name: string) => screen.getByRole('button', { name, hidden: true }).parentElement as HTMLElement;
+    expect(page('on one')).not.toHaveAttribute('inert');
+    expect(page('on two')).toHaveAttribute('inert');
+    expect(page('on two')).toHaveAttribute('aria-hidden', 'true');
+
+    await userEvent.click(screen.getByRole('button', { name: 'two' }));
+    expect(page('on one')).toHaveAttribute('inert');
+    expect(page('on two')).not.toHaveAttribute('inert');
   });
 });

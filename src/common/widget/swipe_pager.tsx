@@ -64,7 +64,9 @@ export function SwipePager({ tabs, children, testId, pageTestIds, onPageShown }:
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={page}
             data-testid={pageTestIds?.[page]}
+            // A page out of view takes no focus either: Tab would reach controls a screen reader is told are not there.
             aria-hidden={current !== page}
+            inert={current !== page}
             sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minHeight: 0 }}
           >
             {child}

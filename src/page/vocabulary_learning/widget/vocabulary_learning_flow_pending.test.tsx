@@ -74,10 +74,31 @@ describe('recall check', () => {
     expect(vm.storedAction).toBe(stored);
   });
 
+  test.each([['Enter'], [' ']])('the hint and its translation open from the keyboard too (%j)', async (key) => {
+    const { vm } = await startedSession(countDown('3s'));
+    renderInSession(vm, <VocabularyLearningFlowPending frame={vm.currentFrame} />);
+    tick(10);
+    const middle = screen.getByRole('button', { name: /轻触显示提示/ });
+    expect(middle).toHaveAttribute('tabindex', '0');
+    act(() => middle.focus());
+    fireEvent.keyDown(middle, { key });
+    const sentence = screen.getByRole('button', { name: 'An apple a day.' });
+    expect(sentence).toHaveFocus();
+    expect(sentence).toHaveAttribute('tabindex', '0');
+    fireEvent.keyDown(sentence, { key });
+    expect(screen.getByText('一天一苹果')).toBeInTheDocument();
+    expect(sentence).toHaveFocus();
+    // Nothing more to open: the sentence is plain text again.
+    expect(screen.queryByRole('button', { name: /An apple a day\./ })).toBeNull();
+    tick(10_000);
+    expect(vm.currentFrame.page).toBe(11);
+  });
+
   test('a word without examples or recordings: no hint, no reaction to taps, "暂无音频" on the speaker', async () => {
     const { vm } = await startedSession(bare);
     renderInSession(vm, <VocabularyLearningFlowPending frame={vm.currentFrame} />);
     expect(screen.queryByText('轻触显示提示')).toBeNull();
+    expect(screen.getByTestId('pending-middle')).not.toHaveAttribute('role');
     fireEvent.click(screen.getByTestId('pending-middle'));
     expect(screen.getByText('你认识这个单词吗?')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '播放发音' }));

@@ -2,7 +2,7 @@
 // and a tap that shows the first example as a hint. Every way out turns the frame into its display page.
 import { VolumeUp } from '@mui/icons-material';
 import { Box, Button, IconButton } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../../common/util/after_paint';
 import { tapRipple } from '../../../common/widget/tap_ripple';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
@@ -30,6 +30,20 @@ const MIDDLE = {
 const TIP_HINT = { marginTop: 8 } as const;
 const TRANSLATION = { marginTop: 8 } as const;
 const ANSWERS = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
+
+/** What makes a tappable area a button for the keyboard and screen readers: Enter or Space taps it. */
+function pressable(onPress: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      onPress();
+    },
+  } as const;
+}
 
 /** The headword, 4 apart from a speaker button that plays the frame's recording. */
 export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
@@ -81,6 +95,12 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
     countDown.cancel();
     setView('tips');
   };
+  // Opened from the keyboard, the sentence takes the focus that the area it replaces had.
+  const sentence = useRef<HTMLDivElement>(null);
+  const keyed = useRef(false);
+  useEffect(() => {
+    if (view === 'tips' && keyed.current) sentence.current?.focus({ preventScroll: true });
+  }, [view]);
 
   const tipHint =
     example !== null ? (
@@ -93,7 +113,17 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
     <div style={RECALL_PAGE}>
       <AutoPlay frame={frame} />
       <HeadwordRow frame={frame} />
-      <Box data-testid="pending-middle" onClick={onMiddleTap} style={MIDDLE}>
+      <Box
+        data-testid="pending-middle"
+        onClick={onMiddleTap}
+        style={MIDDLE}
+        {...(example !== null && view !== 'tips'
+          ? pressable(() => {
+              keyed.current = true;
+              onMiddleTap();
+            })
+          : undefined)}
+      >
         {view === 'pending' && (
           <>
             <TypeText variant="titleLarge">你认识这个单词吗?</TypeText>
@@ -112,6 +142,10 @@ export function VocabularyLearningFlowPending({ frame }: { frame: VocabularyLear
               e.stopPropagation();
               if (translation) setShowTranslation(true);
             }}
+            ref={sentence}
+            // Still focusable once its translation shows, so that focus stays on it.
+            tabIndex={-1}
+            {...(translation && !showTranslation ? pressable(() => setShowTranslation(true)) : undefined)}
           >
             <TypeText variant="bodyLarge">{example}</TypeText>
             {showTranslation && translation && (

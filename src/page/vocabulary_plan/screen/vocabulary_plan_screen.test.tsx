@@ -101,6 +101,23 @@ describe('study plan screen', () => {
     await waitFor(() => expect(calls).toEqual(['sync']));
   });
 
+  test.each([['{Enter}'], [' ']])(
+    'a book off the centre is in the Tab order and the keyboard brings it to the centre (%j)',
+    async (key) => {
+      const s = setUp({ active: book(1), pages: [books(1, 3)] });
+      open(s.vm);
+      await screen.findByText('1/3');
+      const third = screen.getByRole('group', { name: 'Book 3' });
+      expect(third).toHaveAttribute('tabindex', '0');
+      third.focus();
+      await userEvent.keyboard(key);
+      await waitFor(() => expect(third).toHaveAttribute('aria-current', 'true'));
+      expect(third).toHaveAttribute('tabindex', '-1');
+      // Its own button does the choosing.
+      expect(screen.getByRole('button', { name: '学习此书' })).toBeInTheDocument();
+    },
+  );
+
   test.each([/每日单词量/, /学习质量/])('a double tap on the row %s opens one dialog', async (row) => {
     const { vm } = setUp({ active: book(1) });
     open(vm);

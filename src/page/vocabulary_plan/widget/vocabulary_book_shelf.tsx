@@ -3,7 +3,7 @@
 import { Add, Close } from '@mui/icons-material';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Link, Typography } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../../common/dialog/overlay';
 import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -56,6 +56,14 @@ export function VocabularyBookCarouselItem({ book, isFocus, isLearning, isWillLe
     <Box
       role="group"
       aria-roledescription="词汇书"
+      // A card off the centre is tapped to bring it there: Enter or Space do the same. The centred card
+      // keeps focus (tabindex -1) once it got there, so that Tab goes on to its own buttons.
+      tabIndex={isFocus ? -1 : 0}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (isFocus || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        onSelect(index);
+      }}
       aria-label={book.title}
       aria-current={isFocus ? 'true' : undefined}
       data-testid="shelf-card"
