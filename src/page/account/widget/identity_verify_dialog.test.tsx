@@ -73,6 +73,20 @@ describe('the dialog', () => {
     return { ...view, result };
   }
 
+  /** Opens the dialog and sends a code to `address`; `settled` tells whether the dialog has closed. */
+  async function openAndSend(address: string) {
+    const opened = open();
+    let settled = false;
+    void opened.result.then(() => {
+      settled = true;
+    });
+    await userEvent.type(screen.getByLabelText('邮箱'), address);
+    await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await solveChallenge(store);
+    await waitFor(() => expect(store.lastCode?.principal).toBe(address));
+    return { ...opened, settled: () => settled };
+  }
+
   test('a double tap on the send button runs one challenge and sends one code, which then verifies', async () => {
     const { result } = open();
     await userEvent.type(screen.getByLabelText('邮箱'), 'new@example.com');
@@ -101,15 +115,7 @@ describe('the dialog', () => {
   });
 
   test('an address changed after the send is refused: nothing is committed and the dialog stays', async () => {
-    const { platform, result } = open();
-    let settled = false;
-    void result.then(() => {
-      settled = true;
-    });
-    await userEvent.type(screen.getByLabelText('邮箱'), 'sent@example.com');
-    await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await solveChallenge(store);
-    await waitFor(() => expect(store.lastCode?.principal).toBe('sent@example.com'));
+    const { platform, settled } = await openAndSend('sent@example.com');
     const field = screen.getByLabelText('邮箱');
     await userEvent.clear(field);
     await userEvent.type(field, 'typed@example.com');
@@ -118,7 +124,7 @@ describe('the dialog', () => {
     await waitFor(() => expect(platform.toaster.messages).toContain('邮箱与接收验证码的不一致，请重新获取验证码'));
     // The code was not used up and the dialog did not close with the other address.
     expect(store.verifications.size).toBe(1);
-    expect(settled).toBe(false);
+    expect(settled()).toBe(false);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
@@ -128,20 +134,12 @@ describe('the dialog', () => {
         HttpResponse.json({ code: 'S000000000', message: null, data: { success: true, message: null, data: null } }),
       ),
     );
-    const { platform, result, navigator } = open();
-    let settled = false;
-    void result.then(() => {
-      settled = true;
-    });
-    await userEvent.type(screen.getByLabelText('邮箱'), 'sent@example.com');
-    await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await solveChallenge(store);
-    await waitFor(() => expect(store.lastCode?.principal).toBe('sent@example.com'));
+    const { platform, navigator, settled } = await openAndSend('sent@example.com');
     await userEvent.type(screen.getByLabelText('验证码'), '123456');
     await userEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(platform.toaster.messages).toContain('加载失败，请稍后重试'));
     expect(navigator.current.path).toBe('/landing');
-    expect(settled).toBe(false);
+    expect(settled()).toBe(false);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
