@@ -110,6 +110,17 @@ describe('send page', () => {
     expect(screen.queryByText('邮箱已存在')).toBeNull();
   });
 
+  test('an empty refusal text from the caller still stops the chain: no challenge, nothing sent', async () => {
+    const validator = vi.fn(async () => '');
+    openVerification({ validator });
+    await userEvent.type(field(), 'taken@example.com');
+    await next();
+    await waitFor(() => expect(validator).toHaveBeenCalledWith('email', 'taken@example.com'));
+    await waitFor(() => expect(field()).toHaveAttribute('aria-invalid', 'true'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.challenges.size).toBe(0);
+  });
+
   test('cancelling the challenge leaves the send page ready', async () => {
     openVerification();
     await userEvent.type(field(), 'free@example.com');

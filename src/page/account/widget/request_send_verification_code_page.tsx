@@ -63,7 +63,8 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
     const domain = vm.domain;
     try {
       const refusal = vm.validator ? await vm.validator(type, typed) : undefined;
-      if (refusal) {
+      // Any text is a refusal, an empty one too; only no answer lets the send go on.
+      if (refusal !== undefined && refusal !== null) {
         errorText.current = refusal;
         validate(typed);
         return;
