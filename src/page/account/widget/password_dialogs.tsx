@@ -110,7 +110,8 @@ export function showGetIdentityCredentialByPasswordDialog(
   return showDialog<ActionResultVo<string>>(
     (close) => <GetIdentityTokenByPasswordDialogBody nav={nav} hToken={hToken} renewHToken={renewHToken} close={close} />,
     {
-      dismissible: false,
+      // Laid over the screen like a page of its own: a tap outside does not close it, the back gesture does.
+      barrierDismissible: false,
       anchor: nav?.current.key,
     },
   );
@@ -174,7 +175,7 @@ function InputNewPasswordDialogBody({ close, save }: { close: (password?: string
  */
 export function showInputNewPasswordDialog(nav?: AppNavigator, save?: NewPasswordSave): Promise<string | undefined> {
   return showDialog<string>((close) => <InputNewPasswordDialogBody close={close} save={save} />, {
-    dismissible: false,
+    barrierDismissible: false,
     anchor: nav?.current.key,
   });
 }
