@@ -363,36 +363,37 @@ function UnacceptableRow({
   const extra = (
     <Box sx={{ mt: 0.5 }}>
       <IconLabel text={r.message} />
+      {/* The heading follows the server's suggestions, also when none of them offers a chip. */}
+      {r.suggestions.length > 0 && (
+        <Typography variant="labelMedium" component="p" sx={{ mt: 0.5 }}>
+          建议采取的动作:
+        </Typography>
+      )}
       {chips.length > 0 && (
-        <>
-          <Typography variant="labelMedium" component="p" sx={{ mt: 0.5 }}>
-            建议采取的动作:
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
-            {chips.map((s) => {
-              const isDel = s.action === 'DEL';
-              const apply = () =>
-                guard(() => {
-                  if (!editor) return;
-                  if (isDel) editor.addChange(delOf(r));
-                  else editor.addChanges([delOf(r), new ActionVocabulary('ADD', s.targetEntry ?? '', s.targetEntryId, r.order)]);
-                });
-              return (
-                <Chip
-                  key={`${s.action}-${s.targetEntry ?? ''}`}
-                  label={isDel ? '删除' : `替换为${s.targetEntry}`}
-                  size="small"
-                  onClick={editor ? apply : undefined}
-                  sx={{
-                    border: 'none',
-                    color: (t) => (isDel ? t.scheme.onErrorContainer : t.scheme.onTertiaryContainer),
-                    bgcolor: (t) => (isDel ? t.scheme.errorContainer : t.scheme.tertiaryContainer),
-                  }}
-                />
-              );
-            })}
-          </Box>
-        </>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
+          {chips.map((s) => {
+            const isDel = s.action === 'DEL';
+            const apply = () =>
+              guard(() => {
+                if (!editor) return;
+                if (isDel) editor.addChange(delOf(r));
+                else editor.addChanges([delOf(r), new ActionVocabulary('ADD', s.targetEntry ?? '', s.targetEntryId, r.order)]);
+              });
+            return (
+              <Chip
+                key={`${s.action}-${s.targetEntry ?? ''}`}
+                label={isDel ? '删除' : `替换为${s.targetEntry}`}
+                size="small"
+                onClick={editor ? apply : undefined}
+                sx={{
+                  border: 'none',
+                  color: (t) => (isDel ? t.scheme.onErrorContainer : t.scheme.onTertiaryContainer),
+                  bgcolor: (t) => (isDel ? t.scheme.errorContainer : t.scheme.tertiaryContainer),
+                }}
+              />
+            );
+          })}
+        </Box>
       )}
     </Box>
   );

@@ -6,6 +6,7 @@ import type { ActionVocabulary } from '../../../model/dto/vocabulary_book_task';
 import { Suggestion } from '../../../model/dto/vocabulary_request_dto';
 import { type Deferred, deferred } from '../../../test/deferred';
 import { renderApp } from '../../../test/render_app';
+import { SUGGESTION_DELAY_MS } from '../../search/suggestion_query';
 import { SearchVocabularyBottomSheet } from './search_vocabulary_bottom_sheet';
 
 const s = (entry: string, explain?: string) => new Suggestion(`id-${entry}`, entry, explain);
@@ -64,5 +65,23 @@ test('a failed look-up keeps the list it showed', async () => {
   expect(await screen.findByText('apple')).toBeTruthy();
   await userEvent.type(field, 'x');
   await waitFor(() => expect(calls).toBe(2));
+  expect(screen.getByText('apple')).toBeTruthy();
+});
+
+test('查询 is enabled and asks nothing more: the list already follows the field', async () => {
+  const asked: string[] = [];
+  open(async (key) => {
+    asked.push(key);
+    return [s('apple')];
+  });
+  const field = await screen.findByLabelText('请输入单词');
+  await userEvent.type(field, 'ap');
+  expect(await screen.findByText('apple')).toBeTruthy();
+  const query = screen.getByRole('button', { name: '查询' });
+  expect(query.hasAttribute('disabled')).toBe(false);
+  await userEvent.click(query);
+  // Longer than any pause the field waits for before it asks.
+  await act(() => new Promise((r) => setTimeout(r, SUGGESTION_DELAY_MS * 2)));
+  expect(asked).toEqual(['ap']);
   expect(screen.getByText('apple')).toBeTruthy();
 });

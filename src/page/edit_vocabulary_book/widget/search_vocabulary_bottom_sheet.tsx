@@ -66,9 +66,8 @@ export function SearchVocabularyBottomSheet({ close, suggest }: { close: (picked
           onChange={(e) => onText(e.target.value)}
           inputProps={{ 'aria-label': '请输入单词', lang: 'en' }}
         />
-        <Button variant="contained" onClick={() => query.current?.update(text)}>
-          查询
-        </Button>
+        {/* The list already follows the field as the learner types: the button asks nothing. */}
+        <Button variant="contained">查询</Button>
       </Box>
       <Divider />
       <List dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} aria-label="候选单词">
