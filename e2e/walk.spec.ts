@@ -565,9 +565,9 @@ function signedIn(book: string, { ownBook = false } = {}): Step[] {
       shows: async (s) => {
         await h1(s, '词汇书列表');
         await expect(s.getByText(book).first()).toBeVisible();
-        // The page tab "全部" and the filter "全部", which has nothing to filter by and offers no tap.
+        // The page tab "全部" and the filter "全部", which has nothing to filter by: it takes a tap and does nothing.
         await expect(s.getByRole('button', { name: '全部', exact: true })).toHaveCount(2);
-        await expect(s.getByRole('button', { name: '全部', exact: true }).last()).toBeDisabled();
+        await expect(s.getByRole('button', { name: '全部', exact: true }).last()).toBeEnabled();
       },
     },
     ...ownBookTask,
