@@ -272,9 +272,9 @@ describe('update, delete, unfollow', () => {
   });
 
   test.each([
-    ['a refused unfollow keeps the row', false, ['n1']],
-    ['an accepted unfollow deletes it', true, []],
-  ])('%s', async (_what, success, rows) => {
+    ['a refused unfollow still deletes the row', false],
+    ['an accepted unfollow deletes it', true],
+  ])('%s', async (_what, success) => {
     await (await dao()).insert(note({ id: 'n1', relation: 'follow' }));
     let noteId: string | null = null;
     server.use(
@@ -285,7 +285,14 @@ describe('update, delete, unfollow', () => {
     );
     const result = await new NoteRepository().unfollow('n1');
     expect([noteId, result.success]).toEqual(['n1', success]);
-    expect((await local()).map((n) => n.id)).toEqual(rows);
+    expect(await local()).toEqual([]);
+  });
+
+  test('an unfollow that gets no answer keeps the row', async () => {
+    await (await dao()).insert(note({ id: 'n1', relation: 'follow' }));
+    server.use(http.delete(apiUrl('/note/follow'), () => HttpResponse.error()));
+    await expect(new NoteRepository().unfollow('n1')).rejects.toBeDefined();
+    expect((await local()).map((n) => n.id)).toEqual(['n1']);
   });
 });
 

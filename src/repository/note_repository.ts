@@ -177,13 +177,15 @@ export class NoteRepository {
     return this.request.follow(noteId);
   }
 
-  /** The local row goes only when the server accepted; a refusal is handed back to the caller. */
+  /**
+   * Once the server has answered, accepted or refused, the local row goes: after a refusal the server
+   * holds no follow of the note for this learner either (say, it was dropped on another device), so the
+   * copy kept for it is stale. The answer is handed back to the caller; a request that fails keeps the row.
+   */
   async unfollow(noteId: string): Promise<ActionResultVo<NoteEntity>> {
     const result = await this.request.unfollow(noteId);
-    if (result.success === true) {
-      const dao = await this.#getDao();
-      await dao.deleteById(noteId);
-    }
+    const dao = await this.#getDao();
+    await dao.deleteById(noteId);
     return result;
   }
 
