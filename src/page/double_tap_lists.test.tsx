@@ -99,6 +99,9 @@ describe('a double tap opens one sheet', () => {
       },
     ],
     ['a list setting (深色模式)', '/preference/general', async () => screen.findByRole('button', { name: /深色模式/ })],
+    ['a text setting (用户名)', '/preference/account', async () => screen.findByRole('button', { name: /用户名/ })],
+    ['a number setting (每日单词量)', '/preference/learning', async () => screen.findByRole('button', { name: /每日单词量/ })],
+    ['the confirmed switch 授权系统控制', '/preference/learning', async () => screen.findByRole('button', { name: /授权系统控制/ })],
   ])('%s', async (_name, from, target) => {
     const { navigator } = renderApp({ initial: '/' });
     act(() => void navigator.push(from));

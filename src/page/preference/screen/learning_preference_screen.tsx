@@ -131,13 +131,14 @@ export function LearningPreferenceScreen() {
     />
   );
 
-  const toggleSystemControl = () => {
+  // One dialog per tap: a second tap before it is up would lay another over it.
+  const toggleSystemControl = useSingleFlight(async () => {
     const next = !(values[LearningKeys.grantSystemControl] === true);
     if (!next) {
-      setPreferenceValue(LearningKeys.grantSystemControl, false);
+      void setPreferenceValue(LearningKeys.grantSystemControl, false);
       return;
     }
-    showAlertDialog<boolean>({
+    await showAlertDialog<boolean>({
       title: '确定要启用？',
       content: (
         <Box component="span" sx={{ whiteSpace: 'pre-line' }}>
@@ -150,10 +151,10 @@ export function LearningPreferenceScreen() {
       ],
     })
       .then((ok) => {
-        if (ok === true) setPreferenceValue(LearningKeys.grantSystemControl, true);
+        if (ok === true) void setPreferenceValue(LearningKeys.grantSystemControl, true);
       })
       .catch(catchErrorHandler(nav));
-  };
+  });
 
   const list = (title: string, key: string, options: readonly Option[], local = false) => (
     <ListPreference
@@ -222,7 +223,7 @@ export function LearningPreferenceScreen() {
               <SwitchPreference
                 title="授权系统控制"
                 value={values[LearningKeys.grantSystemControl] === true}
-                onPreferenceClickCallback={toggleSystemControl}
+                onPreferenceClickCallback={() => void toggleSystemControl()}
               />
             </PreferenceCategory>
             <PreferenceCategoryDivider />

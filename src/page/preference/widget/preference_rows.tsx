@@ -184,9 +184,10 @@ export function EditTextPreference<T extends string | number>({
   const nav = useNavigator();
   // What was typed last and not taken; the dialog reopens on it instead of the stored value.
   const draft = useRef<{ text: T } | undefined>(undefined);
+  // One dialog per tap; the guard ends with the dialog, so a change still on its way blocks no other edit.
+  const edit = useSingleFlight((start: T | null | undefined) => showEditTextValueDialog<T>(nav, start, { valueType }));
   const onClick = () => {
-    const start = draft.current ? draft.current.text : value;
-    showEditTextValueDialog<T>(nav, start, { valueType })
+    edit(draft.current ? draft.current.text : value)
       .then(async (result) => {
         if (result === undefined) return;
         const sent = { text: result };
