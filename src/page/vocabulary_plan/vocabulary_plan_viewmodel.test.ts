@@ -95,6 +95,27 @@ describe('VocabularyPlanViewModel', () => {
     expect(calls.filter((c) => c.startsWith('switch'))).toEqual(['switch f2']);
   });
 
+  test.each(['commitPreference', 'reschedule'] as const)(
+    'a retry after %s failed behind a switch still reschedules, once',
+    async (failing) => {
+      const { vm, scheduleRepo, prefRepo, calls } = setUp();
+      await vm.initState();
+      vm.changeWillLearningBook(vm.followBooks[1]);
+      vm.putValue(PlanKeys.dailyWordCount, 12);
+      const failure = new AppMessageFlagException('失败');
+      if (failing === 'reschedule') scheduleRepo.reschedule.mockRejectedValueOnce(failure);
+      else prefRepo.commitPreference.mockRejectedValueOnce(failure);
+      await expect(vm.submit(false)).rejects.toThrow('失败');
+      calls.length = 0;
+      await vm.submit(false);
+      const commit = `commit ${PlanKeys.dailyWordCount}=12`;
+      expect(calls).toEqual([commit, 'sync', 'reschedule']);
+      calls.length = 0;
+      await vm.submit(false);
+      expect(calls).toEqual([commit, 'sync']);
+    },
+  );
+
   test('turning the count-down on sets the home setting; turning it off leaves it', async () => {
     const { vm } = setUp();
     await vm.initState();

@@ -70,6 +70,8 @@ export class VocabularyPlanViewModel extends ChangeNotifier {
   isLoadingMore = false;
   noMoreBooks = false;
   #removedSincePage = 0;
+  /** A switch went through but the reschedule that belongs to it has not yet. */
+  #switchRescheduleOwed = false;
 
   constructor(
     readonly bookRepository: VocabularyBookRepository = new VocabularyBookRepository(),
@@ -220,6 +222,7 @@ export class VocabularyPlanViewModel extends ChangeNotifier {
       if (result.success !== true) throw new AppMessageFlagException(result.message || UNKNOWN_FAILURE);
       // The server has switched: a retry after a later failure must not switch (and start an epoch) again.
       this.learningBook = target;
+      this.#switchRescheduleOwed = true;
       await this.preferenceRepository.syncWithServer();
       await this.scheduleRepository.getSchedule({ requiredFromServer: true });
     }
@@ -232,7 +235,11 @@ export class VocabularyPlanViewModel extends ChangeNotifier {
       await this.preferenceRepository.commitPreference(key, value);
     }
     await this.makeSync().run();
-    if (switching || rescheduleNow) await this.scheduleRepository.reschedule();
+    // A retry after a failure behind the switch switches no more, yet still owes the switch's reschedule.
+    if (switching || rescheduleNow || this.#switchRescheduleOwed) {
+      await this.scheduleRepository.reschedule();
+      this.#switchRescheduleOwed = false;
+    }
     this.learningBook = this.willLearningBook;
   }
 }
