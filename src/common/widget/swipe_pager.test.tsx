@@ -64,3 +64,47 @@ describe('the pager for a keyboard', () => {
     expect(page('on two')).not.toHaveAttribute('inert');
   });
 });
+
+describe('the pager while a tab slides it', () => {
+  const WIDTH = 390;
+  /** The pager box with a width, a scroll position the test moves, and a smooth scroll that only starts. */
+  function renderPager() {
+    render(
+      <SwipePager tabs={['one', 'two']} testId="pager">
+        {[<p key="1">page one</p>, <p key="2">page two</p>]}
+      </SwipePager>,
+    );
+    const box = screen.getByTestId('pager');
+    let left = 0;
+    Object.defineProperty(box, 'clientWidth', { configurable: true, get: () => WIDTH });
+    Object.defineProperty(box, 'scrollLeft', { configurable: true, get: () => left });
+    box.scrollTo = () => undefined;
+    const scrollTo = (x: number) =>
+      act(() => {
+        left = x;
+        box.dispatchEvent(new Event('scroll'));
+      });
+    const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
+    return { scrollTo, pressed };
+  }
+
+  test('a tapped tab stays the shown one through the slide, and a swipe afterwards moves it', async () => {
+    const { scrollTo, pressed } = renderPager();
+    await userEvent.click(screen.getByRole('button', { name: 'two' }));
+    expect(pressed()).toEqual(['two']);
+    // The slide's first frames still stand nearer the first page.
+    for (const x of [10, 80, 190, 300, WIDTH]) {
+      scrollTo(x);
+      expect(pressed()).toEqual(['two']);
+    }
+    scrollTo(0);
+    expect(pressed()).toEqual(['one']);
+  });
+
+  test('a tap on the tab already shown leaves the swipes in charge', async () => {
+    const { scrollTo, pressed } = renderPager();
+    await userEvent.click(screen.getByRole('button', { name: 'one' }));
+    scrollTo(WIDTH);
+    expect(pressed()).toEqual(['two']);
+  });
+});

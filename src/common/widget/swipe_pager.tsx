@@ -17,6 +17,9 @@ export interface SwipePagerProps {
 export function SwipePager({ tabs, children, testId, pageTestIds, onPageShown }: SwipePagerProps) {
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  // The page a tab's slide is heading for: the slide's own frames pass nearer the page it left, and
+  // must not hand the tabs back to that page on the way.
+  const heading = useRef<number | null>(null);
   const show = (page: number) => {
     setCurrent(page);
     onPageShown?.(page);
@@ -24,13 +27,28 @@ export function SwipePager({ tabs, children, testId, pageTestIds, onPageShown }:
   const pageTo = (page: number) => {
     show(page);
     const el = pager.current;
-    el?.scrollTo?.({ left: page * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    // Already there: no slide comes, so nothing would clear the heading.
+    heading.current = Math.abs(el.scrollLeft - page * el.clientWidth) < 1 ? null : page;
+    el.scrollTo?.({ left: page * el.clientWidth, behavior: 'smooth' });
   };
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
+    if (heading.current !== null) {
+      if (Math.abs(el.scrollLeft - heading.current * el.clientWidth) >= 1) return;
+      heading.current = null;
+    }
     const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== current) show(page);
+  };
+  // The learner's own swipe, or a slide that stopped short, puts the position back in charge.
+  const release = () => {
+    heading.current = null;
+  };
+  const settle = () => {
+    release();
+    onScroll();
   };
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}>
@@ -56,6 +74,10 @@ export function SwipePager({ tabs, children, testId, pageTestIds, onPageShown }:
         ref={pager}
         data-testid={testId}
         onScroll={onScroll}
+        onScrollEnd={settle}
+        onPointerDown={release}
+        onTouchStart={release}
+        onWheel={release}
         sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
       >
         {children.map((child, page) => (
