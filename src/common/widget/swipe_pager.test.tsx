@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { openMemoryDatabase } from '../../test/memory_database';
 import { installMswServer } from '../../test/msw_server';
 import { renderApp } from '../../test/render_app';
@@ -62,5 +62,81 @@ describe('the pager for a keyboard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'two' }));
     expect(page('on one')).toHaveAttribute('inert');
     expect(page('on two')).not.toHaveAttribute('inert');
+  });
+});
+
+describe('the pager while a tab slides it', () => {
+  const WIDTH = 390;
+  /**
+   * The pager box with a width and a scroll position; animation frames run only when the test says,
+   * at the times it gives.
+   */
+  function renderPager() {
+    let clock = 1000;
+    let frames: FrameRequestCallback[] = [];
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {
+      frames = [];
+    });
+    render(
+      <SwipePager tabs={['one', 'two']} testId="pager">
+        {[<p key="1">page one</p>, <p key="2">page two</p>]}
+      </SwipePager>,
+    );
+    const box = screen.getByTestId('pager');
+    let left = 0;
+    Object.defineProperty(box, 'clientWidth', { configurable: true, get: () => WIDTH });
+    Object.defineProperty(box, 'scrollLeft', {
+      configurable: true,
+      get: () => left,
+      set: (x: number) => {
+        left = x;
+      },
+    });
+    const scrolled = () => act(() => void box.dispatchEvent(new Event('scroll')));
+    /** The next frame at `ms` after the tap, and the scroll event it gives. */
+    const frameAt = (ms: number) => {
+      clock = 1000 + ms;
+      const due = frames;
+      frames = [];
+      for (const cb of due) cb(clock);
+      scrolled();
+      return left;
+    };
+    const swipeTo = (x: number) => {
+      left = x;
+      scrolled();
+    };
+    const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
+    return { frameAt, swipeTo, pressed };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  test('a tapped tab is shown at once and the pages slide to it linearly in 200 ms', async () => {
+    const { frameAt, swipeTo, pressed } = renderPager();
+    await userEvent.click(screen.getByRole('button', { name: 'two' }));
+    expect(pressed()).toEqual(['two']);
+    // The slide's first frames still stand nearer the first page; the tab stays.
+    for (const [ms, x] of [
+      [20, 39],
+      [50, 97.5],
+      [100, 195],
+      [150, 292.5],
+      [200, WIDTH],
+    ]) {
+      expect(frameAt(ms)).toBeCloseTo(x);
+      expect(pressed()).toEqual(['two']);
+    }
+    // Arrived: the learner's swipe moves the tabs again.
+    swipeTo(0);
+    expect(pressed()).toEqual(['one']);
+  });
+
+  test('a tap on the tab already shown leaves the swipes in charge', async () => {
+    const { swipeTo, pressed } = renderPager();
+    await userEvent.click(screen.getByRole('button', { name: 'one' }));
+    swipeTo(WIDTH);
+    expect(pressed()).toEqual(['two']);
   });
 });

@@ -2,7 +2,9 @@
 // tab of the shown page is set large. A filter button ends the tab row.
 import { FilterList } from '@mui/icons-material';
 import { Box, Button } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+const SLIDE_MS = 200;
 
 export interface SwipePagerProps {
   tabs: readonly string[];
@@ -17,18 +19,48 @@ export interface SwipePagerProps {
 export function SwipePager({ tabs, children, testId, pageTestIds, onPageShown }: SwipePagerProps) {
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  // The running slide of a tab (an animation frame id). Its own frames pass nearer the page it left
+  // and must not hand the tabs back to that page on the way.
+  const slide = useRef<number | null>(null);
+  const stopSlide = () => {
+    if (slide.current === null) return;
+    cancelAnimationFrame(slide.current);
+    slide.current = null;
+    if (pager.current) pager.current.style.scrollSnapType = '';
+  };
+  useEffect(
+    () => () => {
+      if (slide.current !== null) cancelAnimationFrame(slide.current);
+    },
+    [],
+  );
   const show = (page: number) => {
     setCurrent(page);
     onPageShown?.(page);
   };
+  // The tab is restyled at once; the pages slide linearly over 200 ms.
   const pageTo = (page: number) => {
     show(page);
     const el = pager.current;
-    el?.scrollTo?.({ left: page * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    stopSlide();
+    const from = el.scrollLeft;
+    const to = page * el.clientWidth;
+    if (Math.abs(to - from) < 1) return;
+    // Snapping would pull every step back to a page's edge.
+    el.style.scrollSnapType = 'none';
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, Math.max(0, now - start) / SLIDE_MS);
+      el.scrollLeft = from + (to - from) * t;
+      if (t < 1) slide.current = requestAnimationFrame(step);
+      else stopSlide();
+    };
+    slide.current = requestAnimationFrame(step);
   };
   const onScroll = () => {
     const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
+    if (slide.current !== null || !el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== current) show(page);
   };
@@ -56,6 +88,10 @@ export function SwipePager({ tabs, children, testId, pageTestIds, onPageShown }:
         ref={pager}
         data-testid={testId}
         onScroll={onScroll}
+        // The learner's own swipe takes over from a slide.
+        onPointerDown={stopSlide}
+        onTouchStart={stopSlide}
+        onWheel={stopSlide}
         sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
       >
         {children.map((child, page) => (

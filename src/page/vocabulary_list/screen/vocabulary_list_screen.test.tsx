@@ -1,8 +1,26 @@
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
+import { openMemoryDatabase } from '../../../test/memory_database';
+import { installMswServer } from '../../../test/msw_server';
+import { renderApp } from '../../../test/render_app';
+import { signedInStandIn } from '../../../test/stand_in_session';
 import { EntryListTag } from './vocabulary_list_screen';
 
+const server = installMswServer();
+
 afterEach(() => vi.restoreAllMocks());
+
+test('each word shows its status as a filled dot 12 across in the status colour', async () => {
+  await openMemoryDatabase();
+  await signedInStandIn(server);
+  const view = renderApp({ initial: '/' });
+  act(() => void view.navigator.push('/vocabulary_list'));
+  const [row] = await screen.findAllByTestId('word-entry');
+  const label = row.querySelector('[data-status]') as HTMLElement;
+  expect(label).toHaveTextContent('今日新词');
+  const dot = label.previousElementSibling as HTMLElement;
+  expect(dot).toHaveStyle({ width: '12px', height: '12px', borderRadius: '50%', backgroundColor: '#F44336' });
+});
 
 test('the word list keeps the room Virtuoso gives it above and below the built rows, with no style warning', () => {
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 // "单词列表": today's words and the active book's words, each with its learning status, on two pages.
-import { ChevronRight, Circle } from '@mui/icons-material';
+import { ChevronRight } from '@mui/icons-material';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { type ComponentPropsWithoutRef, forwardRef, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -7,6 +7,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { Circle } from '../../../common/widget/shape/circle';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { SwipePager } from '../../../common/widget/swipe_pager';
 import { platform } from '../../../platform/platform';
@@ -94,7 +95,7 @@ export function VocabularyEntryCard({ row }: { row: SimpleVocabularyEntry }) {
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', textAlign: 'left' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Circle aria-hidden sx={{ fontSize: 12, color: status.color }} />
+        <Circle diameter={12} color={status.color} />
         <Typography variant="bodyMedium" component="span" data-status={status.code}>
           {status.label}
         </Typography>

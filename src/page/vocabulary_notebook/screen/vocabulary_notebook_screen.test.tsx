@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { DEFAULT_LIGHT_SCHEME } from '../../../common/util/default_theme_schemes';
 import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
@@ -59,6 +60,16 @@ describe('notebook', () => {
     // A floating label would sit where the hint is and hide it until the field is focused.
     expect(field.closest('.MuiFormControl-root')?.querySelector('label')).toBeNull();
     expect(field).toHaveAccessibleName('单词列表');
+  });
+
+  test('the import field is filled with the secondary container and outlined in the primary container', async () => {
+    open();
+    await waitFor(() => expect(words().length).toBeGreaterThan(0));
+    await userEvent.click(screen.getByRole('button', { name: '更多' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: '批量导入' }));
+    const root = (await screen.findByTestId('import-text')).closest('.MuiInputBase-root') as HTMLElement;
+    expect(root).toHaveStyle({ backgroundColor: DEFAULT_LIGHT_SCHEME.secondaryContainer });
+    expect(root.querySelector('fieldset')).toHaveStyle({ borderColor: DEFAULT_LIGHT_SCHEME.primaryContainer });
   });
 
   test('a refused import keeps the typed lines in the sheet', async () => {

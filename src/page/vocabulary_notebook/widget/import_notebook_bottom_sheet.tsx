@@ -59,7 +59,13 @@ function ImportNotebookBottomsheet({ submit, close }: { submit: ImportSubmit; cl
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { lang: 'en', 'aria-label': '单词列表', 'data-testid': 'import-text' } }}
-          sx={{ flex: 1, '& .MuiInputBase-root': { alignItems: 'flex-start', height: '100%' } }}
+          sx={{
+            flex: 1,
+            '& .MuiInputBase-root': { alignItems: 'flex-start', height: '100%', bgcolor: (t) => t.scheme.secondaryContainer },
+            // The resting outline only: hover and focus keep their own colours.
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: (t) => t.scheme.primaryContainer },
+            '& .MuiInputBase-input::placeholder': { color: (t) => t.scheme.onSurfaceVariant, opacity: 1 },
+          }}
         />
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
