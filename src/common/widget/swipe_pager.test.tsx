@@ -133,6 +133,16 @@ describe('the pager while a tab slides it', () => {
     expect(pressed()).toEqual(['one']);
   });
 
+  test('with reduced motion asked for, a tapped tab brings its page at once', async () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList,
+    );
+    const { frameAt, pressed } = renderPager();
+    await userEvent.click(screen.getByRole('button', { name: 'two' }));
+    expect(pressed()).toEqual(['two']);
+    expect(frameAt(0)).toBe(WIDTH);
+  });
+
   test('a tap on the tab already shown leaves the swipes in charge', async () => {
     const { swipeTo, pressed } = renderPager();
     await userEvent.click(screen.getByRole('button', { name: 'one' }));

@@ -47,6 +47,11 @@ export function SwipePager({ tabs, children, testId, pageTestIds, onPageShown }:
     const from = el.scrollLeft;
     const to = page * el.clientWidth;
     if (Math.abs(to - from) < 1) return;
+    // A learner who asked for less motion gets the page at once, as the app's CSS animations do.
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true) {
+      el.scrollLeft = to;
+      return;
+    }
     // Snapping would pull every step back to a page's edge.
     el.style.scrollSnapType = 'none';
     const start = performance.now();
