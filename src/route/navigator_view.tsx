@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { overlays } from '../common/dialog/overlay';
 import { useNotifier } from '../common/util/use_notifier';
 import { DeferredButton as Button } from '../common/widget/deferred_button';
@@ -46,6 +46,14 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
     if (!open) return;
     return overlays.closeOnBack(() => latest.current(), key);
   }, [open, key]);
+}
+
+/** A drop-down's (MUI `Select`'s) open state, held here so that the back gesture closes its menu first. */
+export function useSelectOpen(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  const onClose = () => setOpen(false);
+  useCloseOnBack(open, onClose);
+  return { open, onOpen: () => setOpen(true), onClose };
 }
 
 /** The router's own page for a location that matches no route or has wrong arguments. */
