@@ -65,3 +65,17 @@ test('after a reload, back on home closes the drawer and the page stays', async 
   await expect(drawer).toBeHidden();
   await expectShown(page, ['/']);
 });
+
+test("back with the notebook's 更多 menu open closes only the menu", async ({ page }) => {
+  await signIn(page);
+  await open(page, ['/vocabulary-notebook']);
+  const more = page.locator('main[data-route="/vocabulary-notebook"]').getByRole('button', { name: '更多' });
+  await more.click();
+  await expect(page.getByRole('menuitem', { name: '批量导入' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(more).toBeFocused();
+  await expectShown(page, ['/', '/vocabulary-notebook']);
+  await page.goBack();
+  await expectShown(page, ['/']);
+});

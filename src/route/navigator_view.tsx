@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { overlays } from '../common/dialog/overlay';
 import { useNotifier } from '../common/util/use_notifier';
 import { DeferredButton as Button } from '../common/widget/deferred_button';
 import type { AppNavigator, BackInterceptor, StackEntry } from './app_navigator';
@@ -29,6 +30,30 @@ export function useBackInterceptor(interceptor: BackInterceptor | null): void {
     nav.setBackInterceptor(entry.key, interceptor);
     return () => nav.setBackInterceptor(entry.key, null);
   }, [nav, entry.key, interceptor]);
+}
+
+/**
+ * While `open`, the back gesture calls `close` and goes no further: a pop-up menu closes first, as a
+ * dialog does. Outside a screen (in a sheet) the menu answers whichever screen is on top.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const key = useContext(EntryContext)?.entry.key;
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return overlays.closeOnBack(() => latest.current(), key);
+  }, [open, key]);
+}
+
+/** A drop-down's (MUI `Select`'s) open state, held here so that the back gesture closes its menu first. */
+export function useSelectOpen(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  const onClose = () => setOpen(false);
+  useCloseOnBack(open, onClose);
+  return { open, onOpen: () => setOpen(true), onClose };
 }
 
 /** The router's own page for a location that matches no route or has wrong arguments. */

@@ -44,8 +44,16 @@ export interface OverlayHandle<T> {
   close(value?: T): void;
 }
 
+/** A pop-up drawn by its screen (a menu) that the back gesture closes like an overlay while it is open. */
+interface BackCloser {
+  id: number;
+  anchor?: number;
+  close: () => void;
+}
+
 class OverlayService extends ChangeNotifier {
   #entries: OverlayEntry[] = [];
+  #closers: BackCloser[] = [];
   #seq = 0;
 
   get entries(): readonly OverlayEntry[] {
@@ -86,8 +94,20 @@ class OverlayService extends ChangeNotifier {
     return this.#entries.some((e) => e.id === id);
   }
 
+  /**
+   * Lets the back gesture close a pop-up the service does not draw, in the order it opened among the
+   * overlays; returns the removal. `anchor` is the navigator entry it belongs to.
+   */
+  closeOnBack(close: () => void, anchor?: number): () => void {
+    const closer = { id: ++this.#seq, anchor, close };
+    this.#closers = [...this.#closers, closer];
+    return () => {
+      this.#closers = this.#closers.filter((c) => c !== closer);
+    };
+  }
+
   /** Whether the overlay shows over the navigator's top entry (one pushed from it covers it). */
-  isShown(entry: OverlayEntry, topEntryKey: number | undefined): boolean {
+  isShown(entry: Pick<OverlayEntry, 'anchor'>, topEntryKey: number | undefined): boolean {
     return entry.anchor === undefined || topEntryKey === undefined || entry.anchor === topEntryKey;
   }
 
@@ -103,6 +123,13 @@ class OverlayService extends ChangeNotifier {
   handleBack(topEntryKey?: number): boolean {
     const shown = this.#entries.filter((e) => this.isShown(e, topEntryKey));
     const top = shown[shown.length - 1];
+    const closer = this.#closers.filter((c) => this.isShown(c, topEntryKey)).pop();
+    if (closer && (!top || closer.id > top.id)) {
+      // Gone at once: a second back before the pop-up has closed goes to what lies under it.
+      this.#closers = this.#closers.filter((c) => c !== closer);
+      closer.close();
+      return true;
+    }
     if (!top) return false;
     if (top.dismissible) top.close(undefined);
     return true;

@@ -197,6 +197,23 @@ describe('the wizard', () => {
     ).toEqual(options().map((o) => o.label));
   });
 
+  test("back with the profile page's drop-down open closes only its list; a choice still lands", async () => {
+    const { navigator } = openWizard(new AccountVo({ ...demo, identity: undefined }));
+    await toPage(4);
+    const field = screen.getByRole('combobox', { name: /身份/ });
+    await userEvent.click(field);
+    await screen.findByRole('listbox');
+    await act(() => navigator.handleSystemBack());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect([position(), navigator.location]).toEqual(['4/7', '/account-setup']);
+    expect(field).toHaveFocus();
+    await userEvent.click(field);
+    const first = ConstantOptions.identities[0].label;
+    await userEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: first }));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(field).toHaveTextContent(first);
+  });
+
   test('"立即完成" answered with status 0 stays on the last page; the next one pops true', async () => {
     const { platform, result } = openWizard();
     await toPage(4);

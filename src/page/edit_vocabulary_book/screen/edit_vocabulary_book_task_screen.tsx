@@ -11,7 +11,7 @@ import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageErrorBody, PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
-import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
+import { useNavigator, useRouteEntry, useSelectOpen } from '../../../route/navigator_view';
 import { serverPicture, VocabularyBookCovers } from '../../vocabulary_book_store/widget/vocabulary_book_cover';
 import { EditVocabularyBookTaskUtils } from '../edit_vocabulary_book_task_utils';
 import { EditVocabularyBookTaskViewModel } from '../edit_vocabulary_book_task_viewmodel';
@@ -118,12 +118,14 @@ function OptionSelect({
   onChange: (v: string) => void;
 }) {
   const labelId = useId();
+  const menu = useSelectOpen();
   return (
     <FormItem
       label={label}
       labelId={labelId}
       child={
         <Select
+          {...menu}
           variant="standard"
           disableUnderline
           fullWidth

@@ -6,6 +6,7 @@ import type { Option } from '../../../common/constant/constant_options';
 import { showBottomSheet } from '../../../common/dialog/overlay';
 import { isConfirmingEnter } from '../../../common/util/confirm_key';
 import { BottomSheetContainer } from '../../../common/widget/bottom_sheet_container';
+import { useSelectOpen } from '../../../route/navigator_view';
 
 export const SEARCH_SCOPE_OPTIONS: readonly Option[] = [
   { value: 'item1', label: '未在书架' },
@@ -31,12 +32,14 @@ function ChoiceRow({
   onChange: (v: string) => void;
 }) {
   const id = useId();
+  const menu = useSelectOpen();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 }}>
       <Typography id={id} variant="bodyLarge">
         {label}
       </Typography>
       <Select
+        {...menu}
         variant="standard"
         disableUnderline
         displayEmpty

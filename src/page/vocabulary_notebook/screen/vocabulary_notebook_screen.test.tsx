@@ -83,6 +83,20 @@ describe('notebook', () => {
     expect(field.value).toBe('apple');
   });
 
+  test('the back gesture closes the open 更多 menu only, and focus goes back to its button', async () => {
+    const { navigator } = open();
+    await waitFor(() => expect(words().length).toBeGreaterThan(0));
+    const more = screen.getByRole('button', { name: '更多' });
+    await userEvent.click(more);
+    await screen.findByRole('menuitem', { name: '批量导入' });
+    await act(() => navigator.handleSystemBack());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(navigator.location).toBe('/vocabulary-notebook');
+    expect(more).toHaveFocus();
+    await act(() => navigator.handleSystemBack());
+    expect(navigator.location).toBe('/');
+  });
+
   test('a failed first page offers a retry that loads it', async () => {
     let calls = 0;
     server.use(

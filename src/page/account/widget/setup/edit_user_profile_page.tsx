@@ -9,7 +9,7 @@ import { catchErrorHandler } from '../../../../common/util/future_error_handler'
 import { Log } from '../../../../common/util/log_utils';
 import { AvatarPicker } from '../../../../common/widget/avatar_picker';
 import { platform } from '../../../../platform/platform';
-import { useRouteEntry } from '../../../../route/navigator_view';
+import { useRouteEntry, useSelectOpen } from '../../../../route/navigator_view';
 import type { SetupPageProps } from './setup_pages';
 import { useContinueCheck } from './use_continue_check';
 
@@ -27,8 +27,10 @@ function FormItem({ label, htmlFor, labelId, children }: { label: string; htmlFo
 }
 
 function OptionSelect(props: { labelId: string; options: readonly Option[]; value: string | undefined; onChange: (v: string) => void }) {
+  const menu = useSelectOpen();
   return (
     <Select
+      {...menu}
       variant="standard"
       disableUnderline
       // Nothing chosen shows an empty field; the menu holds the options alone.
