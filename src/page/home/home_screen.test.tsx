@@ -155,6 +155,25 @@ describe('drawer and menu', () => {
     expect(await screen.findByRole('navigation', { name: '导航' })).toBeVisible();
   });
 
+  test('back from a screen opened from the drawer, focus is on the entry that opened it; opened anew, it is not', async () => {
+    const { navigator } = await home();
+    await userEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
+    const drawer = await screen.findByRole('navigation', { name: '导航' });
+    within(drawer).getByRole('button', { name: '设置' }).focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(paths(navigator)).toEqual(['/', '/preference']));
+    act(() => {
+      navigator.pop();
+    });
+    const again = await screen.findByRole('navigation', { name: '导航' });
+    await waitFor(() => expect(within(again).getByRole('button', { name: '设置' })).toHaveFocus());
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: '导航' })).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));
+    const anew = await screen.findByRole('navigation', { name: '导航' });
+    await waitFor(() => expect(anew.closest('.MuiDrawer-paper')).toHaveFocus());
+  });
+
   test('the outside pages go to the launcher; 分享App shares the public page', async () => {
     const { navigator } = await home();
     await userEvent.click(screen.getByRole('button', { name: '打开导航菜单' }));

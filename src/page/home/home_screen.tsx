@@ -54,7 +54,12 @@ function DrawerDivider() {
   );
 }
 
-function HomeDrawerContent() {
+/**
+ * `openedFrom` is the route of the entry that opened the screen above. The drawer shows again when the learner
+ * comes back, and focus goes back to that entry, as it goes back to what opened any other screen.
+ */
+function HomeDrawerContent({ shown, openedFrom, onOpen }: { shown: boolean; openedFrom: string | null; onOpen: (route: string) => void }) {
+  const to = (route: string) => ({ route, autoFocus: shown && openedFrom === route, onOpen });
   return (
     <Box component="nav" aria-label="导航" sx={{ width: 300, py: 1 }}>
       <List disablePadding>
@@ -66,17 +71,17 @@ function HomeDrawerContent() {
         />
         <DrawerDivider />
         <SectionTitle>数据</SectionTitle>
-        <DrawerNavigationItem label="学习统计" icon={<BarChart />} route="/statistics" />
-        <DrawerNavigationItem label="我的词汇书" icon={<MenuBookRounded />} route="/vocabulary-book-list" />
-        <DrawerNavigationItem label="我的笔记" icon={<Notes />} route="/note-list" />
-        <DrawerNavigationItem label="我的生词本" icon={<Abc />} route="/vocabulary-notebook" />
+        <DrawerNavigationItem label="学习统计" icon={<BarChart />} {...to('/statistics')} />
+        <DrawerNavigationItem label="我的词汇书" icon={<MenuBookRounded />} {...to('/vocabulary-book-list')} />
+        <DrawerNavigationItem label="我的笔记" icon={<Notes />} {...to('/note-list')} />
+        <DrawerNavigationItem label="我的生词本" icon={<Abc />} {...to('/vocabulary-notebook')} />
         <DrawerDivider />
         <SectionTitle>定制</SectionTitle>
-        <DrawerNavigationItem label="设置" icon={<SettingsIcon />} route="/preference" />
-        <DrawerNavigationItem label="联系我们" icon={<ContactMail />} route="/feedback" />
+        <DrawerNavigationItem label="设置" icon={<SettingsIcon />} {...to('/preference')} />
+        <DrawerNavigationItem label="联系我们" icon={<ContactMail />} {...to('/feedback')} />
         <DrawerDivider />
         <SectionTitle>其他</SectionTitle>
-        <DrawerNavigationItem label="服务条款" route="/agreement" />
+        <DrawerNavigationItem label="服务条款" {...to('/agreement')} />
         <DrawerNavigationItem label="版本更新" action={() => quietly('store page', () => Launchers.launchAppStore())} />
       </List>
     </Box>
@@ -121,6 +126,12 @@ export function HomeScreen() {
   const { isTop } = useRouteEntry();
   const [viewModel] = useState(() => new HomeScreenViewModel());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpenedFrom, setDrawerOpenedFrom] = useState<string | null>(null);
+  const drawerShown = drawerOpen && isTop;
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+    setDrawerOpenedFrom(null);
+  }, []);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -135,11 +146,11 @@ export function HomeScreen() {
       return true;
     }
     if (drawerOpen) {
-      setDrawerOpen(false);
+      closeDrawer();
       return true;
     }
     return false;
-  }, [searchOpen, drawerOpen]);
+  }, [searchOpen, drawerOpen, closeDrawer]);
   useBackInterceptor(onBack);
 
   const openSearch = () => {
@@ -189,13 +200,8 @@ export function HomeScreen() {
       <AfterFirstFrame now={drawerOpen}>
         {(settled) => (
           // It slides in only once it has been mounted closed.
-          <Drawer
-            anchor="left"
-            open={settled && drawerOpen && isTop}
-            onClose={() => setDrawerOpen(false)}
-            slotProps={{ paper: { 'aria-label': '导航菜单' } }}
-          >
-            <HomeDrawerContent />
+          <Drawer anchor="left" open={settled && drawerShown} onClose={closeDrawer} slotProps={{ paper: { 'aria-label': '导航菜单' } }}>
+            <HomeDrawerContent shown={settled && drawerShown} openedFrom={drawerOpenedFrom} onOpen={setDrawerOpenedFrom} />
           </Drawer>
         )}
       </AfterFirstFrame>

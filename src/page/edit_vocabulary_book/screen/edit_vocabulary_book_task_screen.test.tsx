@@ -56,6 +56,30 @@ describe('editor', () => {
     expect(overlays.entries).toHaveLength(1);
   });
 
+  test("Tab from the cover sheet's start goes to its first control, not to the hidden file field", async () => {
+    const view = renderApp({ initial: '/' });
+    act(() => void view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }));
+    await userEvent.click(await screen.findByRole('button', { name: '选择封面' }));
+    const sheet = await screen.findByRole('dialog', { name: '封面选择' });
+    await waitFor(() => expect(sheet).toHaveFocus());
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: '从相册选择图片' })).toHaveFocus();
+  });
+
+  test("下一步 and 上一步 pressed from the keyboard move focus to the shown step's heading, not to the document", async () => {
+    const view = renderApp({ initial: '/' });
+    act(() => void view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }));
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('标题:'), '我的新书');
+    await user.type(screen.getByLabelText('标签:'), '自建');
+    screen.getByRole('button', { name: '下一步' }).focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByRole('heading', { level: 2, name: '构建词汇列表' })).toHaveFocus());
+    screen.getByRole('button', { name: '上一步' }).focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByRole('heading', { level: 2, name: '基本信息' })).toHaveFocus());
+  });
+
   test('a new book: a blank title stays, then words are previewed and submitted as a task', async () => {
     const view = renderApp({ initial: '/' });
     let result: unknown;

@@ -2,7 +2,7 @@
 // the base-info form, then the word list, which previews and submits.
 import { Flag } from '@mui/icons-material';
 import { Box, Button, Divider, FormControlLabel, MenuItem, Radio, RadioGroup, Select, TextField, Typography } from '@mui/material';
-import { Fragment, type ReactNode, useEffect, useId, useMemo, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { ConstantOptions, type Option } from '../../../common/constant/constant_options';
 import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -75,6 +75,23 @@ export function EditVocabularyBookTaskBody({ type, bookId, taskId }: EditVocabul
   const [viewModel] = useState(() => new EditVocabularyBookTaskViewModel());
   const [status, setPageState] = usePageState(PageStateEnum.initial);
   const [page, setPage] = useState(0);
+  const steps = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)] as const;
+  // The step's button that was pressed hides with its step. Focus goes to the shown step's heading rather
+  // than to the document; focus the learner put elsewhere stays.
+  const stepShown = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on a change of step only
+  useEffect(() => {
+    if (!stepShown.current) {
+      stepShown.current = true;
+      return;
+    }
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && !steps[1 - page].current?.contains(active)) return;
+    const heading = steps[page].current?.querySelector<HTMLElement>('h2');
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  }, [page]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once
   useEffect(() => {
@@ -94,10 +111,18 @@ export function EditVocabularyBookTaskBody({ type, bookId, taskId }: EditVocabul
       ready={() => (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* Both steps stay mounted, so the word box keeps its text across the steps. */}
-          <Box hidden={page !== 0} sx={{ flex: 1, minHeight: 0, display: page === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
+          <Box
+            ref={steps[0]}
+            hidden={page !== 0}
+            sx={{ flex: 1, minHeight: 0, display: page === 0 ? 'flex' : 'none', flexDirection: 'column' }}
+          >
             <BaseInfoFormPage viewModel={viewModel} />
           </Box>
-          <Box hidden={page !== 1} sx={{ flex: 1, minHeight: 0, display: page === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+          <Box
+            ref={steps[1]}
+            hidden={page !== 1}
+            sx={{ flex: 1, minHeight: 0, display: page === 1 ? 'flex' : 'none', flexDirection: 'column' }}
+          >
             <VocabularyListFormPage viewModel={viewModel} />
           </Box>
         </Box>

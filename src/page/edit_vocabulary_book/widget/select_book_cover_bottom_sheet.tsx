@@ -167,6 +167,8 @@ export function SelectBookCoverBottomSheet({ close, anchor }: { close: (cover?: 
         type="file"
         accept="image/*"
         hidden
+        // Out of the sheet's focus trap too: taken as its first stop, it would swallow the first Tab.
+        tabIndex={-1}
         data-testid="cover-file-input"
         aria-label="选择封面图片"
         onChange={(e) => picked(e.target.files?.[0])}

@@ -146,6 +146,8 @@ export function CarouselStyleBoard({
               aria-roledescription="slide"
               aria-label={item.title}
               aria-hidden={i !== selected}
+              // A neighbour can stay built once scrolled away; its controls must not take focus either.
+              inert={i !== selected}
               style={slideStyle}
             >
               <HomeCard look={float ? 'boardCardFloat' : 'boardCard'}>

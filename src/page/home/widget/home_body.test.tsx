@@ -307,6 +307,18 @@ describe('component board', () => {
     expect(await screen.findByTestId('leaderboard-card')).toBeInTheDocument();
   });
 
+  test('slides out of view are inert too, so that Tab does not reach the controls a screen reader is told are not there', async () => {
+    const state = new GlobalState();
+    state.countDownConfig = new HomeCountDownComponentConfig(true, '期末考试', new Date(Date.now() + 86_400_000 * 3));
+    await homeOfDemo(state);
+    const inert = () => slides().map((s) => s.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    await userEvent.click(screen.getByRole('button', { name: '榜单' }));
+    expect(inert()).toEqual([true, true, false]);
+    await userEvent.click(screen.getByRole('button', { name: '信息' }));
+    expect(inert()).toEqual([false, true, true]);
+  });
+
   test('the first in-view report, neighbours touching the edges, builds no page; a later one does', async () => {
     const observers: { report: (inView: readonly boolean[]) => void; targets: Element[] }[] = [];
     vi.stubGlobal(

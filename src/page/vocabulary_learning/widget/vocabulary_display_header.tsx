@@ -1,8 +1,8 @@
 // The display page's header: the difficulty indicator, the word over its phonetic, and a speaker button.
 import { useTheme } from '@mui/material';
 import { blue, green, grey, red, yellow } from '@mui/material/colors';
-import type { KeyboardEvent } from 'react';
 import { EntryDifficulty } from '../../../common/constant/entry_difficulty';
+import { pressOnKey } from '../../../common/util/confirm_key';
 import { Circle } from '../../../common/widget/shape/circle';
 import { StaticIcon, StaticIconButton } from '../../../common/widget/static_app_bar';
 import { playPronounceOrTell } from './pronounce';
@@ -88,9 +88,7 @@ export function VocabularyDisplayHeader({ word, phonetic, audioPath, difficulty,
         role: 'button',
         tabIndex: 0,
         onClick: onDifficultyTap,
-        onKeyDown: (e: KeyboardEvent) => {
-          if (e.key === 'Enter' || e.key === ' ') onDifficultyTap();
-        },
+        onKeyDown: pressOnKey(onDifficultyTap),
       }
     : {};
   return (

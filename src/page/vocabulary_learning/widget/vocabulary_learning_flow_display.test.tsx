@@ -64,6 +64,16 @@ describe('header and difficulty', () => {
     expect(backend.actions.map((a) => a.action)).toEqual([100]);
   });
 
+  test('Enter and Space on the rating tap it without scrolling; on the focused heading they leave it', async () => {
+    await display();
+    expect(fireEvent.keyDown(indicator(), { key: 'Enter' })).toBe(false);
+    expect(fireEvent.keyDown(indicator(), { key: ' ' })).toBe(false);
+    expect(indicator()).toHaveAccessibleName('难度：熟悉');
+    // Focus lands on the heading after an answer: a key there is not a tap on the rating.
+    expect(fireEvent.keyDown(screen.getByRole('heading', { name: 'apple' }), { key: ' ' })).toBe(true);
+    expect(indicator()).toHaveAccessibleName('难度：熟悉');
+  });
+
   test('a rating that cannot be stored is put back, with "更新异常"', async () => {
     const { backend } = await display((b) => b.failNext('updateEntryDifficulty'));
     fireEvent.click(indicator());

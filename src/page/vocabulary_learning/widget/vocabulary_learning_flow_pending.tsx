@@ -2,8 +2,9 @@
 // and a tap that shows the first example as a hint. Every way out turns the frame into its display page.
 import { VolumeUp } from '@mui/icons-material';
 import { Box, Button, IconButton } from '@mui/material';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../../common/util/after_paint';
+import { pressOnKey } from '../../../common/util/confirm_key';
 import { tapRipple } from '../../../common/widget/tap_ripple';
 import type { VocabularyLearnFrame } from '../../../model/dto/vocabulary_learn_frame';
 import { useVocabularyLearningViewModel } from '../vocabulary_learning_context';
@@ -36,12 +37,7 @@ function pressable(onPress: () => void) {
   return {
     role: 'button',
     tabIndex: 0,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key !== 'Enter' && e.key !== ' ') return;
-      e.preventDefault();
-      e.stopPropagation();
-      onPress();
-    },
+    onKeyDown: pressOnKey(onPress),
   } as const;
 }
 

@@ -227,3 +227,14 @@ describe('algorithm sheet', () => {
     await expect(result).resolves.toBe('SM2');
   });
 });
+
+describe('the sheets are dialogs named by their titles, for a screen reader', () => {
+  test.each([
+    ['复习算法', () => showToggleReviewAlgorithmBottomSheet(undefined, ConstantLearnOptions.reviewAlgorithms, 'SM2')],
+    ['编辑简单词学习周期', () => showReviewScheduleConfigBottomSheet('简单词', stored)],
+  ])('%s', async (name, open) => {
+    mount(<p>plan</p>);
+    act(() => void open());
+    expect(await screen.findByRole('dialog', { name })).toBeTruthy();
+  });
+});

@@ -50,9 +50,10 @@ export function showToggleReviewAlgorithmBottomSheet(
   options: readonly Option[],
   currentValue: string,
 ): Promise<string | undefined> {
-  return showBottomSheet<string>((close) => (
-    <ToggleReviewAlgorithmBottomSheet options={options} currentValue={currentValue} close={close} />
-  ));
+  return showBottomSheet<string>(
+    (close) => <ToggleReviewAlgorithmBottomSheet options={options} currentValue={currentValue} close={close} />,
+    { label: '复习算法' },
+  );
 }
 
 const NUMBER_PATTERN = /^[0-9]\d*$/;
@@ -76,6 +77,8 @@ export function checkScheduleRow(rows: readonly (number | undefined)[], i: numbe
   if (referenceDateType === 'first' && above !== undefined && above >= value) return '时间混乱';
   return undefined;
 }
+
+const scheduleSheetTitle = (title: string) => `编辑${title}学习周期`;
 
 export function ReviewScheduleConfigBottomSheet({
   title,
@@ -128,7 +131,7 @@ export function ReviewScheduleConfigBottomSheet({
   const from = referenceDateType === 'first' ? '首次' : '上次';
 
   return (
-    <BottomSheetContainer title={`编辑${title}学习周期`} height="70vh">
+    <BottomSheetContainer title={scheduleSheetTitle(title)} height="70vh">
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1 }}>
         <Typography
           variant="body2"
@@ -190,7 +193,8 @@ export function showReviewScheduleConfigBottomSheet(
   title: string,
   config: PersonalizationReviewScheduleConfigVo | undefined,
 ): Promise<PersonalizationReviewScheduleConfigVo | undefined> {
-  return showBottomSheet<PersonalizationReviewScheduleConfigVo>((close) => (
-    <ReviewScheduleConfigBottomSheet title={title} config={config} close={close} />
-  ));
+  return showBottomSheet<PersonalizationReviewScheduleConfigVo>(
+    (close) => <ReviewScheduleConfigBottomSheet title={title} config={config} close={close} />,
+    { label: scheduleSheetTitle(title) },
+  );
 }

@@ -3,9 +3,10 @@
 import { Add, Close } from '@mui/icons-material';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Link, Typography } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../../common/dialog/overlay';
 import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/show_loading_dialog';
+import { pressOnKey } from '../../../common/util/confirm_key';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
@@ -59,11 +60,7 @@ export function VocabularyBookCarouselItem({ book, isFocus, isLearning, isWillLe
       // A card off the centre is tapped to bring it there: Enter or Space do the same. The centred card
       // keeps focus (tabindex -1) once it got there, so that Tab goes on to its own buttons.
       tabIndex={isFocus ? -1 : 0}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (isFocus || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-        e.preventDefault();
-        onSelect(index);
-      }}
+      onKeyDown={isFocus ? undefined : pressOnKey(() => onSelect(index))}
       aria-label={book.title}
       aria-current={isFocus ? 'true' : undefined}
       data-testid="shelf-card"

@@ -122,6 +122,14 @@ describe('the index and a test', () => {
     await waitFor(() => expect(p.getByRole('heading', { level: 2 })).toHaveFocus());
   });
 
+  test('the definition opened by keyboard takes the focus the button it replaces had', async () => {
+    await openIndex();
+    const p = await startFromCard();
+    p.getByRole('button', { name: '轻触显示释义' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(p.getByRole('region', { name: '释义' })).toHaveFocus();
+  });
+
   test('a failed resume from the banner toasts the failure, and closing the banner hides it for good', async () => {
     const view = await openIndex();
     await startFromCard();

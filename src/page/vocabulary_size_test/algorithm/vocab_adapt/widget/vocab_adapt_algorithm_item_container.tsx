@@ -48,6 +48,12 @@ export function VocabAdaptAlgorithmItemContainer({
   const [committing, setCommitting] = useState(false);
   const mounted = useRef(true);
   const heading = useRef<HTMLHeadingElement>(null);
+  // The reveal button leaves as it is pressed: when it held focus, the definition takes it, not the document.
+  const definition = useRef<HTMLDivElement>(null);
+  const revealedFromFocus = useRef(false);
+  useEffect(() => {
+    if (revealed && revealedFromFocus.current) definition.current?.focus({ preventScroll: true });
+  }, [revealed]);
 
   // The answer that moved the test on left with the last item; focus goes to this item's word rather
   // than to the document. The first item is focused by the navigator with the screen.
@@ -133,6 +139,7 @@ export function VocabAdaptAlgorithmItemContainer({
       </Box>
       {revealed ? (
         <Box
+          ref={definition}
           tabIndex={0}
           role="region"
           aria-label="释义"
@@ -145,7 +152,10 @@ export function VocabAdaptAlgorithmItemContainer({
       ) : (
         <ButtonBase
           focusRipple
-          onClick={() => setRevealed(true)}
+          onClick={(e) => {
+            revealedFromFocus.current = document.activeElement === e.currentTarget;
+            setRevealed(true);
+          }}
           sx={{ flex: 1, minHeight: 0, borderRadius: '12px', color: (t) => t.scheme.onSurfaceVariant }}
         >
           <Typography variant="bodyLarge">轻触显示释义</Typography>
