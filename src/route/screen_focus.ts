@@ -81,12 +81,15 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
     let placed = false;
     let start: HTMLElement | null = null;
     let overlayHeld = false;
+    let watchOverlay: (() => void) | null = null;
+    let unwatchOverlay: (() => void) | null = null;
     const place = () => {
       if (placed) return;
       // A control the screen focused itself (an autofocus field) or an overlay's keeps focus.
       if (focusIsOn(root) || inOverlay(document.activeElement)) {
         placed = true;
         overlayHeld = !focusIsOn(root);
+        if (overlayHeld) watchOverlay?.();
         return;
       }
       if (restore?.isConnected && root.contains(restore)) {
@@ -125,19 +128,29 @@ export function useScreenFocus(ref: RefObject<HTMLElement | null>, isTop: boolea
       const active = document.activeElement;
       if (inOverlay(active)) return;
       overlayHeld = false;
+      unwatchOverlay?.();
       const lost = active === null || active === document.body || active.closest('[data-route][aria-hidden="true"]') !== null;
       if (lost && !focusIsOn(root)) focusStart(root);
     };
     const onFocusOut = () => {
       if (overlayHeld) setTimeout(overlayGone, 0);
     };
+    // Watched only while an overlay holds focus: most screens come up without one.
     const overlays = new MutationObserver(overlayGone);
-    document.addEventListener('focusout', onFocusOut, true);
-    overlays.observe(document.body, { childList: true });
+    watchOverlay = () => {
+      if (unwatchOverlay) return;
+      document.addEventListener('focusout', onFocusOut, true);
+      overlays.observe(document.body, { childList: true });
+      unwatchOverlay = () => {
+        overlays.disconnect();
+        document.removeEventListener('focusout', onFocusOut, true);
+        unwatchOverlay = null;
+      };
+    };
+    if (overlayHeld) watchOverlay();
     return () => {
       observer.disconnect();
-      overlays.disconnect();
-      document.removeEventListener('focusout', onFocusOut, true);
+      unwatchOverlay?.();
     };
   }, [ref, isTop]);
 }
