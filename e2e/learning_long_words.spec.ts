@@ -48,3 +48,22 @@ test('long tokens wrap on the details and the dictionary page; the answers stay 
   );
   expect(overflow).toBe(0);
 });
+
+test('a headword longer than a line wraps on the recall check; its speaker button stays on screen', async ({ page, request }) => {
+  await request.post('/api/__e2e/reset');
+  await request.post('/api/test/learning/reset');
+  await page.route('**/dictionary/vocabulary/nd/id/e-1001', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    body.data.entry = HUGE;
+    await route.fulfill({ response: res, json: body });
+  });
+  await signIn(page);
+  const learn = await openLearning(page);
+  expect(await pageKind(page, learn)).toBe('recall');
+  const width = page.viewportSize()?.width ?? 0;
+  const word = await learn.getByRole('heading', { name: HUGE }).boundingBox();
+  const speaker = await learn.getByRole('button', { name: '播放发音' }).boundingBox();
+  expect(word!.x).toBeGreaterThanOrEqual(0);
+  expect(speaker!.x + speaker!.width).toBeLessThanOrEqual(width);
+});
