@@ -49,7 +49,10 @@ test('long tokens wrap on the details and the dictionary page; the answers stay 
   expect(overflow).toBe(0);
 });
 
-test('a headword longer than a line wraps on the recall check; its speaker button stays on screen', async ({ page, request }) => {
+test('a headword longer than a line wraps on the recall check and the exercise page; the speaker button stays on screen', async ({
+  page,
+  request,
+}) => {
   await request.post('/api/__e2e/reset');
   await request.post('/api/test/learning/reset');
   await page.route('**/dictionary/vocabulary/nd/id/e-1001', async (route) => {
@@ -66,4 +69,16 @@ test('a headword longer than a line wraps on the recall check; its speaker butto
   const speaker = await learn.getByRole('button', { name: '播放发音' }).boundingBox();
   expect(word!.x).toBeGreaterThanOrEqual(0);
   expect(speaker!.x + speaker!.width).toBeLessThanOrEqual(width);
+
+  // "不确定" brings the word back on its exercise page, after the words queued ahead of it.
+  await learn.getByRole('button', { name: '认识', exact: true }).click();
+  expect(await pageKind(page, learn)).toBe('display');
+  await learn.getByText('不确定', { exact: true }).click();
+  for (let kind = await pageKind(page, learn); kind !== 'exercise'; kind = await pageKind(page, learn)) {
+    if (kind === 'recall') await learn.getByRole('button', { name: '认识', exact: true }).click();
+    else await learn.getByText('记住了', { exact: true }).click();
+  }
+  const exercise = await learn.getByRole('heading', { name: HUGE }).boundingBox();
+  expect(exercise!.x + exercise!.width).toBeLessThanOrEqual(width);
+  expect(await learn.locator('[data-page-index]').evaluate((el) => el.scrollWidth)).toBe(width);
 });
