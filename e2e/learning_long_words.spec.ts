@@ -25,11 +25,16 @@ test('long tokens wrap on the details and the dictionary page; the answers stay 
   await signIn(page);
   const learn = await openLearning(page);
   expect(await pageKind(page, learn)).toBe('recall');
+  const width = page.viewportSize()?.width ?? 0;
+  // The recall check's hint is the first example.
+  await learn.getByText('轻触显示提示').click();
+  await expect(learn.getByText(`See ${LONG} for more.`)).toBeVisible();
+  expect(await learn.locator('[data-page-index]').evaluate((el) => el.scrollWidth)).toBe(width);
+
   await learn.getByRole('button', { name: '认识', exact: true }).click();
   expect(await pageKind(page, learn)).toBe('display');
   await expect(learn.getByText(`See ${LONG} for more.`)).toBeVisible();
 
-  const width = page.viewportSize()?.width ?? 0;
   for (const name of ['记住了', '不确定', '再来一次']) {
     const box = await learn.getByText(name, { exact: true }).boundingBox();
     expect(box, name).not.toBeNull();

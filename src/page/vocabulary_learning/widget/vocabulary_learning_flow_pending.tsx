@@ -28,6 +28,8 @@ const MIDDLE = {
   alignItems: 'center',
   justifyContent: 'center',
   minHeight: 0,
+  // The hint's sentence comes from the server: a token longer than a line (a web address) breaks.
+  overflowWrap: 'anywhere',
 } as const;
 const TIP_HINT = { marginTop: 8 } as const;
 const TRANSLATION = { marginTop: 8 } as const;
