@@ -81,9 +81,17 @@ export function DictionaryDisplayer({
   add('antonym', f.antonyms.length > 0, () => <VocabularyLearningDisplayContentRelation title="反义词" relations={f.antonyms} />);
 
   return (
+    // A token longer than a line (a web address) breaks rather than widening the page.
     <Box
       data-testid="dictionary-displayer"
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', minHeight: 0, overscrollBehaviorY: 'auto' }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overflowWrap: 'anywhere',
+        bgcolor: 'background.default',
+        minHeight: 0,
+        overscrollBehaviorY: 'auto',
+      }}
     >
       {headerEnabled && (
         <>

@@ -50,7 +50,9 @@ const PAGER = {
   scrollbarWidth: 'none',
 } as const;
 const PAGER_PAGE = { flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', minWidth: 0 } as const;
-const INDEX = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, position: 'relative' } as const;
+// No wider than the page, and a token longer than a line (a web address) breaks: the answer row keeps the
+// screen's width.
+const INDEX = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, minWidth: 0, position: 'relative' } as const;
 const ROW = { display: 'flex' } as const;
 const BOTTOM_ROOM = { height: 48 } as const;
 const HEADER_DIVIDER = { borderBottomWidth: 2 } as const;
@@ -252,7 +254,7 @@ export function VocabularyLearningFlowDisplayIndex({ frame }: { frame: Vocabular
       <div
         data-testid="display-index-list"
         onScroll={onListScroll}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: theme.palette.background.default }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowWrap: 'anywhere', backgroundColor: theme.palette.background.default }}
       >
         {sections.map(([key, view], i) => (
           <div key={key}>

@@ -54,7 +54,7 @@ export function VocabularyLearningFlowExercise({ frame }: { frame: VocabularyLea
           <Typography variant="titleMedium" sx={{ color: 'text.secondary' }}>
             请选出跟下面单词最接近的中文释义
           </Typography>
-          <Typography variant="headlineMedium" component="h2" lang="en" sx={{ mt: 1.5, color: 'text.primary' }}>
+          <Typography variant="headlineMedium" component="h2" lang="en" sx={{ mt: 1.5, color: 'text.primary', overflowWrap: 'anywhere' }}>
             {dictionary.entry}
           </Typography>
         </Box>

@@ -19,6 +19,8 @@ type PendingView = 'pending' | 'progress' | 'tips';
 // Plain inline styles: the check is built for every word. The gaps stand where a stack's margins would
 // (its children have no margins of their own).
 const HEADWORD_ROW = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 } as const;
+// A word longer than the line breaks, so that the speaker button stays on screen.
+const HEADWORD = { minWidth: 0, overflowWrap: 'anywhere' } as const;
 const MIDDLE = {
   flex: 1,
   margin: '24px 0',
@@ -27,6 +29,8 @@ const MIDDLE = {
   alignItems: 'center',
   justifyContent: 'center',
   minHeight: 0,
+  // The hint's sentence comes from the server: a token longer than a line (a web address) breaks.
+  overflowWrap: 'anywhere',
 } as const;
 const TIP_HINT = { marginTop: 8 } as const;
 const TRANSLATION = { marginTop: 8 } as const;
@@ -45,7 +49,7 @@ function pressable(onPress: () => void) {
 export function HeadwordRow({ frame }: { frame: VocabularyLearnFrame }) {
   return (
     <div style={HEADWORD_ROW}>
-      <TypeText variant="headlineMedium" component="h2" lang="en">
+      <TypeText variant="headlineMedium" component="h2" lang="en" style={HEADWORD}>
         {frame.dictionary.entry}
       </TypeText>
       <IconButton aria-label="播放发音" sx={{ color: 'text.secondary' }} onClick={() => playPronounceOrTell(frame.playAudio?.serverPath)}>
