@@ -72,6 +72,23 @@ describe('first load', () => {
     expect(api().calls.some((c) => c.startsWith('GET /schedule/get'))).toBe(false);
   });
 
+  test('the body is preparing from its first frame until the first load ends (no switch from initial)', async () => {
+    // Each change of the attribute in order, with the value it had before; the element stays the same.
+    const changes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) if ((r.target as Element).closest('[data-route="/"]')) changes.push(`${r.oldValue}→`);
+    });
+    watch.observe(document.body, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['data-page-state'] });
+    try {
+      await homeOfDemo();
+      await waitFor(() => expect(changes).toContain('preparing→'));
+    } finally {
+      watch.disconnect();
+    }
+    expect(changes).toEqual(['preparing→']);
+    expect(document.querySelector('[data-route="/"] [data-page-state]')?.getAttribute('data-page-state')).toBe('ready');
+  });
+
   test('a failed first load keeps the loading view and adds the toast', async () => {
     await new PreferenceRepository().syncWithServer();
     msw.use(http.get(apiUrl('/schedule/get'), () => HttpResponse.json({ message: 'down' }, { status: 500 })));

@@ -121,7 +121,9 @@ export function HomeScreenBody() {
   useNotifier(viewModel);
   useNotifier(globalState);
   const [log] = useState(() => Log.getInstance());
-  const [status, setStatus] = usePageState(PageStateEnum.initial);
+  // Preparing from the first frame, as the first load is registered with it: switching from initial in an
+  // effect would re-render the body after its first frame only to change the same loading view.
+  const [status, setStatus] = usePageState(PageStateEnum.preparing);
   const short = useMediaQuery(`(max-height: ${COMPACT_BOARD_BELOW_HEIGHT - 0.02}px)`);
   const started = useRef(false);
   const alive = useRef(true);
@@ -183,7 +185,6 @@ export function HomeScreenBody() {
   const firstLoad = useRef(doInitState);
   useEffect(() => {
     alive.current = true;
-    setStatus(PageStateEnum.preparing);
     if (!started.current) {
       started.current = true;
       firstLoad.current();
@@ -191,7 +192,7 @@ export function HomeScreenBody() {
     return () => {
       alive.current = false;
     };
-  }, [setStatus]);
+  }, []);
 
   const openLearning = (): Promise<void> => nav.push('/vocabulary-learning').then(refreshUI);
 
