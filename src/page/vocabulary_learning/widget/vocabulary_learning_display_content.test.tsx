@@ -1,0 +1,23 @@
+import { expect, test } from 'vitest';
+import { VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
+import { renderThemed } from '../../../test/render_themed';
+import {
+  VocabularyLearningDisplayContentLLMGenBasicExplain,
+  VocabularyLearningDisplayContentNote,
+} from './vocabulary_learning_display_content';
+
+test('generated explanations are separated by a divider line 8 high', () => {
+  const { container } = renderThemed(
+    <VocabularyLearningDisplayContentLLMGenBasicExplain
+      items={[
+        new VocabularyLLMGenEntity('g1', 'basic', 'first', 'text/plain'),
+        new VocabularyLLMGenEntity('g2', 'basic', 'second', 'text/plain'),
+      ]}
+    />,
+  );
+  const lines = container.querySelectorAll('hr');
+  expect(lines).toHaveLength(1);
+  const line = getComputedStyle(lines[0]);
+  // The divider's own line is 1 px thick, in the middle.
+  expect([line.marginTop, line.marginBottom]).toEqual(['3.5px', '3.5px']);
+});
