@@ -155,7 +155,7 @@ export type NoteMenuValue = 'update' | 'delete';
 // Inline styles (the theme's 8 px spacing): a word's details build a card for each note.
 const NOTE_HEAD = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' } as const;
 const NOTE_MENU_BUTTON = { width: 32, height: 32, padding: 0, marginTop: -4, marginBottom: -4 } as const;
-const NOTE_MENU_ICON = { fontSize: 20 } as const;
+const NOTE_MENU_ICON = { fontSize: 22 } as const;
 const NOTE_SUMMARY = { marginTop: 8, marginBottom: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' } as const;
 const NOTE_MORE = { borderWidth: 2, marginBottom: 4 } as const;
 // Material's more-vert icon.
