@@ -48,6 +48,19 @@ describe('editor', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('编辑词汇书');
   });
 
+  test('the base-info rows are separated by dividers 32 high', async () => {
+    const view = renderApp({ initial: '/' });
+    act(() => void view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }));
+    await screen.findByRole('button', { name: '选择封面' });
+    const lines = [...document.querySelectorAll('form hr')];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      const style = getComputedStyle(line);
+      // The line itself is 1 px, in the middle.
+      expect([style.marginTop, style.marginBottom]).toEqual(['15.5px', '15.5px']);
+    }
+  });
+
   test('a double tap on 选择封面 opens one cover sheet', async () => {
     const view = renderApp({ initial: '/' });
     act(() => void view.navigator.push('/edit-vocabulary-book', { type: 'CREATE', title: '创建词汇书' }));

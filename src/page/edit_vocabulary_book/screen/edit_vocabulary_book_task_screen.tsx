@@ -333,7 +333,7 @@ export function BaseInfoFormPage({ viewModel }: { viewModel: EditVocabularyBookT
         {rows.map((row) => (
           <Fragment key={(row as { key: string }).key}>
             {row}
-            <Divider sx={{ my: 2 }} />
+            <Divider sx={{ my: '15.5px' }} />
           </Fragment>
         ))}
         <FormItem label="描述" htmlFor={ids.description} child={null} />

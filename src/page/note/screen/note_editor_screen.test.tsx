@@ -59,6 +59,14 @@ describe('a new note', () => {
     expect((await result)?.content).toBe('没发出去的字');
   });
 
+  test('the privacy row is followed by a divider 8 high', async () => {
+    openEditor();
+    await screen.findByRole('textbox', { name: '笔记内容' });
+    const style = getComputedStyle(document.querySelector('hr') as Element);
+    // The line itself is 1 px, in the middle.
+    expect([style.marginTop, style.marginBottom]).toEqual(['3.5px', '3.5px']);
+  });
+
   test('the heading is the word, marked as English for screen readers', () => {
     openEditor();
     expect(screen.getByRole('heading', { level: 1, name: 'apple' })).toHaveAttribute('lang', 'en');

@@ -172,7 +172,7 @@ export function NoteEditorScreen({ title, entryId, entry, note, draft }: NoteEdi
               />
               <Typography variant="bodyMedium" data-testid="note-char-count">{`${text.length}字`}</Typography>
             </Stack>
-            <Divider sx={{ my: 0.5 }} />
+            <Divider sx={{ my: '3.5px' }} />
             <InputBase
               multiline
               fullWidth

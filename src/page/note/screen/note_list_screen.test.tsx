@@ -38,6 +38,14 @@ describe('note list', () => {
     for (const card of cards()) expect(within(card).getByText('未公开')).toBeInTheDocument();
   });
 
+  test('a card has corners of radius 8 and its "未公开" pill corners of radius 24', async () => {
+    open();
+    await waitFor(() => expect(cardOf('自己的第一条笔记')).toBeTruthy());
+    const card = cardOf('自己的第一条笔记');
+    expect(card).toHaveStyle({ borderRadius: '8px', padding: '8px 12px 12px 12px' });
+    expect(within(card).getByText('未公开')).toHaveStyle({ borderRadius: '24px', padding: '4px 8px' });
+  });
+
   test('each card\'s menu button is named "更多" and described by its word', async () => {
     open();
     await waitFor(() => expect(cardOf('自己的第一条笔记')).toBeTruthy());

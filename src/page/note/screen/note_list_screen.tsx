@@ -204,7 +204,7 @@ export function NoteContainer({
     onMenuItemSelected(note, value);
   };
   return (
-    <Box data-testid="note-card" sx={{ border: 1, borderColor: 'secondary.main', borderRadius: 2, pl: 1.5, pt: 1, pr: 1.5, pb: 1.5 }}>
+    <Box data-testid="note-card" sx={{ border: 1, borderColor: 'secondary.main', borderRadius: '8px', pl: 1.5, pt: 1, pr: 1.5, pb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography id={wordId} variant="titleMedium" component="h2" lang="en" sx={{ color: 'secondary.main' }}>
           {note.entry}
@@ -212,7 +212,13 @@ export function NoteContainer({
         {/* The same badge on every card: it does not follow the note's privacy. */}
         <Typography
           variant="labelSmall"
-          sx={{ color: (t) => t.scheme.onSecondaryContainer, bgcolor: (t) => t.scheme.secondaryContainer, borderRadius: 6, px: 1, py: 0.5 }}
+          sx={{
+            color: (t) => t.scheme.onSecondaryContainer,
+            bgcolor: (t) => t.scheme.secondaryContainer,
+            borderRadius: '24px',
+            px: 1,
+            py: 0.5,
+          }}
         >
           未公开
         </Typography>

@@ -37,6 +37,14 @@ const followsOnServer = () => [...standIn.learning.user(standIn.userId).follows.
 const sheet = () => screen.getByTestId('bottom-sheet-container');
 
 describe('index', () => {
+  test('groups are separated by a thin line in the middle of 8, not by an 8 thick band', async () => {
+    await openStore();
+    const [line] = screen.getByTestId('book-groups').querySelectorAll('hr');
+    const style = getComputedStyle(line);
+    expect([style.marginTop, style.marginBottom]).toEqual(['3.5px', '3.5px']);
+    expect(style.borderBottomWidth).not.toBe('8px');
+  });
+
   test('one tab per level in the server’s order, and a followed book marked in its group', async () => {
     await openStore();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['入门级', '基础级', '中级', '高级', '专家级']);

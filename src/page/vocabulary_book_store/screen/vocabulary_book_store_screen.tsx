@@ -214,7 +214,7 @@ function VocabularyBookIndexPage({ viewModel }: { viewModel: VocabularyBookStore
       <Box ref={list} data-testid="book-groups" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {groups.map((group, i) => (
           <Box key={`${group.level}-${group.order}`}>
-            {i > 0 && <Divider sx={{ borderBottomWidth: 8, borderColor: (t) => t.scheme.outline ?? t.scheme.onBackground }} />}
+            {i > 0 && <Divider sx={{ my: '3.5px', borderColor: (t) => t.scheme.outline ?? t.scheme.onBackground }} />}
             <Box
               component="section"
               aria-labelledby={`book-level-${i}`}

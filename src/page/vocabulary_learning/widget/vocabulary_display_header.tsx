@@ -54,8 +54,10 @@ const INDICATOR_TARGET = {
   justifyContent: 'center',
   minWidth: 24,
   minHeight: 24,
-  marginRight: 6,
-  marginLeft: -6,
+  // The dots stay at the header's start with 12 before the word: the target's extra 9 on each side is
+  // taken back from its margins.
+  marginRight: 3,
+  marginLeft: -9,
 } as const;
 
 /** Four dots of diameter 6, lit from the bottom up by the rating; four grey dots without one. */

@@ -58,6 +58,8 @@ export function VocabularyLearningDisplayContentBox({ title, children }: { title
 }
 
 const ITEM_DIVIDER = { marginTop: 8, marginBottom: 8 } as const;
+// The line in the middle of 8.
+const LLM_GEN_DIVIDER = { marginTop: 3.5, marginBottom: 3.5 } as const;
 const EXPLAIN_ROW = { display: 'flex', flexDirection: 'row', alignItems: 'baseline', gap: 4 } as const;
 const EXPLAIN_POS = { fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 } as const;
 const EXPLAIN_TEXT = { wordBreak: 'break-word' } as const;
@@ -153,7 +155,7 @@ export type NoteMenuValue = 'update' | 'delete';
 // Inline styles (the theme's 8 px spacing): a word's details build a card for each note.
 const NOTE_HEAD = { display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' } as const;
 const NOTE_MENU_BUTTON = { width: 32, height: 32, padding: 0, marginTop: -4, marginBottom: -4 } as const;
-const NOTE_MENU_ICON = { fontSize: 20 } as const;
+const NOTE_MENU_ICON = { fontSize: 22 } as const;
 const NOTE_SUMMARY = { marginTop: 8, marginBottom: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' } as const;
 const NOTE_MORE = { borderWidth: 2, marginBottom: 4 } as const;
 // Material's more-vert icon.
@@ -231,7 +233,7 @@ function LLMGenItem({ item }: { item: VocabularyLLMGenEntity }) {
 export function VocabularyLearningDisplayContentLLMGenBasicExplain({ items }: { items: readonly VocabularyLLMGenEntity[] }) {
   return (
     <VocabularyLearningDisplayContentBox title="AI">
-      <Stack divider={<Box sx={{ height: 8 }} />}>
+      <Stack divider={<StaticDivider style={LLM_GEN_DIVIDER} />}>
         {items.map((item) => (
           <LLMGenItem key={item.id} item={item} />
         ))}

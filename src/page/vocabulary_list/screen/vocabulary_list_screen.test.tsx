@@ -20,6 +20,7 @@ test('each word shows its status as a filled dot 12 across in the status colour'
   expect(label).toHaveTextContent('今日新词');
   const dot = label.previousElementSibling as HTMLElement;
   expect(dot).toHaveStyle({ width: '12px', height: '12px', borderRadius: '50%', backgroundColor: '#F44336' });
+  expect(row).toHaveStyle({ borderRadius: '8px', padding: '12px' });
 });
 
 test('the word list keeps the room Virtuoso gives it above and below the built rows, with no style warning', () => {

@@ -108,7 +108,7 @@ export function VocabularyEntryCard({ row }: { row: SimpleVocabularyEntry }) {
       </Box>
     </Box>
   );
-  const sx = { width: '100%', border: 1, borderColor: 'secondary.main', borderRadius: 2, p: 1.5 };
+  const sx = { width: '100%', border: 1, borderColor: 'secondary.main', borderRadius: '8px', p: 1.5 };
   return row.entryId ? (
     <ButtonBase data-testid="word-entry" onClick={open} sx={sx}>
       {body}

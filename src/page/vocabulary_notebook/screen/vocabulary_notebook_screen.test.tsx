@@ -34,6 +34,12 @@ async function importText(text: string) {
 }
 
 describe('notebook', () => {
+  test('a word row has corners of radius 8 and 12 of inner space', async () => {
+    open();
+    const [row] = await screen.findAllByTestId('notebook-entry');
+    expect(row).toHaveStyle({ borderRadius: '8px', padding: '12px' });
+  });
+
   test('imports typed words, a blank line skipped, at the head of the list', async () => {
     let sent: unknown;
     server.use(

@@ -196,7 +196,15 @@ export function NotebookEntryCard({ entity, onTap }: { entity: NotebookEntity; o
       {entity.entryId && <ChevronRight aria-hidden />}
     </>
   );
-  const sx = { display: 'flex', alignItems: 'center', width: '100%', borderRadius: 2, border: 1, borderColor: 'secondary.main', p: 1.5 };
+  const sx = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    borderRadius: '8px',
+    border: 1,
+    borderColor: 'secondary.main',
+    p: 1.5,
+  };
   return entity.entryId ? (
     <ButtonBase data-testid="notebook-entry" sx={sx} onClick={onTap}>
       {body}

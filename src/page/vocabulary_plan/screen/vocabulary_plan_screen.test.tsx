@@ -32,6 +32,15 @@ describe('study plan screen', () => {
     expect(platform.appProcess.exited).toBe(true);
   });
 
+  test('the shelf and every section open with their titles in the large title style', async () => {
+    const { vm } = setUp({ pages: [books(1, 3)] });
+    open(vm);
+    await screen.findByText('1/3');
+    const titles = screen.getAllByRole('heading', { level: 2 });
+    expect(titles.map((t) => t.textContent)).toEqual(['书架', '计划截止日期', '学习算法引擎', '个性化配置']);
+    for (const title of titles) expect(title).toHaveStyle({ fontSize: '1.375rem', lineHeight: String(28 / 22), fontWeight: '400' });
+  });
+
   test('with no learning book the first card is centred; choosing it and submitting switches to it', async () => {
     const { vm, calls } = setUp({ pages: [books(1, 3)] });
     const { navigator } = open(vm);

@@ -97,7 +97,7 @@ function Section({ title, action, children }: { title: string; action?: ReactNod
   return (
     <Box component="section" aria-label={title} sx={{ py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 48 }}>
-        <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+        <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
           {title}
         </Typography>
         {action}

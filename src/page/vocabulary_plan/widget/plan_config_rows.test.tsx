@@ -23,6 +23,12 @@ async function typeIn(title: string, text: string) {
 }
 
 describe('config rows', () => {
+  test("a row's title is in the small title style", () => {
+    mount(<IntInputConfig title="每日单词量" value={30} onChanged={() => {}} />);
+    const title = screen.getByText('每日单词量');
+    expect(title).toHaveStyle({ fontSize: '0.875rem', lineHeight: String(20 / 14), fontWeight: '500' });
+  });
+
   test('an int row without a value shows no box and still opens; the same number is no change', async () => {
     const onChanged = vi.fn();
     const { platform } = mount(<IntInputConfig title="每日单词量" value={30} onChanged={onChanged} />);

@@ -42,7 +42,7 @@ function ConfigRow({ title, valueView, onClick }: { title: string; valueView: Re
         '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
       }}
     >
-      <Typography variant="subtitle2" sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0 }}>
         {title}
       </Typography>
       {valueView}

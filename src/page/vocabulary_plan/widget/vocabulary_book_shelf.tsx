@@ -240,7 +240,7 @@ export function VocabularyBookShelfContainer({ onLeave }: { onLeave: () => void 
   return (
     <Box component="section" aria-labelledby="shelf-title" sx={{ pt: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
-        <Typography id="shelf-title" variant="h6" component="h2" sx={{ flex: 1 }}>
+        <Typography id="shelf-title" variant="titleLarge" component="h2" sx={{ flex: 1 }}>
           书架
         </Typography>
         <IconButton aria-label="添加词汇书" onClick={() => void openStore(true)}>

@@ -1,0 +1,31 @@
+import { screen } from '@testing-library/react';
+import { expect, test } from 'vitest';
+import { VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
+import { note } from '../../../test/entity_fixtures';
+import { renderThemed } from '../../../test/render_themed';
+import {
+  VocabularyLearningDisplayContentLLMGenBasicExplain,
+  VocabularyLearningDisplayContentNote,
+} from './vocabulary_learning_display_content';
+
+test('generated explanations are separated by a divider line 8 high', () => {
+  const { container } = renderThemed(
+    <VocabularyLearningDisplayContentLLMGenBasicExplain
+      items={[
+        new VocabularyLLMGenEntity('g1', 'basic', 'first', 'text/plain'),
+        new VocabularyLLMGenEntity('g2', 'basic', 'second', 'text/plain'),
+      ]}
+    />,
+  );
+  const lines = container.querySelectorAll('hr');
+  expect(lines).toHaveLength(1);
+  const line = getComputedStyle(lines[0]);
+  // The divider's own line is 1 px thick, in the middle.
+  expect([line.marginTop, line.marginBottom]).toEqual(['3.5px', '3.5px']);
+});
+
+test("a note card's more button draws its icon 22 across", () => {
+  renderThemed(<VocabularyLearningDisplayContentNote notes={[note()]} />);
+  const icon = screen.getByRole('button', { name: '显示更多' }).querySelector('svg') as SVGElement;
+  expect(icon).toHaveStyle({ fontSize: '22px' });
+});
