@@ -17,7 +17,7 @@ export function AppBusinessCard() {
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <AppLogo size={100} />
         <Box>
-          <Typography variant="h6" component="h2" lang="en">
+          <Typography variant="titleMedium" component="h2" lang="en">
             AppName
           </Typography>
           <Typography variant="body2">公司官网</Typography>
@@ -37,8 +37,8 @@ function TeamMember({ name, role }: { name: string; role: string }) {
   return (
     <Box component="li" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 96, listStyle: 'none' }}>
       <Box component="img" src="/assets/image/svg/logo_app.svg" alt="" sx={{ width: 72, height: 72 }} />
-      <Typography variant="subtitle1">{name}</Typography>
-      <Typography variant="caption" color="text.secondary">
+      <Typography variant="titleMedium">{name}</Typography>
+      <Typography variant="labelMedium" color="text.secondary">
         {role}
       </Typography>
     </Box>
@@ -113,7 +113,7 @@ export function ContactUsScreen() {
         <BusinessTeamCard />
         <ContactInformationCard />
         <OtherInformationCard />
-        <Typography variant="h6" component="p" lang="en" sx={{ textAlign: 'center' }}>
+        <Typography variant="titleMedium" lang="en" sx={{ textAlign: 'center' }}>
           ---have a good time---
         </Typography>
       </Box>
