@@ -43,3 +43,13 @@ test.each([
   renderApp({ initial: '/contact-us' });
   expect(await screen.findByText(text)).toHaveStyle(style);
 });
+
+test('the contact rows lead with the feedback, comment and business icons', async () => {
+  renderApp({ initial: '/contact-us' });
+  const iconOf = async (name: string) => (await screen.findByRole('button', { name })).querySelector('svg')?.getAttribute('data-testid');
+  expect([await iconOf('问题反馈'), await iconOf('产品交流'), await iconOf('商务合作')]).toEqual([
+    'FeedbackOutlinedIcon',
+    'CommentOutlinedIcon',
+    'BusinessOutlinedIcon',
+  ]);
+});

@@ -1,5 +1,5 @@
 // The page of "/contact-us": fixed content about the product and its team; only "赏个好评" works.
-import { BusinessCenterOutlined, ChatBubbleOutlined, FeedbackOutlined } from '@mui/icons-material';
+import { BusinessOutlined, CommentOutlined, FeedbackOutlined } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
 import { Launchers } from '../../common/util/launchers';
 import { AppLogo } from '../../common/widget/app_logo';
@@ -76,8 +76,8 @@ export function BusinessTeamCard() {
 export function ContactInformationCard() {
   const rows: FeedbackRow[] = [
     { key: 'feedback', label: '问题反馈', icon: <FeedbackOutlined />, onClick: nothing },
-    { key: 'product', label: '产品交流', icon: <ChatBubbleOutlined />, onClick: nothing },
-    { key: 'business', label: '商务合作', icon: <BusinessCenterOutlined />, onClick: nothing },
+    { key: 'product', label: '产品交流', icon: <CommentOutlined />, onClick: nothing },
+    { key: 'business', label: '商务合作', icon: <BusinessOutlined />, onClick: nothing },
   ];
   return (
     <Box component="section">

@@ -76,3 +76,13 @@ test("the intro box and the sheet's notice sit on the theme's secondary-containe
   await userEvent.click(screen.getByRole('button', { name: '联系客服' }));
   expect((await screen.findByText('欢迎使用塔朵词林')).parentElement).toHaveStyle({ backgroundColor: secondaryContainer });
 });
+
+test('the product rows lead with the feedback, comment and people icons', async () => {
+  renderApp({ initial: '/feedback' });
+  const iconOf = async (name: string) => (await screen.findByRole('button', { name })).querySelector('svg')?.getAttribute('data-testid');
+  expect([await iconOf('BUG反馈'), await iconOf('交流社区'), await iconOf('联系客服')]).toEqual([
+    'FeedbackOutlinedIcon',
+    'CommentOutlinedIcon',
+    'PeopleOutlinedIcon',
+  ]);
+});

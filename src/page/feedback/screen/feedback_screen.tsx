@@ -1,6 +1,6 @@
 // The page of "/feedback" ("联系我们"): refreshes the public contact settings and lists the ways to reach
 // the service.
-import { ChatBubbleOutlined, EmailOutlined, FeedbackOutlined, PeopleOutlined } from '@mui/icons-material';
+import { CommentOutlined, EmailOutlined, FeedbackOutlined, PeopleOutlined } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -81,7 +81,7 @@ export function FeedbackScreen() {
       product.push({
         key: 'community',
         label: '交流社区',
-        icon: <ChatBubbleOutlined />,
+        icon: <CommentOutlined />,
         onClick: () => void push('/feedback/community'),
       });
     product.push({
