@@ -29,3 +29,27 @@ test('a store page that fails to open is logged and shows nothing', async () => 
   await waitFor(() => expect(records.some((r) => r.level === 'warn' && r.message === 'opening an outside page failed')).toBe(true));
   expect(platform.toaster.messages).toEqual([]);
 });
+
+// The theme's title-medium (16 px, 500) and label-medium (12 px, 500) styles.
+const TITLE_MEDIUM = { fontSize: '1rem', fontWeight: '500' };
+const LABEL_MEDIUM = { fontSize: '0.75rem', fontWeight: '500' };
+
+test.each([
+  ['the app card\'s "AppName"', 'AppName', TITLE_MEDIUM],
+  ["a member's name", '小塔', TITLE_MEDIUM],
+  ["a member's role", '产品经理', LABEL_MEDIUM],
+  ['the closing line', '---have a good time---', TITLE_MEDIUM],
+])('%s stands in its named text style', async (_what, text, style) => {
+  renderApp({ initial: '/contact-us' });
+  expect(await screen.findByText(text)).toHaveStyle(style);
+});
+
+test('the contact rows lead with the feedback, comment and business icons', async () => {
+  renderApp({ initial: '/contact-us' });
+  const iconOf = async (name: string) => (await screen.findByRole('button', { name })).querySelector('svg')?.getAttribute('data-testid');
+  expect([await iconOf('问题反馈'), await iconOf('产品交流'), await iconOf('商务合作')]).toEqual([
+    'FeedbackOutlinedIcon',
+    'CommentOutlinedIcon',
+    'BusinessOutlinedIcon',
+  ]);
+});

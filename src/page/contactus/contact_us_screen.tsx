@@ -1,5 +1,5 @@
 // The page of "/contact-us": fixed content about the product and its team; only "赏个好评" works.
-import { BusinessCenterOutlined, ChatBubbleOutlined, FeedbackOutlined } from '@mui/icons-material';
+import { BusinessOutlined, CommentOutlined, FeedbackOutlined } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
 import { Launchers } from '../../common/util/launchers';
 import { AppLogo } from '../../common/widget/app_logo';
@@ -17,7 +17,7 @@ export function AppBusinessCard() {
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <AppLogo size={100} />
         <Box>
-          <Typography variant="h6" component="h2" lang="en">
+          <Typography variant="titleMedium" component="h2" lang="en">
             AppName
           </Typography>
           <Typography variant="body2">公司官网</Typography>
@@ -37,8 +37,8 @@ function TeamMember({ name, role }: { name: string; role: string }) {
   return (
     <Box component="li" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 96, listStyle: 'none' }}>
       <Box component="img" src="/assets/image/svg/logo_app.svg" alt="" sx={{ width: 72, height: 72 }} />
-      <Typography variant="subtitle1">{name}</Typography>
-      <Typography variant="caption" color="text.secondary">
+      <Typography variant="titleMedium">{name}</Typography>
+      <Typography variant="labelMedium" color="text.secondary">
         {role}
       </Typography>
     </Box>
@@ -76,8 +76,8 @@ export function BusinessTeamCard() {
 export function ContactInformationCard() {
   const rows: FeedbackRow[] = [
     { key: 'feedback', label: '问题反馈', icon: <FeedbackOutlined />, onClick: nothing },
-    { key: 'product', label: '产品交流', icon: <ChatBubbleOutlined />, onClick: nothing },
-    { key: 'business', label: '商务合作', icon: <BusinessCenterOutlined />, onClick: nothing },
+    { key: 'product', label: '产品交流', icon: <CommentOutlined />, onClick: nothing },
+    { key: 'business', label: '商务合作', icon: <BusinessOutlined />, onClick: nothing },
   ];
   return (
     <Box component="section">
@@ -113,7 +113,7 @@ export function ContactUsScreen() {
         <BusinessTeamCard />
         <ContactInformationCard />
         <OtherInformationCard />
-        <Typography variant="h6" component="p" lang="en" sx={{ textAlign: 'center' }}>
+        <Typography variant="titleMedium" lang="en" sx={{ textAlign: 'center' }}>
           ---have a good time---
         </Typography>
       </Box>

@@ -66,3 +66,23 @@ describe('the feedback hub', () => {
     expect(platform.toaster.messages).toContain('加载失败，请稍后重试');
   });
 });
+
+test("the intro box and the sheet's notice sit on the theme's secondary-container colour", async () => {
+  renderApp({ initial: '/feedback' });
+  // The default light scheme's secondary container, #FFDBCF.
+  const secondaryContainer = 'rgb(255, 219, 207)';
+  const intro = await screen.findByText(/^为了更好地为您服务/);
+  expect(intro.parentElement).toHaveStyle({ backgroundColor: secondaryContainer });
+  await userEvent.click(screen.getByRole('button', { name: '联系客服' }));
+  expect((await screen.findByText('欢迎使用塔朵词林')).parentElement).toHaveStyle({ backgroundColor: secondaryContainer });
+});
+
+test('the product rows lead with the feedback, comment and people icons', async () => {
+  renderApp({ initial: '/feedback' });
+  const iconOf = async (name: string) => (await screen.findByRole('button', { name })).querySelector('svg')?.getAttribute('data-testid');
+  expect([await iconOf('BUG反馈'), await iconOf('交流社区'), await iconOf('联系客服')]).toEqual([
+    'FeedbackOutlinedIcon',
+    'CommentOutlinedIcon',
+    'PeopleOutlinedIcon',
+  ]);
+});

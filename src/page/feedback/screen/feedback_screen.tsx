@@ -1,7 +1,7 @@
 // The page of "/feedback" ("联系我们"): refreshes the public contact settings and lists the ways to reach
 // the service.
-import { ChatBubbleOutlined, EmailOutlined, FeedbackOutlined, PeopleOutlined } from '@mui/icons-material';
-import { alpha, Box, Typography } from '@mui/material';
+import { CommentOutlined, EmailOutlined, FeedbackOutlined, PeopleOutlined } from '@mui/icons-material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Launchers } from '../../../common/util/launchers';
@@ -81,7 +81,7 @@ export function FeedbackScreen() {
       product.push({
         key: 'community',
         label: '交流社区',
-        icon: <ChatBubbleOutlined />,
+        icon: <CommentOutlined />,
         onClick: () => void push('/feedback/community'),
       });
     product.push({
@@ -124,7 +124,7 @@ export function FeedbackScreen() {
       });
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 7, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <Box sx={{ borderRadius: 3, p: 2, bgcolor: (t) => alpha(t.palette.secondary.main, 0.16) }}>
+        <Box sx={{ borderRadius: 3, p: 2, bgcolor: (t) => t.scheme.secondaryContainer }}>
           <Typography variant="body2">
             为了更好地为您服务，我们希望您能够通过下面的方式与我们联系。无论您是想聊聊产品使用心得、分享有趣的想法，还是碰到了什么小麻烦，我们都在这里。
           </Typography>

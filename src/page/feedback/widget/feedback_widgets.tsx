@@ -3,7 +3,6 @@
 import { ArrowBack, ChevronRight, EmailOutlined } from '@mui/icons-material';
 import {
   AppBar,
-  alpha,
   Box,
   Card,
   Divider,
@@ -139,7 +138,7 @@ function CustomerServiceSheet({ info }: { info: FeedbackPublicInfo }) {
     <BottomSheetContainer title="联系客服" height="80vh">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
         {!isBlank(info.csAnnouncements) && (
-          <Box sx={{ borderRadius: 2, p: 2, bgcolor: (t) => alpha(t.palette.secondary.main, 0.16), color: 'text.primary' }}>
+          <Box sx={{ borderRadius: 2, p: 2, bgcolor: (t) => t.scheme.secondaryContainer, color: 'text.primary' }}>
             <Typography variant="body2">{info.csAnnouncements}</Typography>
           </Box>
         )}

@@ -32,6 +32,19 @@ describe('main settings screen', () => {
     expect(navigator.current.path).toBe('/preference/general');
   });
 
+  test('each entry row leads with its own icon', async () => {
+    renderApp({ initial: '/preference', stubs });
+    await screen.findByText('正在学习语言');
+    const iconOf = (title: string) => screen.getByRole('button', { name: title }).querySelector('svg')?.getAttribute('data-testid') ?? null;
+    expect(['个人账号', '通用', '学习', '生词本', '联系我们'].map(iconOf)).toEqual([
+      'AccountCircleIcon',
+      'InterestsRoundedIcon',
+      'RebaseEditIcon',
+      'AbcIcon',
+      null,
+    ]);
+  });
+
   test('logout wipes and restarts at the splash', async () => {
     const user = userEvent.setup();
     const run = vi.spyOn(LogOutProcessUseCase, 'run').mockResolvedValue(undefined);

@@ -1,5 +1,5 @@
 // "/preference": the personal centre — the learner's card, the ways into the settings, and the logout.
-import { Abc, AccountCircle, EditNote, InterestsRounded } from '@mui/icons-material';
+import { Abc, AccountCircle, InterestsRounded, RebaseEdit } from '@mui/icons-material';
 import { Avatar, Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { isUnansweredRequestError } from '../../../api/http/http_base';
@@ -159,7 +159,7 @@ export function PreferenceMainScreen() {
         <PreferenceCategoryDivider />
         <PreferenceList>
           <NavigationPreference title="通用" icon={<InterestsRounded />} goPath="/preference/general" />
-          <NavigationPreference title="学习" icon={<EditNote />} goPath="/preference/learning" />
+          <NavigationPreference title="学习" icon={<RebaseEdit />} goPath="/preference/learning" />
           <NavigationPreference title="生词本" icon={<Abc />} goPath="/preference/notebook" />
         </PreferenceList>
         <PreferenceCategoryDivider />

@@ -60,6 +60,16 @@ describe('the demo learner', () => {
     expect(view.platform.crashReporter.sent).toEqual([]);
   });
 
+  test("the record chart's legend: a 6 px dot, 3 px, the text in label-medium on-surface-variant, 12 px after each", async () => {
+    await openStatistics();
+    const text = within(screen.getByRole('region', { name: '学习记录' })).getByText('新词规划');
+    // The default light scheme's on-surface-variant, #43474E.
+    expect(text).toHaveStyle({ fontSize: '0.75rem', fontWeight: '500', color: 'rgb(67, 71, 78)' });
+    const item = text.parentElement as HTMLElement;
+    expect(item).toHaveStyle({ gap: '3px', marginRight: '12px' });
+    expect(item.firstElementChild).toHaveStyle({ width: '6px', height: '6px' });
+  });
+
   test('the back arrow returns, and the next visit loads every figure again', async () => {
     const view = await openStatistics();
     const before = api().calls.length;

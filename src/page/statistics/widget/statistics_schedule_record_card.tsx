@@ -1,7 +1,7 @@
 // "学习记录": planned and completed words per day, with its own count labels and legend.
-import { Box, useTheme } from '@mui/material';
+import { Box, Typography, useTheme } from '@mui/material';
 import { useMemo } from 'react';
-import { Indicator } from '../../../common/widget/chart/indicator';
+import { Circle } from '../../../common/widget/shape/circle';
 import type { StatisticScheduleCompleteTraceEntity } from '../../../model/data/statistic_schedule_complete_trace_entity';
 import type { StatisticsMetricBox } from '../../../model/dto/statistics_metric_box';
 import { chartPaletteOf } from './chart_palette';
@@ -64,9 +64,14 @@ export function StatisticsScheduleRecordCard({
           </SideScroll>
         </Box>
         <Box sx={{ height: 16 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: '12px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
           {legend.map(([color, text]) => (
-            <Indicator key={text} color={color} text={text} size={6} />
+            <Box key={text} sx={{ display: 'flex', alignItems: 'center', gap: '3px', mr: '12px' }}>
+              <Circle diameter={6} color={color} />
+              <Typography variant="labelMedium" sx={{ color: (t) => t.scheme.onSurfaceVariant }}>
+                {text}
+              </Typography>
+            </Box>
           ))}
         </Box>
       </StatisticBox>

@@ -112,6 +112,13 @@ describe('the index and a test', () => {
     expect(await screen.findByText('主页')).toBeVisible();
   });
 
+  test("the word stands in the theme's title-large style (22 px)", async () => {
+    await openIndex();
+    const p = await startFromCard();
+    await currentWord(p);
+    expect(p.getByRole('heading', { level: 2 })).toHaveStyle({ fontSize: '1.375rem', fontWeight: '400' });
+  });
+
   test('an answer given by keyboard moves focus to the next word, not to the document', async () => {
     await openIndex();
     const p = await startFromCard();

@@ -130,7 +130,7 @@ export function VocabAdaptAlgorithmItemContainer({
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '16px', gap: '16px' }} data-item-id={item.itemId}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', pt: '24px' }}>
-        <Typography ref={heading} tabIndex={-1} variant="headlineMedium" component="h2" lang="en" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography ref={heading} tabIndex={-1} variant="titleLarge" component="h2" lang="en" sx={{ overflowWrap: 'anywhere' }}>
           {item.entry}
         </Typography>
         <IconButton aria-label="播放发音" onClick={play}>
