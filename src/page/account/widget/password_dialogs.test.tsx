@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import { ThemeUtils } from '../../../common/util/theme_utils';
 import { renderApp } from '../../../test/render_app';
 import { showGetIdentityCredentialByPasswordDialog, showInputNewPasswordDialog } from './password_dialogs';
 
@@ -22,16 +21,5 @@ describe('the password dialogs', () => {
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(navigator.location).toBe('/landing');
-  });
-
-  test("the new-password dialog's note is in the outline colour on the outline-variant colour", async () => {
-    const { navigator } = renderApp({ initial: '/landing' });
-    act(() => {
-      void showInputNewPasswordDialog(navigator);
-    });
-    const note = await screen.findByText(/^注意: 密码要求/);
-    const { scheme } = ThemeUtils.lightTheme('default');
-    expect(note).toHaveStyle({ color: scheme.outline });
-    expect(note.parentElement).toHaveStyle({ backgroundColor: scheme.outlineVariant });
   });
 });

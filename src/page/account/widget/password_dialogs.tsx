@@ -149,8 +149,8 @@ function InputNewPasswordDialogBody({ close, save }: { close: (password?: string
     <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '80vw', maxWidth: 480 }}>
       <DialogTitle>密码验证</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ p: 1, borderRadius: 1, bgcolor: (t) => t.scheme.outlineVariant }}>
-          <Typography variant="caption" sx={{ color: (t) => t.scheme.outline }}>
+        <Box sx={{ p: 1, borderRadius: 1, bgcolor: 'action.hover' }}>
+          <Typography variant="caption" color="text.secondary">
             注意: 密码要求数字、英文字母、()符号中的至少两种组合，且长度在9到16位之间
           </Typography>
         </Box>
