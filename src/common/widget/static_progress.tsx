@@ -29,7 +29,8 @@ const STYLES: Record<Part, (theme: Theme) => string> = {
   root: (theme) => `display:inline-block;${animation(ROTATE, 'linear')}color:${theme.palette.primary.main};`,
   svg: () => 'display:block;',
   circle: () => `stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;${animation(DASH, 'ease-in-out')}`,
-  title: (theme) => `margin:0;${declarations(theme.typography.titleMedium as Record<string, unknown>)}`,
+  // A theme without the M3 scales (MUI's default, in tests) draws the caption unstyled, as Typography does.
+  title: (theme) => `margin:0;${declarations((theme.typography.titleMedium ?? {}) as Record<string, unknown>)}`,
 };
 
 const progressSheet = lazySheet('progress');
