@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material';
-import { StaticCircularProgress, StaticSubtitle } from '../widget/static_progress';
+import { StaticCircularProgress, StaticTitleMedium } from '../widget/static_progress';
 
 const BOX_STYLE = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -9,7 +9,7 @@ export function StatusLoadingScreen({ caption }: { caption: string }) {
   return (
     <div style={{ ...BOX_STYLE, gap: theme.spacing(2) }}>
       <StaticCircularProgress />
-      <StaticSubtitle>{caption}</StaticSubtitle>
+      <StaticTitleMedium>{caption}</StaticTitleMedium>
     </div>
   );
 }

@@ -7,13 +7,13 @@ export function AppBrand({ slogan }: { slogan: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <AppLogo size={24} />
-      <Typography variant="subtitle1" component="span" sx={{ ml: 1, fontWeight: 500 }}>
+      <Typography variant="titleMedium" component="span" sx={{ ml: 1 }}>
         Tandoro
       </Typography>
       <Box sx={{ width: 24, display: 'flex', justifyContent: 'center' }}>
         <Box role="separator" aria-orientation="vertical" sx={{ width: 3, height: 20, bgcolor: (t) => schemeColor(t, 'outlineVariant') }} />
       </Box>
-      <Typography variant="body2" component="span" sx={{ color: (t) => schemeColor(t, 'surfaceTint') }}>
+      <Typography variant="bodyMedium" component="span" sx={{ color: (t) => schemeColor(t, 'surfaceTint') }}>
         {slogan}
       </Typography>
     </Box>

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { renderThemed } from '../../test/render_themed';
 import { BottomSheetContainer } from './bottom_sheet_container';
 
 describe('BottomSheetContainer', () => {
@@ -17,5 +18,19 @@ describe('BottomSheetContainer', () => {
     expect(frame).not.toHaveTextContent(head === '自定义标题' ? '选择词书' : '自定义标题');
     expect(screen.getByRole('separator')).toBeInTheDocument();
     expect(frame.lastElementChild).toHaveTextContent('内容');
+  });
+});
+
+test('a title is centred in the large title style', () => {
+  renderThemed(
+    <BottomSheetContainer title="选择词书">
+      <p>内容</p>
+    </BottomSheetContainer>,
+  );
+  expect(screen.getByRole('heading', { name: '选择词书' })).toHaveStyle({
+    textAlign: 'center',
+    fontSize: '1.375rem',
+    fontWeight: '400',
+    lineHeight: `${28 / 22}`,
   });
 });

@@ -17,7 +17,7 @@ export function BottomSheetContainer({ title, header, children, height }: Bottom
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: ['90vh', '90dvh'], minHeight: 0, overflow: 'hidden', height }}
     >
       {header ?? (
-        <Typography variant="h6" component="h2" sx={{ textAlign: 'center', py: 1.5, px: 2 }}>
+        <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center', py: 1.5, px: 2 }}>
           {title}
         </Typography>
       )}

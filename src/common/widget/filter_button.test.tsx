@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { renderThemed } from '../../test/render_themed';
 import { FilterButton } from './filter_button';
 
 const options = [
@@ -48,5 +49,15 @@ describe('FilterButton', () => {
     await userEvent.click(screen.getByRole('menuitem', { name: '四级' }));
     expect(onChanged).toHaveBeenCalledWith('cet4');
     expect(screen.getByRole('button', { name: '考试' })).toHaveTextContent('考试');
+  });
+});
+
+test('with no value selected the label is in the medium label style', () => {
+  renderThemed(<FilterButton label="考试" icon={<FilterList />} options={options} onChanged={() => {}} />);
+  expect(screen.getByText('考试')).toHaveStyle({
+    fontSize: '0.75rem',
+    fontWeight: '500',
+    lineHeight: `${16 / 12}`,
+    letterSpacing: `${0.5 / 16}rem`,
   });
 });

@@ -52,7 +52,7 @@ export function FilterButton({ label, icon, options, value, onChanged }: FilterB
         ) : (
           <Box sx={{ width: 60, display: 'flex', alignItems: 'center', gap: 0.5, overflow: 'hidden' }}>
             <Box sx={{ display: 'flex', fontSize: 16, '& svg': { fontSize: 16 } }}>{icon}</Box>
-            <Typography variant="caption" noWrap sx={{ fontWeight: 500 }}>
+            <Typography variant="labelMedium" noWrap>
               {label}
             </Typography>
           </Box>

@@ -3,8 +3,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { beforeAll, expect, test } from 'vitest';
 import { THEME_KINDS } from '../../test/theme_kinds';
+import { StatusLoadingScreen } from '../status_page/status_loading_screen';
 import { ThemeUtils } from '../util/theme_utils';
-import { StaticCircularProgress, StaticSubtitle } from './static_progress';
+import { StaticCircularProgress, StaticTitleMedium } from './static_progress';
 
 const GENERATED = /^(css-[\w-]+|progress-[a-z\d]+-\d+)$/;
 
@@ -44,15 +45,24 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
     <ThemeProvider theme={themeOf()}>
       <div data-testid="mui">
         <CircularProgress />
-        <Typography variant="subtitle1">加载中...</Typography>
+        <Typography variant="titleMedium">加载中...</Typography>
       </div>
       <div data-testid="static">
         <StaticCircularProgress />
-        <StaticSubtitle>加载中...</StaticSubtitle>
+        <StaticTitleMedium>加载中...</StaticTitleMedium>
       </div>
     </ThemeProvider>,
   );
   const [mui, plain] = [drawn(getByTestId('mui'), 'data-emotion'), drawn(getByTestId('static'), 'data-progress')];
   expect(plain).toEqual(mui);
   expect(plain.join('\n')).toMatch(/@keyframes animation-\w+/);
+});
+
+test.each(THEME_KINDS)("%s: the loading view's caption is in the medium title style", (_, themeOf) => {
+  const { getByText } = render(
+    <ThemeProvider theme={themeOf()}>
+      <StatusLoadingScreen caption="加载中..." />
+    </ThemeProvider>,
+  );
+  expect(getByText('加载中...')).toHaveStyle({ fontSize: '1rem', fontWeight: '500', lineHeight: '1.5', letterSpacing: `${0.15 / 16}rem` });
 });

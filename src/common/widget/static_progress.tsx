@@ -21,7 +21,7 @@ const KEYFRAMES: Record<string, string> = {
 const animation = (name: string, timing: string) =>
   `-webkit-animation:${name} 1.4s ${timing} infinite;animation:${name} 1.4s ${timing} infinite;`;
 
-type Part = 'root' | 'svg' | 'circle' | 'subtitle1';
+type Part = 'root' | 'svg' | 'circle' | 'title';
 
 // Each part's declarations as the components write them. The app's themes leave `motion.reducedMotion`
 // unset, so the spinner has no reduced-motion variant.
@@ -29,7 +29,8 @@ const STYLES: Record<Part, (theme: Theme) => string> = {
   root: (theme) => `display:inline-block;${animation(ROTATE, 'linear')}color:${theme.palette.primary.main};`,
   svg: () => 'display:block;',
   circle: () => `stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;${animation(DASH, 'ease-in-out')}`,
-  subtitle1: (theme) => `margin:0;${declarations(theme.typography.subtitle1 as Record<string, unknown>)}`,
+  // A theme without the M3 scales (MUI's default, in tests) draws the caption unstyled, as Typography does.
+  title: (theme) => `margin:0;${declarations((theme.typography.titleMedium ?? {}) as Record<string, unknown>)}`,
 };
 
 const progressSheet = lazySheet('progress');
@@ -75,10 +76,10 @@ export function StaticCircularProgress() {
   );
 }
 
-/** `<Typography variant="subtitle1">` in the element the theme maps the variant to. */
-export function StaticSubtitle({ children }: { children: ReactNode }) {
+/** `<Typography variant="titleMedium">` in the element the theme maps the variant to. */
+export function StaticTitleMedium({ children }: { children: ReactNode }) {
   const theme = useTheme();
   const mapping = theme.components?.MuiTypography?.defaultProps?.variantMapping as Record<string, string> | undefined;
-  const Element = (mapping?.subtitle1 ?? 'h6') as 'p' | 'h6';
-  return <Element className={`MuiTypography-root MuiTypography-subtitle1 ${partClass(theme, 'subtitle1')}`}>{children}</Element>;
+  const Element = (mapping?.titleMedium ?? 'span') as 'p' | 'span';
+  return <Element className={`MuiTypography-root MuiTypography-titleMedium ${partClass(theme, 'title')}`}>{children}</Element>;
 }

@@ -16,9 +16,7 @@ export function Indicator({ color, text, size = 12 }: IndicatorProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Circle diameter={size} color={color} />
-      <Typography variant="caption" sx={{ fontWeight: 500 }}>
-        {text}
-      </Typography>
+      <Typography variant="labelMedium">{text}</Typography>
     </Box>
   );
 }

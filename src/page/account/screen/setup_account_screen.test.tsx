@@ -81,11 +81,12 @@ function usernameSaves(): () => Promise<string[]> {
 const position = () => screen.getByTestId('setup-position').textContent;
 const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 
-async function toPage(n: number) {
+async function toPage(n: number, onPage?: (n: number) => void) {
   await waitFor(() => expect(position()).toBe('1/7'));
   for (let i = 1; i < n; i++) {
     await press('继续');
     await waitFor(() => expect(position()).toBe(`${i + 1}/7`), { timeout: 2000 });
+    onPage?.(i + 1);
     // The page animation ignores presses until it ends.
     await new Promise((r) => setTimeout(r, 220));
   }
@@ -287,5 +288,21 @@ describe('the wizard', () => {
     await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
     await userEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(await screen.findByText('bind@example.com')).toBeInTheDocument();
+  });
+});
+
+describe('the pages look', () => {
+  test("the notes under the titles are in the small label style; the end page's line in the large title style", async () => {
+    const labelSmall = { fontSize: '0.6875rem', fontWeight: '500', lineHeight: `${16 / 11}` };
+    const notes: Record<number, RegExp> = { 2: /^注意: 密码要求/, 3: /^为了响应国家网络安全法规要求/ };
+    openWizard();
+    await toPage(7, (n) => {
+      if (notes[n]) expect(screen.getByText(notes[n])).toHaveStyle(labelSmall);
+    });
+    expect(screen.getByRole('heading', { name: '已经完成账号初始化工作' })).toHaveStyle({
+      fontSize: '1.375rem',
+      fontWeight: '400',
+      lineHeight: `${28 / 22}`,
+    });
   });
 });

@@ -132,3 +132,12 @@ describe('landing carousel', () => {
     expect(banner.querySelector('img')).toHaveStyle({ height: picture });
   });
 });
+
+test('the brand name and the card titles are in the large title style, the descriptions in the medium body style', async () => {
+  renderApp({ initial: '/landing' });
+  const titleLarge = { fontSize: '1.375rem', fontWeight: '400', lineHeight: `${28 / 22}` };
+  expect(screen.getByRole('heading', { level: 1 })).toHaveStyle(titleLarge);
+  const card = screen.getByRole('heading', { level: 2 });
+  expect(card).toHaveStyle(titleLarge);
+  expect(card.nextElementSibling).toHaveStyle({ fontSize: '0.875rem', lineHeight: `${20 / 14}`, letterSpacing: `${0.25 / 16}rem` });
+});

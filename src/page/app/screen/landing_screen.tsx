@@ -28,7 +28,7 @@ export function LandingScreen() {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <AppLogo size={24} />
-        <Typography variant="h6" component="h1">
+        <Typography variant="titleLarge" component="h1">
           {S.current.appName}
         </Typography>
       </Box>

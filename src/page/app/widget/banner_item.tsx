@@ -19,11 +19,11 @@ export function BannerItem({ title, description, picture, pictureHeight }: Banne
           sx={{ height: pictureHeight, maxWidth: '100%', objectFit: 'contain', objectPosition: 'bottom center' }}
         />
       </Box>
-      <Typography variant="h6" component="h2" noWrap>
+      <Typography variant="titleLarge" component="h2" noWrap>
         {title}
       </Typography>
       <Typography
-        variant="body2"
+        variant="bodyMedium"
         color="text.secondary"
         sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >

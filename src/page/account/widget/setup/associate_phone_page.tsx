@@ -123,7 +123,7 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
       <Typography variant="h6" component="h3">
         关联手机号
       </Typography>
-      <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1, mb: 4.5 }}>
+      <Typography variant="labelSmall" component="p" color="text.secondary" sx={{ mt: 1, mb: 4.5 }}>
         为了响应国家网络安全法规要求，我们实行手机号绑定注册，以保障您的账号安全和网络环境的健康。感谢理解与支持。
       </Typography>
       <Button size="small" variant="text" endIcon={<ChevronRight />} onClick={() => {}}>

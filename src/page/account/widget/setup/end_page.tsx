@@ -51,7 +51,7 @@ export function EndPageView({ page }: SetupPageProps) {
         <Typography variant="h6" component="p">
           恭喜你
         </Typography>
-        <Typography variant="h5" component="h3" sx={{ mt: 1 }}>
+        <Typography variant="titleLarge" component="h3" sx={{ mt: 1 }}>
           已经完成账号初始化工作
         </Typography>
         <Typography variant="h6" component="p" sx={{ mt: 0.5 }}>

@@ -107,7 +107,7 @@ export function AttachThirdPartyLoginPageView({ page, nav }: SetupPageProps) {
           <Typography variant="h6" component="h3">
             第三方登录绑定
           </Typography>
-          <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1, mb: 4.5 }}>
+          <Typography variant="labelSmall" component="p" color="text.secondary" sx={{ mt: 1, mb: 4.5 }}>
             【建议绑定】绑定第三方平台之后可以通过第三方平台账号登录，无需输入密码或验证码
           </Typography>
           <List sx={{ ...boxSx, mb: 4.5 }}>

@@ -102,7 +102,7 @@ export function SetPasswordPageView({ page }: SetupPageProps) {
       <Typography variant="h6" component="h3">
         设置安全密码
       </Typography>
-      <Typography variant="caption" component="p" color="text.secondary" sx={{ mt: 1, mb: 4.5 }}>
+      <Typography variant="labelSmall" component="p" color="text.secondary" sx={{ mt: 1, mb: 4.5 }}>
         注意: 密码要求数字、英文字母、()符号中的至少两种组合，且长度在9到16位之间
       </Typography>
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column' }}>
