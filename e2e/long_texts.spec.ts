@@ -1,0 +1,69 @@
+import { expect, type Page, test } from '@playwright/test';
+import { signIn } from './learning_road';
+
+// Books whose title, author and description hold a token longer than a line: the cards keep their
+// clamps (two lines, cut with an ellipsis), the other texts wrap, and the screen keeps its width.
+
+const HUGE = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(2);
+
+/** Lengthens every book's texts in the replies of `pattern`. */
+async function lengthen(page: Page, pattern: RegExp) {
+  const stretch = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(stretch);
+    if (!v || typeof v !== 'object') return v;
+    const o = { ...(v as Record<string, unknown>) };
+    for (const key of ['title', 'description', 'creatorUsername']) if (typeof o[key] === 'string') o[key] = `${o[key]}${HUGE}`;
+    for (const [k, x] of Object.entries(o)) if (x && typeof x === 'object') o[k] = stretch(x);
+    return o;
+  };
+  await page.route(pattern, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    body.data = stretch(body.data);
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+const push = (page: Page, path: string, args?: Record<string, unknown>) =>
+  page.evaluate((d) => window.dispatchEvent(new CustomEvent('tandoro:e2e-push', { detail: d })), { path, args });
+
+/** Each card's right edge, and those of its lengthened texts beside the cover (their box and what they draw). */
+async function rightEdges(page: Page, cards: string) {
+  return page.locator(cards).evaluateAll(
+    (all, huge) =>
+      all.map((card) => {
+        const texts = Array.from(card.querySelectorAll('*'))
+          .filter(
+            (el) => !el.closest('[data-cover]') && Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent?.includes(huge)),
+          )
+          .map((el) => ({ right: el.getBoundingClientRect().right, scroll: el.scrollWidth, client: el.clientWidth }));
+        return { right: card.getBoundingClientRect().right, texts };
+      }),
+    HUGE,
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/__e2e/reset');
+  await request.post('/api/test/learning/reset');
+});
+
+test('the store grid: a long title stays inside its card, in two lines', async ({ page }) => {
+  await lengthen(page, /\/api\/book\/(index|list)/);
+  await signIn(page);
+  await push(page, '/vocabulary-book-store');
+  const store = page.locator('[data-route="/vocabulary-book-store"]');
+  await expect(store.locator('[data-book-id="book-first-steps"]')).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  const cards = await rightEdges(page, '[data-route="/vocabulary-book-store"] [data-book-id]');
+  expect(cards.length).toBeGreaterThan(0);
+  for (const card of cards) {
+    expect(card.right).toBeLessThanOrEqual(width);
+    expect(card.texts).toHaveLength(1);
+    // The title is cut inside its own box, not drawn over the next card.
+    for (const t of card.texts) {
+      expect(t.right).toBeLessThanOrEqual(card.right);
+      expect(t.scroll).toBeLessThanOrEqual(t.client);
+    }
+  }
+});
