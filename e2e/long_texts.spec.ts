@@ -67,3 +67,21 @@ test('the store grid: a long title stays inside its card, in two lines', async (
     }
   }
 });
+
+test('the book list: a row with long texts keeps the screen’s width', async ({ page }) => {
+  await lengthen(page, /\/api\/book\/follow-book\?/);
+  await signIn(page);
+  await push(page, '/vocabulary-book-list');
+  const list = page.locator('[data-route="/vocabulary-book-list"]');
+  await expect(list.locator('[data-book-id="book-daily-core"]')).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  const rows = await rightEdges(page, '[data-route="/vocabulary-book-list"] [data-book-id]');
+  for (const row of rows) {
+    expect(row.right).toBeLessThanOrEqual(width);
+    expect(row.texts).toHaveLength(3);
+    for (const t of row.texts) {
+      expect(t.right).toBeLessThanOrEqual(row.right);
+      expect(t.scroll).toBeLessThanOrEqual(t.client);
+    }
+  }
+});
