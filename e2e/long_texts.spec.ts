@@ -85,3 +85,17 @@ test('the book list: a row with long texts keeps the screen’s width', async ({
     }
   }
 });
+
+test('the book detail: a long author name wraps beside the cover', async ({ page }) => {
+  await lengthen(page, /\/api\/book\/book-daily-core/);
+  await signIn(page);
+  await push(page, '/vocabulary-book-detail', { bookId: 'book-daily-core' });
+  const detail = page.locator('[data-route="/vocabulary-book-detail"]');
+  const author = detail.getByText(`作者: 塔朵词林${HUGE}`);
+  await expect(author).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  const box = await author.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  // What it draws stays in its box.
+  expect(await author.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});
