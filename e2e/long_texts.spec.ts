@@ -99,3 +99,23 @@ test('the book detail: a long author name wraps beside the cover', async ({ page
   // What it draws stays in its box.
   expect(await author.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
+
+/** The clamped text draws inside its own box: the long word broke, and the clamp's ellipsis ends it. */
+async function clampedInside(text: import('@playwright/test').Locator) {
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+}
+
+test('the active book’s long title keeps to two lines on home’s card and the study plan’s shelf', async ({ page }) => {
+  await lengthen(page, /\/api\/book\/follow-book/);
+  await signIn(page);
+  const home = page.locator('[data-route="/"]');
+  const title = home.getByTestId('active-book-title');
+  await expect(title).toContainText(HUGE);
+  await clampedInside(title);
+
+  await push(page, '/vocabulary_plan');
+  const card = page.locator('[data-route="/vocabulary_plan"]').getByTestId('shelf-card').first();
+  await expect(card).toBeVisible();
+  // The cover draws the title too; the card's own title comes under it.
+  await clampedInside(card.getByText(`日常核心词汇${HUGE}`, { exact: true }).last());
+});
