@@ -1,18 +1,23 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signIn } from './learning_road';
 
-// Books whose title, author and description hold a token longer than a line: the cards keep their
-// clamps (two lines, cut with an ellipsis), the other texts wrap, and the screen keeps its width.
+// Texts that hold a token longer than a line (books' titles, authors, descriptions and tags, words):
+// the cards keep their clamps (two lines, cut with an ellipsis), the other texts wrap or are cut at
+// their end, the controls beside them stay on screen, and the screen keeps its width.
 
 const HUGE = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(2);
 
-/** Lengthens every book's texts in the replies of `pattern`. */
-async function lengthen(page: Page, pattern: RegExp) {
+/** Lengthens the texts under `keys` (a book's, by default) in the replies of `pattern`; lists of texts too. */
+async function lengthen(page: Page, pattern: RegExp, keys = ['title', 'description', 'creatorUsername']) {
   const stretch = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(stretch);
     if (!v || typeof v !== 'object') return v;
     const o = { ...(v as Record<string, unknown>) };
-    for (const key of ['title', 'description', 'creatorUsername']) if (typeof o[key] === 'string') o[key] = `${o[key]}${HUGE}`;
+    for (const key of keys) {
+      const x = o[key];
+      if (typeof x === 'string') o[key] = `${x}${HUGE}`;
+      else if (Array.isArray(x) && x.every((t) => typeof t === 'string')) o[key] = x.map((t) => `${t}${HUGE}`);
+    }
     for (const [k, x] of Object.entries(o)) if (x && typeof x === 'object') o[k] = stretch(x);
     return o;
   };
@@ -118,4 +123,22 @@ test('the active book’s long title keeps to two lines on home’s card and the
   await expect(card).toBeVisible();
   // The cover draws the title too; the card's own title comes under it.
   await clampedInside(card.getByText(`日常核心词汇${HUGE}`, { exact: true }).last());
+});
+
+/** The element's box ends on the screen. */
+async function onScreen(page: Page, el: import('@playwright/test').Locator) {
+  const box = await el.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+}
+
+test('the note list: a long word wraps; the badge and the menu button stay on screen', async ({ page }) => {
+  await lengthen(page, /\/api\/note\?/, ['entry']);
+  await signIn(page);
+  await push(page, '/note-list');
+  const card = page.locator('[data-route="/note-list"]').getByTestId('note-card').first();
+  await expect(card.getByRole('heading', { level: 2 })).toContainText(HUGE);
+  await onScreen(page, card.getByText('未公开', { exact: true }));
+  await onScreen(page, card.getByRole('button', { name: '更多' }));
+  await clampedInside(card.getByRole('heading', { level: 2 }));
 });
