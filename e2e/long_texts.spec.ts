@@ -142,3 +142,14 @@ test('the note list: a long word wraps; the badge and the menu button stay on sc
   await onScreen(page, card.getByRole('button', { name: '更多' }));
   await clampedInside(card.getByRole('heading', { level: 2 }));
 });
+
+test('the word list: a long word wraps; its chevron stays on screen', async ({ page }) => {
+  await lengthen(page, /\/api\/(schedule|book)\//, ['entry']);
+  await signIn(page);
+  await push(page, '/vocabulary_list');
+  const list = page.locator('[data-route="/vocabulary_list"]');
+  const word = list.getByText(`apple${HUGE}`, { exact: true }).first();
+  await expect(word).toBeVisible();
+  await clampedInside(word);
+  await onScreen(page, word.locator('xpath=..').locator('svg'));
+});
