@@ -153,3 +153,12 @@ test('the word list: a long word wraps; its chevron stays on screen', async ({ p
   await clampedInside(word);
   await onScreen(page, word.locator('xpath=..').locator('svg'));
 });
+
+test('statistics: a long tag is cut at the card’s end', async ({ page }) => {
+  await lengthen(page, /\/api\/book\/follow-book/, ['tags']);
+  await signIn(page);
+  await push(page, '/statistics');
+  const tags = page.locator('[data-route="/statistics"]').getByRole('list', { name: '标签' });
+  await expect(tags.getByRole('listitem')).toHaveCount(2);
+  for (const chip of await tags.locator('.MuiChip-root').all()) await onScreen(page, chip);
+});
