@@ -162,3 +162,16 @@ test('statistics: a long tag is cut at the card’s end', async ({ page }) => {
   await expect(tags.getByRole('listitem')).toHaveCount(2);
   for (const chip of await tags.locator('.MuiChip-root').all()) await onScreen(page, chip);
 });
+
+test('the book list’s task row: a long title keeps the row at the screen’s width', async ({ page }) => {
+  await lengthen(page, /\/api\/book\/tasks/);
+  await signIn(page);
+  await push(page, '/vocabulary-book-list');
+  const list = page.locator('[data-route="/vocabulary-book-list"]');
+  await list.getByRole('button', { name: '处理中', exact: true }).click();
+  const title = list.getByTestId('book-tasks').getByText(`我的考研核心词${HUGE}`, { exact: true }).last();
+  await expect(title).toBeVisible();
+  await clampedInside(title);
+  // Once the page has slid in.
+  await expect(() => onScreen(page, list.getByTestId('book-tasks').getByRole('listitem').first())).toPass({ timeout: 5000 });
+});
