@@ -175,3 +175,13 @@ test('the book list’s task row: a long title keeps the row at the screen’s w
   // Once the page has slid in.
   await expect(() => onScreen(page, list.getByTestId('book-tasks').getByRole('listitem').first())).toPass({ timeout: 5000 });
 });
+
+test('the task detail: a long word of a change row wraps', async ({ page }) => {
+  await lengthen(page, /\/api\/book\/task\//, ['entry']);
+  await signIn(page);
+  await push(page, '/vocabulary-book-task-detail', { taskId: 'task-demo-1' });
+  const word = page.locator('[data-route="/vocabulary-book-task-detail"]').getByText(`apple${HUGE}`, { exact: true }).first();
+  await expect(word).toBeVisible();
+  await clampedInside(word);
+  await onScreen(page, word);
+});
