@@ -48,6 +48,21 @@ async function rightEdges(page: Page, cards: string) {
   );
 }
 
+/** Every card ends on the screen, and each of its `texts` lengthened texts draws inside its box and the card. */
+async function expectInside(page: Page, cards: string, texts: number) {
+  const width = page.viewportSize()?.width ?? 0;
+  const all = await rightEdges(page, cards);
+  expect(all.length).toBeGreaterThan(0);
+  for (const card of all) {
+    expect(card.right).toBeLessThanOrEqual(width);
+    expect(card.texts).toHaveLength(texts);
+    for (const t of card.texts) {
+      expect(t.right).toBeLessThanOrEqual(card.right);
+      expect(t.scroll).toBeLessThanOrEqual(t.client);
+    }
+  }
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
   await request.post('/api/test/learning/reset');
@@ -59,18 +74,8 @@ test('the store grid: a long title stays inside its card, in two lines', async (
   await push(page, '/vocabulary-book-store');
   const store = page.locator('[data-route="/vocabulary-book-store"]');
   await expect(store.locator('[data-book-id="book-first-steps"]')).toBeVisible();
-  const width = page.viewportSize()?.width ?? 0;
-  const cards = await rightEdges(page, '[data-route="/vocabulary-book-store"] [data-book-id]');
-  expect(cards.length).toBeGreaterThan(0);
-  for (const card of cards) {
-    expect(card.right).toBeLessThanOrEqual(width);
-    expect(card.texts).toHaveLength(1);
-    // The title is cut inside its own box, not drawn over the next card.
-    for (const t of card.texts) {
-      expect(t.right).toBeLessThanOrEqual(card.right);
-      expect(t.scroll).toBeLessThanOrEqual(t.client);
-    }
-  }
+  // The title is cut inside its own box, not drawn over the next card.
+  await expectInside(page, '[data-route="/vocabulary-book-store"] [data-book-id]', 1);
 });
 
 test('the book list: a row with long texts keeps the screen’s width', async ({ page }) => {
@@ -79,16 +84,7 @@ test('the book list: a row with long texts keeps the screen’s width', async ({
   await push(page, '/vocabulary-book-list');
   const list = page.locator('[data-route="/vocabulary-book-list"]');
   await expect(list.locator('[data-book-id="book-daily-core"]')).toBeVisible();
-  const width = page.viewportSize()?.width ?? 0;
-  const rows = await rightEdges(page, '[data-route="/vocabulary-book-list"] [data-book-id]');
-  for (const row of rows) {
-    expect(row.right).toBeLessThanOrEqual(width);
-    expect(row.texts).toHaveLength(3);
-    for (const t of row.texts) {
-      expect(t.right).toBeLessThanOrEqual(row.right);
-      expect(t.scroll).toBeLessThanOrEqual(t.client);
-    }
-  }
+  await expectInside(page, '[data-route="/vocabulary-book-list"] [data-book-id]', 3);
 });
 
 test('the book detail: a long author name wraps beside the cover', async ({ page }) => {
