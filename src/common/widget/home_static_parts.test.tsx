@@ -133,7 +133,7 @@ test.each(THEME_KINDS)('%s', (_, themeOf) => {
         </Typography>
         <Typography
           variant="titleSmall"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
         >
           日常核心词汇
         </Typography>

@@ -20,7 +20,14 @@ const TEXT_LOOKS = {
   titleSmallWrapAnywhere: { variant: 'titleSmall', extra: () => ({ overflowWrap: 'anywhere' }) },
   titleSmallTwoLines: {
     variant: 'titleSmall',
-    extra: () => ({ display: '-webkit-box', WebkitLineClamp: '2', WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+    // A word longer than the card breaks, so that the two lines end in the ellipsis.
+    extra: () => ({
+      display: '-webkit-box',
+      WebkitLineClamp: '2',
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    }),
   },
   bodyMedium: { variant: 'bodyMedium', extra: () => ({}) },
   bodyMediumNoWrap: { variant: 'bodyMedium', noWrap: true, extra: () => ({}) },

@@ -262,7 +262,8 @@ function RowBody({
 }) {
   return (
     <>
-      <Typography variant="titleMedium" component="span" lang="en" sx={{ display: 'block' }}>
+      {/* A word longer than the row wraps instead of running off the screen. */}
+      <Typography variant="titleMedium" component="span" lang="en" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
         {entry}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 3, mt: 0.5 }}>

@@ -206,7 +206,14 @@ export function NoteContainer({
   return (
     <Box data-testid="note-card" sx={{ border: 1, borderColor: 'secondary.main', borderRadius: '8px', pl: 1.5, pt: 1, pr: 1.5, pb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography id={wordId} variant="titleMedium" component="h2" lang="en" sx={{ color: 'secondary.main' }}>
+        {/* A word longer than the row wraps, so that the badge and the menu button stay on screen. */}
+        <Typography
+          id={wordId}
+          variant="titleMedium"
+          component="h2"
+          lang="en"
+          sx={{ color: 'secondary.main', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {note.entry}
         </Typography>
         {/* The same badge on every card: it does not follow the note's privacy. */}
@@ -218,6 +225,7 @@ export function NoteContainer({
             borderRadius: '24px',
             px: 1,
             py: 0.5,
+            flexShrink: 0,
           }}
         >
           未公开

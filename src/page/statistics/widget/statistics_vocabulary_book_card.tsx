@@ -75,10 +75,11 @@ export function StatisticsVocabularyBookCard({ book }: { book: VocabularyBookVo 
                 <Box
                   component="ul"
                   aria-label="标签"
-                  sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', p: 0, m: 0, mt: '8px', listStyle: 'none' }}
+                  sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', p: 0, m: 0, mt: '8px', listStyle: 'none', maxWidth: '100%' }}
                 >
                   {book.tags.map((tag) => (
-                    <li key={tag}>
+                    // A tag longer than the card is cut at its end (the chip's ellipsis) instead of running off it.
+                    <li key={tag} style={{ maxWidth: '100%' }}>
                       <Chip
                         size="small"
                         label={tag}

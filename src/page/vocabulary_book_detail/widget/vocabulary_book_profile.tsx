@@ -26,7 +26,17 @@ export function VocabularyBookProfile(p: VocabularyBookProfileProps) {
         <Card sx={{ flex: 1, minWidth: 0, borderRadius: '4px', m: 0 }}>
           {VocabularyBookCovers.live(serverPicture(p.liveCoverBgPath), p.title, author)}
         </Card>
-        <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', typography: 'labelMedium', color: 'text.secondary' }}>
+        <Box
+          sx={{
+            flex: 3,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            typography: 'labelMedium',
+            color: 'text.secondary',
+            overflowWrap: 'anywhere',
+          }}
+        >
           <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', mb: 1, overflowWrap: 'anywhere' }}>
             {p.title}
           </Typography>

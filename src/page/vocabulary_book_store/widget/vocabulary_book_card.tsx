@@ -63,6 +63,8 @@ export function VocabularyBookCard({ book, onTap, onLongPress, followed, describ
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              // A word longer than the card breaks, so that the clamp cuts it instead of the next card.
+              overflowWrap: 'anywhere',
             };
           }}
         >

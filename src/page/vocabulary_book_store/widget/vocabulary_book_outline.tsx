@@ -9,7 +9,9 @@ export interface VocabularyBookOutlineProps {
   onTap: () => void;
 }
 
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+// A word longer than the row breaks: unbroken, it would widen the row past the screen.
+const breaks = { overflowWrap: 'anywhere' } as const;
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...breaks } as const;
 
 export function VocabularyBookOutline({ book, cornerBannerText, onTap }: VocabularyBookOutlineProps) {
   return (
@@ -49,7 +51,7 @@ export function VocabularyBookOutline({ book, cornerBannerText, onTap }: Vocabul
           <Typography variant="titleMedium" component="span" data-book-title sx={twoLines}>
             {book.title}
           </Typography>
-          <Typography variant="labelSmall" sx={{ color: 'text.primary' }}>
+          <Typography variant="labelSmall" sx={{ color: 'text.primary', ...breaks }}>
             {book.creatorUsername ?? '未知用户'}
           </Typography>
           <Typography

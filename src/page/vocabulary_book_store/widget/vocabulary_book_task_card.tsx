@@ -87,6 +87,8 @@ export function VocabularyBookTaskCard({ task, onDelete }: VocabularyBookTaskCar
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
+            // A word longer than the row breaks: unbroken, it would widen the row past the screen.
+            overflowWrap: 'anywhere',
           }}
         >
           {task.bookInfo.title ?? ''}

@@ -101,7 +101,8 @@ export function VocabularyEntryCard({ row }: { row: SimpleVocabularyEntry }) {
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-        <Typography variant="titleMedium" component="span" lang="en">
+        {/* A word longer than the row wraps, so that the chevron stays on screen. */}
+        <Typography variant="titleMedium" component="span" lang="en" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
           {row.entry}
         </Typography>
         {row.entryId && <ChevronRight aria-hidden />}

@@ -101,7 +101,11 @@ export function VocabularyBookCarouselItem({ book, isFocus, isLearning, isWillLe
           </Typography>
         </Box>
       </Box>
-      <Typography variant="subtitle1" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography
+        variant="subtitle1"
+        // A word longer than the card breaks, so that the two lines end in the ellipsis.
+        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+      >
         {book.title}
       </Typography>
       <Box sx={{ flex: 1 }} />
