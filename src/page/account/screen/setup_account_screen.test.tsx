@@ -151,6 +151,20 @@ describe('the wizard', () => {
     expect(standIn.store.accounts.get(standIn.userId)?.phone).toBe('13912345678');
   });
 
+  test('"跳过" pressed by keyboard onto the last page, which has none, puts focus on the page\'s title', async () => {
+    openWizard();
+    await toPage(5);
+    const user = userEvent.setup();
+    for (const at of ['6/7', '7/7']) {
+      await new Promise((r) => setTimeout(r, 220));
+      screen.getByRole('button', { name: '跳过' }).focus();
+      await user.keyboard('{Enter}');
+      await waitFor(() => expect(position()).toBe(at));
+    }
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+    await waitFor(() => expect(screen.getByRole('heading', { level: 2, name: '完成' })).toHaveFocus());
+  });
+
   test('an empty name is refused under the field; a name of spaces is sent empty; a failing save stays on the page', async () => {
     const saved = usernameSaves();
     const { platform } = openWizard();
