@@ -151,6 +151,21 @@ describe('the wizard', () => {
     expect(standIn.store.accounts.get(standIn.userId)?.phone).toBe('13912345678');
   });
 
+  test('"提交" pressed by keyboard binds the number and puts focus on the page\'s heading, not on the document', async () => {
+    standIn.store.codeSink = () => {};
+    openWizard(new AccountVo({ ...demo, phone: undefined }));
+    await toPage(3);
+    await userEvent.type(screen.getByLabelText('手机号码'), '13912345678');
+    await press('获取验证码');
+    await solveChallenge(standIn.store);
+    await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('13912345678'));
+    await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+    screen.getByRole('button', { name: '提交' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByText('已关联')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('heading', { level: 3, name: '关联手机号' })).toHaveFocus());
+  });
+
   test('"跳过" pressed by keyboard onto the last page, which has none, puts focus on the page\'s title', async () => {
     openWizard();
     await toPage(5);
