@@ -91,6 +91,19 @@ async function toPage(n: number) {
   }
 }
 
+/** An account without a phone, on the phone page with 13912345678 typed and its code in the field. */
+async function toPhoneCodeTyped() {
+  standIn.store.codeSink = () => {};
+  const view = openWizard(new AccountVo({ ...demo, phone: undefined }));
+  await toPage(3);
+  await userEvent.type(screen.getByLabelText('手机号码'), '13912345678');
+  await press('获取验证码');
+  await solveChallenge(standIn.store);
+  await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('13912345678'));
+  await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+  return view;
+}
+
 describe('the wizard', () => {
   test.each([
     [undefined, false],
@@ -136,14 +149,7 @@ describe('the wizard', () => {
   });
 
   test('a double tap on the phone page\'s "提交" binds the number once and shows no refusal', async () => {
-    standIn.store.codeSink = () => {};
-    const { platform } = openWizard(new AccountVo({ ...demo, phone: undefined }));
-    await toPage(3);
-    await userEvent.type(screen.getByLabelText('手机号码'), '13912345678');
-    await press('获取验证码');
-    await solveChallenge(standIn.store);
-    await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('13912345678'));
-    await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+    const { platform } = await toPhoneCodeTyped();
     await userEvent.dblClick(screen.getByRole('button', { name: '提交' }));
     expect(await screen.findByText('已关联')).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 200));
@@ -152,14 +158,7 @@ describe('the wizard', () => {
   });
 
   test('"提交" pressed by keyboard binds the number and puts focus on the page\'s heading, not on the document', async () => {
-    standIn.store.codeSink = () => {};
-    openWizard(new AccountVo({ ...demo, phone: undefined }));
-    await toPage(3);
-    await userEvent.type(screen.getByLabelText('手机号码'), '13912345678');
-    await press('获取验证码');
-    await solveChallenge(standIn.store);
-    await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('13912345678'));
-    await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+    await toPhoneCodeTyped();
     screen.getByRole('button', { name: '提交' }).focus();
     await userEvent.keyboard('{Enter}');
     expect(await screen.findByText('已关联')).toBeInTheDocument();
