@@ -92,6 +92,19 @@ async function toPage(n: number, onPage?: (n: number) => void) {
   }
 }
 
+/** An account without a phone, on the phone page with 13912345678 typed and its code in the field. */
+async function toPhoneCodeTyped() {
+  standIn.store.codeSink = () => {};
+  const view = openWizard(new AccountVo({ ...demo, phone: undefined }));
+  await toPage(3);
+  await userEvent.type(screen.getByLabelText('手机号码'), '13912345678');
+  await press('获取验证码');
+  await solveChallenge(standIn.store);
+  await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('13912345678'));
+  await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+  return view;
+}
+
 describe('the wizard', () => {
   test.each([
     [undefined, false],
@@ -137,19 +150,34 @@ describe('the wizard', () => {
   });
 
   test('a double tap on the phone page\'s "提交" binds the number once and shows no refusal', async () => {
-    standIn.store.codeSink = () => {};
-    const { platform } = openWizard(new AccountVo({ ...demo, phone: undefined }));
-    await toPage(3);
-    await userEvent.type(screen.getByLabelText('手机号码'), '13912345678');
-    await press('获取验证码');
-    await solveChallenge(standIn.store);
-    await waitFor(() => expect(standIn.store.lastCode?.principal).toBe('13912345678'));
-    await userEvent.type(screen.getByLabelText('验证码'), standIn.store.lastCode?.code ?? '');
+    const { platform } = await toPhoneCodeTyped();
     await userEvent.dblClick(screen.getByRole('button', { name: '提交' }));
     expect(await screen.findByText('已关联')).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 200));
     expect(platform.toaster.messages).toEqual([]);
     expect(standIn.store.accounts.get(standIn.userId)?.phone).toBe('13912345678');
+  });
+
+  test('"提交" pressed by keyboard binds the number and puts focus on the page\'s heading, not on the document', async () => {
+    await toPhoneCodeTyped();
+    screen.getByRole('button', { name: '提交' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByText('已关联')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('heading', { level: 3, name: '关联手机号' })).toHaveFocus());
+  });
+
+  test('"跳过" pressed by keyboard onto the last page, which has none, puts focus on the page\'s title', async () => {
+    openWizard();
+    await toPage(5);
+    const user = userEvent.setup();
+    for (const at of ['6/7', '7/7']) {
+      await new Promise((r) => setTimeout(r, 220));
+      screen.getByRole('button', { name: '跳过' }).focus();
+      await user.keyboard('{Enter}');
+      await waitFor(() => expect(position()).toBe(at));
+    }
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+    await waitFor(() => expect(screen.getByRole('heading', { level: 2, name: '完成' })).toHaveFocus());
   });
 
   test('an empty name is refused under the field; a name of spaces is sent empty; a failing save stays on the page', async () => {

@@ -49,6 +49,8 @@ export function SetupAccountScreen({ account, identityToken }: SetupAccountScree
   const animation = useRef<ReturnType<typeof setTimeout>>(undefined);
   const started = useRef(false);
   const shown = () => nav.stack.some((e) => e.key === entry.key);
+  const title = useRef<HTMLHeadingElement>(null);
+  const firstIndex = useRef(true);
 
   useEffect(() => () => clearTimeout(animation.current), []);
 
@@ -146,6 +148,19 @@ export function SetupAccountScreen({ account, identityToken }: SetupAccountScree
 
   const buttons = page ? frameButtons(index, pages.length, page) : undefined;
 
+  // "跳过" leaves with the pages that offer it: a learner who pressed it by keyboard would be left on the
+  // document. Focus then goes to the new page's title; focus the learner has elsewhere stays.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on a change of page only
+  useEffect(() => {
+    if (firstIndex.current) {
+      firstIndex.current = false;
+      return;
+    }
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    title.current?.focus({ preventScroll: true });
+  }, [index]);
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title="账号初始化" onBack={onBackArrow} />
@@ -159,7 +174,7 @@ export function SetupAccountScreen({ account, identityToken }: SetupAccountScree
                   <Typography variant="subtitle1" data-testid="setup-position">
                     {index + 1}/{pages.length}
                   </Typography>
-                  <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
+                  <Typography ref={title} variant="subtitle1" component="h2" tabIndex={-1} sx={{ fontWeight: 600 }}>
                     {page.title}
                   </Typography>
                   {page.complete && <Check color="primary" aria-label="已完成" />}

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IdentityVerifyRequest } from '../../../../api/http/identity_verify_request';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../../common/dialog/show_loading_dialog';
 import { AppInterruptFutureChainSignalException, AppMessageFlagException } from '../../../../common/exception/app_exceptions';
+import { afterNextPaint } from '../../../../common/util/after_paint';
 import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../../common/util/use_single_flight';
@@ -41,6 +42,7 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
   const [hasPhone, setHasPhone] = useState(viewModel.hasPhone);
   const identityVerify = useRef<IdentityVerify | undefined>(undefined);
   const mounted = useRef(true);
+  const heading = useRef<HTMLHeadingElement>(null);
   const [timer] = useState(
     () =>
       new SendVerificationCodeTimer({
@@ -93,6 +95,7 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
   // A second tap before the loading dialog covers the page would commit the used code again, and its
   // refusal would be shown although the number was bound.
   const submit = useSingleFlight(async () => {
+    let bound = false;
     const sent = identityVerify.current;
     if (code.trim() === '' || !sent) return;
     if (code.length !== 6) {
@@ -103,24 +106,31 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
       await showLoadingDialog(undefined, { title: '正在处理中...' });
       const committed = await request.commitIdentityVerifyCode(code, sent.verifyId);
       if (!committed.success || !committed.data) throw new AppMessageFlagException(committed.message ?? '验证失败');
-      const bound = await viewModel.setPhone(sent.principal, committed.data);
-      if (!bound.success) throw new AppMessageFlagException(bound.message ?? '关联手机号失败');
+      const answer = await viewModel.setPhone(sent.principal, committed.data);
+      if (!answer.success) throw new AppMessageFlagException(answer.message ?? '关联手机号失败');
       viewModel.phoneAttached(sent.principal);
       if (mounted.current) {
         setPhone(sent.principal);
         setHasPhone(true);
         setPhoneBound(true);
+        bound = true;
       }
     } catch (e) {
       catchErrorHandler(nav)(e);
     } finally {
       await dismissLoadingDialog();
     }
+    if (!bound) return;
+    // "提交" leaves with the code entry, so the closing dialog has nowhere to hand focus back: a keyboard
+    // learner would be left on the document. The page's heading takes it; focus put elsewhere stays.
+    await afterNextPaint();
+    const active = document.activeElement;
+    if (mounted.current && (active === null || active === document.body)) heading.current?.focus({ preventScroll: true });
   });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Typography variant="h6" component="h3">
+      <Typography ref={heading} variant="h6" component="h3" tabIndex={-1}>
         关联手机号
       </Typography>
       <Typography variant="labelSmall" component="p" color="text.secondary" sx={{ mt: 1, mb: 4.5 }}>
