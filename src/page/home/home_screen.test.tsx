@@ -11,6 +11,7 @@ import { installLearningServer } from '../../test/learning_server';
 import { openMemoryDatabase } from '../../test/memory_database';
 import { apiUrl, installMswServer } from '../../test/msw_server';
 import { renderApp } from '../../test/render_app';
+import { expectWordField } from '../../test/word_field';
 
 // Lets a test hold home's first paint back, so that nothing is mounted after it.
 const paint = vi.hoisted(() => ({ held: false }));
@@ -70,6 +71,7 @@ describe('search', () => {
   test('a suggestion goes to the front of the history and opens its dictionary page; the history opens without a title', async () => {
     const { navigator } = await home();
     await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expectWordField(field());
     await userEvent.type(field(), 'ap');
     const suggestions = await screen.findByRole('list', { name: '查询建议' });
     expect(api().calls.filter((c) => c === 'GET /dictionary/query/suggestion')).toHaveLength(1);
