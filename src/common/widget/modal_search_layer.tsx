@@ -18,7 +18,9 @@ export interface ModalSearchLayerProps {
 export function ModalSearchLayer({ label, onClose, background = 'default', testId, children }: ModalSearchLayerProps) {
   const { isTop } = useRouteEntry();
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    // An Escape that cancels an input method's pinyin is the method's (Chromium marks it as composing,
+    // Safari only by key code 229), as MUI's dialogs leave it too.
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing || e.keyCode === 229) return;
     e.preventDefault();
     e.stopPropagation();
     onClose();

@@ -1,5 +1,5 @@
 // The home frame: the word search with its history, the drawer and the app bar's menu.
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -11,6 +11,7 @@ import { installLearningServer } from '../../test/learning_server';
 import { openMemoryDatabase } from '../../test/memory_database';
 import { apiUrl, installMswServer } from '../../test/msw_server';
 import { renderApp } from '../../test/render_app';
+import { expectWordField } from '../../test/word_field';
 
 // Lets a test hold home's first paint back, so that nothing is mounted after it.
 const paint = vi.hoisted(() => ({ held: false }));
@@ -70,6 +71,7 @@ describe('search', () => {
   test('a suggestion goes to the front of the history and opens its dictionary page; the history opens without a title', async () => {
     const { navigator } = await home();
     await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expectWordField(field());
     await userEvent.type(field(), 'ap');
     const suggestions = await screen.findByRole('list', { name: '查询建议' });
     expect(api().calls.filter((c) => c === 'GET /dictionary/query/suggestion')).toHaveLength(1);
@@ -87,6 +89,19 @@ describe('search', () => {
     expect(historyRows()).toEqual(['apple']);
     await userEvent.click(within(screen.getByRole('list', { name: '查询历史' })).getByRole('button', { name: 'apple' }));
     expect(navigator.current.args).toEqual({ entry: 'apple', entryId: 'e-1001' });
+  });
+
+  test.each([
+    ['Chromium marks it as composing', { isComposing: true }],
+    ['Safari gives it key code 229', { keyCode: 229 }],
+  ])("the Escape that cancels an input method's pinyin leaves the search open (%s)", async (_case, init) => {
+    await home();
+    await userEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await userEvent.type(field(), 'ap');
+    fireEvent.keyDown(field(), { key: 'Escape', ...init });
+    expect(field()).toHaveValue('ap');
+    fireEvent.keyDown(field(), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: '搜索单词' })).toBeNull());
   });
 
   test('a word looked up again moves to the front instead of being added twice', async () => {

@@ -22,4 +22,25 @@ describe('the password dialogs', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(navigator.location).toBe('/landing');
   });
+
+  test.each([
+    [
+      'the password check',
+      (nav: Parameters<typeof showInputNewPasswordDialog>[0]) => showGetIdentityCredentialByPasswordDialog(nav, 'h'),
+      ['current-password'],
+    ],
+    [
+      'the new password',
+      (nav: Parameters<typeof showInputNewPasswordDialog>[0]) => showInputNewPasswordDialog(nav),
+      ['new-password', 'new-password'],
+    ],
+  ])('%s: the fields tell the password manager what they hold', async (_name, show, kinds) => {
+    const { navigator } = renderApp({ initial: '/landing' });
+    act(() => {
+      void show(navigator);
+    });
+    const dialog = await screen.findByRole('dialog', { name: '密码验证' });
+    const fields = [...dialog.querySelectorAll('input[type="password"]')];
+    expect(fields.map((f) => f.getAttribute('autocomplete'))).toEqual(kinds);
+  });
 });

@@ -17,7 +17,15 @@ const fieldSx = {
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 3 },
 };
 
-function PasswordField(props: { label: string; value: string; onChange: (v: string) => void; error?: string; autoFocus?: boolean }) {
+function PasswordField(props: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  /** What the browser's password manager fills or offers to save. */
+  autoComplete: 'current-password' | 'new-password';
+  error?: string;
+  autoFocus?: boolean;
+}) {
   return (
     <TextField
       type="password"
@@ -29,7 +37,7 @@ function PasswordField(props: { label: string; value: string; onChange: (v: stri
       autoFocus={props.autoFocus}
       fullWidth
       sx={fieldSx}
-      slotProps={{ htmlInput: { maxLength: 24, 'aria-label': props.label } }}
+      slotProps={{ htmlInput: { maxLength: 24, 'aria-label': props.label, autoComplete: props.autoComplete } }}
     />
   );
 }
@@ -89,7 +97,7 @@ function GetIdentityTokenByPasswordDialogBody({ nav, hToken, renewHToken, close 
       <DialogTitle>密码验证</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography variant="body2">请输入您的密码</Typography>
-        <PasswordField label="您的密码" value={password} onChange={setPassword} error={error} autoFocus />
+        <PasswordField label="您的密码" value={password} onChange={setPassword} autoComplete="current-password" error={error} autoFocus />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>取消</Button>
@@ -155,9 +163,16 @@ function InputNewPasswordDialogBody({ close, save }: { close: (password?: string
           </Typography>
         </Box>
         <Typography variant="body2">请输入新的密码</Typography>
-        <PasswordField label="新的密码" value={password} onChange={setPassword} error={errors.password} autoFocus />
+        <PasswordField
+          label="新的密码"
+          value={password}
+          onChange={setPassword}
+          autoComplete="new-password"
+          error={errors.password}
+          autoFocus
+        />
         <Typography variant="body2">请再次输入新的密码</Typography>
-        <PasswordField label="再次输入新的密码" value={confirm} onChange={setConfirm} error={errors.confirm} />
+        <PasswordField label="再次输入新的密码" value={confirm} onChange={setConfirm} autoComplete="new-password" error={errors.confirm} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>取消</Button>

@@ -51,7 +51,7 @@ export function PinCodeInput({ value, onChange, length = 6, label, autoFocus }: 
         inputMode="numeric"
         autoComplete="one-time-code"
         pattern="[0-9]*"
-        maxLength={length}
+        // No maxLength: it would cut a pasted " 123456" or "123 456" before the digits are picked out.
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value.replace(/\D/g, '').slice(0, length))}

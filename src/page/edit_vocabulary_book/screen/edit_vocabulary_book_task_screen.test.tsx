@@ -8,6 +8,7 @@ import { openMemoryDatabase } from '../../../test/memory_database';
 import { installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { signedInStandIn } from '../../../test/stand_in_session';
+import { expectWordField } from '../../../test/word_field';
 import { splitTags, validateTags, validateTitle } from './edit_vocabulary_book_task_screen';
 
 const server = installMswServer();
@@ -116,6 +117,7 @@ describe('editor', () => {
     expect(screen.getByText('2/250')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '下一步' }));
 
+    expectWordField(screen.getByLabelText('词汇'));
     await user.type(screen.getByLabelText('词汇'), 'apple\n\nbanana\napple');
     expect(screen.getByText('数量: 3')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '添加' }));

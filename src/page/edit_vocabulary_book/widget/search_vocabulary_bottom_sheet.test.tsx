@@ -6,6 +6,7 @@ import type { ActionVocabulary } from '../../../model/dto/vocabulary_book_task';
 import { Suggestion } from '../../../model/dto/vocabulary_request_dto';
 import { type Deferred, deferred } from '../../../test/deferred';
 import { renderApp } from '../../../test/render_app';
+import { expectWordField } from '../../../test/word_field';
 import { SUGGESTION_DELAY_MS } from '../../search/suggestion_query';
 import { SearchVocabularyBottomSheet } from './search_vocabulary_bottom_sheet';
 
@@ -28,6 +29,7 @@ test('a late answer to an older text never replaces the answer to the latest one
     return d.promise;
   });
   const field = await screen.findByLabelText('请输入单词');
+  expectWordField(field);
   await userEvent.type(field, 'ap');
   await waitFor(() => expect(answers.has('ap')).toBe(true));
   await userEvent.type(field, 'p');

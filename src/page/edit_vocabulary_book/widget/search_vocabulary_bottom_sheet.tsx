@@ -6,6 +6,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { showBottomSheet } from '../../../common/dialog/overlay';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { BottomSheetContainer } from '../../../common/widget/bottom_sheet_container';
+import { WORD_INPUT } from '../../../common/widget/word_input';
 import { ActionVocabulary } from '../../../model/dto/vocabulary_book_task';
 import type { Suggestion } from '../../../model/dto/vocabulary_request_dto';
 import { type Suggest, SuggestionQuery } from '../../search/suggestion_query';
@@ -64,7 +65,7 @@ export function SearchVocabularyBottomSheet({ close, suggest }: { close: (picked
           placeholder="请输入单词"
           value={text}
           onChange={(e) => onText(e.target.value)}
-          inputProps={{ 'aria-label': '请输入单词', lang: 'en' }}
+          inputProps={{ ...WORD_INPUT, 'aria-label': '请输入单词', lang: 'en' }}
         />
         {/* The list already follows the field as the learner types: the button asks nothing. */}
         <Button variant="contained">查询</Button>

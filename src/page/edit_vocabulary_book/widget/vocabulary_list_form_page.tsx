@@ -10,6 +10,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
+import { WORD_INPUT } from '../../../common/widget/word_input';
 import { VocabularyBook } from '../../../model/data/vocabulary_book';
 import { ActionVocabulary, VocabularyBookTask } from '../../../model/dto/vocabulary_book_task';
 import { platform } from '../../../platform/platform';
@@ -165,7 +166,7 @@ export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabular
                   '& .MuiInputBase-root': { height: '100%', alignItems: 'flex-start' },
                   '& textarea': { height: '100% !important', overflowY: 'auto !important' },
                 }}
-                slotProps={{ htmlInput: { lang: 'en', 'aria-label': '词汇' } }}
+                slotProps={{ htmlInput: { ...WORD_INPUT, lang: 'en', 'aria-label': '词汇' } }}
               />
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, flexShrink: 0 }}>
                 <Typography variant="labelSmall" sx={{ color: 'text.secondary' }}>

@@ -7,6 +7,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { ModalSearchLayer } from '../../../common/widget/modal_search_layer';
+import { WORD_INPUT } from '../../../common/widget/word_input';
 import type { Suggestion } from '../../../model/dto/vocabulary_request_dto';
 import { SimpleVocabulary } from '../../../model/vo/vocabulary_vo';
 import { useNavigator } from '../../../route/navigator_view';
@@ -47,7 +48,7 @@ export function HomeSearchView({ searchViewModel, query, onQueryChange, onClose 
           value={query}
           onChange={(e) => onQueryChange(e.target.value)}
           placeholder="搜索单词"
-          inputProps={{ 'aria-label': '搜索单词', enterKeyHint: 'search' }}
+          inputProps={{ ...WORD_INPUT, 'aria-label': '搜索单词', enterKeyHint: 'search' }}
           sx={{ flex: 1, typography: 'bodyLarge' }}
         />
         <IconButton aria-label="关闭" onClick={() => (query === '' ? onClose() : onQueryChange(''))}>

@@ -18,6 +18,7 @@ import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { type StandIn, signedInStandIn, signInAgain } from '../../../test/stand_in_session';
+import { expectWordField } from '../../../test/word_field';
 import { SearchViewModel } from '../../search/search_viewmodel';
 import { LearningPreferenceKeys } from '../vocabulary_learning_viewmodel';
 import { OFFLINE_LEAVE_TOAST } from './vocabulary_learning_screen';
@@ -333,6 +334,7 @@ describe('learning screen', () => {
     const { navigator } = openLearning();
     await recallOf('apple');
     await tap('搜索');
+    expectWordField(screen.getByRole('textbox', { name: '搜索单词' }));
     await userEvent.type(screen.getByRole('textbox', { name: '搜索单词' }), 'win');
     await userEvent.click(await screen.findByText('window'));
     expect(navigator.location).toBe('/search-dictionary');

@@ -7,6 +7,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { ModalSearchLayer } from '../../../common/widget/modal_search_layer';
+import { WORD_INPUT } from '../../../common/widget/word_input';
 import { SimpleVocabulary } from '../../../model/vo/vocabulary_vo';
 import { useNavigator } from '../../../route/navigator_view';
 import type { SearchViewModel } from '../../search/search_viewmodel';
@@ -88,7 +89,7 @@ export function LearningSearchView({ searchViewModel, state, onChange }: Learnin
           placeholder="搜索单词"
           value={state.text}
           onChange={(e) => onChange({ ...state, text: e.target.value })}
-          inputProps={{ 'aria-label': '搜索单词' }}
+          inputProps={{ ...WORD_INPUT, 'aria-label': '搜索单词' }}
         />
         <IconButton edge="end" aria-label="清除" onClick={onClose}>
           <Close />

@@ -7,6 +7,7 @@ import { openMemoryDatabase } from '../../../test/memory_database';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { signedInStandIn } from '../../../test/stand_in_session';
+import { expectWordField } from '../../../test/word_field';
 import { NotebookListTag } from './vocabulary_notebook_screen';
 
 const server = installMswServer();
@@ -66,6 +67,7 @@ describe('notebook', () => {
     // A floating label would sit where the hint is and hide it until the field is focused.
     expect(field.closest('.MuiFormControl-root')?.querySelector('label')).toBeNull();
     expect(field).toHaveAccessibleName('单词列表');
+    expectWordField(field);
   });
 
   test('the import field is filled with the secondary container and outlined in the primary container', async () => {

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { showBottomSheet } from '../../../common/dialog/overlay';
 import { Log } from '../../../common/util/log_utils';
 import { BottomSheetContainer } from '../../../common/widget/bottom_sheet_container';
+import { WORD_INPUT } from '../../../common/widget/word_input';
 import { platform } from '../../../platform/platform';
 import { appendLines, ImportFileError, importLines, readImportFile } from '../notebook_import';
 
@@ -58,7 +59,7 @@ function ImportNotebookBottomsheet({ submit, close }: { submit: ImportSubmit; cl
           minRows={8}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { lang: 'en', 'aria-label': '单词列表', 'data-testid': 'import-text' } }}
+          slotProps={{ htmlInput: { ...WORD_INPUT, lang: 'en', 'aria-label': '单词列表', 'data-testid': 'import-text' } }}
           sx={{
             flex: 1,
             '& .MuiInputBase-root': { alignItems: 'flex-start', height: '100%', bgcolor: (t) => t.scheme.secondaryContainer },
