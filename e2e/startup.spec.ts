@@ -47,6 +47,19 @@ test('a stopped server shows "服务暂不可用"; "退出" closes the app', asy
   await expect(page.getByText('应用已退出')).toBeVisible();
 });
 
+test("a browser that blocks the site's data: start-up fails with its toast and the app closes", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByText('初始化失败，请反馈此问题给支持人员')).toBeVisible();
+  await expect(page.getByText('应用已退出')).toBeVisible();
+});
+
 test('an outdated client shows "客户端过期"', async ({ page }) => {
   await configure(page, { health: { 'system.status': 'running', 'min.client.version': '99.0.0' } });
   await page.goto('/');

@@ -70,8 +70,16 @@ abstract class TypedStore implements KeyValueStore {
 const PREFIX = 'tandoro.kv.';
 
 export class BrowserKeyValueStore extends TypedStore {
-  constructor(private readonly storage: Storage = localStorage) {
+  #storage: Storage | undefined;
+  constructor(storage?: Storage) {
     super();
+    this.#storage = storage;
+  }
+  // Looked up on use: a browser that blocks the site's data throws on the lookup itself, and that
+  // refusal belongs to a read of start-up (which then fails as start-up does), not to the page's load.
+  private get storage(): Storage {
+    this.#storage ??= localStorage;
+    return this.#storage;
   }
   protected readRaw(key: string): Stored | undefined {
     const text = this.storage.getItem(PREFIX + key);
