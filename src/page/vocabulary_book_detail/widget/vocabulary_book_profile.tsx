@@ -36,7 +36,7 @@ export function VocabularyBookProfile(p: VocabularyBookProfileProps) {
           {VocabularyBookCovers.live(serverPicture(p.liveCoverBgPath), p.title, author)}
         </Card>
         <Box sx={{ ...PROFILE_FACTS_COLUMN, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', mb: 1, overflowWrap: 'anywhere' }}>
+          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', mb: 1 }}>
             {p.title}
           </Typography>
           <span>作者: {author}</span>
