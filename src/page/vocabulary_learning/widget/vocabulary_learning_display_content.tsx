@@ -241,8 +241,6 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplain({ items }: { 
   );
 }
 
-export type AffixKind = 'prefix' | 'suffix' | 'etyma';
-
 const AFFIX_LABELS: Record<string, string> = { prefix: '前缀', suffix: '后缀', etyma: '词根' };
 
 function AffixChip({ kind }: { kind: string }) {
