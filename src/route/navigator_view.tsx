@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { createContext, type Dispatch, type ReactNode, type SetStateAction, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { overlays } from '../common/dialog/overlay';
 import { useNotifier } from '../common/util/use_notifier';
 import { DeferredButton as Button } from '../common/widget/deferred_button';
@@ -46,13 +46,6 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
     if (!open) return;
     return overlays.closeOnBack(() => latest.current(), key);
   }, [open, key]);
-}
-
-/** A pop-up menu's anchor, held here so that the back gesture closes the menu first. */
-export function useMenuAnchor(): [HTMLElement | null, Dispatch<SetStateAction<HTMLElement | null>>] {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useCloseOnBack(anchor !== null, () => setAnchor(null));
-  return [anchor, setAnchor];
 }
 
 /** A drop-down's (MUI `Select`'s) open state, held here so that the back gesture closes its menu first. */

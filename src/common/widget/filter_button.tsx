@@ -1,8 +1,8 @@
 // A compact drop-down that filters a list. It keeps no selection: it shows the value its owner passes.
 import { ArrowDropDown } from '@mui/icons-material';
 import { Box, ButtonBase, Menu, MenuItem, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useMenuAnchor } from '../../route/navigator_view';
+import { type ReactNode, useState } from 'react';
+import { useCloseOnBack } from '../../route/navigator_view';
 import { schemeColor } from './scheme_color';
 
 /** One choice: the value reported and the label shown. */
@@ -20,7 +20,8 @@ export interface FilterButtonProps {
 }
 
 export function FilterButton({ label, icon, options, value, onChanged }: FilterButtonProps) {
-  const [anchor, setAnchor] = useMenuAnchor();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   const selected = value == null ? undefined : options.find((o) => o.value === value);
   const choose = (v: string) => {
     setAnchor(null);

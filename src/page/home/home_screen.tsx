@@ -11,7 +11,7 @@ import { BELOW_ITS_BUTTON } from '../../common/widget/menu_below';
 import { StaticAppBar, StaticAppBarTitle, StaticIcon, StaticIconButton } from '../../common/widget/static_app_bar';
 import { useS } from '../../generated/l10n';
 import { platform } from '../../platform/platform';
-import { useBackInterceptor, useMenuAnchor, useRouteEntry } from '../../route/navigator_view';
+import { useBackInterceptor, useCloseOnBack, useRouteEntry } from '../../route/navigator_view';
 import { useSinglePush } from '../../route/use_single_push';
 import { useSearchViewModel } from '../search/use_search_view_model';
 import { HomeScreenViewModel } from './home_viewmodel';
@@ -134,7 +134,8 @@ export function HomeScreen() {
   }, []);
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const [menuAnchor, setMenuAnchor] = useMenuAnchor();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menuAnchor !== null, () => setMenuAnchor(null));
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 

@@ -6,7 +6,7 @@ import { useEffect, useId, useState } from 'react';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
-import { useMenuAnchor } from '../../../route/navigator_view';
+import { useCloseOnBack } from '../../../route/navigator_view';
 import { useSinglePush } from '../../../route/use_single_push';
 import { MessageViewModel, MessageViewModelContext } from '../message_viewmodel';
 import { MessageInbox } from '../widget/message_inbox';
@@ -19,9 +19,10 @@ function wait(ms: number): Promise<void> {
 }
 
 function MessageMenu() {
-  const [anchor, setAnchor] = useMenuAnchor();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const close = () => setAnchor(null);
+  useCloseOnBack(anchor !== null, close);
   return (
     <>
       <IconButton

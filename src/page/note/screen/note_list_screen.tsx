@@ -18,7 +18,7 @@ import { PageStateEnum, PageStateView, usePageState } from '../../../common/widg
 import type { NoteEntity } from '../../../model/data/note_entity';
 import type { NoteDto } from '../../../model/dto/note_dto';
 import { platform } from '../../../platform/platform';
-import { useMenuAnchor, useNavigator } from '../../../route/navigator_view';
+import { useCloseOnBack, useNavigator } from '../../../route/navigator_view';
 import { NoteDrafts } from '../note_drafts';
 import { NOTE_SCOPE_OPTIONS, NoteListViewModel } from '../note_list_viewmodel';
 
@@ -195,7 +195,8 @@ export function NoteContainer({
   note: NoteEntity;
   onMenuItemSelected: (note: NoteEntity, value: string) => void;
 }) {
-  const [menu, setMenu] = useMenuAnchor();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menu !== null, () => setMenu(null));
   const wordId = useId();
   const showContent = useNoteContentSheet();
   const choose = (value: string) => {

@@ -14,7 +14,7 @@ import type { VocabularyBookFollow } from '../../../model/data/vocabulary_book_f
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
 import { platform } from '../../../platform/platform';
-import { useMenuAnchor, useNavigator } from '../../../route/navigator_view';
+import { useCloseOnBack, useNavigator } from '../../../route/navigator_view';
 import { useSinglePush } from '../../../route/use_single_push';
 import { useAccountViewModel } from '../../app/app_providers';
 import { VocabularyBookDetailViewModel } from '../vocabulary_book_detail_viewmodel';
@@ -40,7 +40,8 @@ export function VocabularyBookDetailScreen({ bookId, followId }: VocabularyBookD
   const [isOwnBook, setIsOwnBook] = useState(false);
   const [followed, setFollowed] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>();
-  const [menu, setMenu] = useMenuAnchor();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menu !== null, () => setMenu(null));
   const scroller = useRef<HTMLDivElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per visit

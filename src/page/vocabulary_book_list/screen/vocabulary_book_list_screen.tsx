@@ -15,7 +15,7 @@ import { PagedListTail } from '../../../common/widget/paged_list_tail';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { SwipePager } from '../../../common/widget/swipe_pager';
 import { platform } from '../../../platform/platform';
-import { useMenuAnchor, useNavigator } from '../../../route/navigator_view';
+import { useCloseOnBack, useNavigator } from '../../../route/navigator_view';
 import { useSinglePush } from '../../../route/use_single_push';
 import { VocabularyBookOutline } from '../../vocabulary_book_store/widget/vocabulary_book_outline';
 import { VocabularyBookTaskCard, type VocabularyBookTaskSummary } from '../../vocabulary_book_store/widget/vocabulary_book_task_card';
@@ -27,7 +27,8 @@ export function VocabularyBookListScreen() {
   const nav = useNavigator();
   const [viewModel] = useState(() => new VocabularyBookListViewModel());
   const [status, setStatus] = usePageState(PageStateEnum.initial);
-  const [menu, setMenu] = useMenuAnchor();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menu !== null, () => setMenu(null));
   const [tasksVersion, setTasksVersion] = useState(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per screen

@@ -15,7 +15,7 @@ import type { VocabularyBookFollow } from '../../../model/data/vocabulary_book_f
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
 import { VocabularyBookVo } from '../../../model/vo/vocabulary_book_vo';
 import { platform } from '../../../platform/platform';
-import { useMenuAnchor, useNavigator } from '../../../route/navigator_view';
+import { useCloseOnBack, useNavigator } from '../../../route/navigator_view';
 import { VocabularyBookStoreViewModel } from '../vocabulary_book_store_viewmodel';
 import { showVocabularyBookActionBottomSheet } from '../widget/vocabulary_book_action_bottom_sheet';
 import { VocabularyBookCard } from '../widget/vocabulary_book_card';
@@ -27,7 +27,8 @@ const toast = (message: string) => platform().toaster.show(message);
 export function VocabularyBookStoreScreen() {
   const nav = useNavigator();
   const [viewModel] = useState(() => new VocabularyBookStoreViewModel());
-  const [menu, setMenu] = useMenuAnchor();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menu !== null, () => setMenu(null));
   const onFilter = () => {
     viewModel.onFilterPressed?.();
     viewModel.view = 'search';

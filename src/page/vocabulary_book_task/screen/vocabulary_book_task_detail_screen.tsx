@@ -12,7 +12,7 @@ import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
-import { useMenuAnchor, useNavigator } from '../../../route/navigator_view';
+import { useCloseOnBack, useNavigator } from '../../../route/navigator_view';
 import {
   AcceptableChangeTab,
   AllChangeTab,
@@ -31,7 +31,8 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
   const [viewModel] = useState(() => new EditVocabularyBookTaskDetailViewModel());
   const vm = useNotifier(viewModel);
   const [status, setPageState] = usePageState(PageStateEnum.preparing);
-  const [menu, setMenu] = useMenuAnchor();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menu !== null, () => setMenu(null));
   const [tab, setTab] = useState<string>('');
   const [fabVisible, setFabVisible] = useState(true);
   const [headerExpandedHeight, setHeaderExpandedHeight] = useState(240);

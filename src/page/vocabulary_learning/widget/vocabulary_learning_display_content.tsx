@@ -40,7 +40,7 @@ import type {
   VocabularyValuesEntity,
   VocabularyVariantEntity,
 } from '../../../model/data/vocabulary_dictionary_fields';
-import { useMenuAnchor } from '../../../route/navigator_view';
+import { useCloseOnBack } from '../../../route/navigator_view';
 import { TypeText } from './type_text';
 import { VocabularyLearningDisplayContentLLMGenBasicExplainWebView } from './vocabulary_learning_display_content_llm_gen_basic_explain_web_view';
 
@@ -165,9 +165,10 @@ export type NoteMenuAction = (note: NoteEntity, value: NoteMenuValue) => void;
 
 function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction }) {
   const theme = useTheme();
-  const [anchor, setAnchor] = useMenuAnchor();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The menu is built once it is first opened (and then kept, so that it can close with its animation).
   const [menuBuilt, setMenuBuilt] = useState(false);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   const showContent = useNoteContentSheet();
   const choose = (value: NoteMenuValue) => {
     setAnchor(null);

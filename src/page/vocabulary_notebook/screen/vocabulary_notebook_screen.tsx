@@ -13,7 +13,7 @@ import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { FilterButton } from '../../../common/widget/filter_button';
 import { PagedListTail } from '../../../common/widget/paged_list_tail';
 import type { NotebookEntity } from '../../../model/data/notebook_entity';
-import { useMenuAnchor, useNavigator } from '../../../route/navigator_view';
+import { useCloseOnBack, useNavigator } from '../../../route/navigator_view';
 import { useSinglePush } from '../../../route/use_single_push';
 import { mergeImport, mergePage } from '../notebook_import';
 import { NOTEBOOK_SORT_OPTIONS, NOTEBOOK_SOURCE_OPTIONS, VocabularyNotebookViewModel } from '../vocabulary_notebook_viewmodel';
@@ -47,7 +47,8 @@ export function VocabularyNotebookScreen() {
     box.current = el;
     if (el !== scroller) setScroller(el);
   };
-  const [menu, setMenu] = useMenuAnchor();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  useCloseOnBack(menu !== null, () => setMenu(null));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once per screen
   useEffect(() => {
