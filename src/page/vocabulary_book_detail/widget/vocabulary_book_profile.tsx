@@ -16,15 +16,6 @@ export interface VocabularyBookProfileProps {
   description?: string | null;
 }
 
-/** The column of facts beside a book's cover; the task detail's profile draws its own alike. */
-export const PROFILE_FACTS_COLUMN = {
-  flex: 3,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  typography: 'labelMedium',
-} as const;
-
 const labelOr = (value: string | null | undefined, lookup: (v: string) => string) => (value == null ? '未知' : lookup(value));
 
 export function VocabularyBookProfile(p: VocabularyBookProfileProps) {
@@ -35,7 +26,17 @@ export function VocabularyBookProfile(p: VocabularyBookProfileProps) {
         <Card sx={{ flex: 1, minWidth: 0, borderRadius: '4px', m: 0 }}>
           {VocabularyBookCovers.live(serverPicture(p.liveCoverBgPath), p.title, author)}
         </Card>
-        <Box sx={{ ...PROFILE_FACTS_COLUMN, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        <Box
+          sx={{
+            flex: 3,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            typography: 'labelMedium',
+            color: 'text.secondary',
+            overflowWrap: 'anywhere',
+          }}
+        >
           <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', mb: 1 }}>
             {p.title}
           </Typography>

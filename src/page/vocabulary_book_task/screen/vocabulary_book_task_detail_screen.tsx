@@ -21,7 +21,6 @@ import {
   UnacceptableChangeTab,
 } from '../../edit_vocabulary_book/widget/change_tabs';
 import { CollapsingHeaderScrollView } from '../../edit_vocabulary_book/widget/collapsing_header';
-import { PROFILE_FACTS_COLUMN } from '../../vocabulary_book_detail/widget/vocabulary_book_profile';
 import { VocabularyBookCovers } from '../../vocabulary_book_store/widget/vocabulary_book_cover';
 import { VocabularyBookTaskUtils } from '../../vocabulary_book_store/widget/vocabulary_book_task_utils';
 import { canPublish, EditVocabularyBookTaskDetailViewModel } from '../edit_vocabulary_book_task_detail_viewmodel';
@@ -133,7 +132,16 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
     <Box ref={measureProfile} sx={{ flexShrink: 0, pb: 1 }}>
       <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
         <Card sx={{ flex: 1, minWidth: 0, borderRadius: '4px', alignSelf: 'flex-start' }}>{VocabularyBookCovers.autoByBookInfo(info)}</Card>
-        <Box sx={{ ...PROFILE_FACTS_COLUMN, color: (t) => t.scheme.onSurfaceVariant }}>
+        <Box
+          sx={{
+            flex: 3,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            typography: 'labelMedium',
+            color: (t) => t.scheme.onSurfaceVariant,
+          }}
+        >
           <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
             {info.title || '未命名'}
           </Typography>
