@@ -360,12 +360,6 @@ export function optFunction<F>(map: Record<string, unknown>, key: string): F | u
   return v as F;
 }
 
-export function reqInstance<T>(map: Record<string, unknown>, key: string, type: new (...a: never[]) => T): T {
-  const v = map[key];
-  if (!(v instanceof type)) throw new RouteArgumentError(`${key} has the wrong type`);
-  return v;
-}
-
 export function optInstance<T>(map: Record<string, unknown>, key: string, type: new (...a: never[]) => T): T | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;

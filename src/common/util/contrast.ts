@@ -2,7 +2,6 @@
 // moved toward black or white until a foreground reaches the contrast body text needs.
 
 export const TEXT_CONTRAST = 4.5;
-export const LARGE_TEXT_CONTRAST = 3;
 
 const HEX = /^#?[0-9a-f]{6}$/i;
 

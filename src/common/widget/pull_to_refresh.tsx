@@ -16,6 +16,7 @@ import {
   useState,
 } from 'react';
 import { Log } from '../util/log_utils';
+import { useMountedRef } from '../util/use_mounted_ref';
 
 const log = Log.getInstance();
 
@@ -78,24 +79,20 @@ export function PullToRefresh({
   const [distance, setDistance] = useState(0);
   const phaseRef = useRef<Phase>('idle');
   const distanceRef = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const onRefreshRef = useRef(onRefresh);
   onRefreshRef.current = onRefresh;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const show = useCallback((p: Phase, d: number) => {
-    phaseRef.current = p;
-    distanceRef.current = d;
-    if (!mounted.current) return;
-    setPhase(p);
-    setDistance(d);
-  }, []);
+  const show = useCallback(
+    (p: Phase, d: number) => {
+      phaseRef.current = p;
+      distanceRef.current = d;
+      if (!mounted.current) return;
+      setPhase(p);
+      setDistance(d);
+    },
+    [mounted],
+  );
 
   const refresh = useCallback(() => {
     // One refresh at a time: pulls and presses during a refresh are ignored.

@@ -29,8 +29,6 @@ import {
   VocabularyBookTaskUncommittedChangeVO,
 } from './vocabulary_book_task_change_vo';
 
-export type EditVocabularyBookTaskType = 'CREATE' | 'UPDATE' | 'CREATE_EDIT' | 'UPDATE_EDIT';
-
 /** The page controller of the editor's two steps; the body sets it. */
 export interface EditorPageController {
   nextPage(): void;

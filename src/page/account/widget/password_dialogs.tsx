@@ -1,13 +1,14 @@
 // The two password dialogs: one exchanges the current password (behind a passed challenge) for a user
 // identity token, the other asks for a new password twice and returns it, after its `save` where one is given.
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { AccountRequest } from '../../../api/http/account_request';
 import { showDialog } from '../../../common/dialog/overlay';
 import { AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { AccountUtils } from '../../../common/util/account_utils';
 import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { AppNavigator } from '../../../route/app_navigator';
@@ -56,13 +57,7 @@ function GetIdentityTokenByPasswordDialogBody({ nav, hToken, renewHToken, close 
   const challenge = useRef<string | undefined>(hToken);
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const send = useSingleFlight(async (credential: string) => {
     try {
@@ -132,13 +127,7 @@ function InputNewPasswordDialogBody({ close, save }: { close: (password?: string
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<{ password?: string; confirm?: string }>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const send = useSingleFlight(async (typed: string) => {
     if ((await save?.(typed)) !== false && mounted.current) close(typed);
   });

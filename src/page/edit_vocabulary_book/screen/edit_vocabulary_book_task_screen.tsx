@@ -10,6 +10,7 @@ import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { lineInMiddleOf } from '../../../common/widget/divider_gap';
 import { PageErrorBody, PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { useNavigator, useRouteEntry, useSelectOpen } from '../../../route/navigator_view';
 import { serverPicture, VocabularyBookCovers } from '../../vocabulary_book_store/widget/vocabulary_book_cover';
@@ -333,7 +334,7 @@ export function BaseInfoFormPage({ viewModel }: { viewModel: EditVocabularyBookT
         {rows.map((row) => (
           <Fragment key={(row as { key: string }).key}>
             {row}
-            <Divider sx={{ my: '15.5px' }} />
+            <Divider sx={lineInMiddleOf(32)} />
           </Fragment>
         ))}
         <FormItem label="描述" htmlFor={ids.description} child={null} />

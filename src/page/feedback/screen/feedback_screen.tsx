@@ -5,6 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Launchers } from '../../../common/util/launchers';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
@@ -43,13 +44,7 @@ export function FeedbackScreen() {
   const [info, setInfo] = useState<FeedbackPublicInfo>();
   const started = useRef(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   useEffect(() => {
     if (started.current) return;
@@ -65,7 +60,7 @@ export function FeedbackScreen() {
         if (!alive.current) return;
         catchErrorHandler(nav, () => setStatus(PageStateEnum.error))(e);
       });
-  }, [viewModel, nav, setStatus]);
+  }, [viewModel, nav, setStatus, alive]);
 
   useEffect(() => () => viewModel.dispose(), [viewModel]);
 

@@ -19,6 +19,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../../../common/dialog/overlay';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { lineInMiddleOf } from '../../../common/widget/divider_gap';
 import { PageErrorBody, PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { NoteEntity } from '../../../model/data/note_entity';
 import { NoteDto } from '../../../model/dto/note_dto';
@@ -172,7 +173,7 @@ export function NoteEditorScreen({ title, entryId, entry, note, draft }: NoteEdi
               />
               <Typography variant="bodyMedium" data-testid="note-char-count">{`${text.length}字`}</Typography>
             </Stack>
-            <Divider sx={{ my: '3.5px' }} />
+            <Divider sx={lineInMiddleOf(8)} />
             <InputBase
               multiline
               fullWidth

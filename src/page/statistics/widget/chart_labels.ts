@@ -18,6 +18,14 @@ export interface ChartPalette {
   fontFamily: string;
 }
 
+/** The charts' shared motion: a change of data moves to its new shape in 150 ms, linearly. */
+export const CHART_ANIMATION = {
+  animationDuration: 150,
+  animationDurationUpdate: 150,
+  animationEasing: 'linear',
+  animationEasingUpdate: 'linear',
+} as const;
+
 /** A left-to-right gradient over `colors` (spread evenly), each colour given the hex `alpha` suffix. */
 export function horizontalGradient(colors: readonly string[], alpha = '') {
   const last = Math.max(1, colors.length - 1);

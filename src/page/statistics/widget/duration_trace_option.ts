@@ -1,6 +1,6 @@
 // The duration trace's time step, scale, labels and chart option: one line of seconds per day.
 import type { StatisticLearnDurationTraceEntity } from '../../../model/data/statistic_learn_duration_trace_entity';
-import { type ChartPalette, dayLabelOf, horizontalGradient } from './chart_labels';
+import { CHART_ANIMATION, type ChartPalette, dayLabelOf, horizontalGradient } from './chart_labels';
 
 const LADDER = [600, 900, 1200, 1800, 3600, 7200, 10800, 14400, 18000, 36000];
 export const LINE_COLOR = '#00BCD4';
@@ -49,10 +49,7 @@ export function buildDurationTraceOption(
   const scale = durationScale(step);
   const [min, max] = durationDomain(days.length);
   return {
-    animationDuration: 150,
-    animationDurationUpdate: 150,
-    animationEasing: 'linear' as const,
-    animationEasingUpdate: 'linear' as const,
+    ...CHART_ANIMATION,
     grid: { left: 8, right: 8, top: 4, bottom: bottomTitleReservedSize, containLabel: false },
     xAxis: {
       type: 'value' as const,

@@ -1,6 +1,6 @@
 // The learn scatter's dot sizes and chart option: 24 hours on a grid of 4 rows by 6 columns.
 import { StatisticsLearnScatterTraceEntity } from '../../../model/data/statistics_learn_scatter_trace_entity';
-import type { ChartPalette } from './chart_labels';
+import { CHART_ANIMATION, type ChartPalette } from './chart_labels';
 
 export const SCATTER_PALETTE = [
   '#E53935',
@@ -67,10 +67,7 @@ export function scatterTooltip(hour: number, seconds: number): string {
 export function buildLearnScatterOption(hourValues: readonly number[], palette: ChartPalette) {
   const radii = smoothScale(hourValues);
   return {
-    animationDuration: 150,
-    animationDurationUpdate: 150,
-    animationEasing: 'linear' as const,
-    animationEasingUpdate: 'linear' as const,
+    ...CHART_ANIMATION,
     grid: { left: 12, right: 24, top: 24, bottom: 24, containLabel: false },
     xAxis: {
       type: 'value' as const,

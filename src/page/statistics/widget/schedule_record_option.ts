@@ -1,6 +1,6 @@
 // The schedule record's count scale and its chart option: two stacked bars per day, planned over completed.
 import type { StatisticScheduleCompleteTraceEntity } from '../../../model/data/statistic_schedule_complete_trace_entity';
-import { type ChartPalette, dayLabelOf } from './chart_labels';
+import { CHART_ANIMATION, type ChartPalette, dayLabelOf } from './chart_labels';
 
 export const PLANNED_GREY = '#D6D6D6';
 const STEPS = [10, 20, 30, 50, 100, 200, 300, 500, 1000];
@@ -84,10 +84,7 @@ export function buildScheduleRecordOption(
     data: s.data,
   }));
   return {
-    animationDuration: 150,
-    animationDurationUpdate: 150,
-    animationEasing: 'linear' as const,
-    animationEasingUpdate: 'linear' as const,
+    ...CHART_ANIMATION,
     grid: { left: 4, right: 4, top: 0, bottom: layout.bottomTitleReservedSize, containLabel: false },
     xAxis: {
       type: 'category' as const,

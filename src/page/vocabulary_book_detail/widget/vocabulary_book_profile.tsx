@@ -37,7 +37,7 @@ export function VocabularyBookProfile(p: VocabularyBookProfileProps) {
             overflowWrap: 'anywhere',
           }}
         >
-          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', mb: 1, overflowWrap: 'anywhere' }}>
+          <Typography variant="titleMedium" component="h2" sx={{ color: 'text.primary', mb: 1 }}>
             {p.title}
           </Typography>
           <span>作者: {author}</span>

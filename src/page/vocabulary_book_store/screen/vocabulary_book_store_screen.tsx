@@ -7,6 +7,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
+import { lineInMiddleOf } from '../../../common/widget/divider_gap';
 import { BELOW_ITS_BUTTON } from '../../../common/widget/menu_below';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import type { VocabularyBook } from '../../../model/data/vocabulary_book';
@@ -214,7 +215,7 @@ function VocabularyBookIndexPage({ viewModel }: { viewModel: VocabularyBookStore
       <Box ref={list} data-testid="book-groups" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {groups.map((group, i) => (
           <Box key={`${group.level}-${group.order}`}>
-            {i > 0 && <Divider sx={{ my: '3.5px', borderColor: (t) => t.scheme.outline ?? t.scheme.onBackground }} />}
+            {i > 0 && <Divider sx={{ ...lineInMiddleOf(8), borderColor: (t) => t.scheme.outline ?? t.scheme.onBackground }} />}
             <Box
               component="section"
               aria-labelledby={`book-level-${i}`}

@@ -23,6 +23,7 @@ import {
 } from '@mui/material/colors';
 import { Fragment, type ReactNode, useState } from 'react';
 import { readableFill } from '../../../common/util/contrast';
+import { lineInMiddleOf } from '../../../common/widget/divider_gap';
 import { useNoteContentSheet } from '../../../common/widget/show_note_content_bottom_sheet';
 import { StaticDivider, StaticIcon, StaticIconButton } from '../../../common/widget/static_app_bar';
 import type { NoteEntity } from '../../../model/data/note_entity';
@@ -58,8 +59,7 @@ export function VocabularyLearningDisplayContentBox({ title, children }: { title
 }
 
 const ITEM_DIVIDER = { marginTop: 8, marginBottom: 8 } as const;
-// The line in the middle of 8.
-const LLM_GEN_DIVIDER = { marginTop: 3.5, marginBottom: 3.5 } as const;
+const LLM_GEN_DIVIDER = lineInMiddleOf(8);
 const EXPLAIN_ROW = { display: 'flex', flexDirection: 'row', alignItems: 'baseline', gap: 4 } as const;
 const EXPLAIN_POS = { fontStyle: 'italic', textAlign: 'right', width: 32, flexShrink: 0 } as const;
 const EXPLAIN_TEXT = { wordBreak: 'break-word' } as const;
@@ -241,8 +241,6 @@ export function VocabularyLearningDisplayContentLLMGenBasicExplain({ items }: { 
     </VocabularyLearningDisplayContentBox>
   );
 }
-
-export type AffixKind = 'prefix' | 'suffix' | 'etyma';
 
 const AFFIX_LABELS: Record<string, string> = { prefix: '前缀', suffix: '后缀', etyma: '词根' };
 

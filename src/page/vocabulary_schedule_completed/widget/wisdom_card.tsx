@@ -2,6 +2,7 @@
 import { Avatar, Box, Divider, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { zhCN } from 'date-fns/locale/zh-CN';
+import { lineInMiddleOf } from '../../../common/widget/divider_gap';
 import { ScaleDownText } from '../../../common/widget/scale_down_text';
 import { themedTint } from '../../../common/widget/scheme_color';
 
@@ -73,7 +74,7 @@ export function WisdomCard({ wisdom, wisdomTranslation, author, authorAvatar, au
           </Typography>
         </Box>
       </Box>
-      <Divider sx={{ my: '11.5px' }} />
+      <Divider sx={lineInMiddleOf(24)} />
       <Typography variant="bodyLarge">{wisdom}</Typography>
       <Typography variant="bodyMedium" lang="en" sx={{ mt: 1 }}>
         {wisdomTranslation}

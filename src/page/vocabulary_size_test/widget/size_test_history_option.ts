@@ -1,6 +1,6 @@
 // The history chart: one curved line of best guesses, its range, its scale labels and the chart option.
 import type { VocabularySizeTestEntity } from '../../../model/data/vocabulary_size_test_entity';
-import { type ChartPalette, dayLabelOf, horizontalGradient } from '../../statistics/widget/chart_labels';
+import { CHART_ANIMATION, type ChartPalette, dayLabelOf, horizontalGradient } from '../../statistics/widget/chart_labels';
 
 export const HISTORY_GRADIENT_COLORS = ['#00BCD4', '#2196F3'];
 export const HISTORY_CHART_HEIGHT = 280;
@@ -44,10 +44,7 @@ export function buildHistoryOption(tests: readonly ChartedTest[], palette: Chart
   // The label column has a heading row above the top value; the plot starts one row down.
   const top = (HISTORY_CHART_HEIGHT - HISTORY_LABEL_RESERVED) / SCALE_COUNT;
   return {
-    animationDuration: 150,
-    animationDurationUpdate: 150,
-    animationEasing: 'linear' as const,
-    animationEasingUpdate: 'linear' as const,
+    ...CHART_ANIMATION,
     grid: { left: 12, right: 12, top, bottom: HISTORY_LABEL_RESERVED, containLabel: false },
     xAxis: {
       type: 'value' as const,

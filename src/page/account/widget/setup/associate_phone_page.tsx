@@ -1,13 +1,14 @@
 // The phone page: binds a mainland-China mobile number by an SMS code behind the human challenge.
 import { ChevronRight } from '@mui/icons-material';
 import { Box, Button, Chip, Divider, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IdentityVerifyRequest } from '../../../../api/http/identity_verify_request';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../../common/dialog/show_loading_dialog';
 import { AppInterruptFutureChainSignalException, AppMessageFlagException } from '../../../../common/exception/app_exceptions';
 import { afterNextPaint } from '../../../../common/util/after_paint';
 import { announceFieldErrors } from '../../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
+import { useMountedRef } from '../../../../common/util/use_mounted_ref';
 import { useSingleFlight } from '../../../../common/util/use_single_flight';
 import type { IdentityVerify } from '../../../../model/vo/identity_verify';
 import { platform } from '../../../../platform/platform';
@@ -41,7 +42,7 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
   const [phoneBound, setPhoneBound] = useState(() => isPresent(viewModel.phone));
   const [hasPhone, setHasPhone] = useState(viewModel.hasPhone);
   const identityVerify = useRef<IdentityVerify | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const heading = useRef<HTMLHeadingElement>(null);
   const [timer] = useState(
     () =>
@@ -60,12 +61,6 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
         },
       }),
   );
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useContinueCheck(page.listener, async () => viewModel.hasPhone);
 
