@@ -48,7 +48,9 @@ export function WisdomCard({ wisdom, wisdomTranslation, author, authorAvatar, au
               ml: 1,
               flex: 1,
               minWidth: 0,
-              height: 56,
+              // At least the portrait's height: a caption that wraps on a narrow phone grows the column
+              // instead of squeezing the author's line, whose box would cut the name off.
+              minHeight: 56,
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'space-between',
