@@ -20,6 +20,8 @@ import {
 } from './statistics_viewmodel';
 
 const NOW = new Date(2026, 2, 20, 10, 30, 0);
+// Fourteen days as a fixed count of seconds: across a change of clocks the time of day shifts by that hour.
+const FOURTEEN_DAYS_BACK = new Date(NOW.getTime() - 1_209_600_000);
 
 interface Fixture {
   book?: { count: number };
@@ -127,9 +129,9 @@ describe('initState', () => {
 
   test.each<[string, unknown, Date]>([
     ['three days ago: since that day', new Date(2026, 2, 17, 8, 0).toISOString(), new Date(2026, 2, 17, 8, 0)],
-    ['twenty days ago: fourteen days back', new Date(2026, 2, 1).toISOString(), new Date(2026, 2, 6, 10, 30)],
-    ['none: fourteen days back', undefined, new Date(2026, 2, 6, 10, 30)],
-    ['not a date: ignored', 'soon', new Date(2026, 2, 6, 10, 30)],
+    ['twenty days ago: fourteen days back', new Date(2026, 2, 1).toISOString(), FOURTEEN_DAYS_BACK],
+    ['none: fourteen days back', undefined, FOURTEEN_DAYS_BACK],
+    ['not a date: ignored', 'soon', FOURTEEN_DAYS_BACK],
   ])('epoch start %s', async (_case, epochStart, since) => {
     const { vm, sinces } = makeViewModel({ book: { count: 10 }, epochStart });
     await vm.initState();
