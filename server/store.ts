@@ -285,7 +285,8 @@ export class Store {
       avatarPath: null,
       status: 0,
       password: null,
-      lifetimeShows: 1,
+      // The first day's sign-in counts it: a learner seen on one day has signed in on one.
+      lifetimeShows: 0,
     });
   }
 

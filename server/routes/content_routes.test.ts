@@ -120,6 +120,11 @@ describe('notes', () => {
 });
 
 describe('usage and statistics', () => {
+  test('a new account has signed in on no day before its first sign-in', async () => {
+    const account = standIn.store.createAccount('first.day@example.com', 'email');
+    expect(account.lifetimeShows).toBe(0);
+  });
+
   test('intervals, the sign-in and the counters', async () => {
     const usage = new UsageTrackRepository();
     const start = new Date(2025, 2, 1, 9, 0, 0);
