@@ -92,6 +92,14 @@ describe('leader-board card', () => {
     }
   });
 
+  test("the refresh button's icon is 20 across", async () => {
+    answerBoards(ok());
+    renderThemed(<LeaderBoardComponent />);
+    await ready();
+    const icon = screen.getByRole('button', { name: todayLabel() }).querySelector('svg') as SVGElement;
+    expect(getComputedStyle(icon).fontSize).toBe('20px');
+  });
+
   test('a refresh tapped while a load runs is dropped', async () => {
     const held = deferred();
     const scopes = answerBoards(ok(), async () => {

@@ -107,7 +107,14 @@ export function LeaderBoardComponent() {
       {status === PageStateEnum.ready ? (
         <>
           <Box sx={{ px: 1, pt: 0.5 }}>
-            <Button size="small" color="inherit" startIcon={<Refresh sx={{ fontSize: 20 }} />} onClick={reload}>
+            <Button
+              size="small"
+              color="inherit"
+              startIcon={<Refresh />}
+              // The small button sizes its start icon to 18; the card's refresh icon is 20.
+              sx={{ '& .MuiButton-startIcon > svg': { fontSize: 20 } }}
+              onClick={reload}
+            >
               {todayLabel()}
             </Button>
           </Box>

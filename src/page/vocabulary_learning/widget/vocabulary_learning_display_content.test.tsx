@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
-import { VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
+import { VocabularyAAEEntity, VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
 import { note } from '../../../test/entity_fixtures';
 import { renderThemed } from '../../../test/render_themed';
 import {
+  VocabularyLearningDisplayContentAffix,
   VocabularyLearningDisplayContentLLMGenBasicExplain,
   VocabularyLearningDisplayContentNote,
 } from './vocabulary_learning_display_content';
@@ -28,4 +29,16 @@ test("a note card's more button draws its icon 22 across", () => {
   renderThemed(<VocabularyLearningDisplayContentNote notes={[note()]} />);
   const icon = screen.getByRole('button', { name: '显示更多' }).querySelector('svg') as SVGElement;
   expect(icon).toHaveStyle({ fontSize: '22px' });
+});
+
+test.each([
+  ['prefix', '前缀'],
+  ['etyma', '词根'],
+  ['other', '未知'],
+])("the %s chip's label has no padding of its own", (kind, label) => {
+  renderThemed(
+    <VocabularyLearningDisplayContentAffix title="词缀" kind={kind} affixes={[new VocabularyAAEEntity('a1', 'un-', 'not', [])]} />,
+  );
+  const style = getComputedStyle(screen.getByText(label));
+  expect([style.paddingLeft, style.paddingRight]).toEqual(['0px', '0px']);
 });

@@ -258,7 +258,7 @@ function AffixChip({ kind }: { kind: string }) {
               : kind === 'etyma'
                 ? [t.scheme.secondaryContainer, t.scheme.onSecondaryContainer]
                 : ['#000000', '#ffffff'];
-        return { bgcolor: bg, color: fg, border: 0, '& .MuiChip-label': { px: 0.5, ...t.typography.labelSmall } };
+        return { bgcolor: bg, color: fg, border: 0, '& .MuiChip-label': { px: 0, ...t.typography.labelSmall } };
       }}
     />
   );
