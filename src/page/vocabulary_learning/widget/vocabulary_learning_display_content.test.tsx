@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { expect, test } from 'vitest';
 import { VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
 import { note } from '../../../test/entity_fixtures';
@@ -28,4 +29,14 @@ test("a note card's more button draws its icon 22 across", () => {
   renderThemed(<VocabularyLearningDisplayContentNote notes={[note()]} />);
   const icon = screen.getByRole('button', { name: '显示更多' }).querySelector('svg') as SVGElement;
   expect(icon).toHaveStyle({ fontSize: '22px' });
+});
+
+test("a note card's more button says it opens a menu and whether it is open", async () => {
+  renderThemed(<VocabularyLearningDisplayContentNote notes={[note()]} />);
+  const more = screen.getByRole('button', { name: '显示更多' });
+  expect(more).toHaveAttribute('aria-haspopup', 'menu');
+  expect(more).toHaveAttribute('aria-expanded', 'false');
+  await userEvent.click(more);
+  await screen.findByRole('menuitem', { name: '修改' });
+  expect(more).toHaveAttribute('aria-expanded', 'true');
 });
