@@ -287,7 +287,7 @@ interface TooltipChildProps {
   onTouchEnd?: PressHandler;
 }
 
-export interface StaticIconButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup'>, TooltipChildProps {
+export interface StaticIconButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup' | 'aria-expanded'>, TooltipChildProps {
   edge?: 'start';
   size?: 'small';
   style?: CSSProperties;
@@ -357,7 +357,7 @@ export function StaticDivider({ style }: { style?: CSSProperties }) {
   return <hr className={`MuiDivider-root MuiDivider-fullWidth ${partClass(theme, 'divider')}`} style={style} />;
 }
 
-interface StaticButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup'>, TooltipChildProps {
+interface StaticButtonProps extends Pick<AriaAttributes, 'aria-label' | 'aria-haspopup' | 'aria-expanded'>, TooltipChildProps {
   'data-scrolled-away'?: string;
   classes: string;
   part: Part;

@@ -205,6 +205,15 @@ describe('drawer and menu', () => {
   });
 });
 
+test('the 更多 button says whether its menu is open', async () => {
+  await home();
+  const more = screen.getByRole('button', { name: '更多' });
+  expect(more).toHaveAttribute('aria-expanded', 'false');
+  await userEvent.click(more);
+  await screen.findByRole('menuitem', { name: '反馈问题' });
+  expect(more).toHaveAttribute('aria-expanded', 'true');
+});
+
 test('the drawer and the menu, mounted after the first frame, open at once when tapped sooner', async () => {
   // Home's first paint never comes: the closed drawer and menu are never mounted ahead of the taps.
   paint.held = true;

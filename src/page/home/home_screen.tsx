@@ -181,7 +181,12 @@ export function HomeScreen() {
           <StaticIconButton aria-label="搜索" onClick={openSearch}>
             <StaticIcon path={SEARCH_ICON} />
           </StaticIconButton>
-          <StaticIconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <StaticIconButton
+            aria-label="更多"
+            aria-haspopup="menu"
+            aria-expanded={menuAnchor !== null}
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+          >
             <StaticIcon path={MORE_ICON} />
           </StaticIconButton>
           <AfterFirstFrame now={menuAnchor !== null}>

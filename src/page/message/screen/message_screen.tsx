@@ -30,7 +30,7 @@ function MessageMenu() {
         aria-label="更多"
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
-        aria-expanded={anchor ? true : undefined}
+        aria-expanded={anchor !== null}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreVert />

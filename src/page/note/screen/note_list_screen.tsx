@@ -238,6 +238,7 @@ export function NoteContainer({
           aria-describedby={wordId}
           title="更多"
           aria-haspopup="menu"
+          aria-expanded={menu !== null}
           onClick={(e) => setMenu(e.currentTarget)}
         >
           <MoreVert sx={{ fontSize: 20 }} />

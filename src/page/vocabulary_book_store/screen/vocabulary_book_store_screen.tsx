@@ -51,7 +51,7 @@ export function VocabularyBookStoreScreen() {
           <IconButton aria-label="筛选" onClick={onFilter}>
             <FilterList />
           </IconButton>
-          <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+          <IconButton aria-label="更多" aria-haspopup="menu" aria-expanded={menu !== null} onClick={(e) => setMenu(e.currentTarget)}>
             <MoreVert />
           </IconButton>
           <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} {...BELOW_ITS_BUTTON}>

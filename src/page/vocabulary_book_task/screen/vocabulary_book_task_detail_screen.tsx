@@ -213,7 +213,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
         title="任务详情"
         actions={
           <>
-            <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+            <IconButton aria-label="更多" aria-haspopup="menu" aria-expanded={menu !== null} onClick={(e) => setMenu(e.currentTarget)}>
               <MoreVert />
             </IconButton>
             <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { expect, test } from 'vitest';
 import { VocabularyAAEEntity, VocabularyLLMGenEntity } from '../../../model/data/vocabulary_dictionary_fields';
 import { note } from '../../../test/entity_fixtures';
@@ -41,4 +42,14 @@ test.each([
   );
   const style = getComputedStyle(screen.getByText(label));
   expect([style.paddingLeft, style.paddingRight]).toEqual(['0px', '0px']);
+});
+
+test("a note card's more button says it opens a menu and whether it is open", async () => {
+  renderThemed(<VocabularyLearningDisplayContentNote notes={[note()]} />);
+  const more = screen.getByRole('button', { name: '显示更多' });
+  expect(more).toHaveAttribute('aria-haspopup', 'menu');
+  expect(more).toHaveAttribute('aria-expanded', 'false');
+  await userEvent.click(more);
+  await screen.findByRole('menuitem', { name: '修改' });
+  expect(more).toHaveAttribute('aria-expanded', 'true');
 });

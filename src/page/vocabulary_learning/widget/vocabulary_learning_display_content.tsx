@@ -184,6 +184,8 @@ function NoteCard({ note, onMenu }: { note: NoteEntity; onMenu?: NoteMenuAction 
         <Tooltip title="显示更多" disableFocusListener>
           <StaticIconButton
             aria-label="显示更多"
+            aria-haspopup="menu"
+            aria-expanded={anchor !== null}
             style={NOTE_MENU_BUTTON}
             onClick={(e) => {
               setMenuBuilt(true);

@@ -100,7 +100,7 @@ export function VocabularyNotebookScreen() {
         title="我的生词本"
         actions={
           <>
-            <IconButton aria-label="更多" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+            <IconButton aria-label="更多" aria-haspopup="menu" aria-expanded={menu !== null} onClick={(e) => setMenu(e.currentTarget)}>
               <MoreVert />
             </IconButton>
             {/* Gone at once: the import sheet opens over it and must not share the screen with a fading menu. */}
