@@ -310,6 +310,7 @@ export class BookTaskStore {
       tags: info.tags ?? [],
       audience: info.audience,
       goal: info.goal,
+      publishable: info.publishable,
       ...(info.liveCoverBgPath ? { liveCoverBgPath: info.liveCoverBgPath } : {}),
       ...(info.level ? { level: info.level } : {}),
     };

@@ -114,10 +114,11 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
     const level = c.req.query('level');
     let books = content.books.filter(
       (b) =>
-        key === '' ||
-        b.title.toLowerCase().includes(key) ||
-        b.description.toLowerCase().includes(key) ||
-        b.tags.some((t) => t.toLowerCase().includes(key)),
+        content.bookFor(user, b.bookId) &&
+        (key === '' ||
+          b.title.toLowerCase().includes(key) ||
+          b.description.toLowerCase().includes(key) ||
+          b.tags.some((t) => t.toLowerCase().includes(key))),
     );
     // "item1" shows the books not on the learner's shelf, "item2" the ones on it.
     if (creator === 'item1') books = books.filter((b) => !content.followOfBook(user, b.bookId));
@@ -132,13 +133,15 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
   });
 
   api.get('/book/index', login, (c) => {
-    const levels = [...new Set(content.books.map((b) => b.level))].sort((a, b) => rank(a) - rank(b));
+    const user = userOf(c);
+    const shown = content.books.filter((b) => content.bookFor(user, b.bookId));
+    const levels = [...new Set(shown.map((b) => b.level))].sort((a, b) => rank(a) - rank(b));
     return ok(
       c,
       levels.map((level, i) => ({
         level: LEVEL_TITLES[level] ?? level,
         order: i + 1,
-        vocabularyBookList: content.books.filter((b) => b.level === level).map((b) => bookJson(content, b, false)),
+        vocabularyBookList: shown.filter((b) => b.level === level).map((b) => bookJson(content, b, false)),
       })),
     );
   });
@@ -146,7 +149,7 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
   api.post('/book/follow', login, async (c) => {
     const user = userOf(c);
     const { bookId } = await formFields(c.req);
-    const book = bookId ? content.book(bookId) : undefined;
+    const book = bookId ? content.bookFor(user, bookId) : undefined;
     if (!book) return ok(c, { success: false, message: '词书不存在', code: null, data: null });
     return ok(c, { success: true, message: null, code: null, data: followJson(content, user, content.follow(user, book)) });
   });
@@ -172,7 +175,7 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
   });
 
   api.get('/book/:bookId', login, (c) => {
-    const book = content.book(c.req.param('bookId'));
+    const book = content.bookFor(userOf(c), c.req.param('bookId'));
     return book ? ok(c, bookJson(content, book, true)) : noSuchBook(c);
   });
 }
