@@ -143,7 +143,7 @@ describe('book tasks', () => {
     later();
     const bookId = (await r.apply(id)).data?.bookId ?? '';
     const books = () => new VocabularyBookRequest(getHttpClient());
-    expect((await books().getBookById(bookId))?.title).toBe('只给自己看');
+    expect(await books().getBookById(bookId)).toMatchObject({ title: '只给自己看', publishable: false });
 
     await signInOtherLearner();
     await expect(books().getBookById(bookId)).rejects.toBeInstanceOf(AppServerBadCodeResponseException);

@@ -40,7 +40,7 @@ export function bookJson(content: ContentStore, book: ContentBook, withWords: bo
     follows: content.followerCount(book.bookId),
     level: book.level,
     type: book.creatorId === 'system' ? 'official' : 'user',
-    publishable: true,
+    publishable: book.publishable ?? true,
     coverPath: book.coverPath ?? null,
     liveCoverBgPath: book.liveCoverBgPath ?? null,
     audience: book.audience ?? null,
