@@ -1,6 +1,7 @@
 // The API stand-in: speaks the service's API for tests and the demo, over an in-memory store.
 import { resolve } from 'node:path';
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { contentSecurityPolicy } from '../src/common/constant/content_security_policy';
 import { ContentStore } from './content_store';
 import { fail, ok } from './envelope';
@@ -64,6 +65,8 @@ export interface ServerOptions {
 
 export const API_PREFIX = '/api';
 
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
 /** The calls that run before or outside a login and so carry the salted signature; every other route needs the keyed one. */
 export const SALTED_ROUTES: readonly RegExp[] = [
   /^\/console\/system-environment\/(health|info)$/,
@@ -93,6 +96,8 @@ export function createApp(options: ServerOptions = {}) {
   const bookTasks = new BookTaskStore(content, !(options.e2e || options.testControls));
   const sizeTests = new SizeTestStore(content);
 
+  // Far above the largest upload (a 2 MB picture in a form): a larger body is refused before it is read.
+  api.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, 'SYRQ0413', '请求内容过大') }));
   // The stand-in's own probe; every route after the middleware needs a signed request.
   api.get('/health', (c) => ok(c, { status: 'UP' }));
   if (options.e2e || options.testControls) {

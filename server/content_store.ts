@@ -138,6 +138,12 @@ export class ContentStore {
     return seed && edit ? { ...seed, ...edit } : seed;
   }
 
+  /** The book as `userId` may see it: a book its creator published as not public is theirs alone. */
+  bookFor(userId: string, bookId: string): ContentBook | undefined {
+    const book = this.book(bookId);
+    return book && (book.publishable !== false || book.creatorId === userId) ? book : undefined;
+  }
+
   editBook(bookId: string, edit: Partial<ContentBook>): ContentBook | undefined {
     if (!this.books.some((b) => b.bookId === bookId) && !this.#ownBooks.some((b) => b.bookId === bookId)) return undefined;
     this.#bookEdits.set(bookId, { ...this.#bookEdits.get(bookId), ...edit });

@@ -308,6 +308,8 @@ export interface StoreBookExtras {
   audience?: string | null;
   goal?: string | null;
   baseFollows?: number;
+  /** False for a learner's book published as not public; absent for the shared books. */
+  publishable?: boolean;
 }
 
 /** The store's books, their words taken in turn from `pool`. */

@@ -1,5 +1,5 @@
 // The built app as the stand-in serves it: compression and cache headers.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -18,6 +18,10 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets', 'C7ndKPK_.js'), SCRIPT);
   writeFileSync(join(dist, 'assets', 'image', 'logo.png'), new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dist, 'boot_splash.css'), '#boot-splash { position: fixed; }');
+  const outside = mkdtempSync(join(tmpdir(), 'tandoro-outside-'));
+  writeFileSync(join(outside, 'private.txt'), 'outside the build');
+  symlinkSync(join(outside, 'private.txt'), join(dist, 'assets', 'linked.txt'));
+  symlinkSync(outside, join(dist, 'linked-folder'));
 });
 
 async function get(path: string, acceptEncoding?: string) {
@@ -61,11 +65,14 @@ describe('serving the built app', () => {
     expect(res.headers.get('cache-control')).toBe(NEVER_CACHED);
   });
 
-  test('an unknown path gets index.html, never a file outside the build folder', async () => {
-    const { res, bytes } = await get('/..%2f..%2fetc%2fpasswd');
-    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(Buffer.from(bytes).toString('utf8')).toContain('塔朵词林');
-  });
+  test.each(['/..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '//etc/passwd', '/assets/linked.txt', '/linked-folder/private.txt'])(
+    '%s gets index.html, never a file outside the build folder',
+    async (path) => {
+      const { res, bytes } = await get(path);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(Buffer.from(bytes).toString('utf8')).toContain('塔朵词林');
+    },
+  );
 
   test('images are sent as they are', async () => {
     const { res, bytes } = await get('/assets/image/logo.png', 'br, gzip');

@@ -1,7 +1,7 @@
 // Serves the built app: compressed when the browser accepts it (brotli, else gzip), hashed files under
 // /assets cached for a year as immutable, index.html never cached (it names the current hashes).
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const MIME: Record<string, string> = {
@@ -56,6 +56,7 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding {
 export class StaticFiles {
   // Compressed bodies by file, encoding and modification time: each file is compressed once.
   readonly #cache = new Map<string, Uint8Array>();
+  #root: string | undefined;
 
   constructor(private readonly dist: string) {}
 
@@ -79,7 +80,14 @@ export class StaticFiles {
       };
     }
     // Never serve outside the build folder; other unknown paths get the app (it routes itself).
-    if (!file.startsWith(this.dist) || rel === '' || !extname(file) || !existsSync(file) || !statSync(file).isFile()) {
+    if (
+      !file.startsWith(this.dist) ||
+      rel === '' ||
+      !extname(file) ||
+      !existsSync(file) ||
+      !statSync(file).isFile() ||
+      !this.#inside(file)
+    ) {
       file = join(this.dist, 'index.html');
       relFile = 'index.html';
     }
@@ -94,6 +102,12 @@ export class StaticFiles {
     if (encoding === 'identity') return { status: 200, body: readFileSync(file), headers };
     headers['content-encoding'] = encoding;
     return { status: 200, body: this.#compressed(file, encoding), headers };
+  }
+
+  /** Whether the file, with every link followed, still lies in the build folder. */
+  #inside(file: string): boolean {
+    this.#root ??= realpathSync(this.dist);
+    return realpathSync(file).startsWith(this.#root + sep);
   }
 
   #compressed(file: string, encoding: 'br' | 'gzip'): Uint8Array {

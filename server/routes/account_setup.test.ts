@@ -7,6 +7,8 @@ import { Global } from '../../src/model/global';
 import { installMswServer } from '../../src/test/msw_server';
 import { passedChallenge, verifiedToken } from '../../src/test/stand_in';
 import { signedInStandIn } from '../../src/test/stand_in_session';
+import { createApp } from '../app';
+import { ServerSecurity } from '../signing';
 import { CLOSED_PRINCIPAL_HOLD_MS } from '../store';
 
 const server = installMswServer();
@@ -167,5 +169,18 @@ describe('WeChat linking and account deletion', () => {
     // Six months on, they are free again.
     const later = Date.now() + CLOSED_PRINCIPAL_HOLD_MS + 1;
     expect([store.isHeld(phone, 'phone', later), store.isHeld(email, 'email', later)]).toEqual([false, false]);
+  });
+});
+
+describe('outside pages', () => {
+  test.each([
+    ['faq', 200, '常见问题'],
+    ['constructor', 404, ''],
+    ['__proto__', 404, ''],
+    ['toString', 404, ''],
+  ])('/outside/%s answers %i', async (name, status, title) => {
+    const reply = await createApp({ security: new ServerSecurity({ modulusLength: 1024 }) }).request(`/api/outside/${name}`);
+    expect(reply.status).toBe(status);
+    if (title) expect(await reply.text()).toContain(`<h1>${title}</h1>`);
   });
 });

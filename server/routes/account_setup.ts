@@ -104,7 +104,9 @@ export function accountSetupPublicRoutes({ store }: StandInDeps) {
     return c.body(avatar.bytes.slice().buffer, 200, { 'content-type': avatar.contentType, 'cache-control': 'no-store' });
   });
   r.get('/outside/:name', (c) => {
-    const title = OUTSIDE_PAGES[c.req.param('name')];
+    const name = c.req.param('name');
+    // Only the listed pages: a name such as "constructor" would find the object's own machinery.
+    const title = Object.hasOwn(OUTSIDE_PAGES, name) ? OUTSIDE_PAGES[name] : undefined;
     if (!title) return c.body(null, 404);
     return c.html(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +

@@ -2,16 +2,19 @@
 // of an unknown word with its fixes, a fix pushed, publishing into a followed book, refusals and delete.
 import { http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { AccountRequest } from '../../src/api/http/account_request';
 import { getHttpClient } from '../../src/api/http/http_base';
 import { VocabularyBookRequest } from '../../src/api/http/vocabulary_book_request';
 import { VocabularyBookTaskRequest } from '../../src/api/http/vocabulary_book_task_request';
 import { AppServerBadCodeResponseException } from '../../src/common/exception/app_exceptions';
 import { CreateOrUpdateVocabularyBookTaskDto } from '../../src/model/dto/create_or_update_vocabulary_book_task_dto';
 import { ActionVocabulary, BookInfo } from '../../src/model/dto/vocabulary_book_task';
+import { Global } from '../../src/model/global';
 import { openMemoryDatabase } from '../../src/test/memory_database';
 import { apiUrl, installMswServer } from '../../src/test/msw_server';
-import { signedInStandIn } from '../../src/test/stand_in_session';
+import { type StandIn, signedInStandIn } from '../../src/test/stand_in_session';
 import { DEMO_OWN_BOOK_ID } from '../seed_books';
+import { hashPassword } from '../store';
 import { TASK_STEP_MS } from './book_tasks';
 
 const server = installMswServer();
@@ -30,12 +33,31 @@ const later = () => {
   vi.spyOn(Date, 'now').mockReturnValue(clock);
 };
 
+let standIn: StandIn;
+
 beforeEach(async () => {
   vi.restoreAllMocks();
   clock = 0;
   await openMemoryDatabase();
-  await signedInStandIn(server);
+  standIn = await signedInStandIn(server);
 });
+
+/** Signs a second learner in on this device, as after switching accounts. */
+async function signInOtherLearner(): Promise<void> {
+  const other = standIn.store.createAccount('13900000077', 'phone');
+  other.password = hashPassword('other-pass-1');
+  other.status = 100;
+  const challenge = standIn.store.issueChallenge('login/password', other.phone ?? '');
+  const account = new AccountRequest();
+  const login = await account.loginByPassword(
+    'other-pass-1',
+    standIn.store.passChallenge(challenge.challengeId) ?? '',
+    other.phone ?? '',
+    standIn.secretKey,
+    'phone',
+  );
+  Global.accessToken = String((await account.refreshAccessToken(String(login.token))).token);
+}
 
 describe('book tasks', () => {
   test('a new task walks 0 → 20 → 10, a fix brings it to 99, and publishing makes a followed book', async () => {
@@ -100,6 +122,32 @@ describe('book tasks', () => {
     const published = await r.apply(id);
     expect(published.data?.bookId).toBe(DEMO_OWN_BOOK_ID);
     expect(published.data?.vocabularies.map((v) => v.entry)).toContain('apple');
+  });
+
+  test('a book published as not public is reached only by its creator', async () => {
+    const r = tasks();
+    const id =
+      (
+        await r.createTask(
+          new CreateOrUpdateVocabularyBookTaskDto(
+            new BookInfo({ title: '只给自己看', tags: [], publishable: false, level: 'beginner' }),
+            [add('apple', 1)],
+            'CREATE',
+            undefined,
+            undefined,
+            false,
+          ),
+        )
+      ).data?.id ?? '';
+    later();
+    later();
+    const bookId = (await r.apply(id)).data?.bookId ?? '';
+    const books = () => new VocabularyBookRequest(getHttpClient());
+    expect(await books().getBookById(bookId)).toMatchObject({ title: '只给自己看', publishable: false });
+
+    await signInOtherLearner();
+    await expect(books().getBookById(bookId)).rejects.toBeInstanceOf(AppServerBadCodeResponseException);
+    expect((await books().followBook(bookId)).success).toBe(false);
   });
 
   test('base info and actions of a task are changed through their own endpoints; delete removes it', async () => {

@@ -7,6 +7,7 @@ import type { ContentBook, ContentStore } from '../content_store';
 import { fail, ok } from '../envelope';
 import { DEMO_ACCOUNT_ID, type SeedWord } from '../seed';
 import { bookJson } from './books';
+import { formParts } from './deps';
 
 interface TaskAction {
   action: 'ADD' | 'DEL';
@@ -309,6 +310,7 @@ export class BookTaskStore {
       tags: info.tags ?? [],
       audience: info.audience,
       goal: info.goal,
+      publishable: info.publishable,
       ...(info.liveCoverBgPath ? { liveCoverBgPath: info.liveCoverBgPath } : {}),
       ...(info.level ? { level: info.level } : {}),
     };
@@ -400,7 +402,8 @@ export function registerBookTaskRoutes(api: Hono, content: ContentStore, tasks: 
 
   api.post('/book/task', login, async (c) => {
     const user = userOf(c);
-    const body = await c.req.parseBody();
+    const body = await formParts(c.req);
+    if (!body) return fail(c, 'SYRQ0400', '参数错误');
     const j = readJson(body.json);
     const info = readBookInfo(j?.bookInfo);
     const actions = readActions(j?.actions);
@@ -445,7 +448,8 @@ export function registerBookTaskRoutes(api: Hono, content: ContentStore, tasks: 
   api.post('/book/task/:taskId/info', login, async (c) => {
     const t = task(c);
     if (!t) return noSuchTask(c);
-    const body = await c.req.parseBody();
+    const body = await formParts(c.req);
+    if (!body) return fail(c, 'SYRQ0400', '参数错误');
     const info = readBookInfo(readJson(body.json));
     if (!info) return fail(c, 'SYRQ0400', '参数错误');
     if (t.status === 100 || t.status === -100) return refusal(c, '任务已结束，不能再修改');

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentBook, ContentFollow, ContentStore } from '../content_store';
 import { fail, ok } from '../envelope';
 import { STORE_LEVELS } from '../seed_books';
-import { formFields } from './deps';
+import { formFields, formParts } from './deps';
 
 const PAGE_SIZE = 10;
 const LEVEL_TITLES: Record<string, string> = Object.fromEntries(STORE_LEVELS);
@@ -40,7 +40,7 @@ export function bookJson(content: ContentStore, book: ContentBook, withWords: bo
     follows: content.followerCount(book.bookId),
     level: book.level,
     type: book.creatorId === 'system' ? 'official' : 'user',
-    publishable: true,
+    publishable: book.publishable ?? true,
     coverPath: book.coverPath ?? null,
     liveCoverBgPath: book.liveCoverBgPath ?? null,
     audience: book.audience ?? null,
@@ -114,10 +114,11 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
     const level = c.req.query('level');
     let books = content.books.filter(
       (b) =>
-        key === '' ||
-        b.title.toLowerCase().includes(key) ||
-        b.description.toLowerCase().includes(key) ||
-        b.tags.some((t) => t.toLowerCase().includes(key)),
+        content.bookFor(user, b.bookId) &&
+        (key === '' ||
+          b.title.toLowerCase().includes(key) ||
+          b.description.toLowerCase().includes(key) ||
+          b.tags.some((t) => t.toLowerCase().includes(key))),
     );
     // "item1" shows the books not on the learner's shelf, "item2" the ones on it.
     if (creator === 'item1') books = books.filter((b) => !content.followOfBook(user, b.bookId));
@@ -132,13 +133,15 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
   });
 
   api.get('/book/index', login, (c) => {
-    const levels = [...new Set(content.books.map((b) => b.level))].sort((a, b) => rank(a) - rank(b));
+    const user = userOf(c);
+    const shown = content.books.filter((b) => content.bookFor(user, b.bookId));
+    const levels = [...new Set(shown.map((b) => b.level))].sort((a, b) => rank(a) - rank(b));
     return ok(
       c,
       levels.map((level, i) => ({
         level: LEVEL_TITLES[level] ?? level,
         order: i + 1,
-        vocabularyBookList: content.books.filter((b) => b.level === level).map((b) => bookJson(content, b, false)),
+        vocabularyBookList: shown.filter((b) => b.level === level).map((b) => bookJson(content, b, false)),
       })),
     );
   });
@@ -146,7 +149,7 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
   api.post('/book/follow', login, async (c) => {
     const user = userOf(c);
     const { bookId } = await formFields(c.req);
-    const book = bookId ? content.book(bookId) : undefined;
+    const book = bookId ? content.bookFor(user, bookId) : undefined;
     if (!book) return ok(c, { success: false, message: '词书不存在', code: null, data: null });
     return ok(c, { success: true, message: null, code: null, data: followJson(content, user, content.follow(user, book)) });
   });
@@ -165,14 +168,14 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
     const book = content.book(c.req.param('bookId'));
     if (!book) return noSuchBook(c);
     if (book.creatorId !== user) return ok(c, { success: false, message: '无权限修改该词汇书', code: 403, data: null });
-    const info = bookInfoOf((await c.req.parseBody()).json);
+    const info = bookInfoOf((await formParts(c.req))?.json);
     if (!info) return badParameter(c);
     const edited = content.editBook(book.bookId, info) ?? book;
     return ok(c, { success: true, message: null, code: null, data: bookJson(content, edited, false) });
   });
 
   api.get('/book/:bookId', login, (c) => {
-    const book = content.book(c.req.param('bookId'));
+    const book = content.bookFor(userOf(c), c.req.param('bookId'));
     return book ? ok(c, bookJson(content, book, true)) : noSuchBook(c);
   });
 }

@@ -14,6 +14,15 @@ export async function formFields(req: { text(): Promise<string> }): Promise<Reco
   return Object.fromEntries(new URLSearchParams(await req.text()));
 }
 
+/** The parts of a form body (URL-encoded or multipart), or undefined when it cannot be read. */
+export async function formParts(req: { parseBody(): Promise<Record<string, string | File | (string | File)[]>> }) {
+  try {
+    return await req.parseBody();
+  } catch {
+    return undefined;
+  }
+}
+
 /** The JSON object of a body, or an empty object when it is none. */
 export async function jsonObject(req: { text(): Promise<string> }): Promise<Record<string, unknown>> {
   try {

@@ -11,6 +11,7 @@ import {
   type Schedule,
 } from '../learning_store';
 import { bookJson } from '../seed';
+import { formParts } from './deps';
 import { defaultUserOf, type UserResolver } from './user';
 
 const BAD_REQUEST = 'SYRQ0400';
@@ -62,7 +63,8 @@ async function json(c: Context): Promise<unknown> {
 }
 
 async function form(c: Context): Promise<Record<string, string>> {
-  const body = await c.req.parseBody();
+  const body = await formParts(c.req);
+  if (!body) throw new BadRequest('form');
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;
   return out;
