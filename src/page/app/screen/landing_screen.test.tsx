@@ -69,6 +69,13 @@ describe('landing carousel', () => {
     vi.unstubAllGlobals();
   });
 
+  test('a screen reader is told each card is a 幻灯片', async () => {
+    renderApp({ initial: '/landing' });
+    await advance(0);
+    const cards = screen.getByTestId('landing-banner').querySelectorAll('[aria-roledescription]');
+    expect([...cards].map((c) => c.getAttribute('aria-roledescription'))).toEqual(Array(9).fill('幻灯片'));
+  });
+
   test('moves on every 5 s and comes back to the first card after the ninth', async () => {
     renderApp({ initial: '/landing' });
     await advance(0);

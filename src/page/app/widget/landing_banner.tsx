@@ -138,7 +138,7 @@ export function LandingBanner() {
             <Box
               key={item.picture}
               role="group"
-              aria-roledescription="slide"
+              aria-roledescription="幻灯片"
               aria-hidden={i !== index}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >

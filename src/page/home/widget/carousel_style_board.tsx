@@ -143,7 +143,7 @@ export function CarouselStyleBoard({
             <div
               key={item.title}
               role="group"
-              aria-roledescription="slide"
+              aria-roledescription="幻灯片"
               aria-label={item.title}
               aria-hidden={i !== selected}
               // A neighbour can stay built once scrolled away; its controls must not take focus either.

@@ -293,7 +293,7 @@ describe('component board', () => {
     vi.unstubAllGlobals();
   });
 
-  const slides = () => screen.getAllByRole('group', { hidden: true }).filter((g) => g.getAttribute('aria-roledescription') === 'slide');
+  const slides = () => screen.getAllByRole('group', { hidden: true }).filter((g) => g.getAttribute('aria-roledescription') === '幻灯片');
 
   test('with the leader board off and the count-down disabled it holds the single item 信息', async () => {
     const state = new GlobalState();

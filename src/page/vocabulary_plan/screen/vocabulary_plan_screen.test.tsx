@@ -41,6 +41,19 @@ describe('study plan screen', () => {
     for (const title of titles) expect(title).toHaveStyle({ fontSize: '1.375rem', lineHeight: String(28 / 22), fontWeight: '400' });
   });
 
+  test('a screen reader is told the shelf is a 轮播 of 词汇书', async () => {
+    const { vm } = setUp({ pages: [books(1, 3)] });
+    open(vm);
+    await screen.findByText('1/3');
+    const [shelf] = screen.getAllByRole('region', { name: '书架' }).filter((r) => r.hasAttribute('aria-roledescription'));
+    expect(shelf).toHaveAttribute('aria-roledescription', '轮播');
+    expect(
+      within(shelf)
+        .getAllByRole('group')
+        .map((g) => g.getAttribute('aria-roledescription')),
+    ).toEqual(Array(3).fill('词汇书'));
+  });
+
   test('with no learning book the first card is centred; choosing it and submitting switches to it', async () => {
     const { vm, calls } = setUp({ pages: [books(1, 3)] });
     const { navigator } = open(vm);

@@ -260,7 +260,7 @@ export function VocabularyBookShelfContainer({ onLeave }: { onLeave: () => void 
         </Box>
       ) : (
         <Box>
-          <Box ref={viewportRef} sx={{ overflow: 'hidden' }} aria-label="书架" role="region" aria-roledescription="carousel">
+          <Box ref={viewportRef} sx={{ overflow: 'hidden' }} aria-label="书架" role="region" aria-roledescription="轮播">
             <Box sx={{ display: 'flex', height: 'calc(min(100vw, 480px) * 0.65 * 1.1)' }}>
               {books.map((book, index) => (
                 <Box key={book.bookId} sx={{ flex: '0 0 65%', minWidth: 0, px: 0.5 }}>
