@@ -20,9 +20,14 @@ function cacheUrl(key: string): string {
 export class BrowserFileCache implements FileCache {
   async getFile(key: string): Promise<Blob | undefined> {
     if (typeof caches === 'undefined') return undefined;
-    const cache = await caches.open(FILE_CACHE_PREFIX);
-    const hit = await cache.match(cacheUrl(key));
-    return hit ? hit.blob() : undefined;
+    try {
+      const cache = await caches.open(FILE_CACHE_PREFIX);
+      const hit = await cache.match(cacheUrl(key));
+      return hit ? await hit.blob() : undefined;
+    } catch {
+      // A refused Cache Storage (a private window, a full disk) holds nothing: the file is downloaded.
+      return undefined;
+    }
   }
 
   async downloadFile(key: string, url: string): Promise<Blob> {
@@ -30,8 +35,12 @@ export class BrowserFileCache implements FileCache {
     if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
     const blob = await response.blob();
     if (typeof caches !== 'undefined') {
-      const cache = await caches.open(FILE_CACHE_PREFIX);
-      await cache.put(cacheUrl(key), new Response(blob));
+      try {
+        const cache = await caches.open(FILE_CACHE_PREFIX);
+        await cache.put(cacheUrl(key), new Response(blob));
+      } catch {
+        // Keeping it failed, not the download: the file is used now and fetched again next time.
+      }
     }
     return blob;
   }
