@@ -120,3 +120,22 @@ test('a delete answered by an HTML page with status 200 is no deletion: the scre
   expect(closed.with).toBe('open');
   expect(screen.getByText('任务状态: 待发布')).toBeTruthy();
 });
+
+test('a publish that ends after the learner has left the task opens no book over the screen now shown', async () => {
+  const release = deferred();
+  const book = { bookId: 'b1', version: '1', title: '我的书', count: 1, tags: [], creatorId: 'u1', follows: 0 };
+  server.use(
+    http.post(apiUrl('/book/task/t1/apply'), async () => {
+      await release.promise;
+      return Response.json({ code: 'S000000000', data: { success: true, data: book } });
+    }),
+  );
+  const view = renderApp({ initial: '/' });
+  const closed = await openTask(view);
+  await userEvent.click(screen.getByRole('button', { name: '发布' }));
+  act(() => void view.navigator.pop());
+  await waitFor(() => expect(closed.with).toBeUndefined());
+  await act(async () => release.resolve());
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(view.navigator.stack.map((e) => e.path)).toEqual(['/']);
+});

@@ -105,8 +105,10 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
       // The task is done now: show its new status whatever the answer carries.
       await vm.refreshUI().catch(catchErrorHandler(nav));
       await dismissLoadingDialog(nav);
-      if (result.data?.bookId) await nav.push('/vocabulary-book-detail', { bookId: result.data.bookId });
-      else platform().toaster.show('发布成功');
+      if (result.data?.bookId) {
+        // A learner who has left the task meanwhile is not sent to its book over another screen.
+        if (nav.mounted) await nav.push('/vocabulary-book-detail', { bookId: result.data.bookId });
+      } else platform().toaster.show('发布成功');
     } finally {
       await dismissLoadingDialog(nav);
     }
