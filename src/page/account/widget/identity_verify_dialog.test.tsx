@@ -89,12 +89,13 @@ describe('the dialog', () => {
   }
 
   test.each([
-    ['email', '邮箱'],
-    ['phone', '手机号码'],
-  ] as const)('the %s field is taken as typed', (kind, label) => {
+    ['email', 'email', '邮箱'],
+    ['phone', 'tel', '手机号码'],
+  ] as const)('the %s field is taken as typed and autofilled as %s', (kind, autofill, label) => {
     open(`associate/${kind}`, kind);
     const field = screen.getByLabelText(label);
     expectPrincipalField(field);
+    expect(field).toHaveAttribute('autocomplete', autofill);
   });
 
   test('a double tap on the send button runs one challenge and sends one code, which then verifies', async () => {

@@ -251,7 +251,13 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
           error={errors.principal !== undefined}
           helperText={errors.principal}
           slotProps={{
-            htmlInput: { ...PRINCIPAL_INPUT, maxLength: isPhone ? 11 : 32, inputMode: isPhone ? 'tel' : 'email', 'aria-label': label },
+            htmlInput: {
+              ...PRINCIPAL_INPUT,
+              maxLength: isPhone ? 11 : 32,
+              inputMode: isPhone ? 'tel' : 'email',
+              autoComplete: isPhone ? 'tel' : 'email',
+              'aria-label': label,
+            },
           }}
         />
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
