@@ -8,3 +8,6 @@ export function expectWordField(field: HTMLElement) {
     'false',
   ]);
 }
+
+/** A sign-in name, e-mail or phone field: the account is matched by the exact text, so nothing may change it. */
+export const expectPrincipalField = expectWordField;

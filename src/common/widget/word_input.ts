@@ -4,3 +4,6 @@
  * browser's spelling marks would flag words the dictionary knows.
  */
 export const WORD_INPUT = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+
+/** The same for a sign-in name, e-mail or phone: the account is found by the exact text. */
+export const PRINCIPAL_INPUT = WORD_INPUT;

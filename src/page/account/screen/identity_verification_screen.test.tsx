@@ -8,6 +8,7 @@ import { challengeFrame, solveChallenge } from '../../../test/human_challenge';
 import { apiUrl, installMswServer, mswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { useStandIn } from '../../../test/stand_in';
+import { expectPrincipalField } from '../../../test/word_field';
 import type { VerificationResultData } from '../widget/commit_identity_verification_code_page';
 
 installMswServer();
@@ -59,6 +60,7 @@ describe('send page', () => {
     openVerification();
     expect(screen.getByRole('heading', { name: '验证邮箱' })).toBeInTheDocument();
     expect(screen.queryByText('中国(+86)')).toBeNull();
+    expectPrincipalField(field());
     await userEvent.type(field(), 'a@b.cn');
     await userEvent.click(screen.getByRole('button', { name: '使用手机号码验证' }));
     expect(screen.getByRole('heading', { name: '验证手机号' })).toBeInTheDocument();

@@ -9,6 +9,7 @@ import { challengeFrame, solveChallenge } from '../../../test/human_challenge';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { useStandIn, verifiedToken } from '../../../test/stand_in';
+import { expectPrincipalField } from '../../../test/word_field';
 import type { PrincipalValidator } from '../identity_verify_viewmodel';
 import { principalTypeOf } from './login_screen';
 
@@ -81,6 +82,7 @@ describe('principal typing', () => {
     openLogin();
     const field = screen.getByLabelText('用户名/邮箱/手机号');
     expect(field).toHaveAttribute('data-principal-type', 'username');
+    expectPrincipalField(field);
     await userEvent.type(field, '13800000000');
     expect(field).toHaveAttribute('data-principal-type', 'phone');
   });

@@ -18,6 +18,7 @@ import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
+import { PRINCIPAL_INPUT } from '../../../common/widget/word_input';
 import { ACCOUNT_STATUS_NEW, ACCOUNT_STATUS_READY, type AccountVo } from '../../../model/vo/account_vo';
 import type { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { LoginResultVo } from '../../../model/vo/login_result_vo';
@@ -412,6 +413,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
           slotProps={{
             input: { startAdornment: <InputAdornment position="start">{PRINCIPAL_ICONS[principalType]}</InputAdornment> },
             htmlInput: {
+              ...PRINCIPAL_INPUT,
               maxLength: 32,
               inputMode: 'email',
               autoComplete: 'username',

@@ -8,6 +8,7 @@ import { solveChallenge } from '../../../test/human_challenge';
 import { apiUrl, installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { type StandIn, signedInStandIn } from '../../../test/stand_in_session';
+import { expectPrincipalField } from '../../../test/word_field';
 import {
   clearLastVerifications,
   LAST_SEND_TIME_KEY,
@@ -64,11 +65,11 @@ describe('the dialog', () => {
     store.codeSink = () => {};
   });
 
-  function open(domain = 'associate/email') {
+  function open(domain = 'associate/email', kind: 'email' | 'phone' = 'email') {
     const view = renderApp({ initial: '/landing' });
     let result!: ReturnType<typeof showIdentityVerifyDialog>;
     act(() => {
-      result = showIdentityVerifyDialog(view.navigator, domain, 'email');
+      result = showIdentityVerifyDialog(view.navigator, domain, kind);
     });
     return { ...view, result };
   }
@@ -86,6 +87,16 @@ describe('the dialog', () => {
     await waitFor(() => expect(store.lastCode?.principal).toBe(address));
     return { ...opened, settled: () => settled };
   }
+
+  test.each([
+    ['email', 'email', '邮箱'],
+    ['phone', 'tel', '手机号码'],
+  ] as const)('the %s field is taken as typed and autofilled as %s', (kind, autofill, label) => {
+    open(`associate/${kind}`, kind);
+    const field = screen.getByLabelText(label);
+    expectPrincipalField(field);
+    expect(field).toHaveAttribute('autocomplete', autofill);
+  });
 
   test('a double tap on the send button runs one challenge and sends one code, which then verifies', async () => {
     const { result } = open();

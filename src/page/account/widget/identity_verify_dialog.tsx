@@ -11,6 +11,7 @@ import { KeyValueStoreExtension } from '../../../common/extension/key_value_stor
 import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
+import { PRINCIPAL_INPUT } from '../../../common/widget/word_input';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
 import type { IdentityVerify } from '../../../model/vo/identity_verify';
 import { platform } from '../../../platform/platform';
@@ -250,7 +251,13 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
           error={errors.principal !== undefined}
           helperText={errors.principal}
           slotProps={{
-            htmlInput: { maxLength: isPhone ? 11 : 32, inputMode: isPhone ? 'tel' : 'email', 'aria-label': label },
+            htmlInput: {
+              ...PRINCIPAL_INPUT,
+              maxLength: isPhone ? 11 : 32,
+              inputMode: isPhone ? 'tel' : 'email',
+              autoComplete: isPhone ? 'tel' : 'email',
+              'aria-label': label,
+            },
           }}
         />
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>

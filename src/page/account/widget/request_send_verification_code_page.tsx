@@ -8,6 +8,7 @@ import { announceFieldErrors } from '../../../common/util/announce_field_errors'
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
+import { PRINCIPAL_INPUT } from '../../../common/widget/word_input';
 import type { AppNavigator } from '../../../route/app_navigator';
 import type { IdentityVerifyViewModel } from '../identity_verify_viewmodel';
 import { showHumanChallengeDialog } from './human_challenge_dialog';
@@ -132,6 +133,7 @@ export function RequestSendVerificationCodePage({ vm, nav }: RequestSendVerifica
         fullWidth
         slotProps={{
           htmlInput: {
+            ...PRINCIPAL_INPUT,
             'aria-label': isEmail ? '邮箱' : '手机号码',
             inputMode: isEmail ? 'email' : 'tel',
             autoComplete: isEmail ? 'email' : 'tel',

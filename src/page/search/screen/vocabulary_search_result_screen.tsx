@@ -2,6 +2,7 @@
 import { ArrowBack } from '@mui/icons-material';
 import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
+import { WORD_INPUT } from '../../../common/widget/word_input';
 import { useNavigator } from '../../../route/navigator_view';
 
 export function VocabularySearchResultScreen() {
@@ -17,7 +18,7 @@ export function VocabularySearchResultScreen() {
             搜索结果
           </Typography>
           <InputBase
-            inputProps={{ 'aria-label': '搜索', enterKeyHint: 'search' }}
+            inputProps={{ ...WORD_INPUT, 'aria-label': '搜索', enterKeyHint: 'search' }}
             sx={{ flex: 1, px: 2, py: 0.5, borderRadius: 7, bgcolor: 'action.hover', typography: 'bodyLarge' }}
           />
         </Toolbar>

@@ -5,6 +5,7 @@ import { openMemoryDatabase } from '../../../test/memory_database';
 import { installMswServer } from '../../../test/msw_server';
 import { renderApp } from '../../../test/render_app';
 import { signedInStandIn } from '../../../test/stand_in_session';
+import { expectWordField } from '../../../test/word_field';
 
 const server = installMswServer();
 
@@ -30,6 +31,7 @@ describe('the old search pages', () => {
     await userEvent.click(within(route).getByRole('button', { name: 'open' }));
     const view = within(route).getByRole('dialog', { name: '搜索' });
     expect(within(view).getByRole('textbox', { name: '搜索' })).toHaveFocus();
+    expectWordField(within(view).getByRole('textbox', { name: '搜索' }));
     const rows = within(view).getAllByRole('button', { name: /^suggestion/ });
     expect(rows.map((r) => r.textContent)).toEqual([
       'suggestion 1',
@@ -56,6 +58,7 @@ describe('the old search pages', () => {
     const body = await screen.findByText('search result page');
     const route = body.closest('[data-route="/search/result"]') as HTMLElement;
     expect(within(route).getByRole('textbox', { name: '搜索' })).toHaveValue('');
+    expectWordField(within(route).getByRole('textbox', { name: '搜索' }));
     await userEvent.click(within(route).getByRole('button', { name: '返回' }));
     expect(navigator.location).toBe('/');
   });

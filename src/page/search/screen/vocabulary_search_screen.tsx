@@ -17,6 +17,7 @@ import {
 import { visuallyHidden } from '@mui/utils';
 import { useRef, useState } from 'react';
 import { ModalSearchLayer } from '../../../common/widget/modal_search_layer';
+import { WORD_INPUT } from '../../../common/widget/word_input';
 import { useNavigator } from '../../../route/navigator_view';
 
 export const FIXED_SUGGESTIONS = Array.from({ length: 6 }, (_, i) => `suggestion ${i + 1}`);
@@ -63,7 +64,7 @@ export function VocabularySearchScreen() {
               autoFocus
               value={text}
               onChange={(e) => setText(e.target.value)}
-              inputProps={{ 'aria-label': '搜索', enterKeyHint: 'search' }}
+              inputProps={{ ...WORD_INPUT, 'aria-label': '搜索', enterKeyHint: 'search' }}
               sx={{ flex: 1, typography: 'bodyLarge' }}
             />
           </Toolbar>

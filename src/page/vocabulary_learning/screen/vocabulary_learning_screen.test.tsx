@@ -335,6 +335,7 @@ describe('learning screen', () => {
     await recallOf('apple');
     await tap('搜索');
     expectWordField(screen.getByRole('textbox', { name: '搜索单词' }));
+    expect(screen.getByRole('textbox', { name: '搜索单词' })).toHaveAttribute('enterkeyhint', 'search');
     await userEvent.type(screen.getByRole('textbox', { name: '搜索单词' }), 'win');
     await userEvent.click(await screen.findByText('window'));
     expect(navigator.location).toBe('/search-dictionary');

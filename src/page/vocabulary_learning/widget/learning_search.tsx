@@ -89,7 +89,7 @@ export function LearningSearchView({ searchViewModel, state, onChange }: Learnin
           placeholder="搜索单词"
           value={state.text}
           onChange={(e) => onChange({ ...state, text: e.target.value })}
-          inputProps={{ ...WORD_INPUT, 'aria-label': '搜索单词' }}
+          inputProps={{ ...WORD_INPUT, 'aria-label': '搜索单词', enterKeyHint: 'search' }}
         />
         <IconButton edge="end" aria-label="清除" onClick={onClose}>
           <Close />
