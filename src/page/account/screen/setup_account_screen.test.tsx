@@ -106,6 +106,21 @@ async function toPhoneCodeTyped() {
 }
 
 describe('the wizard', () => {
+  test('a page already done carries a check a screen reader names "已完成", in the overview and the header', async () => {
+    openWizard();
+    const steps = await screen.findByRole('list', { name: '设置步骤' });
+    const done = within(steps)
+      .getAllByRole('listitem')
+      .filter((row) => within(row).queryByRole('img', { name: '已完成' }));
+    expect(done.map((row) => within(row).getByText(/设置密码|关联手机号|用户信息/).textContent)).toEqual([
+      '设置密码',
+      '关联手机号',
+      '用户信息',
+    ]);
+    await toPage(2);
+    expect(within(screen.getByTestId('setup-header')).getByRole('img', { name: '已完成' })).toBeVisible();
+  });
+
   test.each([
     [undefined, false],
     ['', true],

@@ -177,7 +177,7 @@ export function SetupAccountScreen({ account, identityToken }: SetupAccountScree
                   <Typography ref={title} variant="subtitle1" component="h2" tabIndex={-1} sx={{ fontWeight: 600 }}>
                     {page.title}
                   </Typography>
-                  {page.complete && <Check color="primary" aria-label="已完成" />}
+                  {page.complete && <Check color="primary" titleAccess="已完成" />}
                   <Box sx={{ flex: 1 }} />
                   {buttons.skip && (
                     <Button size="small" variant="contained" color="secondary" onClick={onSkip}>

@@ -37,7 +37,7 @@ export function WelcomePageView({ page }: SetupPageProps) {
       <Box sx={{ mt: '12px', flex: 1, minHeight: 0, overflowY: 'auto', borderRadius: 2, bgcolor: 'action.hover' }}>
         <List aria-label="设置步骤">
           {steps.map((p) => (
-            <ListItem key={p.kind} secondaryAction={p.complete ? <Check color="primary" aria-label="已完成" /> : undefined}>
+            <ListItem key={p.kind} secondaryAction={p.complete ? <Check color="primary" titleAccess="已完成" /> : undefined}>
               <ListItemIcon>{SETUP_PAGE_ICONS[p.kind]}</ListItemIcon>
               <ListItemText primary={p.title} secondary={p.skippable ? '可选' : '必填'} />
             </ListItem>
