@@ -156,7 +156,8 @@ function CropDialogBody({ url, close }: { url: string; close: (blob?: Blob) => v
 export async function cropAvatar(file: Blob, anchor?: number): Promise<Blob | undefined> {
   const url = URL.createObjectURL(file);
   try {
-    return await showDialog<Blob>((close) => <CropDialogBody url={url} close={close} />, { dismissible: false, anchor });
+    // Back cancels the crop as 取消 does; a tap outside (a drag that ends off the picture) keeps it.
+    return await showDialog<Blob>((close) => <CropDialogBody url={url} close={close} />, { barrierDismissible: false, anchor });
   } finally {
     URL.revokeObjectURL(url);
   }

@@ -145,7 +145,8 @@ export function SelectBookCoverBottomSheet({ close, anchor }: { close: (cover?: 
       platform().toaster.show('请选择图片文件');
       return;
     }
-    showDialog<Blob>((done) => <CropCoverDialog file={file} close={done} />, { dismissible: false, anchor })
+    // Back cancels the crop as 取消 does; a tap outside (a drag that ends off the picture) keeps it.
+    showDialog<Blob>((done) => <CropCoverDialog file={file} close={done} />, { barrierDismissible: false, anchor })
       .then((blob) => {
         if (!blob) {
           log.info('取消裁切');
