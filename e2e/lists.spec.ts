@@ -157,6 +157,35 @@ test('the longest word an import takes stays inside its notebook row', async ({ 
   expect(await notebook.getByTestId('notebook-list').evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
 });
 
+test('a notebook of hundreds of words asks for one more page at each scroll to its end', async ({ page }) => {
+  const asked: number[] = [];
+  await page.route(/\/api\/book\/notebook\?/, (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    asked.push(n);
+    const words = Array.from({ length: n <= 50 ? 10 : 0 }, (_, i) => {
+      const k = String((n - 1) * 10 + i).padStart(3, '0');
+      return { entry: `word${k}`, entryId: `e-${k}`, createDate: '2025-01-02T00:00:00.000Z', source: 'import', status: 0 };
+    });
+    return route.fulfill({ json: { code: 'S000000000', message: null, data: words } });
+  });
+  await signIn(page);
+  await fromDrawer(page, '我的生词本');
+  const notebook = page.locator('[data-route="/vocabulary-notebook"]');
+  const list = notebook.getByTestId('notebook-list');
+  await expect(notebook.getByText('word000', { exact: true })).toBeVisible();
+  await page.mouse.move(200, 500);
+  // Scroll down row by row: each end reached asks for the next page only, and the learner reads on.
+  for (const word of ['word015', 'word025', 'word035']) {
+    await expect(async () => {
+      await page.mouse.wheel(0, 400);
+      await expect(notebook.getByText(word, { exact: true })).toBeInViewport({ timeout: 300 });
+    }).toPass();
+  }
+  await page.waitForTimeout(1000);
+  expect(asked.length).toBeLessThanOrEqual(6);
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
+});
+
 test('the word list from home: today’s words and the book’s, each with its status after a learning session', async ({ page }) => {
   await signIn(page);
   // Learn the first word of today's session, then leave it.

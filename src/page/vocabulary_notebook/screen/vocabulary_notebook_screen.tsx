@@ -1,7 +1,7 @@
 // "我的生词本": the learner's collected words page by page, sorted and filtered, with a batch import.
 import { ChevronRight, MoreVert, Sort } from '@mui/icons-material';
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { type ComponentPropsWithoutRef, forwardRef, useEffect, useRef, useState } from 'react';
+import { type ComponentPropsWithoutRef, forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -43,10 +43,12 @@ export function VocabularyNotebookScreen() {
   const box = useRef<HTMLDivElement>(null);
   usePagedListScroll(list, box);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const attachBox = (el: HTMLDivElement | null) => {
+  // Stable: a new ref callback each render would detach the box for a moment, which unmounts the rows'
+  // list; it would come back holding only its first rows, and the box, that short, would ask for page after page.
+  const attachBox = useCallback((el: HTMLDivElement | null) => {
     box.current = el;
-    if (el !== scroller) setScroller(el);
-  };
+    setScroller(el);
+  }, []);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   useCloseOnBack(menu !== null, () => setMenu(null));
 
