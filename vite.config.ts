@@ -102,8 +102,9 @@ function laterScreenImports(): Plugin {
 
 // V8 compiles a function lazily, on the main thread, the first time it is called, and start-up calls
 // most of the start-up chunks' code. This comment at the top of a file makes V8 compile all of it
-// while the file streams in, on a background thread. Only the start-up chunks (entry and app chunk):
-// hinting the screens' chunks as well measured no better.
+// while the file streams in, on a background thread. Only the chunks that every start runs (entry,
+// app chunk and the start-up screens' shared chunk): hinting the screens' own chunks as well measured
+// no better.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 function eagerCompileStartUp(): Plugin {
   return {
@@ -115,7 +116,7 @@ function eagerCompileStartUp(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const name of startUpChunks(bundle)) {
+        for (const name of everyStartChunks(bundle)) {
           const chunk = bundle[name];
           if (chunk.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
         }
@@ -144,7 +145,15 @@ function startUpChunks(bundle: Rollup.OutputBundle): Set<string> {
   return found;
 }
 
-// The start-up chunks, read before the preload lists are written.
+// The start-up chunks and the shared chunk of start-up's screens, which every start runs before a
+// later screen can be pushed.
+function everyStartChunks(bundle: Rollup.OutputBundle): Set<string> {
+  const found = startUpChunks(bundle);
+  for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.name === START_UP_SHARED) found.add(item.fileName);
+  return found;
+}
+
+// The chunks every start runs, read before the preload lists are written.
 let startUpChunkFiles = new Set<string>();
 function recordStartUpChunks(): Plugin {
   return {
@@ -153,10 +162,7 @@ function recordStartUpChunks(): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        startUpChunkFiles = startUpChunks(bundle);
-        // Every start runs the shared chunk of its screens before a later screen can be pushed.
-        for (const item of Object.values(bundle))
-          if (item.type === 'chunk' && item.name === START_UP_SHARED) startUpChunkFiles.add(item.fileName);
+        startUpChunkFiles = everyStartChunks(bundle);
       },
     },
   };
