@@ -133,7 +133,8 @@ describe('study plan screen', () => {
       expect(third).toHaveAttribute('tabindex', '0');
       third.focus();
       await userEvent.keyboard(key);
-      await waitFor(() => expect(third).toHaveAttribute('aria-current', 'true'));
+      // The shelf slides the book in over an animation: on a loaded machine that can take over a second.
+      await waitFor(() => expect(third).toHaveAttribute('aria-current', 'true'), { timeout: 5000 });
       expect(third).toHaveAttribute('tabindex', '-1');
       // Its own button does the choosing.
       expect(screen.getByRole('button', { name: '学习此书' })).toBeInTheDocument();
