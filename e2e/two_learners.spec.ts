@@ -170,5 +170,70 @@ test('a setting changed just before the logout is back at the next sign-in, and 
   await expect(evenly(page)).toBeChecked();
 });
 
+/** Every place the app keeps things in this browser, as text: local storage, the secure store's keys, the
+ * file cache's entries and the raw bytes of the database pool's files. */
+function storedOnDevice(page: Page) {
+  return page.evaluate(async () => {
+    const local = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
+    const secureKeys = await new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('tandoro-secure');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const keys = db.transaction('values').objectStore('values').getAllKeys();
+        keys.onsuccess = () => {
+          db.close();
+          resolve(keys.result.map(String));
+        };
+        keys.onerror = () => reject(keys.error);
+      };
+    });
+    const cached: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) cached.push(r.url);
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle instanceof FileSystemDirectoryHandle) await walk(handle);
+        else files.push(new TextDecoder().decode(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return { local, secureKeys, cached, files };
+  });
+}
+
+test('after a logout nothing of the learner is left in any store of the browser, the database files included', async ({ page }) => {
+  const first = await firstLearner(page);
+  await page.goto('/');
+  await signInByHook(page, first);
+  // The learner answers a word, and writes a note, so that the stores hold something of theirs.
+  await page.locator('[data-route="/"]').getByRole('button', { name: '立即学习' }).click();
+  const learn = route(page, '/vocabulary-learning');
+  await learn.getByRole('button', { name: '认识', exact: true }).click();
+  await learn.getByRole('button', { name: '写笔记' }).click();
+  // Its own text: notes written by other tests on the same server stay there.
+  const note = `只属于塔朵同学的笔记 ${Math.random().toString(36).slice(2, 10)}`;
+  const editor = route(page, '/note-editor');
+  await editor.getByRole('textbox', { name: '笔记内容' }).fill(note);
+  await editor.getByRole('button', { name: '发布' }).click();
+  await expect(learn.getByText(note, { exact: true })).toBeVisible();
+  await learn.getByRole('button', { name: '返回' }).first().click();
+  await expect(route(page, '/')).toBeVisible();
+  const marks = [note, first.id, first.phone, '塔朵同学'];
+  const holding = (stored: Awaited<ReturnType<typeof storedOnDevice>>, mark: string) =>
+    [...stored.local, ...stored.files].filter((text) => text.includes(mark)).length;
+  const before = await storedOnDevice(page);
+  for (const mark of marks) expect(holding(before, mark), mark).toBeGreaterThan(0);
+  expect(before.files.some((f) => f.includes(note))).toBe(true);
+  expect(before.secureKeys.length).toBeGreaterThan(1);
+
+  await logOutFromSettings(page);
+  const after = await storedOnDevice(page);
+  for (const mark of marks) expect(holding(after, mark), mark).toBe(0);
+  // The storage's own key stays; every value under it is gone.
+  expect(after.secureKeys).toEqual(['__aes_key__']);
+  expect(after.cached).toEqual([]);
+});
+
 // Fails only while the start-up handshake's salted requests still renew the expired access token and
 // send the learner to "/login" on the way; it must pass unchanged once they no longer do.
