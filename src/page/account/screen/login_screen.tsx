@@ -16,6 +16,7 @@ import {
 import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PRINCIPAL_INPUT } from '../../../common/widget/word_input';
@@ -84,7 +85,7 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
   const [principalType, setPrincipalType] = useState<PrincipalType>('username');
   const [wechatInstalled, setWechatInstalled] = useState(false);
   const [errors, setErrors] = useState<{ principal?: string; password?: string }>({});
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   /** The state text of the WeChat authorisation under way; its answer must carry it. */
   const wechatState = useRef<string | undefined>(undefined);
 
@@ -347,7 +348,6 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
   wechatHandler.current = onWechatResponse;
 
   useEffect(() => {
-    mounted.current = true;
     let alive = true;
     wechatSdk
       .isInstalled()
@@ -358,7 +358,6 @@ export function LoginScreen({ goRegister }: LoginScreenProps) {
     const unsubscribe = wechatSdk.subscribe((r) => wechatHandler.current(r));
     return () => {
       alive = false;
-      mounted.current = false;
       unsubscribe();
     };
   }, [wechatSdk, log]);

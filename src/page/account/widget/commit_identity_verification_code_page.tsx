@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppMessageFlagException, AppServerException, AppUnexpectedException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { schemeColor } from '../../../common/widget/scheme_color';
@@ -42,10 +43,9 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
   const [canResend, setCanResend] = useState(false);
   const [remainingSeconds, setRemainingSeconds] = useState(0);
   const sentAt = useRef<number | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     // The page is first built right after the send.
     sentAt.current = Date.now();
     const tick = setInterval(() => {
@@ -60,7 +60,6 @@ export function CommitIdentityVerificationCodePage({ vm, nav }: CommitIdentityVe
       }
     }, 1000);
     return () => {
-      mounted.current = false;
       clearInterval(tick);
     };
   }, []);

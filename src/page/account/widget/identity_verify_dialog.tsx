@@ -10,6 +10,7 @@ import { AppMessageFlagException, AppServerException } from '../../../common/exc
 import { KeyValueStoreExtension } from '../../../common/extension/key_value_store_extension';
 import { announceFieldErrors } from '../../../common/util/announce_field_errors';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PRINCIPAL_INPUT } from '../../../common/widget/word_input';
 import { ActionResultVo } from '../../../model/vo/action_result_vo';
@@ -94,11 +95,10 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
   const [sendButtonText, setSendButtonText] = useState('获取验证码');
   const [sending, setSending] = useState(false);
   const identityVerification = useRef<IdentityVerify | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const timer = useRef<SendVerificationCodeTimer | undefined>(undefined);
 
   useEffect(() => {
-    mounted.current = true;
     let alive = true;
     const store = platform().keyValueStore;
     const makeTimer = (initialRemaining?: number) =>
@@ -132,9 +132,8 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
       .catch(catchErrorHandler(nav));
     return () => {
       alive = false;
-      mounted.current = false;
     };
-  }, [nav]);
+  }, [nav, mounted]);
 
   const checkPrincipal = (text: string) => validatePrincipal(text, principalType, undefined);
 

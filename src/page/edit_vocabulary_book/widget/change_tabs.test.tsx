@@ -14,7 +14,15 @@ import {
 import type { AccountRepository } from '../../../repository/account_repository';
 import { renderApp } from '../../../test/render_app';
 import { EditVocabularyBookTaskViewModel } from '../edit_vocabulary_book_task_viewmodel';
-import { AcceptableChangeTab, AllChangeTab, PendingChangeTab, UnacceptableChangeTab, UncommittedChangeTab } from './change_tabs';
+import {
+  AcceptableChangeTab,
+  AllChangeTab,
+  type ChangeTabsSource,
+  PendingChangeTab,
+  reviewedChangeTabs,
+  UnacceptableChangeTab,
+  UncommittedChangeTab,
+} from './change_tabs';
 
 const add = (entry: string, order = -1, entryId?: string) => new ActionVocabulary('ADD', entry, entryId, order);
 const suggestion = (action: string, target?: string) =>
@@ -129,5 +137,21 @@ describe('change tabs', () => {
     expect(vm.tabUncommittedRequestChangeList).toHaveLength(0);
     expect(words('全部')).toContain('apple');
     expect(vm.tabAllRequestChangesFinalMap.get('apple')?.status).toBe('ACCEPTED');
+  });
+
+  test.each([
+    ['every list has rows', () => vm, ['等待处理', '不可接受', '待发布', '全部']],
+    [
+      'no list has rows',
+      () =>
+        ({
+          tabPendingRequestChangeList: [],
+          tabUnacceptedRequestChangeList: [],
+          tabAcceptedRequestChangeList: [],
+        }) as unknown as ChangeTabsSource,
+      ['全部'],
+    ],
+  ])('the submitted changes get a tab per list with rows, in order, then 全部 (%s)', (_case, source, keys) => {
+    expect(reviewedChangeTabs(source(), undefined, true).map(([key]) => key)).toEqual(keys);
   });
 });

@@ -2,7 +2,16 @@
 // per change or word with its action badge and status mark. In the editor the rows can be swiped away
 // (or withdrawn by their button, for keyboards and screen readers) and refused words offer the server's
 // fixes; the detail shows the same rows read-only.
-import { Cancel, CheckCircle, CommitOutlined, DeleteOutlined, Info, InfoOutlined, PendingActions } from '@mui/icons-material';
+import {
+  Cancel,
+  CheckCircle,
+  CommitOutlined,
+  DeleteOutlined,
+  Info,
+  InfoOutlined,
+  PendingActions,
+  ReportProblem,
+} from '@mui/icons-material';
 import { Box, Chip, IconButton, List, ListItem, type Theme, Typography } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useRef, useState } from 'react';
@@ -502,4 +511,29 @@ export function AllChangeTab({ model, editor, detail = false }: { model: ChangeT
       })}
     </TabList>
   );
+}
+
+/** A tab of the changes: its key, what its tab shows, and its body. */
+export type ChangeTab = [key: string, label: ReactNode, body: () => ReactNode];
+
+/**
+ * The tabs of the submitted changes, each while it has rows, then "全部". The editor passes itself, so that
+ * its rows can be withdrawn; the task detail passes none and shows them read-only.
+ */
+export function reviewedChangeTabs(model: ChangeTabsSource, editor: ChangeTabsEditor | undefined, detail: boolean): ChangeTab[] {
+  const tabs: ChangeTab[] = [];
+  if (model.tabPendingRequestChangeList.length > 0) tabs.push(['等待处理', '等待处理', () => <PendingChangeTab model={model} />]);
+  if (model.tabUnacceptedRequestChangeList.length > 0)
+    tabs.push([
+      '不可接受',
+      <Box key="l" component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        <ReportProblem sx={{ fontSize: 16, color: (t) => t.scheme.error }} />
+        不可接受
+      </Box>,
+      () => <UnacceptableChangeTab model={model} editor={editor} detail={detail} />,
+    ]);
+  if (model.tabAcceptedRequestChangeList.length > 0)
+    tabs.push(['待发布', '待发布', () => <AcceptableChangeTab model={model} editor={editor} />]);
+  tabs.push(['全部', '全部', () => <AllChangeTab model={model} editor={editor} detail={detail} />]);
+  return tabs;
 }

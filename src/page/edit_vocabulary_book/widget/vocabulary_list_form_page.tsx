@@ -1,9 +1,9 @@
 // The word step of the editor: words typed one a line, imported from a .txt file or picked in the search
 // sheet become additions; the tabs below show the changes by state. "上一步" goes back to the base info,
 // "预览" previews and then submits.
-import { Flag, ReportProblem } from '@mui/icons-material';
+import { Flag } from '@mui/icons-material';
 import { Box, Button, Tab, Tabs, TextField, Typography } from '@mui/material';
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppClientException, AppMessageFlagException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
@@ -16,14 +16,7 @@ import { ActionVocabulary, VocabularyBookTask } from '../../../model/dto/vocabul
 import { platform } from '../../../platform/platform';
 import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
 import type { EditVocabularyBookTaskViewModel } from '../edit_vocabulary_book_task_viewmodel';
-import {
-  AcceptableChangeTab,
-  AllChangeTab,
-  PendingChangeTab,
-  StickyTabBarDelegate,
-  UnacceptableChangeTab,
-  UncommittedChangeTab,
-} from './change_tabs';
+import { type ChangeTab, reviewedChangeTabs, StickyTabBarDelegate, UncommittedChangeTab } from './change_tabs';
 import { CollapsingHeaderScrollView } from './collapsing_header';
 import { showSearchVocabularyBottomSheet } from './search_vocabulary_bottom_sheet';
 import { readWordFile, WordFileError } from './word_file';
@@ -102,19 +95,7 @@ export function VocabularyListFormPage({ viewModel }: { viewModel: EditVocabular
     }
   });
 
-  const tabs: [string, ReactNode, () => ReactNode][] = [['待提交', '待提交', () => <UncommittedChangeTab model={vm} />]];
-  if (vm.tabPendingRequestChangeList.length > 0) tabs.push(['等待处理', '等待处理', () => <PendingChangeTab model={vm} />]);
-  if (vm.tabUnacceptedRequestChangeList.length > 0)
-    tabs.push([
-      '不可接受',
-      <Box key="l" component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-        <ReportProblem sx={{ fontSize: 16, color: (t) => t.scheme.error }} />
-        不可接受
-      </Box>,
-      () => <UnacceptableChangeTab model={vm} editor={vm} />,
-    ]);
-  if (vm.tabAcceptedRequestChangeList.length > 0) tabs.push(['待发布', '待发布', () => <AcceptableChangeTab model={vm} editor={vm} />]);
-  tabs.push(['全部', '全部', () => <AllChangeTab model={vm} editor={vm} />]);
+  const tabs: ChangeTab[] = [['待提交', '待提交', () => <UncommittedChangeTab model={vm} />], ...reviewedChangeTabs(vm, vm, false)];
   const current = tabs.find(([k]) => k === tab) ?? tabs[0];
 
   return (

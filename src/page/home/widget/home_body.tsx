@@ -8,6 +8,7 @@ import { dismissLoadingDialog, holdLoadingDialog } from '../../../common/dialog/
 import { AppInterruptFutureChainSignalException, NoFollowBookException } from '../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useNotifier } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { HomeCard, HomeIcon, HomeText } from '../../../common/widget/home_static_parts';
@@ -126,7 +127,7 @@ export function HomeScreenBody() {
   const [status, setStatus] = usePageState(PageStateEnum.preparing);
   const short = useMediaQuery(`(max-height: ${COMPACT_BOARD_BELOW_HEIGHT - 0.02}px)`);
   const started = useRef(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
 
   const refreshUI = () => {
     const dialog = holdLoadingDialog();
@@ -184,14 +185,10 @@ export function HomeScreenBody() {
   // The first load runs once per body, after the first frame.
   const firstLoad = useRef(doInitState);
   useEffect(() => {
-    alive.current = true;
     if (!started.current) {
       started.current = true;
       firstLoad.current();
     }
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const openLearning = (): Promise<void> => nav.push('/vocabulary-learning').then(refreshUI);

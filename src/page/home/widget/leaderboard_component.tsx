@@ -1,11 +1,12 @@
 // Today's leader boards: one tab per board; loaded when the card is made and on its refresh button.
 import { Refresh } from '@mui/icons-material';
 import { Box, Button, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { getHttpClient } from '../../../api/http/http_base';
 import { LeaderBoardRequest } from '../../../api/http/leader_board_request';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PageStateEnum, usePageState } from '../../../common/widget/state_page';
 import type { LeaderBoardEntityVo, LeaderBoardItemVo } from '../../../model/vo/leader_board_vo';
@@ -58,7 +59,7 @@ export function LeaderBoardComponent() {
   const [log] = useState(() => Log.getInstance());
   const [boards, setBoards] = useState<LeaderBoardItemVo[]>([]);
   const [tab, setTab] = useState(0);
-  const alive = useRef(true);
+  const alive = useMountedRef();
 
   /** One load at a time: a call while one runs returns at once. */
   const loadData = useSingleFlight(async () => {
@@ -71,7 +72,6 @@ export function LeaderBoardComponent() {
   });
 
   useEffect(() => {
-    alive.current = true;
     setStatus(PageStateEnum.preparing);
     loadData()
       .then(() => setStatus(PageStateEnum.ready))
@@ -80,10 +80,7 @@ export function LeaderBoardComponent() {
         if (alive.current) catchErrorHandler(undefined, () => setStatus(PageStateEnum.error))(e);
         else log.info('leader board closed before it loaded', e);
       });
-    return () => {
-      alive.current = false;
-    };
-  }, [loadData, setStatus, log]);
+  }, [loadData, setStatus, log, alive]);
 
   // A failed reload keeps what the card shows; the failure goes down the common error path.
   const reload = () => {

@@ -5,6 +5,7 @@ import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConstantOptions, ConstantOptionsCountryCode, type Option } from '../../../common/constant/constant_options';
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateView } from '../../../common/widget/state_page';
 import type { AccountJoinThirdPartyVo } from '../../../model/vo/account_vo';
@@ -70,7 +71,7 @@ export function AccountPreferenceScreen() {
   const { preferenceViewModel, status, values, setValue } = usePreferenceScreen(nav, load);
   const current = useRef(values);
   current.current = values;
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const writes = useRef(new Map<string, number>());
 
   const [actions] = useState(
@@ -87,11 +88,7 @@ export function AccountPreferenceScreen() {
       }),
   );
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      actions.dispose();
-    };
+    return () => actions.dispose();
   }, [actions]);
 
   /** Shows the value at once; gives back the restore of the shown value and whether this change is still the latest. */

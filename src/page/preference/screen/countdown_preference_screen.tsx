@@ -6,6 +6,7 @@ import { LocalKeys } from '../../../common/constant/local_keys';
 import { showAlertDialog } from '../../../common/dialog/overlay';
 import { catchErrorHandler, reportError } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
@@ -37,14 +38,7 @@ export function CountdownPreferenceScreen({ enable }: { enable?: boolean }) {
   const [deadline, setDeadline] = useState<Date | undefined>();
   const [config, setConfig] = useState<HomeCountDownComponentConfig>(() => HomeCountDownComponentConfig.disabled());
   const asking = useRef(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const reloadConfig = useCallback(
     async (on: boolean) => {
@@ -57,7 +51,7 @@ export function CountdownPreferenceScreen({ enable }: { enable?: boolean }) {
       setDeadline(date);
       setConfig(new HomeCountDownComponentConfig(on, nameText, date, false));
     },
-    [preferenceViewModel],
+    [preferenceViewModel, live],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per screen

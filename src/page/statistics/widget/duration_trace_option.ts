@@ -1,6 +1,7 @@
 // The duration trace's time step, scale, labels and chart option: one line of seconds per day.
 import type { StatisticLearnDurationTraceEntity } from '../../../model/data/statistic_learn_duration_trace_entity';
 import { CHART_ANIMATION, type ChartPalette, dayLabelOf, horizontalGradient } from './chart_labels';
+import { itemTooltip } from './chart_tooltip';
 
 const LADDER = [600, 900, 1200, 1800, 3600, 7200, 10800, 14400, 18000, 36000];
 export const LINE_COLOR = '#00BCD4';
@@ -69,14 +70,7 @@ export function buildDurationTraceOption(
       },
     },
     yAxis: { type: 'value' as const, min: 0, max: 110, show: false, splitLine: { show: false } },
-    tooltip: {
-      trigger: 'item' as const,
-      confine: true,
-      backgroundColor: palette.tertiaryContainer,
-      borderWidth: 0,
-      textStyle: { color: palette.onTertiaryContainer, fontSize: 11, fontFamily: palette.fontFamily, align: 'center' as const },
-      formatter: (p: { value: [number, number] }) => durationTooltip(p.value[1] / scale),
-    },
+    tooltip: itemTooltip(palette, 11, (p: { value: [number, number] }) => durationTooltip(p.value[1] / scale)),
     series: [
       {
         type: 'line' as const,

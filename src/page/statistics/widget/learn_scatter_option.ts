@@ -1,6 +1,7 @@
 // The learn scatter's dot sizes and chart option: 24 hours on a grid of 4 rows by 6 columns.
 import { StatisticsLearnScatterTraceEntity } from '../../../model/data/statistics_learn_scatter_trace_entity';
 import { CHART_ANIMATION, type ChartPalette } from './chart_labels';
+import { itemTooltip } from './chart_tooltip';
 
 export const SCATTER_PALETTE = [
   '#E53935',
@@ -89,14 +90,9 @@ export function buildLearnScatterOption(hourValues: readonly number[], palette: 
       axisTick: { show: false },
       splitLine: { show: true, lineStyle: { type: 'dashed' as const } },
     },
-    tooltip: {
-      trigger: 'item' as const,
-      confine: true,
-      backgroundColor: palette.tertiaryContainer,
-      borderWidth: 0,
-      textStyle: { color: palette.onTertiaryContainer, fontSize: 12, fontFamily: palette.fontFamily, align: 'center' as const },
-      formatter: (p: { dataIndex: number }) => scatterTooltip(p.dataIndex + 1, hourValues[p.dataIndex] ?? 0).replace('\n', '<br/>'),
-    },
+    tooltip: itemTooltip(palette, 12, (p: { dataIndex: number }) =>
+      scatterTooltip(p.dataIndex + 1, hourValues[p.dataIndex] ?? 0).replace('\n', '<br/>'),
+    ),
     series: [
       {
         type: 'scatter' as const,

@@ -1,6 +1,7 @@
 // The schedule record's count scale and its chart option: two stacked bars per day, planned over completed.
 import type { StatisticScheduleCompleteTraceEntity } from '../../../model/data/statistic_schedule_complete_trace_entity';
 import { CHART_ANIMATION, type ChartPalette, dayLabelOf } from './chart_labels';
+import { itemTooltip } from './chart_tooltip';
 
 export const PLANNED_GREY = '#D6D6D6';
 const STEPS = [10, 20, 30, 50, 100, 200, 300, 500, 1000];
@@ -95,15 +96,9 @@ export function buildScheduleRecordOption(
       axisLabel: { formatter: (v: string | number) => dayLabelOf(new Date(Number(v)), now), fontSize: 12, fontWeight: 500 },
     },
     yAxis: { type: 'value' as const, min: low, max: high * 1.1, show: false, splitLine: { show: false } },
-    tooltip: {
-      trigger: 'item' as const,
-      confine: true,
-      backgroundColor: palette.tertiaryContainer,
-      borderWidth: 0,
-      textStyle: { color: palette.onTertiaryContainer, fontSize: 11, fontFamily: palette.fontFamily, align: 'center' as const },
-      formatter: (p: { dataIndex: number; seriesIndex: number }) =>
-        scheduleTooltip(days[p.dataIndex], p.seriesIndex < 2 ? 'discovery' : 'review'),
-    },
+    tooltip: itemTooltip(palette, 11, (p: { dataIndex: number; seriesIndex: number }) =>
+      scheduleTooltip(days[p.dataIndex], p.seriesIndex < 2 ? 'discovery' : 'review'),
+    ),
     series,
   };
 }

@@ -1,8 +1,8 @@
 // One book task: the book as the task describes it, its type and status, and its word changes in tabs
 // by the server's verdict; preview, edit, publish (only once the server is done) and delete.
-import { Edit, MoreVert, Preview, Publish, ReportProblem } from '@mui/icons-material';
+import { Edit, MoreVert, Preview, Publish } from '@mui/icons-material';
 import { Box, Card, Chip, Divider, IconButton, Menu, MenuItem, Tab, Tabs, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConstantOptions } from '../../../common/constant/constant_options';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common/dialog/show_loading_dialog';
 import { AppEmptyContentException, AppMessageFlagException } from '../../../common/exception/app_exceptions';
@@ -13,13 +13,7 @@ import { BackAppBar } from '../../../common/widget/back_app_bar';
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import { useCloseOnBack, useNavigator } from '../../../route/navigator_view';
-import {
-  AcceptableChangeTab,
-  AllChangeTab,
-  PendingChangeTab,
-  StickyTabBarDelegate,
-  UnacceptableChangeTab,
-} from '../../edit_vocabulary_book/widget/change_tabs';
+import { reviewedChangeTabs, StickyTabBarDelegate } from '../../edit_vocabulary_book/widget/change_tabs';
 import { CollapsingHeaderScrollView } from '../../edit_vocabulary_book/widget/collapsing_header';
 import { VocabularyBookCovers } from '../../vocabulary_book_store/widget/vocabulary_book_cover';
 import { VocabularyBookTaskUtils } from '../../vocabulary_book_store/widget/vocabulary_book_task_utils';
@@ -114,19 +108,7 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
     }
   };
 
-  const tabs: [string, ReactNode, () => ReactNode][] = [];
-  if (vm.tabPendingRequestChangeList.length > 0) tabs.push(['等待处理', '等待处理', () => <PendingChangeTab model={vm} />]);
-  if (vm.tabUnacceptedRequestChangeList.length > 0)
-    tabs.push([
-      '不可接受',
-      <Box key="l" component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-        <ReportProblem sx={{ fontSize: 16, color: (t) => t.scheme.error }} />
-        不可接受
-      </Box>,
-      () => <UnacceptableChangeTab model={vm} detail />,
-    ]);
-  if (vm.tabAcceptedRequestChangeList.length > 0) tabs.push(['待发布', '待发布', () => <AcceptableChangeTab model={vm} />]);
-  tabs.push(['全部', '全部', () => <AllChangeTab model={vm} detail />]);
+  const tabs = reviewedChangeTabs(vm, undefined, true);
   const current = tabs.find(([k]) => k === tab) ?? tabs[0];
   const info = vm.bookInfo;
 

@@ -9,6 +9,7 @@ import { StatusLoadingScreen } from '../../../common/status_page/status_loading_
 import { catchErrorHandler } from '../../../common/util/future_error_handler';
 import { Log } from '../../../common/util/log_utils';
 import { LogLearnRangeTimer } from '../../../common/util/timer';
+import { useMountedRef } from '../../../common/util/use_mounted_ref';
 import { useNotifier, useNotifierValue } from '../../../common/util/use_notifier';
 import { useSingleFlight } from '../../../common/util/use_single_flight';
 import { PageBlankBody, PageErrorBody, PageStateEnum, usePageState } from '../../../common/widget/state_page';
@@ -128,7 +129,7 @@ export function VocabularyLearningScreen() {
   const [log] = useState(() => Log.getInstance());
   const [status, setStatus] = usePageState(PageStateEnum.preparing);
   const isResumed = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const slicer = useRef<LogLearnRangeTimer | null>(null);
   // The page is in the background: its slice has been delivered and no activity counts.
   const hidden = useRef(false);
@@ -174,7 +175,7 @@ export function VocabularyLearningScreen() {
     await Promise.all([...storing.current]);
   }, []);
 
-  const isOnTop = useCallback(() => mounted.current && nav.current.key === entry.key, [nav, entry.key]);
+  const isOnTop = useCallback(() => mounted.current && nav.current.key === entry.key, [nav, entry.key, mounted]);
 
   const tryPopup = useCallback(async () => {
     await showLoadingDialog(nav);
@@ -204,7 +205,7 @@ export function VocabularyLearningScreen() {
     } finally {
       await dismissLoadingDialog(nav);
     }
-  }, [nav, viewModel, usageTrackerViewModel, stopSlicer, isOnTop, log]);
+  }, [nav, viewModel, usageTrackerViewModel, stopSlicer, isOnTop, log, mounted]);
 
   const onScheduleComplete = useCallback(async () => {
     try {
@@ -233,7 +234,6 @@ export function VocabularyLearningScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the session starts once, when the screen opens
   useEffect(() => {
-    mounted.current = true;
     const timer = LogLearnRangeTimer.newInstance(onSlice);
     slicer.current = timer;
     const resumeCheck = setTimeout(() => {
@@ -266,7 +266,6 @@ export function VocabularyLearningScreen() {
       .then(() => startTransition(() => setStatus(PageStateEnum.ready)))
       .catch(catchErrorHandler(nav, () => setStatus(PageStateEnum.error)));
     return () => {
-      mounted.current = false;
       clearTimeout(resumeCheck);
       stopObserving();
       pageController.removeListener(onTurn);

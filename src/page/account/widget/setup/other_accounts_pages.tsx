@@ -2,11 +2,12 @@
 import { ChevronRight, EmailOutlined } from '@mui/icons-material';
 import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Settings } from '../../../../common/constant/settings';
 import { AppInterruptFutureChainSignalException, AppMessageFlagException } from '../../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../../common/util/future_error_handler';
 import { Log } from '../../../../common/util/log_utils';
+import { useMountedRef } from '../../../../common/util/use_mounted_ref';
 import { useSingleFlight } from '../../../../common/util/use_single_flight';
 import { WebFrame } from '../../../../common/widget/web_frame';
 import type { AccountJoinThirdPartyVo } from '../../../../model/vo/account_vo';
@@ -25,23 +26,19 @@ export function AttachThirdPartyLoginPageView({ page, nav }: SetupPageProps) {
   const [wechatInstalled, setWechatInstalled] = useState(false);
   const [email, setEmail] = useState(viewModel.email);
   const [wechatJoin, setWechatJoin] = useState<AccountJoinThirdPartyVo | undefined>(viewModel.wechatJoin);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const toast = (m: string) => platform().toaster.show(m);
 
   useContinueCheck(page.listener, async () => true);
 
   useEffect(() => {
-    mounted.current = true;
     wechatSdk
       .isInstalled()
       .then((installed) => {
         if (mounted.current) setWechatInstalled(installed);
       })
       .catch((e: unknown) => log.warn('asking whether WeChat is installed failed', e));
-    return () => {
-      mounted.current = false;
-    };
-  }, [wechatSdk, log]);
+  }, [wechatSdk, log, mounted]);
 
   const linkWechat = async () => {
     if (wechatJoin) return;

@@ -7,6 +7,7 @@ import { LocalKeys } from '../../../../../common/constant/local_keys';
 import { AppMessageFlagException } from '../../../../../common/exception/app_exceptions';
 import { catchErrorHandler } from '../../../../../common/util/future_error_handler';
 import { Log } from '../../../../../common/util/log_utils';
+import { useMountedRef } from '../../../../../common/util/use_mounted_ref';
 import type { SimpleAudio, VocabularySizeTestItemEntity } from '../../../../../model/data/vocabulary_size_test_item';
 import { platform } from '../../../../../platform/platform';
 import { useNavigator } from '../../../../../route/navigator_view';
@@ -46,7 +47,7 @@ export function VocabAdaptAlgorithmItemContainer({
   const [revealed, setRevealed] = useState(false);
   const [selectedAudio, setSelectedAudio] = useState<SimpleAudio | undefined>();
   const [committing, setCommitting] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const heading = useRef<HTMLHeadingElement>(null);
   // The reveal button leaves as it is pressed: when it held focus, the definition takes it, not the document.
   const definition = useRef<HTMLDivElement>(null);
@@ -65,7 +66,6 @@ export function VocabAdaptAlgorithmItemContainer({
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     let cancelled = false;
     const store = platform().keyValueStore;
     Promise.all([store.getString(LocalKeys.pronounceAccent), store.getString(LocalKeys.pronounceGender)])
@@ -79,7 +79,6 @@ export function VocabAdaptAlgorithmItemContainer({
       .catch((e: unknown) => log.warn('pronunciation settings unreadable', e));
     return () => {
       cancelled = true;
-      mounted.current = false;
     };
   }, [item, log]);
 
