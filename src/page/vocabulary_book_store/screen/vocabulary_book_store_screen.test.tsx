@@ -203,4 +203,32 @@ describe('search', () => {
     const rows = screen.getByTestId('search-results').querySelectorAll('li');
     expect([...rows].map((r) => r.querySelector('[data-book-title]')?.textContent)).toEqual(['四级核心词']);
   });
+
+  test('while a keyword’s page is on its way 筛选 opens the sheet again, and the later keyword’s list wins', async () => {
+    const user = userEvent.setup();
+    const first = deferred();
+    server.use(
+      http.get(apiUrl('/book/list'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('keyWord') === '考试') await first.promise;
+        return undefined;
+      }),
+    );
+    await openStore();
+    await user.click(screen.getByRole('button', { name: '筛选' }));
+    await user.type(within(sheet()).getByRole('textbox', { name: '关键词' }), '考试');
+    await user.click(within(sheet()).getByRole('button', { name: '应用' }));
+    expect(await screen.findByRole('heading', { name: '考试查询结果' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: '筛选' }));
+    await user.type(within(await screen.findByTestId('bottom-sheet-container')).getByRole('textbox', { name: '关键词' }), '四级');
+    await user.click(within(sheet()).getByRole('button', { name: '应用' }));
+    expect(await screen.findByRole('heading', { name: '四级查询结果' })).toBeInTheDocument();
+    expect(await screen.findByText('没有更多了')).toBeInTheDocument();
+    first.resolve();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    const rows = screen.getByTestId('search-results').querySelectorAll('li');
+    expect([...rows].map((r) => r.querySelector('[data-book-title]')?.textContent)).toEqual(['四级核心词']);
+  });
 });
