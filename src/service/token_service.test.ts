@@ -1,9 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Settings } from '../common/constant/settings';
+import { StaleSessionSignal } from '../common/util/session_generation';
 import { Global } from '../model/global';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { platform } from '../platform/platform';
+import { deferred } from '../test/deferred';
 import { jwtExpiringIn, testJwt } from '../test/jwt_fixtures';
 import { apiUrl, installMswServer } from '../test/msw_server';
 import { LogOutProcessUseCase } from '../usecase/logout_process_usecase';
@@ -101,6 +103,31 @@ describe('renewal', () => {
       'A2',
     ]);
     expect(seen).toHaveLength(1);
+  });
+
+  test('a renewal still on its way at a logout is not shared with the next login, which renews for itself', async () => {
+    await stored({ refresh: 'R1' });
+    const held = deferred();
+    const seen: string[] = [];
+    server.use(
+      http.post(apiUrl('/account/token/access-token'), async ({ request }) => {
+        const token = new URLSearchParams(await request.text()).get('token') ?? '';
+        seen.push(token);
+        if (token === 'R1') await held.promise;
+        return envelope({ token: token === 'R1' ? 'A1' : 'A2' });
+      }),
+    );
+    const before = service.refreshAccessToken();
+    await vi.waitFor(() => expect(seen).toEqual(['R1']));
+    await LogOutProcessUseCase.run();
+    // The next learner signs in while the first learner's renewal has not come back.
+    await stored({ refresh: 'R2' });
+    const after = service.refreshAccessToken();
+    held.resolve();
+    await expect(before).rejects.toBeInstanceOf(StaleSessionSignal);
+    expect(await after).toBe('A2');
+    expect(seen).toEqual(['R1', 'R2']);
+    expect(Global.accessToken).toBe('A2');
   });
 
   test.each([

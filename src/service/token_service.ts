@@ -46,7 +46,8 @@ export class TokenService implements TokenRenewal {
   static #instance: TokenService | undefined;
 
   readonly log = Log.getInstance();
-  readonly #renewal = new SingleFlight<string | undefined>();
+  #renewal = new SingleFlight<string | undefined>();
+  #renewalSession = SessionGeneration.current;
 
   constructor(readonly request: AccountRequest = new AccountRequest()) {}
 
@@ -98,6 +99,11 @@ export class TokenService implements TokenRenewal {
 
   /** A new access token from the refresh token, or undefined. One renewal at a time: callers share it. */
   refreshAccessToken(): Promise<string | undefined> {
+    // A renewal begun before a logout ends stale: the next login must not wait for it and share its failure.
+    if (this.#renewalSession !== SessionGeneration.current) {
+      this.#renewal = new SingleFlight<string | undefined>();
+      this.#renewalSession = SessionGeneration.current;
+    }
     return this.#renewal.run(() => this.#refreshAccessToken());
   }
 

@@ -36,6 +36,23 @@ const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^
 const followsOnServer = () => [...standIn.learning.user(standIn.userId).follows.values()].map((f) => f.bookId);
 const sheet = () => screen.getByTestId('bottom-sheet-container');
 
+/** Searches for `keyword` through the filter sheet, as the learner does. */
+async function searchFor(user: ReturnType<typeof userEvent.setup>, keyword: string) {
+  await user.click(screen.getByRole('button', { name: '筛选' }));
+  await user.type(within(await screen.findByTestId('bottom-sheet-container')).getByRole('textbox', { name: '关键词' }), keyword);
+  await user.click(within(sheet()).getByRole('button', { name: '应用' }));
+}
+
+/** Lets a held answer come, then reads the titles the result list shows. */
+async function titlesAfterRelease(release: () => void) {
+  release();
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 300));
+  });
+  const rows = screen.getByTestId('search-results').querySelectorAll('li');
+  return [...rows].map((r) => r.querySelector('[data-book-title]')?.textContent);
+}
+
 describe('index', () => {
   test('groups are separated by a thin line in the middle of 8, not by an 8 thick band', async () => {
     await openStore();
@@ -192,15 +209,26 @@ describe('search', () => {
       }),
     );
     await openStore();
-    await user.click(screen.getByRole('button', { name: '筛选' }));
-    await user.type(within(sheet()).getByRole('textbox', { name: '关键词' }), '四级');
-    await user.click(within(sheet()).getByRole('button', { name: '应用' }));
+    await searchFor(user, '四级');
     expect(await screen.findByText('没有更多了')).toBeInTheDocument();
-    first.resolve();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 300));
-    });
-    const rows = screen.getByTestId('search-results').querySelectorAll('li');
-    expect([...rows].map((r) => r.querySelector('[data-book-title]')?.textContent)).toEqual(['四级核心词']);
+    expect(await titlesAfterRelease(first.resolve)).toEqual(['四级核心词']);
+  });
+
+  test('while a keyword’s page is on its way 筛选 opens the sheet again, and the later keyword’s list wins', async () => {
+    const user = userEvent.setup();
+    const first = deferred();
+    server.use(
+      http.get(apiUrl('/book/list'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('keyWord') === '考试') await first.promise;
+        return undefined;
+      }),
+    );
+    await openStore();
+    await searchFor(user, '考试');
+    expect(await screen.findByRole('heading', { name: '考试查询结果' })).toBeInTheDocument();
+    await searchFor(user, '四级');
+    expect(await screen.findByRole('heading', { name: '四级查询结果' })).toBeInTheDocument();
+    expect(await screen.findByText('没有更多了')).toBeInTheDocument();
+    expect(await titlesAfterRelease(first.resolve)).toEqual(['四级核心词']);
   });
 });

@@ -75,7 +75,8 @@ export function VocabularyBookSearchResultPage({ viewModel }: { viewModel: Vocab
         };
         setCriteria(next);
         if (scroller.current) scroller.current.scrollTop = 0;
-        return list.refresh(books.fetcherOf(next));
+        // Not awaited: the flight ends with the sheet, so 筛选 opens it again while this page is on its way.
+        void list.refresh(books.fetcherOf(next));
       })
       .catch(catchErrorHandler(nav)),
   );
