@@ -22,3 +22,22 @@ test.describe('a 360×640 phone zoomed to 200 %', () => {
     await expect(next).toBeInViewport({ ratio: 1 });
   });
 });
+
+test('with the browser text size doubled, the contact page shows the whole business e-mail address inside its card', async ({ page }) => {
+  // The browser's default font size: what the app's rem sizes follow.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', '200%'));
+  });
+  await page.goto('/');
+  await page.locator('[data-route="/landing"]').getByRole('button', { name: '联系我们' }).click();
+  const address = page.locator('[data-route="/feedback"]').getByText('business@tandoro.example.com', { exact: true });
+  await expect(address).toBeAttached();
+  const [text, card] = await address.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    const c = el.closest('.MuiCard-root')!.getBoundingClientRect();
+    return [r.right, c.right];
+  });
+  expect(text).toBeLessThanOrEqual(card);
+});
