@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { signIn } from './learning_road';
 
-// The app zoomed or with the browser's text made larger: what a screen holds can still be read and reached.
+// The app zoomed, with the browser's text made larger, or turned to landscape: what a screen holds can
+// still be read and reached.
 
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__e2e/reset');
@@ -40,4 +42,33 @@ test('with the browser text size doubled, the contact page shows the whole busin
     return [r.right, c.right];
   });
   expect(text).toBeLessThanOrEqual(card);
+});
+
+test.describe('landscape', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the task detail floating bar lies above the profile header, and its 编辑 opens the editor', async ({ page, request }) => {
+    await request.post('/api/test/book-tasks/reset');
+    await signIn(page);
+    await page.getByRole('button', { name: '打开导航菜单' }).click();
+    await page.getByRole('navigation', { name: '导航' }).getByText('我的词汇书', { exact: true }).click();
+    const books = page.locator('[data-route="/vocabulary-book-list"]');
+    await books.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '创建词汇书' }).click();
+    await page.getByLabel('标题:').fill('横屏词汇');
+    await page.getByLabel('标签:').fill('横屏');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByLabel('词汇', { exact: true }).fill('apple');
+    await page.getByRole('button', { name: '添加' }).click();
+    await page.getByRole('button', { name: '预览' }).click();
+    await page.locator('[data-route="/edit-vocabulary-book/preview"]').getByRole('button', { name: '提交' }).click();
+    await books.getByRole('button', { name: '处理中' }).click();
+    await books.getByTestId('book-tasks').getByRole('button').filter({ hasText: '横屏词汇' }).click();
+    const detail = page.locator('[data-route="/vocabulary-book-task-detail"]');
+    await expect(detail.getByRole('heading', { level: 2, name: '横屏词汇' })).toBeVisible();
+    // A tap where the learner sees the button, with no scrolling on the way.
+    const box = (await detail.getByRole('button', { name: '编辑' }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('[data-route="/edit-vocabulary-book"]').getByRole('heading', { level: 1, name: '编辑' })).toBeVisible();
+  });
 });
