@@ -76,10 +76,19 @@ export function IdentityVerificationScreen({
               transition: `transform ${pageController.duration}ms linear`,
             }}
           >
-            <Box aria-hidden={page !== 0} inert={page !== 0} sx={{ width: '50%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            {/* Each page scrolls by itself where the screen is too short for it (zoom, larger text). */}
+            <Box
+              aria-hidden={page !== 0}
+              inert={page !== 0}
+              sx={{ width: '50%', display: 'flex', flexDirection: 'column', minHeight: 0, overflowY: 'auto' }}
+            >
               <RequestSendVerificationCodePage vm={vm} nav={nav} />
             </Box>
-            <Box aria-hidden={page !== 1} inert={page !== 1} sx={{ width: '50%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            <Box
+              aria-hidden={page !== 1}
+              inert={page !== 1}
+              sx={{ width: '50%', display: 'flex', flexDirection: 'column', minHeight: 0, overflowY: 'auto' }}
+            >
               {/* Built when the pager first shows it, right after the send; the pager never moves back. */}
               {page === 1 && <CommitIdentityVerificationCodePage vm={vm} nav={nav} />}
             </Box>

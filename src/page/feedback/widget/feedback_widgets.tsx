@@ -73,7 +73,8 @@ export function RowCard({ rows, label, dense }: { rows: FeedbackRow[]; label: st
             <li>
               <ListItemButton onClick={r.onClick}>
                 {r.icon && <ListItemIcon>{r.icon}</ListItemIcon>}
-                <ListItemText primary={r.label} secondary={r.subtitle} />
+                {/* An address has no break opportunity of its own: with larger text it wraps rather than runs out of the card. */}
+                <ListItemText primary={r.label} secondary={r.subtitle} sx={{ overflowWrap: 'anywhere' }} />
                 {r.trailing}
               </ListItemButton>
             </li>

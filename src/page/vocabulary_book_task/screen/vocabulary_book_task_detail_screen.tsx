@@ -211,6 +211,8 @@ export function VocabularyBookTaskDetailScreen({ taskId }: { taskId: string }) {
         <Box
           sx={{
             position: 'absolute',
+            // Floats over the content, its sticky header included: on a short screen the header reaches this far.
+            zIndex: 4,
             bottom: 16,
             left: '50%',
             transform: 'translateX(-50%)',
