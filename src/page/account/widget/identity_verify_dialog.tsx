@@ -133,6 +133,7 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
     return () => {
       alive = false;
       mounted.current = false;
+      timer.current?.stop();
     };
   }, [nav]);
 
