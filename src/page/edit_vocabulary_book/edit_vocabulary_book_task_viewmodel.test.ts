@@ -269,6 +269,21 @@ describe('submit', () => {
     expect(cover).toBe(file);
   });
 
+  test('a picked cover lets go of the address it replaces, and the last one when the editor goes', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    try {
+      const { vm } = model();
+      await vm.initState(undefined, 'CREATE');
+      vm.setLocalCover('blob:first', new Blob(['1']));
+      vm.setLocalCover('blob:second', new Blob(['2']));
+      expect(revoke.mock.calls).toEqual([['blob:first']]);
+      vm.dispose();
+      expect(revoke.mock.calls).toEqual([['blob:first'], ['blob:second']]);
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+
   test('a repeated addition is shown but not sent; the rest are numbered from 1', async () => {
     const { vm, taskRequest } = model();
     await vm.initState(undefined, 'CREATE');

@@ -150,8 +150,16 @@ export class EditVocabularyBookTaskViewModel extends ChangeNotifier {
 
   /** Sets the picked cover: the file that is sent and the address the preview shows. */
   setLocalCover(path: string, file: CoverFile | undefined): void {
+    const previous = this.#localLiveCoverBackground;
     this.localLiveCoverFile = file;
     this.localLiveCoverBackground = path;
+    // A blob address holds its picture until revoked: one per pick would stay for the tab's life.
+    if (previous !== path) revokeBlobAddress(previous);
+  }
+
+  override dispose(): void {
+    revokeBlobAddress(this.#localLiveCoverBackground);
+    super.dispose();
   }
 
   // Loading.
@@ -668,4 +676,8 @@ export class EditVocabularyBookTaskViewModel extends ChangeNotifier {
         throw new AppUnexpectedException('未知任务类型');
     }
   }
+}
+
+function revokeBlobAddress(path: string): void {
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
 }

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, onTestFinished, test } from 'vitest';
+import { beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { AccountRequest } from '../../../api/http/account_request';
 import { ConstantOptions } from '../../../common/constant/constant_options';
 import { AccountVo } from '../../../model/vo/account_vo';
@@ -171,6 +171,21 @@ describe('the wizard', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(platform.toaster.messages).toEqual([]);
     expect(standIn.store.accounts.get(standIn.userId)?.phone).toBe('13912345678');
+  });
+
+  test("the phone page's count-down after a send stops when the wizard goes", async () => {
+    const set = vi.spyOn(globalThis, 'setInterval');
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    onTestFinished(() => {
+      set.mockRestore();
+      cleared.mockRestore();
+    });
+    const view = await toPhoneCodeTyped();
+    await waitFor(() => expect(screen.getByRole('button', { name: /^重新发送\(\d+\)$/ })).toBeDisabled());
+    const ticking = set.mock.results.filter((_r, i) => set.mock.calls[i][1] === 1000).map((r) => r.value);
+    view.unmount();
+    const stopped = cleared.mock.calls.map((c) => c[0]);
+    expect(ticking.filter((t) => !stopped.includes(t))).toEqual([]);
   });
 
   test('"提交" pressed by keyboard binds the number and puts focus on the page\'s heading, not on the document', async () => {

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Store } from '../../../../server/store';
 import { IdentityVerify } from '../../../model/vo/identity_verify';
 import { solveChallenge } from '../../../test/human_challenge';
@@ -162,5 +162,26 @@ describe('the dialog', () => {
     });
     await waitFor(() => expect(screen.getByRole('button', { name: '获取验证码' })).toBeDisabled());
     await waitFor(() => expect(screen.getByRole('button', { name: /秒$/ })).toHaveTextContent(/^(59|60)秒$/), { timeout: 2500 });
+  });
+
+  test('a dialog closed during the send wait stops its count-down', async () => {
+    const set = vi.spyOn(globalThis, 'setInterval');
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    try {
+      const { platform } = renderApp({ initial: '/landing' });
+      await platform.keyValueStore.setInt(LAST_SEND_TIME_KEY, Date.now() - 10_000);
+      act(() => {
+        void showIdentityVerifyDialog(undefined, 'associate/email', 'email');
+      });
+      await waitFor(() => expect(screen.getByRole('button', { name: '获取验证码' })).toBeDisabled());
+      const ticking = set.mock.results.filter((_r, i) => set.mock.calls[i][1] === 1000).map((r) => r.value);
+      expect(ticking).toHaveLength(1);
+      await userEvent.click(screen.getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(cleared.mock.calls.map((c) => c[0])).toContain(ticking[0]);
+    } finally {
+      set.mockRestore();
+      cleared.mockRestore();
+    }
   });
 });

@@ -132,6 +132,7 @@ function IdentityVerificationDialogBody({ nav, domain, principalType, principal,
       .catch(catchErrorHandler(nav));
     return () => {
       alive = false;
+      timer.current?.stop();
     };
   }, [nav, mounted]);
 

@@ -1,7 +1,7 @@
 // The phone page: binds a mainland-China mobile number by an SMS code behind the human challenge.
 import { ChevronRight } from '@mui/icons-material';
 import { Box, Button, Chip, Divider, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IdentityVerifyRequest } from '../../../../api/http/identity_verify_request';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../../common/dialog/show_loading_dialog';
 import { AppInterruptFutureChainSignalException, AppMessageFlagException } from '../../../../common/exception/app_exceptions';
@@ -61,6 +61,8 @@ export function AssociatePhonePageView({ page, nav }: SetupPageProps) {
         },
       }),
   );
+
+  useEffect(() => () => timer.stop(), [timer]);
 
   useContinueCheck(page.listener, async () => viewModel.hasPhone);
 
