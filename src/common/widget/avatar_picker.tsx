@@ -2,9 +2,10 @@
 // 512 × 512 px at quality 0.9. The set-up wizard and the settings use this one picker. The cropper
 // library is fetched only when the crop dialog first opens.
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Slider, Typography } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../dialog/overlay';
 import { AppMessageFlagException } from '../exception/app_exceptions';
+import { Log } from '../util/log_utils';
 import { schemeColor } from './scheme_color';
 
 export const AVATAR_MAX_SIZE = 512;
@@ -65,7 +66,44 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-const Cropper = lazy(() => import('react-easy-crop'));
+type CropperView = typeof import('react-easy-crop').default;
+let Cropper: CropperView | undefined;
+let cropperPending: Promise<void> | undefined;
+
+function loadCropper(): Promise<void> {
+  cropperPending ??= import('react-easy-crop').then(
+    (m) => {
+      Cropper = m.default;
+    },
+    (e: unknown) => {
+      // Forget the failure so that the next crop fetches again.
+      cropperPending = undefined;
+      throw e;
+    },
+  );
+  return cropperPending;
+}
+
+/** The cropper library, once it is in; a failed fetch (offline, or a build replaced meanwhile) says so in place. */
+function useCropper(): { view: CropperView | undefined; failed: boolean } {
+  const [failed, setFailed] = useState(false);
+  const [, setReady] = useState(false);
+  useEffect(() => {
+    if (Cropper) return;
+    let live = true;
+    loadCropper().then(
+      () => live && setReady(true),
+      (e: unknown) => {
+        Log.getInstance().warn('the cropper failed to load', e);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { view: Cropper, failed };
+}
 
 /** The crop area over `url` with its zoom slider; reports the chosen area in the picture's pixels. */
 export function CropBox({
@@ -83,10 +121,11 @@ export function CropBox({
 }) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
+  const { view: Cropper, failed } = useCropper();
   return (
     <>
       <Box data-testid={testId} sx={{ position: 'relative', width: '100%', height, mt: 2, bgcolor: 'grey.900' }}>
-        <Suspense fallback={<Typography sx={{ color: 'common.white', p: 2 }}>加载中...</Typography>}>
+        {Cropper ? (
           <Cropper
             image={url}
             crop={crop}
@@ -98,7 +137,9 @@ export function CropBox({
             // The crop area takes the arrow keys itself; as an application it gets them and may carry a name.
             cropperProps={{ role: 'application', 'aria-label': '裁切区域' } as never}
           />
-        </Suspense>
+        ) : (
+          <Typography sx={{ color: 'common.white', p: 2 }}>{failed ? '加载失败，请稍后重试' : '加载中...'}</Typography>
+        )}
       </Box>
       <Slider
         value={zoom}

@@ -1,51 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { showSelectBookCoverBottomSheet } from '../../page/edit_vocabulary_book/widget/select_book_cover_bottom_sheet';
+import { CROP_ROADS, openCropDialog, stubObjectUrls } from '../../test/crop_dialogs';
 import { renderApp } from '../../test/render_app';
-import { cropAvatar } from './avatar_picker';
 
-const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' });
-
-beforeEach(() => {
-  // jsdom has no object URLs; the croppers only hand them to an image.
-  Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:picture'), revokeObjectURL: vi.fn() });
-});
+beforeEach(stubObjectUrls);
 afterEach(() => vi.restoreAllMocks());
 
-test.each([
-  {
-    cropper: '编辑头像',
-    open: () => {
-      const result = cropAvatar(picture());
-      return { result, sheet: null };
-    },
-  },
-  {
-    cropper: '裁切图片',
-    open: () => {
-      const result = showSelectBookCoverBottomSheet();
-      return { result, sheet: '封面选择' };
-    },
-  },
-])('the back gesture cancels the $cropper crop as 取消 does; a tap outside keeps it', async ({ cropper, open }) => {
+test.each(CROP_ROADS)('the back gesture cancels the $cropper crop as 取消 does; a tap outside keeps it', async (road) => {
   const { navigator } = renderApp({ initial: '/landing' });
-  let opened!: ReturnType<typeof open>;
-  act(() => {
-    opened = open();
-  });
-  if (opened.sheet) await userEvent.upload(await screen.findByTestId('cover-file-input'), picture());
-  const dialog = await screen.findByRole('dialog', { name: cropper });
+  const { dialog, result } = await openCropDialog(road);
   await userEvent.click(document.querySelector('.MuiBackdrop-root:last-of-type') as HTMLElement);
   expect(dialog).toBeInTheDocument();
 
   await act(() => navigator.handleSystemBack());
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: cropper })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: road.cropper })).toBeNull());
   expect(navigator.location).toBe('/landing');
-  if (opened.sheet) {
+  if (road.sheet) {
     // The sheet stays for another pick; the next back closes it with nothing.
-    expect(screen.getByText(opened.sheet)).toBeVisible();
+    expect(screen.getByText(road.sheet)).toBeVisible();
     await act(() => navigator.handleSystemBack());
   }
-  await expect(opened.result).resolves.toBeUndefined();
+  await expect(result).resolves.toBeUndefined();
 });
