@@ -47,7 +47,13 @@ export class ActionResultVo<T> {
   }
 
   toString(): string {
-    const data = this.data === undefined ? 'null' : typeof this.data === 'object' ? JSON.stringify(this.data) : String(this.data);
+    const data = this.data === undefined ? 'null' : hasOwnTextForm(this.data) ? String(this.data) : JSON.stringify(this.data);
     return `ActionResultVo{success: ${this.success}, message: ${this.message ?? 'null'}, code: ${this.code ?? 'null'}, data: ${data}}`;
   }
+}
+
+// A carrier with a text form of its own (the entities have one for log lines) is written in it; plain data as JSON.
+function hasOwnTextForm(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return true;
+  return !Array.isArray(data) && data.toString !== Object.prototype.toString;
 }

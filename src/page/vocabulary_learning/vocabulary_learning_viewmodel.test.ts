@@ -267,6 +267,24 @@ describe('finishing a word', () => {
     expect(vm.completeDiscoveryCount).toBe(1);
   });
 
+  test('the "mastered" answer is logged with the record in its own text form', async () => {
+    const record = learnRecord('srv', 'n1', { stage: 9 });
+    backend.completeRecordResult = () => new ActionResultVo({ success: true, data: record });
+    const { vm } = await start();
+    vm.frames[0].difficulty = EntryDifficulty.complete;
+    await answer(vm, 100);
+    const lines = logs
+      .filter((r) => r.message.startsWith('完成 schedule-learn-record: '))
+      .map(({ level, message }) => ({ level, message }));
+    expect(lines).toEqual([
+      {
+        level: 'info',
+        message: `完成 schedule-learn-record: ActionResultVo{success: true, message: null, code: null, data: ${record.toString()}}`,
+      },
+    ]);
+    expect(record.toString()).toMatch(/^VocabularyScheduleLearnRecordEntity\{id: srv, entryId: n1, .*stage: 9, /);
+  });
+
   test('a refused "mastered" shows the reason, counts nothing and keeps the word in the rotation', async () => {
     backend.completeRecordResult = () => new ActionResultVo({ success: false, message: '词书已变更' });
     const { vm } = await start();
