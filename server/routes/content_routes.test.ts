@@ -8,6 +8,7 @@ import { VocabularyDictionaryRequest } from '../../src/api/http/vocabulary_dicti
 import { NoteDto } from '../../src/model/dto/note_dto';
 import { TimeRange } from '../../src/model/vo/time_range';
 import { NoteRepository } from '../../src/repository/note_repository';
+import { NotebookRepository } from '../../src/repository/notebook_repository';
 import { UsageTrackRepository } from '../../src/repository/usage_track_repository';
 import { VocabularyBookRepository } from '../../src/repository/vocabulary_book_repository';
 import { VocabularyRepository } from '../../src/repository/vocabulary_repository';
@@ -116,6 +117,27 @@ describe('notes', () => {
     await repository.sync();
     const [synced] = await repository.queryFromLocal('e-1001');
     expect([synced.content, synced.status, synced.id.startsWith('tmp')]).toEqual(['离线写的', 100, false]);
+  });
+});
+
+describe('notebook', () => {
+  test('a word imported again stays one row of the notebook, with what it had', async () => {
+    const repository = new NotebookRepository();
+    const all = async () => {
+      const rows = [];
+      for (let page = 1; ; page++) {
+        const got = await repository.query(undefined, page);
+        rows.push(...got);
+        if (got.length < 10) return rows;
+      }
+    };
+    // "market" is one of the words collected in the app; "zeal" an earlier import without an entry.
+    const market = (await all()).find((r) => r.entry === 'market');
+    await repository.import(['zeal', 'lucid']);
+    await repository.import(['lucid', 'market']);
+    const rows = await all();
+    expect(['zeal', 'lucid', 'market'].map((w) => rows.filter((r) => r.entry === w).length)).toEqual([1, 1, 1]);
+    expect(rows.find((r) => r.entry === 'market')?.entryId).toBe(market?.entryId);
   });
 });
 

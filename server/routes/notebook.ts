@@ -116,8 +116,14 @@ export function registerNotebookRoutes(api: Hono, content: ContentStore): void {
       return fail(c, 'BZNB0400', '导入内容有误');
     const words = [...new Set(entries.map((e) => e.trim()).filter((e) => e !== '' && e.length <= 64))];
     const now = content.now().toISOString();
-    const made = words.map((entry) => ({ entry, entryId: store.entryIdOf(entry), createDate: now, source: 'import', status: 0 }));
     const rows = store.rows(userOf(c));
+    // One row per word: a word imported again replaces its row and keeps what that row had.
+    const made = words.map((entry) => {
+      const at = rows.findIndex((r) => r.entry === entry);
+      const older = at < 0 ? undefined : rows.splice(at, 1)[0];
+      const entryId = store.entryIdOf(entry) ?? older?.entryId ?? null;
+      return { entry, entryId, createDate: now, source: 'import', status: older?.status ?? 0 };
+    });
     rows.push(...made);
     return ok(c, made);
   });

@@ -30,8 +30,12 @@ describe('import lines', () => {
 });
 
 describe('reading an import file', () => {
-  test('trims the words and drops blank lines', async () => {
-    expect(await readImportFile(fileOf('w.txt', ' apple \r\n\r\npear\n'))).toEqual(['apple', 'pear']);
+  test.each([
+    ['Windows line breaks', ' apple \r\n\r\npear\n'],
+    ['old Mac line breaks', 'apple\r\rpear\r'],
+    ['a byte order mark and mixed breaks', '\uFEFFapple\rpear\n'],
+  ])('trims the words and drops blank lines: %s', async (_what, text) => {
+    expect(await readImportFile(fileOf('w.txt', text))).toEqual(['apple', 'pear']);
   });
 
   test.each([
