@@ -35,6 +35,14 @@ describe('reading an import file', () => {
   });
 
   test.each([
+    ['old Mac line breaks (a lone CR)', 'apple\rpear\r\rfig\r', ['apple', 'pear', 'fig']],
+    ['mixed line breaks', 'apple\r\npear\rfig\nkiwi', ['apple', 'pear', 'fig', 'kiwi']],
+    ['a byte order mark before the first word', '\ufeffapple\npear', ['apple', 'pear']],
+  ])('splits a file with %s into its words', async (_what, text, words) => {
+    expect(await readImportFile(fileOf('w.txt', text))).toEqual(words);
+  });
+
+  test.each([
     ['not a .txt name', fileOf('w.csv', 'apple'), '仅支持 txt'],
     ['the extension in capitals', fileOf('W.TXT', 'apple'), '仅支持 txt'],
     ['not UTF-8', fileOf('w.txt', new Uint8Array([0x61, 0xff, 0xfe, 0x62])), 'UTF-8'],

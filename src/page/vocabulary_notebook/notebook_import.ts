@@ -30,7 +30,7 @@ export async function readImportFile(file: Pick<File, 'name' | 'size' | 'arrayBu
   }
   if (text.includes('\u0000')) throw new ImportFileError('导入失败，文件不是 UTF-8 文本');
   const lines = text
-    .split(/\r?\n/)
+    .split(/\r\n|\r|\n/)
     .map((l) => l.trim())
     .filter((l) => l !== '');
   if (lines.length > IMPORT_MAX_LINES) throw new ImportFileError(`导入失败，最多 ${IMPORT_MAX_LINES} 行`);
