@@ -141,7 +141,7 @@ export function createApp(options: ServerOptions = {}) {
   // Before the books: "/book/:bookId" would take "/book/notebook".
   registerNotebookRoutes(api, content);
   registerBookTaskRoutes(api, content, bookTasks);
-  registerBooksRoutes(api, content);
+  registerBooksRoutes(api, content, bookTasks);
   registerDictionaryRoutes(api, content);
   registerNotesRoutes(api, content);
   registerUsageRoutes(api, content);

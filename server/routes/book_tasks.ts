@@ -301,6 +301,17 @@ export class BookTaskStore {
     task.bookInfo.liveCoverBgPath = `/res/image/task-cover/${task.id}.img?v=${Date.now()}`;
   }
 
+  /**
+   * A cover sent with a book's facts, checked as a task's is and kept beside the task covers (book ids
+   * and task ids never meet); its path, or none when no file came.
+   */
+  async bookCover(bookId: string, file: unknown): Promise<{ ok: true; path?: string } | { ok: false; message: string }> {
+    const cover = await coverOf(file);
+    if (!cover.ok || !cover.cover) return cover;
+    this.covers.set(bookId, cover.cover);
+    return { ok: true, path: `/res/image/task-cover/${bookId}.img?v=${Date.now()}` };
+  }
+
   /** Publishes a ready task: a new book the learner follows, or the changes applied to the target book. */
   publish(task: StoredTask): ContentBook | undefined {
     const info = task.bookInfo;

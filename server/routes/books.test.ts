@@ -108,3 +108,21 @@ test('only its creator may change a book’s facts; the client’s own-book chec
   expect(accepted.success).toBe(true);
   expect((await request().getBookById(DEMO_OWN_BOOK_ID))?.title).toBe('我的难词本');
 });
+
+test('a new cover sent with an own book’s facts is kept and served; a file that is not a picture is refused', async () => {
+  const info = { toJson: () => ({ title: '我的难词本', description: '', tags: [] }) };
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  const jpeg = Object.assign(new Blob([bytes], { type: 'image/jpeg' }), { name: 'cover.jpg' });
+  const accepted = await request().updateBookInfo(DEMO_OWN_BOOK_ID, info, jpeg);
+  expect(accepted.success).toBe(true);
+  const path = accepted.data?.liveCoverBgPath ?? '';
+  expect((await request().getBookById(DEMO_OWN_BOOK_ID))?.liveCoverBgPath).toBe(path);
+  const served = await fetch(apiUrl(path));
+  expect(served.headers.get('content-type')).toBe('image/jpeg');
+  expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+
+  const text = Object.assign(new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), { name: 'cover.svg' });
+  expect(await request().updateBookInfo(DEMO_OWN_BOOK_ID, info, text)).toMatchObject({ success: false, message: '封面不是图片文件' });
+  expect((await request().getBookById(DEMO_OWN_BOOK_ID))?.liveCoverBgPath).toBe(path);
+});

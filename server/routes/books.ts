@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentBook, ContentFollow, ContentStore } from '../content_store';
 import { fail, ok } from '../envelope';
 import { STORE_LEVELS } from '../seed_books';
+import type { BookTaskStore } from './book_tasks';
 import { formFields, formParts } from './deps';
 
 const PAGE_SIZE = 10;
@@ -74,7 +75,7 @@ const badParameter = (c: Context) => fail(c, 'SYRQ0400', '参数错误');
 const noSuchBook = (c: Context) => fail(c, 'BKNF0404', '词汇书不存在');
 const userOf = (c: Context) => c.get('userId') as string;
 
-export function registerBooksRoutes(api: Hono, content: ContentStore): void {
+export function registerBooksRoutes(api: Hono, content: ContentStore, tasks: BookTaskStore): void {
   const login = content.requireLogin();
 
   api.get('/book/follows', login, (c) => {
@@ -168,8 +169,12 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
     const book = content.book(c.req.param('bookId'));
     if (!book) return noSuchBook(c);
     if (book.creatorId !== user) return ok(c, { success: false, message: '无权限修改该词汇书', code: 403, data: null });
-    const info = bookInfoOf((await formParts(c.req))?.json);
+    const parts = await formParts(c.req);
+    const info = bookInfoOf(parts?.json);
     if (!info) return badParameter(c);
+    const cover = await tasks.bookCover(book.bookId, parts?.['file.liveCoverBg']);
+    if (!cover.ok) return ok(c, { success: false, message: cover.message, code: null, data: null });
+    if (cover.path) info.liveCoverBgPath = cover.path;
     const edited = content.editBook(book.bookId, info) ?? book;
     return ok(c, { success: true, message: null, code: null, data: bookJson(content, edited, false) });
   });
