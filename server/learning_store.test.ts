@@ -49,6 +49,7 @@ describe('the planner', () => {
     expect(store.more(demo, DAY, 'other')).toMatchObject({ ok: false });
 
     for (const w of seedBook('book-daily-core')?.words ?? []) store.completeRecord(demo, w.entryId);
+    expect(store.more(demo, DAY, s.schedule.id)).toMatchObject({ ok: false, code: PLAN_COMPLETE_CODE });
     expect(store.reschedule(demo, DAY)).toMatchObject({ ok: false, code: PLAN_COMPLETE_CODE });
   });
 

@@ -344,11 +344,19 @@ export class LearningStore {
     return Number.isFinite(n) ? Math.min(Math.max(n, 1), 200) : DEFAULT_DAILY_WORD_COUNT;
   }
 
+  /** Every word of the book learnt and none still open: the plan is over, for a new schedule and for more words. */
+  #finished(records: Map<string, LearnRecord>, book: SeedBook): Planned | undefined {
+    const unlearnt = book.words.some((w) => !records.has(w.entryId));
+    const open = [...records.values()].some((r) => !r.completion);
+    return unlearnt || open ? undefined : { ok: false, message: '当前词书的计划已全部完成', code: PLAN_COMPLETE_CODE };
+  }
+
   #plan(userId: string, book: SeedBook, day: string): Planned {
     const records = this.#records(userId, book.bookId);
+    const finished = this.#finished(records, book);
+    if (finished) return finished;
     const unlearnt = book.words.filter((w) => !records.has(w.entryId));
     const open = [...records.values()].filter((r) => !r.completion);
-    if (unlearnt.length === 0 && open.length === 0) return { ok: false, message: '当前词书的计划已全部完成', code: PLAN_COMPLETE_CODE };
     const reviews = open
       .filter(
         (r) => r.stage > 0 && addDays(r.lastUpgradeDay, REVIEW_INTERVAL_DAYS[Math.min(r.stage, REVIEW_INTERVAL_DAYS.length) - 1]) <= day,
@@ -390,7 +398,9 @@ export class LearningStore {
       .filter((w) => !records.has(w.entryId) && !planned.has(w.entryId))
       .slice(0, this.#dailyCount(userId))
       .map((w) => ({ entryId: w.entryId, entry: w.word }));
-    if (extra.length === 0) return { ok: false, message: '今天没有更多可以学习的单词了', code: NO_MORE_TODAY_CODE };
+    if (extra.length === 0) {
+      return this.#finished(records, book) ?? { ok: false, message: '今天没有更多可以学习的单词了', code: NO_MORE_TODAY_CODE };
+    }
     current.discoveries = [...current.discoveries, ...extra];
     return { ok: true, schedule: current };
   }
