@@ -131,6 +131,10 @@ describe('study plan screen', () => {
       await screen.findByText('1/3');
       const third = screen.getByRole('group', { name: 'Book 3' });
       expect(third).toHaveAttribute('tabindex', '0');
+      // The carousel sets itself up a render after the shelf shows (it places its track then); a press before
+      // that would be undone here, where the test DOM has no layout and every slide sits at the first snap.
+      const track = third.parentElement?.parentElement as HTMLElement;
+      await waitFor(() => expect(track.style.transform).not.toBe(''));
       third.focus();
       await userEvent.keyboard(key);
       // The shelf slides the book in over an animation: on a loaded machine that can take over a second.
