@@ -148,6 +148,25 @@ describe('figures and the main button', () => {
     await waitFor(() => expect(isLoadingDialogOpen()).toBe(false));
   });
 
+  test('a session that a rebuilt stack put over home (再学一组 on the completion screen) refreshes home when it closes', async () => {
+    const { navigator } = await homeOfDemo();
+    const inits = vi.spyOn(HomeScreenViewModel.prototype, 'initState');
+    const refreshes = vi.spyOn(HomeScreenViewModel.prototype, 'refreshUI');
+    act(() => navigator.go('/vocabulary-learning'));
+    await waitFor(() => expect(inits).toHaveBeenCalledTimes(1));
+    // The new home below the session has ended its first load (with its own refresh).
+    await screen.findByTestId('learned-today');
+    await Promise.all(refreshes.mock.results.map((r) => r.value));
+    const loaded = refreshes.mock.calls.length;
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(refreshes).toHaveBeenCalledTimes(loaded + 1));
+    await waitFor(() => expect(isLoadingDialogOpen()).toBe(false));
+    inits.mockRestore();
+    refreshes.mockRestore();
+  });
+
   test('with every word of today learned the button reads 再学一组 and more words open learning', async () => {
     answer('get', '/schedule/get', emptySchedule);
     const { navigator } = await homeOfDemo();

@@ -15,7 +15,7 @@ import { HomeCard, HomeIcon, HomeText } from '../../../common/widget/home_static
 import { PageStateEnum, PageStateView, usePageState } from '../../../common/widget/state_page';
 import { platform } from '../../../platform/platform';
 import { ScheduleResultCode } from '../../../repository/vocabulary_schedule_repository';
-import { useNavigator } from '../../../route/navigator_view';
+import { useNavigator, useRouteEntry } from '../../../route/navigator_view';
 import { useSinglePush } from '../../../route/use_single_push';
 import { useAccountViewModel, useGlobalState } from '../../app/app_providers';
 import { usePreferenceViewModel } from '../../preference/use_preference_view_model';
@@ -112,8 +112,11 @@ function ProgressBar({ vm }: { vm: HomeScreenViewModel }) {
   );
 }
 
+const LEARNING_ROUTE = '/vocabulary-learning';
+
 export function HomeScreenBody() {
   const nav = useNavigator();
+  const { entry } = useRouteEntry();
   const viewModel = useHomeScreenViewModel();
   const preferenceViewModel = usePreferenceViewModel();
   const boardStyle = useHomeComponentStyle(preferenceViewModel);
@@ -191,7 +194,22 @@ export function HomeScreenBody() {
     }
   }, []);
 
-  const openLearning = (): Promise<void> => nav.push('/vocabulary-learning').then(refreshUI);
+  const openLearning = (): Promise<void> => nav.push(LEARNING_ROUTE).then(refreshUI);
+
+  // A session that a rebuilt stack put over this home ("再学一组" on the completion screen replaces the stack)
+  // was not pushed from here, so no push completes when it closes: the refresh waits for it to leave instead.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a session above the home as it was built
+  useEffect(() => {
+    const session = nav.stack.find((e) => e.key > entry.key && e.path === LEARNING_ROUTE);
+    if (!session) return;
+    const onChange = () => {
+      if (nav.hasEntry(session.key)) return;
+      nav.removeListener(onChange);
+      refreshUI();
+    };
+    nav.addListener(onChange);
+    return () => nav.removeListener(onChange);
+  }, []);
 
   // Held from a tap that opens a session (or asks for more words) until that session has closed: a second
   // tap meanwhile would open a second session over the same words, or ask for a second group.
