@@ -1,6 +1,7 @@
 // Bodies the stand-in cannot read get the failure envelope, as any refused request does, never a server error.
 import { beforeEach, expect, test } from 'vitest';
 import { catchHttpErrorHandle, getHttpClient } from '../../src/api/http/http_base';
+import type { RequestConfig } from '../../src/api/http/http_client';
 import type { HttpMethod } from '../../src/api/http/http_exchange';
 import { AppServerBadCodeResponseException } from '../../src/common/exception/app_exceptions';
 import { openMemoryDatabase } from '../../src/test/memory_database';
@@ -17,14 +18,16 @@ beforeEach(async () => {
   await signedInStandIn(server);
 });
 
-async function send(method: HttpMethod, path: string, data: string, contentType: string): Promise<string> {
+async function outcome(method: HttpMethod, path: string, config: RequestConfig): Promise<string> {
   try {
-    await getHttpClient().request(method, path, { data, contentType }).catch(catchHttpErrorHandle);
+    await getHttpClient().request(method, path, config).catch(catchHttpErrorHandle);
     return 'accepted';
   } catch (e) {
     return e instanceof AppServerBadCodeResponseException ? `refused ${e.code}` : `failed ${String(e)}`;
   }
 }
+
+const send = (method: HttpMethod, path: string, data: string, contentType: string) => outcome(method, path, { data, contentType });
 
 const CUT_FORM = 'multipart/form-data; boundary=cut';
 
@@ -72,4 +75,44 @@ test.each([
   );
   expect(await reply.json()).toMatchObject({ code: 'EXSYRQ0413', data: null });
   if (!withLength) expect(sent).toBeLessThan(size);
+});
+
+const FORM = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+const ZONELESS = '2026-12-28T10:00:00.000';
+
+const actionRow = { entryId: 'e-1001', scheduleId: 's', actionDate: ZONELESS, action: 11 };
+const completionRow = { entryId: 'e-1001', scheduleId: 's', completionDate: ZONELESS, completionStage: 1 };
+const localPreference = { key: 'vocabulary/user/daily-word-count', modifyDate: '2026-12-28 10:00:00', value: '20' };
+const multipartDate = '--b\r\nContent-Disposition: form-data; name="clientDate"\r\n\r\n2026-12-28 10:00:00\r\n--b--\r\n';
+
+test.each([
+  ['a plain-text body where a form is due', '/statistic/metric/activity/show', 'date=2026-12-28+10%3A00%3A00', 'text/plain'],
+  ['a multipart body where a form is due', '/schedule/reschedule', multipartDate, 'multipart/form-data; boundary=b'],
+  ['a form-typed body where JSON is due', '/schedule/log/action', '{"data":[]}', FORM],
+  ['a plain-text body where JSON is due', '/preference/sync', '[]', 'text/plain'],
+  ['an action date without a zone', '/schedule/log/action', JSON.stringify({ data: [actionRow] }), JSON_TYPE],
+  ['a completion date without a zone', '/schedule/log/completion', JSON.stringify({ data: [completionRow] }), JSON_TYPE],
+  ['a pushed preference date in local form', '/preference/sync', JSON.stringify([localPreference]), JSON_TYPE],
+  [
+    'a note-event watermark without a zone',
+    '/console/event-log/sync/fetch',
+    JSON.stringify({ objectType: 'NOTE', since: ZONELESS }),
+    JSON_TYPE,
+  ],
+])('%s is refused as a bad parameter', async (_, path, data, contentType) => {
+  expect(await send('POST', path, data, contentType)).toBe('refused SYRQ0400');
+});
+
+const UTC = '2026-12-28T10:00:00.000Z';
+
+test.each([
+  ['/schedule/learn-record/pull', { since: ZONELESS }, 'refused SYRQ0400'],
+  ['/preference/sync', { lastSyncDate: ZONELESS }, 'refused SYRQ0400'],
+  ['/note', { page: '1', since: ZONELESS }, 'refused SYRQ0400'],
+  ['/schedule/learn-record/pull', { since: UTC }, 'accepted'],
+  ['/preference/sync', { lastSyncDate: UTC }, 'accepted'],
+  ['/note', { page: '1', since: UTC }, 'accepted'],
+])('GET %s with %o is %s', async (path, query, expected) => {
+  expect(await outcome('GET', path, { query })).toBe(expected);
 });
