@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentBook, ContentFollow, ContentStore } from '../content_store';
 import { fail, ok } from '../envelope';
 import { STORE_LEVELS } from '../seed_books';
-import { formFields, formParts } from './deps';
+import { formFields, formParts, queryFollows } from './deps';
 
 const PAGE_SIZE = 10;
 const LEVEL_TITLES: Record<string, string> = Object.fromEntries(STORE_LEVELS);
@@ -107,7 +107,8 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
 
   api.get('/book/list', login, (c) => {
     const page = pageOf(c);
-    if (page === undefined) return badParameter(c);
+    const names = ['creator', 'keyWord', 'page', 'level'];
+    if (page === undefined || !queryFollows(c.req.url, names, names)) return badParameter(c);
     const user = userOf(c);
     const key = (c.req.query('keyWord') ?? '').trim().toLowerCase();
     const creator = c.req.query('creator');

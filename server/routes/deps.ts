@@ -67,3 +67,18 @@ export function utcMillis(text: unknown): number | undefined {
   const ms = Date.parse(text);
   return Number.isNaN(ms) ? undefined : ms;
 }
+
+/**
+ * Whether a request's query names follow `order` (a list parameter repeats in place), each at most once, with
+ * every `required` one present: the request objects always build these queries in one order.
+ */
+export function queryFollows(url: string, order: readonly string[], required: readonly string[] = []): boolean {
+  const names = [...new URL(url).searchParams.keys()].filter((name, i, all) => i === 0 || all[i - 1] !== name);
+  let at = -1;
+  for (const name of names) {
+    const next = order.indexOf(name);
+    if (next <= at) return false;
+    at = next;
+  }
+  return required.every((name) => names.includes(name));
+}

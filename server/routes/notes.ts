@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentStore, StoredNote } from '../content_store';
 import { NOTE_MAX_LENGTH, NOTE_PAGE_SIZE } from '../content_store';
 import { fail, ok } from '../envelope';
-import { formFields, jsonObject, utcMillis } from './deps';
+import { formFields, jsonObject, queryFollows, utcMillis } from './deps';
 
 const SCOPES = ['own', 'follow', 'related'];
 const SUMMARY_LENGTH = 60;
@@ -72,6 +72,7 @@ export function registerNotesRoutes(api: Hono, content: ContentStore): void {
     const scope = c.req.query('scope');
     const entryId = c.req.query('entryId');
     const since = sinceOf(c.req.query('since'));
+    if (!queryFollows(c.req.url, ['page', 'entryId', 'scope', 'since'], ['page'])) return fail(c, 'SYRQ0400', '参数错误');
     if (!Number.isInteger(page) || page < 1 || (scope !== undefined && !SCOPES.includes(scope)) || since === null)
       return fail(c, 'SYRQ0400', '参数错误');
     const notes = [...content.notes.values()]

@@ -116,3 +116,23 @@ test.each([
 ])('GET %s with %o is %s', async (path, query, expected) => {
   expect(await outcome('GET', path, { query })).toBe(expected);
 });
+
+test.each([
+  ['/note', { entryId: 'e-1001' }],
+  ['/note', { entryId: 'e-1001', page: 1 }],
+  ['/book/tasks', {}],
+  ['/book/notebook', {}],
+  ['/statistic/leader-board', { scopes: ['today-learning-count'] }],
+  ['/book/list', { creator: null, keyWord: null, page: 1 }],
+  ['/book/list', { keyWord: null, creator: null, page: 1, level: null }],
+])('GET %s with %o, short of what it always carries or out of order, is refused as a bad parameter', async (path, query) => {
+  expect(await outcome('GET', path, { query })).toBe('refused SYRQ0400');
+});
+
+test.each([
+  ['/note', { page: 1, entryId: 'e-1001', scope: 'related' }],
+  ['/book/list', { creator: null, keyWord: null, page: 1, level: null }],
+  ['/statistic/leader-board', { scopes: ['today-learning-count'], limit: 10 }],
+])('GET %s with %o is taken', async (path, query) => {
+  expect(await outcome('GET', path, { query })).toBe('accepted');
+});
