@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentBook, ContentFollow, ContentStore } from '../content_store';
 import { fail, ok } from '../envelope';
 import { STORE_LEVELS } from '../seed_books';
-import { formFields, formParts, queryFollows } from './deps';
+import { formFields, multipartParts, queryFollows } from './deps';
 
 const PAGE_SIZE = 10;
 const LEVEL_TITLES: Record<string, string> = Object.fromEntries(STORE_LEVELS);
@@ -169,7 +169,7 @@ export function registerBooksRoutes(api: Hono, content: ContentStore): void {
     const book = content.book(c.req.param('bookId'));
     if (!book) return noSuchBook(c);
     if (book.creatorId !== user) return ok(c, { success: false, message: '无权限修改该词汇书', code: 403, data: null });
-    const info = bookInfoOf((await formParts(c.req))?.json);
+    const info = bookInfoOf((await multipartParts(c.req))?.json);
     if (!info) return badParameter(c);
     const edited = content.editBook(book.bookId, info) ?? book;
     return ok(c, { success: true, message: null, code: null, data: bookJson(content, edited, false) });

@@ -40,6 +40,11 @@ export async function formParts(req: { parseBody(): Promise<Record<string, strin
   }
 }
 
+/** The parts of a body declared as multipart, or undefined when it is not one or cannot be read. */
+export async function multipartParts(req: TypedBody & Parameters<typeof formParts>[0]) {
+  return mediaType(req) === 'multipart/form-data' ? await formParts(req) : undefined;
+}
+
 /** The JSON value of a body declared as JSON, or undefined when it is not one. */
 export async function jsonBody(req: TypedBody): Promise<unknown> {
   if (!isJson(req)) return undefined;

@@ -136,3 +136,10 @@ test.each([
 ])('GET %s with %o is taken', async (path, query) => {
   expect(await outcome('GET', path, { query })).toBe('accepted');
 });
+
+test.each([
+  ['/book/task', { type: 'CREATE', bookInfo: { title: '漫步词汇' }, actions: [{ action: 'ADD', entry: 'apple', order: 1 }] }],
+  [`/book/${DEMO_OWN_BOOK_ID}/info`, { title: '漫步词汇' }],
+])('a URL-encoded body on %s, whose record travels in a multipart part, is refused as a bad parameter', async (path, record) => {
+  expect(await send('POST', path, `json=${encodeURIComponent(JSON.stringify(record))}`, FORM)).toBe('refused SYRQ0400');
+});
