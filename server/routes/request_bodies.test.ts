@@ -143,3 +143,15 @@ test.each([
 ])('a URL-encoded body on %s, whose record travels in a multipart part, is refused as a bad parameter', async (path, record) => {
   expect(await send('POST', path, `json=${encodeURIComponent(JSON.stringify(record))}`, FORM)).toBe('refused SYRQ0400');
 });
+
+const interval = { scheduleId: 's', startDate: '2026-12-28T10:00:00.000', endDate: '2026-12-28T10:01:00.000', status: 0 };
+
+test.each([
+  ['a start without its milliseconds', 'refused SYRQ0400', { ...interval, startDate: '2026-12-28T10:00:00' }],
+  ['an end with a zone', 'refused SYRQ0400', { ...interval, endDate: '2026-12-28T10:01:00.000Z' }],
+  ['a status as text', 'refused SYRQ0400', { ...interval, status: '0' }],
+  ['microseconds after the milliseconds', 'accepted', { ...interval, endDate: '2026-12-28T10:01:00.000250' }],
+  ['the form its JSON writer gives', 'accepted', interval],
+])('a learning interval with %s is %s', async (_, expected, metric) => {
+  expect(await send('POST', '/statistic/metric/learn-interval', JSON.stringify({ metrics: [metric] }), JSON_TYPE)).toBe(expected);
+});
