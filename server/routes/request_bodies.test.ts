@@ -155,3 +155,26 @@ test.each([
 ])('a learning interval with %s is %s', async (_, expected, metric) => {
   expect(await send('POST', '/statistic/metric/learn-interval', JSON.stringify({ metrics: [metric] }), JSON_TYPE)).toBe(expected);
 });
+
+test.each([
+  [
+    'a new password with a "valueCredential" key',
+    'PATCH',
+    '/account/info/security/password',
+    { token: 'identity', value: 'pass1234', valueCredential: 'code' },
+  ],
+  [
+    'a phone without its "valueCredential" text',
+    'PATCH',
+    '/account/info/security/phone',
+    { token: 'identity', value: '13612340077', valueCredential: null },
+  ],
+  [
+    'an identity proof whose "hToken" key holds no text',
+    'POST',
+    '/account/token/user-identity',
+    { credentialType: 'password', credential: 'pass1234', tokenConsumptionType: 'reusable', hToken: null },
+  ],
+] as const)('%s is refused as a bad parameter', async (_, method, path, body) => {
+  expect(await send(method, path, JSON.stringify(body), JSON_TYPE)).toBe('refused SYRQ0400');
+});
