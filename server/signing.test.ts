@@ -104,6 +104,22 @@ describe('createApp', () => {
       { options: SALTED, query: { q: 'Word' } },
       `refused ${SIGN_SCHEME_REFUSED}`,
     ],
+    [
+      'a keyed request on a route that takes the salted signature is refused',
+      signedIn,
+      'GET',
+      '/console/system-environment/health',
+      {},
+      `refused ${SIGN_SCHEME_REFUSED}`,
+    ],
+    [
+      'a salted call of the handshake passes after a login too',
+      signedIn,
+      'GET',
+      '/console/system-environment/health',
+      { options: SALTED },
+      'running',
+    ],
     ['a keyed request with the login secret passes', signedIn, 'POST', '/no-such-route/b1', { data: '{"a":1}' }, 'refused SYNF0404'],
     ['a keyed POST with an empty text body passes', signedIn, 'POST', '/no-such-route/b1', { data: '' }, 'refused SYNF0404'],
     [

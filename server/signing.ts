@@ -211,9 +211,12 @@ export class ServerSecurity {
         return fail(c, CLIENT_VERSION_INVALID, '客户端版本无效');
       }
       const sign = HEADER_FORM.exec(c.req.header(SIGN_HEADER) ?? '');
-      if (sign && sign[2] === SALT_TAG && options.saltedRoutes) {
+      if (sign && options.saltedRoutes) {
         const path = c.req.path.startsWith(prefix) ? c.req.path.slice(prefix.length) : c.req.path;
-        if (!options.saltedRoutes.some((route) => route.test(path))) return fail(c, SIGN_SCHEME_REFUSED, '请求签名方式无效');
+        // The salted calls carry the salted signature whether or not a login's secret is held.
+        if (options.saltedRoutes.some((route) => route.test(path)) !== (sign[2] === SALT_TAG)) {
+          return fail(c, SIGN_SCHEME_REFUSED, '请求签名方式无效');
+        }
       }
       // The token comes before the signature: an expired or unknown token is refused as such.
       const token = c.req.header('token');

@@ -155,8 +155,11 @@ export function accountSetupRoutes({ store, tokens }: StandInDeps) {
   r.post('/account/token/user-identity', login, async (c) => {
     const holder = account(c);
     if (!holder) return fail(c, 'SYRQ1101', '登录已失效');
-    const { credentialType, credential, hToken, tokenConsumptionType } = await jsonObject(c.req);
-    if (typeof credential !== 'string' || tokenConsumptionType !== 'reusable') return fail(c, 'SYRQ0400', '参数错误');
+    const body = await jsonObject(c.req);
+    const { credentialType, credential, hToken, tokenConsumptionType } = body;
+    // "hToken" is sent only when there is one.
+    if (typeof credential !== 'string' || tokenConsumptionType !== 'reusable' || ('hToken' in body && typeof hToken !== 'string'))
+      return fail(c, 'SYRQ0400', '参数错误');
     let proven = false;
     if (credentialType === 'password') {
       if (!store.consumeHToken(hToken, 'identity/password', holder.id)) return ok(c, refusal('人机验证未通过'));
@@ -176,8 +179,11 @@ export function accountSetupRoutes({ store, tokens }: StandInDeps) {
 
   r.patch('/account/info/security/:field', login, async (c) => {
     const field = c.req.param('field');
-    const { token, value, valueCredential } = await jsonObject(c.req);
+    const body = await jsonObject(c.req);
+    const { token, value, valueCredential } = body;
     if (typeof value !== 'string') return fail(c, 'SYRQ0400', '参数错误');
+    // A new password goes without "valueCredential"; a phone or an e-mail always with its verification token.
+    if (field === 'password' ? 'valueCredential' in body : typeof valueCredential !== 'string') return fail(c, 'SYRQ0400', '参数错误');
     const holder = await identified(c, token);
     if (!holder) return ok(c, identityRefusal());
     if (field === 'password') {

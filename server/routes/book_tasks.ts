@@ -7,7 +7,7 @@ import type { ContentBook, ContentStore } from '../content_store';
 import { fail, ok } from '../envelope';
 import { DEMO_ACCOUNT_ID, type SeedWord } from '../seed';
 import { bookJson } from './books';
-import { formParts } from './deps';
+import { multipartParts, queryFollows } from './deps';
 
 interface TaskAction {
   action: 'ADD' | 'DEL';
@@ -400,7 +400,7 @@ export function registerBookTaskRoutes(api: Hono, content: ContentStore, tasks: 
 
   api.get('/book/tasks', login, (c) => {
     const page = Number(c.req.query('page') ?? '1');
-    if (!Number.isInteger(page) || page < 1) return fail(c, 'SYRQ0400', '参数错误');
+    if (!queryFollows(c.req.url, ['page'], ['page']) || !Number.isInteger(page) || page < 1) return fail(c, 'SYRQ0400', '参数错误');
     if (page > 1) return ok(c, []);
     const user = userOf(c);
     const mine = [...tasks.tasks.values()].filter((t) => t.userId === user).map((t) => tasks.taskOf(user, t.id) ?? t);
@@ -413,7 +413,7 @@ export function registerBookTaskRoutes(api: Hono, content: ContentStore, tasks: 
 
   api.post('/book/task', login, async (c) => {
     const user = userOf(c);
-    const body = await formParts(c.req);
+    const body = await multipartParts(c.req);
     if (!body) return fail(c, 'SYRQ0400', '参数错误');
     const j = readJson(body.json);
     const info = readBookInfo(j?.bookInfo);
@@ -459,7 +459,7 @@ export function registerBookTaskRoutes(api: Hono, content: ContentStore, tasks: 
   api.post('/book/task/:taskId/info', login, async (c) => {
     const t = task(c);
     if (!t) return noSuchTask(c);
-    const body = await formParts(c.req);
+    const body = await multipartParts(c.req);
     if (!body) return fail(c, 'SYRQ0400', '参数错误');
     const info = readBookInfo(readJson(body.json));
     if (!info) return fail(c, 'SYRQ0400', '参数错误');

@@ -4,7 +4,7 @@ import type { ContentBook, ContentFollow, ContentStore } from '../content_store'
 import { fail, ok } from '../envelope';
 import { STORE_LEVELS } from '../seed_books';
 import type { BookTaskStore } from './book_tasks';
-import { formFields, formParts } from './deps';
+import { formFields, multipartParts, queryFollows } from './deps';
 
 const PAGE_SIZE = 10;
 const LEVEL_TITLES: Record<string, string> = Object.fromEntries(STORE_LEVELS);
@@ -108,7 +108,8 @@ export function registerBooksRoutes(api: Hono, content: ContentStore, tasks: Boo
 
   api.get('/book/list', login, (c) => {
     const page = pageOf(c);
-    if (page === undefined) return badParameter(c);
+    const names = ['creator', 'keyWord', 'page', 'level'];
+    if (page === undefined || !queryFollows(c.req.url, names, names)) return badParameter(c);
     const user = userOf(c);
     const key = (c.req.query('keyWord') ?? '').trim().toLowerCase();
     const creator = c.req.query('creator');
@@ -169,7 +170,7 @@ export function registerBooksRoutes(api: Hono, content: ContentStore, tasks: Boo
     const book = content.book(c.req.param('bookId'));
     if (!book) return noSuchBook(c);
     if (book.creatorId !== user) return ok(c, { success: false, message: '无权限修改该词汇书', code: 403, data: null });
-    const parts = await formParts(c.req);
+    const parts = await multipartParts(c.req);
     const info = bookInfoOf(parts?.json);
     if (!info) return badParameter(c);
     const cover = await tasks.bookCover(book.bookId, parts?.['file.liveCoverBg']);

@@ -11,13 +11,12 @@ import {
   type Schedule,
 } from '../learning_store';
 import { bookJson } from '../seed';
-import { formParts } from './deps';
+import { formParts, isJson, isUrlEncodedForm, utcMillis } from './deps';
 import { defaultUserOf, type UserResolver } from './user';
 
 const BAD_REQUEST = 'SYRQ0400';
 const CLIENT_DATE = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
 const LOCAL_ISO = /^(\d{4}-\d{2}-\d{2})T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?$/;
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 class BadRequest extends Error {}
 
@@ -30,8 +29,9 @@ function dayOf(text: unknown, form = CLIENT_DATE): string {
 }
 
 function isoDate(text: unknown): string {
-  if (typeof text !== 'string' || !ISO.test(text) || Number.isNaN(new Date(text).getTime())) throw new BadRequest('date');
-  return new Date(text).toISOString();
+  const ms = utcMillis(text);
+  if (ms === undefined) throw new BadRequest('date');
+  return new Date(ms).toISOString();
 }
 
 function text(value: unknown): string {
@@ -55,6 +55,7 @@ function logRows(body: unknown): Record<string, unknown>[] {
 }
 
 async function json(c: Context): Promise<unknown> {
+  if (!isJson(c.req)) throw new BadRequest('json');
   try {
     return await c.req.json();
   } catch {
@@ -63,7 +64,7 @@ async function json(c: Context): Promise<unknown> {
 }
 
 async function form(c: Context): Promise<Record<string, string>> {
-  const body = await formParts(c.req);
+  const body = isUrlEncodedForm(c.req) ? await formParts(c.req) : undefined;
   if (!body) throw new BadRequest('form');
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;

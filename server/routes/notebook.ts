@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentStore, StoredNote } from '../content_store';
 import { fail, ok } from '../envelope';
 import { DEMO_ACCOUNT_ID } from '../seed';
-import { jsonObject } from './deps';
+import { jsonObject, queryFollows } from './deps';
 
 export const NOTEBOOK_PAGE_SIZE = 10;
 const SOURCES = ['tandoro-app', 'import'];
@@ -98,6 +98,7 @@ export function registerNotebookRoutes(api: Hono, content: ContentStore): void {
     const source = c.req.query('source');
     const sortBy = c.req.query('sortBy');
     const descend = c.req.query('descend');
+    if (!queryFollows(c.req.url, ['page', 'source', 'sortBy', 'descend'], ['page'])) return fail(c, 'SYRQ0400', '参数错误');
     if (!Number.isInteger(page) || page < 1) return fail(c, 'SYRQ0400', '参数错误');
     if (source !== undefined && !SOURCES.includes(source)) return fail(c, 'SYRQ0400', '参数错误');
     if (sortBy !== undefined && !SORTS.includes(sortBy)) return fail(c, 'SYRQ0400', '参数错误');

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { ContentStore, StoredNote } from '../content_store';
 import { NOTE_MAX_LENGTH, NOTE_PAGE_SIZE } from '../content_store';
 import { fail, ok } from '../envelope';
-import { formFields, jsonObject } from './deps';
+import { formFields, jsonObject, queryFollows, utcMillis } from './deps';
 
 const SCOPES = ['own', 'follow', 'related'];
 const SUMMARY_LENGTH = 60;
@@ -58,8 +58,7 @@ function noteFields(body: Record<string, unknown>): { content: string; contentTy
 
 function sinceOf(text: string | undefined): number | undefined | null {
   if (text === undefined) return undefined;
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? null : ms;
+  return utcMillis(text) ?? null;
 }
 
 export function registerNotesRoutes(api: Hono, content: ContentStore): void {
@@ -73,6 +72,7 @@ export function registerNotesRoutes(api: Hono, content: ContentStore): void {
     const scope = c.req.query('scope');
     const entryId = c.req.query('entryId');
     const since = sinceOf(c.req.query('since'));
+    if (!queryFollows(c.req.url, ['page', 'entryId', 'scope', 'since'], ['page'])) return fail(c, 'SYRQ0400', '参数错误');
     if (!Number.isInteger(page) || page < 1 || (scope !== undefined && !SCOPES.includes(scope)) || since === null)
       return fail(c, 'SYRQ0400', '参数错误');
     const notes = [...content.notes.values()]
@@ -161,8 +161,8 @@ export function registerNotesRoutes(api: Hono, content: ContentStore): void {
   api.post('/console/event-log/sync/fetch', login, async (c) => {
     const user = userOf(c);
     const body = await jsonObject(c.req);
-    const since = typeof body.since === 'string' ? Date.parse(body.since) : Number.NaN;
-    if (body.objectType !== 'NOTE' || Number.isNaN(since)) return fail(c, 'SYRQ0400', '参数错误');
+    const since = utcMillis(body.since);
+    if (body.objectType !== 'NOTE' || since === undefined) return fail(c, 'SYRQ0400', '参数错误');
     const events = content.events
       .filter((e) => e.audience.has(user) && Date.parse(e.createDate) >= since)
       .map(({ audience: _audience, ...e }) => e);

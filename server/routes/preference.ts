@@ -1,7 +1,8 @@
 // The synced preferences: one key, the two-way sync, and a direct write.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { fail, ok } from '../envelope';
 import type { LearningStore, StoredPreference } from '../learning_store';
+import { jsonBody, utcMillis } from './deps';
 import { defaultUserOf, type UserResolver } from './user';
 
 const BAD_REQUEST = 'SYRQ0400';
@@ -34,18 +35,11 @@ function readRow(raw: unknown, now: Date): PushedRow | undefined {
   if (r.value !== null && r.value !== undefined && typeof r.value !== 'string') return undefined;
   let modifyDate = now.toISOString();
   if (r.modifyDate !== null && r.modifyDate !== undefined) {
-    if (typeof r.modifyDate !== 'string' || Number.isNaN(new Date(r.modifyDate).getTime())) return undefined;
-    modifyDate = new Date(r.modifyDate).toISOString();
+    const ms = utcMillis(r.modifyDate);
+    if (ms === undefined) return undefined;
+    modifyDate = new Date(ms).toISOString();
   }
   return { key: r.key, modifyDate, value: (r.value as string | null | undefined) ?? null };
-}
-
-async function body(c: Context): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    return undefined;
-  }
 }
 
 export function registerPreferenceRoutes(api: Hono, store: LearningStore, userOf: UserResolver = defaultUserOf): void {
@@ -58,14 +52,15 @@ export function registerPreferenceRoutes(api: Hono, store: LearningStore, userOf
 
   api.get('/preference/sync', (c) => {
     const since = c.req.query('lastSyncDate');
-    const sinceDate = since ? new Date(since) : undefined;
-    if (sinceDate && Number.isNaN(sinceDate.getTime())) return fail(c, BAD_REQUEST, '请求参数错误');
+    const sinceMs = since ? utcMillis(since) : undefined;
+    if (since && sinceMs === undefined) return fail(c, BAD_REQUEST, '请求参数错误');
+    const sinceDate = sinceMs === undefined ? undefined : new Date(sinceMs);
     const asOfDate = store.now().toISOString();
     return ok(c, { asOfDate, data: store.preferencesSince(userOf(c), sinceDate).map((r) => rowJson(r)) });
   });
 
   api.post('/preference/sync', async (c) => {
-    const raw = await body(c);
+    const raw = await jsonBody(c.req);
     if (!Array.isArray(raw)) return fail(c, BAD_REQUEST, '请求参数错误');
     const now = store.now();
     const rows = raw.map((r) => readRow(r, now));
@@ -83,7 +78,7 @@ export function registerPreferenceRoutes(api: Hono, store: LearningStore, userOf
   });
 
   api.post('/preference/value', async (c) => {
-    const row = readRow(await body(c), store.now());
+    const row = readRow(await jsonBody(c.req), store.now());
     if (!row) return fail(c, BAD_REQUEST, '请求参数错误');
     if (!isWritable(row.key)) return ok(c, null);
     return ok(c, rowJson(store.setPreference(userOf(c), row.key, row.value, row.modifyDate)));

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { ensureCompanionDay } from '../companions';
 import type { ContentStore, UserActivity } from '../content_store';
 import { fail, ok } from '../envelope';
-import { formFields } from './deps';
+import { formFields, queryFollows } from './deps';
 
 const CLIENT_DATE = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}):\d{2}$/;
 const MAX_LIMIT = 50;
@@ -98,6 +98,7 @@ export function registerStatisticsRoutes(api: Hono, content: ContentStore): void
   api.get('/statistic/leader-board', login, (c) => {
     const scopes = c.req.queries('scopes') ?? [];
     const limit = Number(c.req.query('limit') ?? '10');
+    if (!queryFollows(c.req.url, ['scopes', 'limit'], ['limit'])) return badParameter(c);
     if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) return badParameter(c);
     const today = localDay(content.now());
     if (content.companions) ensureCompanionDay(content, today);

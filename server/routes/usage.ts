@@ -4,14 +4,15 @@ import type { ContentStore, StoredInterval } from '../content_store';
 import { fail, ok } from '../envelope';
 import { jsonObject } from './deps';
 
-const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/;
+// Local time without a zone: three digits of milliseconds, and three more of microseconds when they are not zero.
+const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 /** The most intervals one upload may carry; a larger upload is refused as a whole. */
 export const MAX_LEARN_INTERVALS_PER_UPLOAD = 1000;
 
 function intervalOf(value: unknown): StoredInterval | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { scheduleId, startDate, endDate } = value as Record<string, unknown>;
-  if (typeof scheduleId !== 'string' || scheduleId === '') return undefined;
+  const { scheduleId, startDate, endDate, status } = value as Record<string, unknown>;
+  if (typeof scheduleId !== 'string' || scheduleId === '' || typeof status !== 'number') return undefined;
   if (typeof startDate !== 'string' || typeof endDate !== 'string' || !LOCAL_ISO.test(startDate) || !LOCAL_ISO.test(endDate))
     return undefined;
   // Both are the device's local times without a zone; only their difference matters here.
