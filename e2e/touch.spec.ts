@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signIn } from './learning_road';
 
-// The store's gestures with a finger on a phone: a long press on a card opens its action sheet.
+// The store's gestures with a finger on a phone: a long press on a card opens its action sheet, and
+// dragging the sheet down closes it without doing anything.
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 3, viewport: { width: 390, height: 844 } });
 
@@ -38,4 +39,14 @@ test('a finger held on a store card opens its sheet, which stays up when the fin
   await expect(actions.getByRole('button', { name: '添加到书架' })).toBeVisible();
   await expect(page.locator('[data-route="/vocabulary-book-detail"]')).toHaveCount(0);
   expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+});
+
+test('a finger drags the action sheet down: it closes, and nothing is followed or opened', async ({ page }) => {
+  const { card, actions } = await longPressCard(page);
+  const sheet = await actions.boundingBox();
+  if (!sheet) throw new Error('no sheet');
+  await finger(page, sheet.x + sheet.width / 2, sheet.y + 20, sheet.height);
+  await expect(actions).toHaveCount(0);
+  await expect(card).toHaveAccessibleName('英语起步100词，林小满');
+  await expect(page.locator('[data-route="/vocabulary-book-detail"]')).toHaveCount(0);
 });
