@@ -14,6 +14,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Whether a tap outside closes it; the back gesture still follows `dismissible`. Default `dismissible`. */
   barrierDismissible?: boolean;
+  /** Whether a sheet closes (with undefined) when a finger drags it down. Default true. */
+  draggable?: boolean;
   kind?: OverlayKind;
   /**
    * The navigator entry the overlay opens over. A screen pushed above that entry covers the overlay
@@ -31,6 +33,7 @@ export interface OverlayEntry {
   kind: OverlayKind;
   dismissible: boolean;
   barrierDismissible: boolean;
+  draggable: boolean;
   anchor?: number;
   label?: string;
   labelledBy?: string;
@@ -79,6 +82,7 @@ class OverlayService extends ChangeNotifier {
         kind: options.kind ?? 'dialog',
         dismissible: options.dismissible ?? true,
         barrierDismissible: options.barrierDismissible ?? options.dismissible ?? true,
+        draggable: options.draggable ?? true,
         anchor: options.anchor,
         label: options.label,
         labelledBy: options.labelledBy,

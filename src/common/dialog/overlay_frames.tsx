@@ -3,6 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer } fro
 import { useNotifier } from '../util/use_notifier';
 import { LiveAnnouncer } from '../widget/live_announcer';
 import { type AlertOptions, type OverlayEntry, overlays } from './overlay';
+import { SheetDrag } from './sheet_drag';
 
 /** A tap outside follows the overlay's barrier rule; Escape, the keyboard's back, follows `dismissible`. */
 function closeOnDismiss(e: OverlayEntry, reason: string | undefined): void {
@@ -54,7 +55,7 @@ export function OverlayFrames({ topKey }: { topKey: number | undefined }) {
               },
             }}
           >
-            {body}
+            {e.draggable ? <SheetDrag onDismiss={() => e.close(undefined)}>{body}</SheetDrag> : body}
           </Drawer>
         ) : (
           <Dialog

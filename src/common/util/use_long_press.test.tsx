@@ -56,3 +56,18 @@ test('the context-menu key opens the same thing, without the browser menu; a tou
   fireEvent.contextMenu(card);
   expect(onLongPress).toHaveBeenCalledTimes(2);
 });
+
+test.each([
+  ['a fired press cancels the lifted finger’s tap, and the keyboard’s menu key works again', 500, false, 2],
+  ['a short touch keeps its tap', 499, true, 1],
+])('%s', (_name, held, tapKept, presses) => {
+  const { onLongPress, card } = setup();
+  fireEvent.pointerDown(card, { button: 0, pointerType: 'touch', clientX: 0, clientY: 0 });
+  act(() => {
+    vi.advanceTimersByTime(held);
+  });
+  fireEvent.pointerUp(card);
+  expect(fireEvent.touchEnd(card)).toBe(tapKept);
+  fireEvent.contextMenu(card);
+  expect(onLongPress).toHaveBeenCalledTimes(presses);
+});

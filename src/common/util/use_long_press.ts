@@ -1,7 +1,7 @@
 // A long press for pointer users, with the context-menu key (or Shift+F10, or a right click) as its
 // keyboard form. The press fires after 500 ms unless the pointer moves more than 10 px; the click that
 // ends a fired press is swallowed, so the press does not also open what a tap opens.
-import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, type TouchEvent, useCallback, useEffect, useRef } from 'react';
 
 export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP_PX = 10;
@@ -14,6 +14,7 @@ export interface LongPressHandlers {
   onPointerLeave: () => void;
   onContextMenu: (e: MouseEvent) => void;
   onClickCapture: (e: MouseEvent) => void;
+  onTouchEnd: (e: TouchEvent) => void;
 }
 
 export function useLongPress(onLongPress: () => void): LongPressHandlers {
@@ -61,6 +62,13 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
       fired.current = false;
       e.preventDefault();
       e.stopPropagation();
+    },
+    onTouchEnd: (e) => {
+      // The tap a lifted finger makes lands on whatever the press opened (a sheet's barrier would close
+      // it at once); cancelling the touch's end drops that tap.
+      if (!fired.current || !e.cancelable) return;
+      e.preventDefault();
+      fired.current = false;
     },
   };
 }

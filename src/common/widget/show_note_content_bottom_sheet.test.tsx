@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, test } from 'vitest';
@@ -38,6 +38,17 @@ describe('note content sheet', () => {
     expect(within(sheet).getByTestId('note-content-scroll')).toHaveStyle({ overflowY: 'auto' });
     await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('note-content-sheet')).toBeNull());
+  });
+
+  test('a finger dragging the sheet down does not close it', async () => {
+    const sheet = await open(SEED_NOTE_ID);
+    const title = await within(sheet).findByRole('heading', { name: '笔记内容' });
+    const at = (y: number) => [{ identifier: 0, clientX: 10, clientY: y }];
+    fireEvent.touchStart(title, { touches: at(10), changedTouches: at(10) });
+    fireEvent.touchMove(title, { touches: at(600), changedTouches: at(600) });
+    fireEvent.touchEnd(title, { touches: [], changedTouches: at(600) });
+    await act(async () => {});
+    expect(screen.getByTestId('note-content-sheet')).toBeInTheDocument();
   });
 
   test('an HTML note is a cleaned document in a frame that runs no scripts', async () => {

@@ -20,6 +20,8 @@ const SHEET_HEIGHT = '80vh';
 export function showNoteContentBottomSheet(_context: unknown, contentId: string): Promise<void> {
   return showBottomSheet<void>((close) => <NoteContentBottomSheet contentId={contentId} onClose={() => close()} />, {
     label: '笔记内容',
+    // The close button is the way out: a drag on the note does not close it.
+    draggable: false,
   }).then(() => undefined);
 }
 
