@@ -3,35 +3,22 @@
 import { Box } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StatusLoadingScreen } from '../common/status_page/status_loading_screen';
+import { ChunkLoader } from '../common/util/chunk_loader';
 import { Log } from '../common/util/log_utils';
 import { DeferredButton as Button } from '../common/widget/deferred_button';
 import { PageErrorBody } from '../common/widget/state_page';
 
 const log = Log.getInstance();
 
-class ChunkLoader<P> {
-  loaded: ComponentType<P> | undefined;
-  #pending: Promise<ComponentType<P>> | undefined;
-
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
-
-  fetch(): Promise<ComponentType<P>> {
-    this.#pending ??= this.load().then(
-      (c) => {
-        this.loaded = c;
-        return c;
-      },
-      (e: unknown) => {
-        // Forget the failure so that a retry fetches again.
-        this.#pending = undefined;
-        throw e;
-      },
-    );
-    return this.#pending;
-  }
-}
-
-function LazyScreenView<P extends object>({ loader, props, onRetry }: { loader: ChunkLoader<P>; props: P; onRetry: () => void }) {
+function LazyScreenView<P extends object>({
+  loader,
+  props,
+  onRetry,
+}: {
+  loader: ChunkLoader<ComponentType<P>>;
+  props: P;
+  onRetry: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   const [, setReady] = useState(false);
   useEffect(() => {
@@ -64,7 +51,7 @@ function LazyScreenView<P extends object>({ loader, props, onRetry }: { loader: 
 }
 
 /** A retry mounts a fresh view, which fetches again. */
-function LazyScreenHost<P extends object>({ loader, props }: { loader: ChunkLoader<P>; props: P }) {
+function LazyScreenHost<P extends object>({ loader, props }: { loader: ChunkLoader<ComponentType<P>>; props: P }) {
   const [attempt, setAttempt] = useState(0);
   return <LazyScreenView key={attempt} loader={loader} props={props} onRetry={() => setAttempt((n) => n + 1)} />;
 }

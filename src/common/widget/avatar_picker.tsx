@@ -5,6 +5,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Slider, Typogra
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { showDialog } from '../dialog/overlay';
 import { AppMessageFlagException } from '../exception/app_exceptions';
+import { ChunkLoader } from '../util/chunk_loader';
 import { Log } from '../util/log_utils';
 import { schemeColor } from './scheme_color';
 
@@ -67,31 +68,16 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 type CropperView = typeof import('react-easy-crop').default;
-let Cropper: CropperView | undefined;
-let cropperPending: Promise<void> | undefined;
-
-function loadCropper(): Promise<void> {
-  cropperPending ??= import('react-easy-crop').then(
-    (m) => {
-      Cropper = m.default;
-    },
-    (e: unknown) => {
-      // Forget the failure so that the next crop fetches again.
-      cropperPending = undefined;
-      throw e;
-    },
-  );
-  return cropperPending;
-}
+const cropper = new ChunkLoader<CropperView>(() => import('react-easy-crop').then((m) => m.default));
 
 /** The cropper library, once it is in; a failed fetch (offline, or a build replaced meanwhile) says so in place. */
 function useCropper(): { view: CropperView | undefined; failed: boolean } {
   const [failed, setFailed] = useState(false);
   const [, setReady] = useState(false);
   useEffect(() => {
-    if (Cropper) return;
+    if (cropper.loaded) return;
     let live = true;
-    loadCropper().then(
+    cropper.fetch().then(
       () => live && setReady(true),
       (e: unknown) => {
         Log.getInstance().warn('the cropper failed to load', e);
@@ -102,7 +88,7 @@ function useCropper(): { view: CropperView | undefined; failed: boolean } {
       live = false;
     };
   }, []);
-  return { view: Cropper, failed };
+  return { view: cropper.loaded, failed };
 }
 
 /** The crop area over `url` with its zoom slider; reports the chosen area in the picture's pixels. */

@@ -3,28 +3,18 @@
 // a view can appear the button is there, and the start-up chunk does not carry it.
 import type { ButtonProps } from '@mui/material/Button';
 import { type ComponentType, useEffect, useState } from 'react';
+import { ChunkLoader } from '../util/chunk_loader';
 
-let Loaded: ComponentType<ButtonProps> | undefined;
-let pending: Promise<void> | undefined;
+const button = new ChunkLoader<ComponentType<ButtonProps>>(() => import('@mui/material/Button').then((m) => m.default));
 
 export function preloadButton(): Promise<void> {
-  pending ??= import('@mui/material/Button').then(
-    (m) => {
-      Loaded = m.default;
-    },
-    (e: unknown) => {
-      // Forget the failure so that the next button fetches again.
-      pending = undefined;
-      throw e;
-    },
-  );
-  return pending;
+  return button.fetch().then(() => undefined);
 }
 
 export function DeferredButton(props: ButtonProps) {
   const [, setReady] = useState(false);
   useEffect(() => {
-    if (Loaded) return;
+    if (button.loaded) return;
     let live = true;
     preloadButton().then(
       () => live && setReady(true),
@@ -34,6 +24,7 @@ export function DeferredButton(props: ButtonProps) {
       live = false;
     };
   }, []);
+  const Loaded = button.loaded;
   if (Loaded) return <Loaded {...props} />;
   // Only when the fetch failed or is still under way: a plain button that does the same.
   return (
